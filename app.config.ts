@@ -1,0 +1,26 @@
+import type { ExpoConfig } from "expo/config";
+
+// Settings are read from the environment when the app is built or started.
+// The defaults serve local use only: a deployment sets every one of them, with an HTTPS API_BASE_URL.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: "Brinemark",
+  slug: "brinemark",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  ios: { bundleIdentifier: "uk.brinemark.app", supportsTablet: false },
+  android: { package: "uk.brinemark.app" },
+  web: { bundler: "metro", output: "single" },
+  extra: {
+    API_BASE_URL: env.API_BASE_URL ?? "http://127.0.0.1:8420",
+    SURVEY_URL: env.SURVEY_URL ?? "http://127.0.0.1:8420/survey",
+    STORE_SECRET_KEY: env.STORE_SECRET_KEY ?? "brinemark-local-development-key",
+    REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS ?? "60000",
+    CONTACT_PHONE: env.CONTACT_PHONE ?? "0300 123 4567",
+    GUIDANCE_URL: env.GUIDANCE_URL ?? "http://127.0.0.1:8420/guidance",
+  },
+};
+
+export default config;

@@ -1,0 +1,50 @@
+import { MOCK_ACTION } from "./actionTypes";
+import type { Action } from "./types";
+
+export const PENDING_SUFFIX = "_PENDING";
+export const SUCCESSFUL_SUFFIX = "_SUCCESSFUL";
+export const ERRORED_SUFFIX = "_ERRORED";
+
+export const pendingType = (type: string): string => type + PENDING_SUFFIX;
+export const successfulType = (type: string): string => type + SUCCESSFUL_SUFFIX;
+export const erroredType = (type: string): string => type + ERRORED_SUFFIX;
+
+export function withOfflineMeta<A extends Action>(action: A): A {
+  return {
+    ...action,
+    meta: {
+      ...action.meta,
+      offline: { commit: { type: action.type }, rollback: { type: action.type } },
+    },
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (isRecord(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
+    return copy as T;
+  }
+  return value;
+}
+
+export function ignoreOfflineMeta<A extends Action>(action: A): A {
+  const copy = deepCopy(action);
+  if (isRecord(copy.meta)) delete copy.meta.offline;
+  if (isRecord(copy.payload) && isRecord(copy.payload.meta)) delete copy.payload.meta.offline;
+  return copy;
+}
+
+// A commit from the outbox carries the kept action as its payload under the same type.
+export function flattenAction(action: Action): Action {
+  const { payload } = action;
+  if (isRecord(payload) && payload.type === action.type) return payload as Action;
+  return action;
+}
+
+export const mockAction: Action = Object.freeze({ type: MOCK_ACTION });
+export const mockActionCreator = (): Action => mockAction;
