@@ -1,4 +1,231 @@
-import type { Action, AnyRecord } from "../store/types";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { getUserId } from "../api/signIn";
+import { getGearsForSelectedVessel } from "../preferences/preferences";
+import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
+import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { getOfflineQueue } from "../store/selectors";
+import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
+import {
+  CR_AREA_CODE,
+  CR_DATE_TRIP_STARTED_DAY,
+  CR_DATE_TRIP_STARTED_MONTH,
+  CR_DATE_TRIP_STARTED_YEAR,
+  CR_GEAR,
+  CR_ID,
+  CR_SPECIES_CAUGHT,
+  CR_STATUS,
+  CR_STATUS_ERRORED,
+  CR_STATUS_SENDING,
+  CR_STATUS_UNSENT,
+  CR_SUBMITTED_BY_MOBILE_APP,
+  CR_USER_ID,
+} from "./fields";
+import { getNewCatchRecord, localDateFromParts } from "./newCatchRecord";
 
-// Placeholder until the submission queue lands: holds its initial value.
-export const submissionsReducer = (state: Record<string, Record<string, AnyRecord>> = {}, _action: Action) => state;
+type StateTree = Partial<RootState> | undefined;
+export type SubmissionsState = Record<string, Record<string, AnyRecord>>;
+
+// Local only: the retry puts a submission that already waits in the outbox back to "unsent".
+export const MARK_SUBMISSION_UNSENT = "MARK_SUBMISSION_UNSENT";
+
+const SYNC_CATCH_RECORD_PENDING = pendingType(SYNC_CATCH_RECORD);
+const SYNC_CATCH_RECORD_SUCCESSFUL = successfulType(SYNC_CATCH_RECORD);
+const SYNC_CATCH_RECORD_ERRORED = erroredType(SYNC_CATCH_RECORD);
+
+const MESH_SIZE_CODE = "ME";
+
+const isRecord = (value: unknown): value is AnyRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : []);
+
+// ---- Has-submitted-before flag -------------------------------------------
+
+export const hasSubmittedBeforeKey = (userId: string): string => `${userId}-hasSubmittedBefore`;
+
+export async function setUserHasSubmittedBefore(userId: string): Promise<void> {
+  await AsyncStorage.setItem(hasSubmittedBeforeKey(userId), "true");
+}
+
+export async function getUserHasSubmittedBefore(userId: string): Promise<boolean> {
+  try {
+    return Boolean(await AsyncStorage.getItem(hasSubmittedBeforeKey(userId)));
+  } catch {
+    return false;
+  }
+}
+
+// ---- Request body ---------------------------------------------------------
+
+const attribute = (characteristic: AnyRecord): AnyRecord =>
+  characteristic.value === undefined
+    ? { id: characteristic.characteristicId }
+    : { id: characteristic.characteristicId, value: characteristic.value };
+
+const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+const submittedGearId = (gear: AnyRecord): string => `${gear.gear_id}|${gear.associationId}`;
+
+export function mapGearPreferencesToGearSubmitted(gears: unknown, state?: StateTree): AnyRecord[] {
+  if (!Array.isArray(gears)) return [];
+  // The mesh size is fixed per vessel gear and so is not in the record's entries: it comes from the vessel.
+  const vesselGears = state ? getGearsForSelectedVessel(state) : [];
+  return gears
+    .filter((gear) => isRecord(gear) && gear.value)
+    .map((gear) => {
+      const id = submittedGearId(gear);
+      const attributes = asList(gear.applicableCharacteristics).map(attribute);
+      if (state) {
+        for (const vesselGear of vesselGears) {
+          if (submittedGearId(vesselGear) !== id) continue;
+          for (const characteristic of asList(vesselGear.applicableCharacteristics)) {
+            if (characteristic.code === MESH_SIZE_CODE) attributes.push(attribute(characteristic));
+          }
+        }
+      }
+      const speciesCaught = asList(gear[CR_SPECIES_CAUGHT])
+        .filter((species) => species?.value)
+        .map((species) => ({
+          id: species.species_id,
+          attributes: asList(species.applicableCharacteristics)
+            .filter((characteristic) => hasValue(characteristic.value))
+            .map(attribute),
+        }));
+      const submitted: AnyRecord = { id };
+      if (gear[CR_AREA_CODE] !== undefined) submitted[CR_AREA_CODE] = gear[CR_AREA_CODE];
+      submitted.attributes = attributes;
+      submitted[CR_SPECIES_CAUGHT] = speciesCaught;
+      return submitted;
+    });
+}
+
+// ---- Actions --------------------------------------------------------------
+
+export const saveSubmissionLocally = (catchRecord: AnyRecord): Action<{ catchRecord: AnyRecord }> => ({
+  type: SAVE_SUBMISSION_LOCALLY,
+  payload: { catchRecord },
+});
+
+export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Action {
+  return withOfflineMeta({
+    type: SYNC_CATCH_RECORD,
+    apiRequest: {
+      method: "POST",
+      url: `/services/logbooks/${catchRecord[CR_ID]}/create-and-submit`,
+      body: { ...catchRecord, [CR_GEAR]: mapGearPreferencesToGearSubmitted(catchRecord[CR_GEAR], state) },
+    },
+  });
+}
+
+export const submitCatchRecord = () => async (dispatch: Dispatch, getState: GetState) => {
+  // Taken before any wait: it still holds the record in progress and its vessel for the gear mapping.
+  const snapshot = getState();
+  const copy: AnyRecord = { ...getNewCatchRecord(snapshot), [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() };
+  try {
+    await setUserHasSubmittedBefore(copy[CR_USER_ID]);
+  } catch {
+    // Nothing is saved: the record stays in progress and the user can submit again.
+    return;
+  }
+  dispatch(saveSubmissionLocally(copy));
+  await dispatch(syncCatchRecord(copy, snapshot));
+};
+
+const markSubmissionUnsent = (userId: string, id: string): Action => ({
+  type: MARK_SUBMISSION_UNSENT,
+  payload: { [CR_USER_ID]: userId, [CR_ID]: id },
+});
+
+export const retrySubmittingPendingCatchRecords = () => (dispatch: Dispatch, getState: GetState) => {
+  const state = getState();
+  const userId = getUserId(state);
+  const sends = getPendingSubmissionsListForUser(state).map((submission) => {
+    if (isSubmissionAlreadyQueued(state, submission[CR_ID])) {
+      dispatch(markSubmissionUnsent(userId, submission[CR_ID]));
+      return undefined;
+    }
+    const { [CR_STATUS]: _status, ...catchRecord } = submission;
+    return dispatch(syncCatchRecord(catchRecord, state));
+  });
+  return Promise.all(sends);
+};
+
+// ---- Selectors ------------------------------------------------------------
+
+const getSubmissions = (state: StateTree): SubmissionsState => state?.submissions ?? {};
+
+const tripStartTime = (submission: AnyRecord): number =>
+  localDateFromParts(
+    submission[CR_DATE_TRIP_STARTED_YEAR],
+    submission[CR_DATE_TRIP_STARTED_MONTH],
+    submission[CR_DATE_TRIP_STARTED_DAY],
+  )?.getTime() ?? Number.POSITIVE_INFINITY;
+
+export function getPendingSubmissionsListForUser(state: StateTree): AnyRecord[] {
+  const userId = getUserId(state as RootState);
+  if (!userId) return [];
+  const forUser = getSubmissions(state)[userId];
+  if (!forUser) return [];
+  return Object.values(forUser).sort((a, b) => {
+    const [ta, tb] = [tripStartTime(a), tripStartTime(b)];
+    return ta === tb ? 0 : ta < tb ? -1 : 1;
+  });
+}
+
+export function isSubmissionAlreadyQueued(state: StateTree, id: string): boolean {
+  return getOfflineQueue(state).some((entry) => {
+    const action = flattenAction(entry);
+    return action.type === SYNC_CATCH_RECORD && action.apiRequest?.body?.[CR_ID] === id;
+  });
+}
+
+// ---- Reducer --------------------------------------------------------------
+
+// Changes only a submission the slice already holds.
+function modifySubmissionIfInState(state: SubmissionsState, key: AnyRecord | undefined, changes: AnyRecord) {
+  const userId = key?.[CR_USER_ID];
+  const id = key?.[CR_ID];
+  const forUser = state[userId];
+  if (!forUser?.[id]) return state;
+  return { ...state, [userId]: { ...forUser, [id]: { ...forUser[id], ...changes } } };
+}
+
+function removeSubmissionIfInState(state: SubmissionsState, key: AnyRecord | undefined) {
+  const userId = key?.[CR_USER_ID];
+  const id = key?.[CR_ID];
+  const forUser = state[userId];
+  if (!forUser?.[id]) return state;
+  const { [id]: _removed, ...rest } = forUser;
+  return { ...state, [userId]: rest };
+}
+
+export function submissionsReducer(state: SubmissionsState = {}, action: Action): SubmissionsState {
+  switch (action.type) {
+    case SAVE_SUBMISSION_LOCALLY: {
+      const record = action.payload?.catchRecord;
+      if (!isRecord(record)) return state;
+      const userId = record[CR_USER_ID];
+      return {
+        ...state,
+        [userId]: { ...state[userId], [record[CR_ID]]: { ...record, [CR_STATUS]: CR_STATUS_UNSENT } },
+      };
+    }
+    case SYNC_CATCH_RECORD_PENDING:
+      return modifySubmissionIfInState(state, action.apiRequest?.body, { [CR_STATUS]: CR_STATUS_SENDING });
+    case SYNC_CATCH_RECORD_SUCCESSFUL: {
+      const logbook = action.payload?.logbook;
+      return isRecord(logbook) ? removeSubmissionIfInState(state, logbook) : state;
+    }
+    case SYNC_CATCH_RECORD_ERRORED: {
+      const original = action.payload?.originalAction;
+      // A commit from the outbox carries the kept action as its payload.
+      const body = (isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined) ?? {};
+      if (action.payload?.isDuplicate) return removeSubmissionIfInState(state, body);
+      return modifySubmissionIfInState(state, body, { [CR_STATUS]: CR_STATUS_ERRORED });
+    }
+    case MARK_SUBMISSION_UNSENT:
+      return modifySubmissionIfInState(state, action.payload, { [CR_STATUS]: CR_STATUS_UNSENT });
+    default:
+      return state;
+  }
+}

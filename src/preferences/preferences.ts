@@ -1,4 +1,303 @@
-import type { Action, AnyRecord } from "../store/types";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { sendApiRequest } from "../api/sendApiRequest";
+import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
+import { getSelectedVesselId } from "../catchRecord/newCatchRecord";
+import { successfulType, withOfflineMeta } from "../store/actions";
+import {
+  ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES,
+  ADD_GEAR_TO_VESSEL_LOCALLY,
+  ADD_PORT_TO_VESSEL_LOCALLY,
+  ADD_PORT_TO_VESSEL_SYNC,
+  ADD_SPECIES_TO_VESSEL_LOCALLY,
+  FETCH_VESSELS_WITH_PREFERENCES,
+  GEAR_REMOVE_FROM_PREFERENCES,
+  REMOVE_SPECIES_FROM_PREFERENCES,
+  SAVE_PREFERENCES,
+  SIGN_OUT_USER,
+  SYNC_ADD_GEAR_TO_VESSEL,
+  SYNC_ADD_SPECIES_TO_PREFERENCES,
+} from "../store/actionTypes";
+import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
+import { copySpeciesCharacteristics } from "./speciesCharacteristics";
+import { uuidv4 } from "./uuid";
 
-// Placeholder until the preferences slice lands: holds its initial value.
-export const preferencesReducer = (state: AnyRecord = {}, _action: Action): AnyRecord => state;
+export { SPECIES_CHARACTERISTICS, type SpeciesCharacteristic } from "./speciesCharacteristics";
+export { uuidv4 } from "./uuid";
+
+type StateTree = Partial<RootState> | undefined;
+
+export interface PreferencesState {
+  vessels: AnyRecord[];
+  ports: Record<string, AnyRecord[]>;
+  gears: Record<string, AnyRecord[]>;
+  species: Record<string, AnyRecord[]>;
+}
+
+export const initialPreferencesState: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
+
+const MESH_SIZE_CODE = "ME";
+const GEAR_REDIRECT = "afix";
+
+const isRecord = (value: unknown): value is AnyRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : []);
+
+// Ids from the server end up in request paths; encoding keeps each one a single path segment.
+const segment = (id: unknown): string => encodeURIComponent(String(id));
+
+const vesselPath = (vesselId: string): string => `/services/vessels/${segment(vesselId)}`;
+
+// ---- Selectors ------------------------------------------------------------
+
+export const getPreferencesState = (state: StateTree): PreferencesState =>
+  (state?.preferences as PreferencesState | undefined) ?? initialPreferencesState;
+
+export const getVesselsFromPreferences = (state: StateTree): AnyRecord[] => asList(getPreferencesState(state).vessels);
+
+export const getSelectedVesselName = (state: StateTree): string => {
+  const vesselId = getSelectedVesselId(state);
+  const vessel = getVesselsFromPreferences(state).find((entry) => entry?._id === vesselId);
+  return vessel?.name ?? "";
+};
+
+const listForSelectedVessel = (state: StateTree, field: "ports" | "gears" | "species"): AnyRecord[] => {
+  const vesselId = getSelectedVesselId(state);
+  if (vesselId === undefined) return [];
+  return asList(getPreferencesState(state)[field]?.[vesselId]);
+};
+
+export const getPortsForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "ports");
+
+export const getDefaultPortForSelectedVessel = (state: StateTree): AnyRecord | undefined =>
+  getPortsForSelectedVessel(state)[0];
+
+export const getPortByIdForSelectedVessel = (state: StateTree, portId: string): AnyRecord | undefined =>
+  getPortsForSelectedVessel(state).find((port) => port?.port_id === portId);
+
+export const getPortNameByIdForSelectedVessel = (state: StateTree, portId: string): string =>
+  getPortByIdForSelectedVessel(state, portId)?.port_name ?? "";
+
+export const getGearsForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "gears");
+
+export const getSpeciesForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "species");
+
+// ---- Names and the vessels response ---------------------------------------
+
+export function gearName(gear: AnyRecord): string {
+  const base = String(gear?.gear_name ?? "")
+    .replace("(not specified)", "")
+    .trim();
+  const mesh = asList(gear?.applicableCharacteristics).find(
+    (characteristic) => characteristic?.code === MESH_SIZE_CODE,
+  );
+  const meshValue = mesh?.value;
+  if (meshValue === undefined || meshValue === null || meshValue === "") return base;
+  return `${base} (mesh size ${meshValue}mm)`;
+}
+
+const withGearName = (gear: AnyRecord): AnyRecord => ({
+  ...gear,
+  applicableCharacteristics: asList(gear.applicableCharacteristics),
+  name: gearName(gear),
+});
+
+// Plain code-unit order, not locale order: the list reads the same on every phone.
+const byName = (a: AnyRecord, b: AnyRecord): number => {
+  const [na, nb] = [String(a.name ?? ""), String(b.name ?? "")];
+  return na < nb ? -1 : na > nb ? 1 : 0;
+};
+
+export function splitVesselPreferences(response: { list?: unknown } | undefined): PreferencesState {
+  const result: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
+  for (const entry of asList(response?.list)) {
+    const { gears, ports, species, ...vessel } = entry;
+    result.vessels.push(vessel);
+    result.ports[vessel._id] = asList(ports).map((port) => ({ ...port }));
+    result.gears[vessel._id] = asList(gears).map(withGearName);
+    result.species[vessel._id] = asList(species).map((item) => ({
+      ...item,
+      applicableCharacteristics: copySpeciesCharacteristics(),
+    }));
+  }
+  result.vessels.sort(byName);
+  return result;
+}
+
+// ---- Reducer --------------------------------------------------------------
+
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (isRecord(value)) {
+    const copy: AnyRecord = {};
+    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
+    return copy as T;
+  }
+  return value;
+}
+
+function appendUnlessPresent(
+  state: PreferencesState,
+  field: "ports" | "gears" | "species",
+  vesselId: unknown,
+  entry: unknown,
+  idField: string,
+  prepare: (entry: AnyRecord) => AnyRecord = (e) => ({ ...e }),
+): PreferencesState {
+  if (typeof vesselId !== "string" || !isRecord(entry)) return state;
+  const list = asList(state[field]?.[vesselId]);
+  if (list.some((item) => item?.[idField] === entry[idField])) return state;
+  return { ...state, [field]: { ...state[field], [vesselId]: [...list, prepare(entry)] } };
+}
+
+const FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL = successfulType(FETCH_VESSELS_WITH_PREFERENCES);
+
+export function preferencesReducer(
+  state: PreferencesState = initialPreferencesState,
+  action: Action,
+): PreferencesState {
+  switch (action.type) {
+    case SAVE_PREFERENCES:
+      return isRecord(action.payload) ? deepCopy(action.payload as PreferencesState) : state;
+    case FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL:
+      return Array.isArray(action.payload?.list) ? splitVesselPreferences(action.payload) : state;
+    case ADD_GEAR_TO_VESSEL_LOCALLY:
+      return appendUnlessPresent(
+        state,
+        "gears",
+        action.payload?.vesselId,
+        action.payload?.gear,
+        "gear_id",
+        withGearName,
+      );
+    case ADD_PORT_TO_VESSEL_LOCALLY:
+      return appendUnlessPresent(state, "ports", action.payload?.vesselId, action.payload?.port, "port_id");
+    case ADD_SPECIES_TO_VESSEL_LOCALLY:
+      return appendUnlessPresent(state, "species", action.payload?.vesselId, action.payload?.species, "species_id");
+    case SIGN_OUT_USER:
+      return initialPreferencesState;
+    default:
+      return state;
+  }
+}
+
+// ---- Plain actions and requests -------------------------------------------
+
+export const savePreferences = (preferences: PreferencesState): Action<PreferencesState> => ({
+  type: SAVE_PREFERENCES,
+  payload: preferences,
+});
+
+export const syncAddGearToVessel = (gearId: string, vesselId: string, associationId: string): Action =>
+  withOfflineMeta({
+    type: SYNC_ADD_GEAR_TO_VESSEL,
+    apiRequest: {
+      method: "POST",
+      url: `${vesselPath(vesselId)}/gear`,
+      body: { gear_id: gearId, associationId, _redirect: GEAR_REDIRECT },
+    },
+  });
+
+export const addGearDetailsToPreferences = (
+  associationId: string,
+  vesselId: string,
+  details: Record<string, unknown>,
+): Action =>
+  withOfflineMeta({
+    type: ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES,
+    apiRequest: {
+      method: "POST",
+      url: `${vesselPath(vesselId)}/gear/${segment(associationId)}/characteristics`,
+      body: { ...details, associationId, _redirect: GEAR_REDIRECT, _required: Object.keys(details).join(",") },
+    },
+  });
+
+export const removeGearFromPreferences = (associationIds: string[], vesselId: string): Action =>
+  withOfflineMeta({
+    type: GEAR_REMOVE_FROM_PREFERENCES,
+    apiRequest: { method: "POST", url: `${vesselPath(vesselId)}/gear/remove`, body: { "gear_id[]": associationIds } },
+  });
+
+export const syncAddSpeciesToVessel = (speciesId: string, vesselId: string): Action =>
+  withOfflineMeta({
+    type: SYNC_ADD_SPECIES_TO_PREFERENCES,
+    apiRequest: { method: "POST", url: `${vesselPath(vesselId)}/species`, body: { species_id: speciesId } },
+  });
+
+export const removeSpeciesFromPreferences = (speciesIds: string[], vesselId: string): Action =>
+  withOfflineMeta({
+    type: REMOVE_SPECIES_FROM_PREFERENCES,
+    apiRequest: {
+      method: "POST",
+      url: `${vesselPath(vesselId)}/species/remove`,
+      body: { "species_id[]": speciesIds },
+    },
+  });
+
+const syncAddPortToVessel = (port: AnyRecord, vesselId: string): Action =>
+  withOfflineMeta({
+    type: ADD_PORT_TO_VESSEL_SYNC,
+    apiRequest: { method: "POST", url: `${vesselPath(vesselId)}/ports`, body: port },
+  });
+
+// ---- Thunk-style operations -----------------------------------------------
+
+export const addPortToPreferencesForVessel =
+  (port: { port_id: string; port_name: string }) => (dispatch: Dispatch, getState: GetState) => {
+    const vesselId = getSelectedVesselId(getState()) as string;
+    const record = { port_id: port.port_id, port_name: port.port_name };
+    dispatch({ type: ADD_PORT_TO_VESSEL_LOCALLY, payload: { port: record, vesselId } });
+    return dispatch(syncAddPortToVessel(record, vesselId));
+  };
+
+// Sets associationId and name on the caller's own entry: the gear screen reads both back.
+export const addGearToSelectedVessel = (gear: AnyRecord) => (dispatch: Dispatch, getState: GetState) => {
+  const vesselId = getSelectedVesselId(getState()) as string;
+  gear.associationId = uuidv4();
+  gear.name = gearName(gear);
+  dispatch({ type: ADD_GEAR_TO_VESSEL_LOCALLY, payload: { vesselId, gear } });
+  return dispatch(syncAddGearToVessel(gear.gear_id, vesselId, gear.associationId));
+};
+
+export const addSpeciesToSelectedVessel = (species: AnyRecord) => (dispatch: Dispatch, getState: GetState) => {
+  const vesselId = getSelectedVesselId(getState()) as string;
+  dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } });
+  return dispatch(syncAddSpeciesToVessel(species.species_id, vesselId));
+};
+
+export const fetchVesselsWithPreferences = (userId: string) => (dispatch: Dispatch) =>
+  dispatch({
+    type: FETCH_VESSELS_WITH_PREFERENCES,
+    apiRequest: { method: "GET", url: `/services/users/${segment(userId)}/vessels` },
+  });
+
+export const PORTS_STORAGE_KEY = "ports";
+export const GEARS_STORAGE_KEY = "gears";
+export const SPECIES_STORAGE_KEY = "species";
+
+// Bypasses the middleware: the lists are plain device entries, not state. Failures keep the stored list.
+export const fetchAndStoreDataLocally =
+  (path: string, storageKey: string) => async (_dispatch: Dispatch, getState: GetState) => {
+    try {
+      const { data } = await sendApiRequest(path, { method: "GET", authToken: getCurrentAuthToken(getState()) });
+      const list = (data as AnyRecord | undefined)?.list;
+      if (Array.isArray(list) && list.length > 0) await AsyncStorage.setItem(storageKey, JSON.stringify(list));
+    } catch {
+      // Offline or refused: the add pages keep using the list stored last time.
+    }
+  };
+
+export const fetchAllPorts = () => fetchAndStoreDataLocally("/services/ports", PORTS_STORAGE_KEY);
+export const fetchAllGears = () => fetchAndStoreDataLocally("/services/gear", GEARS_STORAGE_KEY);
+export const fetchAllSpecies = () => fetchAndStoreDataLocally("/services/species", SPECIES_STORAGE_KEY);
+
+export const fetchAllData = () => async (dispatch: Dispatch, getState: GetState) => {
+  const userId = getUserId(getState());
+  if (!userId) {
+    dispatch(signOutUser());
+    return;
+  }
+  // The vessels request belongs to the middleware; only the list downloads are waited for.
+  dispatch(fetchVesselsWithPreferences(userId));
+  await Promise.all([dispatch(fetchAllPorts()), dispatch(fetchAllSpecies()), dispatch(fetchAllGears())]);
+};
