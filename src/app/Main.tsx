@@ -1,6 +1,69 @@
-import { Text } from "react-native";
+import * as Font from "expo-font";
+import { useEffect, useState } from "react";
+import { LogBox, StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { Provider } from "react-redux";
+import { setUpTranslations } from "../i18n";
+import { AlertHost } from "../platform/alert";
+import { configureStore } from "../store/configureStore";
+import { AppNavigator } from "./AppNavigator";
+import { RestoringGate } from "./RestoringGate";
 
-// Placeholder start-up component until start-up lands.
-export function Main() {
-  return <Text>Brinemark</Text>;
+LogBox.ignoreAllLogs(true);
+
+// Built once at program start, so restoring the saved state begins before the first draw.
+const { store, persistor } = configureStore();
+
+// A font that never arrives must not hold the app on a blank screen: go on with the system font.
+export const FONT_LOAD_TIMEOUT_MS = 3000;
+
+const FONTS = {
+  Helvetica: require("../../assets/fonts/LiberationSans-Regular.ttf"),
+  HelveticaBold: require("../../assets/fonts/LiberationSans-Bold.ttf"),
+};
+
+export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<void> {
+  const loads = Object.entries(FONTS).map(([family, source]) =>
+    Promise.resolve()
+      .then(() => Font.loadAsync({ [family]: source }))
+      .catch(() => undefined),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeoutMs);
+  });
+  return Promise.race([Promise.all(loads).then(() => undefined), timeout]).finally(() => clearTimeout(timer));
 }
+
+export function Main() {
+  const [isLoadingApp, setIsLoadingApp] = useState(true);
+
+  useEffect(() => {
+    let mounted = true;
+    loadFonts().then(() => {
+      try {
+        setUpTranslations();
+      } catch {
+        // The lookup falls back to English on its own; a failed set-up must not stop start-up.
+      }
+      if (mounted) setIsLoadingApp(false);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (isLoadingApp) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <RestoringGate persistor={persistor}>
+          <AppNavigator />
+        </RestoringGate>
+      </Provider>
+      <AlertHost />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

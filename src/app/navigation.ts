@@ -1,3 +1,5 @@
+import { CATCH_RECORD_WIZARD, INNER_STACKS, ROUTE_PARENT } from "./routes";
+
 export type RouteParams = Record<string, unknown>;
 
 // The wizard's navigation handle, as screens see it (built over React Navigation by the wizard).
@@ -9,4 +11,62 @@ export interface NavigationHandle {
   pop(): void;
   goBack(): void;
   getParam<T = unknown>(name: string): T | undefined;
+}
+
+// The parts of React Navigation's stack navigation object and route the adapter relies on.
+export interface StackNavigationLike {
+  navigate(name: string, params?: object, options?: { merge?: boolean; pop?: boolean }): void;
+  push(name: string, params?: object): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+export interface RouteLike {
+  name: string;
+  params?: object;
+}
+
+// React Navigation 7 pushes on navigate, replaces params and no longer reaches into sibling stacks,
+// so each call is rewritten into one the enclosing navigators handle the way the wizard needs.
+export function createNavigationHandle(navigation: StackNavigationLike, route: RouteLike): NavigationHandle {
+  const ownStack = ROUTE_PARENT[route.name];
+  const back = () => {
+    // At the wizard's first entry there is nothing to go back to: an unhandled action would only warn.
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return {
+    navigate(name, params) {
+      const stack = INNER_STACKS[name];
+      if (stack) {
+        navigation.navigate(name, { screen: stack.initialRoute, params, merge: true, pop: true }, { pop: true });
+        return;
+      }
+      const parent = ROUTE_PARENT[name];
+      if (parent === undefined || parent === CATCH_RECORD_WIZARD || parent === ownStack) {
+        // Routes of this stack are handled here; wizard routes bubble up from an inner stack.
+        navigation.navigate(name, params, { merge: true, pop: true });
+        return;
+      }
+      navigation.navigate(parent, { screen: name, params, merge: true, pop: true }, { pop: true });
+    },
+    push(name, params) {
+      const stack = INNER_STACKS[name];
+      if (stack) {
+        navigation.push(name, { screen: stack.initialRoute, params });
+        return;
+      }
+      const parent = ROUTE_PARENT[name];
+      if (parent === undefined || parent === CATCH_RECORD_WIZARD || parent === ownStack) {
+        navigation.push(name, params);
+        return;
+      }
+      navigation.push(parent, { screen: name, params });
+    },
+    pop: back,
+    goBack: back,
+    getParam<T = unknown>(name: string): T | undefined {
+      return (route.params as RouteParams | undefined)?.[name] as T | undefined;
+    },
+  };
 }

@@ -1,0 +1,2 @@
+// Browsers and Node already provide crypto.getRandomValues; phones get it from polyfills.native.ts.
+export {};
