@@ -131,7 +131,7 @@ export const submitCatchRecord = () => async (dispatch: Dispatch, getState: GetS
   await dispatch(syncCatchRecord(copy, snapshot));
 };
 
-const markSubmissionUnsent = (userId: string, id: string): Action => ({
+const markSubmissionUnsent = (userId: string | undefined, id: string): Action => ({
   type: MARK_SUBMISSION_UNSENT,
   payload: { [CR_USER_ID]: userId, [CR_ID]: id },
 });

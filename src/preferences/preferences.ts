@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { sendApiRequest } from "../api/sendApiRequest";
+import { logger } from "../api/logger";
+import { sendApiRequest } from "../api/request";
 import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
 import { getSelectedVesselId } from "../catchRecord/newCatchRecord";
 import { successfulType, withOfflineMeta } from "../store/actions";
@@ -281,9 +282,13 @@ export const fetchAndStoreDataLocally =
     try {
       const { data } = await sendApiRequest(path, { method: "GET", authToken: getCurrentAuthToken(getState()) });
       const list = (data as AnyRecord | undefined)?.list;
-      if (Array.isArray(list) && list.length > 0) await AsyncStorage.setItem(storageKey, JSON.stringify(list));
-    } catch {
+      if (Array.isArray(list) && list.length > 0) {
+        await AsyncStorage.setItem(storageKey, JSON.stringify(list));
+        logger.log(`stored ${list.length} entries under ${storageKey}`);
+      }
+    } catch (error) {
       // Offline or refused: the add pages keep using the list stored last time.
+      logger.log(`could not refresh ${storageKey}:`, error);
     }
   };
 

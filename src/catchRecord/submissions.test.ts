@@ -1,0 +1,296 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { applyMiddleware, createStore } from "redux";
+import { thunk } from "redux-thunk";
+import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
+import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { rootReducer } from "../store/rootReducer";
+import type { AnyRecord } from "../store/types";
+import {
+  getPendingSubmissionsListForUser,
+  getUserHasSubmittedBefore,
+  isSubmissionAlreadyQueued,
+  mapGearPreferencesToGearSubmitted,
+  type SubmissionsState,
+  saveSubmissionLocally,
+  setUserHasSubmittedBefore,
+  submissionsReducer,
+  submitCatchRecord,
+  syncCatchRecord,
+} from "./submissions";
+
+const record = (id: string, userId = "u1", extra: AnyRecord = {}) => ({
+  _id: id,
+  _userId: userId,
+  vessel: "v1",
+  ...extra,
+});
+const bodyOf = (id: string, userId = "u1") => ({
+  method: "POST" as const,
+  url: "/x",
+  body: { _id: id, _userId: userId },
+});
+
+describe("submissions reducer", () => {
+  const sending: SubmissionsState = { u1: { r1: { ...record("r1"), status: "sending" } } };
+
+  it.each<[string, SubmissionsState, AnyRecord, SubmissionsState]>([
+    [
+      "saving creates the user's map with an unsent submission",
+      {},
+      saveSubmissionLocally(record("r1")),
+      { u1: { r1: { ...record("r1"), status: "unsent" } } },
+    ],
+    [
+      "saving again replaces the earlier submission and keeps the others",
+      { u1: { r0: { _id: "r0", status: "errored" }, r1: { ...record("r1"), status: "errored" } } },
+      saveSubmissionLocally(record("r1", "u1", { vessel: "v2" })),
+      {
+        u1: { r0: { _id: "r0", status: "errored" }, r1: { ...record("r1", "u1", { vessel: "v2" }), status: "unsent" } },
+      },
+    ],
+    [
+      "pending marks it sending",
+      { u1: { r1: { ...record("r1"), status: "unsent" } } },
+      { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r1") },
+      sending,
+    ],
+    [
+      "the server's logbook removes it and leaves the user's map",
+      sending,
+      { type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: { _id: "r1", _userId: "u1" } } },
+      { u1: {} },
+    ],
+    [
+      "an error that is not a duplicate marks it errored",
+      sending,
+      { type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: syncCatchRecord(record("r1")), error: {} } },
+      { u1: { r1: { ...record("r1"), status: "errored" } } },
+    ],
+    [
+      "an error of a commit from the outbox marks the kept record errored",
+      sending,
+      {
+        type: erroredType(SYNC_CATCH_RECORD),
+        payload: {
+          originalAction: {
+            type: SYNC_CATCH_RECORD,
+            payload: syncCatchRecord(record("r1")),
+            meta: { completed: true },
+          },
+        },
+      },
+      { u1: { r1: { ...record("r1"), status: "errored" } } },
+    ],
+    [
+      "a duplicate removes it",
+      sending,
+      {
+        type: erroredType(SYNC_CATCH_RECORD),
+        payload: { originalAction: syncCatchRecord(record("r1")), isDuplicate: true },
+      },
+      { u1: {} },
+    ],
+  ])("%s", (_case, state, action, expected) => {
+    const before = JSON.stringify(state);
+    expect(submissionsReducer(state, action as any)).toEqual(expected);
+    expect(JSON.stringify(state)).toBe(before);
+  });
+
+  it.each<[string, AnyRecord]>([
+    ["a failed request's empty completion", { type: successfulType(SYNC_CATCH_RECORD), payload: {} }],
+    ["pending for another record", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r9") }],
+    ["pending for another user", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r1", "u2") }],
+    [
+      "a logbook the slice does not hold",
+      { type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: { _id: "r9", _userId: "u1" } } },
+    ],
+    ["an error without an original action", { type: erroredType(SYNC_CATCH_RECORD), payload: {} }],
+    ["sign-out", { type: "SIGN_OUT_USER" }],
+  ])("leaves the slice unchanged on %s", (_case, action) => {
+    expect(submissionsReducer(sending, action as any)).toBe(sending);
+  });
+
+  it("a failed create-and-submit ends errored: the empty completion first, then the error", () => {
+    let state = submissionsReducer({}, saveSubmissionLocally(record("r1")));
+    const sync = syncCatchRecord(record("r1"));
+    state = submissionsReducer(state, { ...sync, type: pendingType(SYNC_CATCH_RECORD) });
+    state = submissionsReducer(state, { type: successfulType(SYNC_CATCH_RECORD), payload: {} });
+    state = submissionsReducer(state, {
+      type: erroredType(SYNC_CATCH_RECORD),
+      payload: { originalAction: sync, error: { statusCode: 500 }, isDuplicate: false },
+    });
+    expect(state.u1.r1.status).toBe("errored");
+  });
+});
+
+describe("pending list and outbox", () => {
+  const started = (day: number, month: number, year: number) => ({
+    "dateTripStarted-day": day,
+    "dateTripStarted-month": month,
+    "dateTripStarted-year": year,
+  });
+  const state = (userId?: string, outbox: AnyRecord[] = []) =>
+    ({
+      signIn: { userId },
+      submissions: {
+        u1: {
+          late: record("late", "u1", started(2, 1, 2026)),
+          early: record("early", "u1", started(31, 12, 2025)),
+        },
+        u2: { other: record("other", "u2", started(1, 1, 2020)) },
+      },
+      offline: { online: false, outbox },
+    }) as any;
+
+  it("lists only the signed-in user's submissions, earliest trip first", () => {
+    expect(getPendingSubmissionsListForUser(state("u1")).map((s) => s._id)).toEqual(["early", "late"]);
+    expect(getPendingSubmissionsListForUser(state("u2")).map((s) => s._id)).toEqual(["other"]);
+    expect(getPendingSubmissionsListForUser(state("u3"))).toEqual([]);
+    expect(getPendingSubmissionsListForUser(state(undefined))).toEqual([]);
+  });
+
+  it("finds a create-and-submit waiting in the outbox, directly or inside a commit", () => {
+    const kept = syncCatchRecord(record("r1"));
+    expect(isSubmissionAlreadyQueued(state("u1", [kept]), "r1")).toBe(true);
+    expect(isSubmissionAlreadyQueued(state("u1", [{ type: SYNC_CATCH_RECORD, payload: kept }]), "r1")).toBe(true);
+    expect(isSubmissionAlreadyQueued(state("u1", [kept]), "r2")).toBe(false);
+    const otherRequest = withOfflineMeta({ type: "SYNC_ADD_SPECIES_TO_PREFERENCES", apiRequest: bodyOf("r1") });
+    expect(isSubmissionAlreadyQueued(state("u1", [otherRequest]), "r1")).toBe(false);
+    expect(isSubmissionAlreadyQueued({} as any, "r1")).toBe(false);
+  });
+});
+
+describe("gear mapping", () => {
+  const recordGear = {
+    gear_id: "G1",
+    associationId: "A1",
+    gear_name: "Otter trawl",
+    value: true,
+    areaCode: "45G051",
+    applicableCharacteristics: [
+      { characteristicId: "C1", code: "LE", value: "12" },
+      { characteristicId: "C2", code: "NU", value: "" },
+      { characteristicId: "C3", code: "XX" },
+    ],
+    speciesCaught: [
+      {
+        species_id: "COD",
+        value: true,
+        applicableCharacteristics: [
+          { characteristicId: "LSC", value: "10" },
+          { characteristicId: "BMS", value: "" },
+          { characteristicId: "LD", value: "0" },
+        ],
+      },
+      { species_id: "HAD", value: false, applicableCharacteristics: [{ characteristicId: "LSC", value: "3" }] },
+    ],
+  };
+  const vesselState = {
+    newCatchRecord: { vessel: "v1" },
+    preferences: {
+      vessels: [],
+      ports: {},
+      species: {},
+      gears: {
+        v1: [
+          {
+            gear_id: "G1",
+            associationId: "A1",
+            applicableCharacteristics: [
+              { characteristicId: "M1", code: "ME", value: 80 },
+              { characteristicId: "F1", code: "LE", value: "7" },
+            ],
+          },
+          {
+            gear_id: "G1",
+            associationId: "A2",
+            applicableCharacteristics: [{ characteristicId: "M2", code: "ME", value: 99 }],
+          },
+        ],
+      },
+    },
+  } as any;
+
+  it("sends every gear attribute, empty texts included, and only filled species weights", () => {
+    expect(
+      mapGearPreferencesToGearSubmitted([recordGear, { ...recordGear, associationId: "X", value: false }]),
+    ).toEqual([
+      {
+        id: "G1|A1",
+        areaCode: "45G051",
+        attributes: [{ id: "C1", value: "12" }, { id: "C2", value: "" }, { id: "C3" }],
+        speciesCaught: [
+          {
+            id: "COD",
+            attributes: [
+              { id: "LSC", value: "10" },
+              { id: "LD", value: "0" },
+            ],
+          },
+        ],
+      },
+    ]);
+  });
+
+  it("appends the vessel gear's mesh size after the gear's own attributes when a state is given", () => {
+    const [submitted] = mapGearPreferencesToGearSubmitted([recordGear], vesselState);
+    expect(submitted.attributes).toEqual([
+      { id: "C1", value: "12" },
+      { id: "C2", value: "" },
+      { id: "C3" },
+      { id: "M1", value: 80 },
+    ]);
+    expect(vesselState.preferences.gears.v1[0].applicableCharacteristics).toHaveLength(2);
+  });
+
+  it.each([undefined, null, "gear", {}])("maps %j to no gears", (gears) => {
+    expect(mapGearPreferencesToGearSubmitted(gears)).toEqual([]);
+  });
+});
+
+describe("submitCatchRecord", () => {
+  const inProgress = { _id: "a".repeat(24), _userId: "u1", vessel: "v1", gear: [] };
+  const store = () =>
+    createStore(
+      rootReducer as any,
+      { newCatchRecord: inProgress, signIn: { userId: "u1", isSignedIn: true } } as any,
+      applyMiddleware(thunk),
+    ) as any;
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it("stores the flag, saves an unsent submission stamped with the time, and empties the record", async () => {
+    const s = store();
+    await s.dispatch(submitCatchRecord());
+    const submission = s.getState().submissions.u1[inProgress._id];
+    expect(submission).toMatchObject({ ...inProgress, status: "unsent" });
+    expect(submission.submittedByMobileApp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(s.getState().newCatchRecord).toEqual({});
+    expect(await getUserHasSubmittedBefore("u1")).toBe(true);
+    expect(await getUserHasSubmittedBefore("u2")).toBe(false);
+  });
+
+  it("saves nothing and keeps the record in progress when the flag cannot be stored", async () => {
+    jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("disk full"));
+    const s = store();
+    const seen: string[] = [];
+    s.subscribe(() => seen.push("changed"));
+    await expect(s.dispatch(submitCatchRecord())).resolves.toBeUndefined();
+    expect(s.getState().submissions).toEqual({});
+    expect(s.getState().newCatchRecord).toEqual(inProgress);
+    expect(seen).toEqual([]);
+  });
+
+  it("the flag reads false when the store cannot be read", async () => {
+    await setUserHasSubmittedBefore("u1");
+    jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("locked"));
+    expect(await getUserHasSubmittedBefore("u1")).toBe(false);
+  });
+});
+
+it("the save action names the catch record", () => {
+  expect(saveSubmissionLocally({ _id: "r" })).toEqual({
+    type: SAVE_SUBMISSION_LOCALLY,
+    payload: { catchRecord: { _id: "r" } },
+  });
+});
