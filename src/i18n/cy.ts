@@ -1,0 +1,316 @@
+import { settings } from "../platform/settings";
+import type { LanguageTable } from "./en";
+
+// The Welsh table has every English key, plus a hint on the retained-catch question that English lacks.
+export type WelshTable = Omit<LanguageTable, "RETAINED_CATCH_YN"> & {
+  RETAINED_CATCH_YN: LanguageTable["RETAINED_CATCH_YN"] & { subCaption: string };
+};
+
+const HEADER_TEXT = "Brinemark";
+const TRIP_DETAILS = "Manylion y daith";
+const SAVE_AND_CONTINUE = "Cadw a pharhau";
+const ADD_PORT = "Ychwanegu porthladd";
+const SURVEY = "Mae hwn yn wasanaeth newydd – bydd eich adborth yn ein helpu i’w wella.";
+const KEPT_ON_BOARD_EXAMPLE =
+  "Er enghraifft, cadw pysgod gwyn ar fwrdd y llong ar gyfer abwyd neu storio pysgod cregyn mewn cewyll cadw.";
+
+const WHAT_RECORD_DETAIL = [
+  "Mae angen i chi wneud cofnod dalfa ar gyfer popeth rydych yn ei ddal ar bob taith bysgota.",
+  "Byddwch yn cael eich holi am eich taith ac am amcangyfrif o bwysau byw yr hyn a ddaliwyd gennych.",
+  "Gellir trosi pwysau wedi’u glanio yn bwysau byw drwy eu lluosi â ffactor trosi.",
+  "Os byddwch yn dal rhywogaethau cwota, rhaid i chi gofnodi pysgod o bob maint oni bai bod eithriadau’n berthnasol.",
+  "Byddwch hefyd yn cael eich holi am yr is-betryal ystadegol lle cafodd y rhan fwyaf o’ch dalfa ei dal.",
+  `Cewch wybod rhagor am gofnodi eich dalfa yn y canllawiau: ${settings.GUIDANCE_URL}`,
+].join("\n\n");
+
+const GET_HELP_DETAIL = [
+  "Os nad oes gennych y mynediad, y sgiliau na’r hyder i ddefnyddio’r gwasanaeth hwn ar-lein, gallwch gael help gyda hyn.",
+  "Cysylltwch â’n canolfan gyswllt. Mae staff ar gael rhwng 9am a 5pm, dydd Llun i ddydd Gwener. Ar adegau eraill gallwch ddefnyddio ei gwasanaeth awtomataidd.",
+  `Ffôn: ${settings.CONTACT_PHONE}`,
+].join("\n\n");
+
+const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "Rhaid i chi wneud eich cofnod dalfa cyn i’r ddalfa adael y cwch.";
+
+export const cy: WelshTable = {
+  thereIsAProblem: "Mae problem",
+  offlineText: "Bydd eich cofnodion dalfa’n cael eu hanfon pan fyddwch ar-lein eto",
+  SIGN_IN_SCREEN: {
+    headerText: HEADER_TEXT,
+    title: "Mewngofnodi",
+    ctaText: "Mewngofnodi",
+    emailLabel: "Cyfeiriad e-bost",
+    passwordLabel: "Cyfrinair",
+    havingTrouble: "Cael trafferth mewngofnodi?",
+    forgottenPassword: "Wedi anghofio eich cyfrinair? (yn agor mewn porwr gwe)",
+    accHint: "Bydd y ddolen hon yn agor yn eich porwr",
+    noAccount: "Heb gyfrif eto?",
+    noAccountPt1: "Os ydych yn berchennog llong cofrestredig, dylech gael e-bost gyda manylion eich cyfrif.",
+    noAccountPt2: "Os ydych yn sgipar neu’n asiant, cysylltwch â pherchennog eich llong.",
+    privacyPolicy: "Polisi preifatrwydd (yn agor mewn porwr gwe)",
+    errorCombo: "Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir",
+    errorFatal: "Aeth rhywbeth o’i le wrth fewngofnodi, rhowch gynnig arall arni",
+  },
+  VESSEL_SELECT: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Pa long wnaethoch chi ei defnyddio?",
+  },
+  HOME_FIRST_TIME_USER: {
+    headerText: HEADER_TEXT,
+    caption: "Cyn i chi ddechrau",
+    title: "Beth sydd angen i chi ei wneud",
+    ctaText: "Creu cofnod dalfa newydd",
+    whatRecordHeader: "Beth i’w gofnodi",
+    whatRecordDetail: WHAT_RECORD_DETAIL,
+    whenRecordHeader: "Pryd mae’n rhaid i chi wneud cofnod dalfa",
+    whenRecordDetail1: "Os byddwch yn dal rhywogaethau sy’n destun cwotâu neu derfynau dalfa",
+    whenRecordDetail2: BEFORE_THE_CATCH_LEAVES_THE_BOAT,
+    whenRecordDetail3: "Os byddwch ond yn dal rhywogaethau nad ydynt yn destun cwotâu na therfynau dalfa",
+    whenRecordDetail4: "Rhaid i chi wneud eich cofnod dalfa cyn pen 24 awr ar ôl glanio.",
+    // The Welsh guidance leaves out the pair on a mixed catch.
+    whenRecordDetail5: "",
+    whenRecordDetail6: "",
+    whenRecordDetail7: "Os byddwch yn pysgota, neu’n bresennol, yn ardaloedd ICES 4c a 7d, neu 7d a 7e, ar yr un daith",
+    whenRecordDetail8:
+      "Rhaid i chi wneud cofnod dalfa bob tro y byddwch yn croesi’r ffin rhwng y ddwy ardal. Gwnewch y cofnodion hyn all-lein gan ddefnyddio’r ap ar eich ffôn.",
+    whenRecordDetail9: "Os byddwch yn croesi ardal ICES wrth bysgota",
+    whenRecordDetail10:
+      "Rhaid i chi wneud cofnod dalfa ar wahân ar gyfer pob ardal ICES. Mae’r un rheolau ynghylch pryd i wneud cofnod dalfa yn berthnasol.",
+    getHelpHeader: "Cael help",
+    getHelpDetail: GET_HELP_DETAIL,
+  },
+  HOME_RETURNING_USER: {
+    headerText: HEADER_TEXT,
+    title: "Eich cofnodion dalfa",
+    buttonText: "Creu cofnod dalfa newydd",
+    viewAllSent: "Gweld fy holl gofnodion dalfa a anfonwyd (yn agor mewn porwr gwe)",
+  },
+  DATES_DEFAULT: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "A wnaeth eich taith ddechrau a gorffen heddiw?",
+    yes: "Do",
+    no: "Naddo",
+  },
+  DATE_LEFT: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Ar ba ddiwrnod y gwnaethoch gychwyn ar eich taith?",
+    ctaText: SAVE_AND_CONTINUE,
+  },
+  DATE_RETURNED: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Ar ba ddiwrnod y gwnaethoch ddychwelyd o’ch taith?",
+    ctaText: SAVE_AND_CONTINUE,
+  },
+  PORT_DEPARTURE_SINGLE_PORT: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Ai ;;port_name;; oedd y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono a dychwelyd iddo?",
+    yes: "Ie",
+    no: "Na",
+    addPort: ADD_PORT,
+  },
+  PORT_DEPARTURE_ADD: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono",
+    ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noInput: "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono",
+      noSelection: "Dewiswch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono",
+    },
+  },
+  PORT_DEPARTURE_MULTIPLE_PORTS: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Dewiswch y porthladd y gwnaethoch adael ohono",
+    addPort: ADD_PORT,
+  },
+  PORT_RETURN: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Dewiswch y porthladd y gwnaethoch ddychwelyd iddo",
+    addPort: ADD_PORT,
+  },
+  PORT_RETURN_ADD: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo",
+    ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noInput: "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo",
+      noSelection: "Dewiswch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo",
+    },
+  },
+  GEAR_SELECT: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Pa offer wnaethoch chi eu defnyddio?",
+    subCaption: "Dewiswch bob un sy’n berthnasol.",
+    ctaText: SAVE_AND_CONTINUE,
+    addGear: "Ychwanegu offer",
+    removeGear: "Dileu offer",
+    errorMessages: {
+      noSelection: "Dewiswch yr offer y gwnaethoch eu defnyddio ar eich taith",
+    },
+  },
+  GEAR_ADD: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Rhowch yr offer rydych am eu hychwanegu at eich rhestr",
+    ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noInput: "Rhowch yr offer rydych am eu hychwanegu at eich rhestr",
+      // Kept in English, as the add-gear page shows its messages in English in both languages.
+      noSelection: "Select the gear you want to add to your list",
+    },
+  },
+  GEAR_FIXED: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Rhowch y mesuriadau ar gyfer ;;gear_name;;",
+    ctaText: SAVE_AND_CONTINUE,
+  },
+  GEAR_REMOVE: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Pa offer ydych chi am eu dileu o’ch rhestr?",
+    ctaText: SAVE_AND_CONTINUE,
+  },
+  AREA_ADD: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Rhowch yr is-ardal ystadegol lle cafodd y rhan fwyaf o’r ddalfa ei dal gan ddefnyddio ;;gear_name;;",
+    subCaption:
+      "Mae’r rhestr isod yn dangos yr is-ardaloedd ystadegol agosaf at y porthladd gadael a nodwyd gennych. Dewiswch ardal isod neu rhowch ardal eich hun",
+    ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noInput: "Rhowch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",
+      noSelection: "Dewiswch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",
+    },
+  },
+  AREA_SELECT: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Ble wnaethoch chi ddefnyddio ;;gear_name;;?",
+  },
+  SPECIES_CAUGHT: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Pa rywogaethau wnaethoch chi eu dal gyda ;;gear_name;;?",
+    subCaption:
+      "Dewiswch yr holl rywogaethau y gwnaethoch eu dal, gyda therfynau dalfa neu hebddynt. Yna rhowch y pwysau byw amcangyfrifedig. Gellir trosi pwysau wedi’u glanio yn bwysau byw drwy eu lluosi â ffactor trosi.",
+    ctaText: SAVE_AND_CONTINUE,
+    emptyListCaption: "Nid oes unrhyw rywogaethau yn eich rhestr",
+    addSpecies: "Ychwanegu rhywogaeth",
+    removeSpecies: "Dileu rhywogaeth",
+    errorMessages: {
+      emptyList: "Ychwanegwch y rhywogaethau y gwnaethoch eu dal gan ddefnyddio ;;gear_name;;",
+      noSelection: "Dewiswch y rhywogaethau y gwnaethoch eu dal gan ddefnyddio ;;gear_name;;",
+      emptyInputs: "Rhowch bwysau ar gyfer {{species_name}}",
+      invalidFormat: "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod yn rhif",
+      invalidUnit:
+        "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod yn rhif, does dim angen i chi ysgrifennu kg",
+      invalidSpeciesWeightFormat:
+        "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod yn rhif, rhaid i werthoedd dros ddeg fod yn rhifau cyfan.",
+      invalidSpeciesWeightDpFormat:
+        "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod yn rhif, rhowch y gwerth i 1 lle degol.",
+      invalidSpeciesWeightMzzFormat: "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod o dan 10kg",
+    },
+  },
+  SPECIES_ADD: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Rhowch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
+    ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noInput: "Rhowch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
+      noSelection: "Dewiswch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
+    },
+  },
+  SPECIES_REMOVE: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Pa rywogaethau ydych chi am eu dileu o’ch rhestr?",
+    ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noInput: "Rhowch y rhywogaeth rydych am ei dileu o’ch rhestr",
+      noSelection: "Dewiswch y rhywogaeth rydych am ei dileu o’ch rhestr",
+    },
+  },
+  DID_YOU_PAIR_FISH: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "A wnaethoch chi bysgota mewn pâr ar y daith?",
+    ctaText: SAVE_AND_CONTINUE,
+  },
+  PAIR_FISH_DETAILS: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Rhowch fanylion y llong bâr a’i sgipar",
+    ctaText: SAVE_AND_CONTINUE,
+  },
+  RETAINED_CATCH_YN: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Oes unrhyw ddalfa o’r daith hon na fyddwch yn ei glanio ar unwaith?",
+    subCaption: KEPT_ON_BOARD_EXAMPLE,
+    ctaText: SAVE_AND_CONTINUE,
+    yes: "Oes",
+    no: "Nac oes",
+  },
+  RETAINED_CATCH_DETAILS: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Pa rywogaethau o’r daith hon nad ydych yn eu glanio ar unwaith?",
+    subCaption: KEPT_ON_BOARD_EXAMPLE,
+    ctaText: SAVE_AND_CONTINUE,
+    weightLabel: "Pwysau uwchlaw’r maint lleiaf (kg)",
+    errorMessages: {
+      noSelection: "Dewiswch y rhywogaethau o’r daith hon nad ydych yn eu glanio ar unwaith",
+      noWeightAboveMinimum: "Rhowch y pwysau uwchlaw’r maint lleiaf",
+    },
+  },
+  CHECK_ANSWERS: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Gwiriwch eich manylion",
+    ctaText: "Derbyn a chyflwyno manylion y daith",
+    change: "Newid",
+    vessel: "Llong",
+    dateDeparted: "Dyddiad gadael",
+    portDeparted: "Porthladd gadael",
+    dateReturned: "Dyddiad dychwelyd",
+    portReturned: "Porthladd dychwelyd",
+    catchOnboard: "Dalfa a gadwyd ar fwrdd y llong neu mewn cewyll cadw",
+    catchOnboardYes: "Oes",
+    catchOnboardNo: "Nac oes",
+    gear: "Offer",
+    areaCatchCaught: "Ardal lle daliwyd y rhan fwyaf o’r ddalfa",
+    speciesCaught: "Rhywogaethau a ddaliwyd",
+    species: "Rhywogaethau",
+    retained: "Cyfanswm y pwysau amcangyfrifedig a gadwyd ar fwrdd y llong neu a roddwyd mewn cewyll cadw (kg)",
+    confirmingCorrect:
+      "Drwy gyflwyno’r cofnod hwn rydych yn cytuno bod yr wybodaeth a roddwyd gennych yn gyflawn ac yn gywir. ",
+    submissionWarning:
+      "Drwy gyflwyno eich cofnod dalfa rydych yn cadarnhau pwysau’r pysgod rydych wedi’u glanio. Byddwch yn ymwybodol y gall awdurdodau pysgodfeydd gymryd camau os caiff dalfeydd eu cofnodi’n anghywir. ",
+  },
+  CONFIRMATION_PENDING: {
+    headerText: HEADER_TEXT,
+    panelTitle: "Mae eich cofnod dalfa wedi’i gofnodi",
+    ctaText: "Gweld eich cofnodion dalfa sydd heb eu hanfon",
+    survey: SURVEY,
+    whatHappensNext: "Beth sy’n digwydd nesaf",
+    paragraph:
+      "Bydd eich cofnod dalfa’n cael ei anfon pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+  },
+  CONFIRMATION_SUCCESS: {
+    panelTitle: "Mae eich cofnod dalfa wedi’i gyflwyno",
+    ctaText: "Gweld eich cofnodion dalfa",
+    survey: SURVEY,
+    whatHappensNext: "Beth sy’n digwydd nesaf",
+    paragraph: "Gallwch weld eich cofnodion sydd wedi’u cwblhau ar unrhyw adeg.",
+  },
+};

@@ -1,0 +1,9 @@
+export const PORT_NAME_PLACEHOLDER = ";;port_name;;";
+export const GEAR_NAME_PLACEHOLDER = ";;gear_name;;";
+export const SPECIES_NAME_PLACEHOLDER = "{{species_name}}";
+export const SPECIES_CHARACT_NAME_PLACEHOLDER = "{{species_characteristic_name}}";
+
+/** Puts `value` in place of the first `placeholder` in `text`, literally: a function replacer keeps "$&" and the like as typed. */
+export function replacePlaceholder(text: string, placeholder: string, value: string): string {
+  return text.replace(placeholder, () => value);
+}

@@ -1,0 +1,17 @@
+import { cy, type WelshTable } from "./cy";
+import { en, type LanguageTable } from "./en";
+
+export const ENGLISH = "en";
+export const WELSH = "cy";
+
+export type { LanguageTable, WelshTable };
+
+/** What direct table access gives: the English shape, plus the hint only Welsh carries. */
+export type TranslationTable = LanguageTable & {
+  RETAINED_CATCH_YN: LanguageTable["RETAINED_CATCH_YN"] & { subCaption?: string };
+};
+
+export const TRANSLATIONS: { readonly [ENGLISH]: LanguageTable; readonly [WELSH]: WelshTable } = {
+  [ENGLISH]: en,
+  [WELSH]: cy,
+};
