@@ -1,0 +1,100 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { StatusBar } from "expo-status-bar";
+import { useContext } from "react";
+import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
+import { getUserId, promptUserSignOut } from "../api/signIn";
+import { bindScreen } from "../store/bindScreen";
+import type { RootState } from "../store/types";
+import { BLACK, WHITE } from "./colours";
+import { textStyles } from "./typography";
+
+export interface HeaderWithStatusBarProps {
+  canGoBack: boolean;
+  goBack?: () => void;
+  headerText: string;
+  isSignedIn: boolean;
+  promptUserSignOut: () => void;
+}
+
+const ICON_SIZE = 30;
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: BLACK,
+    height: 60,
+    paddingVertical: 15,
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  start: { justifyContent: "flex-start" },
+  centred: { justifyContent: "center" },
+  button: {
+    position: "absolute",
+    top: 0,
+    bottom: 0,
+    justifyContent: "center",
+    paddingHorizontal: 15,
+    paddingVertical: Platform.OS === "android" ? 15 : 0,
+  },
+  left: { left: 0 },
+  right: { right: 0 },
+  text: { color: WHITE, fontSize: 18, fontWeight: "bold" },
+  textAfterBack: { marginLeft: 64 },
+});
+
+export const HeaderWithStatusBarView = ({
+  canGoBack,
+  goBack,
+  headerText,
+  isSignedIn,
+  promptUserSignOut,
+}: HeaderWithStatusBarProps) => {
+  // The page keeps clear of the other edges; the header pads the status bar (Android's own height without a provider).
+  const insets = useContext(SafeAreaInsetsContext);
+  const statusBarHeight = insets ? insets.top : Platform.OS === "android" ? (NativeStatusBar.currentHeight ?? 0) : 0;
+  return (
+    <View>
+      {Platform.OS === "ios" ? <StatusBar style="dark" /> : null}
+      <View style={{ height: statusBarHeight }} />
+      <View style={[styles.bar, canGoBack ? styles.start : styles.centred]}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            testID="BackButton"
+            onPress={() => goBack?.()}
+            style={[styles.button, styles.left]}
+          >
+            <MaterialIcons name="arrow-back" size={ICON_SIZE} color={WHITE} />
+          </Pressable>
+        ) : null}
+        <Text
+          accessibilityLabel="Header"
+          style={[textStyles.BaseText, styles.text, canGoBack ? styles.textAfterBack : undefined]}
+        >
+          {headerText}
+        </Text>
+        {isSignedIn ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign out"
+            testID="SignOutButton"
+            onPress={promptUserSignOut}
+            style={[styles.button, styles.right]}
+          >
+            <MaterialIcons name="logout" size={ICON_SIZE} color={WHITE} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+};
+
+export type BoundHeaderProps = Pick<HeaderWithStatusBarProps, "canGoBack" | "goBack" | "headerText">;
+
+// The sign-out button follows the user id in the sign-in state.
+export const HeaderWithStatusBar = bindScreen<BoundHeaderProps>(
+  (state: RootState) => ({ isSignedIn: Boolean(getUserId(state)) }),
+  { promptUserSignOut },
+)(HeaderWithStatusBarView);

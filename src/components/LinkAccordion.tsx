@@ -1,0 +1,77 @@
+import { type ReactNode, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Link } from "./buttons";
+import { LINK_COLOUR } from "./colours";
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  arrow: { width: 0, height: 0, borderStyle: "solid", marginRight: 8 },
+  // Triangles drawn from borders: 10 wide and 8 high either way.
+  right: {
+    borderTopWidth: 4,
+    borderBottomWidth: 4,
+    borderLeftWidth: 10,
+    borderTopColor: "transparent",
+    borderBottomColor: "transparent",
+    borderLeftColor: LINK_COLOUR,
+  },
+  down: {
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 8,
+    borderLeftColor: "transparent",
+    borderRightColor: "transparent",
+    borderTopColor: LINK_COLOUR,
+  },
+});
+
+export const AccordionArrow = ({ open }: { open: boolean }) => (
+  <View style={[styles.arrow, open ? styles.down : styles.right]} />
+);
+
+export interface LinkAccordionProps {
+  openText?: string;
+  closedText: string;
+  open?: boolean;
+  showTriangle?: boolean;
+  onToggle?: (open: boolean) => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+// Starts from `open` once; the accordion owns its state from then on.
+export const LinkAccordion = ({
+  openText,
+  closedText,
+  open = false,
+  showTriangle = false,
+  onToggle,
+  children,
+  testID,
+}: LinkAccordionProps) => {
+  const [isOpen, setIsOpen] = useState(open);
+  const text = isOpen ? closedText : openText || closedText;
+  const toggle = () => {
+    const next = !isOpen;
+    setIsOpen(next);
+    onToggle?.(next);
+  };
+  return (
+    <View>
+      <Pressable
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityHint={isOpen ? "Close" : "Open to read more"}
+        accessibilityState={{ expanded: isOpen }}
+        onPress={toggle}
+        style={styles.row}
+        testID={testID}
+      >
+        {showTriangle ? <AccordionArrow open={isOpen} /> : null}
+        <Link text={text} onPress={toggle} hideFromAccessibility />
+      </Pressable>
+      {isOpen ? children : null}
+    </View>
+  );
+};

@@ -1,0 +1,71 @@
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import { BLACK } from "./colours";
+
+const DEFAULT_RADIO_SIZE = 20;
+
+const styles = StyleSheet.create({
+  button: { width: 70, height: 30, flexDirection: "row", alignItems: "center" },
+  circle: { borderWidth: 1, borderStyle: "solid", borderColor: BLACK, alignItems: "center", justifyContent: "center" },
+  dot: { backgroundColor: BLACK },
+  text: { marginLeft: 5 },
+  pressed: { opacity: 0.8 },
+});
+
+export interface RadioButtonProps {
+  option: string;
+  selected: boolean;
+  onPress: (option: string) => void;
+  radioSize?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const RadioButton = ({ option, selected, onPress, radioSize = DEFAULT_RADIO_SIZE, style }: RadioButtonProps) => {
+  const dotSize = radioSize / 1.6;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      onPress={() => onPress(option)}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, { width: radioSize, height: radioSize, borderRadius: radioSize / 2 }]}>
+        {selected ? (
+          <View style={[styles.dot, { width: dotSize, height: dotSize, borderRadius: dotSize / 2 }]} />
+        ) : null}
+      </View>
+      <Text style={styles.text}>{option}</Text>
+    </Pressable>
+  );
+};
+
+export interface RadioGroupProps {
+  options: readonly string[];
+  activeButton?: string;
+  onChange: (option: string) => void;
+  radioSize?: number;
+  buttonStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+// Keeps no selection of its own: the caller redraws it with a new activeButton.
+export const RadioGroup = ({
+  options,
+  activeButton,
+  onChange,
+  radioSize,
+  buttonStyle,
+  containerStyle,
+}: RadioGroupProps) => (
+  <View accessibilityRole="radiogroup" style={containerStyle}>
+    {options.map((option) => (
+      <RadioButton
+        key={option}
+        option={option}
+        selected={option === activeButton}
+        onPress={onChange}
+        radioSize={radioSize}
+        style={buttonStyle}
+      />
+    ))}
+  </View>
+);

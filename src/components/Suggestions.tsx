@@ -1,0 +1,157 @@
+import { type Context, memo, type ReactNode, useCallback, useState } from "react";
+import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { BLACK, GREY_1, LINK_COLOUR, WHITE } from "./colours";
+import { SEPARATOR_HEIGHT, Separator } from "./layout";
+import { FONT_FAMILY } from "./typography";
+
+export interface Suggestion<V = unknown> {
+  id: string;
+  label: string;
+  value: V;
+}
+
+export const SUGGESTION_PADDING = 10;
+export const SUGGESTION_HEIGHT = 38 + SEPARATOR_HEIGHT;
+export const LIST_BORDER_WIDTH = 2;
+export const GREY_ODD = "#fafafa";
+export const MAX_SUGGESTIONS_HEIGHT = SUGGESTION_HEIGHT * 6 + 2 * LIST_BORDER_WIDTH;
+
+export const StyledSuggestionText = StyleSheet.create({
+  text: { fontFamily: FONT_FAMILY, fontSize: 18, lineHeight: 18 },
+}).text;
+
+const styles = StyleSheet.create({
+  frame: {
+    borderWidth: LIST_BORDER_WIDTH,
+    borderStyle: "solid",
+    borderColor: BLACK,
+    maxHeight: MAX_SUGGESTIONS_HEIGHT,
+  },
+  row: { padding: SUGGESTION_PADDING, backgroundColor: WHITE },
+  odd: { backgroundColor: GREY_ODD },
+  highlighted: { backgroundColor: LINK_COLOUR },
+  text: { color: BLACK },
+  highlightedText: { color: WHITE },
+  noResultsText: { color: GREY_1 },
+});
+
+// The first row stands for what the call-to-action would take, unless another row is being pressed.
+export function isHighlighted(index: number, itemIndexBeingPressed: number | null): boolean {
+  return (
+    index === itemIndexBeingPressed || (index === 0 && (itemIndexBeingPressed === null || itemIndexBeingPressed === 0))
+  );
+}
+
+export interface SuggestionItemProps {
+  item: Suggestion;
+  index: number;
+  itemIndexBeingPressed: number | null;
+  onSuggestionPress: (id: string) => void;
+  flagItemPressed: (index: number, pressed: boolean) => void;
+}
+
+const SuggestionItemRow = ({
+  item,
+  index,
+  itemIndexBeingPressed,
+  onSuggestionPress,
+  flagItemPressed,
+}: SuggestionItemProps) => {
+  const highlighted = isHighlighted(index, itemIndexBeingPressed);
+  return (
+    <Pressable
+      accessible
+      accessibilityLabel={item.label}
+      accessibilityHint="Double tap to select"
+      onPressIn={() => flagItemPressed(index, true)}
+      onPressOut={() => flagItemPressed(index, false)}
+      onPress={() => onSuggestionPress(item.id)}
+      style={[styles.row, index % 2 === 1 && styles.odd, highlighted && styles.highlighted]}
+    >
+      <Text
+        importantForAccessibility="no"
+        style={[StyledSuggestionText, highlighted ? styles.highlightedText : styles.text]}
+      >
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+};
+
+// A press redraws only the rows whose highlight changes, not every row in the window.
+export const SuggestionItem = memo(
+  SuggestionItemRow,
+  (before, after) =>
+    before.item === after.item &&
+    before.index === after.index &&
+    before.onSuggestionPress === after.onSuggestionPress &&
+    before.flagItemPressed === after.flagItemPressed &&
+    isHighlighted(before.index, before.itemIndexBeingPressed) ===
+      isHighlighted(after.index, after.itemIndexBeingPressed),
+);
+
+export const NoResults = () => (
+  <View style={[styles.row, styles.odd]}>
+    <Text style={[StyledSuggestionText, styles.noResultsText]}>No results found</Text>
+  </View>
+);
+
+export interface SuggestionsProps {
+  list: readonly Suggestion[];
+  onSuggestionPress: (id: string) => void;
+}
+
+const keyOf = (item: Suggestion) => item.id;
+const layoutOf = (_data: ArrayLike<Suggestion> | null | undefined, index: number) => ({
+  length: SUGGESTION_HEIGHT,
+  offset: SUGGESTION_HEIGHT * index,
+  index,
+});
+
+// The list has its own bounded height, so windowing holds inside the page's scroll view.
+const ScrollContext = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
+const OwnScrollContext = ({ children }: { children: ReactNode }) =>
+  ScrollContext ? <ScrollContext.Provider value={null}>{children}</ScrollContext.Provider> : <>{children}</>;
+
+export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
+  const [itemIndexBeingPressed, setItemIndexBeingPressed] = useState<number | null>(null);
+  const flagItemPressed = useCallback((index: number, pressed: boolean) => {
+    setItemIndexBeingPressed(pressed ? index : null);
+  }, []);
+  const renderItem: ListRenderItem<Suggestion> = useCallback(
+    ({ item, index }) => (
+      <SuggestionItem
+        item={item}
+        index={index}
+        itemIndexBeingPressed={itemIndexBeingPressed}
+        onSuggestionPress={onSuggestionPress}
+        flagItemPressed={flagItemPressed}
+      />
+    ),
+    [itemIndexBeingPressed, onSuggestionPress, flagItemPressed],
+  );
+
+  return (
+    <View style={styles.frame} testID="Suggestions">
+      {list.length === 0 ? (
+        <NoResults />
+      ) : (
+        <OwnScrollContext>
+          <FlatList
+            data={list as Suggestion[]}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            getItemLayout={layoutOf}
+            extraData={itemIndexBeingPressed}
+            ItemSeparatorComponent={Separator}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={3}
+            keyboardShouldPersistTaps="always"
+            nestedScrollEnabled
+          />
+        </OwnScrollContext>
+      )}
+    </View>
+  );
+};

@@ -1,0 +1,105 @@
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
+import { BLACK, BUTTON_COLOUR, GREY_3, WHITE } from "./colours";
+import { textStyles } from "./typography";
+
+export const BUTTON_SECONDARY_VERTICAL_PADDING = 10;
+
+const styles = StyleSheet.create({
+  cta: {
+    width: "100%",
+    backgroundColor: BUTTON_COLOUR,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingVertical: 8,
+    marginTop: 20,
+    marginBottom: 60,
+    marginHorizontal: 0,
+    boxShadow: "0px 2px 0px 0px #003618",
+  },
+  ctaText: { color: WHITE },
+  secondary: {
+    alignSelf: "flex-start",
+    backgroundColor: GREY_3,
+    paddingTop: 9,
+    paddingBottom: 6,
+    paddingHorizontal: BUTTON_SECONDARY_VERTICAL_PADDING,
+    boxShadow: "0px 2px 0px 0px #858688",
+  },
+  secondaryText: { fontSize: 14, color: BLACK },
+  pressed: { opacity: 0.5 },
+});
+
+export interface CTAButtonProps {
+  ctaText: string;
+  onCTAPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const CTAButton = ({ ctaText, onCTAPress, style, testID }: CTAButtonProps) => (
+  <Pressable
+    accessibilityRole="button"
+    accessibilityLabel={ctaText}
+    onPress={onCTAPress}
+    testID={testID}
+    style={({ pressed }) => [styles.cta, style, pressed && styles.pressed]}
+  >
+    <Text style={[textStyles.BaseText, styles.ctaText]}>{ctaText}</Text>
+  </Pressable>
+);
+
+export interface ButtonSecondaryProps {
+  text: string;
+  onPress: () => void;
+}
+
+export const ButtonSecondary = ({ text, onPress }: ButtonSecondaryProps) => (
+  <Pressable
+    accessibilityRole="button"
+    onPress={onPress}
+    testID="ButtonSecondary"
+    style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+  >
+    <Text style={[textStyles.BaseText, styles.secondaryText]}>{text}</Text>
+  </Pressable>
+);
+
+export interface LinkProps {
+  text: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  // Set where an enclosing element already carries the label.
+  hideFromAccessibility?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export const Link = ({
+  text,
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  hideFromAccessibility = false,
+  style,
+  testID,
+}: LinkProps) => {
+  const a11y = hideFromAccessibility
+    ? {
+        accessible: false,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: "no-hide-descendants" as const,
+        "aria-hidden": true,
+      }
+    : {
+        accessible: true,
+        accessibilityRole: "link" as const,
+        accessibilityLabel: accessibilityLabel ?? `${text}.`,
+        accessibilityHint: accessibilityHint ?? "",
+      };
+  return (
+    <Text {...a11y} onPress={onPress} testID={testID} style={[textStyles.Link, style]}>
+      {text}
+    </Text>
+  );
+};

@@ -1,0 +1,20 @@
+// The application's palette; every other module names colours by these constants.
+export const ORLAN_BLUE = "#005EA5";
+export const RED = "#B10E1E";
+export const YELLOW = "#FFBF47";
+export const ORANGE = "#F47738";
+export const TURQUOISE = "#28A197";
+export const GREEN = "#006435";
+export const BLACK = "#0B0C0C";
+export const GREY_1 = "#6F777B";
+export const GREY_2 = "#BFC1C3";
+export const GREY_3 = "#DEE0E2";
+export const WHITE = "#FFFFFF";
+export const BORDER_COLOUR = "#BFC1C3";
+export const TEXT_COLOUR = "#0B0C0C";
+export const SECONDARY_TEXT_COLOUR = "#6F777B";
+export const PAGE_COLOUR = "#FFFFFF";
+export const BUTTON_COLOUR = "#00823B";
+export const LINK_COLOUR = "#005EA5";
+export const ERROR_COLOUR = "#B10E1E";
+export const FOCUS = "#FFBF47";

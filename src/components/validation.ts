@@ -1,0 +1,15 @@
+// The shared record of the validation rules: the field it belongs to and the text shown there.
+export interface ValidationError {
+  field: string;
+  message: string;
+}
+
+export const OUTLINE_WIDTH = 3;
+export const ERROR_BORDER = 4;
+export const ERROR_PADDING_LEFT = 10;
+export const VALIDATION_VIEW_MARGIN_BOTTOM = 25;
+
+// A control shows the first message raised under its own field; later ones for the same field wait.
+export function findError(errors: readonly ValidationError[] | undefined, field: string): ValidationError | undefined {
+  return errors?.find((error) => error.field === field);
+}

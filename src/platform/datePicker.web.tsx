@@ -1,0 +1,72 @@
+import { createElement, useEffect, useRef } from "react";
+import type { DateDialogProps, DateWheelProps } from "./datePicker";
+
+export type { DateDialogProps, DateWheelProps } from "./datePicker";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+// The browser's date field speaks local calendar dates as "YYYY-MM-DD".
+export const toInputValue = (date: Date | undefined): string | undefined =>
+  date ? `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` : undefined;
+
+export function fromInputValue(text: string): Date | undefined {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+const inputStyle = { fontSize: 16, padding: 5, border: "2px solid #0B0C0C" };
+
+interface InputEvent {
+  target: { value: string };
+}
+
+// Uncontrolled: a controlled field would wipe a half-typed date, which reads as "".
+function dateInput(props: Record<string, unknown>) {
+  return createElement("input", { type: "date", "aria-label": "Date", style: inputStyle, ...props });
+}
+
+// Browsers have no system dialog: a date field stands in while the dialog is open.
+export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }: DateDialogProps) {
+  const ref = useRef<any>(null);
+  useEffect(() => {
+    const input = ref.current;
+    input?.focus?.();
+    try {
+      input?.showPicker?.();
+    } catch {
+      // Without a user gesture the browser refuses; the focused field is still there.
+    }
+  }, []);
+  return dateInput({
+    ref,
+    "data-testid": "DateInput",
+    defaultValue: toInputValue(value),
+    min: toInputValue(minimumDate),
+    max: toInputValue(maximumDate),
+    onChange: (event: InputEvent) => {
+      const date = fromInputValue(event.target.value);
+      if (date) onPick(date);
+    },
+    onBlur: () => onClose(),
+    onKeyDown: (event: { key: string }) => {
+      if (event.key === "Enter" || event.key === "Escape") onClose();
+    },
+  });
+}
+
+export function DateWheel({ value, minimumDate, maximumDate, onChange }: DateWheelProps) {
+  return dateInput({
+    "data-testid": "DateInput",
+    defaultValue: toInputValue(value),
+    min: toInputValue(minimumDate),
+    max: toInputValue(maximumDate),
+    onChange: (event: InputEvent) => {
+      const date = fromInputValue(event.target.value);
+      if (date) onChange(date);
+    },
+  });
+}
