@@ -1,0 +1,64 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Browser, Page, Route } from "playwright-core";
+import { launchBrowser, openApp, screenshot } from "./helpers";
+
+const FONT_FILES = /\.(ttf|otf)(\?|$)/;
+
+// The signed-out screen, whether the placeholder or the real sign-in screen is built in.
+function signedOutScreen(page: Page) {
+  return page.locator('[data-testid="Page:SIGN_IN_SCREEN"], :text-is("SIGN_IN_SCREEN"), :text("Sign in")').first();
+}
+
+const drawnText = (page: Page) => page.evaluate(() => document.getElementById("root")?.textContent?.trim() ?? "");
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test("with nothing saved, draws nothing until the fonts are in, then the signed-out screen", async () => {
+  const held: Route[] = [];
+  const { context, page, outsideRequests } = await openApp(browser, {
+    beforeLoad: (context) =>
+      context.route(FONT_FILES, (route) => {
+        held.push(route);
+      }),
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+
+  // While the fonts are held back (well inside the start-up's patience), the app draws nothing.
+  await page.waitForLoadState("load");
+  await page.waitForTimeout(1000);
+  assert.ok(held.length > 0, "the app asked for its fonts");
+  assert.equal(await drawnText(page), "");
+
+  for (const route of held.splice(0)) await route.continue();
+  await signedOutScreen(page).waitFor({ state: "visible", timeout: 20000 });
+  await screenshot(page, "boot-signed-out");
+  assert.deepEqual(errors, []);
+  assert.deepEqual(outsideRequests, []);
+  await context.close();
+});
+
+test("fonts that fail to load do not stop start-up", async () => {
+  const { context, page } = await openApp(browser, {
+    beforeLoad: (context) => context.route(FONT_FILES, (route) => route.abort()),
+  });
+  await signedOutScreen(page).waitFor({ state: "visible", timeout: 15000 });
+  await context.close();
+});
+
+test("fonts that never answer hold start-up back only for a few seconds", async () => {
+  const started = Date.now();
+  const { context, page } = await openApp(browser, {
+    beforeLoad: (context) => context.route(FONT_FILES, () => undefined),
+  });
+  await signedOutScreen(page).waitFor({ state: "visible", timeout: 15000 });
+  assert.ok(Date.now() - started < 10000, "start-up went on without the fonts");
+  await context.close();
+});

@@ -1,0 +1,6 @@
+export declare const API_PORT: number;
+export declare const APP_PORT: number;
+export declare const API_URL: string;
+export declare const APP_URL: string;
+export declare const E2E_APP_SETTINGS: Record<string, string>;
+export declare function webExportCommand(): { command: string; args: string[]; env: NodeJS.ProcessEnv };

@@ -1,0 +1,21 @@
+// Addresses and settings shared by the runner, the test helpers and scripts/test.mjs.
+export const API_PORT = 8431;
+export const APP_PORT = 8432;
+export const API_URL = `http://127.0.0.1:${API_PORT}`;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+
+// Settings baked into the web build the browser tests run against.
+export const E2E_APP_SETTINGS = {
+  API_BASE_URL: API_URL,
+  SURVEY_URL: `${API_URL}/survey`,
+  GUIDANCE_URL: `${API_URL}/guidance`,
+};
+
+// Export the web app with the browser-test settings into dist/.
+export function webExportCommand() {
+  return {
+    command: "npx",
+    args: ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+    env: { ...process.env, CI: "1", EXPO_OFFLINE: "1", ...E2E_APP_SETTINGS },
+  };
+}
