@@ -1,9 +1,9 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { getUserId } from "../api/signIn";
 import { getGearsForSelectedVessel } from "../preferences/preferences";
 import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { getOfflineQueue } from "../store/selectors";
+import { readHasSubmittedBefore, writeHasSubmittedBefore } from "../store/storageKeys";
 import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
 import {
   CR_AREA_CODE,
@@ -41,15 +41,11 @@ const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : 
 
 // ---- Has-submitted-before flag -------------------------------------------
 
-export const hasSubmittedBeforeKey = (userId: string): string => `${userId}-hasSubmittedBefore`;
-
-export async function setUserHasSubmittedBefore(userId: string): Promise<void> {
-  await AsyncStorage.setItem(hasSubmittedBeforeKey(userId), "true");
-}
+export const setUserHasSubmittedBefore = (userId: string): Promise<void> => writeHasSubmittedBefore(userId);
 
 export async function getUserHasSubmittedBefore(userId: string): Promise<boolean> {
   try {
-    return Boolean(await AsyncStorage.getItem(hasSubmittedBeforeKey(userId)));
+    return await readHasSubmittedBefore(userId);
   } catch {
     return false;
   }

@@ -1,4 +1,3 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { logger } from "../api/logger";
 import { sendApiRequest } from "../api/request";
 import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
@@ -18,6 +17,13 @@ import {
   SYNC_ADD_GEAR_TO_VESSEL,
   SYNC_ADD_SPECIES_TO_PREFERENCES,
 } from "../store/actionTypes";
+import {
+  GEARS_STORAGE_KEY,
+  PORTS_STORAGE_KEY,
+  type ReferenceListKey,
+  SPECIES_STORAGE_KEY,
+  writeReferenceList,
+} from "../store/storageKeys";
 import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
 import { copySpeciesCharacteristics } from "./speciesCharacteristics";
 import { uuidv4 } from "./uuid";
@@ -272,18 +278,14 @@ export const fetchVesselsWithPreferences = (userId: string) => (dispatch: Dispat
     apiRequest: { method: "GET", url: `/services/users/${segment(userId)}/vessels` },
   });
 
-export const PORTS_STORAGE_KEY = "ports";
-export const GEARS_STORAGE_KEY = "gears";
-export const SPECIES_STORAGE_KEY = "species";
-
 // Bypasses the middleware: the lists are plain device entries, not state. Failures keep the stored list.
 export const fetchAndStoreDataLocally =
-  (path: string, storageKey: string) => async (_dispatch: Dispatch, getState: GetState) => {
+  (path: string, storageKey: ReferenceListKey) => async (_dispatch: Dispatch, getState: GetState) => {
     try {
       const { data } = await sendApiRequest(path, { method: "GET", authToken: getCurrentAuthToken(getState()) });
       const list = (data as AnyRecord | undefined)?.list;
       if (Array.isArray(list) && list.length > 0) {
-        await AsyncStorage.setItem(storageKey, JSON.stringify(list));
+        await writeReferenceList(storageKey, list);
         logger.log(`stored ${list.length} entries under ${storageKey}`);
       }
     } catch (error) {
