@@ -2,3 +2,5 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
+// Node has no Expo config: settings come from the environment there.
+jest.mock("expo-constants", () => ({ __esModule: true, default: {} }));

@@ -1,4 +1,117 @@
-import type { Action, AnyRecord } from "../store/types";
+import { showAlert } from "../platform/alert";
+import { pendingType, successfulType } from "../store/actions";
+import { REFRESH_TOKEN, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
+import type { Action, AnyRecord, Dispatch, GetState, RootState, Thunk } from "../store/types";
+import { logger } from "./logger";
+import { type RequestError, sendApiRequest } from "./request";
 
-// Placeholder until sign-in lands: holds its initial value.
-export const signInReducer = (state: AnyRecord = { isSignedIn: false }, _action: Action): AnyRecord => state;
+export const MAX_NUM_RETRIES = 5;
+
+export interface SignInState {
+  authToken?: string;
+  isSignedIn: boolean;
+  userId?: string;
+  refreshToken?: string;
+  numRefreshRetries: number;
+}
+
+export const initialSignInState: SignInState = { isSignedIn: false, numRefreshRetries: 0 };
+
+export const signInUserSuccessful = (authToken: string, userId: string, refreshToken: string): Action => ({
+  type: successfulType(SIGN_IN_USER),
+  payload: { authToken, refreshToken, userId },
+});
+
+export const signOutUser = (): Action => ({ type: SIGN_OUT_USER });
+
+const nonEmpty = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+// onFailure(false): the credentials were turned down; onFailure(true): anything else went wrong.
+export const signInUser =
+  (username: string, password: string, onFailure: (canRetry: boolean) => void): Thunk<Promise<void>> =>
+  async (dispatch) => {
+    let result: Awaited<ReturnType<typeof sendApiRequest>>;
+    try {
+      result = await sendApiRequest("/services/signin?rt=true", { method: "POST", body: { username, password } });
+    } catch (error) {
+      const failure = error as RequestError;
+      logger.log(failure);
+      onFailure(failure?.statusCode !== 422);
+      return;
+    }
+    const { authTokenReceived } = result;
+    logger.log("received auth token:", nonEmpty(authTokenReceived));
+    const { userId, refreshToken } = result.data;
+    if (nonEmpty(authTokenReceived) && nonEmpty(userId) && nonEmpty(refreshToken)) {
+      dispatch(signInUserSuccessful(authTokenReceived, userId, refreshToken));
+    } else {
+      onFailure(false);
+    }
+  };
+
+const signInSlice = (state: Partial<RootState> | undefined): Partial<SignInState> =>
+  (state?.signIn as Partial<SignInState> | undefined) ?? {};
+
+export const getCurrentAuthToken = (state: Partial<RootState> | undefined): string | undefined =>
+  signInSlice(state).authToken;
+export const getRefreshToken = (state: Partial<RootState> | undefined): string | undefined =>
+  signInSlice(state).refreshToken;
+export const getIsSignedIn = (state: Partial<RootState> | undefined): boolean => signInSlice(state).isSignedIn === true;
+export const getRefreshRetries = (state: Partial<RootState> | undefined): number =>
+  signInSlice(state).numRefreshRetries ?? 0;
+export const getUserId = (state: Partial<RootState> | undefined): string | undefined => signInSlice(state).userId;
+
+export type RetryableAction = Action | (() => Action);
+
+export const refreshExpiredTokenAndRetryAction =
+  (action: RetryableAction): Thunk<Promise<void>> =>
+  async (dispatch: Dispatch, getState: GetState) => {
+    const state = getState();
+    if (getRefreshRetries(state) === MAX_NUM_RETRIES) {
+      logger.log("exceeded maximum number of retries for token refreshing... signing out");
+      dispatch(signOutUser());
+      return;
+    }
+    dispatch({ type: pendingType(REFRESH_TOKEN) });
+    let data: AnyRecord;
+    try {
+      ({ data } = await sendApiRequest("/services/refresh-token-native", {
+        method: "POST",
+        authToken: getCurrentAuthToken(state),
+        body: { token: getRefreshToken(state) },
+      }));
+    } catch (error) {
+      logger.log("ERROR: could not refresh token - SIGNING OUT USER....", error);
+      dispatch(signOutUser());
+      return;
+    }
+    dispatch({ type: successfulType(REFRESH_TOKEN), payload: { authToken: data.token } });
+    await dispatch(typeof action === "function" ? action() : action);
+  };
+
+export const promptUserSignOut = (): Thunk<void> => (dispatch) => {
+  showAlert("Do you want to sign-out?", "If you sign-out you will lose all unsaved data", [
+    { text: "Sign out", style: "destructive", onPress: () => dispatch(signOutUser()) },
+    { text: "Cancel", style: "cancel" },
+  ]);
+};
+
+export function signInReducer(state: SignInState = initialSignInState, action: Action): SignInState {
+  switch (action.type) {
+    case successfulType(SIGN_IN_USER): {
+      const { authToken, refreshToken, userId } = action.payload ?? {};
+      return { ...state, authToken, refreshToken, userId, isSignedIn: true, numRefreshRetries: 0 };
+    }
+    case SIGN_OUT_USER:
+      return initialSignInState;
+    case pendingType(REFRESH_TOKEN):
+      return { ...state, numRefreshRetries: (state.numRefreshRetries ?? 0) + 1 };
+    case successfulType(REFRESH_TOKEN): {
+      const { authToken, ...rest } = state;
+      const next = { ...rest, numRefreshRetries: 0 };
+      return action.payload?.authToken === undefined ? next : { ...next, authToken: action.payload.authToken };
+    }
+    default:
+      return state;
+  }
+}

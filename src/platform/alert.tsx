@@ -1,13 +1,13 @@
-import { Alert } from "react-native";
-
 export interface AlertButton {
   text: string;
-  onPress?: () => void;
   style?: "default" | "cancel" | "destructive";
+  onPress?: () => void;
 }
 
-// Minimal stand-in until the in-app dialog lands.
+// Phones show the system's modal alert. React Native is loaded on first use, so Node tools and
+// tests that only sign in or send requests can load this module.
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  const { Alert } = require("react-native") as typeof import("react-native");
   Alert.alert(title, message, buttons);
 }
 

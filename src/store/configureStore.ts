@@ -1,24 +1,40 @@
-import { applyMiddleware, createStore, type Middleware, type Reducer, type Store } from "redux";
+import { applyMiddleware, createStore, type Store } from "redux";
+import { type Persistor, persistStore } from "redux-persist";
 import { thunk } from "redux-thunk";
-import { apiRequestMiddleware } from "../api/apiRequestMiddleware";
+import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
+import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
+import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
+import { deviceStorage, type KeyValueStorage } from "../platform/storage";
+import { persistRootReducer } from "./persistence";
 import { rootReducer } from "./rootReducer";
-import type { RootState } from "./types";
+import type { Dispatch, RootState } from "./types";
 
-const initialOffline = { online: false, outbox: [] };
+export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: Dispatch };
 
-// Placeholder queue stage and reducer extension until the offline queue lands; the chain order is fixed.
-const offlineQueueMiddleware: Middleware = () => (next) => (action) => next(action);
-const withOfflineSlice =
-  (reducer: typeof rootReducer): Reducer =>
-  (state: any, action: any) => {
-    const { offline = initialOffline, ...app } = state ?? {};
-    return { ...reducer(state === undefined ? undefined : (app as any), action), offline };
-  };
+// Tests give their own storage, network and key; the app takes the device's and the settings'.
+export interface StoreOptions {
+  storage?: KeyValueStorage;
+  network?: NetworkWatch;
+  secretKey?: string;
+  now?: () => number;
+  onWriteFail?: (error: unknown) => void;
+}
 
-export function configureStore(): { store: Store<RootState>; persistor: null } {
+export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
+  const queue = createOfflineQueue(offlineConfig);
+  const reducer = persistRootReducer(enhanceReducer(rootReducer as any), {
+    storage: options.storage ?? deviceStorage,
+    secretKey: options.secretKey,
+    now: options.now,
+    onWriteFail: options.onWriteFail,
+  });
+  // Chain order: thunk-style actions, then requests, then the outbox.
   const store = createStore(
-    withOfflineSlice(rootReducer),
-    applyMiddleware(thunk, apiRequestMiddleware, offlineQueueMiddleware),
-  ) as unknown as Store<RootState>;
-  return { store, persistor: null };
+    reducer as any,
+    applyMiddleware(thunk, apiRequestMiddleware, queue.middleware),
+  ) as unknown as AppStore;
+  // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
+  queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());
+  const persistor = persistStore(store as any);
+  return { store, persistor };
 }

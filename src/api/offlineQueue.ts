@@ -1,0 +1,166 @@
+import type { Middleware } from "redux";
+import type { NetworkWatch } from "../platform/network";
+import type { Action, OfflineState } from "../store/types";
+
+// The queue's own action types; they never enter the outbox.
+export const OFFLINE_STATUS_CHANGED = "OFFLINE_STATUS_CHANGED";
+export const OFFLINE_BUSY = "OFFLINE_BUSY";
+export const OFFLINE_SCHEDULE_RETRY = "OFFLINE_SCHEDULE_RETRY";
+export const OFFLINE_COMPLETE_RETRY = "OFFLINE_COMPLETE_RETRY";
+
+export interface OutboxState extends OfflineState {
+  busy: boolean;
+  retryScheduled: boolean;
+  retryCount: number;
+  lastTransaction: number;
+}
+
+export interface OfflineQueueConfig {
+  // Gives the entry's result, or fails; the queue sends nothing itself.
+  effect: (effect: unknown, entry: Action) => Promise<unknown>;
+  // After a failed effect: true rolls the entry back at once, false leaves it for a retry.
+  discard: (error: unknown, entry: Action, retries: number) => boolean;
+  // Milliseconds until the next try of a failed entry, or null to give up and roll it back.
+  retry: (entry: Action, retries: number) => number | null;
+  // The queue saves nothing itself when the whole state tree is saved elsewhere.
+  persist: boolean;
+}
+
+const RETRY_DELAYS_MS = [1000, 5000, 15000, 30000, 60000];
+
+export const queueDefaults: OfflineQueueConfig = {
+  effect: async () => {
+    throw new Error("no effect configured");
+  },
+  discard: () => false,
+  retry: (_entry, retries) => RETRY_DELAYS_MS[retries] ?? null,
+  persist: false,
+};
+
+// `online` stays false until the network watch first reports.
+export const initialOutboxState: OutboxState = {
+  online: false,
+  outbox: [],
+  busy: false,
+  retryScheduled: false,
+  retryCount: 0,
+  lastTransaction: 0,
+};
+
+export const statusChanged = (online: boolean): Action => ({ type: OFFLINE_STATUS_CHANGED, payload: { online } });
+const busy = (isBusy: boolean): Action => ({ type: OFFLINE_BUSY, payload: { busy: isBusy } });
+
+export function outboxReducer(state: OutboxState = initialOutboxState, action: Action): OutboxState {
+  let next = state;
+  switch (action.type) {
+    case OFFLINE_STATUS_CHANGED:
+      if (state.online !== action.payload?.online) next = { ...state, online: action.payload?.online === true };
+      break;
+    case OFFLINE_BUSY:
+      if (state.busy !== action.payload?.busy) next = { ...state, busy: action.payload?.busy === true };
+      break;
+    case OFFLINE_SCHEDULE_RETRY:
+      next = { ...state, retryScheduled: true, retryCount: state.retryCount + 1 };
+      break;
+    case OFFLINE_COMPLETE_RETRY:
+      next = { ...state, retryScheduled: false };
+      break;
+  }
+  if (action.meta?.offline) {
+    const transaction = next.lastTransaction + 1;
+    const entry = { ...action, meta: { ...action.meta, transaction } };
+    next = { ...next, outbox: [...next.outbox, entry], lastTransaction: transaction };
+  }
+  if (action.meta?.completed === true) {
+    next = { ...next, outbox: next.outbox.slice(1), retryCount: 0, retryScheduled: false };
+  }
+  return next;
+}
+
+// A restored outbox is kept; `online` is the watch's, and the send bookkeeping starts afresh,
+// so an entry whose send was under way when the app stopped goes again.
+export function restoreOutboxState(saved: Partial<OutboxState> | undefined, current: OutboxState): OutboxState {
+  const outbox = Array.isArray(saved?.outbox) ? saved.outbox : [];
+  const lastTransaction = Math.max(
+    typeof saved?.lastTransaction === "number" ? saved.lastTransaction : 0,
+    ...outbox.map((entry) => Number(entry?.meta?.transaction) || 0),
+  );
+  return { ...initialOutboxState, online: current.online, outbox, lastTransaction };
+}
+
+// Adds the `offline` slice beside the application's slices.
+export function enhanceReducer<S extends Record<string, unknown>>(
+  reducer: (state: S | undefined, action: Action) => S,
+): (state: (S & { offline: OutboxState }) | undefined, action: Action) => S & { offline: OutboxState } {
+  return (state, action) => {
+    const { offline, ...app } = state ?? ({} as S & { offline?: OutboxState });
+    const appState = state === undefined ? undefined : (app as unknown as S);
+    const nextApp = reducer(appState, action);
+    const nextOffline = outboxReducer(offline, action);
+    if (state !== undefined && nextApp === appState && nextOffline === offline) return state;
+    return { ...nextApp, offline: nextOffline };
+  };
+}
+
+interface QueueStore {
+  dispatch: (action: Action) => any;
+  getState: () => { offline?: OfflineState };
+}
+
+export interface OfflineQueue {
+  middleware: Middleware;
+  watchNetwork: (store: QueueStore, network: NetworkWatch) => () => void;
+}
+
+export function createOfflineQueue(config: OfflineQueueConfig): OfflineQueue {
+  const commitOf = (entry: Action, result: unknown): Action => ({
+    type: entry.meta?.offline?.commit.type ?? entry.type,
+    payload: result,
+    meta: { success: true, completed: true },
+  });
+  const rollbackOf = (entry: Action, error: unknown): Action => ({
+    type: entry.meta?.offline?.rollback.type ?? entry.type,
+    payload: error,
+    meta: { success: false, completed: true },
+  });
+
+  async function send(store: QueueStore, entry: Action, retries: number): Promise<void> {
+    store.dispatch(busy(true));
+    try {
+      let result: unknown;
+      try {
+        result = await config.effect(entry.meta?.offline && (entry.meta.offline as any).effect, entry);
+      } catch (error) {
+        const delay = config.discard(error, entry, retries) ? null : config.retry(entry, retries);
+        if (delay === null) {
+          await store.dispatch(rollbackOf(entry, error));
+        } else {
+          store.dispatch({ type: OFFLINE_SCHEDULE_RETRY, payload: { delay } });
+          setTimeout(() => store.dispatch({ type: OFFLINE_COMPLETE_RETRY }), delay);
+        }
+        return;
+      }
+      // The send lasts until the commit's dispatch, request included, has finished: one entry at a time.
+      await store.dispatch(commitOf(entry, result));
+    } finally {
+      store.dispatch(busy(false));
+    }
+  }
+
+  function sendNextIfReady(store: QueueStore): void {
+    const offline = store.getState().offline as OutboxState | undefined;
+    if (!offline?.online || offline.busy || offline.retryScheduled || offline.outbox.length === 0) return;
+    void send(store, offline.outbox[0], offline.retryCount);
+  }
+
+  const middleware: Middleware = (store) => (next) => (action) => {
+    const result = next(action);
+    sendNextIfReady(store as unknown as QueueStore);
+    return result;
+  };
+
+  const watchNetwork = (store: QueueStore, network: NetworkWatch) =>
+    network.subscribe((online) => store.dispatch(statusChanged(online)));
+
+  return { middleware, watchNetwork };
+}

@@ -1,0 +1,124 @@
+import { base64ToBytes } from "../platform/cipher";
+import { readSetCookieLines } from "../platform/http";
+import { settings } from "../platform/settings";
+import { logger } from "./logger";
+
+export interface RequestOptions {
+  method?: string;
+  body?: Record<string, unknown>;
+  authToken?: string;
+}
+
+export interface RequestResult {
+  data: Record<string, any>;
+  authTokenReceived?: string;
+}
+
+// Every field of the response body, plus the HTTP status; no fields at all when nothing answered.
+export type RequestError = Record<string, any> & { statusCode?: number };
+
+const ACCESS_TOKEN_COOKIE = "tesk-access-token=";
+const SECRET_FIELDS = new Set(["password", "token", "refreshToken", "authToken", "accessToken", "Authorization"]);
+
+export function createAuthHeaders(authToken?: string): Record<string, string> {
+  const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json" };
+  if (authToken) headers.Authorization = `Bearer ${authToken}`;
+  return headers;
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// Unparsable text is not an empty body: it throws, and the caller treats the answer as failed.
+function parseBody(text: string | undefined | null): unknown {
+  if (text === undefined || text === null || text.trim() === "") return {};
+  return JSON.parse(text);
+}
+
+export async function extractDataFromResponse(response: Response): Promise<Record<string, any>> {
+  const parsed = parseBody(await response.text());
+  return isRecord(parsed) ? parsed : {};
+}
+
+export function accessTokenFromCookieLines(lines: readonly string[]): string | undefined {
+  const first = lines[0];
+  if (!first) return undefined;
+  const start = first.indexOf(ACCESS_TOKEN_COOKIE);
+  if (start === -1) return undefined;
+  const valueStart = start + ACCESS_TOKEN_COOKIE.length;
+  const end = first.indexOf(";", valueStart);
+  if (end === -1) return undefined;
+  const encoded = first.slice(valueStart, end);
+  if (encoded === "") return undefined;
+  try {
+    const bytes = base64ToBytes(encoded);
+    const text = Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
+    return text.replace(/"/g, "") || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function extractAuthTokenFromResponse(response: Response): string | undefined {
+  return accessTokenFromCookieLines(readSetCookieLines(response));
+}
+
+// Copies what is handed to the logger with credentials blanked out.
+export function redactForLog(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactForLog);
+  if (!isRecord(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value))
+    copy[key] = SECRET_FIELDS.has(key) ? "[redacted]" : redactForLog(field);
+  return copy;
+}
+
+// A request that never answers would hold the one-at-a-time outbox for ever, so each gets a time limit;
+// running out of it counts as no answer at all.
+export async function sendApiRequest(url: string, options: RequestOptions = {}): Promise<RequestResult> {
+  const method = options.method ?? "GET";
+  const body = options.body ?? {};
+  const headers = createAuthHeaders(options.authToken);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), settings.REQUEST_TIMEOUT_MS);
+  const init: RequestInit = {
+    method,
+    headers,
+    credentials: "include",
+    signal: controller.signal,
+    ...(Object.keys(body).length > 0 ? { body: JSON.stringify(body) } : {}),
+  };
+  logger.log(`REQUESTED -- ${method} ${url} -- params: \n`, method, redactForLog(body), {
+    method,
+    credentials: init.credentials,
+    headers: redactForLog(headers),
+  });
+
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(settings.API_BASE_URL + url, init);
+    text = await response.text();
+  } catch {
+    throw {} as RequestError;
+  } finally {
+    clearTimeout(timer);
+  }
+
+  let parsed: unknown;
+  try {
+    parsed = parseBody(text);
+  } catch {
+    logger.log(`ERRORED -- ${method} ${url} -- status ${response.status} error:\n`, "unreadable body");
+    throw { statusCode: response.status } as RequestError;
+  }
+
+  if (response.status >= 200 && response.status <= 299) {
+    const data = isRecord(parsed) ? parsed : {};
+    logger.log(`RECEIVED -- ${method} ${url} -- data:\n`, redactForLog(data));
+    const authTokenReceived = extractAuthTokenFromResponse(response);
+    return authTokenReceived === undefined ? { data } : { data, authTokenReceived };
+  }
+  logger.log(`ERRORED -- ${method} ${url} -- status ${response.status} error:\n`, redactForLog(parsed));
+  throw { ...(isRecord(parsed) ? parsed : {}), statusCode: response.status } as RequestError;
+}

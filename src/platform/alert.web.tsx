@@ -1,0 +1,127 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import type { AlertButton } from "./alert";
+
+export type { AlertButton };
+
+interface OpenAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+// react-native-web has no Alert: the dialog is drawn by the AlertHost mounted at the root.
+let current: OpenAlert | null = null;
+const listeners = new Set<() => void>();
+const notify = () => {
+  for (const listener of listeners) listener();
+};
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  // Like the system alert, a dialog without buttons still offers a way out.
+  current = { title, message, buttons: buttons.length > 0 ? buttons : [{ text: "OK" }] };
+  notify();
+}
+
+function choose(button: AlertButton | undefined): void {
+  current = null;
+  notify();
+  button?.onPress?.();
+}
+
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, () => current);
+  const focusTarget = useRef<View>(null);
+
+  useEffect(() => {
+    if (!alert || typeof document === "undefined") return;
+    const previous = document.activeElement as HTMLElement | null;
+    (focusTarget.current as unknown as HTMLElement | null)?.focus?.();
+    return () => previous?.focus?.();
+  }, [alert]);
+
+  if (!alert) return null;
+  const cancel = alert.buttons.find((button) => button.style === "cancel");
+  // Focus starts on the harmless choice, so Enter alone never signs anyone out.
+  const focused = cancel ?? alert.buttons[0];
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string } }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    if (key === "Escape" && cancel) choose(cancel);
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="dialog"
+        aria-modal
+        aria-labelledby="alert-title"
+        aria-describedby="alert-message"
+        style={styles.dialog}
+        {...({ onKeyDown } as object)}
+      >
+        <Text id="alert-title" role="heading" style={styles.title}>
+          {alert.title}
+        </Text>
+        <Text id="alert-message" style={styles.message}>
+          {alert.message}
+        </Text>
+        <View style={styles.buttons}>
+          {alert.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              ref={button === focused ? focusTarget : undefined}
+              role="button"
+              onPress={() => choose(button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === "cancel" && styles.cancelText,
+                  button.style === "destructive" && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: "fixed" as "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(0, 0, 0, 0.4)",
+  },
+  dialog: { width: 300, maxWidth: "90%", borderRadius: 14, backgroundColor: "#f2f2f2", overflow: "hidden" },
+  title: { paddingTop: 20, paddingHorizontal: 16, fontSize: 17, fontWeight: "600", textAlign: "center", color: "#000" },
+  message: {
+    paddingTop: 4,
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+    fontSize: 13,
+    textAlign: "center",
+    color: "#000",
+  },
+  buttons: { flexDirection: "row", borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#c6c6c8" },
+  button: { flex: 1, paddingVertical: 12, alignItems: "center" },
+  buttonText: { fontSize: 17, color: "#007aff" },
+  cancelText: { fontWeight: "600" },
+  destructiveText: { color: "#ff3b30" },
+});

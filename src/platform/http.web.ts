@@ -1,0 +1,10 @@
+import { splitCookieLines } from "./http";
+
+// Browsers hide Set-Cookie from scripts; the service repeats the same lines in x-set-cookie,
+// which it exposes to cross-origin callers.
+export function readSetCookieLines(response: Response): string[] {
+  const copied = response.headers.get("x-set-cookie");
+  return copied ? splitCookieLines(copied) : [];
+}
+
+export { splitCookieLines };

@@ -1,0 +1,31 @@
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
+
+// Reports whether the device is connected, at once on subscribing and on every change.
+export interface NetworkWatch {
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+// isInternetReachable is wrong both ways on some devices; the OS's own connected flag is what counts.
+export const isOnline = (state: Pick<NetInfoState, "isConnected">): boolean => state.isConnected === true;
+
+export function createDeviceNetworkWatch(): NetworkWatch {
+  // The reachability probe feeds only isInternetReachable, which is not read: no need to call out.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  return {
+    subscribe(listener) {
+      // Loaded on first use, so Node tools and tests can build a store with a network of their own.
+      const { AppState } = require("react-native") as typeof import("react-native");
+      const report = (state: NetInfoState) => listener(isOnline(state));
+      const unsubscribeNetInfo = NetInfo.addEventListener(report);
+      // NetInfo can keep a stale offline state after the app was in the background.
+      const foreground = AppState.addEventListener("change", (status) => {
+        if (status === "active") NetInfo.refresh().then(report, () => undefined);
+      });
+      NetInfo.fetch().then(report, () => undefined);
+      return () => {
+        unsubscribeNetInfo();
+        foreground.remove();
+      };
+    },
+  };
+}

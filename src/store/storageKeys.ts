@@ -1,0 +1,45 @@
+import { deviceStorage, type KeyValueStorage } from "../platform/storage";
+
+// Every key the app keeps in the device store. Only "root" is encrypted; no entry is ever removed.
+export const ROOT_STORAGE_KEY = "root";
+// Where the saved text of a slice that could not be read is kept before the tree is saved over it.
+export const UNREADABLE_ROOT_KEY_PREFIX = "root-unreadable-";
+export const PORTS_STORAGE_KEY = "ports";
+export const GEARS_STORAGE_KEY = "gears";
+export const SPECIES_STORAGE_KEY = "species";
+export const hasSubmittedBeforeKey = (userId: string): string => `${userId}-hasSubmittedBefore`;
+
+export type ReferenceListKey = typeof PORTS_STORAGE_KEY | typeof GEARS_STORAGE_KEY | typeof SPECIES_STORAGE_KEY;
+
+// Nothing stored, or text that is not a JSON list, reads as an empty list.
+export async function readReferenceList<T = unknown>(
+  key: ReferenceListKey,
+  storage: KeyValueStorage = deviceStorage,
+): Promise<T[]> {
+  const text = await storage.getItem(key).catch(() => null);
+  if (!text) return [];
+  try {
+    const parsed = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+export function writeReferenceList(
+  key: ReferenceListKey,
+  list: readonly unknown[],
+  storage: KeyValueStorage = deviceStorage,
+): Promise<void> {
+  return storage.setItem(key, JSON.stringify(list));
+}
+
+// A stored non-empty text means true; nothing stored means false.
+export async function readHasSubmittedBefore(userId: string, storage: KeyValueStorage = deviceStorage) {
+  const text = await storage.getItem(hasSubmittedBeforeKey(userId));
+  return typeof text === "string" && text !== "";
+}
+
+export function writeHasSubmittedBefore(userId: string, storage: KeyValueStorage = deviceStorage): Promise<void> {
+  return storage.setItem(hasSubmittedBeforeKey(userId), "true");
+}

@@ -1,0 +1,96 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import type { Persistor } from "redux-persist";
+import type { NetworkWatch } from "../platform/network";
+import type { KeyValueStorage } from "../platform/storage";
+import { type AppStore, configureStore } from "../store/configureStore";
+
+export interface TestNetwork extends NetworkWatch {
+  readonly online: boolean;
+  setOnline(online: boolean): void;
+}
+
+// A network the test switches; like NetInfo it reports the current state to every new listener.
+export function createTestNetwork(online = false): TestNetwork {
+  const listeners = new Set<(online: boolean) => void>();
+  let current = online;
+  return {
+    get online() {
+      return current;
+    },
+    setOnline(next) {
+      current = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(current);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export interface TestStore {
+  store: AppStore;
+  persistor: Persistor;
+  network: TestNetwork;
+  storage: KeyValueStorage;
+  dispatch: AppStore["dispatch"];
+  getState: AppStore["getState"];
+  // Writes every pending change of the state tree to storage now.
+  flush(): Promise<void>;
+}
+
+export interface MakeStoreOptions {
+  online?: boolean;
+  network?: TestNetwork;
+  // Defaults to the in-memory AsyncStorage of the jest mock; clear it between tests with AsyncStorage.clear().
+  storage?: KeyValueStorage;
+  secretKey?: string;
+  now?: () => number;
+  onWriteFail?: (error: unknown) => void;
+}
+
+export const inMemoryStorage: KeyValueStorage = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+};
+
+export function whenRestored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = persistor.subscribe(() => {
+      if (check()) unsubscribe();
+    });
+  });
+}
+
+// The app's store, real middleware, real outbox and real persistence, with the network in the test's hand.
+// Resolves once the saved state (if any) has been restored.
+export async function makeStore(options: MakeStoreOptions = {}): Promise<TestStore> {
+  const network = options.network ?? createTestNetwork(options.online ?? false);
+  const storage = options.storage ?? inMemoryStorage;
+  const { store, persistor } = configureStore({
+    storage,
+    network,
+    secretKey: options.secretKey,
+    now: options.now,
+    onWriteFail: options.onWriteFail,
+  });
+  await whenRestored(persistor);
+  return {
+    store,
+    persistor,
+    network,
+    storage,
+    dispatch: store.dispatch,
+    getState: store.getState,
+    flush: () => persistor.flush(),
+  };
+}
