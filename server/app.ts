@@ -1,0 +1,116 @@
+import path from "node:path";
+import cors from "@fastify/cors";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { createAuth } from "./auth";
+import { resolveOptions, type ServerOptions } from "./config";
+import { openDatabase } from "./db";
+import { applyFault, createFaults } from "./faults";
+import { HttpError, sendError } from "./http";
+import { loadPorts } from "./reference/ports";
+import { logbookRoutes, RECORD_ID } from "./routes/logbooks";
+import { pageRoutes } from "./routes/pages";
+import { sessionRoutes } from "./routes/session";
+import { testControlRoutes } from "./routes/testControls";
+import { vesselRoutes } from "./routes/vessels";
+import { seedDemoData, seedPreferences } from "./seed";
+import { createStore } from "./store";
+
+export type { ServerOptions } from "./config";
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, "data");
+const SUBMIT_PATH = /^\/services\/logbooks\/([^/]+)\/create-and-submit$/;
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = resolveOptions(options, DEFAULT_DATA_DIR);
+  const ports = loadPorts();
+  const db = openDatabase(settings.dataDir);
+  let app: FastifyInstance | undefined;
+  try {
+    const store = createStore(db, ports);
+    seedDemoData(db, store, ports, settings);
+    store.pruneExpiredTokens(Date.now());
+    const auth = createAuth(store, settings);
+    const faults = createFaults();
+    const submitCalls = new Map<string, number>();
+
+    // No request logging at all: bodies and headers carry passwords and tokens.
+    app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+
+    const parseJson = app.getDefaultJsonParser("error", "error");
+    app.removeContentTypeParser("application/json");
+    // The app may post with the JSON content type and no body at all.
+    app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+      if (body === "") return done(null, {});
+      parseJson(request, body as string, done);
+    });
+
+    await app.register(cors, {
+      origin: settings.appOrigins,
+      credentials: true,
+      methods: ["GET", "POST", "DELETE", "OPTIONS"],
+      allowedHeaders: ["Authorization", "Content-Type", "Accept"],
+      exposedHeaders: ["x-set-cookie"],
+      maxAge: 600,
+    });
+
+    app.addHook("onRequest", async (request, reply) => {
+      const pathname = request.url.split("?")[0];
+      const submit = request.method === "POST" ? SUBMIT_PATH.exec(pathname) : null;
+      if (submit && RECORD_ID.test(submit[1])) submitCalls.set(submit[1], (submitCalls.get(submit[1]) ?? 0) + 1);
+      if (!settings.faultsEnabled || pathname.startsWith("/__test/") || request.method === "OPTIONS") return;
+      const rule = faults.take(pathname);
+      if (rule && (await applyFault(rule, request, reply))) return reply;
+    });
+
+    app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+      if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) return sendError(reply, status, error.message);
+      return sendError(reply, 500, "Something went wrong in the catch-recording service");
+    });
+    app.setNotFoundHandler((request, reply) =>
+      sendError(reply, 404, `No such address: ${request.method} ${request.url.split("?")[0]}`),
+    );
+
+    await app.register(sessionRoutes, { auth });
+    await app.register(async (scope) => {
+      scope.addHook("onRequest", auth.requireAccessToken);
+      await scope.register(vesselRoutes, { store });
+      await scope.register(logbookRoutes, { store });
+    });
+    await app.register(pageRoutes, { store, auth });
+    if (settings.faultsEnabled) {
+      await app.register(testControlRoutes, {
+        store,
+        faults,
+        submitCalls,
+        resetPreferences: () => seedPreferences(db, store, ports),
+      });
+    }
+
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : settings.port;
+    const hostForUrl = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+    const running = app;
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${hostForUrl}:${port}`,
+      port,
+      close() {
+        closing ??= running.close().finally(() => db.close());
+        return closing;
+      },
+    };
+  } catch (error) {
+    await app?.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+}

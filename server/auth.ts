@@ -1,0 +1,77 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { HttpError } from "./http";
+import { newToken, spendPasswordCheck, tokenDigest, verifyPassword } from "./security";
+import type { Store, UserRow } from "./store";
+
+export const ACCESS_TOKEN_COOKIE = "tesk-access-token";
+export const PAGE_SESSION_COOKIE = "brinemark-session";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    userId: string;
+  }
+}
+
+export interface TokenSettings {
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+}
+
+export function createAuth(store: Store, settings: TokenSettings) {
+  return {
+    /** The account for the e-mail and password, or nothing; costs the same either way. */
+    checkCredentials(email: string, password: string): UserRow | undefined {
+      const user = store.userByEmail(email.trim().toLowerCase());
+      if (!user) {
+        spendPasswordCheck(password);
+        return undefined;
+      }
+      return verifyPassword(password, user.password_hash) ? user : undefined;
+    },
+
+    issueAccessToken(userId: string): string {
+      const token = newToken();
+      store.saveToken("access_tokens", tokenDigest(token), userId, Date.now() + settings.accessTokenTtlMs);
+      return token;
+    },
+
+    issueRefreshToken(userId: string): string {
+      const token = newToken();
+      store.saveToken("refresh_tokens", tokenDigest(token), userId, Date.now() + settings.refreshTokenTtlMs);
+      return token;
+    },
+
+    refreshTokenOwner(token: string): string | undefined {
+      return store.tokenOwner("refresh_tokens", tokenDigest(token), Date.now());
+    },
+
+    /** The app reads the token from the first cookie line: base64 of the token in double quotes, then ";". */
+    accessTokenCookie(token: string): string {
+      const value = Buffer.from(`"${token}"`, "ascii").toString("base64");
+      const maxAge = Math.max(1, Math.ceil(settings.accessTokenTtlMs / 1000));
+      return `${ACCESS_TOKEN_COOKIE}=${value}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax`;
+    },
+
+    /** onRequest hook for the app's protected requests: a live bearer token or 401. */
+    async requireAccessToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+      const header = request.headers.authorization;
+      const match = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+      if (!match) throw new HttpError(401, "Sign in first: the Authorization header needs a bearer token");
+      const userId = store.tokenOwner("access_tokens", tokenDigest(match[1]), Date.now());
+      if (!userId) throw new HttpError(401, "The access token is unknown or has expired");
+      request.userId = userId;
+    },
+  };
+}
+
+export type Auth = ReturnType<typeof createAuth>;
+
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(";")) {
+    const index = part.indexOf("=");
+    if (index > 0 && part.slice(0, index).trim() === name) return part.slice(index + 1).trim();
+  }
+  return undefined;
+}

@@ -1,0 +1,77 @@
+// Local-only defaults for the demo accounts; every value can be replaced by a setting.
+export const DEFAULT_DEMO_EMAIL = "skipper@example.com";
+export const DEFAULT_DEMO_PASSWORD = "brinemark-local-1";
+export const DEFAULT_SECOND_DEMO_EMAIL = "agent@example.com";
+export const DEFAULT_SECOND_DEMO_PASSWORD = "brinemark-local-2";
+
+export const DEFAULT_APP_ORIGINS = [
+  "http://127.0.0.1:8081",
+  "http://localhost:8081",
+  "http://127.0.0.1:8432",
+  "http://localhost:8432",
+];
+
+export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 900;
+export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+export const PAGE_SESSION_TTL_SECONDS = 12 * 60 * 60;
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  dataDir?: string;
+  appOrigins?: string[];
+  faultsEnabled?: boolean;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  secondDemoEmail?: string;
+  secondDemoPassword?: string;
+}
+
+export interface ResolvedOptions {
+  host: string;
+  port: number;
+  dataDir: string;
+  appOrigins: string[];
+  faultsEnabled: boolean;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+  demoEmail: string;
+  demoPassword: string;
+  secondDemoEmail: string;
+  secondDemoPassword: string;
+}
+
+function positive(value: number | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number of seconds`);
+  return value;
+}
+
+export function resolveOptions(options: ServerOptions, defaultDataDir: string): ResolvedOptions {
+  const demoEmail = (options.demoEmail ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase();
+  const secondDemoEmail = (options.secondDemoEmail ?? DEFAULT_SECOND_DEMO_EMAIL).trim().toLowerCase();
+  if (demoEmail === secondDemoEmail) throw new Error("The two demo accounts need different e-mail addresses");
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const secondDemoPassword = options.secondDemoPassword ?? DEFAULT_SECOND_DEMO_PASSWORD;
+  // The app refuses passwords shorter than 8 characters before it sends them.
+  if (demoPassword.length < 8 || secondDemoPassword.length < 8) {
+    throw new Error("Demo passwords must be at least 8 characters long");
+  }
+  return {
+    host: options.host ?? "127.0.0.1",
+    port: options.port ?? 0,
+    dataDir: options.dataDir ?? defaultDataDir,
+    appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+    faultsEnabled: options.faultsEnabled ?? false,
+    accessTokenTtlMs:
+      positive(options.accessTokenTtlSeconds, DEFAULT_ACCESS_TOKEN_TTL_SECONDS, "accessTokenTtlSeconds") * 1000,
+    refreshTokenTtlMs:
+      positive(options.refreshTokenTtlSeconds, DEFAULT_REFRESH_TOKEN_TTL_SECONDS, "refreshTokenTtlSeconds") * 1000,
+    demoEmail,
+    demoPassword,
+    secondDemoEmail,
+    secondDemoPassword,
+  };
+}

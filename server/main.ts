@@ -1,0 +1,63 @@
+import { startServer } from "./app";
+import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_SECOND_DEMO_PASSWORD } from "./config";
+
+function numberSetting(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === "") return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, not "${text}"`);
+  return value;
+}
+
+function textSetting(name: string): string | undefined {
+  const text = process.env[name];
+  return text === undefined || text === "" ? undefined : text;
+}
+
+async function main() {
+  const server = await startServer({
+    host: textSetting("SERVER_HOST") ?? "127.0.0.1",
+    port: numberSetting("SERVER_PORT") ?? 8420,
+    dataDir: textSetting("DATA_DIR"),
+    appOrigins: (textSetting("APP_ORIGINS")?.split(",") ?? DEFAULT_APP_ORIGINS).map((o) => o.trim()).filter(Boolean),
+    faultsEnabled: process.env.FAULTS_ENABLED === "1",
+    accessTokenTtlSeconds: numberSetting("ACCESS_TOKEN_TTL_SECONDS"),
+    refreshTokenTtlSeconds: numberSetting("REFRESH_TOKEN_TTL_SECONDS"),
+    demoEmail: textSetting("DEMO_EMAIL"),
+    demoPassword: textSetting("DEMO_PASSWORD"),
+    secondDemoEmail: textSetting("SECOND_DEMO_EMAIL"),
+    secondDemoPassword: textSetting("SECOND_DEMO_PASSWORD"),
+  });
+
+  // Only the documented local defaults are printed; a password given in a setting stays unprinted.
+  const shown = (setting: string, fallback: string) => (textSetting(setting) ? `(from ${setting})` : fallback);
+  console.log(`Local catch-recording service at ${server.url}`);
+  console.log(
+    `Demo sign-in: ${textSetting("DEMO_EMAIL") ?? "skipper@example.com"} / ${shown("DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD)}`,
+  );
+  console.log(
+    `Second demo sign-in: ${textSetting("SECOND_DEMO_EMAIL") ?? "agent@example.com"} / ${shown("SECOND_DEMO_PASSWORD", DEFAULT_SECOND_DEMO_PASSWORD)}`,
+  );
+  if (process.env.FAULTS_ENABLED === "1") console.log("Test endpoints under /__test/ are on");
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Stopping the local catch-recording service (${signal})`);
+    server.close().then(
+      () => process.exit(0),
+      (error) => {
+        console.error("Could not stop cleanly:", error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+}
+
+main().catch((error) => {
+  console.error("The local catch-recording service did not start:", error instanceof Error ? error.message : error);
+  process.exit(1);
+});
