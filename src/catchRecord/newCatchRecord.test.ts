@@ -1,7 +1,8 @@
 import { applyMiddleware, createStore, type Store } from "redux";
 import { thunk } from "redux-thunk";
 import type { NavigationHandle, RouteParams } from "../app/navigation";
-import { AREAS, DATE_LEFT, PAIR_FISHING, PORTS, RETAINED_CATCH_YN, SPECIES } from "../app/screenNames";
+import { AREAS, DATE_LEFT, DATES_DEFAULT, PAIR_FISHING, PORTS, RETAINED_CATCH_YN, SPECIES } from "../app/screenNames";
+import { setUpTranslations } from "../i18n";
 import { successfulType } from "../store/actions";
 import {
   FETCH_VESSELS_WITH_PREFERENCES,
@@ -346,10 +347,24 @@ describe("shared helpers", () => {
     expect(getDateTripStarted({ newCatchRecord: record } as any)).toEqual(expected);
   });
 
+  it("getYesNoOptions takes the screen's own labels in the current language", () => {
+    setUpTranslations("cy-GB");
+    try {
+      expect(getYesNoOptions(DATES_DEFAULT)).toEqual([
+        { label: "Do", value: "YES" },
+        { label: "Naddo", value: "NO" },
+      ]);
+    } finally {
+      setUpTranslations("en-GB");
+    }
+  });
+
   it("getYesNoOptions offers YES then NO, in English without a screen name", () => {
+    setUpTranslations("cy-GB");
     expect(getYesNoOptions()).toEqual([
       { label: "Yes", value: "YES" },
       { label: "No", value: "NO" },
     ]);
+    setUpTranslations("en-GB");
   });
 });

@@ -107,7 +107,8 @@ export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Acti
     type: SYNC_CATCH_RECORD,
     apiRequest: {
       method: "POST",
-      url: `/services/logbooks/${catchRecord[CR_ID]}/create-and-submit`,
+      // Encoded so a stored id can never reach another path of the service.
+      url: `/services/logbooks/${encodeURIComponent(String(catchRecord[CR_ID]))}/create-and-submit`,
       body: { ...catchRecord, [CR_GEAR]: mapGearPreferencesToGearSubmitted(catchRecord[CR_GEAR], state) },
     },
   });
