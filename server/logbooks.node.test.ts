@@ -1,0 +1,209 @@
+import { AGENT, type Session, SKIPPER, startTestServer, type TestServer } from "./testing/harness";
+
+const PAIR_TRAWL = "6a1f0c2e-0b1d-4c3e-8f10-1a2b3c4d5e02";
+let recordCounter = 0;
+const newRecordId = () => `65a1b2c3d4e5f6a7b8c9${(recordCounter++).toString(16).padStart(4, "0")}`;
+
+function catchRecord(id: string, session: Session, vessel: string, extra: Record<string, unknown> = {}) {
+  return {
+    _id: id,
+    _userId: session.userId,
+    vessel,
+    tripStartedToday: "NO",
+    "dateTripStarted-day": 2,
+    "dateTripStarted-month": 3,
+    "dateTripStarted-year": 2026,
+    "dateTripEnded-day": 3,
+    "dateTripEnded-month": 3,
+    "dateTripEnded-year": 2026,
+    portDeparted: "43800dc3-a0c3-428f-8321-3d9ceed5aed5",
+    portReturned: "d81a7e81-2d00-4aab-a008-f0c47136cfb0",
+    gear: [
+      {
+        id: `${PAIR_TRAWL}|0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a04`,
+        areaCode: "45G05",
+        attributes: [
+          { id: "number-of-tows", value: "" },
+          { id: "mesh-size", value: "80" },
+        ],
+        speciesCaught: [{ id: "0b5f8f3e-3c1a-4b8e-9a52-2f6a1c9d0e01", attributes: [{ id: "LSC", value: "12.5" }] }],
+      },
+    ],
+    pairFishing: "YES",
+    "pair-skipper-full-name": "Jamie Wood",
+    "pair-vessel-rss-number": "C12345",
+    retainedCatch: "YES",
+    retainedCatchSpecies: [{ id: "0b5f8f3e-3c1a-4b8e-9a52-2f6a1c9d0e01", name: "Cod", weight: "4" }],
+    submittedByMobileApp: "2026-03-03T17:04:05.123Z",
+    ...extra,
+  };
+}
+
+describe("create-and-submit", () => {
+  let server: TestServer;
+  let skipper: Session;
+  let agent: Session;
+  let skipperVessel: string;
+  let agentVessel: string;
+  const submit = (record: any, session = skipper, id = record._id) =>
+    server.api(`/services/logbooks/${id}/create-and-submit`, { token: session.accessToken, body: record });
+  const stored = async () => (await server.api("/__test/logbooks")).body;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    skipper = await server.signIn(SKIPPER);
+    agent = await server.signIn(AGENT);
+    const first = (id: Session) =>
+      server.api(`/services/users/${id.userId}/vessels`, { token: id.accessToken }).then((a) => a.body.list[0]._id);
+    skipperVessel = await first(skipper);
+    agentVessel = await first(agent);
+  });
+  beforeEach(() => server.api("/__test/reset", { method: "POST", body: {} }));
+  afterAll(() => server.close());
+
+  it("stores a record once when it is sent twice and answers both times with the stored logbook", async () => {
+    const id = newRecordId();
+    const record = catchRecord(id, skipper, skipperVessel);
+    const first = await submit(record);
+    expect(first.status).toBe(201);
+    expect(first.body.logbook).toEqual(expect.objectContaining({ ...record, receivedAt: expect.any(String) }));
+
+    const again = await submit({ ...record, status: "sending", "pair-skipper-full-name": "Someone Else" });
+    expect(again.status).toBe(200);
+    expect(again.body.logbook).toEqual(first.body.logbook);
+
+    const { list, submitCalls } = await stored();
+    expect(list).toEqual([expect.objectContaining({ id, userId: skipper.userId, vesselId: skipperVessel })]);
+    expect(submitCalls[id]).toBe(2);
+  });
+
+  it("keeps fields it does not know as sent", async () => {
+    const id = newRecordId();
+    const answer = await submit(catchRecord(id, skipper, skipperVessel, { appVersion: "1.0.0" }));
+    expect(answer.body.logbook.appVersion).toBe("1.0.0");
+  });
+
+  it.each([
+    ["a path id that is not 24 hexadecimal digits", { pathId: "not-a-record-id" }],
+    ["a body id differing from the path", { pathId: "aaaaaaaaaaaaaaaaaaaaaaaa" }],
+    ["a month of 13", { record: { "dateTripStarted-month": 13 } }],
+    ["a day given as text", { record: { "dateTripEnded-day": "3" } }],
+    ["a yes/no answer that is neither", { record: { pairFishing: "MAYBE" } }],
+    ["a gear id without its association id", { record: { gear: [{ id: PAIR_TRAWL, attributes: [] }] } }],
+    ["a malformed sub-rectangle", { record: { gear: [{ id: `${PAIR_TRAWL}|x`, areaCode: "45I05" }] } }],
+    ["gear that is no list", { record: { gear: { id: "x|y" } } }],
+    ["no vessel", { record: { vessel: undefined } }],
+    ["a vessel that does not exist", { record: { vessel: "64b0f1a2c3d4e5f6012345ff" } }],
+    ["a submission time that is no ISO time", { record: { submittedByMobileApp: "yesterday" } }],
+  ])("answers 400 and stores nothing for %s", async (_case, change: { pathId?: string; record?: object }) => {
+    const id = newRecordId();
+    const record = { ...catchRecord(id, skipper, skipperVessel), ...change.record };
+    const answer = await submit(record, skipper, change.pathId ?? id);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/^Invalid catch record/);
+    expect((await stored()).list).toEqual([]);
+  });
+
+  it.each([
+    ["a record in another user's name", (id: string) => catchRecord(id, agent, agentVessel)],
+    ["a record for another user's vessel", (id: string) => catchRecord(id, skipper, agentVessel)],
+  ])("answers 403 and stores nothing for %s", async (_case, build) => {
+    const answer = await submit(build(newRecordId()));
+    expect(answer.status).toBe(403);
+    expect((await stored()).list).toEqual([]);
+  });
+
+  it("refuses a record id already stored for another user and keeps the first owner's record", async () => {
+    const id = newRecordId();
+    expect((await submit(catchRecord(id, agent, agentVessel), agent)).status).toBe(201);
+    const answer = await submit(catchRecord(id, skipper, skipperVessel));
+    expect(answer.status).toBe(403);
+    expect((await stored()).list).toEqual([expect.objectContaining({ id, userId: agent.userId })]);
+  });
+
+  it("needs a live access token", async () => {
+    const id = newRecordId();
+    const answer = await server.api(`/services/logbooks/${id}/create-and-submit`, {
+      body: catchRecord(id, skipper, skipperVessel),
+    });
+    expect(answer.status).toBe(401);
+    expect((await stored()).list).toEqual([]);
+  });
+});
+
+describe("sent records page", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  async function pageSignIn(email: string, password: string) {
+    const response = await fetch(`${server.url}/sign-in`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ email, password }).toString(),
+      redirect: "manual",
+    });
+    return response;
+  }
+
+  it("shows a sign-in form to a visitor without a session", async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/text\/html/);
+    expect(await response.text()).toMatch(/<form method="post" action="\/sign-in">/);
+  });
+
+  it("lists the signed-in user's sent records, newest first, escaped, and none of another user's", async () => {
+    const skipper = await server.signIn(SKIPPER);
+    const agent = await server.signIn(AGENT);
+    const vesselOf = async (session: Session) =>
+      (await server.api(`/services/users/${session.userId}/vessels`, { token: session.accessToken })).body.list[0]._id;
+    const [older, newer, theirs] = [newRecordId(), newRecordId(), newRecordId()];
+    const skipperVessel = await vesselOf(skipper);
+    for (const id of [older, newer]) {
+      const record = catchRecord(id, skipper, skipperVessel, {
+        gear: [{ id: `<script>alert(1)</script>|${id}`, attributes: [] }],
+      });
+      await server.api(`/services/logbooks/${id}/create-and-submit`, { token: skipper.accessToken, body: record });
+    }
+    await server.api(`/services/logbooks/${theirs}/create-and-submit`, {
+      token: agent.accessToken,
+      body: catchRecord(theirs, agent, await vesselOf(agent)),
+    });
+
+    const signedIn = await pageSignIn(SKIPPER.email, SKIPPER.password);
+    expect(signedIn.status).toBe(303);
+    const cookie = signedIn.headers.getSetCookie()[0];
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Lax/);
+    const html = await (await fetch(`${server.url}/`, { headers: { Cookie: cookie.split(";")[0] } })).text();
+    expect(html.indexOf(newer)).toBeGreaterThan(-1);
+    expect(html.indexOf(newer)).toBeLessThan(html.indexOf(older));
+    expect(html).not.toContain(theirs);
+    expect(html).not.toContain("<script>");
+    expect(html).toContain("&lt;script&gt;");
+    expect(html).toContain("Lerwick");
+  });
+
+  it("refuses wrong credentials and a form posted from another site", async () => {
+    const wrong = await pageSignIn(SKIPPER.email, "not-the-password");
+    expect(wrong.status).toBe(422);
+    expect(wrong.headers.getSetCookie()).toEqual([]);
+    const crossSite = await fetch(`${server.url}/sign-in`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded", Origin: "https://elsewhere.example" },
+      body: new URLSearchParams({ email: SKIPPER.email, password: SKIPPER.password }).toString(),
+      redirect: "manual",
+    });
+    expect(crossSite.status).toBe(403);
+    expect(crossSite.headers.getSetCookie()).toEqual([]);
+  });
+
+  it.each(["/forgot-password", "/privacy-policy", "/survey", "/guidance"])("serves the page %s", async (route) => {
+    const response = await fetch(`${server.url}${route}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toMatch(/<h1>[^<]+<\/h1>/);
+  });
+});
