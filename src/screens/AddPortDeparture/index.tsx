@@ -1,11 +1,7 @@
-import { Text, View } from "react-native";
+import type { NavigationHandle } from "../../app/navigation";
 import { PORT_DEPARTURE_ADD } from "../../app/screenNames";
+import AddPortScreen from "../ports/AddPortScreen";
 
-// Placeholder until the real screen lands.
-export default function AddPortDepartureScreen() {
-  return (
-    <View testID={`Page:${PORT_DEPARTURE_ADD}`}>
-      <Text>{PORT_DEPARTURE_ADD}</Text>
-    </View>
-  );
+export default function AddPortDeparture({ navigation }: { navigation: NavigationHandle }) {
+  return <AddPortScreen pageName={PORT_DEPARTURE_ADD} navigation={navigation} />;
 }

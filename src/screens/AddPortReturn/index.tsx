@@ -1,11 +1,7 @@
-import { Text, View } from "react-native";
+import type { NavigationHandle } from "../../app/navigation";
 import { PORT_RETURN_ADD } from "../../app/screenNames";
+import AddPortScreen from "../ports/AddPortScreen";
 
-// Placeholder until the real screen lands.
-export default function AddPortReturnScreen() {
-  return (
-    <View testID={`Page:${PORT_RETURN_ADD}`}>
-      <Text>{PORT_RETURN_ADD}</Text>
-    </View>
-  );
+export default function AddPortReturn({ navigation }: { navigation: NavigationHandle }) {
+  return <AddPortScreen pageName={PORT_RETURN_ADD} navigation={navigation} />;
 }

@@ -1,11 +1,42 @@
-import { Text, View } from "react-native";
-import { DATE_LEFT } from "../../app/screenNames";
+import type { NavigationHandle } from "../../app/navigation";
+import { DATE_LEFT, DATE_RETURNED } from "../../app/screenNames";
+import {
+  getDateTripStarted,
+  TRIP_STARTED_DATE_FIELDS,
+  updateCatchRecordLocally,
+} from "../../catchRecord/newCatchRecord";
+import { validateDateTripStarted } from "../../catchRecord/validation";
+import { bindScreen } from "../../store/bindScreen";
+import type { Dispatch, RootState } from "../../store/types";
+import { dateParts, ScreenDatePicker } from "../dates/ScreenDatePicker";
 
-// Placeholder until the real screen lands.
-export default function DateLeftScreen() {
-  return (
-    <View testID={`Page:${DATE_LEFT}`}>
-      <Text>{DATE_LEFT}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export interface DateLeftProps extends OwnProps {
+  // A time value, so that an unchanged date does not redraw the page.
+  savedTime?: number;
+  saveDate: (date: Date) => void;
+}
+
+export const DateLeft = ({ savedTime, saveDate, navigation }: DateLeftProps) => (
+  <ScreenDatePicker
+    pageName={DATE_LEFT}
+    dateSaved={savedTime === undefined ? undefined : new Date(savedTime)}
+    validateDateChosen={validateDateTripStarted}
+    onCTAPress={saveDate}
+    navigation={navigation}
+  />
+);
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => ({ savedTime: getDateTripStarted(state)?.getTime() }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    saveDate(date: Date) {
+      const parts = dateParts(date);
+      dispatch(updateCatchRecordLocally(Object.fromEntries(TRIP_STARTED_DATE_FIELDS.map((f, i) => [f, parts[i]]))));
+      navigation.navigate(DATE_RETURNED);
+    },
+  }),
+)(DateLeft);

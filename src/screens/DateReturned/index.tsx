@@ -1,11 +1,49 @@
-import { Text, View } from "react-native";
-import { DATE_RETURNED } from "../../app/screenNames";
+import type { NavigationHandle } from "../../app/navigation";
+import { DATE_RETURNED, PORTS } from "../../app/screenNames";
+import {
+  getDateTripEnded,
+  getDateTripStarted,
+  TRIP_ENDED_DATE_FIELDS,
+  updateCatchRecordLocally,
+} from "../../catchRecord/newCatchRecord";
+import { validateDateTripEnded } from "../../catchRecord/validation";
+import { bindScreen } from "../../store/bindScreen";
+import type { Dispatch, RootState } from "../../store/types";
+import { dateParts, ScreenDatePicker } from "../dates/ScreenDatePicker";
 
-// Placeholder until the real screen lands.
-export default function DateReturnedScreen() {
-  return (
-    <View testID={`Page:${DATE_RETURNED}`}>
-      <Text>{DATE_RETURNED}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export interface DateReturnedProps extends OwnProps {
+  // Time values, so that unchanged dates do not redraw the page.
+  savedTime?: number;
+  startTime?: number;
+  saveDate: (date: Date) => void;
+}
+
+export const DateReturned = ({ savedTime, startTime, saveDate, navigation }: DateReturnedProps) => (
+  <ScreenDatePicker
+    pageName={DATE_RETURNED}
+    dateSaved={savedTime === undefined ? undefined : new Date(savedTime)}
+    validateDateChosen={(date) =>
+      validateDateTripEnded(startTime === undefined ? undefined : new Date(startTime), date)
+    }
+    onCTAPress={saveDate}
+    navigation={navigation}
+  />
+);
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => ({
+    savedTime: getDateTripEnded(state)?.getTime(),
+    startTime: getDateTripStarted(state)?.getTime(),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    saveDate(date: Date) {
+      const parts = dateParts(date);
+      dispatch(updateCatchRecordLocally(Object.fromEntries(TRIP_ENDED_DATE_FIELDS.map((f, i) => [f, parts[i]]))));
+      navigation.navigate(PORTS);
+    },
+  }),
+)(DateReturned);

@@ -1,11 +1,80 @@
-import { Text, View } from "react-native";
-import { PORT_DEPARTURE } from "../../app/screenNames";
+import type { NavigationHandle } from "../../app/navigation";
+import {
+  PORT_DEPARTURE_ADD,
+  PORT_DEPARTURE_MULTIPLE_PORTS,
+  PORT_DEPARTURE_SINGLE_PORT,
+  PORT_RETURN,
+} from "../../app/screenNames";
+import {
+  CR_DEPARTURE_PORT,
+  getDepaturePortId,
+  getYesNoOptions,
+  radioPressDelay,
+  updateCatchRecordLocally,
+} from "../../catchRecord/newCatchRecord";
+import { getCurrentLanguage, PORT_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
+import { getDefaultPortForSelectedVessel, getPortsForSelectedVessel } from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import type { Dispatch, RootState } from "../../store/types";
+import AddPortScreen from "../ports/AddPortScreen";
+import { bindListScreen } from "../ports/bindListScreen";
+import { type PortRecord, portListEntries, SelectPortScreen } from "../ports/SelectPortScreen";
+import { getSinglePortDefaultSavedAnswer, submitSinglePortDefault } from "../ports/singlePort";
 
-// Placeholder until the real screen lands.
-export default function DeparturePortScreen() {
-  return (
-    <View testID={`Page:${PORT_DEPARTURE}`}>
-      <Text>{PORT_DEPARTURE}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+// Both departure lists' "Add port" link forgets the departure port before the add page opens.
+const goToAddDeparturePort = (dispatch: Dispatch, navigation: NavigationHandle) => () => {
+  dispatch(updateCatchRecordLocally({ [CR_DEPARTURE_PORT]: undefined }));
+  navigation.navigate(PORT_DEPARTURE_ADD);
+};
+
+export const SinglePortDeparture = bindListScreen<OwnProps>(
+  (state: RootState) => {
+    const portName = getDefaultPortForSelectedVessel(state)?.port_name ?? "";
+    return {
+      pageName: PORT_DEPARTURE_SINGLE_PORT,
+      list: getYesNoOptions(PORT_DEPARTURE_SINGLE_PORT),
+      language: getCurrentLanguage(),
+      savedValue: getSinglePortDefaultSavedAnswer(state),
+      replaceTitlePlaceholder: (title: string) => replacePlaceholder(title, PORT_NAME_PLACEHOLDER, portName),
+    };
+  },
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    onItemSelect: (value: string) => dispatch(submitSinglePortDefault(navigation, value)),
+    goToAddPortScreen: goToAddDeparturePort(dispatch, navigation),
+  }),
+)(SelectPortScreen);
+
+export const MultiplePortsDeparture = bindListScreen<OwnProps>(
+  (state: RootState) => ({
+    pageName: PORT_DEPARTURE_MULTIPLE_PORTS,
+    list: portListEntries(getPortsForSelectedVessel(state) as PortRecord[]),
+    language: getCurrentLanguage(),
+    savedValue: getDepaturePortId(state),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    onItemSelect: (value: string) => {
+      dispatch(updateCatchRecordLocally({ [CR_DEPARTURE_PORT]: value }));
+      radioPressDelay(() => navigation.navigate(PORT_RETURN));
+    },
+    goToAddPortScreen: goToAddDeparturePort(dispatch, navigation),
+  }),
+)(SelectPortScreen);
+
+export interface DeparturePortProps extends OwnProps {
+  numPortsInPreferences: number;
+}
+
+// The route follows the vessel's port count: adding a port below it switches the page shown here.
+export const DeparturePort = ({ numPortsInPreferences, navigation }: DeparturePortProps) => {
+  if (numPortsInPreferences === 0) return <AddPortScreen pageName={PORT_DEPARTURE_ADD} navigation={navigation} />;
+  if (numPortsInPreferences === 1) return <SinglePortDeparture navigation={navigation} />;
+  return <MultiplePortsDeparture navigation={navigation} />;
+};
+
+export default bindScreen<OwnProps>((state: RootState) => ({
+  numPortsInPreferences: getPortsForSelectedVessel(state).length,
+}))(DeparturePort);

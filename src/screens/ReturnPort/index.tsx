@@ -1,11 +1,36 @@
-import { Text, View } from "react-native";
-import { PORT_RETURN } from "../../app/screenNames";
+import type { NavigationHandle } from "../../app/navigation";
+import { GEARS, PORT_RETURN, PORT_RETURN_ADD } from "../../app/screenNames";
+import {
+  CR_RETURN_PORT,
+  getReturnPortId,
+  radioPressDelay,
+  updateCatchRecordLocally,
+} from "../../catchRecord/newCatchRecord";
+import { getCurrentLanguage } from "../../i18n";
+import { getPortsForSelectedVessel } from "../../preferences/preferences";
+import type { Dispatch, RootState } from "../../store/types";
+import { bindListScreen } from "../ports/bindListScreen";
+import { type PortRecord, portListEntries, SelectPortScreen } from "../ports/SelectPortScreen";
 
-// Placeholder until the real screen lands.
-export default function ReturnPortScreen() {
-  return (
-    <View testID={`Page:${PORT_RETURN}`}>
-      <Text>{PORT_RETURN}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export default bindListScreen<OwnProps>(
+  (state: RootState) => ({
+    pageName: PORT_RETURN,
+    list: portListEntries(getPortsForSelectedVessel(state) as PortRecord[]),
+    language: getCurrentLanguage(),
+    savedValue: getReturnPortId(state),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    onItemSelect: (value: string) => {
+      dispatch(updateCatchRecordLocally({ [CR_RETURN_PORT]: value }));
+      radioPressDelay(() => navigation.navigate(GEARS));
+    },
+    goToAddPortScreen: () => {
+      dispatch(updateCatchRecordLocally({ [CR_RETURN_PORT]: undefined }));
+      navigation.navigate(PORT_RETURN_ADD);
+    },
+  }),
+)(SelectPortScreen);

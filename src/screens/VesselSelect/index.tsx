@@ -1,11 +1,59 @@
-import { Text, View } from "react-native";
-import { VESSEL_SELECT } from "../../app/screenNames";
+import type { NavigationHandle } from "../../app/navigation";
+import { DATES, VESSEL_SELECT } from "../../app/screenNames";
+import {
+  deleteCatchRecordLocally,
+  getSelectedVesselId,
+  radioPressDelay,
+  submitVessel,
+} from "../../catchRecord/newCatchRecord";
+import type { ListEntry } from "../../components/List";
+import { ListNavigationScreen } from "../../components/ListNavigationScreen";
+import { showAlert } from "../../platform/alert";
+import { getVesselsFromPreferences } from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import type { Dispatch, RootState } from "../../store/types";
 
-// Placeholder until the real screen lands.
-export default function VesselSelectScreen() {
-  return (
-    <View testID={`Page:${VESSEL_SELECT}`}>
-      <Text>{VESSEL_SELECT}</Text>
-    </View>
-  );
+export const EXIT_PROMPT_TITLE = "What do you want to do for your catch record?";
+export const CONTINUE_BUTTON_TEXT = "Continue with catch record";
+export const DELETE_BUTTON_TEXT = "Delete catch record";
+
+export interface VesselSelectProps {
+  vessels: ListEntry[];
+  selectedVesselId?: string;
+  selectVessel: (vesselId: string) => void;
+  deleteCatchRecord: () => void;
 }
+
+export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCatchRecord }: VesselSelectProps) => {
+  // The first question's back button is the way out of the wizard: keep or delete the record.
+  const promptExit = () =>
+    showAlert(EXIT_PROMPT_TITLE, "", [
+      { text: CONTINUE_BUTTON_TEXT, style: "default" },
+      { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
+    ]);
+  return (
+    <ListNavigationScreen
+      pageName={VESSEL_SELECT}
+      goBack={promptExit}
+      list={vessels}
+      savedValue={selectedVesselId}
+      onItemSelect={selectVessel}
+    />
+  );
+};
+
+const mapState = (state: RootState) => ({
+  vessels: getVesselsFromPreferences(state).map((vessel) => ({ label: vessel.name, value: vessel._id })),
+  selectedVesselId: getSelectedVesselId(state),
+});
+
+const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
+  selectVessel(vesselId: string) {
+    // Another vessel drops every later answer; the same one keeps them. Either way the dates come next.
+    dispatch(submitVessel(vesselId));
+    radioPressDelay(() => navigation.navigate(DATES));
+  },
+  deleteCatchRecord: () => dispatch(deleteCatchRecordLocally()),
+});
+
+export default bindScreen<{ navigation: NavigationHandle }>(mapState, operations)(VesselSelect);

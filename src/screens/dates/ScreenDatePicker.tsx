@@ -1,0 +1,54 @@
+import { useState } from "react";
+import type { NavigationHandle } from "../../app/navigation";
+import { PageWrapper } from "../../components/PageWrapper";
+import { PlatformScreenDatePicker } from "../../components/ScreenDatePicker";
+import { ErrorLabel } from "../../components/typography";
+import { ValidationView } from "../../components/ValidationView";
+import type { ValidationError } from "../../components/validation";
+
+export interface ScreenDatePickerProps {
+  pageName: string;
+  dateSaved?: Date;
+  validateDateChosen: (date: Date) => ValidationError[];
+  onCTAPress: (date: Date) => void;
+  navigation: Pick<NavigationHandle, "goBack">;
+}
+
+// The picked date lives with the page, saved or not, until the page leaves its stack.
+export const ScreenDatePicker = ({
+  pageName,
+  dateSaved,
+  validateDateChosen,
+  onCTAPress,
+  navigation,
+}: ScreenDatePickerProps) => {
+  const [datePicked, setDatePicked] = useState<Date>(() => dateSaved ?? new Date());
+  const [hadSavedDate] = useState(dateSaved !== undefined);
+  const [errors, setErrors] = useState<ValidationError[]>([]);
+
+  const submit = () => {
+    const result = validateDateChosen(datePicked);
+    setErrors(result);
+    if (result.length === 0) onCTAPress(datePicked);
+  };
+
+  const [firstError] = errors;
+  return (
+    <PageWrapper pageName={pageName} goBack={() => navigation.goBack()} errors={errors} onCTAPress={submit}>
+      <ValidationView hasError={errors.length > 0}>
+        {firstError ? (
+          <ErrorLabel accessibilityLabel={`Error. ${firstError.message}`}>{firstError.message}</ErrorLabel>
+        ) : null}
+        {/* No limits: the rules check the date afterwards. */}
+        <PlatformScreenDatePicker datePicked={datePicked} dateChosen={hadSavedDate} onDatePicked={setDatePicked} />
+      </ValidationView>
+    </PageWrapper>
+  );
+};
+
+// Day, month (1-12) and year of a local calendar date; the time of day is dropped.
+export const dateParts = (date: Date): [day: number, month: number, year: number] => [
+  date.getDate(),
+  date.getMonth() + 1,
+  date.getFullYear(),
+];

@@ -1,0 +1,65 @@
+import type { NavigationHandle } from "../../app/navigation";
+import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../app/screenNames";
+import { CR_DEPARTURE_PORT, CR_RETURN_PORT, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
+import type { Suggestion } from "../../components/Suggestions";
+import { TypeaheadScreen } from "../../components/TypeaheadScreen";
+import { ENGLISH, getTranslationTable } from "../../i18n";
+import { addPortToPreferencesForVessel } from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import { PORTS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
+import type { Dispatch } from "../../store/types";
+import type { PortRecord } from "./SelectPortScreen";
+
+export const PORT_VALIDATION_FIELD = "port";
+
+type AddPortPage = typeof PORT_DEPARTURE_ADD | typeof PORT_RETURN_ADD;
+
+// Which answer each add page writes and where it goes next.
+const ADD_PORT_PAGES: Record<AddPortPage, { field: string; next: string }> = {
+  [PORT_DEPARTURE_ADD]: { field: CR_DEPARTURE_PORT, next: PORT_RETURN },
+  [PORT_RETURN_ADD]: { field: CR_RETURN_PORT, next: GEARS },
+};
+
+// The full list the home screen stored; anything unreadable counts as no ports.
+export async function getAllPortSuggestions(): Promise<Suggestion<PortRecord>[]> {
+  const ports = await readReferenceList<PortRecord>(PORTS_STORAGE_KEY);
+  return ports
+    .filter((port) => port && typeof port.port_name === "string")
+    .map((port) => ({ id: String(port.port_id), label: port.port_name, value: port }));
+}
+
+// The messages stay English in every language.
+const englishErrorMessage = (pageName: AddPortPage, key: "noInput" | "noSelection"): string =>
+  (getTranslationTable(ENGLISH) as Record<string, any>)[pageName]?.errorMessages?.[key] ?? "";
+
+export interface AddPortScreenProps {
+  pageName: AddPortPage;
+  navigation: NavigationHandle;
+  addPort: (port: PortRecord) => void;
+}
+
+export const AddPortScreen = ({ pageName, navigation, addPort }: AddPortScreenProps) => (
+  <TypeaheadScreen<PortRecord>
+    pageName={pageName}
+    navigation={navigation}
+    getAllSuggestions={getAllPortSuggestions}
+    matchByStartOfWord
+    departurePortId=""
+    inputAccessibilityLabel="Add port"
+    validationFieldName={PORT_VALIDATION_FIELD}
+    noInputMessage={englishErrorMessage(pageName, "noInput")}
+    noSelectionMessage={englishErrorMessage(pageName, "noSelection")}
+    onCTAPress={addPort}
+  />
+);
+
+const operations = (dispatch: Dispatch, { pageName, navigation }: Omit<AddPortScreenProps, "addPort">) => ({
+  addPort(port: PortRecord) {
+    const { field, next } = ADD_PORT_PAGES[pageName];
+    dispatch(addPortToPreferencesForVessel({ port_id: port.port_id, port_name: port.port_name }));
+    dispatch(updateCatchRecordLocally({ [field]: port.port_id }));
+    navigation.navigate(next);
+  },
+});
+
+export default bindScreen<Omit<AddPortScreenProps, "addPort">>(null, operations)(AddPortScreen);

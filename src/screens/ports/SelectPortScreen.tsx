@@ -1,0 +1,46 @@
+import type { NavigationHandle } from "../../app/navigation";
+import { Link } from "../../components/buttons";
+import { List, type ListEntry } from "../../components/List";
+import { BR } from "../../components/layout";
+import { PageWrapper } from "../../components/PageWrapper";
+import { t } from "../../i18n";
+
+export interface SelectPortScreenProps {
+  pageName: string;
+  list: readonly ListEntry[];
+  savedValue?: string;
+  onItemSelect: (value: string) => void;
+  goToAddPortScreen: () => void;
+  replaceTitlePlaceholder?: (title: string) => string;
+  navigation: Pick<NavigationHandle, "pop">;
+}
+
+// Choosing an entry is the answer: the page has no call-to-action.
+export const SelectPortScreen = ({
+  pageName,
+  list,
+  savedValue,
+  onItemSelect,
+  goToAddPortScreen,
+  replaceTitlePlaceholder,
+  navigation,
+}: SelectPortScreenProps) => (
+  <PageWrapper pageName={pageName} goBack={() => navigation.pop()} replaceTitlePlaceholder={replaceTitlePlaceholder}>
+    <List list={list} listName={pageName} savedValue={savedValue} onItemSelect={(value) => onItemSelect(value)} />
+    <BR />
+    <Link
+      text={t(`${pageName}.addPort`)}
+      accessibilityHint="Double tap to go to the add port screen"
+      onPress={goToAddPortScreen}
+    />
+    <BR />
+  </PageWrapper>
+);
+
+export interface PortRecord {
+  port_id: string;
+  port_name: string;
+}
+
+export const portListEntries = (ports: readonly PortRecord[]): ListEntry[] =>
+  ports.map((port) => ({ label: port.port_name, value: port.port_id }));
