@@ -4,3 +4,5 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
 // Node has no Expo config: settings come from the environment there.
 jest.mock("expo-constants", () => ({ __esModule: true, default: {} }));
+// Any node test that builds the store loads the text lookup, which asks the device's locale.
+jest.mock("expo-localization", () => ({ getLocales: () => [] }));

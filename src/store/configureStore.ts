@@ -1,4 +1,4 @@
-import { applyMiddleware, createStore, type Store } from "redux";
+import { applyMiddleware, createStore, type Middleware, type Store } from "redux";
 import { type Persistor, persistStore } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
@@ -7,7 +7,7 @@ import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 import { persistRootReducer } from "./persistence";
 import { rootReducer } from "./rootReducer";
-import type { Dispatch, RootState } from "./types";
+import type { Action, Dispatch, RootState } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: Dispatch };
 
@@ -18,6 +18,8 @@ export interface StoreOptions {
   secretKey?: string;
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
+  // Sees every record that reaches the reducers, after the whole chain.
+  observe?: (action: Action) => void;
 }
 
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
@@ -28,11 +30,16 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     now: options.now,
     onWriteFail: options.onWriteFail,
   });
+  const chain: Middleware[] = [thunk, apiRequestMiddleware, queue.middleware];
+  const { observe } = options;
+  if (observe) {
+    chain.push(() => (next) => (action) => {
+      observe(action as Action);
+      return next(action);
+    });
+  }
   // Chain order: thunk-style actions, then requests, then the outbox.
-  const store = createStore(
-    reducer as any,
-    applyMiddleware(thunk, apiRequestMiddleware, queue.middleware),
-  ) as unknown as AppStore;
+  const store = createStore(reducer as any, applyMiddleware(...chain)) as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());
   const persistor = persistStore(store as any);

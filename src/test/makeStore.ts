@@ -3,6 +3,7 @@ import type { Persistor } from "redux-persist";
 import type { NetworkWatch } from "../platform/network";
 import type { KeyValueStorage } from "../platform/storage";
 import { type AppStore, configureStore } from "../store/configureStore";
+import type { Action } from "../store/types";
 
 export interface TestNetwork extends NetworkWatch {
   readonly online: boolean;
@@ -36,6 +37,10 @@ export interface TestStore {
   persistor: Persistor;
   network: TestNetwork;
   storage: KeyValueStorage;
+  // Every record that reached the reducers, in order.
+  reached: Action[];
+  // The types of `reached`, without the queue's and redux-persist's own bookkeeping.
+  reachedTypes(): string[];
   dispatch: AppStore["dispatch"];
   getState: AppStore["getState"];
   // Writes every pending change of the state tree to storage now.
@@ -76,7 +81,9 @@ export function whenRestored(persistor: Persistor): Promise<void> {
 export async function makeStore(options: MakeStoreOptions = {}): Promise<TestStore> {
   const network = options.network ?? createTestNetwork(options.online ?? false);
   const storage = options.storage ?? inMemoryStorage;
+  const reached: Action[] = [];
   const { store, persistor } = configureStore({
+    observe: (action) => reached.push(action),
     storage,
     network,
     secretKey: options.secretKey,
@@ -89,6 +96,11 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     persistor,
     network,
     storage,
+    reached,
+    reachedTypes: () =>
+      reached
+        .map((action) => action.type)
+        .filter((type) => !type.startsWith("OFFLINE_") && !type.startsWith("persist/")),
     dispatch: store.dispatch,
     getState: store.getState,
     flush: () => persistor.flush(),

@@ -20,14 +20,17 @@ export type Handler = (request: ReceivedRequest, response: ServerResponse) => vo
 export async function startTestServer(handler: Handler): Promise<TestServer> {
   const requests: ReceivedRequest[] = [];
   const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (chunk: string) => {
+      body += chunk;
+    });
     req.on("end", () => {
       const received = {
         method: req.method ?? "",
         url: req.url ?? "",
         headers: req.headers,
-        body: Buffer.concat(chunks).toString("utf8"),
+        body,
       };
       requests.push(received);
       Promise.resolve(handler(received, res)).catch(() => res.destroy());

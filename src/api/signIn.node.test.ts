@@ -1,0 +1,202 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { pendingType } from "../store/actions";
+import { REFRESH_TOKEN, SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { makeStore, type TestStore } from "../test/makeStore";
+import {
+  encodeToken,
+  type Handler,
+  sendJson,
+  startTestServer,
+  type TestServer,
+  unusedBaseUrl,
+} from "../test/testServer";
+import { logger } from "./logger";
+import {
+  getCurrentAuthToken,
+  getIsSignedIn,
+  getRefreshRetries,
+  getUserId,
+  MAX_NUM_RETRIES,
+  refreshExpiredTokenAndRetryAction,
+  signInUser,
+  signInUserSuccessful,
+} from "./signIn";
+
+let server: TestServer;
+let reply: Handler;
+let t: TestStore;
+
+const tokenCookie = (token: string) => [`tesk-access-token=${encodeToken(token)}; Path=/; HttpOnly`];
+
+beforeAll(async () => {
+  server = await startTestServer((request, response) => reply(request, response));
+  process.env.API_BASE_URL = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  t = await makeStore({ online: true });
+});
+
+function signIn(username = "skipper@example.com", password = "pa55word") {
+  const onFailure = jest.fn();
+  return t.dispatch(signInUser(username, password, onFailure)).then(() => onFailure);
+}
+
+describe("signInUser", () => {
+  it("signs in with the cookie's token and the body's user id and refresh token", async () => {
+    reply = (_req, res) =>
+      sendJson(res, 200, { userId: "u-1", refreshToken: "r-1" }, { "Set-Cookie": tokenCookie("a-1") });
+    const onFailure = await signIn();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(t.getState().signIn).toEqual({
+      isSignedIn: true,
+      authToken: "a-1",
+      userId: "u-1",
+      refreshToken: "r-1",
+      numRefreshRetries: 0,
+    });
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: "POST", url: "/services/signin?rt=true" });
+    expect(JSON.parse(request.body)).toEqual({ username: "skipper@example.com", password: "pa55word" });
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it.each<[string, boolean, Handler | "no server"]>([
+    ["credentials turned down (422)", false, (_q, r) => sendJson(r, 422, { message: "Invalid" })],
+    ["200 without the token cookie", false, (_q, r) => sendJson(r, 200, { userId: "u-1", refreshToken: "r-1" })],
+    [
+      "200 without a refresh token",
+      false,
+      (_q, r) => sendJson(r, 200, { userId: "u-1" }, { "Set-Cookie": tokenCookie("a-1") }),
+    ],
+    [
+      "200 with an empty user id",
+      false,
+      (_q, r) => sendJson(r, 200, { userId: "", refreshToken: "r" }, { "Set-Cookie": tokenCookie("a-1") }),
+    ],
+    ["a server error (500)", true, (_q, r) => sendJson(r, 500, { message: "boom" })],
+    ["no server at all", true, "no server"],
+  ])("on %s calls onFailure(%s) and stays signed out", async (_case, canRetry, handler) => {
+    if (handler === "no server") process.env.API_BASE_URL = await unusedBaseUrl();
+    else reply = handler;
+    try {
+      const before = t.getState().signIn;
+      const onFailure = await signIn();
+      expect(onFailure.mock.calls).toEqual([[canRetry]]);
+      expect(t.getState().signIn).toBe(before);
+      expect(getIsSignedIn(t.getState())).toBe(false);
+    } finally {
+      process.env.API_BASE_URL = server.baseUrl;
+    }
+  });
+});
+
+describe("token refresh", () => {
+  const logbook = {
+    type: SYNC_CATCH_RECORD,
+    apiRequest: { method: "POST" as const, url: "/services/logbooks/rec-1/create-and-submit", body: { _id: "rec-1" } },
+  };
+
+  beforeEach(() => {
+    t.dispatch(signInUserSuccessful("old-access", "u-1", "refresh-1"));
+  });
+
+  it(`at ${MAX_NUM_RETRIES} refreshes under way sends nothing and signs the user out`, async () => {
+    for (let i = 0; i < MAX_NUM_RETRIES; i++) t.dispatch({ type: pendingType(REFRESH_TOKEN) });
+    expect(getRefreshRetries(t.getState())).toBe(MAX_NUM_RETRIES);
+    await t.dispatch(refreshExpiredTokenAndRetryAction(logbook));
+    expect(server.requests).toEqual([]);
+    expect(getIsSignedIn(t.getState())).toBe(false);
+    expect(getUserId(t.getState())).toBeUndefined();
+  });
+
+  it("retries the action once, with the new token, after the new token is in the state", async () => {
+    reply = (req, res) => {
+      if (req.url === "/services/refresh-token-native") return sendJson(res, 200, { token: "new-access" });
+      sendJson(res, 200, { logbook: { _id: "rec-1", _userId: "u-1" } });
+    };
+    await t.dispatch(refreshExpiredTokenAndRetryAction(() => logbook));
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/services/refresh-token-native", "Bearer old-access"],
+      ["/services/logbooks/rec-1/create-and-submit", "Bearer new-access"],
+    ]);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ token: "refresh-1" });
+    expect(getCurrentAuthToken(t.getState())).toBe("new-access");
+    expect(getRefreshRetries(t.getState())).toBe(0);
+  });
+
+  it("signs out when the refresh fails", async () => {
+    reply = (_req, res) => sendJson(res, 403, { message: "refresh token revoked" });
+    await t.dispatch(refreshExpiredTokenAndRetryAction(logbook));
+    expect(server.requests).toHaveLength(1);
+    expect(getIsSignedIn(t.getState())).toBe(false);
+  });
+
+  it("starts when a request the middleware sends is answered 401, and sends it again with the new token", async () => {
+    reply = (req, res) => {
+      if (req.url === "/services/refresh-token-native") return sendJson(res, 200, { token: "new-access" });
+      if (req.headers.authorization !== "Bearer new-access") return sendJson(res, 401, { message: "expired" });
+      sendJson(res, 200, { logbook: { _id: "rec-1", _userId: "u-1" } });
+    };
+    await t.dispatch(logbook);
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/services/logbooks/rec-1/create-and-submit", "Bearer old-access"],
+      ["/services/refresh-token-native", "Bearer old-access"],
+      ["/services/logbooks/rec-1/create-and-submit", "Bearer new-access"],
+    ]);
+    expect(t.reachedTypes().filter((type) => type.startsWith(SYNC_CATCH_RECORD))).toEqual([
+      "SYNC_CATCH_RECORD_PENDING",
+      "SYNC_CATCH_RECORD_SUCCESSFUL",
+      "SYNC_CATCH_RECORD_PENDING",
+      "SYNC_CATCH_RECORD_SUCCESSFUL",
+    ]);
+    // The retry succeeded, so nothing reports the first, expired try as a failure.
+    expect(t.reachedTypes()).not.toContain("SYNC_CATCH_RECORD_ERRORED");
+    expect(t.reached.at(-1)).toMatchObject({
+      type: "SYNC_CATCH_RECORD_SUCCESSFUL",
+      payload: { logbook: { _id: "rec-1" } },
+    });
+  });
+
+  it("does not refresh again when the new token is turned down too, and reports the failure", async () => {
+    reply = (req, res) => {
+      if (req.url === "/services/refresh-token-native") return sendJson(res, 200, { token: "new-access" });
+      sendJson(res, 401, { message: "not your vessel" });
+    };
+    await t.dispatch(logbook);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      "/services/logbooks/rec-1/create-and-submit",
+      "/services/refresh-token-native",
+      "/services/logbooks/rec-1/create-and-submit",
+    ]);
+    const errored = t.reached.filter((action) => action.type === "SYNC_CATCH_RECORD_ERRORED");
+    expect(errored).toHaveLength(1);
+    expect(errored[0].payload).toMatchObject({ error: { statusCode: 401 }, isDuplicate: false });
+    expect(getIsSignedIn(t.getState())).toBe(true);
+  });
+});
+
+it("never hands the access token, the refresh token or the password to the logger", async () => {
+  const spies = (["log", "warn", "error"] as const).map((level) => jest.spyOn(logger, level));
+  reply = (req, res) => {
+    if (req.url === "/services/signin?rt=true") {
+      return sendJson(
+        res,
+        200,
+        { userId: "u-1", refreshToken: "refresh-secret" },
+        { "Set-Cookie": tokenCookie("access-secret") },
+      );
+    }
+    if (req.url === "/services/refresh-token-native") return sendJson(res, 200, { token: "access-secret-2" });
+    sendJson(res, 401, { message: "expired" });
+  };
+  await signIn("skipper@example.com", "pa55word-secret");
+  await t.dispatch({ type: "X", apiRequest: { method: "GET", url: "/services/users/u-1/vessels" } });
+  const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
+  expect(spies[0]).toHaveBeenCalled();
+  for (const secret of ["access-secret", "refresh-secret", "pa55word-secret", "Bearer"])
+    expect(logged).not.toContain(secret);
+  for (const spy of spies) spy.mockRestore();
+});
