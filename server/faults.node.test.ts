@@ -81,6 +81,19 @@ describe("fault controls", () => {
     expect((await ports()).status).toBe(200);
   });
 
+  it("puts the demo preferences back on reset with `preferences`, and leaves them alone without", async () => {
+    const vessels = async () =>
+      (await server.api(`/services/users/${session.userId}/vessels`, { token: session.accessToken })).body.list;
+    const seeded = await vessels();
+    const vessel = seeded.find((entry: any) => entry.species.length > 0);
+    const removeAll = { "species_id[]": vessel.species.map((entry: any) => entry.species_id) };
+    await server.api(`/services/vessels/${vessel._id}/species/remove`, { token: session.accessToken, body: removeAll });
+    await server.api("/__test/reset", { body: {} });
+    expect((await vessels()).find((entry: any) => entry._id === vessel._id).species).toEqual([]);
+    await server.api("/__test/reset", { body: { preferences: true } });
+    expect(await vessels()).toEqual(seeded);
+  });
+
   it("expires every access token at once", async () => {
     const other = await server.signIn();
     expect((await server.api("/__test/expire-tokens", { method: "POST" })).status).toBe(200);
