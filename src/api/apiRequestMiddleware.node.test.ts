@@ -215,3 +215,18 @@ describe("offlineConfig", () => {
     expect(offlineConfig.persist).toBe(false);
   });
 });
+
+it("sends the outbox saved before a restart once the device is online", async () => {
+  t.dispatch(syncCatchRecord("rec-1"));
+  t.dispatch(syncCatchRecord("rec-2"));
+  await t.flush();
+  const restarted = await makeStore({ online: false });
+  expect(getOfflineQueue(restarted.getState())).toHaveLength(2);
+  expect(server.requests).toEqual([]);
+  restarted.network.setOnline(true);
+  await until(() => getOfflineQueue(restarted.getState()).length === 0 && !restarted.getState().offline.busy, "sent");
+  expect(server.requests.map((r) => [JSON.parse(r.body)._id, r.headers.authorization])).toEqual([
+    ["rec-1", "Bearer access-1"],
+    ["rec-2", "Bearer access-1"],
+  ]);
+});
