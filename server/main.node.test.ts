@@ -17,7 +17,7 @@ function startMain(env: Record<string, string>) {
   const url = new Promise<string>((resolve, reject) => {
     child.stdout!.on("data", (chunk) => {
       output += chunk;
-      const match = /Local catch-recording service at (\S+)/.exec(output);
+      const match = /Local catch-recording service at (\S+)\n/.exec(output);
       if (match) resolve(match[1]);
     });
     child.stderr!.on("data", (chunk) => {

@@ -1,5 +1,11 @@
 import { startServer } from "./app";
-import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_SECOND_DEMO_PASSWORD } from "./config";
+import {
+  DEFAULT_APP_ORIGINS,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_SECOND_DEMO_EMAIL,
+  DEFAULT_SECOND_DEMO_PASSWORD,
+} from "./config";
 
 function numberSetting(name: string): number | undefined {
   const text = process.env[name];
@@ -31,14 +37,14 @@ async function main() {
 
   // Only the documented local defaults are printed; a password given in a setting stays unprinted.
   const shown = (setting: string, fallback: string) => (textSetting(setting) ? `(from ${setting})` : fallback);
-  console.log(`Local catch-recording service at ${server.url}`);
-  console.log(
-    `Demo sign-in: ${textSetting("DEMO_EMAIL") ?? "skipper@example.com"} / ${shown("DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD)}`,
-  );
-  console.log(
-    `Second demo sign-in: ${textSetting("SECOND_DEMO_EMAIL") ?? "agent@example.com"} / ${shown("SECOND_DEMO_PASSWORD", DEFAULT_SECOND_DEMO_PASSWORD)}`,
-  );
-  if (process.env.FAULTS_ENABLED === "1") console.log("Test endpoints under /__test/ are on");
+  // One write, address last, so a parent that waits for the address line has seen the whole banner.
+  const lines = [
+    `Demo sign-in: ${textSetting("DEMO_EMAIL") ?? DEFAULT_DEMO_EMAIL} / ${shown("DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD)}`,
+    `Second demo sign-in: ${textSetting("SECOND_DEMO_EMAIL") ?? DEFAULT_SECOND_DEMO_EMAIL} / ${shown("SECOND_DEMO_PASSWORD", DEFAULT_SECOND_DEMO_PASSWORD)}`,
+  ];
+  if (process.env.FAULTS_ENABLED === "1") lines.push("Test endpoints under /__test/ are on");
+  lines.push(`Local catch-recording service at ${server.url}`);
+  process.stdout.write(`${lines.join("\n")}\n`);
 
   let stopping = false;
   const stop = (signal: string) => {
