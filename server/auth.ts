@@ -18,6 +18,8 @@ export interface TokenSettings {
 }
 
 export function createAuth(store: Store, settings: TokenSettings) {
+  // Pays for the decoy hash now rather than on the first unknown e-mail, which would show in its timing.
+  spendPasswordCheck("");
   return {
     /** The account for the e-mail and password, or nothing; costs the same either way. */
     checkCredentials(email: string, password: string): UserRow | undefined {

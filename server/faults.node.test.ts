@@ -96,7 +96,12 @@ describe("fault controls", () => {
 
   it("expires every access token at once", async () => {
     const other = await server.signIn();
-    expect((await server.api("/__test/expire-tokens", { method: "POST" })).status).toBe(200);
+    // The app's empty-record POSTs carry the JSON content type and no body.
+    const expire = await fetch(`${server.url}/__test/expire-tokens`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+    });
+    expect(expire.status).toBe(200);
     expect((await ports()).status).toBe(401);
     expect((await server.api("/services/gear", { token: other.accessToken })).status).toBe(401);
     const refreshed = await server.api("/services/refresh-token-native", { body: { token: session.refreshToken } });

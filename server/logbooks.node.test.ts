@@ -141,7 +141,7 @@ describe("sent records page", () => {
   async function pageSignIn(email: string, password: string) {
     const response = await fetch(`${server.url}/sign-in`, {
       method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      headers: { "Content-Type": "application/x-www-form-urlencoded", Origin: server.url },
       body: new URLSearchParams({ email, password }).toString(),
       redirect: "manual",
     });
