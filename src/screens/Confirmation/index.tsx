@@ -1,17 +1,61 @@
-import { Text, View } from "react-native";
+import { StyleSheet } from "react-native";
+import { getUserId } from "../../api/signIn";
 import { CONFIRMATION_PENDING, CONFIRMATION_SUCCESS } from "../../app/screenNames";
+import { CR_STATUS, CR_STATUS_ERRORED } from "../../catchRecord/fields";
+import { Link } from "../../components/buttons";
+import { PageWrapper } from "../../components/PageWrapper";
+import { H4, P } from "../../components/typography";
+import { t } from "../../i18n";
+import { openBrowser } from "../../platform/browser";
+import { settings } from "../../platform/settings";
+import { bindScreen } from "../../store/bindScreen";
+import type { RootState } from "../../store/types";
+import { ConfirmationPanel } from "./ConfirmationPanel";
+import { useIsConnected } from "./useIsConnected";
 
 export interface ConfirmationProps {
   onCTAPress: () => void;
   isSubmissionPending: boolean;
+  // The submitted record, so that its status can be read.
+  confirmationCatchRecordId?: string;
 }
 
-// Placeholder until the real screen lands.
-export default function ConfirmationScreen({ isSubmissionPending }: ConfirmationProps) {
-  const page = isSubmissionPending ? CONFIRMATION_PENDING : CONFIRMATION_SUCCESS;
-  return (
-    <View testID={`Page:${page}`}>
-      <Text>{page}</Text>
-    </View>
-  );
+export interface ConfirmationScreenProps extends ConfirmationProps {
+  submissionStatus?: string;
 }
+
+const styles = StyleSheet.create({ whatHappensNext: { fontWeight: "bold" } });
+
+// A record whose send failed is not "submitted", whatever the network says.
+export function chooseConfirmationPage(
+  isConnected: boolean,
+  isSubmissionPending: boolean,
+  submissionStatus?: string,
+): typeof CONFIRMATION_PENDING | typeof CONFIRMATION_SUCCESS {
+  if (isSubmissionPending && submissionStatus === CR_STATUS_ERRORED) return CONFIRMATION_PENDING;
+  return !isConnected && isSubmissionPending ? CONFIRMATION_PENDING : CONFIRMATION_SUCCESS;
+}
+
+export const ConfirmationScreen = ({ onCTAPress, isSubmissionPending, submissionStatus }: ConfirmationScreenProps) => {
+  const isConnected = useIsConnected();
+  const pageName = chooseConfirmationPage(isConnected, isSubmissionPending, submissionStatus);
+  const text = (key: string): string => t(`${pageName}.${key}`);
+  return (
+    <PageWrapper pageName={pageName} canGoBack={false} withoutNavigator onCTAPress={onCTAPress}>
+      <ConfirmationPanel isSubmissionPending={isSubmissionPending} panelTitle={text("panelTitle")} />
+      <H4 style={styles.whatHappensNext}>{text("whatHappensNext")}</H4>
+      <P>{text("paragraph")}</P>
+      <Link text={text("survey")} onPress={() => openBrowser(settings.SURVEY_URL)} />
+    </PageWrapper>
+  );
+};
+
+export const getSubmissionStatus = (state: RootState, catchRecordId: string | undefined): string | undefined => {
+  const userId = getUserId(state);
+  if (!userId || catchRecordId === undefined) return undefined;
+  return state?.submissions?.[userId]?.[catchRecordId]?.[CR_STATUS];
+};
+
+export default bindScreen<ConfirmationProps>((state, own) => ({
+  submissionStatus: getSubmissionStatus(state, own.confirmationCatchRecordId),
+}))(ConfirmationScreen);

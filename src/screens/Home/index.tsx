@@ -1,11 +1,85 @@
-import { Text, View } from "react-native";
-import { HOME } from "../../app/screenNames";
+import { useEffect, useRef, useState } from "react";
+import { getUserId } from "../../api/signIn";
+import { createNewCatchRecord } from "../../catchRecord/newCatchRecord";
+import {
+  getPendingSubmissionsListForUser,
+  getUserHasSubmittedBefore,
+  retrySubmittingPendingCatchRecords,
+  syncCatchRecord,
+} from "../../catchRecord/submissions";
+import { fetchAllData, getVesselsFromPreferences } from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import { getIsOffline } from "../../store/selectors";
+import type { AnyRecord, RootState } from "../../store/types";
+import { CreateDraft } from "./CreateDraft";
+import { ReturningUserScreen } from "./ReturningUserScreen";
 
-// Placeholder until the real screen lands.
-export default function HomeScreen() {
-  return (
-    <View testID={`Page:${HOME}`}>
-      <Text>{HOME}</Text>
-    </View>
-  );
+export interface HomeScreenProps {
+  userId: string;
+  pendingSubmissions: AnyRecord[];
+  vessels: AnyRecord[];
+  isOffline: boolean;
+  fetchAllData: () => unknown;
+  retrySubmittingPendingCatchRecords: () => unknown;
+  createNewCatchRecord: () => unknown;
+  syncCatchRecord: (submission: AnyRecord) => unknown;
 }
+
+export const HomeScreen = ({ userId, fetchAllData, retrySubmittingPendingCatchRecords, ...forms }: HomeScreenProps) => {
+  const [userHasSubmittedBefore, setUserHasSubmittedBefore] = useState(false);
+  const started = useRef(false);
+
+  // The root switch draws this screen afresh each time it is shown, so mounting is "being shown".
+  useEffect(() => {
+    // Once per showing, also where effects run twice in development: a second retry would post twice.
+    if (!started.current) {
+      started.current = true;
+      fetchAllData();
+      retrySubmittingPendingCatchRecords();
+    }
+    let shown = true;
+    getUserHasSubmittedBefore(userId).then(
+      (flag) => shown && setUserHasSubmittedBefore(flag),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [userId, fetchAllData, retrySubmittingPendingCatchRecords]);
+
+  return userHasSubmittedBefore ? (
+    <ReturningUserScreen {...forms} />
+  ) : (
+    <CreateDraft createNewCatchRecord={forms.createNewCatchRecord} />
+  );
+};
+
+// One sorted list per stored map of the user's submissions, so unrelated changes do not redraw the table.
+const sortedLists = new WeakMap<object, AnyRecord[]>();
+const NO_SUBMISSIONS: AnyRecord[] = [];
+
+function pendingSubmissionsFor(state: RootState): AnyRecord[] {
+  const userId = getUserId(state);
+  const forUser = userId ? state?.submissions?.[userId] : undefined;
+  if (!forUser || typeof forUser !== "object") return NO_SUBMISSIONS;
+  let list = sortedLists.get(forUser);
+  if (!list) {
+    list = getPendingSubmissionsListForUser(state);
+    sortedLists.set(forUser, list);
+  }
+  return list;
+}
+
+const mapState = (state: RootState) => ({
+  userId: getUserId(state) ?? "",
+  pendingSubmissions: pendingSubmissionsFor(state),
+  vessels: getVesselsFromPreferences(state),
+  isOffline: getIsOffline(state),
+});
+
+export default bindScreen(mapState, {
+  fetchAllData,
+  retrySubmittingPendingCatchRecords,
+  createNewCatchRecord,
+  syncCatchRecord,
+})(HomeScreen);

@@ -1,11 +1,99 @@
-import { Text, View } from "react-native";
+import { useCallback, useState } from "react";
+import { signInUser } from "../../api/signIn";
 import { SIGN_IN_SCREEN } from "../../app/screenNames";
+import { EMAIL_FIELD, PASSWORD_FIELD, validateEmailAndPassword } from "../../catchRecord/validation";
+import { Link } from "../../components/buttons";
+import { LabelledTextInput } from "../../components/LabelledTextInput";
+import { LinkAccordion } from "../../components/LinkAccordion";
+import { DetailsTextView } from "../../components/layout";
+import { PageWrapper } from "../../components/PageWrapper";
+import { H3, P } from "../../components/typography";
+import type { ValidationError } from "../../components/validation";
+import { t } from "../../i18n";
+import { openBrowser } from "../../platform/browser";
+import { settings } from "../../platform/settings";
+import { bindScreen } from "../../store/bindScreen";
 
-// Placeholder until the real screen lands.
-export default function SignInScreen() {
-  return (
-    <View testID={`Page:${SIGN_IN_SCREEN}`}>
-      <Text>{SIGN_IN_SCREEN}</Text>
-    </View>
-  );
+export type OnSignInFailure = (isFatal: boolean) => void;
+
+export interface SignInScreenProps {
+  signInUser: (username: string, password: string, onFailure: OnSignInFailure) => unknown;
 }
+
+const text = (key: string): string => t(`${SIGN_IN_SCREEN}.${key}`);
+
+const withLineBreak = (value: string): string => `${value}\n`;
+
+// The same message stands at both fields: the server does not say which of the two was wrong.
+export function signInFailureErrors(isFatal: boolean): ValidationError[] {
+  const message = text(isFatal ? "errorFatal" : "errorCombo");
+  return [
+    { field: EMAIL_FIELD, message },
+    { field: PASSWORD_FIELD, message },
+  ];
+}
+
+export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [errors, setErrors] = useState<ValidationError[]>([]);
+
+  const onFailure = useCallback<OnSignInFailure>((isFatal) => setErrors(signInFailureErrors(isFatal)), []);
+
+  const signIn = () => {
+    setErrors([]);
+    // Addresses are matched in lower case; the field keeps what was typed. Neither text is trimmed.
+    const username = email.toLowerCase();
+    const validationErrors = validateEmailAndPassword(username, password);
+    if (validationErrors.length > 0) {
+      setErrors(validationErrors);
+      return;
+    }
+    signInUser(username, password, onFailure);
+  };
+
+  return (
+    <PageWrapper
+      pageName={SIGN_IN_SCREEN}
+      canGoBack={false}
+      withoutNavigator
+      onCTAPress={signIn}
+      errors={errors}
+      afterButton={
+        <Link text={text("privacyPolicy")} onPress={() => openBrowser(`${settings.API_BASE_URL}/privacy-policy`)} />
+      }
+    >
+      <LabelledTextInput
+        label={text("emailLabel")}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        validationField={EMAIL_FIELD}
+        errors={errors}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <LabelledTextInput
+        label={text("passwordLabel")}
+        secureTextEntry
+        validationField={PASSWORD_FIELD}
+        errors={errors}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <H3>{text("havingTrouble")}</H3>
+      <Link
+        text={text("forgottenPassword")}
+        accessibilityHint={text("accHint")}
+        onPress={() => openBrowser(`${settings.API_BASE_URL}/forgot-password`)}
+      />
+      <LinkAccordion closedText={text("noAccount")} showTriangle>
+        <DetailsTextView>
+          <P>{withLineBreak(text("noAccountPt1"))}</P>
+          <P>{text("noAccountPt2")}</P>
+        </DetailsTextView>
+      </LinkAccordion>
+    </PageWrapper>
+  );
+};
+
+export default bindScreen(null, { signInUser })(SignInScreen);

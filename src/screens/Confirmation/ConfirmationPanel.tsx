@@ -1,0 +1,24 @@
+import { StyleSheet, View } from "react-native";
+import { ORANGE, TURQUOISE, WHITE } from "../../components/colours";
+import { H1 } from "../../components/typography";
+
+export interface ConfirmationPanelProps {
+  isSubmissionPending: boolean;
+  panelTitle: string;
+}
+
+const styles = StyleSheet.create({
+  panel: { width: "100%", alignItems: "center", justifyContent: "center", padding: 25, marginBottom: 15 },
+  pending: { backgroundColor: ORANGE },
+  sent: { backgroundColor: TURQUOISE },
+  title: { color: WHITE, textAlign: "center", marginBottom: 0 },
+});
+
+// The colour follows the pending flag alone; the title follows the page choice.
+export const ConfirmationPanel = ({ isSubmissionPending, panelTitle }: ConfirmationPanelProps) => (
+  <View style={[styles.panel, isSubmissionPending ? styles.pending : styles.sent]} testID="ConfirmationPanel">
+    <H1 style={styles.title} accessibilityLiveRegion="polite" aria-live="polite">
+      {panelTitle}
+    </H1>
+  </View>
+);

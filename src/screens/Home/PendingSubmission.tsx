@@ -1,0 +1,65 @@
+import { StyleSheet, Text, View } from "react-native";
+import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
+import {
+  CR_DATE_TRIP_STARTED_DAY,
+  CR_DATE_TRIP_STARTED_MONTH,
+  CR_DATE_TRIP_STARTED_YEAR,
+  CR_STATUS,
+  CR_STATUS_SENDING,
+  CR_VESSEL,
+} from "../../catchRecord/fields";
+import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
+import { textStyles } from "../../components/typography";
+import type { AnyRecord } from "../../store/types";
+import { Status } from "./Status";
+import { Cell1, Cell2, Cell3, Cell4, TableRow } from "./table";
+
+export interface PendingSubmissionProps {
+  submission: AnyRecord;
+  vessels: AnyRecord[];
+  isOffline: boolean;
+  syncCatchRecord: (submission: AnyRecord) => unknown;
+}
+
+const styles = StyleSheet.create({
+  cellText: { fontSize: 14, paddingVertical: BUTTON_SECONDARY_VERTICAL_PADDING },
+});
+
+function tripDate(submission: AnyRecord): string {
+  const [year, month, day] = [
+    submission[CR_DATE_TRIP_STARTED_YEAR],
+    submission[CR_DATE_TRIP_STARTED_MONTH],
+    submission[CR_DATE_TRIP_STARTED_DAY],
+  ];
+  if (year === undefined || month === undefined || day === undefined) return "";
+  return niceDateShorter(numsToDate(Number(year), Number(month), Number(day)));
+}
+
+// Before the vessels are fetched no name matches, and the cell stays empty.
+const vesselName = (vessels: AnyRecord[], vesselId: unknown): string =>
+  vessels.find((vessel) => vessel?._id === vesselId)?.name ?? "";
+
+export const PendingSubmission = ({ submission, vessels, isOffline, syncCatchRecord }: PendingSubmissionProps) => {
+  const canSend = submission[CR_STATUS] !== CR_STATUS_SENDING && !isOffline;
+  return (
+    <TableRow testID={`PendingSubmission:${submission._id}`}>
+      <Cell1>
+        <Text style={[textStyles.BaseText, styles.cellText]}>{tripDate(submission)}</Text>
+      </Cell1>
+      <Cell2>
+        <Text style={[textStyles.BaseText, styles.cellText]}>{vesselName(vessels, submission[CR_VESSEL])}</Text>
+      </Cell2>
+      <Cell3>
+        <Status status={submission[CR_STATUS]} />
+      </Cell3>
+      <Cell4>
+        {canSend ? (
+          // The button aligns itself to the start; the wrapper lets the cell push it to the right.
+          <View>
+            <ButtonSecondary text="Send" onPress={() => syncCatchRecord(submission)} />
+          </View>
+        ) : null}
+      </Cell4>
+    </TableRow>
+  );
+};

@@ -1,0 +1,64 @@
+import { Fragment } from "react";
+import { StyleSheet } from "react-native";
+import { HOME_RETURNING_USER } from "../../app/screenNames";
+import { CTAButton, Link } from "../../components/buttons";
+import { BR, Separator } from "../../components/layout";
+import { PageWrapper } from "../../components/PageWrapper";
+import { t } from "../../i18n";
+import { openBrowser } from "../../platform/browser";
+import { settings } from "../../platform/settings";
+import type { AnyRecord } from "../../store/types";
+import { OfflineBanner } from "./OfflineBanner";
+import { PendingSubmission } from "./PendingSubmission";
+import { PendingSubmissionsHeader } from "./PendingSubmissionsHeader";
+
+export interface ReturningUserScreenProps {
+  pendingSubmissions: AnyRecord[];
+  vessels: AnyRecord[];
+  isOffline: boolean;
+  createNewCatchRecord: () => unknown;
+  syncCatchRecord: (submission: AnyRecord) => unknown;
+}
+
+const styles = StyleSheet.create({ createButton: { marginTop: -10, marginBottom: 20 } });
+
+const text = (key: string): string => t(`${HOME_RETURNING_USER}.${key}`);
+
+export const ReturningUserScreen = ({
+  pendingSubmissions,
+  vessels,
+  isOffline,
+  createNewCatchRecord,
+  syncCatchRecord,
+}: ReturningUserScreenProps) => {
+  const hasPending = pendingSubmissions.length > 0;
+  return (
+    <PageWrapper pageName={HOME_RETURNING_USER} canGoBack={false} withoutNavigator>
+      <CTAButton
+        ctaText={text("buttonText")}
+        onCTAPress={() => createNewCatchRecord()}
+        style={styles.createButton}
+        testID={`CTAButton:${HOME_RETURNING_USER}`}
+      />
+      {isOffline && hasPending ? <OfflineBanner /> : null}
+      {hasPending ? (
+        <>
+          <PendingSubmissionsHeader />
+          {pendingSubmissions.map((submission) => (
+            <Fragment key={submission._id}>
+              <PendingSubmission
+                submission={submission}
+                vessels={vessels}
+                isOffline={isOffline}
+                syncCatchRecord={syncCatchRecord}
+              />
+              <Separator />
+            </Fragment>
+          ))}
+        </>
+      ) : null}
+      <BR />
+      <Link text={text("viewAllSent")} onPress={() => openBrowser(settings.API_BASE_URL)} />
+    </PageWrapper>
+  );
+};

@@ -1,0 +1,194 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Provider } from "react-redux";
+import { getIsSignedIn, getUserId } from "../../api/signIn";
+import { INVALID_EMAIL_MESSAGE, NO_EMAIL_MESSAGE, NO_PASSWORD_MESSAGE } from "../../catchRecord/validation";
+import { setUpTranslations } from "../../i18n";
+import { openBrowser } from "../../platform/browser";
+import { settings } from "../../platform/settings";
+import { makeStore } from "../../test/makeStore";
+import SignIn from ".";
+
+jest.mock("../../platform/browser", () => ({ openBrowser: jest.fn() }));
+
+const ERROR_COMBO = "The email address or password you have entered is incorrect";
+const ERROR_FATAL = "An error has occured whilst signing in, please try again";
+
+type Answer = { status: number; body?: unknown; cookie?: string } | "no connection";
+
+const tokenCookie = (token: string) =>
+  `tesk-access-token=${Buffer.from(`"${token}"`).toString("base64")}; Path=/; HttpOnly`;
+
+const SIGNED_IN: Answer = {
+  status: 200,
+  body: { userId: "user-1", refreshToken: "refresh-1" },
+  cookie: tokenCookie("access-1"),
+};
+
+let requests: { url: string; body: any }[];
+
+// The server's side of the conversation; everything from the request layer up is the app's own.
+function serverAnswers(answer: Answer) {
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    requests.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    if (answer === "no connection") throw new TypeError("Network request failed");
+    const cookies = answer.cookie ? [answer.cookie] : [];
+    return {
+      status: answer.status,
+      text: async () => JSON.stringify(answer.body ?? {}),
+      headers: { get: () => cookies.join(", ") || null, getSetCookie: () => cookies },
+    };
+  }) as unknown as typeof fetch;
+}
+
+async function renderSignIn() {
+  const { store } = await makeStore({ online: true });
+  render(
+    <Provider store={store}>
+      <SignIn />
+    </Provider>,
+  );
+  return { store };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  requests = [];
+  setUpTranslations("en");
+  jest.mocked(openBrowser).mockClear();
+});
+
+const emailInput = () => screen.getByLabelText("Input. Email address");
+const passwordInput = () => screen.getByLabelText("Input. Password");
+const pressSignIn = () => fireEvent.press(screen.getByTestId("CTAButton:SIGN_IN_SCREEN"));
+
+function signInWith(email: string, password: string) {
+  fireEvent.changeText(emailInput(), email);
+  fireEvent.changeText(passwordInput(), password);
+  pressSignIn();
+}
+
+describe("SignInScreen form errors", () => {
+  test("empty fields give a message under each field and one error summary, and nothing is sent", async () => {
+    serverAnswers(SIGNED_IN);
+    await renderSignIn();
+    pressSignIn();
+    expect(screen.getByLabelText(`Error. ${NO_EMAIL_MESSAGE}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Error. ${NO_PASSWORD_MESSAGE}`)).toBeTruthy();
+    expect(screen.getAllByText("There is a problem")).toHaveLength(1);
+    expect(requests).toHaveLength(0);
+  });
+
+  test("a malformed address is refused before it reaches the server", async () => {
+    serverAnswers(SIGNED_IN);
+    await renderSignIn();
+    signInWith("skipper@", "longenough1");
+    expect(screen.getByText(INVALID_EMAIL_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(NO_PASSWORD_MESSAGE)).toBeNull();
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe("SignInScreen failures from the server", () => {
+  test.each<[string, Answer, string]>([
+    ["credentials turned down (422)", { status: 422, body: { message: "bad" } }, ERROR_COMBO],
+    ["success without the token cookie", { status: 200, body: { userId: "u", refreshToken: "r" } }, ERROR_COMBO],
+    ["server error (500)", { status: 500 }, ERROR_FATAL],
+    ["no connection", "no connection", ERROR_FATAL],
+  ])("%s shows the same message at both fields", async (_case, answer, message) => {
+    serverAnswers(answer);
+    const { store } = await renderSignIn();
+    signInWith("skipper@example.com", "longenough1");
+    await waitFor(() => expect(screen.getAllByLabelText(`Error. ${message}`)).toHaveLength(2));
+    expect(screen.getByText("There is a problem")).toBeTruthy();
+    expect(getIsSignedIn(store.getState())).toBe(false);
+  });
+
+  test("the next press clears the failure messages while the new request runs", async () => {
+    serverAnswers({ status: 422 });
+    await renderSignIn();
+    signInWith("skipper@example.com", "longenough1");
+    await screen.findAllByText(ERROR_COMBO);
+    // Typing alone leaves them.
+    fireEvent.changeText(passwordInput(), "longenough2");
+    expect(screen.getAllByText(ERROR_COMBO)).toHaveLength(2);
+    global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
+    pressSignIn();
+    expect(screen.queryByText(ERROR_COMBO)).toBeNull();
+    expect(screen.queryByText("There is a problem")).toBeNull();
+  });
+});
+
+test("an address typed with capitals is checked and sent in lower case but shown as typed", async () => {
+  serverAnswers(SIGNED_IN);
+  const { store } = await renderSignIn();
+  signInWith("Skipper.Jones@Example.COM", "Pass Word 1 ");
+  await waitFor(() => expect(getIsSignedIn(store.getState())).toBe(true));
+  expect(requests).toEqual([
+    {
+      url: `${settings.API_BASE_URL}/services/signin?rt=true`,
+      body: { username: "skipper.jones@example.com", password: "Pass Word 1 " },
+    },
+  ]);
+  expect(getUserId(store.getState())).toBe("user-1");
+  expect(emailInput().props.value).toBe("Skipper.Jones@Example.COM");
+});
+
+describe("SignInScreen languages", () => {
+  test("in Welsh the title and the button both read Mewngofnodi, and failures are Welsh", async () => {
+    setUpTranslations("cy-GB");
+    serverAnswers({ status: 422 });
+    await renderSignIn();
+    expect(screen.getAllByText(/^Mewngofnodi/)).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText("Input. Cyfeiriad e-bost"), "skipper@example.com");
+    fireEvent.changeText(screen.getByLabelText("Input. Cyfrinair"), "longenough1");
+    pressSignIn();
+    await waitFor(() =>
+      expect(screen.getAllByText("Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir")).toHaveLength(
+        2,
+      ),
+    );
+  });
+
+  test("a language without a catalogue gets the English failure messages", async () => {
+    setUpTranslations("fr-FR");
+    serverAnswers("no connection");
+    await renderSignIn();
+    expect(screen.getByLabelText("Input. Email address")).toBeTruthy();
+    signInWith("skipper@example.com", "longenough1");
+    await waitFor(() => expect(screen.getAllByText(ERROR_FATAL)).toHaveLength(2));
+  });
+});
+
+describe("SignInScreen links", () => {
+  test.each([
+    ["Forgotten your password? (opens in a web browser)", "/forgot-password"],
+    ["Privacy policy (opens in a web browser)", "/privacy-policy"],
+  ])("%s opens the service page in the browser", async (text, path) => {
+    await renderSignIn();
+    fireEvent.press(screen.getByText(text));
+    expect(openBrowser).toHaveBeenCalledWith(`${settings.API_BASE_URL}${path}`);
+  });
+
+  test("only the forgotten-password link carries the browser hint", async () => {
+    await renderSignIn();
+    expect(screen.getByText("Forgotten your password? (opens in a web browser)").props.accessibilityHint).toBe(
+      "This link will open in your browser",
+    );
+    expect(screen.getByText("Privacy policy (opens in a web browser)").props.accessibilityHint).toBe("");
+  });
+
+  test("the fold-out starts closed and opens on the two paragraphs", async () => {
+    await renderSignIn();
+    const pt2 = "If you are a skipper or agent contact your vessel owner.";
+    expect(screen.queryByText(pt2)).toBeNull();
+    const foldOut = screen.getByRole("button", { name: "Don't have an account yet?" });
+    expect(foldOut.props.accessibilityHint).toBe("Open to read more");
+    act(() => fireEvent.press(foldOut));
+    expect(screen.getByText(pt2)).toBeTruthy();
+    expect(
+      screen.getByText("If you are a registered vessel owner you should receive an email with your account details.\n"),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Don't have an account yet?" }).props.accessibilityHint).toBe("Close");
+  });
+});
