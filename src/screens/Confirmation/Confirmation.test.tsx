@@ -152,3 +152,28 @@ test("the survey link opens the survey and the button leaves the page", async ()
   fireEvent.press(screen.getByTestId("CTAButton:CONFIRMATION_SUCCESS"));
   expect(onCTAPress).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ["the newest record failed", "errored", "unsent", PENDING],
+  ["an older record failed, the newest waits", "unsent", "errored", SUCCESS],
+])("given only the pending flag, the newest submission decides: %s", async (_case, newest, older, texts) => {
+  const testStore = await makeStore({ online: false });
+  testStore.dispatch(signInUserSuccessful("token", USER, "refresh"));
+  const at = (iso: string, id: string) => ({ ...RECORD, _id: id, submittedByMobileApp: iso });
+  testStore.dispatch(saveSubmissionLocally(at("2026-12-01T09:00:00.000Z", "older")));
+  testStore.dispatch(saveSubmissionLocally(at("2026-12-23T09:00:00.000Z", "newest")));
+  const fail = (id: string) =>
+    testStore.dispatch({
+      type: erroredType(SYNC_CATCH_RECORD),
+      payload: { originalAction: { apiRequest: { method: "POST", url: "/x", body: { _id: id, _userId: USER } } } },
+    });
+  if (newest === "errored") fail("newest");
+  if (older === "errored") fail("older");
+  render(
+    <Provider store={testStore.store}>
+      <Confirmation onCTAPress={jest.fn()} isSubmissionPending />
+    </Provider>,
+  );
+  reportNetwork?.(true);
+  expectPage(texts, ORANGE);
+});

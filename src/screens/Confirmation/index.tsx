@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 import { getUserId } from "../../api/signIn";
 import { CONFIRMATION_PENDING, CONFIRMATION_SUCCESS } from "../../app/screenNames";
-import { CR_STATUS, CR_STATUS_ERRORED } from "../../catchRecord/fields";
+import { CR_STATUS, CR_STATUS_ERRORED, CR_SUBMITTED_BY_MOBILE_APP } from "../../catchRecord/fields";
 import { Link } from "../../components/buttons";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H4, P } from "../../components/typography";
@@ -9,7 +9,7 @@ import { t } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { bindScreen } from "../../store/bindScreen";
-import type { RootState } from "../../store/types";
+import type { AnyRecord, RootState } from "../../store/types";
 import { ConfirmationPanel } from "./ConfirmationPanel";
 import { useIsConnected } from "./useIsConnected";
 
@@ -50,11 +50,20 @@ export const ConfirmationScreen = ({ onCTAPress, isSubmissionPending, submission
   );
 };
 
-export const getSubmissionStatus = (state: RootState, catchRecordId: string | undefined): string | undefined => {
+// Without the id, the record just submitted is the user's newest submission: it carries the latest
+// submission time. The status is only consulted while that record is pending, so it is still in the list.
+export function getSubmissionStatus(state: RootState, catchRecordId: string | undefined): string | undefined {
   const userId = getUserId(state);
-  if (!userId || catchRecordId === undefined) return undefined;
-  return state?.submissions?.[userId]?.[catchRecordId]?.[CR_STATUS];
-};
+  const forUser = userId ? state?.submissions?.[userId] : undefined;
+  if (!forUser) return undefined;
+  if (catchRecordId !== undefined) return forUser[catchRecordId]?.[CR_STATUS];
+  let newest: AnyRecord | undefined;
+  for (const submission of Object.values(forUser)) {
+    const time = String(submission?.[CR_SUBMITTED_BY_MOBILE_APP] ?? "");
+    if (!newest || time > String(newest[CR_SUBMITTED_BY_MOBILE_APP] ?? "")) newest = submission;
+  }
+  return newest?.[CR_STATUS];
+}
 
 export default bindScreen<ConfirmationProps>((state, own) => ({
   submissionStatus: getSubmissionStatus(state, own.confirmationCatchRecordId),
