@@ -12,7 +12,7 @@ const day = z.number().int().min(1).max(31);
 const month = z.number().int().min(1).max(12);
 const year = z.number().int().min(1900).max(9999);
 
-const Attribute = z.looseObject({ id: TEXT.min(1), value: TYPED_VALUE.optional() });
+const Attribute = z.looseObject({ id: TEXT.min(1), value: TYPED_VALUE.nullable().optional() });
 
 const SubmittedGear = z.looseObject({
   id: TEXT.regex(/^[^|]+\|[^|]+$/, "must be the gear id, '|' and the association id"),
