@@ -59,6 +59,7 @@ export function AlertHost() {
     <View style={styles.backdrop}>
       <View
         role="dialog"
+        testID="alert-dialog"
         aria-modal
         aria-labelledby="alert-title"
         aria-describedby="alert-message"

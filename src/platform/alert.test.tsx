@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Alert } from "react-native";
+import { showAlert as showNativeAlert } from "./alert";
+import { AlertHost, showAlert } from "./alert.web";
+
+describe("on phones", () => {
+  it("hands title, message and buttons to the system alert", () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    const buttons = [
+      { text: "Sign out", style: "destructive" as const },
+      { text: "Cancel", style: "cancel" as const },
+    ];
+    showNativeAlert("Title", "Message", buttons);
+    expect(alert).toHaveBeenCalledWith("Title", "Message", buttons);
+    alert.mockRestore();
+  });
+});
+
+describe("the web dialog", () => {
+  const signOut = jest.fn();
+  const cancel = jest.fn();
+  const open = () =>
+    act(() =>
+      showAlert("Do you want to sign-out?", "If you sign-out you will lose all unsaved data", [
+        { text: "Sign out", style: "destructive", onPress: signOut },
+        { text: "Cancel", style: "cancel", onPress: cancel },
+      ]),
+    );
+
+  beforeEach(() => {
+    signOut.mockClear();
+    cancel.mockClear();
+  });
+
+  it("draws nothing until an alert is shown, then a dialog with the title, message and buttons in order", () => {
+    render(<AlertHost />);
+    expect(screen.queryByTestId("alert-dialog")).toBeNull();
+    open();
+    const dialog = screen.getByTestId("alert-dialog");
+    expect(dialog.props.role).toBe("dialog");
+    expect(dialog.props["aria-modal"]).toBe(true);
+    expect(dialog.props["aria-labelledby"]).toBe("alert-title");
+    expect(screen.getByText("Do you want to sign-out?").props).toMatchObject({ role: "heading", id: "alert-title" });
+    expect(screen.getByText("If you sign-out you will lose all unsaved data")).toBeTruthy();
+    expect(screen.getAllByRole("button")).toHaveLength(2);
+    expect(screen.getAllByText(/^(Sign out|Cancel)$/).map((text) => text.props.children)).toEqual([
+      "Sign out",
+      "Cancel",
+    ]);
+    act(() => fireEvent.press(screen.getByText("Cancel")));
+  });
+
+  it.each([
+    ["pressing the destructive button", () => fireEvent.press(screen.getByText("Sign out")), "signOut"],
+    ["pressing the cancel button", () => fireEvent.press(screen.getByText("Cancel")), "cancel"],
+    ["Escape", () => fireEvent(screen.getByTestId("alert-dialog"), "keyDown", { key: "Escape" }), "cancel"],
+  ])("%s closes the dialog and runs only that button's action", (_case, act_, chosen) => {
+    render(<AlertHost />);
+    open();
+    act(act_);
+    expect(screen.queryByTestId("alert-dialog")).toBeNull();
+    expect(signOut).toHaveBeenCalledTimes(chosen === "signOut" ? 1 : 0);
+    expect(cancel).toHaveBeenCalledTimes(chosen === "cancel" ? 1 : 0);
+  });
+
+  it("ignores other keys", () => {
+    render(<AlertHost />);
+    open();
+    act(() => fireEvent(screen.getByTestId("alert-dialog"), "keyDown", { key: "Enter" }));
+    expect(screen.getByTestId("alert-dialog")).toBeTruthy();
+    act(() => fireEvent.press(screen.getByText("Cancel")));
+  });
+
+  it("styles the destructive label red and the cancel label bold", () => {
+    render(<AlertHost />);
+    open();
+    const flat = (text: string) =>
+      Object.assign({}, ...[screen.getByText(text).props.style].flat(Infinity).filter(Boolean));
+    expect(flat("Sign out").color).toBe("#ff3b30");
+    expect(flat("Cancel").fontWeight).toBe("600");
+    act(() => fireEvent.press(screen.getByText("Cancel")));
+  });
+});

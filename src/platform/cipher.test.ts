@@ -1,0 +1,30 @@
+import { base64ToBytes, bytesToBase64, deriveKey, openText, sealText } from "./cipher";
+
+describe("base64", () => {
+  it.each(["", "f", "fo", "foo", "foob", "fooba", "foobar", "\u00ff\u0000\u0080 binary"])(
+    "round-trips %j like Node's codec",
+    (text) => {
+      const bytes = Uint8Array.from(Buffer.from(text, "latin1"));
+      expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString("base64"));
+      expect(Buffer.from(base64ToBytes(bytesToBase64(bytes)))).toEqual(Buffer.from(bytes));
+    },
+  );
+
+  it("reads the URL-safe alphabet and missing padding, and refuses other characters", () => {
+    expect(Buffer.from(base64ToBytes("-_8")).toString("hex")).toBe("fbff");
+    expect(() => base64ToBytes("ab$d")).toThrow();
+  });
+});
+
+describe("sealed texts", () => {
+  const key = deriveKey("secret", "purpose");
+
+  it("open with the same key and context only", () => {
+    const sealed = sealText(key, "catch of the day", "submissions");
+    expect(openText(key, sealed, "submissions")).toBe("catch of the day");
+    expect(() => openText(deriveKey("other", "purpose"), sealed, "submissions")).toThrow();
+    expect(() => openText(deriveKey("secret", "other purpose"), sealed, "submissions")).toThrow();
+    expect(() => openText(key, sealed, "signIn")).toThrow();
+    expect(() => openText(key, "", "submissions")).toThrow();
+  });
+});

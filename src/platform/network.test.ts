@@ -1,0 +1,59 @@
+import NetInfo from "@react-native-community/netinfo";
+import { AppState } from "react-native";
+import { createDeviceNetworkWatch } from "./network";
+
+const netInfo = NetInfo as jest.Mocked<typeof NetInfo>;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function watch() {
+  let onAppState: (status: string) => void = () => undefined;
+  const removeAppState = jest.fn();
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, handler: any) => {
+    onAppState = handler;
+    return { remove: removeAppState } as any;
+  });
+  const unsubscribeNetInfo = jest.fn();
+  netInfo.addEventListener.mockReturnValue(unsubscribeNetInfo);
+  const reports: boolean[] = [];
+  const stop = createDeviceNetworkWatch().subscribe((online) => reports.push(online));
+  const onNetInfo = netInfo.addEventListener.mock.calls.at(-1)![0] as (state: any) => void;
+  return { reports, stop, onNetInfo, onAppState: (s: string) => onAppState(s), removeAppState, unsubscribeNetInfo };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  netInfo.fetch.mockResolvedValue({ isConnected: false } as any);
+});
+
+it("reports the OS's connected flag, ignoring whether the internet looks reachable", async () => {
+  const w = watch();
+  await flush();
+  w.onNetInfo({ isConnected: true, isInternetReachable: false });
+  w.onNetInfo({ isConnected: null, isInternetReachable: true });
+  w.onNetInfo({ isConnected: false, isInternetReachable: true });
+  expect(w.reports).toEqual([false, true, false, false]);
+});
+
+it("turns off the reachability probe it does not read", () => {
+  watch();
+  const [[options]] = netInfo.configure.mock.calls as any;
+  expect(options.reachabilityShouldRun()).toBe(false);
+});
+
+it("asks again when the app comes back to the foreground", async () => {
+  const w = watch();
+  await flush();
+  netInfo.refresh.mockResolvedValue({ isConnected: true } as any);
+  w.onAppState("background");
+  w.onAppState("active");
+  await flush();
+  expect(netInfo.refresh).toHaveBeenCalledTimes(1);
+  expect(w.reports.at(-1)).toBe(true);
+});
+
+it("stops both listeners on unsubscribe", () => {
+  const w = watch();
+  w.stop();
+  expect(w.unsubscribeNetInfo).toHaveBeenCalled();
+  expect(w.removeAppState).toHaveBeenCalled();
+});
