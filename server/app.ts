@@ -60,10 +60,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
 
     app.addHook("onRequest", async (request, reply) => {
+      if (!settings.faultsEnabled) return;
       const pathname = request.url.split("?")[0];
+      // Counted before any fault, so tests see every attempt the app made.
       const submit = request.method === "POST" ? SUBMIT_PATH.exec(pathname) : null;
       if (submit && RECORD_ID.test(submit[1])) submitCalls.set(submit[1], (submitCalls.get(submit[1]) ?? 0) + 1);
-      if (!settings.faultsEnabled || pathname.startsWith("/__test/") || request.method === "OPTIONS") return;
+      if (pathname.startsWith("/__test/") || request.method === "OPTIONS") return;
       const rule = faults.take(pathname);
       if (rule && (await applyFault(rule, request, reply))) return reply;
     });
