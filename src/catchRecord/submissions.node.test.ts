@@ -15,10 +15,6 @@ import {
   syncCatchRecord,
 } from "./submissions";
 
-// Build-time configuration and the device locale are not available in plain Node.
-jest.mock("expo-constants", () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock("expo-localization", () => ({ getLocales: () => [] }));
-
 type Reply = (request: ReceivedRequest, response: ServerResponse) => void | Promise<void>;
 
 let server: TestServer;

@@ -3,10 +3,6 @@ import type { AddressInfo } from "node:net";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fetchAllData, fetchAndStoreDataLocally } from "./preferences";
 
-// The Expo config is a build-time facility; here the settings come from the environment.
-jest.mock("expo-constants", () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock("expo-localization", () => ({ getLocales: () => [] }));
-
 type Reply = { status: number; body?: unknown };
 let replies: Record<string, Reply> = {};
 let seen: { method?: string; url?: string; authorization?: string }[] = [];
