@@ -3,7 +3,7 @@ import { erroredType, flattenAction, ignoreOfflineMeta, pendingType, successfulT
 import type { Action, Dispatch, GetState, RootState } from "../store/types";
 import { logger } from "./logger";
 import { type OfflineQueueConfig, queueDefaults } from "./offlineQueue";
-import { type RequestError, sendApiRequest } from "./request";
+import { type RequestError, redactForLog, sendApiRequest } from "./request";
 import { getCurrentAuthToken, getIsSignedIn, refreshExpiredTokenAndRetryAction } from "./signIn";
 
 const HTTP_UNAUTHORISED = 401;
@@ -85,7 +85,7 @@ export const apiRequestMiddleware: Middleware = (api) => {
         next({ ...S, type: successfulType(A.type), payload: data });
       } catch (failure) {
         const error = failure as RequestError;
-        logger.log(error);
+        logger.log(redactForLog(error));
         // A failed request still completes under _SUCCESSFUL, so a kept entry leaves the outbox.
         next({ ...S, type: successfulType(A.type), payload: {} });
         // The original as dispatched, or the kept entry with its outbox marking, so it can wait again.

@@ -3,7 +3,7 @@ import { pendingType, successfulType } from "../store/actions";
 import { REFRESH_TOKEN, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
 import type { Action, AnyRecord, Dispatch, GetState, RootState, Thunk } from "../store/types";
 import { logger } from "./logger";
-import { type RequestError, sendApiRequest } from "./request";
+import { type RequestError, redactForLog, sendApiRequest } from "./request";
 
 export const MAX_NUM_RETRIES = 5;
 
@@ -35,7 +35,7 @@ export const signInUser =
       result = await sendApiRequest("/services/signin?rt=true", { method: "POST", body: { username, password } });
     } catch (error) {
       const failure = error as RequestError;
-      logger.log(failure);
+      logger.log(redactForLog(failure));
       onFailure(failure?.statusCode !== 422);
       return;
     }
@@ -81,7 +81,7 @@ export const refreshExpiredTokenAndRetryAction =
         body: { token: getRefreshToken(state) },
       }));
     } catch (error) {
-      logger.log("ERROR: could not refresh token - SIGNING OUT USER....", error);
+      logger.log("ERROR: could not refresh token - SIGNING OUT USER....", redactForLog(error));
       dispatch(signOutUser());
       return;
     }
