@@ -1,0 +1,56 @@
+// Trip dates are local calendar days; the time of day never matters, so days are compared by their parts rather
+// than by milliseconds, which a clock change would skew.
+
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+// English in both languages: the service writes dates this way.
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+// Midnight local time; days past the end of the month run on into the next.
+export function numsToDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as they are, where the constructor would add 1900.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+export function niceDate(date?: Date | null): string {
+  if (!date) return "";
+  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+export function niceDateShorter(date?: Date | null): string {
+  if (!date) return "";
+  return `${date.getDate()} ${MONTHS[date.getMonth()].slice(0, 3)}`;
+}
+
+function dayNumber(date: Date): number {
+  return date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
+}
+
+// True when a falls on a later calendar day than b.
+export function compareDatesAtStartOfDay(a: Date, b: Date): boolean {
+  return dayNumber(a) > dayNumber(b);
+}
+
+export function isDateInFuture(date: Date): boolean {
+  return compareDatesAtStartOfDay(date, new Date());
+}
