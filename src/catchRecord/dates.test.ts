@@ -1,7 +1,7 @@
-import { useBritishTime } from "./britishTime.testHelper";
+import { setBritishTime } from "./britishTime.testHelper";
 
 // British clock changes are where calendar-day logic goes wrong.
-useBritishTime();
+setBritishTime();
 
 import { compareDatesAtStartOfDay, isDateInFuture, niceDate, niceDateShorter, numsToDate } from "./dates";
 

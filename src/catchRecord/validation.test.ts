@@ -1,5 +1,5 @@
 import { ALL_AREA_CODES } from "../data/areaCodes";
-import { useBritishTime } from "./britishTime.testHelper";
+import { setBritishTime } from "./britishTime.testHelper";
 import {
   INVALID_EMAIL_MESSAGE,
   INVALID_PASSWORD_MESSAGE,
@@ -16,7 +16,7 @@ import {
   validationInTheRightFormat,
 } from "./validation";
 
-useBritishTime();
+setBritishTime();
 
 const FORMAT = [{ field: "areaCode", message: "Statistical sub rectangle must be in this format 45G05" }];
 
