@@ -1,11 +1,87 @@
-import { Text, View } from "react-native";
-import { GEAR_ADD } from "../../app/screenNames";
+import type { NavigationHandle } from "../../app/navigation";
+import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../app/screenNames";
+import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
+import type { Suggestion } from "../../components/Suggestions";
+import { TypeaheadScreen } from "../../components/TypeaheadScreen";
+import {
+  addGearToSelectedVessel,
+  gearName,
+  getPreferencesState,
+  type PreferencesState,
+  savePreferences,
+} from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import { GEARS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
+import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import {
+  ADD_GEAR_VALIDATION_FIELD,
+  characteristicsOf,
+  englishGearAddMessage,
+  hasFixedMeasurements,
+  withGearAppended,
+} from "../gears/gears";
 
-// Placeholder until the real screen lands.
-export default function AddGearScreen() {
-  return (
-    <View testID={`Page:${GEAR_ADD}`}>
-      <Text>{GEAR_ADD}</Text>
-    </View>
-  );
+const displayLabel = (gear: AnyRecord): string =>
+  String(gear?.gear_name ?? "")
+    .replace("(not specified)", "")
+    .trim();
+
+// The full list the home screen stored, in stored order; anything unreadable counts as no gears.
+export async function getAllGearSuggestions(): Promise<Suggestion<AnyRecord>[]> {
+  const gears = await readReferenceList<AnyRecord>(GEARS_STORAGE_KEY);
+  return gears
+    .filter((gear) => gear && typeof gear === "object")
+    .map((gear) => ({ id: String(gear.gear_id), label: displayLabel(gear), value: gear }));
 }
+
+// Each add gets its own entry: adding reads back the association id set on it, so a stored suggestion is never reused.
+export const copyOfGear = (gear: AnyRecord): AnyRecord => ({
+  ...gear,
+  applicableCharacteristics: characteristicsOf(gear).map((characteristic) => ({ ...characteristic })),
+});
+
+interface OwnProps {
+  navigation: NavigationHandle;
+}
+
+export interface AddGearScreenProps extends OwnProps {
+  preferences: PreferencesState;
+  vesselId: string;
+  addGear: (gear: AnyRecord, preferences: PreferencesState, vesselId: string) => void;
+}
+
+export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: AddGearScreenProps) => (
+  <TypeaheadScreen<AnyRecord>
+    pageName={GEAR_ADD}
+    navigation={navigation}
+    getAllSuggestions={getAllGearSuggestions}
+    matchByStartOfWord={false}
+    departurePortId=""
+    inputAccessibilityLabel="Add Gear"
+    validationFieldName={ADD_GEAR_VALIDATION_FIELD}
+    noInputMessage={englishGearAddMessage("noInput")}
+    noSelectionMessage={englishGearAddMessage("noSelection")}
+    onCTAPress={(gear) => addGear(gear, preferences, vesselId)}
+  />
+);
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => ({
+    preferences: getPreferencesState(state),
+    vesselId: getSelectedVesselId(state),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    addGear(chosen: AnyRecord, preferences: PreferencesState, vesselId: string) {
+      const gear = copyOfGear(chosen);
+      if (hasFixedMeasurements(gear)) {
+        gear.name = gearName(gear);
+        navigation.push(GEAR_FIXED, { gearToAdd: gear });
+        return;
+      }
+      // Gives the entry its association id and name, then the page's own copy decides the list.
+      dispatch(addGearToSelectedVessel(gear));
+      dispatch(savePreferences(withGearAppended(preferences, vesselId, gear)));
+      navigation.push(GEAR_SELECT);
+    },
+  }),
+)(AddGearScreen);

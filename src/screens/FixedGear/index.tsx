@@ -1,11 +1,103 @@
-import { Text, View } from "react-native";
-import { GEAR_FIXED } from "../../app/screenNames";
+import { useRef, useState } from "react";
+import type { NavigationHandle } from "../../app/navigation";
+import { GEAR_FIXED, GEAR_SELECT } from "../../app/screenNames";
+import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
+import { LabelledTextInput } from "../../components/LabelledTextInput";
+import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
+import type { ValidationError } from "../../components/validation";
+import { GEAR_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
+import {
+  addGearDetailsToPreferences,
+  addGearToSelectedVessel,
+  getPreferencesState,
+  type PreferencesState,
+  savePreferences,
+} from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import {
+  characteristicsOf,
+  GEAR_DETAILS_DELAY_MS,
+  gearDetailsMap,
+  isFixedMeasurement,
+  validateFixedMeasurements,
+  withGearAppended,
+} from "../gears/gears";
 
-// Placeholder until the real screen lands.
-export default function FixedGearScreen() {
-  return (
-    <View testID={`Page:${GEAR_FIXED}`}>
-      <Text>{GEAR_FIXED}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export interface FixedGearScreenProps extends OwnProps {
+  preferences: PreferencesState;
+  vesselId: string;
+  saveGear: (gear: AnyRecord, preferences: PreferencesState, vesselId: string) => void;
+}
+
+export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }: FixedGearScreenProps) => {
+  const page = useRef<PageWrapperHandle>(null);
+  const [gearToAdd] = useState(() => navigation.getParam<AnyRecord>("gearToAdd") ?? {});
+  const [characteristics, setCharacteristics] = useState<AnyRecord[]>(() =>
+    characteristicsOf(gearToAdd).map((characteristic) => ({ ...characteristic, value: characteristic.value ?? "" })),
+  );
+  const [errors, setErrors] = useState<ValidationError[]>([]);
+
+  const onChangeValue = (index: number, value: string) =>
+    setCharacteristics((current) => current.map((entry, i) => (i === index ? { ...entry, value } : entry)));
+
+  const validateAndSubmit = () => {
+    const result = validateFixedMeasurements(characteristics);
+    setErrors(result);
+    if (result.length > 0) page.current?.scrollToTop();
+    else saveGear({ ...gearToAdd, applicableCharacteristics: characteristics }, preferences, vesselId);
+  };
+
+  return (
+    <PageWrapper
+      ref={page}
+      pageName={GEAR_FIXED}
+      goBack={() => navigation.pop()}
+      errors={errors}
+      replaceTitlePlaceholder={(title) => replacePlaceholder(title, GEAR_NAME_PLACEHOLDER, gearToAdd.name ?? "")}
+      onCTAPress={validateAndSubmit}
+    >
+      {characteristics.map((characteristic, index) =>
+        isFixedMeasurement(characteristic) ? (
+          <LabelledTextInput
+            key={characteristic.characteristicId}
+            label={characteristic.name ?? ""}
+            value={characteristic.value}
+            onChangeText={(text) => onChangeValue(index, text)}
+            // A text measurement (a dredge type) needs letters; a number pad would leave no way to type it.
+            keyboardType={characteristic.dataType === "STRING" ? "default" : "numeric"}
+            returnKeyType="done"
+            validationField={String(characteristic.characteristicId)}
+            errors={errors}
+          />
+        ) : null,
+      )}
+    </PageWrapper>
+  );
+};
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => ({
+    preferences: getPreferencesState(state),
+    vesselId: getSelectedVesselId(state),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    saveGear(gear: AnyRecord, preferences: PreferencesState, vesselId: string) {
+      // The same object stands in the copy, so the id and name the add gives it are saved with it.
+      const updated = withGearAppended(preferences, vesselId, gear);
+      dispatch(addGearToSelectedVessel(gear));
+      const details = gearDetailsMap(characteristicsOf(gear));
+      // Not tied to the page: the measurements must follow the gear even after the page is left.
+      setTimeout(
+        () => dispatch(addGearDetailsToPreferences(gear.associationId, vesselId, details)),
+        GEAR_DETAILS_DELAY_MS,
+      );
+      dispatch(savePreferences(updated));
+      navigation.push(GEAR_SELECT);
+    },
+  }),
+)(FixedGearScreen);

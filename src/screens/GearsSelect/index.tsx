@@ -1,11 +1,115 @@
-import { Text, View } from "react-native";
-import { GEAR_SELECT } from "../../app/screenNames";
+import { useEffect, useRef, useState } from "react";
+import type { NavigationHandle } from "../../app/navigation";
+import { GEAR_ADD, GEAR_REMOVE, GEAR_SELECT } from "../../app/screenNames";
+import { getSelectedGears, submitGears } from "../../catchRecord/newCatchRecord";
+import { Link } from "../../components/buttons";
+import { BR } from "../../components/layout";
+import { MultipleOptions } from "../../components/MultipleOptions";
+import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
+import { ErrorLabel, Hint } from "../../components/typography";
+import { ValidationView } from "../../components/ValidationView";
+import { findError, type ValidationError } from "../../components/validation";
+import { getCurrentLanguage, t } from "../../i18n";
+import { getGearsForSelectedVessel } from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import { gearsForTrip, mapGearToOption, mergeVesselGears, SELECT_GEARS_FIELD, validateGears } from "../gears/gears";
 
-// Placeholder until the real screen lands.
-export default function GearsSelectScreen() {
-  return (
-    <View testID={`Page:${GEAR_SELECT}`}>
-      <Text>{GEAR_SELECT}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export interface GearsSelectProps extends OwnProps {
+  vesselGears: AnyRecord[];
+  chosenGears: AnyRecord[];
+  language: string;
+  continueWithGears: (gears: AnyRecord[]) => void;
+}
+
+const replaceAt = <T,>(list: readonly T[], index: number, item: T): T[] =>
+  list.map((entry, i) => (i === index ? item : entry));
+
+export const GearsSelect = ({
+  vesselGears,
+  chosenGears,
+  language,
+  continueWithGears,
+  navigation,
+}: GearsSelectProps) => {
+  const page = useRef<PageWrapperHandle>(null);
+  const [gears, setGears] = useState(() => gearsForTrip(vesselGears, chosenGears));
+  const [errors, setErrors] = useState<ValidationError[]>([]);
+
+  // A gear added or removed on a page above joins or leaves this list; what was typed here stays.
+  useEffect(() => {
+    setGears((current) => mergeVesselGears(current, vesselGears));
+  }, [vesselGears]);
+
+  const onToggleGear = (index: number, value: boolean) =>
+    setGears((current) => replaceAt(current, index, { ...current[index], value }));
+
+  const onInputChange = (index: number, inputIndex: number, text: string) =>
+    setGears((current) => {
+      const gear = current[index];
+      const characteristics = replaceAt(gear.applicableCharacteristics, inputIndex, {
+        ...gear.applicableCharacteristics[inputIndex],
+        value: text,
+      });
+      return replaceAt(current, index, { ...gear, applicableCharacteristics: characteristics });
+    });
+
+  const validateAndSubmit = () => {
+    const result = validateGears(gears);
+    setErrors(result);
+    if (result.length > 0) page.current?.scrollToTop();
+    else continueWithGears(gears);
+  };
+
+  const openPage = (name: string) => {
+    setErrors([]);
+    navigation.push(name);
+  };
+
+  const noSelection = findError(errors, SELECT_GEARS_FIELD);
+  return (
+    <PageWrapper
+      ref={page}
+      pageName={GEAR_SELECT}
+      goBack={() => navigation.goBack()}
+      errors={errors}
+      onCTAPress={validateAndSubmit}
+    >
+      <ValidationView hasError={noSelection !== undefined}>
+        <Hint>{t(`${GEAR_SELECT}.subCaption`)}</Hint>
+        {noSelection ? (
+          <ErrorLabel accessibilityLabel={`Error. ${noSelection.message}`}>{noSelection.message}</ErrorLabel>
+        ) : null}
+        <MultipleOptions
+          options={gears.map((gear) => mapGearToOption(gear, language))}
+          errors={errors}
+          onToggleOption={onToggleGear}
+          onInputChange={onInputChange}
+          pageName={GEAR_SELECT}
+        />
+      </ValidationView>
+      <Link text={t(`${GEAR_SELECT}.addGear`)} onPress={() => openPage(GEAR_ADD)} />
+      {gears.length > 0 ? (
+        <>
+          <BR />
+          <Link text={t(`${GEAR_SELECT}.removeGear`)} onPress={() => openPage(GEAR_REMOVE)} />
+        </>
+      ) : null}
+    </PageWrapper>
+  );
+};
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => ({
+    vesselGears: getGearsForSelectedVessel(state),
+    chosenGears: getSelectedGears(state),
+    language: getCurrentLanguage(),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    continueWithGears: (gears: AnyRecord[]) => dispatch(submitGears(gears, navigation)),
+  }),
+)(GearsSelect);

@@ -1,0 +1,159 @@
+import {
+  isAPositiveNumber,
+  isAPositiveNumberOrZero,
+  validationEnterMessage,
+  validationInTheRightFormat,
+} from "../../catchRecord/validation";
+import { inputKey, type Option } from "../../components/MultipleOptions";
+import type { ValidationError } from "../../components/validation";
+import { ENGLISH, getTranslationTable, t } from "../../i18n";
+import type { PreferencesState } from "../../preferences/preferences";
+import type { AnyRecord } from "../../store/types";
+
+export const SELECT_GEARS_FIELD = "selectGears";
+export const REMOVE_GEARS_FIELD = "gears";
+export const REMOVE_GEARS_NO_SELECTION_MESSAGE = "Select the gear you have lost";
+export const ADD_GEAR_VALIDATION_FIELD = "gear";
+export const GEAR_DETAIL_PREFIX = "gear-detail-";
+// The add-gear request reaches the server first; the measurements follow it.
+export const GEAR_DETAILS_DELAY_MS = 2000;
+
+// Counts of pots, hooks and nets may honestly be zero at the end of a trip; no other detail may.
+export const ZERO_ALLOWED_DETAILS: readonly string[] = [
+  "total-number-of-pots-set-end-of-trip",
+  "total-number-of-pots-hauled-during-trip",
+  "total-number-of-hooks-set-end-of-trip",
+  "total-number-of-hooks-hauled-during-trip",
+  "total-length-of-nets-set-end-of-trip",
+  "total-length-of-nets-hauled-during-trip",
+];
+
+const NUMERIC_DATA_TYPES: readonly string[] = ["INTEGER", "DOUBLE", "MEASURE"];
+
+export const characteristicsOf = (gear: AnyRecord | undefined): AnyRecord[] =>
+  Array.isArray(gear?.applicableCharacteristics) ? gear.applicableCharacteristics : [];
+
+export const isPerTripDetail = (characteristic: AnyRecord): boolean =>
+  !characteristic?.fixed && Boolean(characteristic?.underTen);
+
+export const isFixedMeasurement = (characteristic: AnyRecord): boolean =>
+  Boolean(characteristic?.fixed) && Boolean(characteristic?.underTen);
+
+export const hasFixedMeasurements = (gear: AnyRecord): boolean => characteristicsOf(gear).some(isFixedMeasurement);
+
+// A page copy: the fixed measurements stay with the vessel's gear, only the trip's details travel.
+export const withPerTripDetailsOnly = (gear: AnyRecord): AnyRecord => ({
+  ...gear,
+  applicableCharacteristics: characteristicsOf(gear)
+    .filter(isPerTripDetail)
+    .map((characteristic) => ({ ...characteristic })),
+});
+
+// The vessel's gears in order, each replaced by the record's chosen copy of the same association.
+export function gearsForTrip(vesselGears: readonly AnyRecord[], chosenGears: readonly AnyRecord[]): AnyRecord[] {
+  return vesselGears.map((gear) => {
+    const chosen = chosenGears.find((entry) => entry?.associationId === gear?.associationId);
+    return withPerTripDetailsOnly(chosen ?? gear);
+  });
+}
+
+// Gears gone from the vessel leave the page; new ones join at the end, unchosen; the rest keep what was typed.
+export function mergeVesselGears(pageGears: readonly AnyRecord[], vesselGears: readonly AnyRecord[]): AnyRecord[] {
+  const onVessel = new Set(vesselGears.map((gear) => gear?.associationId));
+  const onPage = new Set(pageGears.map((gear) => gear?.associationId));
+  const kept = pageGears.filter((gear) => onVessel.has(gear?.associationId));
+  const added = vesselGears
+    .filter((gear) => !onPage.has(gear?.associationId))
+    .map((gear) => ({ ...withPerTripDetailsOnly(gear), value: false }));
+  if (added.length === 0 && kept.length === pageGears.length) return pageGears as AnyRecord[];
+  return [...kept, ...added];
+}
+
+export function mapGearToOption(gear: AnyRecord, language: string): Option {
+  const associationId = String(gear.associationId);
+  return {
+    id: associationId,
+    label: gear.name ?? "",
+    value: Boolean(gear.value),
+    inputs: characteristicsOf(gear).map((characteristic) => ({
+      ...characteristic,
+      id: `${associationId}-${characteristic.characteristicId}`,
+      label: (language === ENGLISH ? characteristic.name : characteristic.welshName) ?? "",
+    })),
+  };
+}
+
+// Raised under the key of the input the option list draws for this detail, so it shows beneath it.
+export const detailInputKey = (gear: AnyRecord, characteristic: AnyRecord): string => {
+  const associationId = String(gear.associationId);
+  return inputKey(associationId, `${associationId}-${characteristic.characteristicId}`);
+};
+
+export function validateGears(gears: readonly AnyRecord[]): ValidationError[] {
+  const chosen = gears.filter((gear) => gear?.value);
+  if (chosen.length === 0) {
+    return [{ field: SELECT_GEARS_FIELD, message: t("GEAR_SELECT.errorMessages.noSelection") }];
+  }
+  const errors: ValidationError[] = [];
+  for (const gear of chosen) {
+    for (const characteristic of characteristicsOf(gear)) {
+      const value = characteristic.value;
+      const passes = ZERO_ALLOWED_DETAILS.includes(characteristic.characteristicId)
+        ? isAPositiveNumberOrZero(value)
+        : isAPositiveNumber(value);
+      if (!passes) {
+        errors.push({
+          field: detailInputKey(gear, characteristic),
+          message: validationEnterMessage(String(characteristic.name ?? "")),
+        });
+      }
+    }
+  }
+  return errors;
+}
+
+export function validateFixedMeasurements(characteristics: readonly AnyRecord[]): ValidationError[] {
+  const errors: ValidationError[] = [];
+  for (const characteristic of characteristics.filter(isFixedMeasurement)) {
+    const field = String(characteristic.characteristicId);
+    const name = String(characteristic.name ?? "");
+    const value = characteristic.value ?? "";
+    if (value === "") errors.push({ field, message: validationEnterMessage(name) });
+    const isNumeric = NUMERIC_DATA_TYPES.includes(characteristic.dataType);
+    if ((isNumeric && !isAPositiveNumber(value)) || (characteristic.dataType === "STRING" && value === "")) {
+      errors.push({ field, message: validationInTheRightFormat(name) });
+    }
+  }
+  return errors;
+}
+
+export const gearDetailsMap = (characteristics: readonly AnyRecord[]): Record<string, string> =>
+  Object.fromEntries(
+    characteristics
+      .filter(isFixedMeasurement)
+      .map((characteristic) => [`${GEAR_DETAIL_PREFIX}${characteristic.characteristicId}`, characteristic.value ?? ""]),
+  );
+
+// A copy of the slice with the gear at the end of the vessel's list, even when its type is there already.
+export function withGearAppended(preferences: PreferencesState, vesselId: string, gear: AnyRecord): PreferencesState {
+  const gears = preferences.gears ?? {};
+  const list = Array.isArray(gears[vesselId]) ? gears[vesselId] : [];
+  return { ...preferences, gears: { ...gears, [vesselId]: [...list, gear] } };
+}
+
+export function withGearsRemoved(
+  preferences: PreferencesState,
+  vesselId: string,
+  associationIds: readonly string[],
+): PreferencesState {
+  const gears = preferences.gears ?? {};
+  const list = Array.isArray(gears[vesselId]) ? gears[vesselId] : [];
+  return {
+    ...preferences,
+    gears: { ...gears, [vesselId]: list.filter((gear) => !associationIds.includes(gear?.associationId)) },
+  };
+}
+
+// The add page's messages stay English in every language.
+export const englishGearAddMessage = (key: "noInput" | "noSelection"): string =>
+  (getTranslationTable(ENGLISH) as AnyRecord).GEAR_ADD?.errorMessages?.[key] ?? "";
