@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Platform } from "react-native";
+import { DATE_LEFT, DATE_RETURNED, DATES, DATES_DEFAULT } from "../../app/screenNames";
+import { listRow, renderWizard } from "../dates/renderWizard";
+
+jest.mock("../../platform/datePicker", () => require("../dates/datePickerStandIn"));
+
+const dayOffset = (days: number, hour = 15) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 30);
+};
+const fieldsOf = (date: Date) => ({
+  "dateTripStarted-day": date.getDate(),
+  "dateTripStarted-month": date.getMonth() + 1,
+  "dateTripStarted-year": date.getFullYear(),
+});
+const STORED = new Date(2025, 2, 5);
+
+const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
+const cta = () => fireEvent.press(last(`CTAButton:${DATE_LEFT}`));
+
+async function openDateLeft(record: Record<string, unknown> = {}) {
+  const wizard = await renderWizard({ record: { vessel: "vessel-alpha", tripStartedToday: "NO", ...record } });
+  await wizard.open(DATES, { screen: DATE_LEFT });
+  expect(wizard.currentRoute()).toBe(DATE_LEFT);
+  expect(screen.getByText("Which day did you set off on your trip?", { exact: false })).toBeTruthy();
+  return wizard;
+}
+
+describe("on iOS, with the date wheel", () => {
+  test("a start tomorrow is refused with its message and the page stays", async () => {
+    const wizard = await openDateLeft();
+    act(() => last("DateWheel").props.change(dayOffset(1)));
+    cta();
+    expect(screen.getByText("Date you left for your trip must be in the past")).toBeTruthy();
+    expect(screen.getByText("There is a problem")).toBeTruthy();
+    expect(wizard.currentRoute()).toBe(DATE_LEFT);
+    expect(wizard.record()["dateTripStarted-day"]).toBeUndefined();
+  });
+
+  test.each([
+    ["today, late in the evening", dayOffset(0, 23)],
+    ["today, just after midnight", dayOffset(0, 0)],
+    ["a day last year", new Date(new Date().getFullYear() - 1, 11, 31, 12)],
+  ])("a start %s is stored as day, month and year and the return question follows", async (_name, date) => {
+    const wizard = await openDateLeft();
+    act(() => last("DateWheel").props.change(date));
+    cta();
+    expect(wizard.record()).toMatchObject(fieldsOf(date));
+    expect(wizard.currentRoute()).toBe(DATE_RETURNED);
+  });
+
+  test("a refused date can be corrected: the error goes and the corrected date is stored", async () => {
+    const wizard = await openDateLeft();
+    act(() => last("DateWheel").props.change(dayOffset(2)));
+    cta();
+    act(() => last("DateWheel").props.change(dayOffset(-2)));
+    cta();
+    expect(wizard.record()).toMatchObject(fieldsOf(dayOffset(-2)));
+    expect(screen.queryByText("Date you left for your trip must be in the past")).toBeNull();
+  });
+
+  test("the wheel starts at the stored date, which is kept when continuing unchanged", async () => {
+    const wizard = await openDateLeft(fieldsOf(STORED));
+    expect(last("DateWheel").props.value).toEqual(STORED);
+    cta();
+    expect(wizard.record()).toMatchObject(fieldsOf(STORED));
+  });
+});
+
+describe("on Android, with the system dialog", () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, "OS", "android");
+  });
+
+  test("without a stored date the dialog opens by itself at today", async () => {
+    await openDateLeft();
+    const dialog = last("DateDialog");
+    expect(dialog.props.value.toDateString()).toBe(new Date().toDateString());
+    act(() => dialog.props.confirm(new Date(2025, 0, 9)));
+    expect(screen.queryByTestId("DateDialog")).toBeNull();
+    expect(screen.getByText("Thu 9 January 2025")).toBeTruthy();
+    expect(screen.getByText("Change date")).toBeTruthy();
+  });
+
+  test("with a stored date the dialog waits for the link, and cancelling it keeps the date shown", async () => {
+    const wizard = await openDateLeft(fieldsOf(STORED));
+    expect(screen.queryByTestId("DateDialog")).toBeNull();
+    expect(screen.getByText("Wed 5 March 2025")).toBeTruthy();
+    fireEvent.press(screen.getByText("Change date"));
+    act(() => last("DateDialog").props.cancel());
+    expect(screen.queryByTestId("DateDialog")).toBeNull();
+    expect(screen.getByText("Wed 5 March 2025")).toBeTruthy();
+    cta();
+    expect(wizard.record()).toMatchObject(fieldsOf(STORED));
+  });
+
+  test("No after No keeps the stored start date, so the dialog does not open by itself", async () => {
+    const wizard = await renderWizard({
+      record: { vessel: "vessel-alpha", tripStartedToday: "NO", ...fieldsOf(STORED) },
+    });
+    await wizard.open(DATES);
+    expect(wizard.currentRoute()).toBe(DATES_DEFAULT);
+    fireEvent.press(listRow("No", true));
+    await waitFor(() => expect(wizard.currentRoute()).toBe(DATE_LEFT));
+    expect(screen.queryByTestId("DateDialog")).toBeNull();
+    expect(screen.getByText("Wed 5 March 2025")).toBeTruthy();
+  });
+
+  test("No after Yes empties the dates, so the start page opens the dialog at today", async () => {
+    const wizard = await renderWizard({
+      record: { vessel: "vessel-alpha", tripStartedToday: "YES", ...fieldsOf(STORED) },
+    });
+    await wizard.open(DATES);
+    fireEvent.press(listRow("No", false));
+    await waitFor(() => expect(wizard.currentRoute()).toBe(DATE_LEFT));
+    expect(last("DateDialog").props.value.toDateString()).toBe(new Date().toDateString());
+  });
+});
