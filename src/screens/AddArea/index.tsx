@@ -1,11 +1,60 @@
-import { Text, View } from "react-native";
+import { useState } from "react";
+import type { NavigationHandle } from "../../app/navigation";
 import { AREA_ADD } from "../../app/screenNames";
+import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
+import type { Suggestion } from "../../components/Suggestions";
+import { TypeaheadScreen } from "../../components/TypeaheadScreen";
+import { ALL_AREA_CODES } from "../../data/areaCodes";
+import { GEAR_NAME_PLACEHOLDER, replacePlaceholder, t } from "../../i18n";
+import { bindScreen } from "../../store/bindScreen";
+import type { AnyRecord, Dispatch } from "../../store/types";
 
-// Placeholder until the real screen lands.
-export default function AddAreaScreen() {
-  return (
-    <View testID={`Page:${AREA_ADD}`}>
-      <Text>{AREA_ADD}</Text>
-    </View>
-  );
+export const AREA_VALIDATION_FIELD = "area";
+
+const codeSuggestion = (code: string): Suggestion<string> => ({ id: code, label: code, value: code });
+
+// Built once: thousands of codes, filtered in memory on every keystroke.
+let allAreaSuggestions: Suggestion<string>[] | undefined;
+export const getAllAreaSuggestions = async (): Promise<Suggestion<string>[]> => {
+  allAreaSuggestions ??= ALL_AREA_CODES.map(codeSuggestion);
+  return allAreaSuggestions;
+};
+
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export interface AddAreaProps extends OwnProps {
+  recordArea: (areaCode: string) => void;
+}
+
+export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
+  const gear = navigation.getParam<AnyRecord>("gear");
+  // The previous answer and the departure port are taken once, when the page is created.
+  const [savedItem] = useState(() => (gear?.areaCode ? codeSuggestion(String(gear.areaCode)) : undefined));
+  const [departurePortId] = useState(() => navigation.getParam<string>(CR_DEPARTURE_PORT) ?? "");
+  // The title follows the route's current gear.
+  const gearName = String(gear?.name ?? "");
+
+  return (
+    <TypeaheadScreen<string>
+      pageName={AREA_ADD}
+      navigation={navigation}
+      replaceTitlePlaceholder={(title) => replacePlaceholder(title, GEAR_NAME_PLACEHOLDER, gearName)}
+      hint={t(`${AREA_ADD}.subCaption`)}
+      getAllSuggestions={getAllAreaSuggestions}
+      matchByStartOfWord
+      savedItem={savedItem}
+      departurePortId={departurePortId}
+      inputAccessibilityLabel="Add Area"
+      validationFieldName={AREA_VALIDATION_FIELD}
+      noInputMessage={t(`${AREA_ADD}.errorMessages.noInput`)}
+      noSelectionMessage={t(`${AREA_ADD}.errorMessages.noSelection`)}
+      onCTAPress={recordArea}
+    />
+  );
+};
+
+export default bindScreen<OwnProps>(null, (dispatch: Dispatch, { navigation }: OwnProps) => ({
+  recordArea: (areaCode: string) => dispatch(submitArea(navigation, areaCode)),
+}))(AddArea);

@@ -1,11 +1,79 @@
-import { Text, View } from "react-native";
+import type { NavigationHandle } from "../../app/navigation";
 import { SPECIES_ADD } from "../../app/screenNames";
+import type { Suggestion } from "../../components/Suggestions";
+import { TypeaheadScreen } from "../../components/TypeaheadScreen";
+import type { ValidationError } from "../../components/validation";
+import { getCurrentLanguage, getTranslationTable } from "../../i18n";
+import { addSpeciesToSelectedVessel, getSpeciesForSelectedVessel } from "../../preferences/preferences";
+import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
+import { bindScreen } from "../../store/bindScreen";
+import { readReferenceList, SPECIES_STORAGE_KEY } from "../../store/storageKeys";
+import type { AnyRecord, Dispatch, RootState } from "../../store/types";
 
-// Placeholder until the real screen lands.
-export default function AddSpeciesScreen() {
-  return (
-    <View testID={`Page:${SPECIES_ADD}`}>
-      <Text>{SPECIES_ADD}</Text>
-    </View>
-  );
+export const ADD_SPECIES_FIELD = "species";
+
+// The full list the home screen stored; a species from it joins a vessel under its `_id` with the three weights.
+export async function getAllSpeciesSuggestions(): Promise<Suggestion<AnyRecord>[]> {
+  const all = await readReferenceList<AnyRecord>(SPECIES_STORAGE_KEY);
+  return all
+    .filter((entry) => entry && typeof entry.species_name === "string" && entry._id !== undefined)
+    .map((entry) => ({
+      id: String(entry._id),
+      label: entry.species_name,
+      value: { ...entry, species_id: entry._id, applicableCharacteristics: copySpeciesCharacteristics() },
+    }));
 }
+
+export const alreadyOnVessel = (vesselSpecies: readonly AnyRecord[], chosen: AnyRecord): ValidationError[] =>
+  vesselSpecies.some((species) => species?.species_id === chosen.species_id)
+    ? [
+        {
+          field: ADD_SPECIES_FIELD,
+          message: `You have already added ${String(chosen.species_name).toLowerCase()}. Enter another species`,
+        },
+      ]
+    : [];
+
+const errorMessages = (language: string): { noInput: string; noSelection: string } =>
+  (getTranslationTable(language) as unknown as Record<string, any>)[SPECIES_ADD].errorMessages;
+
+interface OwnProps {
+  navigation: NavigationHandle;
+}
+
+export interface AddSpeciesScreenProps extends OwnProps {
+  vesselSpecies: AnyRecord[];
+  language: string;
+  addSpecies: (species: AnyRecord) => void;
+}
+
+export const AddSpeciesScreen = ({ navigation, vesselSpecies, language, addSpecies }: AddSpeciesScreenProps) => {
+  const messages = errorMessages(language);
+  return (
+    <TypeaheadScreen<AnyRecord>
+      pageName={SPECIES_ADD}
+      navigation={navigation}
+      getAllSuggestions={getAllSpeciesSuggestions}
+      departurePortId=""
+      inputAccessibilityLabel="Add species"
+      validationFieldName={ADD_SPECIES_FIELD}
+      noInputMessage={messages.noInput}
+      noSelectionMessage={messages.noSelection}
+      additionalValidation={(chosen) => alreadyOnVessel(vesselSpecies, chosen)}
+      onCTAPress={addSpecies}
+    />
+  );
+};
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => ({
+    vesselSpecies: getSpeciesForSelectedVessel(state),
+    language: getCurrentLanguage(),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    addSpecies(species: AnyRecord) {
+      dispatch(addSpeciesToSelectedVessel(species));
+      navigation.goBack();
+    },
+  }),
+)(AddSpeciesScreen);

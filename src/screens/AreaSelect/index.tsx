@@ -1,11 +1,35 @@
-import { Text, View } from "react-native";
+import type { NavigationHandle } from "../../app/navigation";
 import { AREA_SELECT } from "../../app/screenNames";
+import { submitArea } from "../../catchRecord/newCatchRecord";
+import type { ListEntry } from "../../components/List";
+import { ListNavigationScreen } from "../../components/ListNavigationScreen";
+import { AREA_SHORTLIST } from "../../data/areaCodes";
+import { getCurrentLanguage } from "../../i18n";
+import type { Dispatch } from "../../store/types";
+import { bindListScreen } from "../ports/bindListScreen";
 
-// Placeholder until the real screen lands.
-export default function AreaSelectScreen() {
-  return (
-    <View testID={`Page:${AREA_SELECT}`}>
-      <Text>{AREA_SELECT}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export interface AreaSelectProps extends OwnProps {
+  list: readonly ListEntry[];
+  onItemSelect: (areaCode: string) => void;
+}
+
+// A choice is recorded like a typed code and moves on at once.
+export const AreaSelect = ({ list, onItemSelect, navigation }: AreaSelectProps) => (
+  <ListNavigationScreen
+    pageName={AREA_SELECT}
+    goBack={() => navigation.pop()}
+    list={list}
+    onItemSelect={onItemSelect}
+  />
+);
+
+export default bindListScreen<OwnProps>(
+  () => ({ list: AREA_SHORTLIST.areas, language: getCurrentLanguage() }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    onItemSelect: (areaCode: string) => dispatch(submitArea(navigation, areaCode)),
+  }),
+)(AreaSelect);

@@ -1,11 +1,57 @@
-import { Text, View } from "react-native";
-import { RETAINED_CATCH_YN } from "../../app/screenNames";
+import type { NavigationHandle } from "../../app/navigation";
+import { CHECK_ANSWERS, RETAINED_CATCH_DETAILS, RETAINED_CATCH_YN } from "../../app/screenNames";
+import {
+  CR_DID_YOU_RETAIN_CATCH,
+  CR_RETAINED_CATCH_SPECIES,
+  getDidYouRetainCatch,
+  getYesNoOptions,
+  updateCatchRecordLocally,
+  VALUE_NO,
+  VALUE_YES,
+} from "../../catchRecord/newCatchRecord";
+import { List, type ListEntry } from "../../components/List";
+import { PageWrapper } from "../../components/PageWrapper";
+import { Hint } from "../../components/typography";
+import { t } from "../../i18n";
+import { bindScreen } from "../../store/bindScreen";
+import type { Dispatch, RootState } from "../../store/types";
 
-// Placeholder until the real screen lands.
-export default function DidYouRetainCatchScreen() {
-  return (
-    <View testID={`Page:${RETAINED_CATCH_YN}`}>
-      <Text>{RETAINED_CATCH_YN}</Text>
-    </View>
-  );
+interface OwnProps {
+  navigation: NavigationHandle;
 }
+
+export interface DidYouRetainCatchProps extends OwnProps {
+  list: readonly ListEntry[];
+  savedValue?: string;
+  onSelect: (value: string) => void;
+}
+
+export const DidYouRetainCatch = ({ list, savedValue, onSelect, navigation }: DidYouRetainCatchProps) => {
+  // Only the Welsh table has this hint.
+  const hint = t(`${RETAINED_CATCH_YN}.subCaption`);
+  return (
+    <PageWrapper pageName={RETAINED_CATCH_YN} goBack={() => navigation.pop()}>
+      {hint ? <Hint>{hint}</Hint> : null}
+      <List list={list} listName={RETAINED_CATCH_YN} savedValue={savedValue} onItemSelect={onSelect} />
+    </PageWrapper>
+  );
+};
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => ({
+    list: getYesNoOptions(RETAINED_CATCH_YN),
+    savedValue: getDidYouRetainCatch(state),
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    // Written and moved on at once, without the radio delay.
+    onSelect(value: string) {
+      if (value === VALUE_YES) {
+        dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_YES }));
+        navigation.push(RETAINED_CATCH_DETAILS);
+      } else if (value === VALUE_NO) {
+        dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_NO, [CR_RETAINED_CATCH_SPECIES]: [] }));
+        navigation.push(CHECK_ANSWERS);
+      }
+    },
+  }),
+)(DidYouRetainCatch);

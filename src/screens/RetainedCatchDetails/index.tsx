@@ -1,11 +1,166 @@
-import { Text, View } from "react-native";
-import { RETAINED_CATCH_DETAILS } from "../../app/screenNames";
+import { useRef, useState } from "react";
+import type { NavigationHandle } from "../../app/navigation";
+import { CHECK_ANSWERS, RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
+import {
+  CR_RETAINED_CATCH_SPECIES,
+  createCatchRecordSelector,
+  updateCatchRecordLocally,
+} from "../../catchRecord/newCatchRecord";
+import { isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
+import { inputKey, MultipleOptions, type Option } from "../../components/MultipleOptions";
+import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
+import { ErrorLabel, Hint } from "../../components/typography";
+import { ValidationView } from "../../components/ValidationView";
+import { findError } from "../../components/validation";
+import { ENGLISH, getTranslationTable, t } from "../../i18n";
+import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import {
+  fillSpeciesMessage,
+  hasAtMostOneDecimalPlace,
+  isPositiveWeight,
+  readWeight,
+  SELECT_SPECIES_FIELD,
+} from "../species/weights";
 
-// Placeholder until the real screen lands.
-export default function RetainedCatchDetailsScreen() {
-  return (
-    <View testID={`Page:${RETAINED_CATCH_DETAILS}`}>
-      <Text>{RETAINED_CATCH_DETAILS}</Text>
-    </View>
-  );
+export const WEIGHT_INPUT_ID = "weight";
+
+export interface RetainedSpecies {
+  id: string;
+  name: string;
+  weight?: string;
 }
+
+const getRetainedCatchSpecies = createCatchRecordSelector<RetainedSpecies[]>(CR_RETAINED_CATCH_SPECIES);
+
+// These two messages, and the characteristic named in them, stay English in every language.
+const englishSpeciesMessages = () =>
+  (getTranslationTable(ENGLISH) as unknown as Record<string, any>)[SPECIES_CAUGHT].errorMessages as {
+    invalidSpeciesWeightFormat: string;
+    invalidSpeciesWeightDpFormat: string;
+  };
+const RETAINED_WEIGHT_NAME = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!.name;
+
+// At most one error per entry; 10.0 and 012 pass here, as whole numbers.
+export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): ValidationError[] {
+  if (retained.length === 0) {
+    return [{ field: SELECT_SPECIES_FIELD, message: t(`${RETAINED_CATCH_DETAILS}.errorMessages.noSelection`) }];
+  }
+  const english = englishSpeciesMessages();
+  const errors: ValidationError[] = [];
+  for (const entry of retained) {
+    const weight = entry.weight ?? "";
+    const field = inputKey(entry.id, WEIGHT_INPUT_ID);
+    const n = readWeight(weight) ?? Number.NaN;
+    let template: string | undefined;
+    if (!isPositiveWeight(weight)) {
+      errors.push({ field, message: t(`${RETAINED_CATCH_DETAILS}.errorMessages.noWeightAboveMinimum`) });
+      continue;
+    }
+    if (n >= 10 && !isAPositiveNumber(weight)) template = english.invalidSpeciesWeightFormat;
+    else if (!Number.isInteger(n) && !hasAtMostOneDecimalPlace(n)) template = english.invalidSpeciesWeightDpFormat;
+    if (template) errors.push({ field, message: fillSpeciesMessage(template, entry.name, RETAINED_WEIGHT_NAME) });
+  }
+  return errors;
+}
+
+// Switching on keeps an entry already there, else appends one; switching off drops it with its weight.
+export function toggleRetainedSpecies(
+  retained: readonly RetainedSpecies[],
+  species: AnyRecord,
+  on: boolean,
+): RetainedSpecies[] {
+  const id = species.species_id;
+  if (!on) return retained.filter((entry) => entry.id !== id);
+  const identity = { id, name: species.species_name };
+  return retained.some((entry) => entry.id === id)
+    ? retained.map((entry) => (entry.id === id ? { ...entry, ...identity } : entry))
+    : [...retained, identity];
+}
+
+interface OwnProps {
+  navigation: NavigationHandle;
+}
+
+export interface RetainedCatchDetailsProps extends OwnProps {
+  vesselSpecies: readonly AnyRecord[];
+  retainedSpecies: readonly RetainedSpecies[];
+  save: (retained: RetainedSpecies[]) => void;
+}
+
+export const RetainedCatchDetails = ({
+  vesselSpecies,
+  retainedSpecies,
+  save,
+  navigation,
+}: RetainedCatchDetailsProps) => {
+  const page = useRef<PageWrapperHandle>(null);
+  const [errors, setErrors] = useState<ValidationError[]>([]);
+
+  const getOption = (species: AnyRecord): Option => {
+    const entry = retainedSpecies.find((retained) => retained.id === species.species_id);
+    return {
+      id: species.species_id,
+      label: species.species_name,
+      value: entry !== undefined,
+      inputs: [{ id: WEIGHT_INPUT_ID, label: t(`${RETAINED_CATCH_DETAILS}.weightLabel`), value: entry?.weight ?? "" }],
+    };
+  };
+
+  // Every change goes to the record at once, so back keeps it.
+  const onToggleSpecies = (index: number, on: boolean) =>
+    save(toggleRetainedSpecies(retainedSpecies, vesselSpecies[index], on));
+  const onInputChange = (index: number, _inputIndex: number, weight: string) => {
+    const id = vesselSpecies[index]?.species_id;
+    save(retainedSpecies.map((entry) => (entry.id === id ? { ...entry, weight } : entry)));
+  };
+
+  const validateAndSubmit = () => {
+    const result = validateRetainedSpecies(retainedSpecies);
+    setErrors(result);
+    if (result.length > 0) page.current?.scrollToTop();
+    else navigation.navigate(CHECK_ANSWERS);
+  };
+
+  const selectionError = findError(errors, SELECT_SPECIES_FIELD);
+  return (
+    <PageWrapper
+      ref={page}
+      pageName={RETAINED_CATCH_DETAILS}
+      goBack={() => navigation.pop()}
+      errors={errors}
+      onCTAPress={validateAndSubmit}
+    >
+      <ValidationView hasError={selectionError !== undefined}>
+        <Hint>{t(`${RETAINED_CATCH_DETAILS}.subCaption`)}</Hint>
+        {selectionError ? (
+          <ErrorLabel accessibilityLabel={`Error. ${selectionError.message}`}>{selectionError.message}</ErrorLabel>
+        ) : null}
+        <MultipleOptions
+          options={vesselSpecies.map(getOption)}
+          errors={errors}
+          onToggleOption={onToggleSpecies}
+          onInputChange={onInputChange}
+          pageName={RETAINED_CATCH_DETAILS}
+        />
+      </ValidationView>
+    </PageWrapper>
+  );
+};
+
+const NONE: readonly RetainedSpecies[] = [];
+
+export default bindScreen<OwnProps>(
+  (state: RootState) => {
+    const retained = getRetainedCatchSpecies(state);
+    return {
+      vesselSpecies: getSpeciesForSelectedVessel(state),
+      retainedSpecies: Array.isArray(retained) ? retained : NONE,
+    };
+  },
+  (dispatch: Dispatch) => ({
+    save: (retained: RetainedSpecies[]) =>
+      dispatch(updateCatchRecordLocally({ [CR_RETAINED_CATCH_SPECIES]: retained })),
+  }),
+)(RetainedCatchDetails);

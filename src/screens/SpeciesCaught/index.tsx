@@ -1,11 +1,164 @@
-import { Text, View } from "react-native";
-import { SPECIES_CAUGHT } from "../../app/screenNames";
+import { useEffect, useRef, useState } from "react";
+import type { NavigationHandle } from "../../app/navigation";
+import { SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../app/screenNames";
+import { getSpeciesCaughtForGear, submitSpecies } from "../../catchRecord/newCatchRecord";
+import { Link } from "../../components/buttons";
+import { BR } from "../../components/layout";
+import { MultipleOptions } from "../../components/MultipleOptions";
+import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
+import { ErrorLabel, Hint } from "../../components/typography";
+import { ValidationView } from "../../components/ValidationView";
+import { findError, type ValidationError } from "../../components/validation";
+import { GEAR_NAME_PLACEHOLDER, getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
+import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
+import { bindScreen } from "../../store/bindScreen";
+import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import { initialSpeciesList, mapSpeciesToOption, mergeVesselSpecies } from "../species/speciesList";
+import { SELECT_SPECIES_FIELD, type SpeciesErrorMessages, validateSpeciesInputs } from "../species/weights";
 
-// Placeholder until the real screen lands.
-export default function SpeciesCaughtScreen() {
-  return (
-    <View testID={`Page:${SPECIES_CAUGHT}`}>
-      <Text>{SPECIES_CAUGHT}</Text>
-    </View>
-  );
+interface SpeciesCaughtTexts {
+  subCaption: string;
+  emptyListCaption: string;
+  addSpecies: string;
+  removeSpecies: string;
+  errorMessages: SpeciesErrorMessages & { emptyList: string; noSelection: string };
 }
+
+// Taken from the table directly: the messages carry "{{" placeholders the lookup must not touch.
+const pageTexts = (language: string): SpeciesCaughtTexts =>
+  (getTranslationTable(language) as unknown as Record<string, SpeciesCaughtTexts>)[SPECIES_CAUGHT];
+
+export function validateSpeciesPage(
+  species: readonly AnyRecord[],
+  gearName: string,
+  texts: SpeciesCaughtTexts,
+): ValidationError[] {
+  const withGear = (template: string) => replacePlaceholder(template, GEAR_NAME_PLACEHOLDER, gearName.toLowerCase());
+  if (species.length === 0) {
+    return [{ field: SELECT_SPECIES_FIELD, message: withGear(texts.errorMessages.emptyList) }];
+  }
+  const caught = species.filter((entry) => entry.value);
+  if (caught.length === 0) {
+    return [{ field: SELECT_SPECIES_FIELD, message: withGear(texts.errorMessages.noSelection) }];
+  }
+  return caught.flatMap((entry) => validateSpeciesInputs(entry, texts.errorMessages));
+}
+
+export interface SpeciesCaughtProps {
+  navigation: NavigationHandle;
+  vesselSpecies: readonly AnyRecord[];
+  recordedSpecies: readonly AnyRecord[];
+  language: string;
+  saveSpecies: (species: AnyRecord[]) => void;
+}
+
+export const SpeciesCaught = ({
+  navigation,
+  vesselSpecies,
+  recordedSpecies,
+  language,
+  saveSpecies,
+}: SpeciesCaughtProps) => {
+  const page = useRef<PageWrapperHandle>(null);
+  const [species, setSpecies] = useState(() => initialSpeciesList(vesselSpecies, recordedSpecies));
+  const [errors, setErrors] = useState<ValidationError[]>([]);
+
+  // A species added or removed on the pages above shows here when the user comes back.
+  const mergedFrom = useRef(vesselSpecies);
+  useEffect(() => {
+    if (mergedFrom.current === vesselSpecies) return;
+    mergedFrom.current = vesselSpecies;
+    setSpecies((current) => mergeVesselSpecies(current, vesselSpecies));
+  }, [vesselSpecies]);
+
+  // The title, the messages and the gear recorded follow the route's current gear.
+  const gearName = String(navigation.getParam<AnyRecord>("gear")?.name ?? "");
+  const texts = pageTexts(language);
+
+  const changeSpecies = (index: number, change: (entry: AnyRecord) => AnyRecord) =>
+    setSpecies((current) => current.map((entry, i) => (i === index ? change(entry) : entry)));
+  const changeCharacteristic = (index: number, inputIndex: number, changes: AnyRecord) =>
+    changeSpecies(index, (entry) => ({
+      ...entry,
+      applicableCharacteristics: entry.applicableCharacteristics.map((characteristic: AnyRecord, i: number) =>
+        i === inputIndex ? { ...characteristic, ...changes } : characteristic,
+      ),
+    }));
+
+  const onToggleSpecies = (index: number, value: boolean) => changeSpecies(index, (entry) => ({ ...entry, value }));
+  const onInputChange = (index: number, inputIndex: number, text: string) =>
+    changeCharacteristic(index, inputIndex, { value: text });
+  const onCharacteristicToggle = (index: number, inputIndex: number, open: boolean) =>
+    changeCharacteristic(index, inputIndex, { optionalSelected: open });
+
+  const validateAndSubmit = () => {
+    const result = validateSpeciesPage(species, gearName, texts);
+    setErrors(result);
+    if (result.length > 0) {
+      page.current?.scrollToTop();
+      return;
+    }
+    saveSpecies(species);
+  };
+
+  const openPage = (name: string) => {
+    setErrors([]);
+    navigation.push(name);
+  };
+
+  const selectionError = findError(errors, SELECT_SPECIES_FIELD);
+  const hasSpecies = species.length > 0;
+  return (
+    <PageWrapper
+      ref={page}
+      pageName={SPECIES_CAUGHT}
+      goBack={() => navigation.pop()}
+      errors={errors}
+      replaceTitlePlaceholder={(title) => replacePlaceholder(title, GEAR_NAME_PLACEHOLDER, gearName)}
+      onCTAPress={validateAndSubmit}
+    >
+      <ValidationView hasError={selectionError !== undefined}>
+        <Hint>{hasSpecies ? texts.subCaption : texts.emptyListCaption}</Hint>
+        {selectionError ? (
+          <ErrorLabel accessibilityLabel={`Error. ${selectionError.message}`}>{selectionError.message}</ErrorLabel>
+        ) : null}
+        {hasSpecies ? (
+          <MultipleOptions
+            options={species.map((entry) => mapSpeciesToOption(entry, language))}
+            errors={errors}
+            onToggleOption={onToggleSpecies}
+            onInputChange={onInputChange}
+            onLinkToggle={onCharacteristicToggle}
+            pageName={SPECIES_CAUGHT}
+          />
+        ) : null}
+      </ValidationView>
+      <Link text={texts.addSpecies} onPress={() => openPage(SPECIES_ADD)} />
+      {hasSpecies ? (
+        <>
+          <BR />
+          <Link text={texts.removeSpecies} onPress={() => openPage(SPECIES_REMOVE)} />
+        </>
+      ) : null}
+      <BR />
+    </PageWrapper>
+  );
+};
+
+const NO_SPECIES: readonly AnyRecord[] = [];
+
+const mapState = (state: RootState, { navigation }: { navigation: NavigationHandle }) => {
+  const recorded = getSpeciesCaughtForGear(state, navigation.getParam<AnyRecord>("gear")?.associationId);
+  return {
+    vesselSpecies: getSpeciesForSelectedVessel(state),
+    // Read once, when the page is created; a stable empty list spares redraws.
+    recordedSpecies: recorded.length > 0 ? recorded : NO_SPECIES,
+    language: getCurrentLanguage(),
+  };
+};
+
+const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
+  saveSpecies: (species: AnyRecord[]) => dispatch(submitSpecies(species, navigation)),
+});
+
+export default bindScreen<{ navigation: NavigationHandle }>(mapState, operations)(SpeciesCaught);

@@ -1,0 +1,50 @@
+import type { Option } from "../../components/MultipleOptions";
+import { ENGLISH } from "../../i18n";
+import type { AnyRecord } from "../../store/types";
+
+// A page-owned copy: typing into it never reaches the state tree's own entries.
+export const copySpecies = (species: AnyRecord): AnyRecord => ({
+  ...species,
+  value: Boolean(species.value),
+  applicableCharacteristics: Array.isArray(species.applicableCharacteristics)
+    ? species.applicableCharacteristics.map((characteristic: AnyRecord) => ({ ...characteristic }))
+    : [],
+});
+
+// The vessel's species in order, each replaced by this gear's recorded copy so earlier answers come back.
+export function initialSpeciesList(vesselSpecies: readonly AnyRecord[], recorded: readonly AnyRecord[]): AnyRecord[] {
+  return vesselSpecies.map((species) =>
+    copySpecies(recorded.find((entry) => entry?.species_id === species.species_id) ?? species),
+  );
+}
+
+// Species new to the page go to the end, switched off; species gone from the vessel are dropped;
+// the rest keep their switches, weights and opened links.
+export function mergeVesselSpecies(pageList: readonly AnyRecord[], vesselSpecies: readonly AnyRecord[]): AnyRecord[] {
+  const onVessel = new Set(vesselSpecies.map((species) => species.species_id));
+  const onPage = new Set(pageList.map((species) => species.species_id));
+  return [
+    ...pageList.filter((species) => onVessel.has(species.species_id)),
+    ...vesselSpecies
+      .filter((species) => !onPage.has(species.species_id))
+      .map((species) => copySpecies({ ...species, value: false })),
+  ];
+}
+
+export function mapSpeciesToOption(species: AnyRecord, language: string): Option {
+  const english = language === ENGLISH;
+  const characteristics: AnyRecord[] = species.applicableCharacteristics ?? [];
+  return {
+    id: species.species_id,
+    label: species.species_name,
+    value: Boolean(species.value),
+    inputs: characteristics.map((characteristic) => ({
+      ...characteristic,
+      id: characteristic.characteristicId,
+      label: english ? characteristic.name : characteristic.welshName,
+      optionalSelected: characteristic.optionalSelected ?? false,
+      openLinkText: (english ? characteristic.openLinkText : characteristic.openLinkTextWelsh) ?? "",
+      closeLinkText: (english ? characteristic.closeLinkText : characteristic.closeLinkTextWelsh) ?? "",
+    })),
+  };
+}
