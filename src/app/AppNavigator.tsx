@@ -4,7 +4,6 @@ import Home from "../screens/Home";
 import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
 import type { AnyRecord, RootState } from "../store/types";
-import { CatchRecordWizard } from "./CatchRecordWizard";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
@@ -60,7 +59,11 @@ export function AppNavigatorView({ isSignedIn, newCatchRecordId, pendingSubmissi
   }, []);
 
   if (!isSignedIn) return <SignIn />;
-  if (newCatchRecordId !== undefined) return <CatchRecordWizard showConfirmationPage={showConfirmationPage} />;
+  if (newCatchRecordId !== undefined) {
+    // Loaded on first use: the sign-in and home screens do not need the stack navigator.
+    const { CatchRecordWizard } = require("./CatchRecordWizard") as typeof import("./CatchRecordWizard");
+    return <CatchRecordWizard showConfirmationPage={showConfirmationPage} />;
+  }
   if (!confirmation.isShowingConfirmationPage) return <Home />;
   return (
     <Confirmation

@@ -24,21 +24,21 @@ import {
 let handles: Record<string, NavigationHandle>;
 let confirmations: jest.Mock;
 
+function stubScreen(route: string) {
+  // biome-ignore lint/correctness/noComponentHookFactories: one stand-in per route, made once per test
+  return function Stub({ navigation, showConfirmationPage }: WizardScreenProps) {
+    handles[route] = navigation;
+    return (
+      <Text testID={`Page:${route}`} onPress={() => showConfirmationPage(`${route}-id`)}>
+        {route}:{JSON.stringify(navigation.getParam("gear") ?? null)}
+      </Text>
+    );
+  };
+}
+
 function stubScreens(): WizardScreens {
-  return Object.fromEntries(
-    SCREEN_ROUTES.map((route) => [
-      route,
-      // biome-ignore lint/correctness/noComponentHookFactories: one stand-in per route, made once per test
-      function Stub({ navigation, showConfirmationPage }: WizardScreenProps) {
-        handles[route] = navigation;
-        return (
-          <Text testID={`Page:${route}`} onPress={() => showConfirmationPage(`${route}-id`)}>
-            {route}:{JSON.stringify(navigation.getParam("gear") ?? null)}
-          </Text>
-        );
-      },
-    ]),
-  );
+  const stubs = Object.fromEntries(SCREEN_ROUTES.map((route) => [route, stubScreen(route)]));
+  return Object.fromEntries(SCREEN_ROUTES.map((route) => [route, () => stubs[route]]));
 }
 
 type NavState = { index: number; routes: { name: string; params?: any; state?: NavState }[] };

@@ -1,28 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import { type ComponentType, createContext, type Ref, useContext, useMemo } from "react";
-import AddArea from "../screens/AddArea";
-import AddGear from "../screens/AddGear";
-import AddPortDeparture from "../screens/AddPortDeparture";
-import AddPortReturn from "../screens/AddPortReturn";
-import AddSpecies from "../screens/AddSpecies";
-import AreaSelect from "../screens/AreaSelect";
-import CheckAnswers from "../screens/CheckAnswers";
-import DateLeft from "../screens/DateLeft";
-import DateReturned from "../screens/DateReturned";
-import DatesDefault from "../screens/DatesDefault";
-import DeparturePort from "../screens/DeparturePort";
-import DidYouPairFish from "../screens/DidYouPairFish";
-import DidYouRetainCatch from "../screens/DidYouRetainCatch";
-import FixedGear from "../screens/FixedGear";
-import GearsSelect from "../screens/GearsSelect";
-import PairFishingDetails from "../screens/PairFishingDetails";
-import RemoveGears from "../screens/RemoveGears";
-import RemoveSpecies from "../screens/RemoveSpecies";
-import RetainedCatchDetails from "../screens/RetainedCatchDetails";
-import ReturnPort from "../screens/ReturnPort";
-import SpeciesCaught from "../screens/SpeciesCaught";
-import VesselSelect from "../screens/VesselSelect";
 import { createNavigationHandle, type NavigationHandle } from "./navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
 import * as names from "./screenNames";
@@ -33,31 +11,32 @@ export interface WizardScreenProps {
   showConfirmationPage: (confirmationCatchRecordId: string) => void;
 }
 
-export type WizardScreens = Record<string, ComponentType<WizardScreenProps>>;
+// Each screen's module is loaded when its route is first shown, keeping the wizard off the start-up path.
+export type WizardScreens = Record<string, () => ComponentType<WizardScreenProps>>;
 
 export const WIZARD_SCREENS: WizardScreens = {
-  [names.VESSEL_SELECT]: VesselSelect,
-  [names.DATES_DEFAULT]: DatesDefault,
-  [names.DATE_LEFT]: DateLeft,
-  [names.DATE_RETURNED]: DateReturned,
-  [names.PORT_DEPARTURE]: DeparturePort,
-  [names.PORT_DEPARTURE_ADD]: AddPortDeparture,
-  [names.PORT_RETURN_ADD]: AddPortReturn,
-  [names.PORT_RETURN]: ReturnPort,
-  [names.GEAR_SELECT]: GearsSelect,
-  [names.GEAR_ADD]: AddGear,
-  [names.GEAR_FIXED]: FixedGear,
-  [names.GEAR_REMOVE]: RemoveGears,
-  [names.AREA_ADD]: AddArea,
-  [names.AREA_SELECT]: AreaSelect,
-  [names.SPECIES_CAUGHT]: SpeciesCaught,
-  [names.SPECIES_ADD]: AddSpecies,
-  [names.SPECIES_REMOVE]: RemoveSpecies,
-  [names.DID_YOU_PAIR_FISH]: DidYouPairFish,
-  [names.PAIR_FISH_DETAILS]: PairFishingDetails,
-  [names.RETAINED_CATCH_YN]: DidYouRetainCatch,
-  [names.RETAINED_CATCH_DETAILS]: RetainedCatchDetails,
-  [names.CHECK_ANSWERS]: CheckAnswers,
+  [names.VESSEL_SELECT]: () => require("../screens/VesselSelect").default,
+  [names.DATES_DEFAULT]: () => require("../screens/DatesDefault").default,
+  [names.DATE_LEFT]: () => require("../screens/DateLeft").default,
+  [names.DATE_RETURNED]: () => require("../screens/DateReturned").default,
+  [names.PORT_DEPARTURE]: () => require("../screens/DeparturePort").default,
+  [names.PORT_DEPARTURE_ADD]: () => require("../screens/AddPortDeparture").default,
+  [names.PORT_RETURN_ADD]: () => require("../screens/AddPortReturn").default,
+  [names.PORT_RETURN]: () => require("../screens/ReturnPort").default,
+  [names.GEAR_SELECT]: () => require("../screens/GearsSelect").default,
+  [names.GEAR_ADD]: () => require("../screens/AddGear").default,
+  [names.GEAR_FIXED]: () => require("../screens/FixedGear").default,
+  [names.GEAR_REMOVE]: () => require("../screens/RemoveGears").default,
+  [names.AREA_ADD]: () => require("../screens/AddArea").default,
+  [names.AREA_SELECT]: () => require("../screens/AreaSelect").default,
+  [names.SPECIES_CAUGHT]: () => require("../screens/SpeciesCaught").default,
+  [names.SPECIES_ADD]: () => require("../screens/AddSpecies").default,
+  [names.SPECIES_REMOVE]: () => require("../screens/RemoveSpecies").default,
+  [names.DID_YOU_PAIR_FISH]: () => require("../screens/DidYouPairFish").default,
+  [names.PAIR_FISH_DETAILS]: () => require("../screens/PairFishingDetails").default,
+  [names.RETAINED_CATCH_YN]: () => require("../screens/DidYouRetainCatch").default,
+  [names.RETAINED_CATCH_DETAILS]: () => require("../screens/RetainedCatchDetails").default,
+  [names.CHECK_ANSWERS]: () => require("../screens/CheckAnswers").default,
 };
 
 // Screens draw their own header through the page frame.
@@ -74,7 +53,7 @@ const WizardContext = createContext<WizardContextValue | null>(null);
 function WizardScreen({ navigation, route }: { navigation: any; route: any }) {
   const context = useContext(WizardContext)!;
   const handle = useMemo(() => createNavigationHandle(navigation, route), [navigation, route]);
-  const Screen = context.screens[route.name];
+  const Screen = context.screens[route.name]();
   return <Screen navigation={handle} showConfirmationPage={context.showConfirmationPage} />;
 }
 

@@ -1,0 +1,139 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { Provider } from "react-redux";
+import { createStore } from "redux";
+import { AppNavigator, isSubmissionPending } from "./AppNavigator";
+
+// Screens are stood in for: the switch is under test, not what each screen draws.
+function mockScreen(render: (props: any) => any) {
+  return { __esModule: true, default: render };
+}
+jest.mock("../screens/SignIn", () => {
+  const { Text } = require("react-native");
+  return mockScreen(() => <Text>SIGN_IN_SCREEN</Text>);
+});
+jest.mock("../screens/Home", () => {
+  const { Text } = require("react-native");
+  return mockScreen(() => <Text>HOME</Text>);
+});
+jest.mock("../screens/Confirmation", () => {
+  const { Text } = require("react-native");
+  return mockScreen(({ onCTAPress, isSubmissionPending }) => (
+    <Text onPress={onCTAPress}>{`CONFIRMATION pending=${isSubmissionPending}`}</Text>
+  ));
+});
+jest.mock("../screens/VesselSelect", () => {
+  const { Text } = require("react-native");
+  return mockScreen(({ navigation, showConfirmationPage }) => (
+    <Text onPress={() => showConfirmationPage("rec-1")} onLongPress={() => navigation.navigate("CHECK_ANSWERS")}>
+      VESSEL_SELECT
+    </Text>
+  ));
+});
+jest.mock("../screens/CheckAnswers", () => {
+  const { Text } = require("react-native");
+  return mockScreen(() => <Text>CHECK_ANSWERS</Text>);
+});
+
+describe("isSubmissionPending", () => {
+  const list = [
+    { _id: "a", status: "unsent" },
+    { _id: "b", status: "errored" },
+    { _id: "c", status: "sending" },
+  ];
+  it.each([
+    ["unsent", true, "a"],
+    ["errored", true, "b"],
+    ["sending", false, "c"],
+    ["no longer in the list (sent)", false, "gone"],
+    ["not asked for (no confirmation id)", false, undefined],
+  ])("a record that is %s counts as pending: %s", (_case, expected, id) => {
+    expect(isSubmissionPending(list, id)).toBe(expected);
+  });
+  it("is false for an empty list", () => {
+    expect(isSubmissionPending([], "a")).toBe(false);
+  });
+});
+
+type State = Record<string, any>;
+const signedIn = { signIn: { isSignedIn: true, userId: "u1" } };
+
+function renderSwitch(initial: State) {
+  const store = createStore((state: State = initial, action: any) =>
+    action.type === "SET" ? { ...state, ...action.state } : state,
+  );
+  render(
+    <Provider store={store}>
+      <AppNavigator />
+    </Provider>,
+  );
+  return { set: (state: State) => act(() => void store.dispatch({ type: "SET", state })) };
+}
+
+const shown = () =>
+  screen.toJSON() &&
+  JSON.stringify(screen.toJSON()).match(
+    /"(SIGN_IN_SCREEN|HOME|VESSEL_SELECT|CHECK_ANSWERS|CONFIRMATION pending=\w+)"/,
+  )?.[1];
+
+describe("root switch", () => {
+  it.each([
+    ["nothing saved", "SIGN_IN_SCREEN", {}],
+    [
+      "signed out, record in progress",
+      "SIGN_IN_SCREEN",
+      { signIn: { isSignedIn: false }, newCatchRecord: { _id: "r" } },
+    ],
+    ["signed in", "HOME", signedIn],
+    ["signed in, record in progress", "VESSEL_SELECT", { ...signedIn, newCatchRecord: { _id: "r" } }],
+    ["signed in, record without id", "HOME", { ...signedIn, newCatchRecord: {} }],
+  ])("%s shows %s", (_case, expected, state) => {
+    renderSwitch(state);
+    expect(shown()).toBe(expected);
+  });
+
+  it("follows a submission from the wizard to the confirmation page and back home", () => {
+    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" }, submissions: {} });
+    act(() => screen.getByText("VESSEL_SELECT").props.onPress());
+    // still in the wizard: a record in progress beats the confirmation page
+    expect(shown()).toBe("VESSEL_SELECT");
+
+    set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    expect(shown()).toBe("CONFIRMATION pending=true");
+    set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "sending" } } } });
+    expect(shown()).toBe("CONFIRMATION pending=false");
+    set({ submissions: { u1: {} } });
+    expect(shown()).toBe("CONFIRMATION pending=false");
+
+    act(() => screen.getByText("CONFIRMATION pending=false").props.onPress());
+    expect(shown()).toBe("HOME");
+  });
+
+  it("reads the submissions of the signed-in user only", () => {
+    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+    act(() => screen.getByText("VESSEL_SELECT").props.onPress());
+    set({ newCatchRecord: {}, submissions: { u2: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    expect(shown()).toBe("CONFIRMATION pending=false");
+  });
+
+  it("signing out beats the confirmation page, which comes back after the next sign-in", () => {
+    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+    act(() => screen.getByText("VESSEL_SELECT").props.onPress());
+    set({ newCatchRecord: {} });
+    expect(shown()).toMatch(/^CONFIRMATION/);
+    set({ signIn: { isSignedIn: false } });
+    expect(shown()).toBe("SIGN_IN_SCREEN");
+    set(signedIn);
+    expect(shown()).toMatch(/^CONFIRMATION/);
+  });
+
+  it("drops the wizard's history when the record is cleared and starts afresh with the next one", () => {
+    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+    act(() => screen.getByText("VESSEL_SELECT").props.onLongPress());
+    expect(screen.getByText("CHECK_ANSWERS")).toBeTruthy();
+    set({ newCatchRecord: {} });
+    expect(shown()).toBe("HOME");
+    set({ newCatchRecord: { _id: "rec-2" } });
+    expect(shown()).toBe("VESSEL_SELECT");
+    expect(screen.queryByText("CHECK_ANSWERS")).toBeNull();
+  });
+});

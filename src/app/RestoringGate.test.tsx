@@ -1,0 +1,51 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+import { createStore } from "redux";
+import { persistReducer, persistStore } from "redux-persist";
+import { RestoringGate } from "./RestoringGate";
+
+const reducer = (state: { who?: string } = {}, action: { type: string; who?: string }) =>
+  action.type === "SET" ? { who: action.who } : state;
+
+function persisted(storage: typeof AsyncStorage) {
+  const store = createStore(persistReducer({ key: "gate", storage, timeout: 0 }, reducer as any));
+  return { store, persistor: persistStore(store) };
+}
+
+it("draws nothing until the saved state is back, then the state it restored", async () => {
+  await AsyncStorage.setItem("persist:gate", JSON.stringify({ who: JSON.stringify("skipper"), _persist: "{}" }));
+  // Hold the read so the gate is seen closed.
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  const slowStorage = {
+    ...AsyncStorage,
+    getItem: async (key: string) => {
+      await held;
+      return AsyncStorage.getItem(key);
+    },
+  };
+  const { store, persistor } = persisted(slowStorage);
+  function Who() {
+    return <Text>{`who=${(store.getState() as any).who}`}</Text>;
+  }
+  render(
+    <RestoringGate persistor={persistor}>
+      <Who />
+    </RestoringGate>,
+  );
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => release());
+  expect(await screen.findByText("who=skipper")).toBeTruthy();
+});
+
+it("draws its children at once when there is nothing to restore", () => {
+  render(
+    <RestoringGate persistor={null}>
+      <Text>APP</Text>
+    </RestoringGate>,
+  );
+  expect(screen.getByText("APP")).toBeTruthy();
+});
