@@ -13,6 +13,10 @@ function persisted(storage: typeof AsyncStorage) {
   return { store, persistor: persistStore(store) };
 }
 
+function Who({ read }: { read: () => string }) {
+  return <Text>{`who=${read()}`}</Text>;
+}
+
 it("draws nothing until the saved state is back, then the state it restored", async () => {
   await AsyncStorage.setItem("persist:gate", JSON.stringify({ who: JSON.stringify("skipper"), _persist: "{}" }));
   // Hold the read so the gate is seen closed.
@@ -28,12 +32,9 @@ it("draws nothing until the saved state is back, then the state it restored", as
     },
   };
   const { store, persistor } = persisted(slowStorage);
-  function Who() {
-    return <Text>{`who=${(store.getState() as any).who}`}</Text>;
-  }
   render(
     <RestoringGate persistor={persistor}>
-      <Who />
+      <Who read={() => (store.getState() as any).who} />
     </RestoringGate>,
   );
   expect(screen.toJSON()).toBeNull();
