@@ -1,6 +1,6 @@
 // One command for local use: install what is missing, build the web app, serve it and the local service.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -35,15 +35,12 @@ const app = await serveStatic({ root: join(ROOT, "dist"), host: "127.0.0.1", por
 
 let service = null;
 if (existsSync(join(ROOT, "server", "main.ts"))) {
-  const dataDir = process.env.DATA_DIR ?? join(ROOT, "server", "data");
-  mkdirSync(dataDir, { recursive: true });
   service = spawn(process.execPath, ["--import", "tsx", join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
     stdio: "inherit",
     env: {
       ...process.env,
       SERVER_PORT,
-      DATA_DIR: dataDir,
       APP_ORIGINS: process.env.APP_ORIGINS ?? `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
     },
   });
