@@ -1,0 +1,11 @@
+import { H2 } from "../../components/typography";
+
+export interface SectionHeadingProps {
+  sectionNumber: number;
+  title: string;
+}
+
+export const SectionHeading = ({ sectionNumber, title }: SectionHeadingProps) => {
+  const text = `${sectionNumber}. ${title}`;
+  return <H2 accessibilityLabel={`Section ${text}`}>{text}</H2>;
+};

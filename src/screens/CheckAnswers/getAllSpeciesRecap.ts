@@ -1,0 +1,62 @@
+import { CR_SPECIES_CAUGHT } from "../../catchRecord/fields";
+import type { AnyRecord } from "../../store/types";
+
+export interface SpeciesRecapRow {
+  characteristicId: string;
+  name: string;
+  welshName: string;
+  total: number;
+}
+
+export interface SpeciesRecapEntry {
+  species_id: string;
+  species_name: string;
+  // The first gear, in the record's order, that caught the species: where its "Change" link leads.
+  gear: AnyRecord;
+  rows: SpeciesRecapRow[];
+}
+
+const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : []);
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+// Plain decimal notation only; empty or anything else adds nothing to a total.
+export function weightAsNumber(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value !== "string") return 0;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return 0;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : 0;
+}
+
+// One entry per species however many gears caught it, with each weight summed over every gear.
+export function getAllSpeciesRecap(gears: unknown): SpeciesRecapEntry[] {
+  const recap: SpeciesRecapEntry[] = [];
+  for (const gear of asList(gears)) {
+    for (const species of asList(gear?.[CR_SPECIES_CAUGHT])) {
+      for (const characteristic of asList(species?.applicableCharacteristics)) {
+        let entry = recap.find((candidate) => candidate.species_id === species.species_id);
+        if (!entry) {
+          entry = { species_id: species.species_id, species_name: species.species_name, gear, rows: [] };
+          recap.push(entry);
+        }
+        let row = entry.rows.find((candidate) => candidate.characteristicId === characteristic?.characteristicId);
+        if (!row) {
+          row = {
+            characteristicId: characteristic?.characteristicId,
+            name: characteristic?.name,
+            welshName: characteristic?.welshName,
+            total: 0,
+          };
+          entry.rows.push(row);
+        }
+        row.total += weightAsNumber(characteristic?.value);
+      }
+    }
+  }
+  return recap;
+}
+
+// JavaScript's own number-to-text is the shortest form that reads back as the same number.
+export const formatTotal = (total: number): string => String(total);
