@@ -1,0 +1,95 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../app/screenNames";
+import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
+import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
+import type { AnyRecord } from "../../store/types";
+import { ALPHA, BRAVO, renderWizard } from "../dates/renderWizard";
+import { WEIGHT_LIMITED_SPECIES_ID } from "./weights";
+
+// Test support for the area, species and retained-catch pages: the real wizard and screens over the real store.
+
+// Kirkcaldy, whose near codes in the port-area table are 41E68 and 41E69.
+export const KIRKCALDY_ID = "d9e0218c-0d52-47aa-a16c-654efaa3524f";
+
+export const gear = (associationId: string, name: string, extra: AnyRecord = {}): AnyRecord => ({
+  gear_id: `gear-${associationId}`,
+  gear_name: name,
+  associationId,
+  name,
+  applicableCharacteristics: [],
+  value: true,
+  ...extra,
+});
+
+export const TRAWL = gear("assoc-trawl", "Bottom pair trawl (mesh size 80mm)", { gear_name: "Bottom pair trawl" });
+export const POTS = gear("assoc-pots", "Pots");
+export const LINES = gear("assoc-lines", "Longlines");
+
+export const vesselSpecies = (species_id: string, species_name: string): AnyRecord => ({
+  species_id,
+  species_name,
+  applicableCharacteristics: copySpeciesCharacteristics(),
+});
+
+export const COD = vesselSpecies("species-cod", "Cod");
+export const HADDOCK = vesselSpecies("species-haddock", "Haddock");
+export const SEABASS = vesselSpecies(WEIGHT_LIMITED_SPECIES_ID, "European seabass");
+
+// The full list as the home screen stores it.
+export const ALL_SPECIES = [
+  { _id: "species-cod", species_name: "Cod" },
+  { _id: "species-haddock", species_name: "Haddock" },
+  { _id: WEIGHT_LIMITED_SPECIES_ID, species_name: "European seabass" },
+  { _id: "species-bream", species_name: "Black seabream" },
+  { _id: "species-plaice", species_name: "Plaice" },
+];
+
+export interface SpeciesSetUp {
+  species?: AnyRecord[];
+  gears?: AnyRecord[];
+  record?: AnyRecord;
+  language?: string;
+  allSpecies?: AnyRecord[] | null;
+}
+
+export async function renderSpeciesWizard({
+  species = [COD, HADDOCK],
+  gears = [TRAWL],
+  record = {},
+  language = "en",
+  allSpecies = ALL_SPECIES,
+}: SpeciesSetUp = {}) {
+  const wizard = await renderWizard({
+    record: { vessel: ALPHA._id, portDeparted: KIRKCALDY_ID, gear: gears, ...record },
+    preferences: { vessels: [ALPHA, BRAVO], ports: {}, gears: {}, species: { [ALPHA._id]: species } },
+    language,
+  });
+  if (allSpecies) await AsyncStorage.setItem(SPECIES_STORAGE_KEY, JSON.stringify(allSpecies));
+  return {
+    ...wizard,
+    // Opens a route as the earlier questions would have, and lets its inner stack settle.
+    open: async (name: string, params?: object) => {
+      await act(async () => wizard.ref.navigate(name as never, params as never));
+    },
+    openAreas: (params: AnyRecord) =>
+      act(async () => wizard.ref.navigate(AREAS as never, { screen: AREA_ADD, params } as never)),
+    openSpecies: (forGear: AnyRecord = gears[0]) =>
+      act(async () =>
+        wizard.ref.navigate(SPECIES as never, { screen: SPECIES_CAUGHT, params: { gear: forGear } } as never),
+      ),
+    gearEntry: (associationId: string) =>
+      (wizard.record().gear as AnyRecord[]).find((entry) => entry.associationId === associationId),
+  };
+}
+
+// The page on top of the stack holds the last of each identifier.
+export const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
+export const pressCTA = (pageName: string) => fireEvent.press(last(`CTAButton:${pageName}`));
+export const pressBack = () => fireEvent.press(last("BackButton"));
+export const toggleRow = (pageName: string, index: number) =>
+  fireEvent.press(last(`ToggleOption:${pageName}:${index}`));
+export const typeInto = (pageName: string, index: number, inputIndex: number, text: string) =>
+  fireEvent.changeText(last(`ToggleOption:${pageName}:${index}:Input:${inputIndex}`), text);
+export const inputOf = (pageName: string, index: number, inputIndex: number) =>
+  last(`ToggleOption:${pageName}:${index}:Input:${inputIndex}`);
