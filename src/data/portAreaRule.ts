@@ -2,19 +2,20 @@
 // src/data/portAreas.json; a test checks that the file is what this rule gives.
 //
 // Rule, for the rows from 46D92 to 36E64 in the order of ALL_AREA_CODES:
-// 1. Coverage: only harbours south of 56°20'N are linked. The grounds further north are not in this table, so
-//    their harbours offer no near codes.
+// 1. Coverage: only harbours south of 56°20'N are linked. Those further north (Tay to Shetland) are not linked
+//    yet: rows 46 to 42 stay empty and those harbours offer no near codes.
 // 2. Local grounds: a harbour of the Firth of Forth and the East Neuk of Fife (north of 55°54'N and west of 2°18'W)
-//    is near the sub-rectangles whose centre lies within 20 km of it. A harbour of the open coast further south
-//    works a wider stretch of sea: a centre is near when it lies inside the ellipse of 25 km north-south and 40 km
-//    east-west about the harbour.
+//    is near the sub-rectangles whose centre lies within 20 km of it. A harbour of the open, east-facing coast
+//    further south works the sea straight out from it: a centre is near when it is not west of the harbour and
+//    lies inside the ellipse of 12 km north-south by 116 km east-west about the harbour. Every harbour is near the
+//    sub-rectangle it lies in.
 // 3. The Tyne and Wear grounds: 38E84, which holds the mouths of both rivers, is near the twenty covered harbours
 //    closest to its centre, however far their boats otherwise range.
 // 4. A harbour is named by at most nine rows: those of step 3 first, then its nearest local grounds (ties in
 //    table order).
-// Distances are on a sphere of 6371 km, flattened locally (good to well under a kilometre at these ranges).
+// Distances are on a sphere of 6371 km, flattened about the harbour.
 
-import { ALL_AREA_CODES, subRectangleCentre } from "./areaCodes";
+import { ALL_AREA_CODES, subRectangleBounds, subRectangleCentre } from "./areaCodes";
 
 export interface PortPosition {
   port_id: string;
@@ -33,8 +34,8 @@ export const FIRST_PORT_AREA = "46D92";
 export const LAST_PORT_AREA = "36E64";
 const COVERAGE_NORTH = 56 + 20 / 60;
 const FORTH_KM = 20;
-const ALONG_COAST_KM = 25;
-const OFFSHORE_KM = 40;
+const ALONG_COAST_KM = 12;
+const OFFSHORE_KM = 116;
 const TYNE_AND_WEAR = "38E84";
 const TYNE_AND_WEAR_HARBOURS = 20;
 const MOST_ROWS_PER_PORT = 9;
@@ -62,10 +63,16 @@ function isForthHarbour(port: PortPosition) {
   return port.latitude >= 55.9 && port.longitude <= -2.3;
 }
 
+function liesIn(port: PortPosition, ground: Ground) {
+  const { south, north, west, east } = subRectangleBounds(ground.code);
+  return port.latitude >= south && port.latitude < north && port.longitude >= west && port.longitude < east;
+}
+
 function isLocalGround(port: PortPosition, ground: Ground) {
+  if (liesIn(port, ground)) return true;
   if (isForthHarbour(port)) return distanceKm(port, ground) <= FORTH_KM;
   const { north, east } = offsetKm(port, ground);
-  return (north / ALONG_COAST_KM) ** 2 + (east / OFFSHORE_KM) ** 2 <= 1;
+  return east >= 0 && (north / ALONG_COAST_KM) ** 2 + (east / OFFSHORE_KM) ** 2 <= 1;
 }
 
 export function tableCodes(): string[] {

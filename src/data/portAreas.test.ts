@@ -40,6 +40,7 @@ describe("PORT_AREAS", () => {
     expect(named[0].ports).toEqual([portName("Crail").port_id]);
     expect(row("38E84").ports).toHaveLength(20);
     expect(Math.max(...named.map((r) => r.ports.length))).toBe(20);
+    expect(named).toHaveLength(85);
   });
 
   test("names only listed ports, each in at most nine rows and never twice in a row", () => {
@@ -69,6 +70,7 @@ describe("PORT_AREAS", () => {
 
   test.each([
     ["Eyemouth", "40E77"],
+    ["Kinghorn", "41E69"],
     ["Whitby", "37E94"],
     ["Pittenweem", "41E72"],
   ])("%s is near the sub-rectangle it lies in, %s", (name, code) => {
