@@ -66,18 +66,17 @@ export async function renderSpeciesWizard({
     language,
   });
   if (allSpecies) await AsyncStorage.setItem(SPECIES_STORAGE_KEY, JSON.stringify(allSpecies));
+  const navigator = wizard.ref as unknown as { navigate(name: string, params?: object): void };
+  // Opens a route as the earlier questions would have, and lets its inner stack settle.
+  const open = async (name: string, params?: object) => {
+    await act(async () => navigator.navigate(name, params));
+  };
   return {
     ...wizard,
-    // Opens a route as the earlier questions would have, and lets its inner stack settle.
-    open: async (name: string, params?: object) => {
-      await act(async () => wizard.ref.navigate(name as never, params as never));
-    },
-    openAreas: (params: AnyRecord) =>
-      act(async () => wizard.ref.navigate(AREAS as never, { screen: AREA_ADD, params } as never)),
+    open,
+    openAreas: (params: AnyRecord) => open(AREAS, { screen: AREA_ADD, params }),
     openSpecies: (forGear: AnyRecord = gears[0]) =>
-      act(async () =>
-        wizard.ref.navigate(SPECIES as never, { screen: SPECIES_CAUGHT, params: { gear: forGear } } as never),
-      ),
+      open(SPECIES, { screen: SPECIES_CAUGHT, params: { gear: forGear } }),
     gearEntry: (associationId: string) =>
       (wizard.record().gear as AnyRecord[]).find((entry) => entry.associationId === associationId),
   };
