@@ -17,7 +17,6 @@ import {
 
 const LSC = "Weight above minimum size retained (kg)";
 const BMS = "Weight below minimum size retained (kg)";
-const LD = "Weight legally discarded (kg)";
 
 const ruleMessage = (species: string, rule: string, characteristic = LSC) =>
   ({
