@@ -2,6 +2,7 @@ import * as Font from "expo-font";
 import { useEffect, useState } from "react";
 import { LogBox, StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { setUpTranslations } from "../i18n";
 import { AlertHost } from "../platform/alert";
@@ -13,6 +14,12 @@ LogBox.ignoreAllLogs(true);
 
 // Built once at program start, so restoring the saved state begins before the first draw.
 const { store, persistor } = configureStore();
+
+// Without starting metrics the provider draws nothing until the platform reports the insets.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 // A font that never arrives must not hold the app on a blank screen: go on with the system font.
 export const FONT_LOAD_TIMEOUT_MS = 3000;
@@ -54,14 +61,17 @@ export function Main() {
   }, []);
 
   if (isLoadingApp) return null;
+  // The page frame's safe-area container reads its insets from this provider.
   return (
     <GestureHandlerRootView style={styles.root}>
-      <Provider store={store}>
-        <RestoringGate persistor={persistor}>
-          <AppNavigator />
-        </RestoringGate>
-      </Provider>
-      <AlertHost />
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+        <Provider store={store}>
+          <RestoringGate persistor={persistor}>
+            <AppNavigator />
+          </RestoringGate>
+        </Provider>
+        <AlertHost />
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
