@@ -1,6 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { StatusBar } from "expo-status-bar";
-import { useContext } from "react";
+import { useContext, useEffect } from "react";
 import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { getUserId, promptUserSignOut } from "../api/signIn";
@@ -51,11 +50,14 @@ export const HeaderWithStatusBarView = ({
   promptUserSignOut,
 }: HeaderWithStatusBarProps) => {
   // The page keeps clear of the other edges; the header pads the status bar (Android's own height without a provider).
+  useEffect(() => {
+    // Set imperatively: the status-bar component defers its updates in a loop that hangs fake-timer test runs.
+    if (Platform.OS === "ios") NativeStatusBar.setBarStyle("dark-content");
+  }, []);
   const insets = useContext(SafeAreaInsetsContext);
   const statusBarHeight = insets ? insets.top : Platform.OS === "android" ? (NativeStatusBar.currentHeight ?? 0) : 0;
   return (
     <View>
-      {Platform.OS === "ios" ? <StatusBar style="dark" /> : null}
       <View style={{ height: statusBarHeight }} />
       <View style={[styles.bar, canGoBack ? styles.start : styles.centred]}>
         {canGoBack ? (

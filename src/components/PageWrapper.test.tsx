@@ -1,0 +1,223 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { createRef } from "react";
+import { Alert, ScrollView, Text } from "react-native";
+import { signInUserSuccessful, signOutUser } from "../api/signIn";
+import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
+import { renderWithStore } from "./testing";
+
+const DATE_LEFT_TITLE = "Which day did you set off on your trip?";
+
+describe("PageWrapper texts", () => {
+  test("draws header, caption, title, content, button and the element after it", () => {
+    const onCTAPress = jest.fn();
+    renderWithStore(
+      <PageWrapper pageName="DATE_LEFT" onCTAPress={onCTAPress} afterButton={<Text>after</Text>}>
+        <Text>content</Text>
+      </PageWrapper>,
+    );
+    expect(screen.getByLabelText("Header")).toHaveTextContent("Brinemark");
+    expect(screen.getByLabelText("Caption. Trip details")).toHaveTextContent("Trip details");
+    expect(screen.getByLabelText(`Title. ${DATE_LEFT_TITLE}`)).toBeOnTheScreen();
+    expect(screen.getByText("content")).toBeOnTheScreen();
+    expect(screen.getByText("after")).toBeOnTheScreen();
+    const button = screen.getByTestId("CTAButton:DATE_LEFT");
+    expect(button).toHaveTextContent("Save and continue");
+    expect(button).toHaveAccessibleName("Save and continue");
+    fireEvent.press(button);
+    expect(onCTAPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("Page:DATE_LEFT")).toBeOnTheScreen();
+  });
+
+  test.each([
+    ["a page without ctaText, even with onCTAPress", "VESSEL_SELECT", jest.fn()],
+    ["a page with ctaText but no onCTAPress", "DATE_LEFT", undefined],
+  ])("no call-to-action button on %s", (_case, pageName, onCTAPress) => {
+    renderWithStore(<PageWrapper pageName={pageName} onCTAPress={onCTAPress} />);
+    expect(screen.queryByRole("button", { name: "Save and continue" })).toBeNull();
+    expect(screen.queryByTestId(`CTAButton:${pageName}`)).toBeNull();
+  });
+
+  test("a page name without any entry gives an empty header and only the content", () => {
+    renderWithStore(
+      <PageWrapper pageName="NO_SUCH_PAGE" onCTAPress={jest.fn()} canGoBack={false}>
+        <Text>only this</Text>
+      </PageWrapper>,
+    );
+    expect(screen.getByLabelText("Header")).toHaveTextContent("", { exact: true });
+    expect(screen.queryByLabelText(/^Caption\. /)).toBeNull();
+    expect(screen.queryByLabelText(/^Title\. /)).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByText("only this")).toBeOnTheScreen();
+  });
+
+  test("the title replacer fills the placeholder; the label has no trailing spaces", () => {
+    renderWithStore(
+      <PageWrapper
+        pageName="PORT_DEPARTURE_SINGLE_PORT"
+        replaceTitlePlaceholder={(title) => title.replace(";;port_name;;", "Harbour A")}
+      />,
+    );
+    const title = "Was Harbour A the port or the closest port you set off from and returned to?";
+    const heading = screen.getByLabelText(`Title. ${title}`);
+    expect(heading).toHaveTextContent(`${title}  `, { exact: true, normalizeWhitespace: false });
+    // The caption is never passed through the replacer.
+    expect(screen.queryByLabelText(/Harbour A/, { exact: false })).toBe(heading);
+  });
+
+  test("a replacer that empties the title leaves the title out", () => {
+    renderWithStore(<PageWrapper pageName="DATE_LEFT" replaceTitlePlaceholder={() => ""} />);
+    expect(screen.queryByLabelText(/^Title\. /)).toBeNull();
+  });
+});
+
+describe("error summary", () => {
+  test.each([
+    ["missing", undefined],
+    ["empty", []],
+  ])("no summary when errors are %s", (_case, errors) => {
+    renderWithStore(<PageWrapper pageName="DATE_LEFT" errors={errors} />);
+    expect(screen.queryByText("There is a problem")).toBeNull();
+  });
+
+  test("one box with the heading only, as an assertive live region", () => {
+    renderWithStore(
+      <PageWrapper
+        pageName="DATE_LEFT"
+        errors={[
+          { field: "a", message: "First message" },
+          { field: "b", message: "Second message" },
+        ]}
+      />,
+    );
+    const headings = screen.getAllByText("There is a problem");
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveProp("accessibilityLiveRegion", "assertive");
+    expect(screen.queryByText("First message")).toBeNull();
+    expect(screen.queryByText("Second message")).toBeNull();
+  });
+
+  test.each([
+    ["cy-GB", "Mae problem"],
+    ["fr-FR", "There is a problem"],
+  ])("heading in %s reads %s", (locale, heading) => {
+    renderWithStore(<PageWrapper pageName="DATE_LEFT" errors={[{ field: "a", message: "m" }]} />, { locale });
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+  });
+});
+
+describe("header buttons", () => {
+  test("the back button shows by default and runs goBack", () => {
+    const goBack = jest.fn();
+    renderWithStore(<PageWrapper pageName="DATE_LEFT" goBack={goBack} />);
+    const back = screen.getByRole("button", { name: "Go back" });
+    expect(back).toBe(screen.getByTestId("BackButton"));
+    fireEvent.press(back);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test("canGoBack false draws no back button and centres the header text", () => {
+    renderWithStore(<PageWrapper pageName="DATE_LEFT" canGoBack={false} />);
+    expect(screen.queryByTestId("BackButton")).toBeNull();
+    expect(screen.getByLabelText("Header")).not.toHaveStyle({ marginLeft: 64 });
+  });
+
+  test("a back button without goBack does nothing", () => {
+    renderWithStore(<PageWrapper pageName="DATE_LEFT" />);
+    expect(() => fireEvent.press(screen.getByTestId("BackButton"))).not.toThrow();
+    expect(screen.getByLabelText("Header")).toHaveStyle({ marginLeft: 64 });
+  });
+
+  test("the sign-out button follows the user id and prompts before signing out", () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    const { store } = renderWithStore(<PageWrapper pageName="DATE_LEFT" />);
+    expect(screen.queryByTestId("SignOutButton")).toBeNull();
+
+    act(() => {
+      store.dispatch(signInUserSuccessful("token", "user-1", "refresh"));
+    });
+    const signOut = screen.getByRole("button", { name: "Sign out" });
+    expect(signOut).toBe(screen.getByTestId("SignOutButton"));
+    fireEvent.press(signOut);
+    expect(alert).toHaveBeenCalledWith("Do you want to sign-out?", expect.any(String), expect.any(Array));
+
+    act(() => {
+      store.dispatch(signOutUser());
+    });
+    expect(screen.queryByTestId("SignOutButton")).toBeNull();
+    alert.mockRestore();
+  });
+});
+
+describe("title spaces", () => {
+  // A covered screen is hidden from assistive technology, so hidden elements are included.
+  const titleText = () =>
+    screen.getByLabelText(`Title. ${DATE_LEFT_TITLE}`, { includeHiddenElements: true }).props.children as string;
+
+  test("outside a navigator, and with withoutNavigator, the title carries two spaces", () => {
+    const { rerenderWithStore } = renderWithStore(<PageWrapper pageName="DATE_LEFT" />);
+    expect(titleText()).toBe(`${DATE_LEFT_TITLE}  `);
+    rerenderWithStore(<PageWrapper pageName="DATE_LEFT" withoutNavigator />);
+    expect(titleText()).toBe(`${DATE_LEFT_TITLE}  `);
+  });
+
+  test("in a stack: one space while focused, two while covered, one again on return", async () => {
+    const Stack = createStackNavigator();
+    let navigation: any;
+    const First = (props: any) => {
+      navigation = props.navigation;
+      return <PageWrapper pageName="DATE_LEFT" />;
+    };
+    const Second = () => <PageWrapper pageName="DATE_RETURNED" />;
+    renderWithStore(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+          <Stack.Screen name="first" component={First} />
+          <Stack.Screen name="second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByLabelText(`Title. ${DATE_LEFT_TITLE}`)).toBeOnTheScreen();
+    expect(titleText()).toBe(`${DATE_LEFT_TITLE} `);
+
+    await act(async () => navigation.navigate("second"));
+    expect(titleText()).toBe(`${DATE_LEFT_TITLE}  `);
+
+    await act(async () => navigation.goBack());
+    expect(titleText()).toBe(`${DATE_LEFT_TITLE} `);
+  });
+
+  test("withoutNavigator inside a stack still gives two spaces", async () => {
+    const Stack = createStackNavigator();
+    renderWithStore(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="only">{() => <PageWrapper pageName="DATE_LEFT" withoutNavigator />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByLabelText(`Title. ${DATE_LEFT_TITLE}`);
+    expect(titleText()).toBe(`${DATE_LEFT_TITLE}  `);
+  });
+});
+
+describe("scrollToTop", () => {
+  test("scrolls from the current offset back to the top, in steps, over about 500 ms", async () => {
+    const scrollTo = jest.spyOn((ScrollView as any).prototype, "scrollTo");
+    scrollTo.mockClear();
+    const page = createRef<PageWrapperHandle>();
+    renderWithStore(<PageWrapper ref={page} pageName="DATE_LEFT" />);
+    fireEvent.scroll(screen.getByTestId("Page:DATE_LEFT"), { nativeEvent: { contentOffset: { x: 0, y: 400 } } });
+
+    const started = Date.now();
+    act(() => page.current!.scrollToTop());
+    await waitFor(() => expect(scrollTo.mock.calls.at(-1)?.[0]).toMatchObject({ y: 0 }), { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    const offsets = scrollTo.mock.calls.map(([options]: any) => options.y);
+    expect(offsets.length).toBeGreaterThan(2);
+    expect(offsets.some((y: number) => y > 0 && y < 400)).toBe(true);
+    // Never moves away from the top on the way.
+    expect([...offsets].sort((a, b) => b - a)).toEqual(offsets);
+  });
+});
