@@ -1,0 +1,115 @@
+import { screen } from "@testing-library/react-native";
+import { CHECK_ANSWERS, RETAINED_CATCH, RETAINED_CATCH_DETAILS } from "../../app/screenNames";
+import {
+  COD,
+  HADDOCK,
+  inputOf,
+  pressBack,
+  pressCTA,
+  renderSpeciesWizard,
+  SEABASS,
+  toggleRow,
+  typeInto,
+} from "../species/speciesWizard";
+
+const PAGE = RETAINED_CATCH_DETAILS;
+const NO_SELECTION = "Select the species from this trip you are not landing straight away";
+const NO_WEIGHT = "Enter the weight above minimum size";
+const WHOLE = (name: string) =>
+  `Weight above minimum size retained (kg) for ${name} must be a number, values over ten must be whole numbers.`;
+const DP = (name: string) =>
+  `Weight above minimum size retained (kg) for ${name} must be a number, please enter the value to 1 decimal place.`;
+
+async function openDetails({ species = [COD, HADDOCK, SEABASS], language = "en", record = {} } = {}) {
+  const wizard = await renderSpeciesWizard({ species, language, record: { retainedCatch: "YES", ...record } });
+  await wizard.open(RETAINED_CATCH, { screen: PAGE });
+  expect(wizard.currentRoute()).toBe(PAGE);
+  return wizard;
+}
+
+test("every change is written to the record at once, in the order species are switched on", async () => {
+  const wizard = await openDetails();
+  expect(
+    screen.getByText("For example, keeping white fish onboard for bait or storing shellfish in keep pots."),
+  ).toBeTruthy();
+  toggleRow(PAGE, 2);
+  expect(screen.getByText("Weight above minimum size (kg)")).toBeTruthy();
+  typeInto(PAGE, 2, 0, "4");
+  toggleRow(PAGE, 0);
+  expect(wizard.record().retainedCatchSpecies).toEqual([
+    { id: SEABASS.species_id, name: "European seabass", weight: "4" },
+    { id: COD.species_id, name: "Cod" },
+  ]);
+  // Back keeps them: they are in the record already.
+  pressBack();
+  expect(wizard.record().retainedCatchSpecies).toHaveLength(2);
+});
+
+test("switching a species off and on again loses its weight", async () => {
+  const wizard = await openDetails();
+  toggleRow(PAGE, 1);
+  typeInto(PAGE, 1, 0, "6");
+  toggleRow(PAGE, 1);
+  expect(wizard.record().retainedCatchSpecies).toEqual([]);
+  toggleRow(PAGE, 1);
+  expect(wizard.record().retainedCatchSpecies).toEqual([{ id: HADDOCK.species_id, name: "Haddock" }]);
+  expect(inputOf(PAGE, 1, 0).props.value).toBe("");
+});
+
+test("a page opened again shows the species and weights recorded before", async () => {
+  await openDetails({ record: { retainedCatchSpecies: [{ id: HADDOCK.species_id, name: "Haddock", weight: "2.5" }] } });
+  expect(screen.getByLabelText("Cod. Not checked")).toBeTruthy();
+  expect(screen.getByLabelText("Haddock. Checked")).toBeTruthy();
+  expect(inputOf(PAGE, 1, 0).props.value).toBe("2.5");
+});
+
+test.each([
+  ["with no species switched on", [COD]],
+  ["for a vessel without species", []],
+])("continue %s gives the selection error and stays", async (_case, species) => {
+  const wizard = await openDetails({ species });
+  pressCTA(PAGE);
+  expect(screen.getByLabelText(`Error. ${NO_SELECTION}`)).toBeTruthy();
+  expect(wizard.currentRoute()).toBe(PAGE);
+});
+
+test.each([
+  ["", NO_WEIGHT],
+  ["0", NO_WEIGHT],
+  ["-2", NO_WEIGHT],
+  [".5", NO_WEIGHT],
+  ["kg", NO_WEIGHT],
+  ["9.5", null],
+  ["12", null],
+  // Only a whole number is asked for over ten, not its plain writing.
+  ["10.0", null],
+  ["012", null],
+  ["9.55", DP("Cod")],
+  ["12.5", WHOLE("Cod")],
+])("a weight of %p gives %p", async (weight, message) => {
+  const wizard = await openDetails();
+  toggleRow(PAGE, 0);
+  if (weight !== "") typeInto(PAGE, 0, 0, weight);
+  pressCTA(PAGE);
+  if (message === null) {
+    expect(wizard.currentRoute()).toBe(CHECK_ANSWERS);
+    return;
+  }
+  expect(wizard.currentRoute()).toBe(PAGE);
+  expect(screen.getByLabelText(`Error. ${message}`)).toBeTruthy();
+});
+
+test("each species gets its own message, and the over-ten and decimal messages stay English in Welsh", async () => {
+  await openDetails({ language: "cy" });
+  toggleRow(PAGE, 0);
+  expect(screen.getByText("Pwysau uwchlaw’r maint lleiaf (kg)")).toBeTruthy();
+  typeInto(PAGE, 0, 0, "12.5");
+  toggleRow(PAGE, 1);
+  typeInto(PAGE, 1, 0, "1.25");
+  toggleRow(PAGE, 2);
+  pressCTA(PAGE);
+  expect(screen.getByText("Mae problem")).toBeTruthy();
+  expect(screen.getByLabelText(`Error. ${WHOLE("Cod")}`)).toBeTruthy();
+  expect(screen.getByLabelText(`Error. ${DP("Haddock")}`)).toBeTruthy();
+  expect(screen.getByLabelText("Error. Rhowch y pwysau uwchlaw’r maint lleiaf")).toBeTruthy();
+});
