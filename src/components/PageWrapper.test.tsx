@@ -9,6 +9,13 @@ import { renderWithStore } from "./testing";
 
 const DATE_LEFT_TITLE = "Which day did you set off on your trip?";
 
+let navigation: any;
+const FirstScreen = (props: any) => {
+  navigation = props.navigation;
+  return <PageWrapper pageName="DATE_LEFT" />;
+};
+const SecondScreen = () => <PageWrapper pageName="DATE_RETURNED" />;
+
 describe("PageWrapper texts", () => {
   test("draws header, caption, title, content, button and the element after it", () => {
     const onCTAPress = jest.fn();
@@ -61,7 +68,7 @@ describe("PageWrapper texts", () => {
     );
     const title = "Was Harbour A the port or the closest port you set off from and returned to?";
     const heading = screen.getByLabelText(`Title. ${title}`);
-    expect(heading).toHaveTextContent(`${title}  `, { exact: true, normalizeWhitespace: false });
+    expect(heading).toHaveTextContent(`${title}  `, { exact: true, normalizer: (text) => text });
     // The caption is never passed through the replacer.
     expect(screen.queryByLabelText(/Harbour A/, { exact: false })).toBe(heading);
   });
@@ -164,17 +171,11 @@ describe("title spaces", () => {
 
   test("in a stack: one space while focused, two while covered, one again on return", async () => {
     const Stack = createStackNavigator();
-    let navigation: any;
-    const First = (props: any) => {
-      navigation = props.navigation;
-      return <PageWrapper pageName="DATE_LEFT" />;
-    };
-    const Second = () => <PageWrapper pageName="DATE_RETURNED" />;
     renderWithStore(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-          <Stack.Screen name="first" component={First} />
-          <Stack.Screen name="second" component={Second} />
+          <Stack.Screen name="first" component={FirstScreen} />
+          <Stack.Screen name="second" component={SecondScreen} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

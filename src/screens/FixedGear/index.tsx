@@ -38,7 +38,7 @@ export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }:
   const page = useRef<PageWrapperHandle>(null);
   const [gearToAdd] = useState(() => navigation.getParam<AnyRecord>("gearToAdd") ?? {});
   const [characteristics, setCharacteristics] = useState<AnyRecord[]>(() =>
-    characteristicsOf(gearToAdd).map((characteristic) => ({ ...characteristic, value: characteristic.value ?? "" })),
+    characteristicsOf(gearToAdd).map((characteristic) => ({ ...characteristic })),
   );
   const [errors, setErrors] = useState<ValidationError[]>([]);
 
@@ -66,7 +66,7 @@ export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }:
           <LabelledTextInput
             key={characteristic.characteristicId}
             label={characteristic.name ?? ""}
-            value={characteristic.value}
+            value={characteristic.value ?? ""}
             onChangeText={(text) => onChangeValue(index, text)}
             // A text measurement (a dredge type) needs letters; a number pad would leave no way to type it.
             keyboardType={characteristic.dataType === "STRING" ? "default" : "numeric"}

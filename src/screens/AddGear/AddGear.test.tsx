@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../app/screenNames";
+import { SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
+import type { AnyRecord } from "../../store/types";
+import { errorShown, goBack, last, pressCTA, renderGearWizard, VESSEL_ID } from "../gears/gearWizard";
+
+const typeGear = (text: string) => fireEvent.changeText(last("AddAreaInput"), text);
+const listed = () =>
+  screen
+    .queryAllByLabelText(/./)
+    .filter((node) => node.props.accessibilityHint === "Double tap to select")
+    .map((node) => node.props.accessibilityLabel);
+
+async function openAddGear(setUp: Parameters<typeof renderGearWizard>[0] = {}) {
+  const wizard = await renderGearWizard(setUp);
+  wizard.open(GEARS);
+  fireEvent.press(screen.getByText(setUp.language === "cy" ? "Ychwanegu offer" : "Add gear"));
+  // The full list loads from the device store.
+  await act(async () => undefined);
+  expect(wizard.currentRoute()).toBe(GEAR_ADD);
+  return wizard;
+}
+
+describe("searching the full gear list", () => {
+  test.each([
+    ["TRAWL", ["Bottom pair trawl", "Beam trawl"]],
+    ["pot", ["Pots"]],
+    // The label drops "(not specified)", so it cannot be searched for.
+    ["not spec", []],
+  ])("typing %s lists every gear whose name contains it", async (text, expected) => {
+    await openAddGear();
+    typeGear(text);
+    expect(listed()).toEqual(expected);
+    if (expected.length === 0) expect(screen.getByText("No results found")).toBeTruthy();
+  });
+
+  test("with no gear list on the device every search finds nothing", async () => {
+    await openAddGear({ allGears: [] });
+    typeGear("Pots");
+    expect(screen.getByText("No results found")).toBeTruthy();
+    pressCTA(GEAR_ADD);
+    expect(errorShown("Select the gear you want to add to your list")).toBe(true);
+  });
+
+  test.each(["en", "cy"])("in %s the two messages are the English ones", async (language) => {
+    const wizard = await openAddGear({ language });
+    pressCTA(GEAR_ADD);
+    expect(errorShown("Enter the gear you want to add to your list")).toBe(true);
+    typeGear("anchor");
+    pressCTA(GEAR_ADD);
+    expect(errorShown("Select the gear you want to add to your list")).toBe(true);
+    expect(wizard.currentRoute()).toBe(GEAR_ADD);
+  });
+});
+
+describe("adding a gear without fixed measurements", () => {
+  test("a gear type already on the vessel is added again, at the end, with its own association id and request", async () => {
+    const wizard = await openAddGear();
+    typeGear("pots");
+    pressCTA(GEAR_ADD);
+    const gears = wizard.vesselGears();
+    expect(gears.map((gear) => gear.gear_id)).toEqual(["g-pots", "g-lines", "g-pots"]);
+    const added = gears[2];
+    expect(added.name).toBe("Pots");
+    expect(added.associationId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(added.associationId).not.toBe(gears[0].associationId);
+    const [request] = wizard.outbox().filter((entry) => entry.type === SYNC_ADD_GEAR_TO_VESSEL);
+    expect(request.apiRequest).toEqual({
+      method: "POST",
+      url: `/services/vessels/${VESSEL_ID}/gear`,
+      body: { gear_id: "g-pots", associationId: added.associationId, _redirect: "afix" },
+    });
+    expect(wizard.currentRoute()).toBe(GEAR_SELECT);
+  });
+
+  test("back from the new gear page shows the add page; the page below has the gear appended and keeps what was typed", async () => {
+    const wizard = await renderGearWizard();
+    wizard.open(GEARS);
+    fireEvent.press(last(`ToggleOption:${GEAR_SELECT}:1`));
+    fireEvent.changeText(last(`ToggleOption:${GEAR_SELECT}:1:Input:0`), "3");
+    fireEvent.press(screen.getByText("Add gear"));
+    await act(async () => undefined);
+    typeGear("diving");
+    fireEvent.press(screen.getByLabelText("Diving"));
+    pressCTA(GEAR_ADD);
+    // The new page starts from the state: the choice made below is not on it.
+    expect(wizard.currentRoute()).toBe(GEAR_SELECT);
+    expect(
+      screen.getAllByLabelText(/^Handlines and hand-operated pole-lines\. /).at(-1)!.props.accessibilityLabel,
+    ).toBe("Handlines and hand-operated pole-lines. Not checked");
+    goBack();
+    expect(wizard.currentRoute()).toBe(GEAR_ADD);
+    goBack();
+    expect(wizard.currentRoute()).toBe(GEAR_SELECT);
+    expect(screen.getAllByLabelText(/\. (Not checked|Checked)$/).map((row) => row.props.accessibilityLabel)).toEqual([
+      "Pots. Not checked",
+      "Handlines and hand-operated pole-lines. Checked",
+      "Diving. Not checked",
+    ]);
+    expect(last(`ToggleOption:${GEAR_SELECT}:1:Input:0`).props.value).toBe("3");
+  });
+});
+
+describe("adding a gear with fixed measurements", () => {
+  test("opens the measurements page for it and adds nothing yet", async () => {
+    const wizard = await openAddGear();
+    typeGear("beam");
+    pressCTA(GEAR_ADD);
+    expect(wizard.currentRoute()).toBe(GEAR_FIXED);
+    expect(screen.getByText("Enter the measurements for Beam trawl", { exact: false })).toBeTruthy();
+    expect((wizard.currentParams()?.gearToAdd as AnyRecord | undefined)?.gear_id).toBe("g-beam");
+    expect(wizard.vesselGears()).toHaveLength(2);
+    expect(wizard.outbox()).toEqual([]);
+  });
+});
