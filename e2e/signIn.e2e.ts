@@ -127,8 +127,8 @@ describe("sign-in in Welsh", () => {
     await page.getByTestId("CTAButton:SIGN_IN_SCREEN").click();
     await page.getByText("Mae problem", { exact: true }).waitFor();
     await screenshot(page, "signin-cy-empty");
-    await page.getByLabel("Input. Cyfeiriad e-bost").fill(DEMO.email);
-    await page.getByLabel("Input. Cyfrinair").fill("not-the-password");
+    await page.getByLabel("Input. Cyfeiriad e-bost", { exact: true }).fill(DEMO.email);
+    await page.getByLabel("Input. Cyfrinair", { exact: true }).fill("not-the-password");
     await page.getByTestId("CTAButton:SIGN_IN_SCREEN").click();
     const combo = "Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir";
     await page.locator(`[aria-label="Error. ${combo}"]`).first().waitFor();
@@ -139,8 +139,8 @@ describe("sign-in in Welsh", () => {
 
   test("a correct sign-in shows the Welsh first-time home", async () => {
     const { context, page } = await openAppIn(browser, "cy-GB");
-    await page.getByLabel("Input. Cyfeiriad e-bost").fill(DEMO.email);
-    await page.getByLabel("Input. Cyfrinair").fill(DEMO.password);
+    await page.getByLabel("Input. Cyfeiriad e-bost", { exact: true }).fill(DEMO.email);
+    await page.getByLabel("Input. Cyfrinair", { exact: true }).fill(DEMO.password);
     await page.getByTestId("CTAButton:SIGN_IN_SCREEN").click();
     await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor();
     await page.getByText("Cael help", { exact: true }).waitFor();
