@@ -1,6 +1,8 @@
 // Addresses and settings shared by the runner, the test helpers and scripts/test.mjs.
-export const API_PORT = 8431;
-export const APP_PORT = 8432;
+// Ports and the build folder can be moved so that two runs on one machine keep out of each other's way.
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8431);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8432);
+export const DIST_DIR = process.env.E2E_DIST_DIR ?? "dist";
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
@@ -11,11 +13,11 @@ export const E2E_APP_SETTINGS = {
   GUIDANCE_URL: `${API_URL}/guidance`,
 };
 
-// Export the web app with the browser-test settings into dist/.
+// Export the web app with the browser-test settings into the build folder.
 export function webExportCommand() {
   return {
     command: "npx",
-    args: ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+    args: ["expo", "export", "--platform", "web", "--output-dir", DIST_DIR],
     env: { ...process.env, CI: "1", EXPO_OFFLINE: "1", ...E2E_APP_SETTINGS },
   };
 }

@@ -1,10 +1,10 @@
 // Browser-test runner: exports the web app, serves it on loopback, starts the local service, runs e2e/**/*.e2e.ts.
-//   node e2e/run.mjs [files...]    E2E_SKIP_EXPORT=1 reuses an existing dist/ (scripts/test.mjs exports first)
+//   node e2e/run.mjs [files...]    E2E_SKIP_EXPORT=1 reuses an existing build (scripts/test.mjs exports first)
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, rmSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { serveStatic } from "../scripts/serve-static.mjs";
-import { APP_PORT, webExportCommand } from "./config.mjs";
+import { APP_PORT, DIST_DIR, webExportCommand } from "./config.mjs";
 import { hasService, ROOT, startService, stopService, workDir } from "./service.mjs";
 
 function run(command, args, options = {}) {
@@ -22,6 +22,7 @@ function findTests(dir) {
   });
 }
 
+const dist = resolve(ROOT, DIST_DIR);
 const requested = process.argv.slice(2);
 const files = requested.length > 0 ? requested : findTests(join(ROOT, "e2e")).map((f) => relative(ROOT, f));
 if (files.length === 0) {
@@ -29,7 +30,7 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-if (process.env.E2E_SKIP_EXPORT !== "1" || !existsSync(join(ROOT, "dist", "index.html"))) {
+if (process.env.E2E_SKIP_EXPORT !== "1" || !existsSync(join(dist, "index.html"))) {
   const { command, args, env } = webExportCommand();
   const code = await run(command, args, { env });
   if (code !== 0) process.exit(code);
@@ -48,7 +49,7 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
 }
 
 try {
-  app = await serveStatic({ root: join(ROOT, "dist"), host: "127.0.0.1", port: APP_PORT });
+  app = await serveStatic({ root: dist, host: "127.0.0.1", port: APP_PORT });
   if (hasService()) await startService();
   else console.log("server/main.ts is not there: running without the local service.");
   // One file at a time: the tests share the one service and its data.

@@ -1,7 +1,7 @@
 // Starts and stops the local catch-recording service for browser tests, from the runner or from a test.
 // The running process is recorded in a pid file so whichever process stops it need not have started it.
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,6 +41,7 @@ async function waitFor(check, what, timeoutMs) {
 export async function startService({ timeoutMs = 30000 } = {}) {
   if (!hasService()) throw new Error("server/main.ts is not there");
   if (await answers(API_URL)) throw new Error(`Something already answers on ${API_URL}`);
+  const log = openSync(join(workDir(), "service.log"), "a");
   const child = spawn(process.execPath, ["--import", "tsx", SERVICE_ENTRY], {
     cwd: ROOT,
     env: {
@@ -51,9 +52,12 @@ export async function startService({ timeoutMs = 30000 } = {}) {
       APP_ORIGINS: APP_URL,
       FAULTS_ENABLED: "1",
     },
-    stdio: ["ignore", "inherit", "inherit"],
+    // A service started from inside a test file must not hold that file's output open: the test runner
+    // waits for it to close. Its output goes to a log in the work folder instead.
+    stdio: ["ignore", log, log],
     detached: false,
   });
+  closeSync(log);
   child.unref();
   writeFileSync(pidFile(), String(child.pid));
   let exited = null;
@@ -62,7 +66,10 @@ export async function startService({ timeoutMs = 30000 } = {}) {
   });
   await waitFor(
     async () => {
-      if (exited !== null) throw new Error(`The service exited with code ${exited} before answering`);
+      if (exited !== null) {
+        const output = readFileSync(join(workDir(), "service.log"), "utf8").slice(-2000);
+        throw new Error(`The service exited with code ${exited} before answering:\n${output}`);
+      }
       return answers(API_URL);
     },
     `the service on ${API_URL}`,

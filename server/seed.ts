@@ -62,7 +62,8 @@ interface GearSeed {
   details?: Record<string, string>;
 }
 
-const PREFERENCES: Record<string, { portCount: number; gears: GearSeed[]; species: string[] }> = {
+// A vessel gets the next `portCount` harbours of the port list, or the ones `portNames` names.
+const PREFERENCES: Record<string, { portCount: number; portNames?: string[]; gears: GearSeed[]; species: string[] }> = {
   [VESSEL_IDS.morningStar]: {
     portCount: 0,
     gears: [{ associationId: "0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a01", gearId: GEAR.pots }],
@@ -77,7 +78,9 @@ const PREFERENCES: Record<string, { portCount: number; gears: GearSeed[]; specie
     species: [SPECIES.cod, SPECIES.haddock, SPECIES.mackerel, SPECIES.pollack, SPECIES.seabass],
   },
   [VESSEL_IDS.bonnieLass]: {
+    // East-coast harbours with sub-rectangles near them, so the area page offers its radio buttons.
     portCount: 4,
+    portNames: ["Eyemouth", "Anstruther", "Pittenweem", "Dunbar"],
     gears: [
       {
         associationId: "0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a04",
@@ -171,8 +174,9 @@ export function seedPreferences(db: Db, store: Store, ports: PortRecord[]): void
     }
     let portCursor = 0;
     for (const [vesselId, preferences] of Object.entries(PREFERENCES)) {
+      const named = (preferences.portNames ?? []).map((name) => ports.find((port) => port.port_name === name));
       for (let i = 0; i < preferences.portCount; i++) {
-        const port = ports[portCursor++ % ports.length];
+        const port = named[i] ?? ports[portCursor++ % ports.length];
         store.addPort(vesselId, port.port_id, port.port_name);
       }
       for (const gear of preferences.gears) {
