@@ -115,15 +115,40 @@ const byName = (a: AnyRecord, b: AnyRecord): number => {
   return na < nb ? -1 : na > nb ? 1 : 0;
 };
 
+// Server texts become screen labels: a record or a list in their place would crash the text that shows it.
+const asText = (value: unknown): string =>
+  typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+
+const records = (value: unknown): AnyRecord[] => asList(value).filter(isRecord);
+
+const withTexts = (entry: AnyRecord, fields: readonly string[]): AnyRecord => {
+  const copy: AnyRecord = { ...entry };
+  for (const field of fields) if (field in copy) copy[field] = asText(copy[field]);
+  return copy;
+};
+
+const CHARACTERISTIC_TEXTS = ["name", "welshName"];
+
+const serverGear = (gear: AnyRecord): AnyRecord =>
+  withGearName({
+    ...withTexts(gear, ["gear_name"]),
+    applicableCharacteristics: records(gear.applicableCharacteristics).map((c) => withTexts(c, CHARACTERISTIC_TEXTS)),
+  });
+
+// Entries that are not records are left out, and so is a vessel without an id: it could be neither chosen
+// nor hold lists of its own.
 export function splitVesselPreferences(response: { list?: unknown } | undefined): PreferencesState {
   const result: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
-  for (const entry of asList(response?.list)) {
-    const { gears, ports, species, ...vessel } = entry;
+  for (const entry of records(response?.list)) {
+    const { gears, ports, species, ...fields } = entry;
+    const id = asText(fields._id);
+    if (id === "") continue;
+    const vessel = { ...fields, _id: id, name: asText(fields.name) };
     result.vessels.push(vessel);
-    result.ports[vessel._id] = asList(ports).map((port) => ({ ...port }));
-    result.gears[vessel._id] = asList(gears).map(withGearName);
-    result.species[vessel._id] = asList(species).map((item) => ({
-      ...item,
+    result.ports[id] = records(ports).map((port) => withTexts(port, ["port_name"]));
+    result.gears[id] = records(gears).map(serverGear);
+    result.species[id] = records(species).map((item) => ({
+      ...withTexts(item, ["species_name"]),
       applicableCharacteristics: copySpeciesCharacteristics(),
     }));
   }
@@ -166,8 +191,12 @@ export function preferencesReducer(
   switch (action.type) {
     case SAVE_PREFERENCES:
       return isRecord(action.payload) ? deepCopy(action.payload as PreferencesState) : state;
-    case FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL:
-      return Array.isArray(action.payload?.list) ? splitVesselPreferences(action.payload) : state;
+    case FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL: {
+      if (!Array.isArray(action.payload?.list)) return state;
+      const split = splitVesselPreferences(action.payload);
+      // A list whose every entry is unusable is a broken answer, not a user without vessels.
+      return action.payload.list.length > 0 && split.vessels.length === 0 ? state : split;
+    }
     case ADD_GEAR_TO_VESSEL_LOCALLY:
       return appendUnlessPresent(
         state,
@@ -283,8 +312,9 @@ export const fetchAndStoreDataLocally =
   (path: string, storageKey: ReferenceListKey) => async (_dispatch: Dispatch, getState: GetState) => {
     try {
       const { data } = await sendApiRequest(path, { method: "GET", authToken: getCurrentAuthToken(getState()) });
-      const list = (data as AnyRecord | undefined)?.list;
-      if (Array.isArray(list) && list.length > 0) {
+      // Entries that are not records help no search; a list of nothing else keeps the stored one.
+      const list = records((data as AnyRecord | undefined)?.list);
+      if (list.length > 0) {
         await writeReferenceList(storageKey, list);
         logger.log(`stored ${list.length} entries under ${storageKey}`);
       }

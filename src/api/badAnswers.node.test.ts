@@ -1,0 +1,121 @@
+import type { ServerResponse } from "node:http";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catchRecord/newCatchRecord";
+import { getPendingSubmissionsListForUser, saveSubmissionLocally, submitCatchRecord } from "../catchRecord/submissions";
+import { makeStore, type TestStore } from "../test/makeStore";
+import { encodeToken, type ReceivedRequest, sendJson, startTestServer, type TestServer } from "../test/testServer";
+import { getIsSignedIn, signInUser, signInUserSuccessful } from "./signIn";
+
+type Reply = (request: ReceivedRequest, response: ServerResponse) => void;
+
+let server: TestServer;
+let reply: Reply;
+
+beforeAll(async () => {
+  server = await startTestServer((request, response) => reply(request, response));
+  process.env.API_BASE_URL = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+});
+
+const raw =
+  (status: number, text: string, contentType = "application/json", headers: Record<string, string[]> = {}): Reply =>
+  (_request, response) => {
+    response.writeHead(status, { "Content-Type": contentType, ...headers });
+    response.end(text);
+  };
+
+const PROXY_PAGE = "<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>";
+const PORTAL_PAGE = "<!doctype html><html><body>Sign in to the harbour wifi</body></html>";
+const tokenCookie = { "Set-Cookie": [`tesk-access-token=${encodeToken('"access-1"')}; Path=/; HttpOnly`] };
+
+describe("sign-in answers the app cannot use", () => {
+  // true: something went wrong, try again later; false: the credentials were turned down.
+  it.each<[string, boolean, Reply]>([
+    ["a 200 page that is not JSON (a captive portal)", true, raw(200, PORTAL_PAGE, "text/html", tokenCookie)],
+    ["a 502 proxy page", true, raw(502, PROXY_PAGE, "text/html")],
+    ["a 200 cut off mid-body", true, raw(200, '{"userId":"u-1","refreshTo', "application/json", tokenCookie)],
+    ["a JSON list instead of a record", false, raw(200, '["u-1","r-1"]', "application/json", tokenCookie)],
+    ["JSON null", false, raw(200, "null", "application/json", tokenCookie)],
+    ["a numeric user id", false, (_q, r) => sendJson(r, 200, { userId: 42, refreshToken: "r-1" }, tokenCookie)],
+    [
+      "a user id that is a nested record",
+      false,
+      (_q, r) => sendJson(r, 200, { userId: { id: "u-1" }, refreshToken: "r-1" }, tokenCookie),
+    ],
+    ["a null refresh token", false, (_q, r) => sendJson(r, 200, { userId: "u-1", refreshToken: null }, tokenCookie)],
+    [
+      "a token cookie that is not base64",
+      false,
+      (_q, r) =>
+        sendJson(r, 200, { userId: "u-1", refreshToken: "r-1" }, { "Set-Cookie": ["tesk-access-token=%%%; Path=/"] }),
+    ],
+  ])("%s: onFailure(%s), still signed out, nothing thrown", async (_case, canRetry, answer) => {
+    reply = answer;
+    const t = await makeStore({ online: true });
+    const before = t.getState();
+    const onFailure = jest.fn();
+    await expect(t.dispatch(signInUser("skipper@example.com", "pa55word", onFailure))).resolves.toBeUndefined();
+    expect(onFailure.mock.calls).toEqual([[canRetry]]);
+    expect(getIsSignedIn(t.getState())).toBe(false);
+    expect(t.getState()).toBe(before);
+  });
+});
+
+describe("create-and-submit answers the app cannot use", () => {
+  const USER = "u-1";
+
+  // `before` runs ahead of the record: saving a submission empties the record in progress.
+  async function signedInWithRecord(before?: (t: TestStore) => void): Promise<TestStore & { recordId: string }> {
+    const t = await makeStore({ online: true });
+    t.dispatch(signInUserSuccessful("access-1", USER, "refresh-1"));
+    before?.(t);
+    t.dispatch(createNewCatchRecord());
+    t.dispatch(submitVessel("v1"));
+    return { ...t, recordId: getNewCatchRecordId(t.getState())! };
+  }
+
+  const pending = (t: TestStore) => getPendingSubmissionsListForUser(t.getState());
+
+  it.each<[string, Reply]>([
+    ["a 200 page that is not JSON", raw(200, PORTAL_PAGE, "text/html")],
+    ["a 502 proxy page", raw(502, PROXY_PAGE, "text/html")],
+    ["a 200 with an empty body", raw(200, "")],
+    ["a 200 cut off mid-body", raw(200, '{"logbook":{"_id":"')],
+    ["a 200 without logbook", (_q, r) => sendJson(r, 200, { ok: true })],
+    ["a logbook that is null", (_q, r) => sendJson(r, 200, { logbook: null })],
+    ["a logbook that is a list", (_q, r) => sendJson(r, 200, { logbook: [{ _id: "x" }] })],
+    ["a logbook without ids", (_q, r) => sendJson(r, 200, { logbook: { status: "SUBMITTED" } })],
+    ["a logbook whose id is a number", (_q, r) => sendJson(r, 200, { logbook: { _id: 7, _userId: USER } })],
+    ["a logbook whose id is a record", (_q, r) => sendJson(r, 200, { logbook: { _id: { $oid: "x" }, _userId: USER } })],
+    ["a JSON list", raw(200, "[1,2,3]")],
+  ])("%s: the submission stays on the device, not shown as sent", async (_case, answer) => {
+    reply = answer;
+    const t = await signedInWithRecord();
+    await expect(t.dispatch(submitCatchRecord())).resolves.toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual([`/services/logbooks/${t.recordId}/create-and-submit`]);
+    const [submission] = pending(t);
+    expect(submission).toMatchObject({ _id: t.recordId, _userId: USER, vessel: "v1" });
+    expect(["sending", "errored"]).toContain(submission.status);
+    // The record left the wizard for good: it is the submission now.
+    expect(t.getState().newCatchRecord).toEqual({});
+  });
+
+  // Fails today: the success record keeps no trace of the request it answers, so the submissions reducer
+  // removes whatever record the answer names, and a record never sent leaves the device. Needs the success
+  // record to carry the request body and the reducer to remove only on matching ids.
+  it.skip("an answer naming another record removes neither that record nor the one sent", async () => {
+    const other = { _id: "60aa000000000000000000ff", _userId: USER, vessel: "v2" };
+    const t = await signedInWithRecord((store) => store.dispatch(saveSubmissionLocally(other)));
+    reply = (_q, r) => sendJson(r, 201, { logbook: { _id: other._id, _userId: USER } });
+    await t.dispatch(submitCatchRecord());
+    expect(
+      pending(t)
+        .map((s) => s._id)
+        .sort(),
+    ).toEqual([other._id, t.recordId].sort());
+  });
+});
