@@ -4,7 +4,14 @@ import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catc
 import { getPendingSubmissionsListForUser, saveSubmissionLocally, submitCatchRecord } from "../catchRecord/submissions";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { encodeToken, type ReceivedRequest, sendJson, startTestServer, type TestServer } from "../test/testServer";
-import { getIsSignedIn, signInUser, signInUserSuccessful } from "./signIn";
+import {
+  getCurrentAuthToken,
+  getIsSignedIn,
+  getRefreshRetries,
+  refreshExpiredTokenAndRetryAction,
+  signInUser,
+  signInUserSuccessful,
+} from "./signIn";
 
 type Reply = (request: ReceivedRequest, response: ServerResponse) => void;
 
@@ -62,6 +69,66 @@ describe("sign-in answers the app cannot use", () => {
     expect(onFailure.mock.calls).toEqual([[canRetry]]);
     expect(getIsSignedIn(t.getState())).toBe(false);
     expect(t.getState()).toBe(before);
+  });
+});
+
+describe("token refresh answers the app cannot use", () => {
+  const vesselsRequest = {
+    type: "FETCH_VESSELS_WITH_PREFERENCES",
+    apiRequest: { method: "GET" as const, url: "/services/users/u-1/vessels" },
+  };
+
+  async function signedInInTheWizard() {
+    const t = await makeStore({ online: true });
+    t.dispatch(signInUserSuccessful("access-1", "u-1", "refresh-1"));
+    t.dispatch(createNewCatchRecord());
+    t.dispatch(submitVessel("v1"));
+    return t;
+  }
+
+  // A lost connection or a server fault says nothing about the session: signing out would empty the
+  // record in progress.
+  it.each<[string, Reply]>([
+    ["a 502 proxy page", raw(502, PROXY_PAGE, "text/html")],
+    ["a 200 page that is not JSON", raw(200, PORTAL_PAGE, "text/html")],
+    ["a server error", (_q, r) => sendJson(r, 500, { message: "down" })],
+    ["a connection cut without an answer", (_q, r) => r.destroy()],
+  ])("%s keeps the user signed in and the record in progress", async (_case, answer) => {
+    reply = answer;
+    const t = await signedInInTheWizard();
+    const record = t.getState().newCatchRecord;
+    await expect(t.dispatch(refreshExpiredTokenAndRetryAction(vesselsRequest))).resolves.toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual(["/services/refresh-token-native"]);
+    expect(getIsSignedIn(t.getState())).toBe(true);
+    expect(getCurrentAuthToken(t.getState())).toBe("access-1");
+    expect(t.getState().newCatchRecord).toEqual(record);
+    // Each try still counts, so a server that never answers ends in sign-out at the limit.
+    expect(getRefreshRetries(t.getState())).toBe(1);
+  });
+
+  it("a refresh token turned down signs the user out", async () => {
+    reply = (_q, r) => sendJson(r, 401, { message: "refresh token expired" });
+    const t = await signedInInTheWizard();
+    await t.dispatch(refreshExpiredTokenAndRetryAction(vesselsRequest));
+    expect(getIsSignedIn(t.getState())).toBe(false);
+  });
+
+  it.each([
+    ["a record", { value: "access-2" }],
+    ["a number", 12345],
+    ["null", null],
+  ])("a new token that is %s counts as none: the retry goes without a bearer token", async (_case, token) => {
+    reply = (request, response) =>
+      request.url === "/services/refresh-token-native"
+        ? sendJson(response, 200, { token })
+        : sendJson(response, 200, { list: [] });
+    const t = await signedInInTheWizard();
+    await t.dispatch(refreshExpiredTokenAndRetryAction(vesselsRequest));
+    expect(getCurrentAuthToken(t.getState())).toBeUndefined();
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/services/refresh-token-native", "Bearer access-1"],
+      ["/services/users/u-1/vessels", undefined],
+    ]);
   });
 });
 

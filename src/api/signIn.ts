@@ -61,6 +61,9 @@ export const getRefreshRetries = (state: Partial<RootState> | undefined): number
   signInSlice(state).numRefreshRetries ?? 0;
 export const getUserId = (state: Partial<RootState> | undefined): string | undefined => signInSlice(state).userId;
 
+const isRefusal = (error: RequestError | undefined): boolean =>
+  typeof error?.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 500;
+
 export type RetryableAction = Action | (() => Action);
 
 export const refreshExpiredTokenAndRetryAction =
@@ -81,11 +84,22 @@ export const refreshExpiredTokenAndRetryAction =
         body: { token: getRefreshToken(state) },
       }));
     } catch (error) {
-      logger.log("ERROR: could not refresh token - SIGNING OUT USER....", redactForLog(error));
+      const failure = error as RequestError;
+      // Only a server that turns the refresh token down ends the session. Signing out empties the record in
+      // progress, which a lost connection or a server fault must not cost; the retry count still caps the tries.
+      if (!isRefusal(failure)) {
+        logger.log("ERROR: could not refresh token - no answer from the server", redactForLog(failure));
+        return;
+      }
+      logger.log("ERROR: could not refresh token - SIGNING OUT USER....", redactForLog(failure));
       dispatch(signOutUser());
       return;
     }
-    dispatch({ type: successfulType(REFRESH_TOKEN), payload: { authToken: data.token } });
+    // Anything but text would go out as a broken bearer token; it counts as no token.
+    dispatch({
+      type: successfulType(REFRESH_TOKEN),
+      payload: { authToken: nonEmpty(data.token) ? data.token : undefined },
+    });
     await dispatch(typeof action === "function" ? action() : action);
   };
 
