@@ -1,0 +1,487 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import fc from "fast-check";
+import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
+import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../api/signIn";
+import {
+  createNewCatchRecord,
+  getNewCatchRecordId,
+  submitVessel,
+  updateCatchRecordLocally,
+} from "../catchRecord/newCatchRecord";
+import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "../catchRecord/submissions";
+import { flattenAction } from "../store/actions";
+import { SYNC_CATCH_RECORD } from "../store/actionTypes";
+import type { Action, RootState } from "../store/types";
+import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
+import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
+
+// ---- Schedules: plain data, so a failing one can be kept as a regression case ----------------------
+
+export type UserName = "skipper" | "agent";
+// What the service does with the next requests: "ok" forgets every fault; "slow" answers only after
+// the app has given up, so the record is stored while the app counts the request as failed.
+export type ServerAnswer = "ok" | "error500" | "drop" | "hang" | "slow";
+
+export type Step =
+  | { kind: "submit" }
+  // What the phone tells the app, and whether the radio really carries traffic: they can disagree.
+  | { kind: "network"; app: boolean; radio: boolean }
+  // crash: killed at once, possibly before the last change was written; otherwise at a quiet moment.
+  | { kind: "restart"; crash: boolean }
+  // anyPath: sign-in and token refresh get the fault too, not only the create-and-submit requests.
+  | { kind: "answers"; answer: ServerAnswer; count: number; anyPath: boolean }
+  | { kind: "expireTokens" }
+  | { kind: "signOut" }
+  | { kind: "signIn"; user: UserName }
+  // The home screen is shown: it retries the pending submissions.
+  | { kind: "home" }
+  | { kind: "wait"; ms: number };
+
+export type Schedule = Step[];
+
+export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 6, arbitrary: fc.constant<Step>({ kind: "submit" }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({ kind: fc.constant("network" as const), app: fc.boolean(), radio: fc.boolean() }),
+  },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("restart" as const), crash: fc.boolean() }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant("answers" as const),
+      answer: fc.constantFrom<ServerAnswer>("ok", "error500", "drop", "hang", "slow"),
+      count: fc.integer({ min: 1, max: 3 }),
+      anyPath: fc.boolean(),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: "expireTokens" }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: "signOut" }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant("signIn" as const), user: fc.constantFrom<UserName>("skipper", "agent") }),
+  },
+  { weight: 2, arbitrary: fc.constant<Step>({ kind: "home" }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant("wait" as const), ms: fc.constantFrom(0, 20, 80, 200) }),
+  },
+);
+
+export const scheduleArbitrary: fc.Arbitrary<Schedule> = fc.array(stepArbitrary, { minLength: 1, maxLength: 14 });
+
+// ---- The phone and the service ----------------------------------------------------------------------
+
+const USERS: Record<UserName, { id: string; email: string; password: string; vessel: string }> = {
+  skipper: {
+    id: SKIPPER_USER_ID,
+    email: "skipper@example.com",
+    password: "brinemark-local-1",
+    vessel: VESSEL_IDS.aurora,
+  },
+  agent: { id: AGENT_USER_ID, email: "agent@example.com", password: "brinemark-local-2", vessel: VESSEL_IDS.girlAnn },
+};
+const USER_NAMES = Object.keys(USERS) as UserName[];
+const userNameOf = (id: string | undefined) => USER_NAMES.find((name) => USERS[name].id === id);
+
+const SECRET_KEY = "outbox-model-key";
+const ALLOWED_STATUSES = new Set(["unsent", "sending", "errored"]);
+// Generous: the limit only decides how long a broken app is waited for.
+const QUIET_LIMIT_MS = 15_000;
+const FINAL_REQUEST_TIMEOUT_MS = 10_000;
+
+export class ModelViolation extends Error {}
+
+async function until(condition: () => boolean | Promise<boolean>, what: string, limitMs = QUIET_LIMIT_MS) {
+  const deadline = Date.now() + limitMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new ModelViolation(`gave up waiting for ${what}`);
+    await sleep(5);
+  }
+}
+
+// The service behind a radio the test switches, shared by every schedule of a test file.
+export class OutboxWorld {
+  private constructor(
+    readonly service: Service,
+    readonly radio: Radio,
+    readonly requestTimeoutMs: number,
+    private readonly removeFetchGate: () => void,
+  ) {}
+
+  static async start(requestTimeoutMs: number): Promise<OutboxWorld> {
+    const service = await startService();
+    const radio = await startRadio(service.port);
+    const world = new OutboxWorld(service, radio, requestTimeoutMs, installFetchGate());
+    process.env.API_BASE_URL = radio.url;
+    process.env.REQUEST_TIMEOUT_MS = String(requestTimeoutMs);
+    return world;
+  }
+
+  async close(): Promise<void> {
+    this.removeFetchGate();
+    await this.radio.close();
+    await this.service.close();
+  }
+
+  async run(schedule: Schedule): Promise<ScheduleReport> {
+    const run = new ScheduleRun(this, schedule);
+    try {
+      return await run.execute();
+    } finally {
+      run.end();
+      process.env.REQUEST_TIMEOUT_MS = String(this.requestTimeoutMs);
+    }
+  }
+}
+
+export interface ScheduleReport {
+  submitted: number;
+  // Submitted just before a crash, before the device store had them: allowed to be lost.
+  lostInCrash: number;
+  restarts: number;
+}
+
+interface RecordModel {
+  id: string;
+  userId: string;
+  vessel: string;
+  lostInCrash: boolean;
+}
+
+interface ServerView {
+  list: { id: string; userId: string; vesselId: string; logbook: any }[];
+  submitCalls: Record<string, number>;
+}
+
+// Record ids the app holds: submissions of every user and create-and-submit requests in the outbox.
+function heldIds(state: Partial<RootState>): Set<string> {
+  const ids = new Set<string>();
+  for (const forUser of Object.values(state.submissions ?? {})) for (const id of Object.keys(forUser)) ids.add(id);
+  for (const entry of state.offline?.outbox ?? []) {
+    const action = flattenAction(entry);
+    if (action.type === SYNC_CATCH_RECORD) ids.add(String(action.apiRequest?.body?._id));
+  }
+  return ids;
+}
+
+const outboxIds = (state: Partial<RootState>) =>
+  (state.offline?.outbox ?? []).map((entry) => String(flattenAction(entry).apiRequest?.body?._id));
+
+class ScheduleRun {
+  private readonly device = new DeviceStore();
+  private readonly network = new NetworkState();
+  private app!: AppRun;
+  private readonly records = new Map<string, RecordModel>();
+  // Records whose request the app started, in any run: only those may show "sending" or "errored".
+  private readonly attempted = new Set<string>();
+  // Records the app took as stored on the server (it dropped them from its submissions).
+  private readonly confirmed = new Set<string>();
+  private readonly failures: unknown[] = [];
+  private seen = 0;
+  private restarts = 0;
+  private stepIndex = -1;
+
+  constructor(
+    private readonly world: OutboxWorld,
+    private readonly schedule: Schedule,
+  ) {}
+
+  private get service() {
+    return this.world.service;
+  }
+
+  private fail(message: string): never {
+    const at = this.stepIndex < this.schedule.length ? `step ${this.stepIndex}` : "the final phase";
+    throw new ModelViolation(`${message} (at ${at} of ${JSON.stringify(this.schedule)})`);
+  }
+
+  async execute(): Promise<ScheduleReport> {
+    await this.service.reset();
+    await AsyncStorage.clear();
+    this.world.radio.setOn(true);
+    this.app = await this.startApp();
+    await this.signInUntilSignedIn("skipper");
+    for (this.stepIndex = 0; this.stepIndex < this.schedule.length; this.stepIndex++) {
+      await this.perform(this.schedule[this.stepIndex]);
+      await this.checkSafety();
+    }
+    await this.finalPhase();
+    const lostInCrash = [...this.records.values()].filter((record) => record.lostInCrash).length;
+    return { submitted: this.records.size, lostInCrash, restarts: this.restarts };
+  }
+
+  end(): void {
+    this.app?.kill();
+  }
+
+  private async startApp(): Promise<AppRun> {
+    this.seen = 0;
+    return AppRun.start({ device: this.device, network: this.network, secretKey: SECRET_KEY });
+  }
+
+  // Background work of the app (a submit, a retry) must never fail into the screen.
+  private background(work: unknown): void {
+    Promise.resolve(work).catch((error) => this.failures.push(error));
+  }
+
+  private signedInAs(): UserName | undefined {
+    return getIsSignedIn(this.app.state) ? userNameOf(getUserId(this.app.state)) : undefined;
+  }
+
+  private async perform(step: Step): Promise<void> {
+    switch (step.kind) {
+      case "submit":
+        return this.submit();
+      case "network":
+        this.world.radio.setOn(step.radio);
+        this.network.set(step.app);
+        return;
+      case "restart":
+        return this.restart(step.crash);
+      case "answers":
+        return this.setAnswers(step.answer, step.count, step.anyPath);
+      case "expireTokens":
+        await this.service.expireTokens();
+        return;
+      case "signOut":
+        return this.signOut();
+      case "signIn":
+        // The root switch then opens the home screen.
+        if (this.signedInAs() === undefined && (await this.signIn(step.user))) this.showHome();
+        return;
+      case "home":
+        return this.showHome();
+      case "wait":
+        await sleep(step.ms);
+        return;
+    }
+  }
+
+  // A minimal valid record made with the wizard's own actions, then submitted from check-answers.
+  private async submit(): Promise<void> {
+    const user = this.signedInAs();
+    if (!user) return; // The sign-in screen is showing: nothing can be submitted.
+    const { vessel } = USERS[user];
+    this.app.dispatch(createNewCatchRecord());
+    const id = getNewCatchRecordId(this.app.state);
+    if (!id) this.fail("createNewCatchRecord gave the record no id");
+    this.app.dispatch(submitVessel(vessel));
+    this.app.dispatch(
+      updateCatchRecordLocally({
+        tripStartedToday: "NO",
+        "dateTripStarted-day": 1 + (this.records.size % 28),
+        "dateTripStarted-month": 3,
+        "dateTripStarted-year": 2026,
+        "dateTripEnded-day": 1 + (this.records.size % 28),
+        "dateTripEnded-month": 3,
+        "dateTripEnded-year": 2026,
+        portDeparted: "GBPHD",
+        portReturned: "GBPHD",
+        gear: [],
+        retainedCatch: "NO",
+      }),
+    );
+    this.records.set(id, { id, userId: USERS[user].id, vessel, lostInCrash: false });
+    let settled = false;
+    this.background(
+      Promise.resolve(this.app.dispatch(submitCatchRecord())).finally(() => {
+        settled = true;
+      }),
+    );
+    const app = this.app;
+    const saved = () => app.state.submissions?.[USERS[user].id]?.[id] !== undefined;
+    await until(() => settled || saved(), "the submission");
+    this.noteReached();
+    // Online and quick, it may already be sent and dropped again.
+    if (!saved() && !this.confirmed.has(id)) this.fail(`submitCatchRecord saved no submission for ${id}`);
+  }
+
+  private showHome(): void {
+    if (!this.signedInAs() || getNewCatchRecordId(this.app.state)) return;
+    this.background(this.app.dispatch(retrySubmittingPendingCatchRecords()));
+  }
+
+  private async setAnswers(answer: ServerAnswer, count: number, anyPath: boolean): Promise<void> {
+    if (answer === "ok") {
+      await this.service.clearFaults();
+      return;
+    }
+    const fault = {
+      error500: { status: 500 },
+      drop: { drop: true },
+      hang: { hang: true },
+      slow: { delayMs: this.world.requestTimeoutMs * 2 },
+    }[answer];
+    await this.service.fault({ count, ...fault, ...(anyPath ? {} : { path: "/services/logbooks/" }) });
+  }
+
+  private async signIn(user: UserName): Promise<boolean> {
+    const { email, password, id } = USERS[user];
+    await this.app.dispatch(signInUser(email, password, () => undefined));
+    return getUserId(this.app.state) === id && getIsSignedIn(this.app.state);
+  }
+
+  // On a clear line and with a long time-out: the service hashes the password on the test's own thread.
+  private async signInUntilSignedIn(user: UserName): Promise<void> {
+    const timeout = process.env.REQUEST_TIMEOUT_MS;
+    process.env.REQUEST_TIMEOUT_MS = String(FINAL_REQUEST_TIMEOUT_MS);
+    try {
+      for (let attempt = 0; attempt < 3; attempt++) if (await this.signIn(user)) return;
+    } finally {
+      process.env.REQUEST_TIMEOUT_MS = timeout;
+    }
+    this.fail(`could not sign in as ${user} on a clear line`);
+  }
+
+  // Sign-out resets the user, the record in progress and the preferences; submissions and outbox stay.
+  private signOut(): void {
+    if (!this.signedInAs()) return;
+    const before = this.app.state;
+    this.app.dispatch(signOutUser());
+    const after = this.app.state;
+    if (after.signIn.isSignedIn || after.signIn.userId || after.signIn.authToken)
+      this.fail("sign-out left the user signed in");
+    if (Object.keys(after.newCatchRecord).length > 0) this.fail("sign-out kept the record in progress");
+    const ids = (state: RootState) => JSON.stringify([...heldIds(state)].sort());
+    if (ids(after) !== ids(before) || outboxIds(after).join() !== outboxIds(before).join())
+      this.fail("sign-out changed the submissions or the outbox");
+  }
+
+  private async restart(crash: boolean): Promise<void> {
+    const app = this.app;
+    if (!crash) {
+      // A quiet moment: everything the app holds has been written.
+      await until(async () => {
+        const saved = heldIds(await readSavedTree(this.device, SECRET_KEY));
+        return [...heldIds(app.state)].every((id) => saved.has(id));
+      }, "the device store to hold what the app holds");
+    }
+    this.noteReached();
+    app.kill();
+    this.restarts++;
+    const saved = await readSavedTree(this.device, SECRET_KEY);
+    const onServer = new Set((await this.serverView()).list.map((entry) => entry.id));
+    const savedIds = heldIds(saved);
+    for (const record of this.records.values()) {
+      if (record.lostInCrash || onServer.has(record.id) || savedIds.has(record.id)) continue;
+      if (!crash) this.fail(`record ${record.id} was not in the device store when the app stopped`);
+      record.lostInCrash = true;
+    }
+    this.app = await this.startApp();
+    const restored = this.app.state;
+    if (JSON.stringify([...heldIds(restored)].sort()) !== JSON.stringify([...savedIds].sort()))
+      this.fail("restoring did not bring back every saved submission and outbox entry");
+    if (restored.offline.online !== this.network.online)
+      this.fail("restoring took the online flag from the saved copy, not from the network watch");
+    // The app opens on the home screen when someone is signed in.
+    this.showHome();
+  }
+
+  // Picks up what reached the reducers since the last look.
+  private noteReached(): void {
+    const reached = this.app.reached;
+    for (; this.seen < reached.length; this.seen++) {
+      const action: Action = reached[this.seen];
+      if (action.type === `${SYNC_CATCH_RECORD}_PENDING`) this.attempted.add(String(action.apiRequest?.body?._id));
+      if (action.type === `${SYNC_CATCH_RECORD}_SUCCESSFUL` && action.payload?.logbook)
+        this.confirmed.add(String(action.payload.logbook._id));
+    }
+  }
+
+  private async serverView(): Promise<ServerView> {
+    return (await this.service.call("/__test/logbooks")).body as ServerView;
+  }
+
+  private async checkSafety(): Promise<void> {
+    if (this.app.killed) return;
+    if (this.failures.length > 0) this.fail(`app work failed: ${String(this.failures[0])}`);
+    // The app first, then the service: what the app let go of must already be on the service.
+    const state = this.app.state;
+    this.noteReached();
+    const held = heldIds(state);
+    const server = await this.serverView();
+    const onServer = new Map<string, number>();
+    for (const entry of server.list) {
+      const record = this.records.get(entry.id);
+      // A late answer of an earlier schedule (a slow request) may land after the reset: not this one's.
+      if (!record) continue;
+      onServer.set(entry.id, (onServer.get(entry.id) ?? 0) + 1);
+      if (entry.userId !== record.userId || entry.vesselId !== record.vessel)
+        this.fail(`record ${entry.id} is stored under the wrong user or vessel`);
+    }
+    for (const [id, copies] of onServer) if (copies !== 1) this.fail(`record ${id} is stored ${copies} times`);
+    for (const id of this.confirmed)
+      if (!onServer.has(id)) this.fail(`the app took record ${id} as sent, but the service does not hold it`);
+    for (const record of this.records.values()) {
+      if (record.lostInCrash || onServer.has(record.id) || held.has(record.id)) continue;
+      this.fail(`record ${record.id} is lost: neither on the service nor in the app`);
+    }
+    for (const [userId, forUser] of Object.entries(state.submissions)) {
+      for (const [id, submission] of Object.entries(forUser)) {
+        const record = this.records.get(id);
+        if (!record || record.userId !== userId) this.fail(`submission ${id} under ${userId} was never submitted`);
+        if (!ALLOWED_STATUSES.has(submission.status)) this.fail(`submission ${id} has status ${submission.status}`);
+        if (submission.status !== "unsent" && !this.attempted.has(id))
+          this.fail(`submission ${id} shows "${submission.status}" though it was never sent`);
+      }
+    }
+  }
+
+  // Offline problems gone: online, no faults, a radio that carries; each user with something pending
+  // signs in and opens the home screen once. Afterwards everything must be on the service, once.
+  private async finalPhase(): Promise<void> {
+    process.env.REQUEST_TIMEOUT_MS = String(FINAL_REQUEST_TIMEOUT_MS);
+    await this.service.clearFaults();
+    this.world.radio.setOn(true);
+    this.network.set(true);
+    await this.quiet();
+    for (let pass = 0; pass < 2; pass++) {
+      for (const user of USER_NAMES) {
+        if (!(await this.hasPending(user))) continue;
+        if (this.signedInAs() !== user) {
+          if (this.signedInAs()) this.signOut();
+          await this.signInUntilSignedIn(user);
+          await this.quiet();
+        }
+        this.showHome();
+        await this.quiet();
+      }
+    }
+    await this.checkSafety();
+    const state = this.app.state;
+    const server = await this.serverView();
+    for (const record of this.records.values()) {
+      const copies = server.list.filter((entry) => entry.id === record.id).length;
+      if (record.lostInCrash && copies === 0) continue;
+      if (copies !== 1) this.fail(`record ${record.id} is stored ${copies} times after the line cleared`);
+      if (!(server.submitCalls[record.id] >= 1)) this.fail(`record ${record.id} never reached the service`);
+    }
+    const pending = heldIds(state);
+    if (pending.size > 0) this.fail(`the app still holds ${[...pending].join(", ")} after sending everything`);
+  }
+
+  private async hasPending(user: UserName): Promise<boolean> {
+    const { id } = USERS[user];
+    if (Object.keys(this.app.state.submissions?.[id] ?? {}).length > 0) return true;
+    const onServer = new Set((await this.serverView()).list.map((entry) => entry.id));
+    return [...this.records.values()].some((r) => r.userId === id && !r.lostInCrash && !onServer.has(r.id));
+  }
+
+  // Nothing under way for a while: no request, no send of the outbox, nothing left to send.
+  private async quiet(): Promise<void> {
+    const app = this.app;
+    let started = -1;
+    let stableSince = 0;
+    await until(() => {
+      const offline = app.state.offline;
+      const idle = app.requestsUnderWay.size === 0 && !offline.busy && (offline.outbox.length === 0 || !offline.online);
+      if (!idle || app.requestsStarted !== started) {
+        started = app.requestsStarted;
+        stableSince = Date.now();
+        return false;
+      }
+      return Date.now() - stableSince >= 40;
+    }, "the app to go quiet");
+  }
+}
