@@ -45,9 +45,12 @@ export function reconcileRestoredTree(inbound: SavedTree, _original: unknown, re
 
 // Keeps the saved text of unreadable slices under a side key, and lets no write of "root" through
 // until that copy is stored, so restoring with a wrong key never destroys unsent records for good.
+// When "root" could not even be read at start-up, each write first tries to read it again and keep it
+// aside; while it still cannot be read, nothing is written over it.
 class UnreadableCopy {
   private pending: Record<string, string> | null = null;
   private key = "";
+  private unread = false;
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -59,7 +62,16 @@ class UnreadableCopy {
     this.pending = { ...this.pending, ...texts };
   }
 
+  markUnread(): void {
+    this.unread = true;
+  }
+
   async ensureStored(): Promise<void> {
+    if (this.unread) {
+      const text = await this.storage.getItem(ROOT_STORAGE_KEY);
+      if (text) this.keep({ [ROOT_STORAGE_KEY]: text });
+      this.unread = false;
+    }
     if (!this.pending) return;
     const texts = this.pending;
     await this.storage.setItem(this.key, JSON.stringify(texts));
@@ -77,11 +89,29 @@ function guardedStorage(storage: KeyValueStorage, copy: UnreadableCopy): KeyValu
   };
 }
 
+// A device store can refuse reads for a moment (a phone still locked after a restart, a busy database).
+const READ_RETRY_DELAYS_MS = [100, 400];
+
+async function readSavedTree(storage: KeyValueStorage, copy: UnreadableCopy): Promise<string | null> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await storage.getItem(ROOT_STORAGE_KEY);
+    } catch (error) {
+      logger.log("ERROR reading store:", error);
+      if (attempt >= READ_RETRY_DELAYS_MS.length) {
+        copy.markUnread();
+        return null;
+      }
+      await new Promise((resolve) => setTimeout(resolve, READ_RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
+
 // redux-persist's own reader rejects the whole restore when one slice fails; this one restores
 // every slice it can and sets the others aside.
 function createStoredTreeReader(storage: KeyValueStorage, transforms: Transform<any, any>[], copy: UnreadableCopy) {
   return async (): Promise<PersistedState> => {
-    const text = await storage.getItem(ROOT_STORAGE_KEY);
+    const text = await readSavedTree(storage, copy);
     if (!text) return undefined;
     let saved: Record<string, unknown>;
     try {
