@@ -28,3 +28,17 @@ describe("sealed texts", () => {
     expect(() => openText(key, "", "submissions")).toThrow();
   });
 });
+
+describe("base64 on large inputs", () => {
+  // Sizes on both sides of the codec's internal slice, and of each padding case.
+  it.each([8191, 8192, 8193, 3 * 8192, 3 * 8192 + 1, 100_000])("matches Node's codec for %i random bytes", (size) => {
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7919 + (i >> 3) * 31) & 255);
+    const encoded = bytesToBase64(bytes);
+    expect(encoded).toBe(Buffer.from(bytes).toString("base64"));
+    expect(Array.from(base64ToBytes(encoded))).toEqual(Array.from(bytes));
+  });
+
+  it("refuses a character beyond the ASCII range instead of reading it as a digit", () => {
+    expect(() => base64ToBytes("ab\u0100d")).toThrow();
+  });
+});

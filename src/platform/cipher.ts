@@ -28,32 +28,61 @@ export function openText(key: Uint8Array, sealedText: string, context: string): 
 }
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const LOOKUP = new Map([...ALPHABET].map((char, index) => [char, index]));
+const ENCODE = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
+// Character code to digit; 255 marks a character outside both alphabets. "-" and "_" are the URL-safe digits.
+const DECODE = new Uint8Array(128).fill(255);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+DECODE["-".charCodeAt(0)] = 62;
+DECODE["_".charCodeAt(0)] = 63;
+const PAD = "=".charCodeAt(0);
+// String.fromCharCode takes its arguments on the stack: convert in slices well under any engine's limit.
+const SLICE = 8192;
 
-// Own codec: atob/btoa are not on every JavaScript engine the app runs on.
-export function bytesToBase64(bytes: Uint8Array): string {
+function asciiToString(codes: Uint8Array): string {
   let out = "";
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : "=";
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : "=";
+  for (let i = 0; i < codes.length; i += SLICE) {
+    out += String.fromCharCode.apply(null, codes.subarray(i, i + SLICE) as unknown as number[]);
   }
   return out;
 }
 
+// Own codec: atob/btoa are not on every JavaScript engine the app runs on. The saved tree passes through
+// here whole on every save and at start-up, so it works on byte arrays, never char by char on strings.
+export function bytesToBase64(bytes: Uint8Array): string {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = ENCODE[(n >> 18) & 63];
+    out[o++] = ENCODE[(n >> 12) & 63];
+    out[o++] = ENCODE[(n >> 6) & 63];
+    out[o++] = ENCODE[n & 63];
+  }
+  if (i < bytes.length) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8);
+    out[o++] = ENCODE[(n >> 18) & 63];
+    out[o++] = ENCODE[(n >> 12) & 63];
+    out[o++] = i + 1 < bytes.length ? ENCODE[(n >> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  return asciiToString(out);
+}
+
 // Accepts the URL-safe alphabet and missing padding too; throws on anything else.
 export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/=+$/, "").replace(/-/g, "+").replace(/_/g, "/");
-  if (clean.length % 4 === 1) throw new Error("invalid base64 length");
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === PAD) end--;
+  if (end % 4 === 1) throw new Error("invalid base64 length");
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
   let bits = 0;
   let value = 0;
   let index = 0;
-  for (const char of clean) {
-    const digit = LOOKUP.get(char);
-    if (digit === undefined) throw new Error("invalid base64 character");
-    value = (value << 6) | digit;
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const digit = code < 128 ? DECODE[code] : 255;
+    if (digit === 255) throw new Error("invalid base64 character");
+    value = ((value << 6) | digit) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
