@@ -31,9 +31,14 @@ export const CHROMIUM_ARGS = [
   "--no-first-run",
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs], headless: true });
 }
+
+// Chromium counts a page that a route answered as public, and so refuses its calls to the loopback service.
+export const ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK = [
+  "--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights",
+];
 
 export interface OpenedApp {
   context: BrowserContext;

@@ -1,0 +1,290 @@
+// The start of the catch-record wizard in the browser against the local service: vessel, trip dates, ports.
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { API_URL, launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { fillDate } from "./journeySteps";
+import { DEMO, openAppIn, signIn } from "./screens";
+
+const VESSELS = {
+  seaHarvest: { id: "64b0f1a2c3d4e5f601234502", name: "Sea Harvest", port: "Lerwick" },
+  morningStar: { id: "64b0f1a2c3d4e5f601234501", name: "Morning Star" },
+  bonnieLass: { name: "Bonnie Lass" },
+};
+
+type Locale = "en-GB" | "cy-GB";
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await serviceTestCall("reset", { preferences: true });
+  await browser?.close();
+});
+// Ports added by one test must not change the next one's vessel.
+beforeEach(async () => {
+  const answer = await serviceTestCall("reset", { preferences: true });
+  assert.equal(answer.status, 200);
+});
+
+const page$ = (page: Page, pageName: string) => page.locator(`[data-testid="Page:${pageName}"]:visible`);
+const waitForPage = (page: Page, pageName: string) => page$(page, pageName).first().waitFor({ timeout: 15000 });
+const row = (page: Page, label: string, selected = false) =>
+  page.locator(`[aria-label="${label} . ${selected ? "Selected" : "Not selected"}."]:visible`);
+const cta = (page: Page, pageName: string) => page.locator(`[data-testid="CTAButton:${pageName}"]:visible`).click();
+const typeahead = (page: Page) => page.locator('[data-testid="AddAreaInput"]:visible');
+
+async function startCatchRecord(locale: Locale = "en-GB") {
+  const opened = await openAppIn(browser, locale);
+  const { page } = opened;
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId("CTAButton:HOME_FIRST_TIME_USER").click({ timeout: 15000 });
+  await waitForPage(page, "VESSEL_SELECT");
+  // The vessels arrive with the home screen's fetch.
+  await row(page, VESSELS.seaHarvest.name).waitFor({ timeout: 15000 });
+  return { ...opened, errors };
+}
+
+// Reads the vessel's ports as the service holds them, signed in as the demo skipper.
+async function portsOnService(vesselId: string): Promise<string[]> {
+  const signedIn = await fetch(`${API_URL}/services/signin?rt=true`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
+  });
+  const { userId } = (await signedIn.json()) as { userId: string };
+  const cookie = signedIn.headers.getSetCookie()[0] ?? "";
+  const encoded = /tesk-access-token=([^;]+)/.exec(cookie)?.[1] ?? "";
+  const token = Buffer.from(encoded, "base64").toString("ascii").replace(/"/g, "");
+  const answer = await fetch(`${API_URL}/services/users/${userId}/vessels`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { list } = (await answer.json()) as { list: { _id: string; ports: { port_name: string }[] }[] };
+  return list.find((vessel) => vessel._id === vesselId)?.ports.map((port) => port.port_name) ?? [];
+}
+
+// Milliseconds from the next click to the first moment the page appears, measured inside the browser.
+async function watchTapToPage(page: Page, pageName: string) {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { tapAt?: number; shownAt?: number };
+    w.tapAt = undefined;
+    w.shownAt = undefined;
+    document.addEventListener("click", () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (w.tapAt !== undefined && document.querySelector(selector)) {
+        w.shownAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, `[data-testid="Page:${pageName}"]`);
+  return async () => {
+    await waitForPage(page, pageName);
+    return page.evaluate(() => {
+      const w = window as unknown as { tapAt?: number; shownAt?: number };
+      return (w.shownAt ?? Number.NaN) - (w.tapAt ?? Number.NaN);
+    });
+  };
+}
+
+describe("wizard start in English", () => {
+  test("a vessel with one port answered Yes reaches the gear page only after the radio delay", async () => {
+    const { context, page, outsideRequests, errors } = await startCatchRecord();
+    await screenshot(page, "wizard-vessel-select-en");
+    await row(page, VESSELS.seaHarvest.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await screenshot(page, "wizard-dates-default-en");
+    await row(page, "Yes").click();
+    await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+    await page.getByText(`Was ${VESSELS.seaHarvest.port} the port or the closest port`).first().waitFor();
+    await screenshot(page, "wizard-port-single-en");
+
+    const tapToGearPage = await watchTapToPage(page, "GEAR_SELECT");
+    await row(page, "Yes").click();
+    const elapsed = await tapToGearPage();
+    assert.ok(elapsed >= 45, `the gear page waited for the radio delay (${elapsed} ms)`);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(outsideRequests, []);
+    await context.close();
+  });
+
+  test("a vessel without ports adds one by its first letters, and the service lists it for the vessel", async () => {
+    const { context, page, errors } = await startCatchRecord();
+    assert.deepEqual(await portsOnService(VESSELS.morningStar.id), []);
+    await row(page, VESSELS.morningStar.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await row(page, "Yes").click();
+    await waitForPage(page, "PORT_DEPARTURE_ADD");
+
+    await cta(page, "PORT_DEPARTURE_ADD");
+    await page.locator('[aria-label="Error. Enter the port or closest port you set off from"]:visible').waitFor();
+    await screenshot(page, "wizard-port-departure-add-error-en");
+
+    await typeahead(page).fill("Sc");
+    // Start-of-name matches only, in the list's order.
+    const suggestions = page.locator('[data-testid="Suggestions"]:visible [aria-label]');
+    await suggestions.first().waitFor();
+    assert.deepEqual(await suggestions.evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label"))), [
+      "Scalloway",
+      "Scrabster",
+      "Scarborough",
+    ]);
+    await screenshot(page, "wizard-port-departure-add-en");
+    await typeahead(page).fill("Scr");
+    await page.locator('[aria-label="Scrabster"]:visible').click();
+    await cta(page, "PORT_DEPARTURE_ADD");
+
+    await waitForPage(page, "PORT_RETURN");
+    await row(page, "Scrabster").waitFor();
+    await screenshot(page, "wizard-port-return-en");
+    const deadline = Date.now() + 10000;
+    while (!(await portsOnService(VESSELS.morningStar.id)).includes("Scrabster") && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.deepEqual(await portsOnService(VESSELS.morningStar.id), ["Scrabster"]);
+
+    await page.locator("text=Add port >> visible=true").click();
+    await waitForPage(page, "PORT_RETURN_ADD");
+    await screenshot(page, "wizard-port-return-add-en");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a reload in the middle of the wizard comes back to the vessel question with every answer kept", async () => {
+    const { context, page, errors } = await startCatchRecord();
+    await row(page, VESSELS.seaHarvest.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await row(page, "No").click();
+
+    // No date stored: the date field opens by itself.
+    await waitForPage(page, "DATE_LEFT");
+    await page.locator('[data-testid="DateInput"]:visible').waitFor();
+    await fillDate(page, "2026-12-18");
+    await cta(page, "DATE_LEFT");
+    await waitForPage(page, "DATE_RETURNED");
+    await fillDate(page, "2026-12-17");
+    await cta(page, "DATE_RETURNED");
+    await page
+      .locator(
+        '[aria-label="Error. Date you returned from your trip must not be before Fri 18 December 2026 when you set off from your trip"]:visible',
+      )
+      .waitFor();
+    await screenshot(page, "wizard-date-returned-error-en");
+    await page.getByText("Change date").last().click();
+    await fillDate(page, "2026-12-19");
+    await cta(page, "DATE_RETURNED");
+
+    await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+    await row(page, "No").click();
+    await waitForPage(page, "PORT_DEPARTURE_ADD");
+    await typeahead(page).fill("Peterh");
+    await cta(page, "PORT_DEPARTURE_ADD");
+    await waitForPage(page, "PORT_RETURN");
+    await row(page, "Lerwick").click();
+    await waitForPage(page, "GEAR_SELECT");
+
+    await page.reload();
+    await waitForPage(page, "VESSEL_SELECT");
+    await row(page, VESSELS.seaHarvest.name, true).waitFor();
+    await row(page, VESSELS.seaHarvest.name, true).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await row(page, "No", true).click();
+    await waitForPage(page, "DATE_LEFT");
+    // A stored date: shown as text, and the field waits for the link.
+    await page.getByText("Fri 18 December 2026").waitFor();
+    assert.equal(await page.locator('[data-testid="DateInput"]:visible').count(), 0);
+    await screenshot(page, "wizard-date-left-stored-en");
+    await cta(page, "DATE_LEFT");
+    await waitForPage(page, "DATE_RETURNED");
+    await page.getByText("Sat 19 December 2026").waitFor();
+    await cta(page, "DATE_RETURNED");
+    // Peterhead joined the vessel's ports, so the departure question is now the list of two.
+    await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
+    await row(page, "Peterhead", true).waitFor();
+    await row(page, "Lerwick", false).waitFor();
+    await screenshot(page, "wizard-port-multiple-en");
+    await row(page, "Peterhead", true).click();
+    await waitForPage(page, "PORT_RETURN");
+    await row(page, "Lerwick", true).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("the vessel page's back button offers to keep or delete the record", async () => {
+    const { context, page } = await startCatchRecord();
+    await page.locator('[data-testid="BackButton"]:visible').click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("What do you want to do for your catch record?").waitFor();
+    await screenshot(page, "wizard-exit-prompt-en");
+    await dialog.getByText("Continue with catch record").click();
+    await waitForPage(page, "VESSEL_SELECT");
+    await page.locator('[data-testid="BackButton"]:visible').click();
+    await page.getByRole("dialog").getByText("Delete catch record").click();
+    await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor();
+    await context.close();
+  });
+});
+
+describe("wizard start in Welsh", () => {
+  test("every page of the start of the wizard, with the add pages' messages in English", async () => {
+    const { context, page, errors } = await startCatchRecord("cy-GB");
+    await screenshot(page, "wizard-vessel-select-cy");
+    await row(page, VESSELS.bonnieLass.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await screenshot(page, "wizard-dates-default-cy");
+    await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').nth(1).click();
+    await waitForPage(page, "DATE_LEFT");
+    await page.locator('[data-testid="DateInput"]:visible').waitFor();
+    await screenshot(page, "wizard-date-left-cy");
+    // Leave the field as a user does: the browser's calendar pop-up would take the next click.
+    await page.locator('[data-testid="DateInput"]:visible').evaluate((element) => (element as HTMLElement).blur());
+    await cta(page, "DATE_LEFT");
+    await waitForPage(page, "DATE_RETURNED");
+    await screenshot(page, "wizard-date-returned-cy");
+    const returnedField = page.locator('[data-testid="DateInput"]:visible');
+    if ((await returnedField.count()) > 0) await returnedField.evaluate((element) => (element as HTMLElement).blur());
+    await cta(page, "DATE_RETURNED");
+    await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
+    await screenshot(page, "wizard-port-multiple-cy");
+    await page.locator('[data-testid="Page:PORT_DEPARTURE_MULTIPLE_PORTS"]:visible [role="link"]').click();
+    await waitForPage(page, "PORT_DEPARTURE_ADD");
+    await cta(page, "PORT_DEPARTURE_ADD");
+    await page.locator('[aria-label="Error. Enter the port or closest port you set off from"]:visible').waitFor();
+    await typeahead(page).fill("Zz");
+    await cta(page, "PORT_DEPARTURE_ADD");
+    await page.locator('[aria-label="Error. Select the port or closest port you set off from"]:visible').waitFor();
+    await screenshot(page, "wizard-port-departure-add-error-cy");
+    await typeahead(page).fill("Ab");
+    await page.locator('[aria-label="Aberdeen"]:visible').waitFor();
+    await screenshot(page, "wizard-port-departure-add-cy");
+    await cta(page, "PORT_DEPARTURE_ADD");
+    await waitForPage(page, "PORT_RETURN");
+    await row(page, "Aberdeen").waitFor();
+    await screenshot(page, "wizard-port-return-cy");
+    await page.locator('[data-testid="Page:PORT_RETURN"]:visible [role="link"]').click();
+    await waitForPage(page, "PORT_RETURN_ADD");
+    await cta(page, "PORT_RETURN_ADD");
+    await page.locator('[aria-label="Error. Enter the port or closest port you returned to"]:visible').waitFor();
+    await screenshot(page, "wizard-port-return-add-cy");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("the single-port question and the exit prompt in Welsh", async () => {
+    const { context, page } = await startCatchRecord("cy-GB");
+    await page.locator('[data-testid="BackButton"]:visible').click();
+    await page.getByRole("dialog").getByText("What do you want to do for your catch record?").waitFor();
+    await screenshot(page, "wizard-exit-prompt-cy");
+    await page.getByRole("dialog").getByText("Continue with catch record").click();
+    await row(page, VESSELS.seaHarvest.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').first().click();
+    await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+    await page.getByText(VESSELS.seaHarvest.port, { exact: false }).first().waitFor();
+    await screenshot(page, "wizard-port-single-cy");
+    await context.close();
+  });
+});
