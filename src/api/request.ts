@@ -18,7 +18,17 @@ export interface RequestResult {
 export type RequestError = Record<string, any> & { statusCode?: number };
 
 const ACCESS_TOKEN_COOKIE = "tesk-access-token=";
-const SECRET_FIELDS = new Set(["password", "token", "refreshToken", "authToken", "accessToken", "Authorization"]);
+// Compared in lower case: a server may echo a header or a field in any spelling.
+const SECRET_FIELDS = new Set([
+  "password",
+  "token",
+  "refreshtoken",
+  "refresh_token",
+  "authtoken",
+  "accesstoken",
+  "access_token",
+  "authorization",
+]);
 
 export function createAuthHeaders(authToken?: string): Record<string, string> {
   const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json" };
@@ -63,21 +73,30 @@ export function extractAuthTokenFromResponse(response: Response): string | undef
   return accessTokenFromCookieLines(readSetCookieLines(response));
 }
 
-// Copies what is handed to the logger with credentials blanked out.
+// Copies what is handed to the logger with every credential left out, its name included.
 export function redactForLog(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactForLog);
   if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value))
-    copy[key] = SECRET_FIELDS.has(key) ? "[redacted]" : redactForLog(field);
+  for (const [key, field] of Object.entries(value)) {
+    if (!SECRET_FIELDS.has(key.toLowerCase())) copy[key] = redactForLog(field);
+  }
   return copy;
 }
+
+// The path is joined to the base address as text: one that does not start with "/" could run on into the
+// host or port ("0/x" after ":843" is port 8430, "@host/x" names another host) and take the bearer token there.
+const isPathOnBase = (url: unknown): url is string => typeof url === "string" && url.startsWith("/");
 
 // A request that never answers would hold the one-at-a-time outbox for ever, so each gets a time limit;
 // running out of it counts as no answer at all.
 export async function sendApiRequest(url: string, options: RequestOptions = {}): Promise<RequestResult> {
   const method = options.method ?? "GET";
   const body = options.body ?? {};
+  if (!isPathOnBase(url)) {
+    logger.log(`ERRORED -- ${method} ${String(url)} -- not a path on the service's address`);
+    throw {} as RequestError;
+  }
   const headers = createAuthHeaders(options.authToken);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.REQUEST_TIMEOUT_MS);

@@ -1,0 +1,260 @@
+import { inspect } from "node:util";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { type TestServer as Service, SKIPPER, startTestServer as startService } from "../../server/testing/harness";
+import {
+  createNewCatchRecord,
+  getNewCatchRecordId,
+  submitVessel,
+  updateCatchRecordLocally,
+} from "../catchRecord/newCatchRecord";
+import { getPendingSubmissionsListForUser, submitCatchRecord } from "../catchRecord/submissions";
+import {
+  fetchAllData,
+  fetchVesselsWithPreferences,
+  getGearsForSelectedVessel,
+  getSpeciesForSelectedVessel,
+  getVesselsFromPreferences,
+} from "../preferences/preferences";
+import { ROOT_STORAGE_KEY } from "../store/storageKeys";
+import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
+import { makeStore, type TestStore } from "../test/makeStore";
+import { sendJson, startTestServer } from "../test/testServer";
+import { logger } from "./logger";
+import { sendApiRequest } from "./request";
+import { getCurrentAuthToken, getRefreshToken, getUserId, signInUser, signOutUser } from "./signIn";
+
+const KEY = "security-test-key";
+const WEIGHT = "987.65";
+const VESSEL = "Bonnie Lass";
+
+let service: Service;
+type Sent = { url: string; authorization: string | null };
+let sent: Sent[];
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  service = await startService();
+  process.env.API_BASE_URL = service.url;
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await service.api("/__test/reset", { body: { preferences: true } });
+  sent = [];
+  // Sees every request the app makes, as the network would, and passes it on unchanged.
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const authorization = new Headers(init?.headers).get("authorization");
+    sent.push({ url: String(input), authorization });
+    return realFetch(input, init);
+  }) as typeof fetch;
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+async function waitFor(condition: () => boolean, what: string) {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function signIn(t: TestStore) {
+  const onFailure = jest.fn();
+  await t.dispatch(signInUser(SKIPPER.email, SKIPPER.password, onFailure));
+  expect(onFailure).not.toHaveBeenCalled();
+  return {
+    userId: getUserId(t.getState())!,
+    accessToken: getCurrentAuthToken(t.getState())!,
+    refreshToken: getRefreshToken(t.getState())!,
+  };
+}
+
+// Signed in for real, the home screen's downloads done, and a record on Bonnie Lass with one gear,
+// its area and a species weight, ready for the check-answers page.
+async function signedInWithRecord(online = true) {
+  const t = await makeStore({ online, secretKey: KEY });
+  if (!online) t.network.setOnline(true);
+  const session = await signIn(t);
+  await t.dispatch(fetchAllData());
+  await waitFor(() => getVesselsFromPreferences(t.getState()).length > 0, "the vessels");
+  const vessel = getVesselsFromPreferences(t.getState()).find((v) => v.name === VESSEL)!;
+  t.dispatch(createNewCatchRecord());
+  t.dispatch(submitVessel(vessel._id));
+  const [gear] = getGearsForSelectedVessel(t.getState());
+  const [species] = getSpeciesForSelectedVessel(t.getState());
+  t.dispatch(
+    updateCatchRecordLocally({
+      tripStartedToday: "YES",
+      gear: [
+        {
+          ...gear,
+          value: true,
+          areaCode: "33E45",
+          speciesCaught: [
+            {
+              ...species,
+              value: true,
+              applicableCharacteristics: species.applicableCharacteristics.map((c: any, i: number) =>
+                i === 0 ? { ...c, value: WEIGHT } : c,
+              ),
+            },
+          ],
+        },
+      ],
+    }),
+  );
+  return { t, session, recordId: getNewCatchRecordId(t.getState())!, vesselId: vessel._id };
+}
+
+async function deviceStoreEntries(): Promise<[string, string][]> {
+  const keys = await AsyncStorage.getAllKeys();
+  return (await AsyncStorage.multiGet(keys)).map(([key, value]) => [key, value ?? ""]);
+}
+
+// What the sealed saved tree holds, opened with the app's key.
+async function openedSavedTree(): Promise<string> {
+  const saved = JSON.parse((await AsyncStorage.getItem(ROOT_STORAGE_KEY))!);
+  const opener = createStoreEncryptTransform(KEY);
+  return Object.entries<string>(saved)
+    .map(([slice, text]) => (slice === "_persist" ? text : JSON.stringify(opener.out(JSON.parse(text), slice, saved))))
+    .join("\n");
+}
+
+describe("the device store", () => {
+  it("holds no plain text of a queued record, the e-mail address, the password or either token", async () => {
+    const { t, session, recordId, vesselId } = await signedInWithRecord();
+    t.network.setOnline(false);
+    await t.dispatch(submitCatchRecord());
+    expect(t.getState().offline.outbox).toHaveLength(1);
+    await t.flush();
+
+    const entries = await deviceStoreEntries();
+    expect(entries.map(([key]) => key).sort()).toEqual(
+      ["gears", "ports", "root", "species", `${session.userId}-hasSubmittedBefore`].sort(),
+    );
+    const secrets = [
+      SKIPPER.email,
+      SKIPPER.password,
+      session.accessToken,
+      session.refreshToken,
+      recordId,
+      VESSEL,
+      vesselId,
+      WEIGHT,
+      "create-and-submit",
+      "33E45",
+    ];
+    for (const [key, value] of entries) {
+      for (const secret of secrets) {
+        expect({ key, found: `${key}\n${value}`.includes(secret) ? secret : undefined }).toEqual({
+          key,
+          found: undefined,
+        });
+      }
+    }
+    // The saved tree really holds them, sealed: a restart with the key brings the queued record back.
+    expect(await openedSavedTree()).toContain(recordId);
+    const restarted = await makeStore({ online: false, secretKey: KEY });
+    expect(getPendingSubmissionsListForUser(restarted.getState()).map((s) => s._id)).toEqual([recordId]);
+  });
+
+  it("after sign-out holds neither token, even opened with the key, and the queued record still goes", async () => {
+    const { t, session, recordId } = await signedInWithRecord();
+    t.network.setOnline(false);
+    await t.dispatch(submitCatchRecord());
+    t.dispatch(signOutUser());
+    await t.flush();
+    const opened = await openedSavedTree();
+    expect(opened).not.toContain(session.accessToken);
+    expect(opened).not.toContain(session.refreshToken);
+    expect(opened).toContain(recordId);
+    for (const [, value] of await deviceStoreEntries()) {
+      expect(value).not.toContain(session.accessToken);
+      expect(value).not.toContain(session.refreshToken);
+    }
+  });
+});
+
+it("the logger never receives the password, a token or the Authorization header", async () => {
+  const spies = (["log", "warn", "error"] as const).map((level) => jest.spyOn(logger, level));
+  try {
+    // A sign-in turned down, then the real one.
+    const turnedDown = await makeStore({ online: true, secretKey: KEY });
+    await turnedDown.dispatch(signInUser(SKIPPER.email, "wrong-password-secret", jest.fn()));
+    const { t, session } = await signedInWithRecord();
+
+    // An expired token: the vessels request is answered 401, refreshed, and sent again.
+    await service.api("/__test/expire-tokens", { body: {} });
+    await t.dispatch(fetchVesselsWithPreferences(session.userId));
+    const renewed = getCurrentAuthToken(t.getState())!;
+    expect(renewed).not.toBe(session.accessToken);
+
+    // A failed request, then a submit that goes through.
+    await service.api("/__test/faults", { body: { count: 1, status: 500, path: "/services/users/" } });
+    await t.dispatch(fetchVesselsWithPreferences(session.userId));
+    await t.dispatch(submitCatchRecord());
+    expect(getPendingSubmissionsListForUser(t.getState())).toEqual([]);
+
+    const logged = inspect(
+      spies.flatMap((spy) => spy.mock.calls),
+      {
+        depth: Number.POSITIVE_INFINITY,
+        maxArrayLength: Number.POSITIVE_INFINITY,
+        maxStringLength: Number.POSITIVE_INFINITY,
+      },
+    );
+    expect(logged).toContain("REQUESTED -- POST /services/refresh-token-native");
+    expect(logged).toContain("create-and-submit");
+    for (const secret of [
+      SKIPPER.password,
+      "wrong-password-secret",
+      session.accessToken,
+      session.refreshToken,
+      renewed,
+      "Bearer",
+      "authorization",
+      "Authorization",
+    ]) {
+      expect({ secret, logged: logged.includes(secret) }).toEqual({ secret, logged: false });
+    }
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+});
+
+describe("the Authorization header", () => {
+  it("goes only to the service's address, over sign-in, downloads, refresh and submit", async () => {
+    const { t, session } = await signedInWithRecord();
+    await service.api("/__test/expire-tokens", { body: {} });
+    await t.dispatch(fetchVesselsWithPreferences(session.userId));
+    await t.dispatch(submitCatchRecord());
+    const withToken = sent.filter((request) => request.authorization !== null);
+    expect(withToken.length).toBeGreaterThan(5);
+    for (const request of withToken) expect(new URL(request.url).origin).toBe(new URL(service.url).origin);
+    // Sign-in itself goes without one.
+    expect(sent.find((request) => request.url.includes("/services/signin"))?.authorization).toBeNull();
+  });
+
+  // Another server on loopback stands for any other host: a path joined to the base address that does not
+  // start with "/" could reach it.
+  it.each([
+    ["that runs on into the port", (port: number) => [`http://127.0.0.1:${Math.floor(port / 10)}`, `${port % 10}/x`]],
+    ["that names another host", (port: number) => ["http://127.0.0.1:1", `@127.0.0.1:${port}/x`]],
+    ["that is empty", (port: number) => [`http://127.0.0.1:${port}`, ""]],
+    ["that is not text", (port: number) => [`http://127.0.0.1:${port}`, 7 as unknown as string]],
+  ])("is never sent along a path %s", async (_case, craft) => {
+    const other = await startTestServer((_request, response) => sendJson(response, 200, {}));
+    const [base, path] = craft(Number(new URL(other.baseUrl).port));
+    process.env.API_BASE_URL = base;
+    try {
+      await expect(sendApiRequest(path, { authToken: "access-secret" })).rejects.toEqual({});
+      expect(other.requests).toEqual([]);
+      expect(sent).toEqual([]);
+    } finally {
+      process.env.API_BASE_URL = service.url;
+      await other.close();
+    }
+  });
+});
