@@ -43,7 +43,8 @@ describe("isSubmissionPending", () => {
   it.each([
     ["unsent", true, "a"],
     ["errored", true, "b"],
-    ["sending", false, "c"],
+    // Its request may still fail: not submitted until the service has answered.
+    ["sending", true, "c"],
     ["no longer in the list (sent)", false, "gone"],
     ["not asked for (no confirmation id)", false, undefined],
   ])("a record that is %s counts as pending: %s", (_case, expected, id) => {
@@ -100,7 +101,7 @@ describe("root switch", () => {
     set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
     expect(shown()).toBe("CONFIRMATION pending=true");
     set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "sending" } } } });
-    expect(shown()).toBe("CONFIRMATION pending=false");
+    expect(shown()).toBe("CONFIRMATION pending=true");
     set({ submissions: { u1: {} } });
     expect(shown()).toBe("CONFIRMATION pending=false");
 

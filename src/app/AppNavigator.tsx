@@ -38,12 +38,11 @@ export function getRootSwitchInputs(state: Partial<RootState>): RootSwitchInputs
   };
 }
 
-// Pending means still to be sent: "unsent" or "errored". Once sending, or gone from the list, it is not.
+// Pending until the service has accepted it and it is gone from the list. A record being sent is still
+// pending: its request may yet fail, and the page must not call it submitted before the service holds it.
 export function isSubmissionPending(pendingSubmissions: AnyRecord[], confirmationCatchRecordId?: string): boolean {
   if (confirmationCatchRecordId === undefined) return false;
-  return pendingSubmissions.some(
-    (submission) => submission?._id === confirmationCatchRecordId && submission.status !== "sending",
-  );
+  return pendingSubmissions.some((submission) => submission?._id === confirmationCatchRecordId);
 }
 
 export function AppNavigatorView({ isSignedIn, newCatchRecordId, pendingSubmissions }: RootSwitchInputs) {

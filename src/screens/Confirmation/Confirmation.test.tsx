@@ -1,9 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { Provider, useSelector } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
+import { isSubmissionPending } from "../../app/AppNavigator";
 import { saveSubmissionLocally } from "../../catchRecord/submissions";
 import { ORANGE, TURQUOISE } from "../../components/colours";
 import { setUpTranslations } from "../../i18n";
@@ -11,7 +11,7 @@ import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { erroredType, pendingType, successfulType } from "../../store/actions";
 import { SYNC_CATCH_RECORD } from "../../store/actionTypes";
-import type { RootState } from "../../store/types";
+import type { AnyRecord, RootState } from "../../store/types";
 import { makeStore, type TestStore } from "../../test/makeStore";
 import Confirmation from ".";
 
@@ -32,16 +32,9 @@ const PENDING = {
     "Your catch record will be sent when you have signal or are connected to wifi. It is your responsibility to check it has been sent.",
 };
 
-// NetInfo is a device facility: the test plays its reports.
-let reportNetwork: ((connected: boolean) => void) | undefined;
 beforeEach(async () => {
   await AsyncStorage.clear();
   setUpTranslations("en");
-  reportNetwork = undefined;
-  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
-    reportNetwork = (connected) => act(() => listener({ isConnected: connected } as NetInfoState));
-    return () => undefined;
-  });
   jest.mocked(openBrowser).mockClear();
 });
 
@@ -58,20 +51,21 @@ function setStatus(testStore: TestStore, status: Status) {
   });
 }
 
-// Inputs as the root switch gives them: pending while the record is in the user's list and not sending.
+const NONE: AnyRecord[] = [];
+
+// Inputs as the root switch gives them, from the user's submissions in the real store.
 function ConfirmationAsShown({ onCTAPress }: { onCTAPress: () => void }) {
-  const stored = useSelector((state: RootState) => state.submissions[USER]?.[RECORD._id]);
+  const forUser = useSelector((state: RootState) => state.submissions[USER]);
   return (
     <Confirmation
       onCTAPress={onCTAPress}
-      isSubmissionPending={stored !== undefined && stored.status !== "sending"}
-      confirmationCatchRecordId={RECORD._id}
+      isSubmissionPending={isSubmissionPending(forUser ? Object.values(forUser) : NONE, RECORD._id)}
     />
   );
 }
 
-async function showConfirmation(status: Status) {
-  const testStore = await makeStore({ online: false });
+async function showConfirmation(status: Status, { online = false } = {}) {
+  const testStore = await makeStore({ online });
   testStore.dispatch(signInUserSuccessful("token", USER, "refresh"));
   testStore.dispatch(saveSubmissionLocally(RECORD));
   setStatus(testStore, status);
@@ -93,87 +87,43 @@ function expectPage(texts: typeof SUCCESS, colour: string) {
   expect(panelColour()).toBe(colour);
 }
 
-test.each<[string, boolean, Status, typeof SUCCESS, string]>([
-  ["offline, unsent", false, "unsent", PENDING, ORANGE],
-  ["offline, errored", false, "errored", PENDING, ORANGE],
-  ["offline, sending", false, "sending", SUCCESS, TURQUOISE],
-  ["offline, accepted", false, "accepted", SUCCESS, TURQUOISE],
-  ["online, unsent", true, "unsent", SUCCESS, ORANGE],
-  // A failed send is never reported as submitted.
-  ["online, errored", true, "errored", PENDING, ORANGE],
-  ["online, sending", true, "sending", SUCCESS, TURQUOISE],
-  ["online, accepted", true, "accepted", SUCCESS, TURQUOISE],
-])("%s", async (_case, connected, status, texts, colour) => {
-  await showConfirmation(status);
-  reportNetwork?.(connected);
+// Only a record the service has accepted is called submitted, whatever the network says.
+test.each<[Status, boolean, typeof SUCCESS, string]>([
+  ["unsent", false, PENDING, ORANGE],
+  ["unsent", true, PENDING, ORANGE],
+  ["sending", true, PENDING, ORANGE],
+  ["errored", true, PENDING, ORANGE],
+  ["errored", false, PENDING, ORANGE],
+  ["accepted", true, SUCCESS, TURQUOISE],
+])("a record %s, online %s, shows the page of %o", async (status, online, texts, colour) => {
+  await showConfirmation(status, { online });
   expectPage(texts, colour);
 });
 
-test("before the first network report the device counts as not connected", async () => {
-  jest.mocked(NetInfo.addEventListener).mockImplementation(() => () => undefined);
-  await showConfirmation("unsent");
-  expectPage(PENDING, ORANGE);
-});
-
-test("the page follows the connection and then the record's status while it is shown", async () => {
+test("the page follows the record while it is shown: recorded until accepted, then submitted", async () => {
   const { testStore } = await showConfirmation("unsent");
-  reportNetwork?.(false);
   expectPage(PENDING, ORANGE);
-  reportNetwork?.(true);
-  expectPage(SUCCESS, ORANGE);
   setStatus(testStore, "sending");
-  expectPage(SUCCESS, TURQUOISE);
+  expectPage(PENDING, ORANGE);
+  setStatus(testStore, "errored");
+  expectPage(PENDING, ORANGE);
+  setStatus(testStore, "sending");
   setStatus(testStore, "accepted");
   expectPage(SUCCESS, TURQUOISE);
 });
 
-test("a send that fails while the page is shown turns it to the pending page", async () => {
-  const { testStore } = await showConfirmation("sending");
-  reportNetwork?.(true);
-  expectPage(SUCCESS, TURQUOISE);
-  setStatus(testStore, "errored");
-  expectPage(PENDING, ORANGE);
-});
-
 test("only the pending page has header text", async () => {
-  await showConfirmation("unsent");
-  reportNetwork?.(false);
+  const { testStore } = await showConfirmation("unsent");
   expect(screen.getByLabelText("Header").props.children).toBe("Brinemark");
-  reportNetwork?.(true);
+  setStatus(testStore, "accepted");
   expect(screen.getByLabelText("Header").props.children).toBe("");
 });
 
 test("the survey link opens the survey and the button leaves the page", async () => {
-  const { onCTAPress } = await showConfirmation("unsent");
-  reportNetwork?.(true);
+  const { onCTAPress } = await showConfirmation("accepted");
   fireEvent.press(screen.getByText("This is a new service – your feedback will help us to improve it."));
   expect(openBrowser).toHaveBeenCalledWith(settings.SURVEY_URL);
   expect(onCTAPress).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId("CTAButton:CONFIRMATION_SUCCESS"));
   expect(onCTAPress).toHaveBeenCalledTimes(1);
-});
-
-test.each([
-  ["the newest record failed", "errored", "unsent", PENDING],
-  ["an older record failed, the newest waits", "unsent", "errored", SUCCESS],
-])("given only the pending flag, the newest submission decides: %s", async (_case, newest, older, texts) => {
-  const testStore = await makeStore({ online: false });
-  testStore.dispatch(signInUserSuccessful("token", USER, "refresh"));
-  const at = (iso: string, id: string) => ({ ...RECORD, _id: id, submittedByMobileApp: iso });
-  testStore.dispatch(saveSubmissionLocally(at("2026-12-01T09:00:00.000Z", "older")));
-  testStore.dispatch(saveSubmissionLocally(at("2026-12-23T09:00:00.000Z", "newest")));
-  const fail = (id: string) =>
-    testStore.dispatch({
-      type: erroredType(SYNC_CATCH_RECORD),
-      payload: { originalAction: { apiRequest: { method: "POST", url: "/x", body: { _id: id, _userId: USER } } } },
-    });
-  if (newest === "errored") fail("newest");
-  if (older === "errored") fail("older");
-  render(
-    <Provider store={testStore.store}>
-      <Confirmation onCTAPress={jest.fn()} isSubmissionPending />
-    </Provider>,
-  );
-  reportNetwork?.(true);
-  expectPage(texts, ORANGE);
 });
