@@ -1,0 +1,69 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { type TestServer as Service, SKIPPER, startTestServer as startService } from "../../server/testing/harness";
+import { signInUser } from "../api/signIn";
+import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catchRecord/newCatchRecord";
+import { getPendingSubmissionsListForUser, submitCatchRecord } from "../catchRecord/submissions";
+import type { KeyValueStorage } from "../platform/storage";
+import { fetchVesselsWithPreferences, getVesselsFromPreferences } from "../preferences/preferences";
+import { inMemoryStorage, makeStore } from "../test/makeStore";
+import { ROOT_STORAGE_KEY } from "./storageKeys";
+
+let service: Service;
+
+beforeAll(async () => {
+  service = await startService();
+  process.env.API_BASE_URL = service.url;
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  // redux-persist reports refused writes on the console outside production builds.
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  await service.api("/__test/reset", { body: {} });
+});
+
+async function waitFor(condition: () => boolean, what: string) {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+it("a record submitted at sea while the saved tree cannot be written is still sent once online", async () => {
+  // The small entries still go in; the big saved tree no longer fits.
+  let treeRefused = false;
+  const onWriteFail = jest.fn();
+  const storage: KeyValueStorage = {
+    getItem: inMemoryStorage.getItem,
+    setItem: (key, value) =>
+      treeRefused && key === ROOT_STORAGE_KEY
+        ? Promise.reject(new Error("quota exceeded"))
+        : inMemoryStorage.setItem(key, value),
+  };
+  const t = await makeStore({ storage, online: true, onWriteFail });
+  const onFailure = jest.fn();
+  await t.dispatch(signInUser(SKIPPER.email, SKIPPER.password, onFailure));
+  expect(onFailure).not.toHaveBeenCalled();
+  await t.dispatch(fetchVesselsWithPreferences(t.getState().signIn.userId!));
+  const vessel = getVesselsFromPreferences(t.getState()).find((v) => v.name === "Morning Star")!;
+
+  treeRefused = true;
+  t.network.setOnline(false);
+  t.dispatch(createNewCatchRecord());
+  t.dispatch(submitVessel(vessel._id));
+  const recordId = getNewCatchRecordId(t.getState())!;
+  await expect(t.dispatch(submitCatchRecord())).resolves.toBeUndefined();
+  await t.flush().catch(() => undefined);
+  expect(onWriteFail).toHaveBeenCalled();
+  expect(getPendingSubmissionsListForUser(t.getState())).toEqual([
+    expect.objectContaining({ _id: recordId, status: "unsent" }),
+  ]);
+
+  t.network.setOnline(true);
+  await waitFor(() => getPendingSubmissionsListForUser(t.getState()).length === 0, "the record to be sent");
+  const stored = (await service.api("/__test/logbooks")).body.list;
+  expect(stored.map((entry: { id: string; vesselId: string }) => [entry.id, entry.vesselId])).toEqual([
+    [recordId, vessel._id],
+  ]);
+});
