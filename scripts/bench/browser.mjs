@@ -1,0 +1,189 @@
+// Chromium measurements of the bench: start-up and the add-area typeahead, each against a baseline measured
+// in the same browser, with the same CPU slowdown.
+import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = execFileSync("sh", ["-c", "command -v chromium || true"], { encoding: "utf8" }).trim();
+  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
+}
+
+export const launch = () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function newPage(browser, { slowdown, storage }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
+  // Only loopback: nothing the app asks of the outside world may stall or speed up a run.
+  await context.route(
+    (url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url.href),
+    (route) => route.abort(),
+  );
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (localStorage.getItem("root") !== null) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  return { context, page, cdp };
+}
+
+// Installed before the page's own scripts: records when an element matching `selector` is first in the
+// document, and the end of the first frame drawn after that (a task posted from requestAnimationFrame runs
+// once that frame has been handed to the compositor).
+function watchFirstDraw(selector) {
+  const found = () => document.querySelector(selector);
+  window.__benchDraw = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      const inDocument = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ inDocument, drawn: performance.now() });
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+// One cold start: fresh profile and storage, navigation start to the awaited screen drawn.
+export async function measureStartUp(browser, { url, selector, storage, slowdown }) {
+  const { context, page } = await newPage(browser, { slowdown, storage });
+  const scripts = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "script") scripts.push(new URL(response.url()).pathname);
+  });
+  await page.addInitScript(watchFirstDraw, selector);
+  await page.goto(url, { waitUntil: "commit" });
+  const timing = await page.evaluate(() => window.__benchDraw);
+  await context.close();
+  return { ...timing, scripts };
+}
+
+// Walks the wizard from the vessel question to the first gear's add-area page of the seeded record.
+async function openAddArea(page) {
+  const visible = (selector) => page.locator(`${selector}:visible`).first();
+  await visible('[data-testid="Page:VESSEL_SELECT"]').waitFor({ timeout: 60000 });
+  await visible('[data-testid="ListName:VESSEL_SELECT:NavigationButton"]').click();
+  await visible('[data-testid="Page:DATES_DEFAULT"]').waitFor({ timeout: 30000 });
+  // "Yes": the trip started and ended today.
+  await visible('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]').click();
+  await visible('[data-testid^="Page:PORT_DEPARTURE"]').waitFor({ timeout: 30000 });
+  await visible('[data-testid^="ListName:PORT_DEPARTURE"][data-testid$=":NavigationButton"]').click();
+  await visible('[data-testid="Page:PORT_RETURN"]').waitFor({ timeout: 30000 });
+  await visible('[data-testid="ListName:PORT_RETURN:NavigationButton"]').click();
+  await visible('[data-testid="Page:GEAR_SELECT"]').waitFor({ timeout: 30000 });
+  // The first gear of the seeded vessels has no per-trip details and is not a pair gear.
+  await visible('[data-testid="Page:GEAR_SELECT"] [aria-label$="Not checked"]').click();
+  await visible('[data-testid="CTAButton:GEAR_SELECT"]').click();
+  await visible('[data-testid="Page:AREA_ADD"]').waitFor({ timeout: 30000 });
+  return visible('[data-testid="AddAreaInput"]');
+}
+
+// Armed before a key is pressed: from the keydown's time stamp to (a) the first task after the key's own
+// task in which the expected list is in the document, laid out (layout forced), and (b) the end of the first
+// frame drawn with it. Each text is checked on the list's own element, so a keystroke that changes nothing
+// visible (a second character that still matches nothing) is caught as well.
+function armKeystroke(expected) {
+  window.__benchKey = new Promise((resolve, reject) => {
+    const listText = () => document.querySelector('[data-testid="Suggestions"]')?.textContent ?? null;
+    const input = () => document.querySelector('[data-testid="AddAreaInput"]');
+    const ready = () => {
+      const text = listText();
+      if (input()?.value !== expected.value || text === null) return false;
+      return expected.noResults ? text.includes("No results found") : text.startsWith(expected.value.toUpperCase());
+    };
+    const timeout = setTimeout(() => reject(new Error(`no list for ${expected.value}`)), 30000);
+    document.addEventListener(
+      "keydown",
+      (event) => {
+        const start = event.timeStamp;
+        let laidOut = 0;
+        const checkTask = () => {
+          if (!ready()) {
+            setTimeout(checkTask, 0);
+            return;
+          }
+          document.querySelector('[data-testid="Suggestions"]').getBoundingClientRect();
+          laidOut = performance.now() - start;
+          const checkFrame = () =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                clearTimeout(timeout);
+                resolve({ laidOut, drawn: performance.now() - start });
+              };
+              channel.port2.postMessage(0);
+            });
+          checkFrame();
+        };
+        setTimeout(checkTask, 0);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function timeKeystroke(page, key, expected) {
+  await page.evaluate(armKeystroke, expected);
+  await page.keyboard.press(key);
+  return page.evaluate(() => window.__benchKey);
+}
+
+// Typing on the add-area page: "4" (over a thousand codes) then "45", against "x" then "xy", which match
+// nothing and show the one-row "No results found" list: the same page, input, state changes and filtering
+// over every code, without the rows of matches.
+export async function measureTypeahead(browser, { url, storage, slowdowns, runs }) {
+  const { context, page, cdp } = await newPage(browser, { slowdown: 1, storage });
+  await page.goto(url);
+  const input = await openAddArea(page);
+  await input.click();
+  await page.waitForTimeout(500);
+  const cases = [
+    ["4", { value: "4" }],
+    ["5", { value: "45" }],
+    ["x", { value: "x", noResults: true }],
+    ["y", { value: "xy", noResults: true }],
+  ];
+  const result = {};
+  for (const slowdown of slowdowns) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    const samples = { 4: [], 45: [], x: [], xy: [] };
+    // Two warm-up rounds, then the measured ones; the two kinds alternate so drift touches both alike.
+    for (let round = 0; round < runs + 2; round++) {
+      for (const pair of [cases.slice(0, 2), cases.slice(2)]) {
+        for (const [key, expected] of pair) {
+          const timing = await timeKeystroke(page, key, expected);
+          if (round >= 2) samples[expected.value].push(timing);
+        }
+        await input.fill("");
+        await page.waitForTimeout(100);
+      }
+    }
+    const pick = (name, field) => median(samples[name].map((timing) => timing[field]));
+    result[slowdown] = Object.fromEntries(
+      Object.keys(samples).map((name) => [name, { laidOut: pick(name, "laidOut"), drawn: pick(name, "drawn") }]),
+    );
+  }
+  await context.close();
+  return result;
+}

@@ -1,0 +1,298 @@
+// npm run bench: every figure is a ratio of two things measured in this run, on this machine.
+// Builds the web app and a blank page made by the same toolchain, then measures, in Chromium with 4x CPU
+// slowdown, start-up and the add-area typeahead; in Node, the cost of saving; the gzip size of both builds;
+// and runs the outbox model test. Prints a table and writes it as JSON under scripts/bench/results/.
+//
+// Settings (environment): BENCH_APP_PORT (8462), BENCH_API_PORT (8461; nothing need answer there),
+// BENCH_DIST_DIR (/tmp/dist-bench), BENCH_BLANK_DIST_DIR (/tmp/dist-bench-blank), BENCH_RUNS (7),
+// BENCH_SKIP_EXPORT=1 to reuse both builds, CHROMIUM_PATH.
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { serveStatic } from "../serve-static.mjs";
+import { launch, measureStartUp, measureTypeahead, median } from "./browser.mjs";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const BENCH = join(ROOT, "scripts", "bench");
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8462);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8461);
+const DIST = process.env.BENCH_DIST_DIR ?? "/tmp/dist-bench";
+const BLANK_DIST = process.env.BENCH_BLANK_DIST_DIR ?? "/tmp/dist-bench-blank";
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SLOWDOWN = 4;
+const FRAME_MS = 16;
+const OUTBOX_TEST = "src/reliability/outbox.model.node.test.ts";
+const OUTBOX_SCHEDULES = 500;
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+function run(command, args, { cwd = ROOT, env = process.env, capture = false } = {}) {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd, env, stdio: capture ? ["ignore", "pipe", "pipe"] : "inherit" });
+    let stdout = "";
+    let stderr = "";
+    child.stdout?.on("data", (chunk) => {
+      stdout += chunk;
+    });
+    child.stderr?.on("data", (chunk) => {
+      stderr += chunk;
+    });
+    child.on("exit", (code, signal) => done({ code: code ?? (signal ? 1 : 0), stdout, stderr }));
+  });
+}
+
+const withStandIns = ["--require", join(BENCH, "node", "register.cjs"), "--import", "tsx"];
+
+async function exportWeb(projectDir, outDir, extraEnv) {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+    cwd: projectDir,
+    env: { ...process.env, CI: "1", EXPO_OFFLINE: "1", ...extraEnv },
+    capture: true,
+  });
+  if (result.code !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stderr.slice(-3000)}`);
+}
+
+async function buildBoth() {
+  if (process.env.BENCH_SKIP_EXPORT === "1" && existsSync(join(DIST, "index.html")) && existsSync(BLANK_DIST)) return;
+  const api = `http://127.0.0.1:${API_PORT}`;
+  log(`Exporting the app to ${DIST} ...`);
+  await exportWeb(ROOT, DIST, { API_BASE_URL: api, SURVEY_URL: `${api}/survey`, GUIDANCE_URL: `${api}/guidance` });
+  log(`Exporting the blank page to ${BLANK_DIST} ...`);
+  try {
+    await exportWeb(join(BENCH, "blank"), BLANK_DIST, {});
+  } finally {
+    rmSync(join(BENCH, "blank", ".expo"), { recursive: true, force: true });
+  }
+}
+
+async function seed(submissions, inProgress) {
+  const out = join(tmpdir(), `brinemark-bench-seed-${process.pid}-${submissions}-${inProgress ? "p" : "s"}.json`);
+  const args = [...withStandIns, join(BENCH, "seed.ts"), out, String(submissions), inProgress ? "in-progress" : ""];
+  const result = await run(process.execPath, args, { capture: true });
+  if (result.code !== 0) throw new Error(`seeding failed:\n${result.stderr.slice(-3000)}`);
+  const entries = JSON.parse(readFileSync(out, "utf8"));
+  rmSync(out, { force: true });
+  return entries;
+}
+
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function bundleSizes(dist, firstScreenScripts) {
+  const js = [...new Set(firstScreenScripts)].map((path) => join(dist, path)).filter((file) => existsSync(file));
+  const all = filesUnder(dist);
+  return {
+    firstScreenJsGzip: js.reduce((sum, file) => sum + gzipSize(file), 0),
+    allJsGzip: all.filter((f) => f.endsWith(".js")).reduce((sum, file) => sum + gzipSize(file), 0),
+    buildGzip: all.reduce((sum, file) => sum + gzipSize(file), 0),
+    buildBytes: all.reduce((sum, file) => sum + statSync(file).size, 0),
+  };
+}
+
+async function startUp(browser, appUrl, blankUrl, storage) {
+  const app = [];
+  const blank = [];
+  // Alternate, so that whatever else the machine is doing weighs on both alike.
+  for (let i = 0; i < RUNS + 1; i++) {
+    const a = await measureStartUp(browser, {
+      url: appUrl,
+      selector: '[data-testid="Page:HOME_RETURNING_USER"] [data-testid="CTAButton:HOME_RETURNING_USER"]',
+      storage,
+      slowdown: SLOWDOWN,
+    });
+    const b = await measureStartUp(browser, {
+      url: blankUrl,
+      selector: '[data-testid="BenchBlank"]',
+      slowdown: SLOWDOWN,
+    });
+    // The first pair warms the browser's caches of the machine code it compiles.
+    if (i === 0) continue;
+    app.push(a);
+    blank.push(b);
+  }
+  return {
+    appMs: median(app.map((r) => r.drawn)),
+    blankMs: median(blank.map((r) => r.drawn)),
+    appScripts: app[0].scripts,
+    blankScripts: blank[0].scripts,
+  };
+}
+
+async function persistence() {
+  const result = await run(process.execPath, [...withStandIns, join(BENCH, "persistence.ts"), "200", String(RUNS)], {
+    capture: true,
+  });
+  if (result.code !== 0) throw new Error(`persistence bench failed:\n${result.stderr.slice(-3000)}`);
+  return JSON.parse(result.stdout.trim().split("\n").pop());
+}
+
+async function outboxModel() {
+  if (!existsSync(join(ROOT, OUTBOX_TEST))) return { present: false };
+  const result = await run("npx", ["jest", OUTBOX_TEST, "--json"], {
+    env: { ...process.env, OUTBOX_SCHEDULES: String(OUTBOX_SCHEDULES), OUTBOX_SEED: process.env.OUTBOX_SEED ?? "" },
+    capture: true,
+  });
+  let report;
+  try {
+    report = JSON.parse(result.stdout.slice(result.stdout.indexOf("{")));
+  } catch {
+    report = undefined;
+  }
+  return {
+    present: true,
+    passed: result.code === 0 && report?.success === true,
+    tests: report ? `${report.numPassedTests}/${report.numTotalTests}` : "?",
+    schedules: OUTBOX_SCHEDULES,
+    output: result.code === 0 ? undefined : result.stderr.slice(-2000),
+  };
+}
+
+const fixed = (n, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : "-");
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function table(results) {
+  const rows = [];
+  const add = (measure, ratio, target, detail) =>
+    rows.push({
+      measure,
+      ratio: fixed(ratio),
+      target,
+      met: target === "" ? "" : ratio <= Number(target.replace(/[^\d.]/g, "")) ? "yes" : "no",
+      detail,
+    });
+  const s = results.startUp;
+  add(
+    "Start-up (4x): app first screen / blank page",
+    s.appMs / s.blankMs,
+    "≤ 1.5",
+    `${fixed(s.appMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
+  );
+  const t = results.typeahead;
+  for (const [typed, base] of [
+    ["4", "x"],
+    ["45", "xy"],
+  ]) {
+    const slow = t[SLOWDOWN];
+    add(
+      `Typeahead (4x) "${typed}": list drawn / "${base}" no-results drawn`,
+      slow[typed].drawn / slow[base].drawn,
+      "≤ 2",
+      `${fixed(slow[typed].drawn, 1)} ms / ${fixed(slow[base].drawn, 1)} ms`,
+    );
+    add(
+      `Typeahead (4x) "${typed}": list laid out / "${base}" laid out`,
+      slow[typed].laidOut / slow[base].laidOut,
+      "≤ 2",
+      `${fixed(slow[typed].laidOut, 1)} ms / ${fixed(slow[base].laidOut, 1)} ms`,
+    );
+    add(
+      `Typeahead (1x) "${typed}": list drawn / 16 ms frame`,
+      t[1][typed].drawn / FRAME_MS,
+      "≤ 1",
+      `${fixed(t[1][typed].drawn, 1)} ms; laid out ${fixed(t[1][typed].laidOut, 1)} ms`,
+    );
+  }
+  for (const change of results.persistence.results) {
+    add(
+      `Saving, 200 submissions, ${change.change}: main thread / sealing the changed slice only`,
+      change.ratio,
+      "≤ 1.5",
+      `${fixed(change.savingMs, 1)} ms / ${fixed(change.sealingChangedSliceMs, 1)} ms`,
+    );
+    add(
+      `Dispatch of that change / its save (${results.persistence.writesInsideDispatch} writes inside a dispatch)`,
+      change.dispatchToSavingRatio,
+      "",
+      `${fixed(change.dispatchMs, 2)} ms dispatch`,
+    );
+  }
+  const app = results.bundles.app;
+  const blank = results.bundles.blank;
+  add(
+    "First-screen JavaScript, gzip: app / blank",
+    app.firstScreenJsGzip / blank.firstScreenJsGzip,
+    "",
+    `${kb(app.firstScreenJsGzip)} / ${kb(blank.firstScreenJsGzip)}`,
+  );
+  add(
+    "Whole build, gzip: app / blank",
+    app.buildGzip / blank.buildGzip,
+    "",
+    `${kb(app.buildGzip)} / ${kb(blank.buildGzip)} (all JS ${kb(app.allJsGzip)})`,
+  );
+  const o = results.outboxModel;
+  rows.push({
+    measure: "Outbox model test",
+    ratio: "",
+    target: "pass",
+    met: o.present ? (o.passed ? "yes" : "no") : "",
+    detail: o.present
+      ? `${o.passed ? "passed" : "FAILED"}, ${o.schedules} schedules, tests ${o.tests}`
+      : `skipped: ${OUTBOX_TEST} is not there`,
+  });
+  return rows;
+}
+
+function markdown(rows) {
+  const lines = ["| Measure | Ratio | Target | Met | Measured |", "| --- | --- | --- | --- | --- |"];
+  for (const row of rows) lines.push(`| ${row.measure} | ${row.ratio} | ${row.target} | ${row.met} | ${row.detail} |`);
+  return lines.join("\n");
+}
+
+async function main() {
+  await buildBoth();
+  log("Building the saved trees with the app's own store ...");
+  const startUpTree = await seed(50, false);
+  const typeaheadTree = await seed(0, true);
+  const app = await serveStatic({ root: DIST, host: "127.0.0.1", port: APP_PORT });
+  const blankServer = await serveStatic({ root: BLANK_DIST, host: "127.0.0.1", port: 0 });
+  const browser = await launch();
+  const results = { date: new Date().toISOString(), runs: RUNS, slowdown: SLOWDOWN };
+  try {
+    log("Start-up ...");
+    results.startUp = await startUp(browser, app.url, blankServer.url, startUpTree);
+    log("Typeahead ...");
+    results.typeahead = await measureTypeahead(browser, {
+      url: app.url,
+      storage: typeaheadTree,
+      slowdowns: [SLOWDOWN, 1],
+      runs: Math.max(RUNS, 9),
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await blankServer.close();
+  }
+  results.bundles = {
+    app: bundleSizes(DIST, results.startUp.appScripts),
+    blank: bundleSizes(BLANK_DIST, results.startUp.blankScripts),
+  };
+  log("Saving ...");
+  results.persistence = await persistence();
+  log("Outbox model test ...");
+  results.outboxModel = await outboxModel();
+  results.table = table(results);
+  const text = markdown(results.table);
+  const dir = join(BENCH, "results");
+  mkdirSync(dir, { recursive: true });
+  const stamp = results.date.replace(/[:.]/g, "-");
+  writeFileSync(join(dir, `bench-${stamp}.json`), `${JSON.stringify(results, null, 2)}\n`);
+  writeFileSync(join(dir, "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`${text}\n`);
+  log(`Written: scripts/bench/results/latest.json`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
