@@ -10,9 +10,9 @@ import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRec
 import {
   getPendingSubmissionsListForUser,
   getUserHasSubmittedBefore,
+  resendSubmission,
   retrySubmittingPendingCatchRecords,
   submitCatchRecord,
-  syncCatchRecord,
 } from "./submissions";
 
 type Reply = (request: ReceivedRequest, response: ServerResponse) => void | Promise<void>;
@@ -247,16 +247,19 @@ describe("sending again", () => {
   it("the Send button sends the stored submission with its status; the retry leaves the status out", async () => {
     const t = await erroredSubmission();
     const [stored] = submissionsOf(t);
-    await t.dispatch(syncCatchRecord(stored));
+    await t.dispatch(resendSubmission(stored));
     await t.dispatch(retrySubmittingPendingCatchRecords());
     const [fromButton, fromRetry] = creates().map((r) => JSON.parse(r.body));
     expect(fromButton.status).toBe("errored");
     expect(fromRetry).not.toHaveProperty("status");
-    // without a record in progress there is no vessel to take the mesh size from
-    expect(fromRetry.gear[0].attributes).toEqual([
-      { id: "C1", value: "12" },
-      { id: "C2", value: "" },
-    ]);
+    // No record is in progress any more: the mesh size comes from the submission's own vessel.
+    for (const body of [fromButton, fromRetry]) {
+      expect(body.gear[0].attributes).toEqual([
+        { id: "C1", value: "12" },
+        { id: "C2", value: "" },
+        { id: "M1", value: 80 },
+      ]);
+    }
   });
 
   it("the retry sends a failed submission again and the server's logbook removes it", async () => {

@@ -1,5 +1,5 @@
 import { getUserId } from "../api/signIn";
-import { getGearsForSelectedVessel } from "../preferences/preferences";
+import { getGearsForSelectedVessel, getGearsForVessel } from "../preferences/preferences";
 import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { getOfflineQueue } from "../store/selectors";
@@ -19,6 +19,7 @@ import {
   CR_STATUS_UNSENT,
   CR_SUBMITTED_BY_MOBILE_APP,
   CR_USER_ID,
+  CR_VESSEL,
 } from "./fields";
 import { getNewCatchRecord, localDateFromParts } from "./newCatchRecord";
 
@@ -62,10 +63,15 @@ const hasValue = (value: unknown): boolean => value !== undefined && value !== n
 
 const submittedGearId = (gear: AnyRecord): string => `${gear.gear_id}|${gear.associationId}`;
 
-export function mapGearPreferencesToGearSubmitted(gears: unknown, state?: StateTree): AnyRecord[] {
+// The mesh size is fixed per vessel gear and so is not in the record's entries: it comes from the vessel's
+// gear list — the given vessel's when known, so a record sent again later keeps its mesh sizes too.
+export function mapGearPreferencesToGearSubmitted(gears: unknown, state?: StateTree, vesselId?: string): AnyRecord[] {
   if (!Array.isArray(gears)) return [];
-  // The mesh size is fixed per vessel gear and so is not in the record's entries: it comes from the vessel.
-  const vesselGears = state ? getGearsForSelectedVessel(state) : [];
+  const vesselGears = !state
+    ? []
+    : typeof vesselId === "string" && vesselId !== ""
+      ? getGearsForVessel(state, vesselId)
+      : getGearsForSelectedVessel(state);
   return gears
     .filter((gear) => isRecord(gear) && gear.value)
     .map((gear) => {
@@ -109,10 +115,17 @@ export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Acti
       method: "POST",
       // Encoded so a stored id can never reach another path of the service.
       url: `/services/logbooks/${encodeURIComponent(String(catchRecord[CR_ID]))}/create-and-submit`,
-      body: { ...catchRecord, [CR_GEAR]: mapGearPreferencesToGearSubmitted(catchRecord[CR_GEAR], state) },
+      body: {
+        ...catchRecord,
+        [CR_GEAR]: mapGearPreferencesToGearSubmitted(catchRecord[CR_GEAR], state, catchRecord[CR_VESSEL]),
+      },
     },
   });
 }
+
+// "Send" on the home page: the state tree gives the record's vessel gears, and with them its mesh sizes.
+export const resendSubmission = (submission: AnyRecord) => (dispatch: Dispatch, getState: GetState) =>
+  dispatch(syncCatchRecord(submission, getState()));
 
 export const submitCatchRecord = () => async (dispatch: Dispatch, getState: GetState) => {
   // Taken before any wait: it still holds the record in progress and its vessel for the gear mapping.

@@ -87,6 +87,9 @@ export const getPortNameByIdForSelectedVessel = (state: StateTree, portId: strin
 
 export const getGearsForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "gears");
 
+export const getGearsForVessel = (state: StateTree, vesselId: string): AnyRecord[] =>
+  asList(getPreferencesState(state).gears?.[vesselId]);
+
 export const getSpeciesForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "species");
 
 // ---- Names and the vessels response ---------------------------------------

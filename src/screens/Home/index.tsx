@@ -4,8 +4,8 @@ import { createNewCatchRecord } from "../../catchRecord/newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
   getUserHasSubmittedBefore,
+  resendSubmission,
   retrySubmittingPendingCatchRecords,
-  syncCatchRecord,
 } from "../../catchRecord/submissions";
 import { fetchAllData, getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -81,5 +81,5 @@ export default bindScreen(mapState, {
   fetchAllData,
   retrySubmittingPendingCatchRecords,
   createNewCatchRecord,
-  syncCatchRecord,
+  syncCatchRecord: resendSubmission,
 })(HomeScreen);
