@@ -1,0 +1,19 @@
+// Expo's bundler settings, with one change: the app's settings are written into the bundle when it is built, so
+// builds with other settings must not share cached transforms, or a build would ship the previous build's values.
+const { createHash } = require("node:crypto");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const SETTINGS = [
+  "API_BASE_URL",
+  "SURVEY_URL",
+  "STORE_SECRET_KEY",
+  "REQUEST_TIMEOUT_MS",
+  "CONTACT_PHONE",
+  "GUIDANCE_URL",
+];
+
+const config = getDefaultConfig(__dirname);
+const settings = SETTINGS.map((name) => `${name}=${process.env[name] ?? ""}`).join("\n");
+config.cacheVersion = `${config.cacheVersion ?? ""}:${createHash("sha256").update(settings).digest("hex")}`;
+
+module.exports = config;
