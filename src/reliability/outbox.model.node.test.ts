@@ -3,6 +3,7 @@ import { OutboxWorld, scheduleArbitrary } from "./outboxModel";
 import { OUTBOX_REGRESSIONS } from "./outboxRegressions";
 
 // OUTBOX_SCHEDULES=500 OUTBOX_SEED=7 for a long run; the default is a small fixed sample.
+// OUTBOX_SHRINK=0 stops at the first failure instead of shrinking it.
 const SCHEDULES = Number(process.env.OUTBOX_SCHEDULES ?? 12);
 const SEED = Number(process.env.OUTBOX_SEED ?? 20261223);
 // Short, so a request that never answers fails quickly and a schedule stays fast.
@@ -13,7 +14,10 @@ let world: OutboxWorld;
 beforeAll(async () => {
   world = await OutboxWorld.start(REQUEST_TIMEOUT_MS);
 });
-afterAll(() => world?.close());
+afterAll(async () => {
+  if (process.env.OUTBOX_SCHEDULES) console.log("outbox model:", JSON.stringify(world?.totals));
+  await world?.close();
+});
 
 describe("the offline outbox against the real service, over random schedules", () => {
   it(
@@ -30,8 +34,12 @@ describe("the offline outbox against the real service, over random schedules", (
   );
 });
 
-describe("schedules that once failed", () => {
-  for (const { name, schedule } of OUTBOX_REGRESSIONS) {
-    it(name, () => world.run(schedule), 60_000);
-  }
+describe("kept schedules", () => {
+  it.each(OUTBOX_REGRESSIONS.map(({ name, schedule }) => [name, schedule] as const))(
+    "%s",
+    async (_name, schedule) => {
+      await world.run(schedule);
+    },
+    60_000,
+  );
 });

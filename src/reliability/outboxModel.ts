@@ -26,6 +26,8 @@ export type Step =
   | { kind: "submit" }
   // What the phone tells the app, and whether the radio really carries traffic: they can disagree.
   | { kind: "network"; app: boolean; radio: boolean }
+  // The phone reports online and at once offline again, before the outbox's first send is under way.
+  | { kind: "flicker" }
   // crash: killed at once, possibly before the last change was written; otherwise at a quiet moment.
   | { kind: "restart"; crash: boolean }
   // anyPath: sign-in and token refresh get the fault too, not only the create-and-submit requests.
@@ -45,6 +47,7 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     weight: 4,
     arbitrary: fc.record({ kind: fc.constant("network" as const), app: fc.boolean(), radio: fc.boolean() }),
   },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: "flicker" }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant("restart" as const), crash: fc.boolean() }) },
   {
     weight: 4,
@@ -124,10 +127,18 @@ export class OutboxWorld {
     await this.service.close();
   }
 
+  // Summed over the schedules run so far, for the long runs' summary line.
+  readonly totals = { schedules: 0, submitted: 0, lostInCrash: 0, restarts: 0 };
+
   async run(schedule: Schedule): Promise<ScheduleReport> {
     const run = new ScheduleRun(this, schedule);
     try {
-      return await run.execute();
+      const report = await run.execute();
+      this.totals.schedules++;
+      this.totals.submitted += report.submitted;
+      this.totals.lostInCrash += report.lostInCrash;
+      this.totals.restarts += report.restarts;
+      return report;
     } finally {
       run.end();
       process.env.REQUEST_TIMEOUT_MS = String(this.requestTimeoutMs);
@@ -236,6 +247,10 @@ class ScheduleRun {
       case "network":
         this.world.radio.setOn(step.radio);
         this.network.set(step.app);
+        return;
+      case "flicker":
+        this.network.set(true);
+        this.network.set(false);
         return;
       case "restart":
         return this.restart(step.crash);
@@ -370,8 +385,10 @@ class ScheduleRun {
     }
     this.app = await this.startApp();
     const restored = this.app.state;
-    if (JSON.stringify([...heldIds(restored)].sort()) !== JSON.stringify([...savedIds].sort()))
-      this.fail("restoring did not bring back every saved submission and outbox entry");
+    const submissionIds = (tree: Partial<RootState>) =>
+      JSON.stringify(Object.entries(tree.submissions ?? {}).map(([user, forUser]) => [user, Object.keys(forUser)]));
+    if (submissionIds(restored) !== submissionIds(saved)) this.fail("restoring lost saved submissions");
+    if (outboxIds(restored).join() !== outboxIds(saved).join()) this.fail("restoring lost saved outbox entries");
     if (restored.offline.online !== this.network.online)
       this.fail("restoring took the online flag from the saved copy, not from the network watch");
     // The app opens on the home screen when someone is signed in.
@@ -400,6 +417,7 @@ class ScheduleRun {
     const state = this.app.state;
     this.noteReached();
     const held = heldIds(state);
+    const queued = new Set(outboxIds(state));
     const server = await this.serverView();
     const onServer = new Map<string, number>();
     for (const entry of server.list) {
@@ -424,6 +442,9 @@ class ScheduleRun {
         if (!ALLOWED_STATUSES.has(submission.status)) this.fail(`submission ${id} has status ${submission.status}`);
         if (submission.status !== "unsent" && !this.attempted.has(id))
           this.fail(`submission ${id} shows "${submission.status}" though it was never sent`);
+        // "unsent" promises that the outbox will send it.
+        if (submission.status === "unsent" && !queued.has(id))
+          this.fail(`submission ${id} shows "unsent" but waits in no outbox`);
       }
     }
   }

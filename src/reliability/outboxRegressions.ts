@@ -1,4 +1,29 @@
 import type { Schedule } from "./outboxModel";
 
-// Schedules the model once failed on, shrunk, kept so the fault stays mended. Each names what it caught.
-export const OUTBOX_REGRESSIONS: { name: string; schedule: Schedule }[] = [];
+// Shrunk schedules, replayed on every run. Each fails when the fault it names comes back; add every
+// schedule a long run finds (the failure names it as plain JSON), with the fault it caught.
+export const OUTBOX_REGRESSIONS: { name: string; schedule: Schedule }[] = [
+  {
+    name: "an outbox entry whose send meets a network that just went away stays in the outbox",
+    schedule: [{ kind: "network", app: false, radio: false }, { kind: "submit" }, { kind: "flicker" }],
+  },
+  {
+    name: "a record the service stored after the app gave up is not dropped on an answer without a logbook",
+    schedule: [
+      { kind: "answers", answer: "slow", count: 1, anyPath: false },
+      { kind: "submit" },
+      { kind: "answers", answer: "ok", count: 1, anyPath: false },
+    ],
+  },
+  {
+    name: "a restart brings back every saved outbox entry",
+    schedule: [
+      { kind: "submit" },
+      { kind: "network", app: false, radio: false },
+      { kind: "home" },
+      { kind: "restart", crash: false },
+      { kind: "wait", ms: 20 },
+      { kind: "home" },
+    ],
+  },
+];
