@@ -1,6 +1,8 @@
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import { type ComponentType, createContext, type Ref, useContext, useMemo } from "react";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { createNavigationHandle, type NavigationHandle } from "./navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
 import * as names from "./screenNames";
@@ -92,13 +94,22 @@ export function CatchRecordWizard({
   const context = useMemo(() => ({ screens, showConfirmationPage }), [screens, showConfirmationPage]);
   return (
     <WizardContext.Provider value={context}>
-      <NavigationContainer ref={navigationRef}>
-        <WizardStack.Navigator initialRouteName={WIZARD_INITIAL_ROUTE} screenOptions={screenOptions}>
-          {WIZARD_ROUTES.map((route) => (
-            <WizardStack.Screen key={route} name={route} component={INNER_STACKS[route] ? InnerStack : WizardScreen} />
-          ))}
-        </WizardStack.Navigator>
-      </NavigationContainer>
+      {/* The stacks' swipe-back needs it; kept here rather than at the app's root so start-up skips it. */}
+      <GestureHandlerRootView style={styles.root}>
+        <NavigationContainer ref={navigationRef}>
+          <WizardStack.Navigator initialRouteName={WIZARD_INITIAL_ROUTE} screenOptions={screenOptions}>
+            {WIZARD_ROUTES.map((route) => (
+              <WizardStack.Screen
+                key={route}
+                name={route}
+                component={INNER_STACKS[route] ? InnerStack : WizardScreen}
+              />
+            ))}
+          </WizardStack.Navigator>
+        </NavigationContainer>
+      </GestureHandlerRootView>
     </WizardContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

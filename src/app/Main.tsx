@@ -1,7 +1,6 @@
 import * as Font from "expo-font";
 import { useEffect, useState } from "react";
-import { LogBox, StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { setUpTranslations } from "../i18n";
@@ -61,9 +60,10 @@ export function Main() {
   }, []);
 
   if (isLoadingApp) return null;
-  // The page frame's safe-area container reads its insets from this provider.
+  // The page frame's safe-area container reads its insets from this provider. The gesture handler's root
+  // sits around the wizard, its only user, so loading it does not hold up the sign-in and home screens.
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={store}>
           <RestoringGate persistor={persistor}>
@@ -72,7 +72,7 @@ export function Main() {
         </Provider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
