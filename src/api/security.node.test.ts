@@ -237,6 +237,24 @@ describe("the Authorization header", () => {
     expect(sent.find((request) => request.url.includes("/services/signin"))?.authorization).toBeNull();
   });
 
+  // Node's fetch drops the header on a redirect to another origin; the phone's HTTP stack is not tested here.
+  it("is left behind when the service redirects to another address", async () => {
+    const other = await startTestServer((_request, response) => sendJson(response, 200, { list: [] }));
+    const redirecting = await startTestServer((_request, response) => {
+      response.writeHead(302, { Location: `${other.baseUrl}/services/ports` });
+      response.end();
+    });
+    process.env.API_BASE_URL = redirecting.baseUrl;
+    try {
+      await sendApiRequest("/services/ports", { authToken: "access-secret" }).catch(() => undefined);
+      expect(other.requests.map((request) => request.headers.authorization)).toEqual([undefined]);
+    } finally {
+      process.env.API_BASE_URL = service.url;
+      await other.close();
+      await redirecting.close();
+    }
+  });
+
   // Another server on loopback stands for any other host: a path joined to the base address that does not
   // start with "/" could reach it.
   it.each([
