@@ -225,13 +225,13 @@ async function expectedBody(entered: EnteredTrip, recordId: string) {
   };
 }
 
-async function assertHeldOnce(entered: EnteredTrip, submittedFrom: number) {
+async function assertHeldOnce(entered: EnteredTrip, submittedFrom: number, extraFields: Record<string, unknown> = {}) {
   const stored = await eventually(storedLogbooks, (answer) => answer.list.length > 0);
   assert.equal(stored.list.length, 1, "the service holds exactly one record");
   const [{ id, logbook }] = stored.list;
   assert.match(id, /^[0-9a-f]{24}$/);
   const { receivedAt, submittedByMobileApp, ...body } = logbook as Record<string, unknown>;
-  assert.deepStrictEqual(body, await expectedBody(entered, id));
+  assert.deepStrictEqual(body, { ...(await expectedBody(entered, id)), ...extraFields });
   assert.equal(typeof submittedByMobileApp, "string");
   assert.match(submittedByMobileApp as string, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   const stamped = Date.parse(submittedByMobileApp as string);
@@ -316,6 +316,43 @@ describe("the whole journey", () => {
     await page$(page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor({ state: "detached" });
     await shoot("home-sent");
     assert.equal((await storedLogbooks()).list.length, 1, "still held once");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a refused send shows ERRORED with Send; offline shows the banner and hides Send; Send gets it through", async () => {
+    const { context, page, errors } = await startCatchRecord(browser, "en-GB");
+    const shoot = stepShooter(page, "journey-refused", "en-GB");
+    const entered = await walkToCheckAnswers(page, PLAN, "en-GB");
+    // The submit and the home page's retry on showing are both refused.
+    assert.equal((await serviceTestCall("faults", { count: 2, status: 500, path: "/services/logbooks" })).status, 200);
+
+    const submittedFrom = Date.now();
+    await cta(page, "CHECK_ANSWERS");
+    // Never the success texts for a record the service turned down.
+    await waitForPage(page, "CONFIRMATION_PENDING");
+    assert.equal(await page.getByText("Your catch record has been submitted").count(), 0);
+    await shoot("confirmation");
+    await cta(page, "CONFIRMATION_PENDING");
+    await waitForPage(page, "HOME_RETURNING_USER");
+    const row = page.locator('[data-testid^="PendingSubmission:"]:visible');
+    await row.getByText("ERRORED").waitFor();
+    await row.getByText("Send", { exact: true }).waitFor();
+    await shoot("home-errored");
+    assert.equal((await storedLogbooks()).list.length, 0);
+
+    await context.setOffline(true);
+    await page$(page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor();
+    await row.getByText("Send", { exact: true }).waitFor({ state: "detached" });
+    await shoot("home-errored-offline");
+
+    await context.setOffline(false);
+    await page$(page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor({ state: "detached" });
+    await row.getByText("Send", { exact: true }).click();
+    // Send posts the stored submission as it stands, its status with it.
+    const id = await assertHeldOnce(entered, submittedFrom, { status: "errored" });
+    await page.locator(`[data-testid="PendingSubmission:${id}"]`).waitFor({ state: "detached", timeout: 15000 });
+    assert.equal((await storedLogbooks()).list.length, 1, "held once");
     assert.deepEqual(errors, []);
     await context.close();
   });

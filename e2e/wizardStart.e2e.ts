@@ -111,6 +111,47 @@ describe("wizard start in English", () => {
     await context.close();
   });
 
+  test("a gear added with fixed measurements reaches the service, its measurements about two seconds later", async () => {
+    const { context, page, errors } = await startCatchRecord();
+    const sent: { at: number; url: string; body: string }[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && /\/gear(\/|$)/.test(new URL(request.url()).pathname)) {
+        sent.push({ at: Date.now(), url: request.url(), body: request.postData() ?? "" });
+      }
+    });
+    await row(page, VESSELS.seaHarvest.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await row(page, "Yes").click();
+    await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+    await row(page, "Yes").click();
+    await waitForPage(page, "GEAR_SELECT");
+    await page.locator("text=Add gear >> visible=true").click();
+    await waitForPage(page, "GEAR_ADD");
+    await typeahead(page).fill("Beam");
+    await page.locator('[data-testid="Suggestions"]:visible [aria-label="Beam trawl"]').click();
+    await cta(page, "GEAR_ADD");
+    await waitForPage(page, "GEAR_FIXED");
+    await page.locator('input[aria-label="Input. Beam length (m)"]:visible').fill("7");
+    await page.locator('input[aria-label="Input. Mesh size (mm)"]:visible').fill("80");
+    await screenshot(page, "wizard-gear-fixed-en");
+    await cta(page, "GEAR_FIXED");
+    await waitForPage(page, "GEAR_SELECT");
+    await page.locator('text="Beam trawl (mesh size 80mm)" >> visible=true').waitFor();
+
+    const deadline = Date.now() + 10000;
+    while (sent.length < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+    const [added, details] = sent;
+    assert.match(added?.url ?? "", /\/gear$/);
+    assert.match(details?.url ?? "", /\/gear\/[^/]+\/characteristics$/);
+    const body = JSON.parse(details.body) as Record<string, unknown>;
+    assert.equal(body["gear-detail-beam-length"], "7");
+    assert.equal(body["gear-detail-mesh-size"], "80");
+    // Held back on purpose, so the gear exists on the service before its measurements arrive.
+    assert.ok(details.at - added.at >= 1500, `details sent ${details.at - added.at} ms after the gear`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test("a vessel without ports adds one by its first letters, and the service lists it for the vessel", async () => {
     const { context, page, errors } = await startCatchRecord();
     assert.deepEqual(await portsOnService(VESSELS.morningStar.id), []);
