@@ -25,6 +25,8 @@ export const RadioButton = ({ option, selected, onPress, radioSize = DEFAULT_RAD
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      // The web renderer reads only the aria form; a radio without it has no state to announce.
+      aria-checked={selected}
       onPress={() => onPress(option)}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >

@@ -14,15 +14,31 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontWeight: "bold", marginRight: 10 },
 });
 
-export const SwitchRow = ({ label, value, changeValue, onValueChange, testID }: SwitchRowProps) => (
-  <Pressable
-    accessible
-    accessibilityLabel={`${label}. ${value ? "Checked" : "Not checked"}`}
-    onPress={changeValue}
-    testID={testID}
-    style={styles.row}
-  >
-    <BaseText style={styles.label}>{label}</BaseText>
-    <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />
-  </Pressable>
-);
+interface KeyEvent {
+  key?: string;
+  target?: unknown;
+  currentTarget?: unknown;
+  preventDefault?: () => void;
+}
+
+export const SwitchRow = ({ label, value, changeValue, onValueChange, testID }: SwitchRowProps) => {
+  // With a keyboard, Space flips a switch. Enter already presses the row; Space on the switch inside flips that.
+  const onKeyDown = (event: KeyEvent) => {
+    if (event.key !== " " || event.target !== event.currentTarget) return;
+    event.preventDefault?.();
+    changeValue();
+  };
+  return (
+    <Pressable
+      accessible
+      accessibilityLabel={`${label}. ${value ? "Checked" : "Not checked"}`}
+      onPress={changeValue}
+      testID={testID}
+      style={styles.row}
+      {...({ onKeyDown } as object)}
+    >
+      <BaseText style={styles.label}>{label}</BaseText>
+      <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />
+    </Pressable>
+  );
+};

@@ -96,9 +96,15 @@ export const Link = ({
         accessibilityRole: "link" as const,
         accessibilityLabel: accessibilityLabel ?? `${text}.`,
         accessibilityHint: accessibilityHint ?? "",
+        // A link is followed with Enter; a text that only listens for presses would ignore the key.
+        onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault?.();
+          onPress();
+        },
       };
   return (
-    <Text {...a11y} onPress={onPress} testID={testID} style={[textStyles.Link, style]}>
+    <Text {...(a11y as object)} onPress={onPress} testID={testID} style={[textStyles.Link, style]}>
       {text}
     </Text>
   );

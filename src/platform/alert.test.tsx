@@ -76,7 +76,8 @@ describe("the web dialog", () => {
     open();
     const flat = (text: string) =>
       Object.assign({}, ...[screen.getByText(text).props.style].flat(Infinity).filter(Boolean));
-    expect(flat("Sign out").color).toBe("#ff3b30");
+    // Dark enough to read on the dialog's grey.
+    expect(flat("Sign out").color).toBe("#B10E1E");
     expect(flat("Cancel").fontWeight).toBe("600");
     act(() => fireEvent.press(screen.getByText("Cancel")));
   });

@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: "row", borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#c6c6c8" },
   button: { flex: 1, paddingVertical: 12, alignItems: "center" },
-  buttonText: { fontSize: 17, color: "#007aff" },
+  // The app's link and error colours: the system alert's lighter blue and red are too faint on this grey.
+  buttonText: { fontSize: 17, color: "#005EA5" },
   cancelText: { fontWeight: "600" },
-  destructiveText: { color: "#ff3b30" },
+  destructiveText: { color: "#B10E1E" },
 });

@@ -35,6 +35,9 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }:
   useEffect(() => {
     const input = ref.current;
     input?.focus?.();
+    // The browser shows the focus ring only to someone using the keyboard. An open calendar would take their Tab and
+    // typed digits away from the field, so they get the field alone.
+    if (input?.matches?.(":focus-visible")) return;
     try {
       input?.showPicker?.();
     } catch {

@@ -1,0 +1,422 @@
+// Accessibility in the browser: axe on every screen in English and Welsh, and one catch record made with the
+// keyboard alone.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import {
+  type Allowance,
+  axeFindings,
+  byLabel,
+  byTestId,
+  describeFindings,
+  type Finding,
+  type Focused,
+  tabTo,
+  waitForFocus,
+} from "./accessibilitySteps";
+import { launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import {
+  cta,
+  daysAgo,
+  eventually,
+  inputDate,
+  type Locale,
+  labelledInput,
+  optionInput,
+  page$,
+  type TripPlan,
+  typeahead,
+  waitForPage,
+  walkToCheckAnswers,
+} from "./journeySteps";
+import { DEMO, openAppIn, signIn, signInPage } from "./screens";
+
+// Fixed colours make these; each is named with the element it is allowed on and nowhere else.
+const ALLOWED: readonly Allowance[] = [
+  {
+    rule: "aria-prohibited-attr",
+    html: /^<div[^>]*aria-label="Header"[^>]*><\/div>$/,
+    reason: "the header text always carries the label Header, also on the success page, whose header text is empty",
+  },
+  {
+    rule: "color-contrast",
+    html: /^<div[^>]*>UNSENT<\/div>$/,
+    reason: "the UNSENT status tag is white text on ORANGE (#F47738), 2.78:1; both colours are fixed",
+  },
+  {
+    rule: "color-contrast",
+    html: /^<div[^>]*>No results found<\/div>$/,
+    reason: "the no-results row is GREY_1 (#6F777B) on GREY_ODD (#fafafa), 4.37:1; both colours are fixed",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    html: /aria-label="Change [^"]*"[^>]*>Newid<\/div>$/,
+    reason: "in Welsh the Change link reads Newid, but its accessibility label is fixed English, Change and the title",
+  },
+  {
+    rule: "color-contrast",
+    html: /aria-live="polite"[^>]*>(Your catch record has been recorded|Mae eich cofnod dalfa wedi’i gofnodi)<\/div>$/,
+    reason: "the pending confirmation panel's title is white on ORANGE (#F47738), 2.78:1 even at 32 px bold",
+  },
+];
+
+const PAIR_TRAWL = "Bottom pair trawl (mesh size 80mm)";
+const TRAMMEL = "Trammel net (mesh size 90mm)";
+
+const PLAN: TripPlan = {
+  vessel: "Bonnie Lass",
+  dateLeft: daysAgo(3),
+  dateReturned: daysAgo(1),
+  departurePortIndex: 0,
+  returnPortIndex: 1,
+  gears: [
+    { label: PAIR_TRAWL, details: ["12"] },
+    { label: TRAMMEL, details: ["500", "450"] },
+  ],
+  pair: { rss: "A12345", skipper: "Jo Bloggs" },
+  firstAreaTyped: "45e9",
+  firstAreaCode: "45E92",
+  species: [[{ name: "Haddock", weights: { 0: "3", 2: "2.5" } }], [{ name: "Cod", weights: { 0: "5" } }]],
+  retained: { name: "Whiting", weight: "1.5" },
+};
+
+// Texts the detours need, in the two languages.
+const TEXTS = {
+  "en-GB": {
+    addPort: "Add port",
+    removeGear: "Remove gear",
+    removeSpecies: "Remove a species",
+    rssLabel: "Vessel RSS number",
+  },
+  "cy-GB": {
+    addPort: "Ychwanegu porthladd",
+    removeGear: "Dileu offer",
+    removeSpecies: "Dileu rhywogaeth",
+    rssLabel: "Vessel RSS number",
+  },
+} as const;
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const link = (page: Page, text: string) => page.locator(`[role="link"][aria-label="${text}."]:visible`);
+const errorSummary = (page: Page) => page.locator('[data-testid="ErrorSummary"]:visible').first();
+const back = (page: Page) => page.locator('[data-testid="BackButton"]:visible').click();
+
+// Collects the findings of every screen checked in one test, and a screenshot of each, to report them all at once.
+function auditor(page: Page, locale: Locale) {
+  const findings: Finding[] = [];
+  const checked: string[] = [];
+  const language = locale === "cy-GB" ? "cy" : "en";
+  const check = async (screen: string) => {
+    checked.push(screen);
+    await screenshot(page, `a11y-${language}-${String(checked.length).padStart(2, "0")}-${screen}`);
+    findings.push(...(await axeFindings(page, `${screen} (${language})`, ALLOWED)));
+  };
+  return { findings, checked, check };
+}
+
+async function auditEveryScreen(locale: Locale) {
+  const texts = TEXTS[locale];
+  const { context, page } = await openAppIn(browser, locale);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  const { findings, checked, check } = auditor(page, locale);
+
+  await signInPage(page).waitFor();
+  await check("sign-in");
+  await page.getByTestId("CTAButton:SIGN_IN_SCREEN").click();
+  await errorSummary(page).waitFor();
+  await check("sign-in-errors");
+
+  await signIn(page, DEMO.email, DEMO.password);
+  await waitForPage(page, "HOME_FIRST_TIME_USER");
+  await check("home-first-time");
+  await page.getByTestId("CTAButton:HOME_FIRST_TIME_USER").click();
+  await waitForPage(page, "VESSEL_SELECT");
+
+  // Detours from the walk come back to the same page in the same state, so the walk goes on as planned.
+  const detours: Record<string, () => Promise<unknown>> = {
+    vessel: async () => {
+      await back(page);
+      await page.getByTestId("alert-dialog").waitFor();
+      await check("exit-prompt");
+      await page.getByTestId("alert-dialog").getByRole("button", { name: "Continue with catch record" }).click();
+      await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    },
+    "port-departure": async () => {
+      await link(page, texts.addPort).click();
+      await waitForPage(page, "PORT_DEPARTURE_ADD");
+      await typeahead(page).fill("a");
+      await page.locator('[data-testid="Suggestions"]:visible').waitFor();
+      await check("add-port-suggestions");
+      await back(page);
+      await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
+    },
+    gears: async () => {
+      const firstDetail = optionInput(page, "GEAR_SELECT", 0, 0);
+      const typed = await firstDetail.inputValue().catch(() => "");
+      await firstDetail.fill("");
+      await cta(page, "GEAR_SELECT");
+      await errorSummary(page).waitFor();
+      await check("gears-errors");
+      await firstDetail.fill(typed);
+      await link(page, texts.removeGear).click();
+      await waitForPage(page, "GEAR_REMOVE");
+      await check("remove-gear");
+      await cta(page, "GEAR_REMOVE");
+      await errorSummary(page).waitFor();
+      await check("remove-gear-errors");
+      await back(page);
+      await waitForPage(page, "GEAR_SELECT");
+    },
+    "pair-fishing-details": async () => {
+      const rss = labelledInput(page, texts.rssLabel);
+      const typed = await rss.inputValue();
+      await rss.fill("");
+      await cta(page, "PAIR_FISH_DETAILS");
+      await errorSummary(page).waitFor();
+      await check("pair-fishing-details-errors");
+      await rss.fill(typed);
+    },
+    "area-1": async () => {
+      await typeahead(page).fill("zz");
+      await cta(page, "AREA_ADD");
+      await errorSummary(page).waitFor();
+      await check("area-errors");
+      await typeahead(page).fill(PLAN.firstAreaTyped);
+      const suggestion = page.locator(`[data-testid="Suggestions"]:visible [aria-label="${PLAN.firstAreaCode}"]`);
+      await suggestion.waitFor();
+      await check("area-suggestions");
+      await suggestion.click();
+    },
+    "species-1": async () => {
+      await link(page, texts.removeSpecies).click();
+      await waitForPage(page, "SPECIES_REMOVE");
+      await check("remove-species");
+      await cta(page, "SPECIES_REMOVE");
+      await errorSummary(page).waitFor();
+      await check("remove-species-errors");
+      await back(page);
+      await waitForPage(page, "SPECIES_CAUGHT");
+    },
+  };
+  await walkToCheckAnswers(page, PLAN, locale, async (step) => {
+    await check(step);
+    await detours[step]?.();
+  });
+  await check("check-answers");
+
+  // Sent at sea: the record waits, then goes once the signal is back.
+  await context.setOffline(true);
+  await cta(page, "CHECK_ANSWERS");
+  await waitForPage(page, "CONFIRMATION_PENDING");
+  await check("confirmation-pending");
+  await cta(page, "CONFIRMATION_PENDING");
+  await waitForPage(page, "HOME_RETURNING_USER");
+  await page.locator('[data-testid^="PendingSubmission:"]:visible').first().waitFor();
+  await check("home-returning-pending");
+  await page.getByTestId("SignOutButton").click();
+  await page.getByTestId("alert-dialog").waitFor();
+  await check("sign-out-prompt");
+  await page.getByTestId("alert-dialog").getByRole("button", { name: "Cancel" }).click();
+  await context.setOffline(false);
+  await page.locator('[data-testid^="PendingSubmission:"]').waitFor({ state: "detached", timeout: 15000 });
+  await check("home-returning");
+
+  assert.deepEqual(errors, []);
+  await context.close();
+  return { findings, checked };
+}
+
+// The walk's own pages, its detours, and the pages around it.
+const MUST_CHECK = [
+  "sign-in",
+  "sign-in-errors",
+  "home-first-time",
+  "vessel",
+  "exit-prompt",
+  "dates-default",
+  "date-left",
+  "date-returned",
+  "port-departure",
+  "add-port-suggestions",
+  "port-return",
+  "gears",
+  "gears-errors",
+  "remove-gear",
+  "remove-gear-errors",
+  "pair-fishing",
+  "pair-fishing-details",
+  "pair-fishing-details-errors",
+  "area-1",
+  "area-errors",
+  "area-suggestions",
+  "species-1",
+  "remove-species",
+  "remove-species-errors",
+  "area-2",
+  "species-2",
+  "retained-catch",
+  "retained-catch-details",
+  "check-answers",
+  "confirmation-pending",
+  "home-returning-pending",
+  "sign-out-prompt",
+  "home-returning",
+];
+
+describe("axe finds nothing serious on any screen", () => {
+  for (const locale of ["en-GB", "cy-GB"] as const) {
+    test(`in ${locale}`, async () => {
+      const { findings, checked } = await auditEveryScreen(locale);
+      const missed = MUST_CHECK.filter((screen) => !checked.includes(screen));
+      assert.deepEqual(missed, [], "every screen of the journey and its detours was checked");
+      assert.equal(findings.length, 0, `serious or critical findings:\n${describeFindings(findings)}`);
+    });
+  }
+});
+
+const row = (label: string, selected = false) => byLabel(`${label} . ${selected ? "Selected" : "Not selected"}.`);
+const switchRowNamed = (label: string, checked = false) => byLabel(`${label}. ${checked ? "Checked" : "Not checked"}`);
+const input = (label: string) => byLabel(`Input. ${label}`);
+const isListRow = (f: Focused) => f.testId.startsWith("ListName:") && f.testId.endsWith(":NavigationButton");
+
+// The keys for a date in the date field. Its segments run day-month-year or month-day-year with the browser's
+// own language, so the trip dates have the same day and month number and read the same either way.
+const dateKeys = (date: Date) => inputDate(date).split("-").reverse().join("");
+
+describe("with the keyboard alone", () => {
+  test("sign in, make a catch record, submit it and see it confirmed", async () => {
+    const { context, page } = await openAppIn(browser, "en-GB");
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    const { findings, check } = auditor(page, "en-GB");
+    const keys = page.keyboard;
+    const before = (await (await serviceTestCall("logbooks")).json()) as { list: { id: string }[] };
+
+    await signInPage(page).waitFor();
+    await tabTo(page, input("Email address"), "the e-mail field");
+    await keys.type(DEMO.email);
+    await tabTo(page, input("Password"), "the password field");
+    await keys.type(DEMO.password);
+    await tabTo(page, byTestId("CTAButton:SIGN_IN_SCREEN"), "the sign-in button");
+    await keys.press("Enter");
+
+    await waitForPage(page, "HOME_FIRST_TIME_USER");
+    await tabTo(page, byTestId("CTAButton:HOME_FIRST_TIME_USER"), "the create button");
+    await keys.press("Space");
+
+    await waitForPage(page, "VESSEL_SELECT");
+    await page.locator(`[aria-label="${KEYBOARD_TRIP.vessel} . Not selected."]:visible`).waitFor({ timeout: 15000 });
+    // The way out of the wizard asks first; Enter alone keeps the record.
+    await tabTo(page, byTestId("BackButton"), "the back button");
+    await keys.press("Enter");
+    await waitForFocus(page, (f) => f.text === "Continue with catch record", "the keep-the-record choice");
+    await keys.press("Enter");
+    await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    await waitForFocus(page, byTestId("BackButton"), "the back button again");
+    await tabTo(page, row(KEYBOARD_TRIP.vessel), "the vessel");
+    await keys.press("Enter");
+
+    await waitForPage(page, "DATES_DEFAULT");
+    await tabTo(page, row("No"), "No");
+    await keys.press("Space");
+
+    for (const [pageName, date] of [
+      ["DATE_LEFT", KEYBOARD_TRIP.dateLeft],
+      ["DATE_RETURNED", KEYBOARD_TRIP.dateReturned],
+    ] as const) {
+      await waitForPage(page, pageName);
+      // The date field opens by itself on a question not answered before.
+      await waitForFocus(page, byTestId("DateInput"), "the date field");
+      await keys.type(dateKeys(date));
+      assert.equal(await page.locator('[data-testid="DateInput"]:visible').inputValue(), inputDate(date));
+      await tabTo(page, byTestId(`CTAButton:${pageName}`), "the continue button");
+      await keys.press("Enter");
+    }
+
+    await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
+    const departure = await tabTo(page, isListRow, "the first departure port");
+    await keys.press("Enter");
+    await waitForPage(page, "PORT_RETURN");
+    await tabTo(page, isListRow, "the first return port");
+    await keys.press("Space");
+
+    await waitForPage(page, "GEAR_SELECT");
+    await tabTo(page, switchRowNamed(TRAMMEL), "the trammel net");
+    await keys.press("Space");
+    await tabTo(page, input(TRAMMEL_DETAILS[0]), "the nets set");
+    await keys.type("500");
+    await tabTo(page, input(TRAMMEL_DETAILS[1]), "the nets hauled");
+    await keys.type("450");
+    // Back up to the switch to see it took the key press.
+    await tabTo(page, switchRowNamed(TRAMMEL, true), "the trammel net, switched on", { backwards: true });
+    await tabTo(page, byTestId("CTAButton:GEAR_SELECT"), "the continue button");
+    await keys.press("Enter");
+
+    await waitForPage(page, "AREA_ADD");
+    await tabTo(page, byTestId("AddAreaInput"), "the area field");
+    await keys.type(PLAN.firstAreaTyped);
+    await tabTo(page, byLabel(PLAN.firstAreaCode), `the suggestion ${PLAN.firstAreaCode}`);
+    await keys.press("Enter");
+    await tabTo(page, byTestId("CTAButton:AREA_ADD"), "the continue button");
+    await keys.press("Enter");
+
+    await waitForPage(page, "SPECIES_CAUGHT");
+    await tabTo(page, switchRowNamed("Cod"), "cod");
+    await keys.press("Enter");
+    await tabTo(page, input("Weight above minimum size retained (kg)"), "the weight of cod");
+    await keys.type("5");
+    await tabTo(page, byLabel("Add legally discarded"), "the legally discarded link");
+    await keys.press("Space");
+    await tabTo(page, input("Weight legally discarded (kg)"), "the discarded weight of cod");
+    await keys.type("1.5");
+    await tabTo(page, byTestId("CTAButton:SPECIES_CAUGHT"), "the continue button");
+    await keys.press("Enter");
+
+    await waitForPage(page, "RETAINED_CATCH_YN");
+    await tabTo(page, row("No"), "No");
+    await keys.press("Enter");
+
+    await waitForPage(page, "CHECK_ANSWERS");
+    // The button is at the foot of a long page: reached from the end.
+    await tabTo(page, byTestId("CTAButton:CHECK_ANSWERS"), "accept and submit", { backwards: true });
+    await keys.press("Enter");
+
+    await waitForPage(page, "CONFIRMATION_SUCCESS");
+    await page$(page, "CONFIRMATION_SUCCESS").getByText("Your catch record has been submitted").waitFor();
+    const stored = await eventually(
+      async () => ((await (await serviceTestCall("logbooks")).json()) as { list: { logbook: any }[] }).list,
+      (list) => list.length > before.list.length,
+    );
+    const held = stored.at(-1)?.logbook;
+    assert.equal(held?.gear?.[0]?.areaCode, PLAN.firstAreaCode);
+    assert.deepEqual(held?.gear?.[0]?.speciesCaught?.[0]?.attributes, [
+      { id: "LSC", value: "5" },
+      { id: "LD", value: "1.5" },
+    ]);
+    assert.equal(held?.retainedCatch, "NO");
+    assert.ok(departure.text.length > 0);
+    await check("confirmation-success");
+    assert.equal(findings.length, 0, describeFindings(findings));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+const LAST_YEAR = new Date().getFullYear() - 1;
+const KEYBOARD_TRIP = {
+  vessel: "Bonnie Lass",
+  dateLeft: new Date(LAST_YEAR, 10, 11),
+  dateReturned: new Date(LAST_YEAR, 11, 12),
+};
+const TRAMMEL_DETAILS = [
+  "Total length of nets set at the end of the trip (m)",
+  "Total length of nets hauled during the trip (m)",
+] as const;
