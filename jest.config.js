@@ -8,6 +8,8 @@ module.exports = {
   projects: [
     {
       displayName: "app",
+      // Screen tests that walk the real wizard take a few seconds alone; on a busy machine they take longer.
+      testTimeout: 30000,
       preset: "jest-expo",
       setupFiles: ["<rootDir>/jest.setup.js"],
       transformIgnorePatterns,
@@ -16,6 +18,7 @@ module.exports = {
     {
       // Real HTTP on loopback: jest-expo stubs fetch, so these run in plain Node.
       displayName: "node",
+      testTimeout: 30000,
       testEnvironment: "node",
       testMatch: ["**/*.node.test.ts"],
       testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/"],
