@@ -20,6 +20,7 @@ import {
   refreshExpiredTokenAndRetryAction,
   signInUser,
   signInUserSuccessful,
+  signOutUser,
 } from "./signIn";
 
 let server: TestServer;
@@ -125,6 +126,24 @@ describe("token refresh", () => {
     expect(JSON.parse(server.requests[0].body)).toEqual({ token: "refresh-1" });
     expect(getCurrentAuthToken(t.getState())).toBe("new-access");
     expect(getRefreshRetries(t.getState())).toBe(0);
+  });
+
+  it("drops a refresh answered after sign-out: no token comes back and nothing is sent with it", async () => {
+    let answer!: () => void;
+    reply = (req, res) => {
+      if (req.url === "/services/refresh-token-native") {
+        answer = () => sendJson(res, 200, { token: "new-access" });
+        return;
+      }
+      sendJson(res, 200, { logbook: { _id: "rec-1", _userId: "u-1" } });
+    };
+    const refreshing = t.dispatch(refreshExpiredTokenAndRetryAction(logbook));
+    for (let i = 0; i < 200 && server.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    t.dispatch(signOutUser());
+    answer();
+    await refreshing;
+    expect(t.getState().signIn).toEqual({ isSignedIn: false, numRefreshRetries: 0 });
+    expect(server.requests.map((r) => r.url)).toEqual(["/services/refresh-token-native"]);
   });
 
   it("signs out when the refresh fails", async () => {

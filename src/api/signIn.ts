@@ -95,6 +95,12 @@ export const refreshExpiredTokenAndRetryAction =
       dispatch(signOutUser());
       return;
     }
+    // Signed out, or in afresh, while the answer was on its way: the token belongs to a session that
+    // has ended, so it is neither kept nor used.
+    if (getRefreshToken(getState()) !== getRefreshToken(state)) {
+      logger.log("token refresh answered after the session ended; the token is dropped");
+      return;
+    }
     // Anything but text would go out as a broken bearer token; it counts as no token.
     dispatch({
       type: successfulType(REFRESH_TOKEN),

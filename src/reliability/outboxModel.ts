@@ -19,8 +19,16 @@ import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
 
 export type UserName = "skipper" | "agent";
 // What the service does with the next requests: "ok" forgets every fault; "slow" answers only after
-// the app has given up, so the record is stored while the app counts the request as failed.
-export type ServerAnswer = "ok" | "error500" | "drop" | "hang" | "slow";
+// the app has given up, so the record is stored while the app counts the request as failed; "lag"
+// answers late but in time.
+export type ServerAnswer = "ok" | "error500" | "drop" | "hang" | "slow" | "lag";
+
+export type FaultTarget = "logbooks" | "refresh" | "any";
+const FAULT_PATHS: Record<FaultTarget, string | undefined> = {
+  logbooks: "/services/logbooks/",
+  refresh: "/services/refresh-token-native",
+  any: undefined,
+};
 
 export type Step =
   | { kind: "submit" }
@@ -30,8 +38,8 @@ export type Step =
   | { kind: "flicker" }
   // crash: killed at once, possibly before the last change was written; otherwise at a quiet moment.
   | { kind: "restart"; crash: boolean }
-  // anyPath: sign-in and token refresh get the fault too, not only the create-and-submit requests.
-  | { kind: "answers"; answer: ServerAnswer; count: number; anyPath: boolean }
+  // to: which requests get it: create-and-submit, the token refresh, or every request (sign-in too).
+  | { kind: "answers"; answer: ServerAnswer; count: number; to: FaultTarget }
   | { kind: "expireTokens" }
   | { kind: "signOut" }
   | { kind: "signIn"; user: UserName }
@@ -42,7 +50,7 @@ export type Step =
 export type Schedule = Step[];
 
 export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 6, arbitrary: fc.constant<Step>({ kind: "submit" }) },
+  { weight: 9, arbitrary: fc.constant<Step>({ kind: "submit" }) },
   {
     weight: 4,
     arbitrary: fc.record({ kind: fc.constant("network" as const), app: fc.boolean(), radio: fc.boolean() }),
@@ -53,9 +61,9 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     weight: 4,
     arbitrary: fc.record({
       kind: fc.constant("answers" as const),
-      answer: fc.constantFrom<ServerAnswer>("ok", "error500", "drop", "hang", "slow"),
+      answer: fc.constantFrom<ServerAnswer>("ok", "error500", "drop", "hang", "slow", "lag"),
       count: fc.integer({ min: 1, max: 3 }),
-      anyPath: fc.boolean(),
+      to: fc.constantFrom<FaultTarget>("logbooks", "refresh", "any"),
     }),
   },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: "expireTokens" }) },
@@ -71,7 +79,7 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   },
 );
 
-export const scheduleArbitrary: fc.Arbitrary<Schedule> = fc.array(stepArbitrary, { minLength: 1, maxLength: 14 });
+export const scheduleArbitrary: fc.Arbitrary<Schedule> = fc.array(stepArbitrary, { minLength: 1, maxLength: 16 });
 
 // ---- The phone and the service ----------------------------------------------------------------------
 
@@ -255,7 +263,7 @@ class ScheduleRun {
       case "restart":
         return this.restart(step.crash);
       case "answers":
-        return this.setAnswers(step.answer, step.count, step.anyPath);
+        return this.setAnswers(step.answer, step.count, step.to);
       case "expireTokens":
         await this.service.expireTokens();
         return;
@@ -317,7 +325,7 @@ class ScheduleRun {
     this.background(this.app.dispatch(retrySubmittingPendingCatchRecords()));
   }
 
-  private async setAnswers(answer: ServerAnswer, count: number, anyPath: boolean): Promise<void> {
+  private async setAnswers(answer: ServerAnswer, count: number, to: FaultTarget): Promise<void> {
     if (answer === "ok") {
       await this.service.clearFaults();
       return;
@@ -327,8 +335,10 @@ class ScheduleRun {
       drop: { drop: true },
       hang: { hang: true },
       slow: { delayMs: this.world.requestTimeoutMs * 2 },
+      lag: { delayMs: Math.round(this.world.requestTimeoutMs / 3) },
     }[answer];
-    await this.service.fault({ count, ...fault, ...(anyPath ? {} : { path: "/services/logbooks/" }) });
+    const path = FAULT_PATHS[to];
+    await this.service.fault({ count, ...fault, ...(path ? { path } : {}) });
   }
 
   private async signIn(user: UserName): Promise<boolean> {
@@ -416,6 +426,9 @@ class ScheduleRun {
     // The app first, then the service: what the app let go of must already be on the service.
     const state = this.app.state;
     this.noteReached();
+    // Sign-out removes the access token; nothing may bring one back until the next sign-in.
+    if (!state.signIn.isSignedIn && state.signIn.authToken !== undefined)
+      this.fail("signed out, yet the app holds an access token");
     const held = heldIds(state);
     const queued = new Set(outboxIds(state));
     const server = await this.serverView();
@@ -442,8 +455,9 @@ class ScheduleRun {
         if (!ALLOWED_STATUSES.has(submission.status)) this.fail(`submission ${id} has status ${submission.status}`);
         if (submission.status !== "unsent" && !this.attempted.has(id))
           this.fail(`submission ${id} shows "${submission.status}" though it was never sent`);
-        // "unsent" promises that the outbox will send it.
-        if (submission.status === "unsent" && !queued.has(id))
+        // "unsent" promises that the outbox will send it. While a token refresh is under way the
+        // request it will send again is out of the outbox for a moment, so only quiet moments count.
+        if (submission.status === "unsent" && !queued.has(id) && this.app.requestsUnderWay.size === 0)
           this.fail(`submission ${id} shows "unsent" but waits in no outbox`);
       }
     }

@@ -4,15 +4,26 @@ import type { Schedule } from "./outboxModel";
 // schedule a long run finds (the failure names it as plain JSON), with the fault it caught.
 export const OUTBOX_REGRESSIONS: { name: string; schedule: Schedule }[] = [
   {
+    name: "a token refresh answered after sign-out brings no token back and sends nothing with it",
+    schedule: [
+      { kind: "expireTokens" },
+      { kind: "answers", answer: "lag", count: 1, to: "refresh" },
+      { kind: "submit" },
+      { kind: "wait", ms: 20 },
+      { kind: "signOut" },
+      { kind: "wait", ms: 80 },
+    ],
+  },
+  {
     name: "an outbox entry whose send meets a network that just went away stays in the outbox",
     schedule: [{ kind: "network", app: false, radio: false }, { kind: "submit" }, { kind: "flicker" }],
   },
   {
     name: "a record the service stored after the app gave up is not dropped on an answer without a logbook",
     schedule: [
-      { kind: "answers", answer: "slow", count: 1, anyPath: false },
+      { kind: "answers", answer: "slow", count: 1, to: "logbooks" },
       { kind: "submit" },
-      { kind: "answers", answer: "ok", count: 1, anyPath: false },
+      { kind: "answers", answer: "ok", count: 1, to: "logbooks" },
     ],
   },
   {
