@@ -1,12 +1,7 @@
-import { useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { SPECIES_REMOVE } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
-import { PageWrapper } from "../../components/PageWrapper";
-import { SwitchRow } from "../../components/SwitchRow";
-import { ErrorLabel } from "../../components/typography";
-import { ValidationView } from "../../components/ValidationView";
-import type { ValidationError } from "../../components/validation";
+import { RemoveFromListPage } from "../../components/RemoveFromListPage";
 import {
   getPreferencesState,
   getSpeciesForSelectedVessel,
@@ -44,67 +39,26 @@ export interface RemoveSpeciesProps extends OwnProps {
   removeSpecies: (speciesIds: string[], preferences: PreferencesState, vesselId: string) => void;
 }
 
+// The message stands just above the rows; a refusal leaves the page where it is.
 export const RemoveSpecies = ({
   vesselSpecies,
   preferences,
   vesselId,
   removeSpecies,
   navigation,
-}: RemoveSpeciesProps) => {
-  const [selectedSpeciesIds, setSelectedSpeciesIds] = useState<ReadonlySet<string>>(() => new Set());
-  const [errors, setErrors] = useState<ValidationError[]>([]);
-
-  const toggle = (speciesId: string) =>
-    setSelectedSpeciesIds((current) => {
-      const next = new Set(current);
-      if (next.has(speciesId)) next.delete(speciesId);
-      else next.add(speciesId);
-      return next;
-    });
-
-  const validateAndSubmit = () => {
-    // In list order, and only species still on the vessel.
-    const chosen = vesselSpecies
-      .map((species) => String(species?.species_id))
-      .filter((speciesId) => selectedSpeciesIds.has(speciesId));
-    if (chosen.length === 0) {
-      // The message stands just above the rows; the page stays where it is.
-      setErrors([{ field: REMOVE_SPECIES_FIELD, message: REMOVE_SPECIES_NO_SELECTION_MESSAGE }]);
-      return;
-    }
-    setErrors([]);
-    removeSpecies(chosen, preferences, vesselId);
-  };
-
-  const [firstError] = errors;
-  return (
-    <PageWrapper
-      pageName={SPECIES_REMOVE}
-      goBack={() => navigation.pop()}
-      errors={errors}
-      onCTAPress={validateAndSubmit}
-    >
-      <ValidationView hasError={firstError !== undefined}>
-        {firstError ? (
-          <ErrorLabel accessibilityLabel={`Error. ${firstError.message}`}>{firstError.message}</ErrorLabel>
-        ) : null}
-        {vesselSpecies.map((species, index) => {
-          const speciesId = String(species?.species_id);
-          return (
-            <SwitchRow
-              key={speciesId}
-              label={species?.species_name ?? ""}
-              value={selectedSpeciesIds.has(speciesId)}
-              changeValue={() => toggle(speciesId)}
-              onValueChange={() => toggle(speciesId)}
-              testID={`RemoveSpecies:${index}`}
-            />
-          );
-        })}
-      </ValidationView>
-    </PageWrapper>
-  );
-};
+}: RemoveSpeciesProps) => (
+  <RemoveFromListPage
+    pageName={SPECIES_REMOVE}
+    items={vesselSpecies}
+    idOf={(species) => String(species?.species_id)}
+    labelOf={(species) => species?.species_name ?? ""}
+    testIdPrefix="RemoveSpecies"
+    field={REMOVE_SPECIES_FIELD}
+    noSelectionMessage={REMOVE_SPECIES_NO_SELECTION_MESSAGE}
+    goBack={() => navigation.pop()}
+    onRemove={(speciesIds) => removeSpecies(speciesIds, preferences, vesselId)}
+  />
+);
 
 export default bindScreen<OwnProps>(
   (state: RootState) => ({

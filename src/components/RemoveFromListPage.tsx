@@ -1,0 +1,85 @@
+import { useRef, useState } from "react";
+import type { AnyRecord } from "../store/types";
+import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
+import { SwitchRow } from "./SwitchRow";
+import { ErrorLabel } from "./typography";
+import { ValidationView } from "./ValidationView";
+import type { ValidationError } from "./validation";
+
+export interface RemoveFromListPageProps {
+  pageName: string;
+  // The vessel's list, in its order.
+  items: AnyRecord[];
+  idOf: (item: AnyRecord) => string;
+  labelOf: (item: AnyRecord) => string;
+  // Rows are tested by `${testIdPrefix}:${index}`.
+  testIdPrefix: string;
+  field: string;
+  noSelectionMessage: string;
+  // Whether a refusal scrolls the page back to the top, where the error summary is.
+  scrollToTopOnError?: boolean;
+  goBack: () => void;
+  onRemove: (ids: string[]) => void;
+}
+
+// A page of switches over the vessel's list; continuing removes the switched-on entries.
+export const RemoveFromListPage = ({
+  pageName,
+  items,
+  idOf,
+  labelOf,
+  testIdPrefix,
+  field,
+  noSelectionMessage,
+  scrollToTopOnError = false,
+  goBack,
+  onRemove,
+}: RemoveFromListPageProps) => {
+  const page = useRef<PageWrapperHandle>(null);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [errors, setErrors] = useState<ValidationError[]>([]);
+
+  const toggle = (id: string) =>
+    setSelectedIds((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+
+  const validateAndSubmit = () => {
+    // In list order, and only entries still on the vessel.
+    const chosen = items.map(idOf).filter((id) => selectedIds.has(id));
+    if (chosen.length === 0) {
+      setErrors([{ field, message: noSelectionMessage }]);
+      if (scrollToTopOnError) page.current?.scrollToTop();
+      return;
+    }
+    setErrors([]);
+    onRemove(chosen);
+  };
+
+  const [firstError] = errors;
+  return (
+    <PageWrapper ref={page} pageName={pageName} goBack={goBack} errors={errors} onCTAPress={validateAndSubmit}>
+      <ValidationView hasError={firstError !== undefined}>
+        {firstError ? (
+          <ErrorLabel accessibilityLabel={`Error. ${firstError.message}`}>{firstError.message}</ErrorLabel>
+        ) : null}
+        {items.map((item, index) => {
+          const id = idOf(item);
+          return (
+            <SwitchRow
+              key={id}
+              label={labelOf(item)}
+              value={selectedIds.has(id)}
+              changeValue={() => toggle(id)}
+              onValueChange={() => toggle(id)}
+              testID={`${testIdPrefix}:${index}`}
+            />
+          );
+        })}
+      </ValidationView>
+    </PageWrapper>
+  );
+};
