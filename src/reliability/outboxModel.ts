@@ -10,7 +10,7 @@ import {
 } from "../catchRecord/newCatchRecord";
 import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "../catchRecord/submissions";
 import { flattenAction } from "../store/actions";
-import { SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import type { Action, RootState } from "../store/types";
 import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
 import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
@@ -166,6 +166,8 @@ interface RecordModel {
   userId: string;
   vessel: string;
   lostInCrash: boolean;
+  // The submitted copy, as saved: the service must store exactly this, whichever send got through.
+  copy?: Record<string, unknown>;
 }
 
 interface ServerView {
@@ -410,6 +412,11 @@ class ScheduleRun {
     const reached = this.app.reached;
     for (; this.seen < reached.length; this.seen++) {
       const action: Action = reached[this.seen];
+      if (action.type === SAVE_SUBMISSION_LOCALLY) {
+        const copy = action.payload?.catchRecord;
+        const record = this.records.get(String(copy?._id));
+        if (record && !record.copy) record.copy = copy;
+      }
       if (action.type === `${SYNC_CATCH_RECORD}_PENDING`) this.attempted.add(String(action.apiRequest?.body?._id));
       if (action.type === `${SYNC_CATCH_RECORD}_SUCCESSFUL` && action.payload?.logbook)
         this.confirmed.add(String(action.payload.logbook._id));
@@ -440,6 +447,10 @@ class ScheduleRun {
       onServer.set(entry.id, (onServer.get(entry.id) ?? 0) + 1);
       if (entry.userId !== record.userId || entry.vesselId !== record.vessel)
         this.fail(`record ${entry.id} is stored under the wrong user or vessel`);
+      for (const [field, value] of Object.entries(record.copy ?? {})) {
+        if (field !== "gear" && JSON.stringify(entry.logbook?.[field]) !== JSON.stringify(value))
+          this.fail(`record ${entry.id} is stored with ${field} = ${JSON.stringify(entry.logbook?.[field])}`);
+      }
     }
     for (const [id, copies] of onServer) if (copies !== 1) this.fail(`record ${id} is stored ${copies} times`);
     for (const id of this.confirmed)
