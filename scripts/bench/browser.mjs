@@ -80,7 +80,7 @@ export async function measureStartUp(browser, { url, selector, storage, slowdown
 }
 
 // Walks the wizard from the vessel question to the first gear's add-area page of the seeded record.
-async function openAddArea(page) {
+export async function openAddArea(page) {
   const visible = (selector) => page.locator(`${selector}:visible`).first();
   await visible('[data-testid="Page:VESSEL_SELECT"]').waitFor({ timeout: 60000 });
   await visible('[data-testid="ListName:VESSEL_SELECT:NavigationButton"]').click();

@@ -99,32 +99,38 @@ function bundleSizes(dist, firstScreenScripts) {
   };
 }
 
-async function startUp(browser, appUrl, blankUrl, storage) {
-  const app = [];
-  const blank = [];
-  // Alternate, so that whatever else the machine is doing weighs on both alike.
+// The measured screen of each start: the home screen with its pending list, and for comparison the home
+// screen of a signed-in user with nothing pending and the sign-in screen of a fresh install.
+const HOME_WITH_PENDING = '[data-testid="Page:HOME_RETURNING_USER"] [data-testid="CTAButton:HOME_RETURNING_USER"]';
+const HOME_NOTHING_PENDING = '[data-testid="Page:HOME_FIRST_TIME_USER"] [data-testid="CTAButton:HOME_FIRST_TIME_USER"]';
+const SIGN_IN = '[data-testid="Page:SIGN_IN_SCREEN"] [data-testid="CTAButton:SIGN_IN_SCREEN"]';
+
+async function startUp(browser, appUrl, blankUrl, trees) {
+  const variants = {
+    blank: { url: blankUrl, selector: '[data-testid="BenchBlank"]' },
+    pending50: { url: appUrl, selector: HOME_WITH_PENDING, storage: trees.pending50 },
+    nothingPending: { url: appUrl, selector: HOME_NOTHING_PENDING, storage: trees.nothingPending },
+    signedOut: { url: appUrl, selector: SIGN_IN },
+  };
+  const samples = Object.fromEntries(Object.keys(variants).map((name) => [name, []]));
+  // Interleaved, so that whatever else the machine is doing weighs on all alike; the first round warms the
+  // browser's caches of the machine code it compiles.
   for (let i = 0; i < RUNS + 1; i++) {
-    const a = await measureStartUp(browser, {
-      url: appUrl,
-      selector: '[data-testid="Page:HOME_RETURNING_USER"] [data-testid="CTAButton:HOME_RETURNING_USER"]',
-      storage,
-      slowdown: SLOWDOWN,
-    });
-    const b = await measureStartUp(browser, {
-      url: blankUrl,
-      selector: '[data-testid="BenchBlank"]',
-      slowdown: SLOWDOWN,
-    });
-    // The first pair warms the browser's caches of the machine code it compiles.
-    if (i === 0) continue;
-    app.push(a);
-    blank.push(b);
+    for (const [name, variant] of Object.entries(variants)) {
+      const timing = await measureStartUp(browser, { ...variant, slowdown: SLOWDOWN });
+      if (i > 0) samples[name].push(timing);
+    }
   }
+  const ms = Object.fromEntries(
+    Object.entries(samples).map(([name, list]) => [name, median(list.map((r) => r.drawn))]),
+  );
   return {
-    appMs: median(app.map((r) => r.drawn)),
-    blankMs: median(blank.map((r) => r.drawn)),
-    appScripts: app[0].scripts,
-    blankScripts: blank[0].scripts,
+    appMs: ms.pending50,
+    blankMs: ms.blank,
+    nothingPendingMs: ms.nothingPending,
+    signedOutMs: ms.signedOut,
+    appScripts: samples.pending50[0].scripts,
+    blankScripts: samples.blank[0].scripts,
   };
 }
 
@@ -172,10 +178,22 @@ function table(results) {
     });
   const s = results.startUp;
   add(
-    "Start-up (4x): app first screen / blank page",
+    "Start-up (4x): home screen with 50 pending, 5 vessels / blank page",
     s.appMs / s.blankMs,
     "≤ 1.5",
     `${fixed(s.appMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
+  );
+  add(
+    "Start-up (4x), for comparison: signed in, nothing pending / blank page",
+    s.nothingPendingMs / s.blankMs,
+    "",
+    `${fixed(s.nothingPendingMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
+  );
+  add(
+    "Start-up (4x), for comparison: fresh install, sign-in screen / blank page",
+    s.signedOutMs / s.blankMs,
+    "",
+    `${fixed(s.signedOutMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   const t = results.typeahead;
   for (const [typed, base] of [
@@ -253,6 +271,7 @@ async function main() {
   await buildBoth();
   log("Building the saved trees with the app's own store ...");
   const startUpTree = await seed(50, false);
+  const nothingPendingTree = await seed(0, false);
   const typeaheadTree = await seed(0, true);
   const app = await serveStatic({ root: DIST, host: "127.0.0.1", port: APP_PORT });
   const blankServer = await serveStatic({ root: BLANK_DIST, host: "127.0.0.1", port: 0 });
@@ -260,7 +279,10 @@ async function main() {
   const results = { date: new Date().toISOString(), runs: RUNS, slowdown: SLOWDOWN };
   try {
     log("Start-up ...");
-    results.startUp = await startUp(browser, app.url, blankServer.url, startUpTree);
+    results.startUp = await startUp(browser, app.url, blankServer.url, {
+      pending50: startUpTree,
+      nothingPending: nothingPendingTree,
+    });
     log("Typeahead ...");
     results.typeahead = await measureTypeahead(browser, {
       url: app.url,
