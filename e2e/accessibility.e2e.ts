@@ -11,6 +11,7 @@ import {
   describeFindings,
   type Finding,
   type Focused,
+  focused,
   tabTo,
   waitForFocus,
 } from "./accessibilitySteps";
@@ -22,8 +23,11 @@ import {
   inputDate,
   type Locale,
   labelledInput,
+  listEntry,
+  listRow,
   optionInput,
   page$,
+  switchOn,
   type TripPlan,
   typeahead,
   waitForPage,
@@ -109,13 +113,13 @@ const errorSummary = (page: Page) => page.locator('[data-testid="ErrorSummary"]:
 const back = (page: Page) => page.locator('[data-testid="BackButton"]:visible').click();
 
 // Collects the findings of every screen checked in one test, and a screenshot of each, to report them all at once.
-function auditor(page: Page, locale: Locale) {
+function auditor(page: Page, locale: Locale, journey = "a11y") {
   const findings: Finding[] = [];
   const checked: string[] = [];
   const language = locale === "cy-GB" ? "cy" : "en";
   const check = async (screen: string) => {
     checked.push(screen);
-    await screenshot(page, `a11y-${language}-${String(checked.length).padStart(2, "0")}-${screen}`);
+    await screenshot(page, `${journey}-${language}-${String(checked.length).padStart(2, "0")}-${screen}`);
     findings.push(...(await axeFindings(page, `${screen} (${language})`, ALLOWED)));
   };
   return { findings, checked, check };
@@ -229,6 +233,33 @@ async function auditEveryScreen(locale: Locale) {
   await page.locator('[data-testid^="PendingSubmission:"]').waitFor({ state: "detached", timeout: 15000 });
   await check("home-returning");
 
+  // A second, shorter record, sent at once: the trip was today, one gear, nothing kept on board.
+  await page.getByTestId("CTAButton:HOME_RETURNING_USER").click();
+  await listRow(page, PLAN.vessel).click();
+  await waitForPage(page, "DATES_DEFAULT");
+  await listEntry(page, "DATES_DEFAULT", 0).click();
+  await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
+  await listEntry(page, "PORT_DEPARTURE_MULTIPLE_PORTS", 0).click();
+  await waitForPage(page, "PORT_RETURN");
+  await listEntry(page, "PORT_RETURN", 0).click();
+  await waitForPage(page, "GEAR_SELECT");
+  const gear = await switchOn(page, TRAMMEL);
+  await optionInput(page, "GEAR_SELECT", gear, 0).fill("500");
+  await optionInput(page, "GEAR_SELECT", gear, 1).fill("450");
+  await cta(page, "GEAR_SELECT");
+  await waitForPage(page, "AREA_ADD");
+  await typeahead(page).fill(PLAN.firstAreaTyped);
+  await cta(page, "AREA_ADD");
+  await waitForPage(page, "SPECIES_CAUGHT");
+  await optionInput(page, "SPECIES_CAUGHT", await switchOn(page, "Cod"), 0).fill("5");
+  await cta(page, "SPECIES_CAUGHT");
+  await waitForPage(page, "RETAINED_CATCH_YN");
+  await listEntry(page, "RETAINED_CATCH_YN", 1).click();
+  await waitForPage(page, "CHECK_ANSWERS");
+  await cta(page, "CHECK_ANSWERS");
+  await waitForPage(page, "CONFIRMATION_SUCCESS");
+  await check("confirmation-success");
+
   assert.deepEqual(errors, []);
   await context.close();
   return { findings, checked };
@@ -269,6 +300,7 @@ const MUST_CHECK = [
   "home-returning-pending",
   "sign-out-prompt",
   "home-returning",
+  "confirmation-success",
 ];
 
 describe("axe finds nothing serious on any screen", () => {
@@ -287,6 +319,18 @@ const switchRowNamed = (label: string, checked = false) => byLabel(`${label}. ${
 const input = (label: string) => byLabel(`Input. ${label}`);
 const isListRow = (f: Focused) => f.testId.startsWith("ListName:") && f.testId.endsWith(":NavigationButton");
 
+// A new page is shown, and the control that led to it, now out of sight, no longer holds focus: the next Tab
+// starts from the top of the new page.
+async function arrive(page: Page, pageName: string) {
+  await waitForPage(page, pageName);
+  const settled = await eventually(
+    () => focused(page),
+    (now) => now === null || now.visible,
+    2000,
+  );
+  assert.ok(settled === null || settled.visible, `focus stayed on a control that is not shown: ${settled?.label}`);
+}
+
 // The keys for a date in the date field. Its segments run day-month-year or month-day-year with the browser's
 // own language, so the trip dates have the same day and month number and read the same either way.
 const dateKeys = (date: Date) => inputDate(date).split("-").reverse().join("");
@@ -296,7 +340,7 @@ describe("with the keyboard alone", () => {
     const { context, page } = await openAppIn(browser, "en-GB");
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
-    const { findings, check } = auditor(page, "en-GB");
+    const { findings, check } = auditor(page, "en-GB", "a11y-keyboard");
     const keys = page.keyboard;
     const before = (await (await serviceTestCall("logbooks")).json()) as { list: { id: string }[] };
 
@@ -308,11 +352,11 @@ describe("with the keyboard alone", () => {
     await tabTo(page, byTestId("CTAButton:SIGN_IN_SCREEN"), "the sign-in button");
     await keys.press("Enter");
 
-    await waitForPage(page, "HOME_FIRST_TIME_USER");
+    await arrive(page, "HOME_FIRST_TIME_USER");
     await tabTo(page, byTestId("CTAButton:HOME_FIRST_TIME_USER"), "the create button");
     await keys.press("Space");
 
-    await waitForPage(page, "VESSEL_SELECT");
+    await arrive(page, "VESSEL_SELECT");
     await page.locator(`[aria-label="${KEYBOARD_TRIP.vessel} . Not selected."]:visible`).waitFor({ timeout: 15000 });
     // The way out of the wizard asks first; Enter alone keeps the record.
     await tabTo(page, byTestId("BackButton"), "the back button");
@@ -324,7 +368,7 @@ describe("with the keyboard alone", () => {
     await tabTo(page, row(KEYBOARD_TRIP.vessel), "the vessel");
     await keys.press("Enter");
 
-    await waitForPage(page, "DATES_DEFAULT");
+    await arrive(page, "DATES_DEFAULT");
     await tabTo(page, row("No"), "No");
     await keys.press("Space");
 
@@ -332,7 +376,7 @@ describe("with the keyboard alone", () => {
       ["DATE_LEFT", KEYBOARD_TRIP.dateLeft],
       ["DATE_RETURNED", KEYBOARD_TRIP.dateReturned],
     ] as const) {
-      await waitForPage(page, pageName);
+      await arrive(page, pageName);
       // The date field opens by itself on a question not answered before.
       await waitForFocus(page, byTestId("DateInput"), "the date field");
       await keys.type(dateKeys(date));
@@ -341,14 +385,21 @@ describe("with the keyboard alone", () => {
       await keys.press("Enter");
     }
 
-    await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
+    await arrive(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
+    // A link follows Enter: to the add page and back again.
+    await tabTo(page, byLabel("Add port."), "the add-port link");
+    await keys.press("Enter");
+    await arrive(page, "PORT_DEPARTURE_ADD");
+    await tabTo(page, byTestId("BackButton"), "the back button", { backwards: true });
+    await keys.press("Enter");
+    await arrive(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
     const departure = await tabTo(page, isListRow, "the first departure port");
     await keys.press("Enter");
-    await waitForPage(page, "PORT_RETURN");
+    await arrive(page, "PORT_RETURN");
     await tabTo(page, isListRow, "the first return port");
     await keys.press("Space");
 
-    await waitForPage(page, "GEAR_SELECT");
+    await arrive(page, "GEAR_SELECT");
     await tabTo(page, switchRowNamed(TRAMMEL), "the trammel net");
     await keys.press("Space");
     await tabTo(page, input(TRAMMEL_DETAILS[0]), "the nets set");
@@ -360,7 +411,7 @@ describe("with the keyboard alone", () => {
     await tabTo(page, byTestId("CTAButton:GEAR_SELECT"), "the continue button");
     await keys.press("Enter");
 
-    await waitForPage(page, "AREA_ADD");
+    await arrive(page, "AREA_ADD");
     await tabTo(page, byTestId("AddAreaInput"), "the area field");
     await keys.type(PLAN.firstAreaTyped);
     await tabTo(page, byLabel(PLAN.firstAreaCode), `the suggestion ${PLAN.firstAreaCode}`);
@@ -368,7 +419,7 @@ describe("with the keyboard alone", () => {
     await tabTo(page, byTestId("CTAButton:AREA_ADD"), "the continue button");
     await keys.press("Enter");
 
-    await waitForPage(page, "SPECIES_CAUGHT");
+    await arrive(page, "SPECIES_CAUGHT");
     await tabTo(page, switchRowNamed("Cod"), "cod");
     await keys.press("Enter");
     await tabTo(page, input("Weight above minimum size retained (kg)"), "the weight of cod");
@@ -380,16 +431,16 @@ describe("with the keyboard alone", () => {
     await tabTo(page, byTestId("CTAButton:SPECIES_CAUGHT"), "the continue button");
     await keys.press("Enter");
 
-    await waitForPage(page, "RETAINED_CATCH_YN");
+    await arrive(page, "RETAINED_CATCH_YN");
     await tabTo(page, row("No"), "No");
     await keys.press("Enter");
 
-    await waitForPage(page, "CHECK_ANSWERS");
+    await arrive(page, "CHECK_ANSWERS");
     // The button is at the foot of a long page: reached from the end.
     await tabTo(page, byTestId("CTAButton:CHECK_ANSWERS"), "accept and submit", { backwards: true });
     await keys.press("Enter");
 
-    await waitForPage(page, "CONFIRMATION_SUCCESS");
+    await arrive(page, "CONFIRMATION_SUCCESS");
     await page$(page, "CONFIRMATION_SUCCESS").getByText("Your catch record has been submitted").waitFor();
     const stored = await eventually(
       async () => ((await (await serviceTestCall("logbooks")).json()) as { list: { logbook: any }[] }).list,
@@ -404,6 +455,15 @@ describe("with the keyboard alone", () => {
     assert.equal(held?.retainedCatch, "NO");
     assert.ok(departure.text.length > 0);
     await check("confirmation-success");
+
+    // The sign-out prompt opens on its harmless choice, and Escape leaves everything as it was.
+    await tabTo(page, byTestId("SignOutButton"), "the sign-out button", { backwards: true });
+    await keys.press("Enter");
+    await waitForFocus(page, (f) => f.text === "Cancel", "Cancel");
+    await keys.press("Escape");
+    await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    await waitForFocus(page, byTestId("SignOutButton"), "the sign-out button again");
+    await arrive(page, "CONFIRMATION_SUCCESS");
     assert.equal(findings.length, 0, describeFindings(findings));
     assert.deepEqual(errors, []);
     await context.close();
