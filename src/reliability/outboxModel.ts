@@ -136,7 +136,7 @@ export class OutboxWorld {
   }
 
   // Summed over the schedules run so far, for the long runs' summary line.
-  readonly totals = { schedules: 0, submitted: 0, lostInCrash: 0, restarts: 0 };
+  readonly totals = { schedules: 0, submitted: 0, lostInCrash: 0, restarts: 0, crashLosses: [] as Schedule[] };
 
   async run(schedule: Schedule): Promise<ScheduleReport> {
     const run = new ScheduleRun(this, schedule);
@@ -145,6 +145,7 @@ export class OutboxWorld {
       this.totals.schedules++;
       this.totals.submitted += report.submitted;
       this.totals.lostInCrash += report.lostInCrash;
+      if (report.lostInCrash > 0 && this.totals.crashLosses.length < 5) this.totals.crashLosses.push(schedule);
       this.totals.restarts += report.restarts;
       return report;
     } finally {
