@@ -1,8 +1,14 @@
-import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  NavigationContext,
+  useIsFocused,
+} from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import { type ComponentType, createContext, type Ref, useContext, useMemo } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { bindNavigator } from "../components/navigationPresence";
 import { createNavigationHandle, type NavigationHandle } from "./navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
 import * as names from "./screenNames";
@@ -58,6 +64,9 @@ function WizardScreen({ navigation, route }: { navigation: any; route: any }) {
   const Screen = context.screens[route.name]();
   return <Screen navigation={handle} showConfirmationPage={context.showConfirmationPage} />;
 }
+
+// The page frame learns of React Navigation only once the wizard is loaded, keeping it off the start-up path.
+bindNavigator({ NavigationContext, useIsFocused });
 
 const WizardStack = createStackNavigator();
 

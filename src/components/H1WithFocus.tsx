@@ -1,6 +1,5 @@
-import { useIsFocused } from "@react-navigation/native";
 import { Text } from "react-native";
-import { useHasNavigator } from "./navigationPresence";
+import { useHasNavigator, useIsScreenFocused } from "./navigationPresence";
 import { textStyles } from "./typography";
 
 export interface H1WithFocusProps {
@@ -12,6 +11,7 @@ export interface H1WithFocusProps {
 const Title = ({ title, focused }: { title: string; focused: boolean }) => (
   <Text
     style={textStyles.H1}
+    accessibilityRole="header"
     accessibilityLabel={`Title. ${title}`}
     accessibilityLiveRegion="polite"
     aria-live="polite"
@@ -20,7 +20,7 @@ const Title = ({ title, focused }: { title: string; focused: boolean }) => (
   </Text>
 );
 
-const FocusedTitle = ({ title }: { title: string }) => <Title title={title} focused={useIsFocused()} />;
+const FocusedTitle = ({ title }: { title: string }) => <Title title={title} focused={useIsScreenFocused()} />;
 
 export const H1WithFocus = ({ title, withoutNavigator = false }: H1WithFocusProps) => {
   const hasNavigator = useHasNavigator();

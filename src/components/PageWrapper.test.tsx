@@ -1,11 +1,15 @@
-import { NavigationContainer } from "@react-navigation/native";
+import { NavigationContainer, NavigationContext, useIsFocused } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { createRef } from "react";
 import { Alert, ScrollView, Text } from "react-native";
 import { signInUserSuccessful, signOutUser } from "../api/signIn";
+import { bindNavigator } from "./navigationPresence";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
 import { renderWithStore } from "./testing";
+
+// The app binds React Navigation when the wizard loads; these tests use a stack of their own.
+bindNavigator({ NavigationContext, useIsFocused });
 
 const DATE_LEFT_TITLE = "Which day did you set off on your trip?";
 

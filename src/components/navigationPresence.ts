@@ -1,13 +1,33 @@
-import { NavigationContext } from "@react-navigation/native";
-import { useContext } from "react";
+import { type Context, createContext, useContext } from "react";
+
+// React Navigation arrives with the wizard, not at start-up: the sign-in and home screens never sit in a
+// navigator, and evaluating the library held up their first draw. The wizard's module hands its pieces over
+// here when it loads; until then no component can be inside a navigator.
+export interface NavigatorBinding {
+  NavigationContext: Context<any>;
+  useIsFocused: () => boolean;
+}
+
+const NO_NAVIGATOR = createContext<any>(undefined);
+let binding: NavigatorBinding | undefined;
+
+export function bindNavigator(next: NavigatorBinding): void {
+  binding = next;
+}
 
 // Navigation hooks throw outside a navigator; screens shown by the root switch have none.
 export function useHasNavigator(): boolean {
-  return useContext(NavigationContext) !== undefined;
+  return useContext(binding?.NavigationContext ?? NO_NAVIGATOR) !== undefined;
+}
+
+// Only for components that useHasNavigator has placed inside a navigator.
+export function useIsScreenFocused(): boolean {
+  if (!binding) throw new Error("no navigator is bound");
+  return binding.useIsFocused();
 }
 
 // The stack's back action, when the component sits inside a navigator.
 export function useNavigatorGoBack(): (() => void) | undefined {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(binding?.NavigationContext ?? NO_NAVIGATOR);
   return navigation ? () => navigation.goBack() : undefined;
 }
