@@ -18,6 +18,9 @@ export interface HeaderWithStatusBarProps {
 
 const ICON_SIZE = 30;
 
+// On the web the header bar is the document's banner landmark.
+const WEB_BANNER = Platform.OS === "web" ? ({ role: "banner" } as const) : {};
+
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: BLACK,
@@ -57,7 +60,7 @@ export const HeaderWithStatusBarView = ({
   const insets = useContext(SafeAreaInsetsContext);
   const statusBarHeight = insets ? insets.top : Platform.OS === "android" ? (NativeStatusBar.currentHeight ?? 0) : 0;
   return (
-    <View>
+    <View {...WEB_BANNER}>
       <View style={{ height: statusBarHeight }} />
       <View style={[styles.bar, canGoBack ? styles.start : styles.centred]}>
         {canGoBack ? (

@@ -44,6 +44,9 @@ const styles = StyleSheet.create({
   content: { padding: 15 },
 });
 
+// On the web the page is the document's main landmark, so assistive technology can jump past the header to it.
+const WEB_MAIN = Platform.OS === "web" ? ({ role: "main" } as const) : {};
+
 const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
 
 // ScrollView offers only an on/off animation, so the 500 ms scroll is driven frame by frame.
@@ -119,6 +122,7 @@ export const PageWrapper = ({
           overScrollMode="never"
           keyboardShouldPersistTaps="always"
           accessible={false}
+          {...WEB_MAIN}
           onScroll={onScroll}
           scrollEventThrottle={16}
         >
