@@ -420,8 +420,10 @@ describe("with the keyboard alone", () => {
     await keys.press("Enter");
 
     await arrive(page, "SPECIES_CAUGHT");
-    await tabTo(page, switchRowNamed("Cod"), "cod");
-    await keys.press("Enter");
+    // This time the switch inside the row takes the Space: it flips once, not once for itself and once for the row.
+    await tabTo(page, (f) => f.role === "switch" && f.label === "Cod", "the switch of cod");
+    await keys.press("Space");
+    await tabTo(page, switchRowNamed("Cod", true), "cod, switched on", { backwards: true });
     await tabTo(page, input("Weight above minimum size retained (kg)"), "the weight of cod");
     await keys.type("5");
     await tabTo(page, byLabel("Add legally discarded"), "the legally discarded link");
