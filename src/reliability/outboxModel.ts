@@ -8,9 +8,15 @@ import {
   submitVessel,
   updateCatchRecordLocally,
 } from "../catchRecord/newCatchRecord";
-import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "../catchRecord/submissions";
+import {
+  getPendingSubmissionsListForUser,
+  resendSubmission,
+  retrySubmittingPendingCatchRecords,
+  submitCatchRecord,
+} from "../catchRecord/submissions";
 import { flattenAction } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { getIsOffline } from "../store/selectors";
 import type { Action, RootState } from "../store/types";
 import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
 import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
@@ -45,6 +51,8 @@ export type Step =
   | { kind: "signIn"; user: UserName }
   // The home screen is shown: it retries the pending submissions.
   | { kind: "home" }
+  // "Send" on the home screen's first pending row that offers it.
+  | { kind: "send" }
   | { kind: "wait"; ms: number };
 
 export type Schedule = Step[];
@@ -73,6 +81,7 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant("signIn" as const), user: fc.constantFrom<UserName>("skipper", "agent") }),
   },
   { weight: 2, arbitrary: fc.constant<Step>({ kind: "home" }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: "send" }) },
   {
     weight: 2,
     arbitrary: fc.record({ kind: fc.constant("wait" as const), ms: fc.constantFrom(0, 20, 80, 200) }),
@@ -278,6 +287,8 @@ class ScheduleRun {
         return;
       case "home":
         return this.showHome();
+      case "send":
+        return this.pressSend();
       case "wait":
         await sleep(step.ms);
         return;
@@ -326,6 +337,14 @@ class ScheduleRun {
   private showHome(): void {
     if (!this.signedInAs() || getNewCatchRecordId(this.app.state)) return;
     this.background(this.app.dispatch(retrySubmittingPendingCatchRecords()));
+  }
+
+  // The button shows only while online, on rows not already sending.
+  private pressSend(): void {
+    const state = this.app.state;
+    if (!this.signedInAs() || getIsOffline(state) || getNewCatchRecordId(state)) return;
+    const row = getPendingSubmissionsListForUser(state).find((submission) => submission.status !== "sending");
+    if (row) this.background(this.app.dispatch(resendSubmission(row)));
   }
 
   private async setAnswers(answer: ServerAnswer, count: number, to: FaultTarget): Promise<void> {
