@@ -111,7 +111,7 @@ const layoutOf = (_data: ArrayLike<Suggestion> | null | undefined, index: number
 // The list has its own bounded height, so windowing holds inside the page's scroll view.
 const ScrollContext = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
 const OwnScrollContext = ({ children }: { children: ReactNode }) =>
-  ScrollContext ? <ScrollContext.Provider value={null}>{children}</ScrollContext.Provider> : <>{children}</>;
+  ScrollContext ? <ScrollContext.Provider value={null}>{children}</ScrollContext.Provider> : children;
 
 export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
   const [itemIndexBeingPressed, setItemIndexBeingPressed] = useState<number | null>(null);
