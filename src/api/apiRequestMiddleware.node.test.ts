@@ -133,7 +133,8 @@ describe("sending the outbox", () => {
     await until(() => server.requests.length === 2, "the second request");
     const firstSuccess = t.reached.findIndex((a) => a.type === "SYNC_CATCH_RECORD_SUCCESSFUL");
     expect(firstSuccess).toBeGreaterThan(-1);
-    expect(t.reached[firstSuccess].apiRequest).toBeUndefined();
+    // The success record carries the request it answers, so the answer can be matched to its record.
+    expect(t.reached[firstSuccess].apiRequest?.body).toEqual({ _id: "rec-1", _userId: "u-1" });
     expect(JSON.parse(server.requests[1].body)._id).toBe("rec-2");
     expect(getOfflineQueue(t.getState())).toHaveLength(1);
 

@@ -82,7 +82,8 @@ export const apiRequestMiddleware: Middleware = (api) => {
           body: request.body,
           authToken: getCurrentAuthToken(state),
         });
-        next({ ...S, type: successfulType(A.type), payload: data });
+        // The request rides along, so a reducer can tell which record an answer is for.
+        next({ ...S, apiRequest: request, type: successfulType(A.type), payload: data });
       } catch (failure) {
         const error = failure as RequestError;
         logger.log(redactForLog(error));

@@ -171,10 +171,7 @@ describe("create-and-submit answers the app cannot use", () => {
     expect(t.getState().newCatchRecord).toEqual({});
   });
 
-  // Fails today: the success record keeps no trace of the request it answers, so the submissions reducer
-  // removes whatever record the answer names, and a record never sent leaves the device. Needs the success
-  // record to carry the request body and the reducer to remove only on matching ids.
-  it.skip("an answer naming another record removes neither that record nor the one sent", async () => {
+  it("an answer naming another record removes neither that record nor the one sent", async () => {
     const other = { _id: "60aa000000000000000000ff", _userId: USER, vessel: "v2" };
     const t = await signedInWithRecord((store) => store.dispatch(saveSubmissionLocally(other)));
     reply = (_q, r) => sendJson(r, 201, { logbook: { _id: other._id, _userId: USER } });
@@ -184,5 +181,7 @@ describe("create-and-submit answers the app cannot use", () => {
         .map((s) => s._id)
         .sort(),
     ).toEqual([other._id, t.recordId].sort());
+    // Not confirmed by the answer: offered to send again.
+    expect(pending(t).find((s) => s._id === t.recordId)?.status).toBe("errored");
   });
 });

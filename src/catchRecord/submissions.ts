@@ -224,7 +224,13 @@ export function submissionsReducer(state: SubmissionsState = {}, action: Action)
       return modifySubmissionIfInState(state, action.apiRequest?.body, { [CR_STATUS]: CR_STATUS_SENDING });
     case SYNC_CATCH_RECORD_SUCCESSFUL: {
       const logbook = action.payload?.logbook;
-      return isRecord(logbook) ? removeSubmissionIfInState(state, logbook) : state;
+      if (!isRecord(logbook)) return state;
+      const sent = action.apiRequest?.body;
+      // An answer naming another record proves nothing about either: the one sent is offered again.
+      if (isRecord(sent) && sent[CR_ID] !== undefined && logbook[CR_ID] !== sent[CR_ID]) {
+        return modifySubmissionIfInState(state, sent, { [CR_STATUS]: CR_STATUS_ERRORED });
+      }
+      return removeSubmissionIfInState(state, logbook);
     }
     case SYNC_CATCH_RECORD_ERRORED: {
       const original = action.payload?.originalAction;
