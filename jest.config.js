@@ -5,11 +5,11 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Screen tests that walk the real wizard take a few seconds alone; on a busy machine they take longer.
+  testTimeout: 30000,
   projects: [
     {
       displayName: "app",
-      // Screen tests that walk the real wizard take a few seconds alone; on a busy machine they take longer.
-      testTimeout: 30000,
       preset: "jest-expo",
       setupFiles: ["<rootDir>/jest.setup.js"],
       transformIgnorePatterns,
@@ -18,7 +18,6 @@ module.exports = {
     {
       // Real HTTP on loopback: jest-expo stubs fetch, so these run in plain Node.
       displayName: "node",
-      testTimeout: 30000,
       testEnvironment: "node",
       testMatch: ["**/*.node.test.ts"],
       testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/"],
