@@ -145,7 +145,8 @@ async function persistence() {
 async function outboxModel() {
   if (!existsSync(join(ROOT, OUTBOX_TEST))) return { present: false };
   const result = await run("npx", ["jest", OUTBOX_TEST, "--json"], {
-    env: { ...process.env, OUTBOX_SCHEDULES: String(OUTBOX_SCHEDULES), OUTBOX_SEED: process.env.OUTBOX_SEED ?? "" },
+    // OUTBOX_SEED, when set, passes through with the rest of the environment.
+    env: { ...process.env, OUTBOX_SCHEDULES: String(OUTBOX_SCHEDULES) },
     capture: true,
   });
   let report;
