@@ -35,7 +35,7 @@ import {
 } from "./journeySteps";
 import { DEMO, openAppIn, signIn, signInPage } from "./screens";
 
-// Fixed colours make these; each is named with the element it is allowed on and nowhere else.
+// The app's fixed colours and labels force these; each names the element it is allowed on and nowhere else.
 const ALLOWED: readonly Allowance[] = [
   {
     rule: "aria-prohibited-attr",
@@ -59,7 +59,7 @@ const ALLOWED: readonly Allowance[] = [
   },
   {
     rule: "color-contrast",
-    html: /aria-live="polite"[^>]*>(Your catch record has been recorded|Mae eich cofnod dalfa wedi’i gofnodi)<\/div>$/,
+    html: /aria-live="polite"[^>]*>(Your catch record has been recorded|Mae eich cofnod dalfa wedi’i gofnodi)<\/h1>$/,
     reason: "the pending confirmation panel's title is white on ORANGE (#F47738), 2.78:1 even at 32 px bold",
   },
 ];

@@ -17,7 +17,14 @@ const styles = StyleSheet.create({
 // The colour follows the pending flag alone; the title follows the page choice.
 export const ConfirmationPanel = ({ isSubmissionPending, panelTitle }: ConfirmationPanelProps) => (
   <View style={[styles.panel, isSubmissionPending ? styles.pending : styles.sent]} testID="ConfirmationPanel">
-    <H1 style={styles.title} accessibilityLiveRegion="polite" aria-live="polite">
+    <H1
+      style={styles.title}
+      accessibilityRole="header"
+      // The page has no title: the panel's is its level-one heading.
+      {...({ "aria-level": 1 } as object)}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       {panelTitle}
     </H1>
   </View>
