@@ -11,6 +11,8 @@ export const E2E_APP_SETTINGS = {
   API_BASE_URL: API_URL,
   SURVEY_URL: `${API_URL}/survey`,
   GUIDANCE_URL: `${API_URL}/guidance`,
+  // Short, so a request the service never answers fails within a browser test rather than after a minute.
+  REQUEST_TIMEOUT_MS: "4000",
 };
 
 // Export the web app with the browser-test settings into the build folder.
