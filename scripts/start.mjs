@@ -28,6 +28,9 @@ runOrExit("Building the web app", "npx", ["expo", "export", "--platform", "web",
   CI: "1",
   EXPO_OFFLINE: "1",
   API_BASE_URL,
+  // The local service serves these pages too, so they follow it to whatever port it is on.
+  SURVEY_URL: process.env.SURVEY_URL ?? `${API_BASE_URL}/survey`,
+  GUIDANCE_URL: process.env.GUIDANCE_URL ?? `${API_BASE_URL}/guidance`,
 });
 
 const { serveStatic } = await import("./serve-static.mjs");
