@@ -1,5 +1,7 @@
 import type { ExpoConfig } from "expo/config";
 
+const { storeSecretKey } = require("./scripts/storeSecretKey.js") as { storeSecretKey: () => string };
+
 // Settings are read from the environment when the app is built or started.
 // The defaults serve local use only: a deployment sets every one of them, with an HTTPS API_BASE_URL.
 const env = process.env;
@@ -16,7 +18,7 @@ const config: ExpoConfig = {
   extra: {
     API_BASE_URL: env.API_BASE_URL ?? "http://127.0.0.1:8420",
     SURVEY_URL: env.SURVEY_URL ?? "http://127.0.0.1:8420/survey",
-    STORE_SECRET_KEY: env.STORE_SECRET_KEY ?? "brinemark-local-development-key",
+    STORE_SECRET_KEY: storeSecretKey(),
     REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS ?? "60000",
     CONTACT_PHONE: env.CONTACT_PHONE ?? "0300 123 4567",
     GUIDANCE_URL: env.GUIDANCE_URL ?? "http://127.0.0.1:8420/guidance",

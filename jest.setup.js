@@ -1,3 +1,5 @@
+// Each test run seals the saved state with a key of its own.
+process.env.STORE_SECRET_KEY ||= require("node:crypto").randomBytes(32).toString("hex");
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );

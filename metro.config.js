@@ -2,6 +2,7 @@
 // builds with other settings must not share cached transforms, or a build would ship the previous build's values.
 const { createHash } = require("node:crypto");
 const { getDefaultConfig } = require("expo/metro-config");
+const { storeSecretKey } = require("./scripts/storeSecretKey.js");
 
 const SETTINGS = [
   "API_BASE_URL",
@@ -13,7 +14,8 @@ const SETTINGS = [
 ];
 
 const config = getDefaultConfig(__dirname);
-const settings = SETTINGS.map((name) => `${name}=${process.env[name] ?? ""}`).join("\n");
+const values = { ...process.env, STORE_SECRET_KEY: storeSecretKey() };
+const settings = SETTINGS.map((name) => `${name}=${values[name] ?? ""}`).join("\n");
 config.cacheVersion = `${config.cacheVersion ?? ""}:${createHash("sha256").update(settings).digest("hex")}`;
 
 module.exports = config;

@@ -7,6 +7,7 @@
 // BENCH_DIST_DIR (/tmp/dist-bench), BENCH_BLANK_DIST_DIR (/tmp/dist-bench-blank), BENCH_RUNS (7),
 // BENCH_SKIP_EXPORT=1 to reuse both builds, CHROMIUM_PATH.
 import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -16,6 +17,8 @@ import { serveStatic } from "../serve-static.mjs";
 import { launch, measureStartUp, measureTypeahead, median } from "./browser.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+// The build and the saved trees seeded into it must share a key: one for the whole run, handed to every child.
+process.env.STORE_SECRET_KEY ||= randomBytes(32).toString("hex");
 const BENCH = join(ROOT, "scripts", "bench");
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8462);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8461);

@@ -9,21 +9,25 @@ export interface Settings {
   GUIDANCE_URL: string;
 }
 
-const DEFAULTS: Record<keyof Settings, string> = {
+// The store key has no default here: the build always supplies one (app.config.ts), and tests set their own.
+const DEFAULTS: Record<Exclude<keyof Settings, "STORE_SECRET_KEY">, string> = {
   API_BASE_URL: "http://127.0.0.1:8420",
   SURVEY_URL: "http://127.0.0.1:8420/survey",
-  STORE_SECRET_KEY: "brinemark-local-development-key",
   REQUEST_TIMEOUT_MS: "60000",
   CONTACT_PHONE: "0300 123 4567",
   GUIDANCE_URL: "http://127.0.0.1:8420/guidance",
 };
 
 // The built app carries its settings in the Expo config; tests and Node tools read the environment.
-function read(name: keyof Settings): string {
+function readSet(name: keyof Settings): string | undefined {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const fromEnv = typeof process !== "undefined" ? process.env?.[name] : undefined;
   const value = fromEnv ?? extra[name];
-  return typeof value === "string" && value !== "" ? value : DEFAULTS[name];
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+function read(name: keyof typeof DEFAULTS): string {
+  return readSet(name) ?? DEFAULTS[name];
 }
 
 export const settings: Settings = {
@@ -34,7 +38,9 @@ export const settings: Settings = {
     return read("SURVEY_URL");
   },
   get STORE_SECRET_KEY() {
-    return read("STORE_SECRET_KEY");
+    const key = readSet("STORE_SECRET_KEY");
+    if (key === undefined) throw new Error("STORE_SECRET_KEY is not set");
+    return key;
   },
   get REQUEST_TIMEOUT_MS() {
     const ms = Number(read("REQUEST_TIMEOUT_MS"));
