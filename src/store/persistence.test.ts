@@ -158,29 +158,31 @@ describe("a slice that cannot be read", () => {
 
   it("does not let the tree be saved over it until the copy aside is stored", async () => {
     await savedTree();
-    const original = await AsyncStorage.getItem(ROOT_STORAGE_KEY);
+    const original = (await AsyncStorage.getItem(ROOT_STORAGE_KEY))!;
+    // A device store of its own: stores of earlier tests still write to the shared one on their timers.
+    const device = new Map([[ROOT_STORAGE_KEY, original]]);
     let sideWritesRefused = true;
     const storage: KeyValueStorage = {
-      getItem: inMemoryStorage.getItem,
-      setItem: (key, value) =>
-        key.startsWith("root-unreadable-") && sideWritesRefused
-          ? Promise.reject(new Error("disk full"))
-          : inMemoryStorage.setItem(key, value),
+      getItem: async (key) => device.get(key) ?? null,
+      setItem: async (key, value) => {
+        if (key.startsWith("root-unreadable-") && sideWritesRefused) throw new Error("disk full");
+        device.set(key, value);
+      },
     };
     const after = await makeStore({ storage, secretKey: "key-two", now: () => NOW });
     expect(after.getState().signIn).toEqual({ isSignedIn: false, numRefreshRetries: 0 });
     after.dispatch(updateCatchRecordLocally({ vessel: "Other" }));
     await after.flush().catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await AsyncStorage.getItem(ROOT_STORAGE_KEY)).toBe(original);
+    expect(device.get(ROOT_STORAGE_KEY)).toBe(original);
 
     sideWritesRefused = false;
     after.dispatch(updateCatchRecordLocally({ vessel: "Third" }));
     await after.flush();
-    expect(Object.keys(JSON.parse((await AsyncStorage.getItem(SIDE_KEY))!)).sort()).toEqual(
+    expect(Object.keys(JSON.parse(device.get(SIDE_KEY)!)).sort()).toEqual(
       ["newCatchRecord", "offline", "preferences", "signIn", "submissions"].sort(),
     );
-    expect(await AsyncStorage.getItem(ROOT_STORAGE_KEY)).not.toBe(original);
+    expect(device.get(ROOT_STORAGE_KEY)).not.toBe(original);
   });
 
   it("keeps a saved entry that is not even JSON aside and starts afresh", async () => {
