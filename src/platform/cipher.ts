@@ -35,15 +35,11 @@ for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 DECODE["-".charCodeAt(0)] = 62;
 DECODE["_".charCodeAt(0)] = 63;
 const PAD = "=".charCodeAt(0);
-// String.fromCharCode takes its arguments on the stack: convert in slices well under any engine's limit.
-const SLICE = 8192;
+const ASCII = new TextDecoder();
 
+// The engine's own decoder: building megabytes of text from character codes in script took most of a save.
 function asciiToString(codes: Uint8Array): string {
-  let out = "";
-  for (let i = 0; i < codes.length; i += SLICE) {
-    out += String.fromCharCode.apply(null, codes.subarray(i, i + SLICE) as unknown as number[]);
-  }
-  return out;
+  return ASCII.decode(codes);
 }
 
 // Own codec: atob/btoa are not on every JavaScript engine the app runs on. The saved tree passes through

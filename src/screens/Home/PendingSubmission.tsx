@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
 import {
@@ -39,7 +40,13 @@ function tripDate(submission: AnyRecord): string {
 const vesselName = (vessels: AnyRecord[], vesselId: unknown): string =>
   vessels.find((vessel) => vessel?._id === vesselId)?.name ?? "";
 
-export const PendingSubmission = ({ submission, vessels, isOffline, syncCatchRecord }: PendingSubmissionProps) => {
+// A status change gives a new object to that submission only, so with many pending the other rows are not redrawn.
+export const PendingSubmission = memo(function PendingSubmission({
+  submission,
+  vessels,
+  isOffline,
+  syncCatchRecord,
+}: PendingSubmissionProps) {
   const canSend = submission[CR_STATUS] !== CR_STATUS_SENDING && !isOffline;
   return (
     <TableRow testID={`PendingSubmission:${submission._id}`}>
@@ -62,4 +69,4 @@ export const PendingSubmission = ({ submission, vessels, isOffline, syncCatchRec
       </Cell4>
     </TableRow>
   );
-};
+});
