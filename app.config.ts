@@ -6,6 +6,11 @@ const { storeSecretKey } = require("./scripts/storeSecretKey.js") as { storeSecr
 // The defaults serve local use only: a deployment sets every one of them, with an HTTPS API_BASE_URL.
 const env = process.env;
 
+// A release build with a key made up on the build machine could not open what the installed app saved.
+if (env.EAS_BUILD && !env.STORE_SECRET_KEY) {
+  throw new Error("STORE_SECRET_KEY must be set for a release build");
+}
+
 const config: ExpoConfig = {
   name: "Brinemark",
   slug: "brinemark",
