@@ -35,12 +35,9 @@ for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 DECODE["-".charCodeAt(0)] = 62;
 DECODE["_".charCodeAt(0)] = 63;
 const PAD = "=".charCodeAt(0);
+// Base64 digits are ASCII, so the engine's own decoder turns them into text: building megabytes of text from
+// character codes in script took most of a save.
 const ASCII = new TextDecoder();
-
-// The engine's own decoder: building megabytes of text from character codes in script took most of a save.
-function asciiToString(codes: Uint8Array): string {
-  return ASCII.decode(codes);
-}
 
 // Own codec: atob/btoa are not on every JavaScript engine the app runs on. The saved tree passes through
 // here whole on every save and at start-up, so it works on byte arrays, never char by char on strings.
@@ -62,7 +59,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out[o++] = i + 1 < bytes.length ? ENCODE[(n >> 6) & 63] : PAD;
     out[o++] = PAD;
   }
-  return asciiToString(out);
+  return ASCII.decode(out);
 }
 
 // Accepts the URL-safe alphabet and missing padding too; throws on anything else.
