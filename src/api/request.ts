@@ -1,6 +1,7 @@
 import { base64ToBytes } from "../platform/cipher";
 import { readSetCookieLines } from "../platform/http";
 import { settings } from "../platform/settings";
+import { isRecord } from "../store/records";
 import { logger } from "./logger";
 
 export interface RequestOptions {
@@ -35,9 +36,6 @@ export function createAuthHeaders(authToken?: string): Record<string, string> {
   if (authToken) headers.Authorization = `Bearer ${authToken}`;
   return headers;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 // Unparsable text is not an empty body: it throws, and the caller treats the answer as failed.
 function parseBody(text: string | undefined | null): unknown {

@@ -11,6 +11,7 @@ import {
   SUBMIT_VESSEL,
   UPDATE_CATCH_RECORD_LOCALLY,
 } from "../store/actionTypes";
+import { isRecord } from "../store/records";
 import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
 import {
   CR_AREA_CODE,
@@ -275,9 +276,6 @@ function mergeFields(record: AnyRecord, changes: AnyRecord): AnyRecord {
   }
   return next;
 }
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL = successfulType(UPDATE_CATCH_RECORD_LOCALLY);
 

@@ -1,7 +1,8 @@
 import { getUserId } from "../api/signIn";
-import { getGearsForSelectedVessel, getGearsForVessel } from "../preferences/preferences";
+import { getGearsForSelectedVessel, getGearsForVessel, MESH_SIZE_CODE } from "../preferences/preferences";
 import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { asList, isRecord } from "../store/records";
 import { getOfflineQueue } from "../store/selectors";
 import { readHasSubmittedBefore, writeHasSubmittedBefore } from "../store/storageKeys";
 import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
@@ -32,13 +33,6 @@ export const MARK_SUBMISSION_UNSENT = "MARK_SUBMISSION_UNSENT";
 const SYNC_CATCH_RECORD_PENDING = pendingType(SYNC_CATCH_RECORD);
 const SYNC_CATCH_RECORD_SUCCESSFUL = successfulType(SYNC_CATCH_RECORD);
 const SYNC_CATCH_RECORD_ERRORED = erroredType(SYNC_CATCH_RECORD);
-
-const MESH_SIZE_CODE = "ME";
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : []);
 
 // ---- Has-submitted-before flag -------------------------------------------
 

@@ -17,6 +17,7 @@ import {
   SYNC_ADD_GEAR_TO_VESSEL,
   SYNC_ADD_SPECIES_TO_PREFERENCES,
 } from "../store/actionTypes";
+import { asList, isRecord } from "../store/records";
 import {
   GEARS_STORAGE_KEY,
   PORTS_STORAGE_KEY,
@@ -42,13 +43,9 @@ export interface PreferencesState {
 
 export const initialPreferencesState: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
 
-const MESH_SIZE_CODE = "ME";
+// The gear characteristic that holds a mesh size.
+export const MESH_SIZE_CODE = "ME";
 const GEAR_REDIRECT = "afix";
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : []);
 
 // Ids from the server end up in request paths; encoding keeps each one a single path segment.
 const segment = (id: unknown): string => encodeURIComponent(String(id));

@@ -1,4 +1,5 @@
 import { MOCK_ACTION } from "./actionTypes";
+import { isRecord } from "./records";
 import type { Action } from "./types";
 
 export const PENDING_SUFFIX = "_PENDING";
@@ -18,9 +19,6 @@ export function withOfflineMeta<A extends Action>(action: A): A {
     },
   };
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(deepCopy) as T;

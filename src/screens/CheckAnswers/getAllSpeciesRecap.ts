@@ -1,4 +1,5 @@
 import { CR_SPECIES_CAUGHT } from "../../catchRecord/fields";
+import { asList } from "../../store/records";
 import type { AnyRecord } from "../../store/types";
 
 export interface SpeciesRecapRow {
@@ -15,8 +16,6 @@ export interface SpeciesRecapEntry {
   gear: AnyRecord;
   rows: SpeciesRecapRow[];
 }
-
-const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : []);
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

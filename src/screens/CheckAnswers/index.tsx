@@ -44,6 +44,7 @@ import { BaseText, H3, P } from "../../components/typography";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
+import { asList } from "../../store/records";
 import type { AnyRecord, Dispatch, RootState } from "../../store/types";
 import { AnswerRow } from "./AnswerRow";
 import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";
@@ -57,8 +58,6 @@ const YES_TEXT = "Yes";
 const NO_TEXT = "No";
 
 const text = (key: string) => t(`${CHECK_ANSWERS}.${key}`);
-
-const asList = (value: unknown): AnyRecord[] => (Array.isArray(value) ? value : []);
 
 export interface CheckAnswersProps {
   navigation: NavigationHandle;
