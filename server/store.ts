@@ -150,13 +150,6 @@ export function createStore(db: Db, ports: PortRecord[]) {
         "INSERT OR IGNORE INTO vessel_ports (vessel_id, port_id, port_name, position) VALUES (?, ?, ?, ?)",
       ).run(vesselId, portId, portName, nextPosition("vessel_ports", vesselId));
     },
-    gearAssociationExists(vesselId: string, associationId: string): boolean {
-      return (
-        db
-          .prepare("SELECT 1 FROM vessel_gears WHERE vessel_id = ? AND association_id = ?")
-          .get(vesselId, associationId) !== undefined
-      );
-    },
     gearOfAssociation(vesselId: string, associationId: string): string | undefined {
       const row = db
         .prepare("SELECT gear_id FROM vessel_gears WHERE vessel_id = ? AND association_id = ?")
