@@ -3,7 +3,8 @@ import type { ExpoConfig } from "expo/config";
 const { storeSecretKey } = require("./scripts/storeSecretKey.js") as { storeSecretKey: () => string };
 
 // Settings are read from the environment when the app is built or started.
-// The defaults serve local use only: a deployment sets every one of them, with an HTTPS API_BASE_URL.
+// The defaults (src/platform/settings.ts) serve local use only: a deployment sets every one of them, with an
+// HTTPS API_BASE_URL.
 const env = process.env;
 
 // A release build with a key made up on the build machine could not open what the installed app saved.
@@ -21,12 +22,13 @@ const config: ExpoConfig = {
   android: { package: "uk.brinemark.app" },
   web: { bundler: "metro", output: "single" },
   extra: {
-    API_BASE_URL: env.API_BASE_URL ?? "http://127.0.0.1:8420",
-    SURVEY_URL: env.SURVEY_URL ?? "http://127.0.0.1:8420/survey",
+    // Unset ones are left out: the app's settings module holds their local defaults.
+    API_BASE_URL: env.API_BASE_URL,
+    SURVEY_URL: env.SURVEY_URL,
     STORE_SECRET_KEY: storeSecretKey(),
-    REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS ?? "60000",
-    CONTACT_PHONE: env.CONTACT_PHONE ?? "0300 123 4567",
-    GUIDANCE_URL: env.GUIDANCE_URL ?? "http://127.0.0.1:8420/guidance",
+    REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS,
+    CONTACT_PHONE: env.CONTACT_PHONE,
+    GUIDANCE_URL: env.GUIDANCE_URL,
   },
 };
 
