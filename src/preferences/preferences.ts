@@ -17,7 +17,7 @@ import {
   SYNC_ADD_GEAR_TO_VESSEL,
   SYNC_ADD_SPECIES_TO_PREFERENCES,
 } from "../store/actionTypes";
-import { asList, isRecord } from "../store/records";
+import { asList, deepCopy, isRecord } from "../store/records";
 import {
   GEARS_STORAGE_KEY,
   PORTS_STORAGE_KEY,
@@ -157,16 +157,6 @@ export function splitVesselPreferences(response: { list?: unknown } | undefined)
 }
 
 // ---- Reducer --------------------------------------------------------------
-
-function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (isRecord(value)) {
-    const copy: AnyRecord = {};
-    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
-    return copy as T;
-  }
-  return value;
-}
 
 function appendUnlessPresent(
   state: PreferencesState,

@@ -1,5 +1,5 @@
 import { MOCK_ACTION } from "./actionTypes";
-import { isRecord } from "./records";
+import { deepCopy, isRecord } from "./records";
 import type { Action } from "./types";
 
 export const PENDING_SUFFIX = "_PENDING";
@@ -18,16 +18,6 @@ export function withOfflineMeta<A extends Action>(action: A): A {
       offline: { commit: { type: action.type }, rollback: { type: action.type } },
     },
   };
-}
-
-function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (isRecord(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
-    return copy as T;
-  }
-  return value;
 }
 
 export function ignoreOfflineMeta<A extends Action>(action: A): A {
