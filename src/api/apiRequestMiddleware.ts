@@ -1,5 +1,6 @@
 import type { Middleware } from "redux";
 import { erroredType, flattenAction, ignoreOfflineMeta, pendingType, successfulType } from "../store/actions";
+import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, GetState, RootState } from "../store/types";
 import { logger } from "./logger";
 import { type OfflineQueueConfig, queueDefaults } from "./offlineQueue";
@@ -60,7 +61,7 @@ export const apiRequestMiddleware: Middleware = (api) => {
   return (next) => (action) => {
     const A = action as Action;
     const state = getState() as RootState;
-    const online = state?.offline?.online === true;
+    const online = !getIsOffline(state);
 
     if (!online) {
       // Its `completed` would drop the entry unsent: keep it for the next time the device is online.

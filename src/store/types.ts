@@ -1,5 +1,3 @@
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
-
 export interface ApiRequest {
   method: "GET" | "POST";
   url: string;
