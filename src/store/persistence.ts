@@ -3,7 +3,7 @@ import { logger } from "../api/logger";
 import { type OutboxState, restoreOutboxState } from "../api/offlineQueue";
 import type { KeyValueStorage } from "../platform/storage";
 import { ROOT_STORAGE_KEY, UNREADABLE_ROOT_KEY_PREFIX } from "./storageKeys";
-import { createStoreEncryptTransform } from "./storeEncryptTransform";
+import { createStoreEncryptTransform, storeEncryptTransform } from "./storeEncryptTransform";
 
 // Raise with every change of the saved tree's shape, and add the step that brings older trees up to it.
 export const STORE_VERSION = 1;
@@ -153,7 +153,10 @@ export interface PersistenceOptions {
 
 export function createPersistConfig(options: PersistenceOptions): PersistConfig<any> {
   const copy = new UnreadableCopy(options.storage, options.now ?? Date.now);
-  const transforms = [createStoreEncryptTransform(options.secretKey)];
+  // The app's own key is derived once, with the module; tests and tools that bring a key get a transform of their own.
+  const transforms = [
+    options.secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(options.secretKey),
+  ];
   return {
     key: ROOT_STORAGE_KEY,
     // The saved tree lives under "root" itself, not redux-persist's "persist:root".

@@ -1,7 +1,6 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { Persistor } from "redux-persist";
 import type { NetworkWatch } from "../platform/network";
-import type { KeyValueStorage } from "../platform/storage";
+import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 import { type AppStore, configureStore } from "../store/configureStore";
 import type { Action } from "../store/types";
 
@@ -49,7 +48,6 @@ export interface TestStore {
 
 export interface MakeStoreOptions {
   online?: boolean;
-  network?: TestNetwork;
   // Defaults to the in-memory AsyncStorage of the jest mock; clear it between tests with AsyncStorage.clear().
   storage?: KeyValueStorage;
   secretKey?: string;
@@ -57,10 +55,8 @@ export interface MakeStoreOptions {
   onWriteFail?: (error: unknown) => void;
 }
 
-export const inMemoryStorage: KeyValueStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-};
+// The device store itself: under jest it is the in-memory AsyncStorage mock.
+export const inMemoryStorage: KeyValueStorage = deviceStorage;
 
 export function whenRestored(persistor: Persistor): Promise<void> {
   return new Promise((resolve) => {
@@ -79,7 +75,7 @@ export function whenRestored(persistor: Persistor): Promise<void> {
 // The app's store, real middleware, real outbox and real persistence, with the network in the test's hand.
 // Resolves once the saved state (if any) has been restored.
 export async function makeStore(options: MakeStoreOptions = {}): Promise<TestStore> {
-  const network = options.network ?? createTestNetwork(options.online ?? false);
+  const network = createTestNetwork(options.online ?? false);
   const storage = options.storage ?? inMemoryStorage;
   const reached: Action[] = [];
   const { store, persistor } = configureStore({
