@@ -130,12 +130,12 @@ export async function sendApiRequest(url: string, options: RequestOptions = {}):
     throw { statusCode: response.status } as RequestError;
   }
 
+  const data = isRecord(parsed) ? parsed : {};
   if (response.status >= 200 && response.status <= 299) {
-    const data = isRecord(parsed) ? parsed : {};
     logger.log(`RECEIVED -- ${method} ${url} -- data:\n`, redactForLog(data));
     const authTokenReceived = extractAuthTokenFromResponse(response);
     return authTokenReceived === undefined ? { data } : { data, authTokenReceived };
   }
   logger.log(`ERRORED -- ${method} ${url} -- status ${response.status} error:\n`, redactForLog(parsed));
-  throw { ...(isRecord(parsed) ? parsed : {}), statusCode: response.status } as RequestError;
+  throw { ...data, statusCode: response.status } as RequestError;
 }
