@@ -73,6 +73,7 @@ export async function startTestServer(options: ServerOptions = {}, dataDir?: str
 
   return {
     url: server.url,
+    port: server.port,
     dataDir: dir,
     api,
     signIn,

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import fc from "fast-check";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
+import { AGENT, SKIPPER } from "../../server/testing/harness";
 import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../api/signIn";
 import {
   createNewCatchRecord,
@@ -14,9 +15,9 @@ import {
   retrySubmittingPendingCatchRecords,
   submitCatchRecord,
 } from "../catchRecord/submissions";
-import { flattenAction } from "../store/actions";
+import { flattenAction, pendingType, successfulType } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { getIsOffline } from "../store/selectors";
+import { getIsOffline, getOfflineQueue } from "../store/selectors";
 import type { Action, RootState } from "../store/types";
 import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
 import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
@@ -95,11 +96,11 @@ export const scheduleArbitrary: fc.Arbitrary<Schedule> = fc.array(stepArbitrary,
 const USERS: Record<UserName, { id: string; email: string; password: string; vessel: string }> = {
   skipper: {
     id: SKIPPER_USER_ID,
-    email: "skipper@example.com",
-    password: "brinemark-local-1",
+    email: SKIPPER.email,
+    password: SKIPPER.password,
     vessel: VESSEL_IDS.aurora,
   },
-  agent: { id: AGENT_USER_ID, email: "agent@example.com", password: "brinemark-local-2", vessel: VESSEL_IDS.girlAnn },
+  agent: { id: AGENT_USER_ID, email: AGENT.email, password: AGENT.password, vessel: VESSEL_IDS.girlAnn },
 };
 const USER_NAMES = Object.keys(USERS) as UserName[];
 const userNameOf = (id: string | undefined) => USER_NAMES.find((name) => USERS[name].id === id);
@@ -189,7 +190,7 @@ interface ServerView {
 function heldIds(state: Partial<RootState>): Set<string> {
   const ids = new Set<string>();
   for (const forUser of Object.values(state.submissions ?? {})) for (const id of Object.keys(forUser)) ids.add(id);
-  for (const entry of state.offline?.outbox ?? []) {
+  for (const entry of getOfflineQueue(state)) {
     const action = flattenAction(entry);
     if (action.type === SYNC_CATCH_RECORD) ids.add(String(action.apiRequest?.body?._id));
   }
@@ -197,7 +198,7 @@ function heldIds(state: Partial<RootState>): Set<string> {
 }
 
 const outboxIds = (state: Partial<RootState>) =>
-  (state.offline?.outbox ?? []).map((entry) => String(flattenAction(entry).apiRequest?.body?._id));
+  getOfflineQueue(state).map((entry) => String(flattenAction(entry).apiRequest?.body?._id));
 
 class ScheduleRun {
   private readonly device = new DeviceStore();
@@ -437,8 +438,8 @@ class ScheduleRun {
         const record = this.records.get(String(copy?._id));
         if (record && !record.copy) record.copy = copy;
       }
-      if (action.type === `${SYNC_CATCH_RECORD}_PENDING`) this.attempted.add(String(action.apiRequest?.body?._id));
-      if (action.type === `${SYNC_CATCH_RECORD}_SUCCESSFUL` && action.payload?.logbook)
+      if (action.type === pendingType(SYNC_CATCH_RECORD)) this.attempted.add(String(action.apiRequest?.body?._id));
+      if (action.type === successfulType(SYNC_CATCH_RECORD) && action.payload?.logbook)
         this.confirmed.add(String(action.payload.logbook._id));
     }
   }
