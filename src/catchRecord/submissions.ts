@@ -71,12 +71,10 @@ export function mapGearPreferencesToGearSubmitted(gears: unknown, state?: StateT
     .map((gear) => {
       const id = submittedGearId(gear);
       const attributes = asList(gear.applicableCharacteristics).map(attribute);
-      if (state) {
-        for (const vesselGear of vesselGears) {
-          if (submittedGearId(vesselGear) !== id) continue;
-          for (const characteristic of asList(vesselGear.applicableCharacteristics)) {
-            if (characteristic.code === MESH_SIZE_CODE) attributes.push(attribute(characteristic));
-          }
+      for (const vesselGear of vesselGears) {
+        if (submittedGearId(vesselGear) !== id) continue;
+        for (const characteristic of asList(vesselGear.applicableCharacteristics)) {
+          if (characteristic.code === MESH_SIZE_CODE) attributes.push(attribute(characteristic));
         }
       }
       const speciesCaught = asList(gear[CR_SPECIES_CAUGHT])
