@@ -9,7 +9,7 @@ import {
   VALUE_NO,
   VALUE_YES,
 } from "../../catchRecord/newCatchRecord";
-import { List, type ListEntry } from "../../components/List";
+import { List } from "../../components/List";
 import { PageWrapper } from "../../components/PageWrapper";
 import { Hint } from "../../components/typography";
 import { t } from "../../i18n";
@@ -21,12 +21,14 @@ interface OwnProps {
 }
 
 export interface DidYouRetainCatchProps extends OwnProps {
-  list: readonly ListEntry[];
   savedValue?: string;
   onSelect: (value: string) => void;
 }
 
-export const DidYouRetainCatch = ({ list, savedValue, onSelect, navigation }: DidYouRetainCatchProps) => {
+export const DidYouRetainCatch = ({ savedValue, onSelect, navigation }: DidYouRetainCatchProps) => {
+  // Made here, not in the state binding, where a new list on every change of the tree would redraw this page
+  // under the later questions.
+  const list = getYesNoOptions(RETAINED_CATCH_YN);
   // Only the Welsh table has this hint.
   const hint = t(`${RETAINED_CATCH_YN}.subCaption`);
   return (
@@ -39,7 +41,6 @@ export const DidYouRetainCatch = ({ list, savedValue, onSelect, navigation }: Di
 
 export default bindScreen<OwnProps>(
   (state: RootState) => ({
-    list: getYesNoOptions(RETAINED_CATCH_YN),
     savedValue: getDidYouRetainCatch(state),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({

@@ -11,14 +11,16 @@ import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import { showAlert } from "../../platform/alert";
 import { getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { Dispatch, RootState } from "../../store/types";
+import type { AnyRecord, Dispatch, RootState } from "../../store/types";
 
 export const EXIT_PROMPT_TITLE = "What do you want to do for your catch record?";
 export const CONTINUE_BUTTON_TEXT = "Continue with catch record";
 export const DELETE_BUTTON_TEXT = "Delete catch record";
 
 export interface VesselSelectProps {
-  vessels: ListEntry[];
+  // As stored: a list made in the state binding would be new on every change of the tree and redraw this page,
+  // which stays under every later question of the wizard.
+  vessels: readonly AnyRecord[];
   selectedVesselId?: string;
   selectVessel: (vesselId: string) => void;
   deleteCatchRecord: () => void;
@@ -35,7 +37,7 @@ export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCa
     <ListNavigationScreen
       pageName={VESSEL_SELECT}
       goBack={promptExit}
-      list={vessels}
+      list={vessels.map((vessel): ListEntry => ({ label: vessel.name, value: vessel._id }))}
       savedValue={selectedVesselId}
       onItemSelect={selectVessel}
     />
@@ -43,7 +45,7 @@ export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCa
 };
 
 const mapState = (state: RootState) => ({
-  vessels: getVesselsFromPreferences(state).map((vessel) => ({ label: vessel.name, value: vessel._id })),
+  vessels: getVesselsFromPreferences(state),
   selectedVesselId: getSelectedVesselId(state),
 });
 
