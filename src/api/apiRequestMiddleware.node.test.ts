@@ -5,21 +5,15 @@ import { FETCH_VESSELS_WITH_PREFERENCES, SYNC_CATCH_RECORD } from "../store/acti
 import { getOfflineQueue } from "../store/selectors";
 import type { Action } from "../store/types";
 import { makeStore, type TestStore } from "../test/makeStore";
-import { type Handler, type ReceivedRequest, sendJson, startTestServer, type TestServer } from "../test/testServer";
+import { type Handler, type ReceivedRequest, sendJson, serveForTests } from "../test/testServer";
 import { offlineConfig } from "./apiRequestMiddleware";
 import { signInUserSuccessful } from "./signIn";
 
-let server: TestServer;
 let reply: Handler;
 let t: TestStore;
 
-beforeAll(async () => {
-  server = await startTestServer((request, response) => reply(request, response));
-  process.env.API_BASE_URL = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = serveForTests((request, response) => reply(request, response));
 beforeEach(async () => {
-  server.requests.length = 0;
   reply = (req, res) => sendJson(res, 200, { logbook: JSON.parse(req.body || "{}") });
   await AsyncStorage.clear();
   t = await makeStore({ online: false });

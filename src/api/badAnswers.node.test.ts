@@ -1,9 +1,8 @@
-import type { ServerResponse } from "node:http";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catchRecord/newCatchRecord";
 import { getPendingSubmissionsListForUser, saveSubmissionLocally, submitCatchRecord } from "../catchRecord/submissions";
 import { makeStore, type TestStore } from "../test/makeStore";
-import { encodeToken, type ReceivedRequest, sendJson, startTestServer, type TestServer } from "../test/testServer";
+import { encodeToken, type Handler, raw, sendJson, serveForTests } from "../test/testServer";
 import {
   getCurrentAuthToken,
   getIsSignedIn,
@@ -13,27 +12,12 @@ import {
   signInUserSuccessful,
 } from "./signIn";
 
-type Reply = (request: ReceivedRequest, response: ServerResponse) => void;
+let reply: Handler;
 
-let server: TestServer;
-let reply: Reply;
-
-beforeAll(async () => {
-  server = await startTestServer((request, response) => reply(request, response));
-  process.env.API_BASE_URL = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = serveForTests((request, response) => reply(request, response));
 beforeEach(async () => {
-  server.requests.length = 0;
   await AsyncStorage.clear();
 });
-
-const raw =
-  (status: number, text: string, contentType = "application/json", headers: Record<string, string[]> = {}): Reply =>
-  (_request, response) => {
-    response.writeHead(status, { "Content-Type": contentType, ...headers });
-    response.end(text);
-  };
 
 const PROXY_PAGE = "<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>";
 const PORTAL_PAGE = "<!doctype html><html><body>Sign in to the harbour wifi</body></html>";
@@ -41,7 +25,7 @@ const tokenCookie = { "Set-Cookie": [`tesk-access-token=${encodeToken('"access-1
 
 describe("sign-in answers the app cannot use", () => {
   // true: something went wrong, try again later; false: the credentials were turned down.
-  it.each<[string, boolean, Reply]>([
+  it.each<[string, boolean, Handler]>([
     ["a 200 page that is not JSON (a captive portal)", true, raw(200, PORTAL_PAGE, "text/html", tokenCookie)],
     ["a 502 proxy page", true, raw(502, PROXY_PAGE, "text/html")],
     ["a 200 cut off mid-body", true, raw(200, '{"userId":"u-1","refreshTo', "application/json", tokenCookie)],
@@ -88,7 +72,7 @@ describe("token refresh answers the app cannot use", () => {
 
   // A lost connection or a server fault says nothing about the session: signing out would empty the
   // record in progress.
-  it.each<[string, Reply]>([
+  it.each<[string, Handler]>([
     ["a 502 proxy page", raw(502, PROXY_PAGE, "text/html")],
     ["a 200 page that is not JSON", raw(200, PORTAL_PAGE, "text/html")],
     ["a server error", (_q, r) => sendJson(r, 500, { message: "down" })],
@@ -147,7 +131,7 @@ describe("create-and-submit answers the app cannot use", () => {
 
   const pending = (t: TestStore) => getPendingSubmissionsListForUser(t.getState());
 
-  it.each<[string, Reply]>([
+  it.each<[string, Handler]>([
     ["a 200 page that is not JSON", raw(200, PORTAL_PAGE, "text/html")],
     ["a 502 proxy page", raw(502, PROXY_PAGE, "text/html")],
     ["a 200 with an empty body", raw(200, "")],

@@ -1,18 +1,12 @@
 import { readSetCookieLines as readWebCookieLines } from "../platform/http.web";
-import { encodeToken, sendJson, startTestServer, type TestServer, unusedBaseUrl } from "../test/testServer";
+import { encodeToken, type Handler, sendJson, serveForTests, unusedBaseUrl } from "../test/testServer";
 import { logger } from "./logger";
 import { accessTokenFromCookieLines, createAuthHeaders, sendApiRequest } from "./request";
 
-let server: TestServer;
-let reply: Parameters<typeof startTestServer>[0];
+let reply: Handler;
 
-beforeAll(async () => {
-  server = await startTestServer((request, response) => reply(request, response));
-  process.env.API_BASE_URL = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = serveForTests((request, response) => reply(request, response));
 beforeEach(() => {
-  server.requests.length = 0;
   delete process.env.REQUEST_TIMEOUT_MS;
 });
 

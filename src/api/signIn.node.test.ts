@@ -2,14 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { pendingType } from "../store/actions";
 import { REFRESH_TOKEN, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { makeStore, type TestStore } from "../test/makeStore";
-import {
-  encodeToken,
-  type Handler,
-  sendJson,
-  startTestServer,
-  type TestServer,
-  unusedBaseUrl,
-} from "../test/testServer";
+import { encodeToken, type Handler, sendJson, serveForTests, unusedBaseUrl } from "../test/testServer";
 import { logger } from "./logger";
 import {
   getCurrentAuthToken,
@@ -23,19 +16,13 @@ import {
   signOutUser,
 } from "./signIn";
 
-let server: TestServer;
 let reply: Handler;
 let t: TestStore;
 
 const tokenCookie = (token: string) => [`tesk-access-token=${encodeToken(token)}; Path=/; HttpOnly`];
 
-beforeAll(async () => {
-  server = await startTestServer((request, response) => reply(request, response));
-  process.env.API_BASE_URL = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = serveForTests((request, response) => reply(request, response));
 beforeEach(async () => {
-  server.requests.length = 0;
   await AsyncStorage.clear();
   t = await makeStore({ online: true });
 });

@@ -1,11 +1,10 @@
-import type { ServerResponse } from "node:http";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { savePreferences } from "../preferences/preferences";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { getOfflineQueue } from "../store/selectors";
 import { makeStore, type TestStore } from "../test/makeStore";
-import { type ReceivedRequest, sendJson, startTestServer, type TestServer } from "../test/testServer";
+import { type Handler, sendJson, serveForTests } from "../test/testServer";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
@@ -15,22 +14,14 @@ import {
   submitCatchRecord,
 } from "./submissions";
 
-type Reply = (request: ReceivedRequest, response: ServerResponse) => void | Promise<void>;
-
-let server: TestServer;
-let reply: Reply;
-const logbookReply: Reply = (request, response) => {
+let reply: Handler;
+const logbookReply: Handler = (request, response) => {
   const body = JSON.parse(request.body);
   sendJson(response, 200, { logbook: { _id: body._id, _userId: body._userId, status: "SUBMITTED" } });
 };
 
-beforeAll(async () => {
-  server = await startTestServer((request, response) => reply(request, response));
-  process.env.API_BASE_URL = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = serveForTests((request, response) => reply(request, response));
 beforeEach(async () => {
-  server.requests.length = 0;
   reply = logbookReply;
   await AsyncStorage.clear();
 });
@@ -205,7 +196,7 @@ describe("submitting a catch record", () => {
     expect(JSON.parse(creates()[0].body).gear[0].attributes).toContainEqual({ id: "M1", value: 80 });
   });
 
-  it.each<[string, Reply, unknown[]]>([
+  it.each<[string, Handler, unknown[]]>([
     [
       "a server error",
       (_q, r) => sendJson(r, 500, { message: "no" }),

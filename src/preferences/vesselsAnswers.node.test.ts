@@ -1,10 +1,9 @@
-import type { ServerResponse } from "node:http";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { submitVessel } from "../catchRecord/newCatchRecord";
 import { readReferenceList } from "../store/storageKeys";
 import { makeStore, type TestStore } from "../test/makeStore";
-import { type ReceivedRequest, sendJson, startTestServer, type TestServer } from "../test/testServer";
+import { type Handler, raw, sendJson, serveForTests } from "../test/testServer";
 import {
   fetchAllPorts,
   fetchVesselsWithPreferences,
@@ -18,29 +17,15 @@ import {
   SPECIES_CHARACTERISTICS,
 } from "./preferences";
 
-type Reply = (request: ReceivedRequest, response: ServerResponse) => void;
+let reply: Handler;
 
-let server: TestServer;
-let reply: Reply;
-
-beforeAll(async () => {
-  server = await startTestServer((request, response) => reply(request, response));
-  process.env.API_BASE_URL = server.baseUrl;
-});
-afterAll(() => server.close());
+serveForTests((request, response) => reply(request, response));
 beforeEach(async () => {
-  server.requests.length = 0;
   await AsyncStorage.clear();
 });
 
-const raw =
-  (status: number, text: string, contentType = "application/json"): Reply =>
-  (_request, response) => {
-    response.writeHead(status, { "Content-Type": contentType });
-    response.end(text);
-  };
 const json =
-  (body: unknown, status = 200): Reply =>
+  (body: unknown, status = 200): Handler =>
   (_request, response) =>
     sendJson(response, status, body);
 
@@ -70,14 +55,14 @@ async function storeWithVessels(): Promise<TestStore> {
   return t;
 }
 
-const fetchWith = async (t: TestStore, answer: Reply) => {
+const fetchWith = async (t: TestStore, answer: Handler) => {
   reply = answer;
   // Settles once the answer, good or bad, has been handed to the reducers.
   await expect(t.dispatch(fetchVesselsWithPreferences(USER))).resolves.toBeUndefined();
 };
 
 describe("a vessels answer the app cannot use keeps the vessels already saved", () => {
-  it.each<[string, Reply]>([
+  it.each<[string, Handler]>([
     ["a 200 page that is not JSON", raw(200, "<html><body>Sign in to the harbour wifi</body></html>", "text/html")],
     ["a 502 proxy page", raw(502, "<html><h1>502 Bad Gateway</h1></html>", "text/html")],
     ["a 200 cut off mid-body", raw(200, '{"list":[{"_id":"v9","na')],
@@ -175,14 +160,14 @@ it("a vessels answer of 10,000 vessels is taken in whole, saved and restored", a
 
 describe("full lists", () => {
   const storedPorts = '[{"port_id":"P1","port_name":"Fishguard"}]';
-  const fetchPorts = async (answer: Reply) => {
+  const fetchPorts = async (answer: Handler) => {
     const t = await makeStore({ online: true });
     t.dispatch(signInUserSuccessful("access-1", USER, "refresh-1"));
     reply = answer;
     await expect(t.dispatch(fetchAllPorts())).resolves.toBeUndefined();
   };
 
-  it.each<[string, Reply]>([
+  it.each<[string, Handler]>([
     ["a 200 page that is not JSON", raw(200, "<html>portal</html>", "text/html")],
     ["a 502 proxy page", raw(502, "<html>502</html>", "text/html")],
     ["a list of things that are not ports", json({ list: [null, 3, "P2", [{ port_id: "P3" }]] })],

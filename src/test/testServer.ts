@@ -49,6 +49,33 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
   };
 }
 
+// One test server for a test file: started before its tests with API_BASE_URL pointing at it, stopped
+// after them, and each test starts with no requests recorded. The object reads through to the running server.
+export function serveForTests(handler: Handler): TestServer {
+  let running: TestServer | undefined;
+  const current = () => {
+    if (!running) throw new Error("the test server is not running");
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestServer(handler);
+    process.env.API_BASE_URL = running.baseUrl;
+  });
+  afterAll(() => current().close());
+  beforeEach(() => {
+    current().requests.length = 0;
+  });
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get requests() {
+      return current().requests;
+    },
+    close: () => current().close(),
+  };
+}
+
 export function sendJson(
   response: ServerResponse,
   status: number,
@@ -58,6 +85,19 @@ export function sendJson(
   response.writeHead(status, { ...(body === undefined ? {} : { "Content-Type": "application/json" }), ...headers });
   response.end(body === undefined ? undefined : JSON.stringify(body));
 }
+
+// Answers with the text as it is, under the given content type.
+export const raw =
+  (
+    status: number,
+    text: string,
+    contentType = "application/json",
+    headers: Record<string, string | string[]> = {},
+  ): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { "Content-Type": contentType, ...headers });
+    response.end(text);
+  };
 
 // Cookie values are base64 of the token, as the service sets them.
 export const encodeToken = (token: string): string => Buffer.from(token, "ascii").toString("base64");
