@@ -3,7 +3,7 @@
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 // Plain decimal notation only: Number() alone would also take hex, binary and "Infinity".
-function readNumber(text: string): number | undefined {
+export function readNumber(text: string): number | undefined {
   const trimmed = text.trim();
   if (trimmed === "") return 0;
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;

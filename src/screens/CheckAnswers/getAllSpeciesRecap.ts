@@ -1,4 +1,5 @@
 import { CR_SPECIES_CAUGHT } from "../../catchRecord/fields";
+import { readNumber } from "../../catchRecord/numbers";
 import { asList } from "../../store/records";
 import type { AnyRecord } from "../../store/types";
 
@@ -17,16 +18,12 @@ export interface SpeciesRecapEntry {
   rows: SpeciesRecapRow[];
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 // Plain decimal notation only; empty or anything else adds nothing to a total.
 export function weightAsNumber(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
   if (typeof value !== "string") return 0;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return 0;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : 0;
+  const number = readNumber(value);
+  return number !== undefined && Number.isFinite(number) ? number : 0;
 }
 
 // One entry per species however many gears caught it, with each weight summed over every gear.

@@ -6,6 +6,7 @@ import {
   createCatchRecordSelector,
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
+import { readNumber } from "../../catchRecord/numbers";
 import { isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
 import { inputKey, MultipleOptions, type Option } from "../../components/MultipleOptions";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
@@ -20,7 +21,6 @@ import {
   fillSpeciesMessage,
   hasAtMostOneDecimalPlace,
   isPositiveWeight,
-  readWeight,
   SELECT_SPECIES_FIELD,
 } from "../species/weights";
 
@@ -52,7 +52,7 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
   for (const entry of retained) {
     const weight = entry.weight ?? "";
     const field = inputKey(entry.id, WEIGHT_INPUT_ID);
-    const n = readWeight(weight) ?? Number.NaN;
+    const n = readNumber(weight) ?? Number.NaN;
     let template: string | undefined;
     if (!isPositiveWeight(weight)) {
       errors.push({ field, message: t(`${RETAINED_CATCH_DETAILS}.errorMessages.noWeightAboveMinimum`) });

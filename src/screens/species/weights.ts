@@ -1,3 +1,4 @@
+import { readNumber } from "../../catchRecord/numbers";
 import { isAPositiveDecimalNumber, isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
 import { inputKey } from "../../components/MultipleOptions";
 import { replacePlaceholder, SPECIES_CHARACT_NAME_PLACEHOLDER, SPECIES_NAME_PLACEHOLDER } from "../../i18n";
@@ -7,15 +8,6 @@ import type { AnyRecord } from "../../store/types";
 export const WEIGHT_LIMITED_SPECIES_ID = "40cdda85-684c-4dec-b57f-3f92b52da0ee";
 
 export const SELECT_SPECIES_FIELD = "selectSpecies";
-
-// The same reading as the number rules: whole text, spaces at the ends ignored, sign, fraction, exponent.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-export function readWeight(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === "") return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 // 2.5 and 2.50 pass; 2.55 and 0.05 do not. Only asked of numbers that are not whole.
 export const hasAtMostOneDecimalPlace = (n: number): boolean => String(n) === n.toFixed(1);
@@ -43,7 +35,7 @@ const isFilled = (value: unknown): value is string => typeof value === "string" 
 // The first failing rule for one typed weight, as a message template, or nothing.
 function weightRuleBroken(text: string, speciesId: string): keyof SpeciesErrorMessages | undefined {
   if (text.includes("kg")) return "invalidUnit";
-  const n = readWeight(text);
+  const n = readNumber(text);
   if (n === undefined) return "invalidFormat";
   if (n < 10) {
     if (!isPositiveWeight(text)) return "invalidFormat";
