@@ -1,31 +1,20 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { serveForTests, unusedBaseUrl } from "../test/testServer";
 import { fetchAllData, fetchAndStoreDataLocally } from "./preferences";
 
 type Reply = { status: number; body?: unknown };
 let replies: Record<string, Reply> = {};
-let seen: { method?: string; url?: string; authorization?: string }[] = [];
-let server: Server;
 
-beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res) => {
-    seen.push({ method: req.method, url: req.url, authorization: req.headers.authorization });
-    const reply = replies[req.url ?? ""] ?? { status: 404, body: { message: "not here" } };
-    res.writeHead(reply.status, { "Content-Type": "application/json" });
-    res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  process.env.API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const server = serveForTests((request, response) => {
+  const reply = replies[request.url] ?? { status: 404, body: { message: "not here" } };
+  response.writeHead(reply.status, { "Content-Type": "application/json" });
+  response.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
 });
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+const seen = () =>
+  server.requests.map(({ method, url, headers }) => ({ method, url, authorization: headers.authorization }));
 
 beforeEach(async () => {
   replies = {};
-  seen = [];
   await AsyncStorage.clear();
 });
 
@@ -37,7 +26,7 @@ describe("fetchAndStoreDataLocally", () => {
     replies["/services/ports"] = { status: 200, body: { list: [{ port_id: "P1", port_name: "Fishguard" }] } };
     await run(fetchAndStoreDataLocally("/services/ports", "ports"));
     expect(JSON.parse((await AsyncStorage.getItem("ports"))!)).toEqual([{ port_id: "P1", port_name: "Fishguard" }]);
-    expect(seen).toEqual([{ method: "GET", url: "/services/ports", authorization: "Bearer tok-1" }]);
+    expect(seen()).toEqual([{ method: "GET", url: "/services/ports", authorization: "Bearer tok-1" }]);
   });
 
   it.each<[string, Reply]>([
@@ -56,7 +45,7 @@ describe("fetchAndStoreDataLocally", () => {
   it("keeps the stored list when the server cannot be reached", async () => {
     await AsyncStorage.setItem("species", '[{"_id":"COD"}]');
     const base = process.env.API_BASE_URL;
-    process.env.API_BASE_URL = "http://127.0.0.1:1";
+    process.env.API_BASE_URL = await unusedBaseUrl();
     try {
       await run(fetchAndStoreDataLocally("/services/species", "species"));
     } finally {
@@ -80,7 +69,11 @@ it("fetchAllData hands the vessels request on and downloads the three lists", as
   expect(dispatched).toEqual([
     { type: "FETCH_VESSELS_WITH_PREFERENCES", apiRequest: { method: "GET", url: "/services/users/u1/vessels" } },
   ]);
-  expect(seen.map((r) => r.url).sort()).toEqual(["/services/gear", "/services/ports", "/services/species"]);
+  expect(
+    seen()
+      .map((r) => r.url)
+      .sort(),
+  ).toEqual(["/services/gear", "/services/ports", "/services/species"]);
   expect(await AsyncStorage.multiGet(["ports", "gears", "species"])).toEqual([
     ["ports", '[{"port_id":"P1"}]'],
     ["gears", '[{"gear_id":"G1"}]'],
