@@ -159,18 +159,23 @@ export const submitVessel = (vesselId: string) => (dispatch: Dispatch, getState:
 const clearedFields = (fields: readonly string[]): Changes =>
   Object.fromEntries(fields.map((field) => [field, undefined]));
 
+// A local calendar date written into a day, month (1-12) and year field list; the time of day is dropped.
+export const dateFields = (fields: readonly string[], date: Date): Changes => {
+  const parts = [date.getDate(), date.getMonth() + 1, date.getFullYear()];
+  return Object.fromEntries(fields.map((field, i) => [field, parts[i]]));
+};
+
 export const submitTripStartedToday =
   (navigation: NavigationHandle, answer: string) => (dispatch: Dispatch, getState: GetState) => {
     const changed = answer !== getTripStartedToday(getState());
     if (answer === VALUE_YES) {
       if (changed) {
         const today = new Date();
-        const parts = [today.getDate(), today.getMonth() + 1, today.getFullYear()];
         dispatch(
           updateCatchRecordLocally({
             [CR_TRIP_STARTED_TODAY]: VALUE_YES,
-            ...Object.fromEntries(TRIP_STARTED_DATE_FIELDS.map((field, i) => [field, parts[i]])),
-            ...Object.fromEntries(TRIP_ENDED_DATE_FIELDS.map((field, i) => [field, parts[i]])),
+            ...dateFields(TRIP_STARTED_DATE_FIELDS, today),
+            ...dateFields(TRIP_ENDED_DATE_FIELDS, today),
           }),
         );
       }

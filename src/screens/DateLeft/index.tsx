@@ -1,6 +1,7 @@
 import type { NavigationHandle } from "../../app/navigation";
 import { DATE_LEFT, DATE_RETURNED } from "../../app/screenNames";
 import {
+  dateFields,
   getDateTripStarted,
   TRIP_STARTED_DATE_FIELDS,
   updateCatchRecordLocally,
@@ -8,7 +9,7 @@ import {
 import { validateDateTripStarted } from "../../catchRecord/validation";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
-import { dateParts, ScreenDatePicker } from "../dates/ScreenDatePicker";
+import { ScreenDatePicker } from "../dates/ScreenDatePicker";
 
 interface OwnProps {
   navigation: NavigationHandle;
@@ -34,8 +35,7 @@ export default bindScreen<OwnProps>(
   (state: RootState) => ({ savedTime: getDateTripStarted(state)?.getTime() }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDate(date: Date) {
-      const parts = dateParts(date);
-      dispatch(updateCatchRecordLocally(Object.fromEntries(TRIP_STARTED_DATE_FIELDS.map((f, i) => [f, parts[i]]))));
+      dispatch(updateCatchRecordLocally(dateFields(TRIP_STARTED_DATE_FIELDS, date)));
       navigation.navigate(DATE_RETURNED);
     },
   }),

@@ -1,6 +1,7 @@
 import type { NavigationHandle } from "../../app/navigation";
 import { DATE_RETURNED, PORTS } from "../../app/screenNames";
 import {
+  dateFields,
   getDateTripEnded,
   getDateTripStarted,
   TRIP_ENDED_DATE_FIELDS,
@@ -9,7 +10,7 @@ import {
 import { validateDateTripEnded } from "../../catchRecord/validation";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
-import { dateParts, ScreenDatePicker } from "../dates/ScreenDatePicker";
+import { ScreenDatePicker } from "../dates/ScreenDatePicker";
 
 interface OwnProps {
   navigation: NavigationHandle;
@@ -41,8 +42,7 @@ export default bindScreen<OwnProps>(
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDate(date: Date) {
-      const parts = dateParts(date);
-      dispatch(updateCatchRecordLocally(Object.fromEntries(TRIP_ENDED_DATE_FIELDS.map((f, i) => [f, parts[i]]))));
+      dispatch(updateCatchRecordLocally(dateFields(TRIP_ENDED_DATE_FIELDS, date)));
       navigation.navigate(PORTS);
     },
   }),

@@ -45,10 +45,3 @@ export const ScreenDatePicker = ({
     </PageWrapper>
   );
 };
-
-// Day, month (1-12) and year of a local calendar date; the time of day is dropped.
-export const dateParts = (date: Date): [day: number, month: number, year: number] => [
-  date.getDate(),
-  date.getMonth() + 1,
-  date.getFullYear(),
-];
