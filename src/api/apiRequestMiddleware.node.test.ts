@@ -6,6 +6,7 @@ import { getOfflineQueue } from "../store/selectors";
 import type { Action } from "../store/types";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, type ReceivedRequest, sendJson, serveForTests } from "../test/testServer";
+import { waitFor } from "../test/waitFor";
 import { offlineConfig } from "./apiRequestMiddleware";
 import { signInUserSuccessful } from "./signIn";
 
@@ -34,10 +35,8 @@ const fetchVessels: Action = {
   apiRequest: { method: "GET", url: "/services/users/u-1/vessels" },
 };
 
-const until = async (condition: () => boolean, what: string) => {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error(`timed out waiting for ${what}`);
-};
+// 200 polls 5 ms apart, as these tests have always waited.
+const until = (condition: () => boolean, what: string) => waitFor(condition, what, 200 * 5, 5);
 const syncTypes = () => t.reachedTypes().filter((type) => type.startsWith(SYNC_CATCH_RECORD));
 
 describe("while offline", () => {

@@ -19,6 +19,7 @@ import { ROOT_STORAGE_KEY } from "../store/storageKeys";
 import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { sendJson, startTestServer } from "../test/testServer";
+import { waitFor } from "../test/waitFor";
 import { logger } from "./logger";
 import { sendApiRequest } from "./request";
 import { getCurrentAuthToken, getRefreshToken, getUserId, signInUser, signOutUser } from "./signIn";
@@ -51,14 +52,6 @@ beforeEach(async () => {
 afterEach(() => {
   globalThis.fetch = realFetch;
 });
-
-async function waitFor(condition: () => boolean, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 async function signIn(t: TestStore) {
   const onFailure = jest.fn();

@@ -5,6 +5,7 @@ import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { getOfflineQueue } from "../store/selectors";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, sendJson, serveForTests } from "../test/testServer";
+import { waitFor } from "../test/waitFor";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
@@ -25,14 +26,6 @@ beforeEach(async () => {
   reply = logbookReply;
   await AsyncStorage.clear();
 });
-
-async function waitFor(condition: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const vesselGear = (associationId: string, characteristics: any[]) => ({
   gear_id: "G1",
@@ -116,7 +109,7 @@ describe("submitting a catch record", () => {
       answer = () => logbookReply(request, response);
     };
     const submitting = t.dispatch(submitCatchRecord());
-    await waitFor(() => creates().length === 1, "the request");
+    await waitFor(() => creates().length === 1, "the request", 3000, 5);
     expect(t.getState().newCatchRecord).toEqual({});
     expect(submissionsOf(t)).toEqual([expect.objectContaining({ _id: t.recordId, status: "sending" })]);
     answer();
@@ -189,7 +182,7 @@ describe("submitting a catch record", () => {
     expect(server.requests).toEqual([]);
 
     t.network.setOnline(true);
-    await waitFor(() => submissionsOf(t).length === 0, "the submission to be removed");
+    await waitFor(() => submissionsOf(t).length === 0, "the submission to be removed", 3000, 5);
     expect(creates()).toHaveLength(1);
     expect(getOfflineQueue(t.getState())).toEqual([]);
     // the mesh size from the vessel was mapped when the record was submitted, not when it was sent

@@ -6,6 +6,7 @@ import { getPendingSubmissionsListForUser, submitCatchRecord } from "../catchRec
 import type { KeyValueStorage } from "../platform/storage";
 import { fetchVesselsWithPreferences, getVesselsFromPreferences } from "../preferences/preferences";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
+import { waitFor } from "../test/waitFor";
 import { ROOT_STORAGE_KEY } from "./storageKeys";
 
 let service: Service;
@@ -21,14 +22,6 @@ beforeEach(async () => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   await service.api("/__test/reset", { body: {} });
 });
-
-async function waitFor(condition: () => boolean, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 it("a record submitted at sea while the saved tree cannot be written is still sent once online", async () => {
   // The small entries still go in; the big saved tree no longer fits.
