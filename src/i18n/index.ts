@@ -53,3 +53,8 @@ export function t(dottedKey: string): string {
 export function getTranslationTable(code: string): TranslationTable {
   return code === WELSH ? TRANSLATIONS[WELSH] : TRANSLATIONS[ENGLISH];
 }
+
+// For the messages that stay English in every language; read from the table as written, placeholders and all.
+export function englishErrorMessage(pageName: string, key: string): string {
+  return (getTranslationTable(ENGLISH) as Record<string, any>)[pageName]?.errorMessages?.[key] ?? "";
+}

@@ -13,7 +13,7 @@ import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrappe
 import { ErrorLabel, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
-import { ENGLISH, getTranslationTable, t } from "../../i18n";
+import { englishErrorMessage, t } from "../../i18n";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { AnyRecord, Dispatch, RootState } from "../../store/types";
@@ -35,11 +35,6 @@ export interface RetainedSpecies {
 const getRetainedCatchSpecies = createCatchRecordSelector<RetainedSpecies[]>(CR_RETAINED_CATCH_SPECIES);
 
 // These two messages, and the characteristic named in them, stay English in every language.
-const englishSpeciesMessages = () =>
-  (getTranslationTable(ENGLISH) as unknown as Record<string, any>)[SPECIES_CAUGHT].errorMessages as {
-    invalidSpeciesWeightFormat: string;
-    invalidSpeciesWeightDpFormat: string;
-  };
 const RETAINED_WEIGHT_NAME = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!.name;
 
 // At most one error per entry; 10.0 and 012 pass here, as whole numbers.
@@ -47,7 +42,6 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
   if (retained.length === 0) {
     return [{ field: SELECT_SPECIES_FIELD, message: t(`${RETAINED_CATCH_DETAILS}.errorMessages.noSelection`) }];
   }
-  const english = englishSpeciesMessages();
   const errors: ValidationError[] = [];
   for (const entry of retained) {
     const weight = entry.weight ?? "";
@@ -58,8 +52,10 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
       errors.push({ field, message: t(`${RETAINED_CATCH_DETAILS}.errorMessages.noWeightAboveMinimum`) });
       continue;
     }
-    if (n >= 10 && !isAPositiveNumber(weight)) template = english.invalidSpeciesWeightFormat;
-    else if (!Number.isInteger(n) && !hasAtMostOneDecimalPlace(n)) template = english.invalidSpeciesWeightDpFormat;
+    if (n >= 10 && !isAPositiveNumber(weight))
+      template = englishErrorMessage(SPECIES_CAUGHT, "invalidSpeciesWeightFormat");
+    else if (!Number.isInteger(n) && !hasAtMostOneDecimalPlace(n))
+      template = englishErrorMessage(SPECIES_CAUGHT, "invalidSpeciesWeightDpFormat");
     if (template) errors.push({ field, message: fillSpeciesMessage(template, entry.name, RETAINED_WEIGHT_NAME) });
   }
   return errors;

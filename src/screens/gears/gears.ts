@@ -1,3 +1,4 @@
+import { GEAR_ADD } from "../../app/screenNames";
 import {
   isAPositiveNumber,
   isAPositiveNumberOrZero,
@@ -6,7 +7,7 @@ import {
 } from "../../catchRecord/validation";
 import { inputKey, type Option } from "../../components/MultipleOptions";
 import type { ValidationError } from "../../components/validation";
-import { ENGLISH, getTranslationTable, t } from "../../i18n";
+import { ENGLISH, englishErrorMessage, t } from "../../i18n";
 import type { PreferencesState } from "../../preferences/preferences";
 import type { AnyRecord } from "../../store/types";
 
@@ -155,5 +156,4 @@ export function withGearsRemoved(
 }
 
 // The add page's messages stay English in every language.
-export const englishGearAddMessage = (key: "noInput" | "noSelection"): string =>
-  (getTranslationTable(ENGLISH) as AnyRecord).GEAR_ADD?.errorMessages?.[key] ?? "";
+export const englishGearAddMessage = (key: "noInput" | "noSelection"): string => englishErrorMessage(GEAR_ADD, key);

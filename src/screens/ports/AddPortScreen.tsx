@@ -3,7 +3,7 @@ import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../a
 import { CR_DEPARTURE_PORT, CR_RETURN_PORT, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
-import { ENGLISH, getTranslationTable } from "../../i18n";
+import { englishErrorMessage } from "../../i18n";
 import { addPortToPreferencesForVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import { PORTS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
@@ -27,10 +27,6 @@ export async function getAllPortSuggestions(): Promise<Suggestion<PortRecord>[]>
     .filter((port) => port && typeof port.port_name === "string")
     .map((port) => ({ id: String(port.port_id), label: port.port_name, value: port }));
 }
-
-// The messages stay English in every language.
-const englishErrorMessage = (pageName: AddPortPage, key: "noInput" | "noSelection"): string =>
-  (getTranslationTable(ENGLISH) as Record<string, any>)[pageName]?.errorMessages?.[key] ?? "";
 
 export interface AddPortScreenProps {
   pageName: AddPortPage;
