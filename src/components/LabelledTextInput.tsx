@@ -1,5 +1,5 @@
 import { type AppTextInputProps, TextInput } from "./TextInput";
-import { ErrorLabel, Hint, Label } from "./typography";
+import { FieldError, Hint, Label } from "./typography";
 import { ValidationView } from "./ValidationView";
 import { findError, type ValidationError } from "./validation";
 
@@ -27,7 +27,7 @@ export const LabelledTextInput = ({
     <ValidationView hasError={error !== undefined} showBorderOnError={showBorderOnError}>
       {label && showLabel ? <Label accessibilityLabel={`Label for input. ${label}`}>{label}</Label> : null}
       {hint ? <Hint>{hint}</Hint> : null}
-      {error?.message ? <ErrorLabel accessibilityLabel={`Error. ${error.message}`}>{error.message}</ErrorLabel> : null}
+      {error?.message ? <FieldError message={error.message} /> : null}
       <TextInput
         accessibilityLabel={`Input. ${label}`}
         autoComplete="off"

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import type { AnyRecord } from "../store/types";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
 import { SwitchRow } from "./SwitchRow";
-import { ErrorLabel } from "./typography";
+import { FieldError } from "./typography";
 import { ValidationView } from "./ValidationView";
 import type { ValidationError } from "./validation";
 
@@ -63,9 +63,7 @@ export const RemoveFromListPage = ({
   return (
     <PageWrapper ref={page} pageName={pageName} goBack={goBack} errors={errors} onCTAPress={validateAndSubmit}>
       <ValidationView hasError={firstError !== undefined}>
-        {firstError ? (
-          <ErrorLabel accessibilityLabel={`Error. ${firstError.message}`}>{firstError.message}</ErrorLabel>
-        ) : null}
+        {firstError ? <FieldError message={firstError.message} /> : null}
         {items.map((item, index) => {
           const id = idOf(item);
           return (

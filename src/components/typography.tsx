@@ -53,6 +53,10 @@ export const Label = ({ style, ...rest }: StyledTextProps) => <Text {...rest} st
 export const ErrorLabel = ({ style, ...rest }: StyledTextProps) => (
   <Text {...rest} style={[textStyles.ErrorLabel, style]} />
 );
+// A field's error as shown beside it; screen readers hear it announced as an error.
+export const FieldError = ({ message }: { message: string }) => (
+  <ErrorLabel accessibilityLabel={`Error. ${message}`}>{message}</ErrorLabel>
+);
 export const Hint = ({ style, ...rest }: StyledTextProps) => <Text {...rest} style={[textStyles.Hint, style]} />;
 
 export type CaptionSize = "xl" | "l" | "m";

@@ -6,7 +6,7 @@ import { Link } from "../../components/buttons";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
-import { ErrorLabel, Hint } from "../../components/typography";
+import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { getCurrentLanguage, t } from "../../i18n";
@@ -81,9 +81,7 @@ export const GearsSelect = ({
     >
       <ValidationView hasError={noSelection !== undefined}>
         <Hint>{t(`${GEAR_SELECT}.subCaption`)}</Hint>
-        {noSelection ? (
-          <ErrorLabel accessibilityLabel={`Error. ${noSelection.message}`}>{noSelection.message}</ErrorLabel>
-        ) : null}
+        {noSelection ? <FieldError message={noSelection.message} /> : null}
         <MultipleOptions
           options={gears.map((gear) => mapGearToOption(gear, language))}
           errors={errors}

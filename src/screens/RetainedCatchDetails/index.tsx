@@ -10,7 +10,7 @@ import { readNumber } from "../../catchRecord/numbers";
 import { isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
 import { inputKey, MultipleOptions, type Option } from "../../components/MultipleOptions";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
-import { ErrorLabel, Hint } from "../../components/typography";
+import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
 import { englishErrorMessage, t } from "../../i18n";
@@ -130,9 +130,7 @@ export const RetainedCatchDetails = ({
     >
       <ValidationView hasError={selectionError !== undefined}>
         <Hint>{t(`${RETAINED_CATCH_DETAILS}.subCaption`)}</Hint>
-        {selectionError ? (
-          <ErrorLabel accessibilityLabel={`Error. ${selectionError.message}`}>{selectionError.message}</ErrorLabel>
-        ) : null}
+        {selectionError ? <FieldError message={selectionError.message} /> : null}
         <MultipleOptions
           options={vesselSpecies.map(getOption)}
           errors={errors}

@@ -6,7 +6,7 @@ import { Link } from "../../components/buttons";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
-import { ErrorLabel, Hint } from "../../components/typography";
+import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
@@ -119,9 +119,7 @@ export const SpeciesCaught = ({
     >
       <ValidationView hasError={selectionError !== undefined}>
         <Hint>{hasSpecies ? texts.subCaption : texts.emptyListCaption}</Hint>
-        {selectionError ? (
-          <ErrorLabel accessibilityLabel={`Error. ${selectionError.message}`}>{selectionError.message}</ErrorLabel>
-        ) : null}
+        {selectionError ? <FieldError message={selectionError.message} /> : null}
         {hasSpecies ? (
           <MultipleOptions
             options={species.map((entry) => mapSpeciesToOption(entry, language))}

@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { PageWrapper } from "../../components/PageWrapper";
 import { PlatformScreenDatePicker } from "../../components/ScreenDatePicker";
-import { ErrorLabel } from "../../components/typography";
+import { FieldError } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import type { ValidationError } from "../../components/validation";
 
@@ -36,9 +36,7 @@ export const ScreenDatePicker = ({
   return (
     <PageWrapper pageName={pageName} goBack={() => navigation.goBack()} errors={errors} onCTAPress={submit}>
       <ValidationView hasError={errors.length > 0}>
-        {firstError ? (
-          <ErrorLabel accessibilityLabel={`Error. ${firstError.message}`}>{firstError.message}</ErrorLabel>
-        ) : null}
+        {firstError ? <FieldError message={firstError.message} /> : null}
         {/* No limits: the rules check the date afterwards. */}
         <PlatformScreenDatePicker datePicked={datePicked} dateChosen={hadSavedDate} onDatePicked={setDatePicked} />
       </ValidationView>
