@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createNavigationContainerRef } from "@react-navigation/native";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { CatchRecordWizard } from "../../app/CatchRecordWizard";
 import { CR_ID, CR_USER_ID, getNewCatchRecord, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
@@ -78,6 +78,11 @@ export const topPage = (pageName: string) => {
   const pages = screen.getAllByTestId(`Page:${pageName}`, { includeHiddenElements: true });
   return pages[pages.length - 1];
 };
+
+// The page on top of the stack holds the last of each identifier.
+export const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
+export const pressCTA = (pageName: string) => fireEvent.press(last(`CTAButton:${pageName}`));
+export const pressBack = () => fireEvent.press(last("BackButton"));
 
 export const listRow = (label: string, selected: boolean) =>
   screen.getByLabelText(`${label} . ${selected ? "Selected" : "Not selected"}.`);

@@ -1,14 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { createNavigationContainerRef } from "@react-navigation/native";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Provider } from "react-redux";
-import { CatchRecordWizard } from "../../app/CatchRecordWizard";
-import { CR_ID, CR_USER_ID, getNewCatchRecord, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
-import { setUpTranslations } from "../../i18n";
-import { getGearsForSelectedVessel, type PreferencesState, savePreferences } from "../../preferences/preferences";
+import { act, screen } from "@testing-library/react-native";
+import { getGearsForSelectedVessel, type PreferencesState } from "../../preferences/preferences";
 import { GEARS_STORAGE_KEY } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
-import { makeStore } from "../../test/makeStore";
+import { renderWizard } from "../dates/renderWizard";
 
 // Test support for the gear and pair-fishing pages: the real wizard and screens over the real store.
 
@@ -137,43 +132,25 @@ export async function renderGearWizard({
   allGears = ALL_GEAR_TYPES,
   language = "en",
 }: GearWizardSetUp = {}) {
-  await AsyncStorage.clear();
-  setUpTranslations(language);
-  await AsyncStorage.setItem(GEARS_STORAGE_KEY, JSON.stringify(allGears));
   // Offline, so every request stays in the outbox where the test can read it.
-  const testStore = await makeStore({ online: false });
-  testStore.dispatch(savePreferences(preferencesWithGears(gears)));
-  testStore.dispatch(
-    updateCatchRecordLocally({
-      [CR_ID]: "5c2a3b4d5e6f708192a3b4c5",
-      [CR_USER_ID]: "user-1",
-      vessel: VESSEL_ID,
-      portDeparted: DEPARTURE_PORT_ID,
-      ...record,
-    }),
-  );
-  const ref = createNavigationContainerRef<any>();
-  render(
-    <Provider store={testStore.store}>
-      <CatchRecordWizard showConfirmationPage={jest.fn()} navigationRef={ref} />
-    </Provider>,
-  );
-  await act(async () => undefined);
+  const wizard = await renderWizard({
+    record: { vessel: VESSEL_ID, portDeparted: DEPARTURE_PORT_ID, ...record },
+    preferences: preferencesWithGears(gears),
+    language,
+    online: false,
+  });
+  // The full gear list as the home screen stores it, read when the add-gear page opens.
+  await AsyncStorage.setItem(GEARS_STORAGE_KEY, JSON.stringify(allGears));
+  const { ref } = wizard;
   return {
-    ...testStore,
-    ref,
-    currentRoute: () => ref.getCurrentRoute()?.name,
+    ...wizard,
     currentParams: () => ref.getCurrentRoute()?.params as AnyRecord | undefined,
-    record: () => getNewCatchRecord(testStore.getState()),
-    vesselGears: () => getGearsForSelectedVessel(testStore.getState()),
-    outbox: () => (testStore.getState() as AnyRecord).offline.outbox as AnyRecord[],
+    vesselGears: () => getGearsForSelectedVessel(wizard.getState()),
+    outbox: () => (wizard.getState() as AnyRecord).offline.outbox as AnyRecord[],
     open: (name: string, params?: object) =>
       act(() => (ref.navigate as (route: string, routeParams?: object) => void)(name, params)),
   };
 }
 
-// Screens below the top one stay mounted in their stacks: the last match is the page on top.
-export const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-export const pressCTA = (pageName: string) => fireEvent.press(last(`CTAButton:${pageName}`));
-export const goBack = () => fireEvent.press(last("BackButton"));
+export { last, pressBack as goBack, pressCTA } from "../dates/renderWizard";
 export const errorShown = (message: string) => screen.queryAllByLabelText(`Error. ${message}`).length > 0;

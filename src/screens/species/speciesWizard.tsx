@@ -1,10 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent } from "@testing-library/react-native";
 import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../app/screenNames";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
-import { ALPHA, BRAVO, renderWizard } from "../dates/renderWizard";
+import { ALPHA, BRAVO, last, renderWizard } from "../dates/renderWizard";
 import { WEIGHT_LIMITED_SPECIES_ID } from "./weights";
 
 // Test support for the area, species and retained-catch pages: the real wizard and screens over the real store.
@@ -82,10 +82,7 @@ export async function renderSpeciesWizard({
   };
 }
 
-// The page on top of the stack holds the last of each identifier.
-export const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-export const pressCTA = (pageName: string) => fireEvent.press(last(`CTAButton:${pageName}`));
-export const pressBack = () => fireEvent.press(last("BackButton"));
+export { last, pressBack, pressCTA } from "../dates/renderWizard";
 export const toggleRow = (pageName: string, index: number) =>
   fireEvent.press(last(`ToggleOption:${pageName}:${index}`));
 export const typeInto = (pageName: string, index: number, inputIndex: number, text: string) =>
