@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { NavigationHandle } from "../app/navigation";
-import { PORT_AREAS } from "../data/portAreas";
+import { PORT_AREAS, type PortAreaRow } from "../data/portAreas";
 import { LabelledTextInput } from "./LabelledTextInput";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
 import { RadioGroup } from "./RadioGroup";
@@ -14,12 +14,6 @@ import {
   VALIDATION_VIEW_MARGIN_BOTTOM,
   type ValidationError,
 } from "./validation";
-
-export interface PortAreaRow {
-  value: string;
-  label: string;
-  ports: readonly string[];
-}
 
 // The codes near the departure port, in table order.
 export function getPortAreas(departurePortId: string | undefined, portAreas: readonly PortAreaRow[] = PORT_AREAS) {
