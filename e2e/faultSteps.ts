@@ -1,13 +1,9 @@
 // Steps of the fault browser test: a short catch record, the app's create-and-submit traffic, and a watch that
 // notes every moment the app claims a record has reached the service.
-import { readFile } from "node:fs/promises";
-import { extname, join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { DIST_DIR } from "./config.mjs";
-import { APP_URL, serviceTestCall } from "./helpers";
+import { APP_URL, refuseOutsideLoopback, serveAppFromDist, serviceTestCall } from "./helpers";
 import { cta, listEntry, listRow, optionInput, switchOn, typeahead, waitForPage } from "./journeySteps";
 import { DEMO, signIn } from "./screens";
-import { ROOT } from "./service.mjs";
 
 export const SUBMITTED_TEXT = "Your catch record has been submitted";
 export const RECORDED_TEXT = "Your catch record has been recorded";
@@ -254,16 +250,6 @@ export async function takeClaims(page: Page): Promise<Claim[]> {
   }, WATCH_KEY);
 }
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".ttf": "font/ttf",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-};
-
 const AT_SEA_KEY = "__brinemarkAtSea";
 
 // Chromium reports navigator.onLine as true on a page loaded while the context is offline, so a restart at sea
@@ -287,19 +273,11 @@ const TELL_OFFLINE = `(() => {
 // Restarts the app while offline, its own files coming from the build folder as an installed app has its code
 // on the phone. Gives back the way back online.
 export async function restartAtSea(context: BrowserContext, page: Page): Promise<() => Promise<void>> {
-  const dist = resolve(ROOT, DIST_DIR);
-  const pattern = `${APP_URL}/**`;
-  await context.route(pattern, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    const file = path.includes("..") || path === "/" ? "index.html" : path.slice(1);
-    const body = await readFile(join(dist, file)).catch(() => readFile(join(dist, "index.html")));
-    const type = TYPES[extname(file)] ?? (file === "index.html" ? TYPES[".html"] : "application/octet-stream");
-    await route.fulfill({ status: 200, body, contentType: type });
-  });
+  const stopServing = await serveAppFromDist(context);
   await page.evaluate((key) => sessionStorage.setItem(key, "1"), AT_SEA_KEY);
   await page.reload();
   return async () => {
-    await context.unroute(pattern);
+    await stopServing();
     await context.setOffline(false);
     // Chromium believed it was online all along and sends no event: send the ones NetInfo listens to.
     await page.evaluate((key) => {
@@ -322,14 +300,7 @@ export interface WatchedApp {
 // A fresh browser (nothing saved) with the claim watch in every document, signed in as the demo skipper.
 export async function openWatchedApp(browser: Browser): Promise<WatchedApp> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
-  const outsideRequests: string[] = [];
-  await context.route(
-    (url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url.href),
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.abort();
-    },
-  );
+  const outsideRequests = await refuseOutsideLoopback(context);
   await installClaimWatch(context);
   await context.addInitScript({ content: TELL_OFFLINE });
   const traffic = new SubmitTraffic(context);

@@ -173,6 +173,14 @@ async function expectConfirmation(text: string, label: string) {
   await check(`${label}: confirmation says "${text}"`);
 }
 
+// Submits one record while offline and goes back home: the confirmation must say it was recorded.
+async function recordAtSea(label: string): Promise<SubmittedRecord> {
+  const record = await submitRecord(label);
+  await expectConfirmation(RECORDED_TEXT, record.label);
+  await backHome(record);
+  return record;
+}
+
 async function tapSend(record: SubmittedRecord) {
   await sendButton(page, record.id ?? "").click();
   await check(`${record.label}: Send tapped`);
@@ -208,12 +216,7 @@ describe("twenty catch records through a failing network and service", () => {
   test("at sea: recorded, listed UNSENT without Send through a reload, sent by the outbox once online", async () => {
     await app.context.setOffline(true);
     const batch: SubmittedRecord[] = [];
-    for (const label of ["record 2", "record 3"]) {
-      const record = await submitRecord(label);
-      await expectConfirmation(RECORDED_TEXT, label);
-      await backHome(record);
-      batch.push(record);
-    }
+    for (const label of ["record 2", "record 3"]) batch.push(await recordAtSea(label));
     const atSea = await rows("offline, two recorded");
     assert.deepEqual(
       batch.map((record) => rowOf(atSea, record)),
@@ -304,12 +307,7 @@ describe("twenty catch records through a failing network and service", () => {
   test("a reload while the outbox is sending: both kept records go after the restart, each held once", async () => {
     await app.context.setOffline(true);
     const batch: SubmittedRecord[] = [];
-    for (let n = 0; n < 2; n++) {
-      const record = await submitRecord(`record ${records.length + 1}`);
-      await expectConfirmation(RECORDED_TEXT, record.label);
-      await backHome(record);
-      batch.push(record);
-    }
+    for (let n = 0; n < 2; n++) batch.push(await recordAtSea(`record ${records.length + 1}`));
     await spoilSubmits(1, { delayMs: 3000 });
     await app.context.setOffline(false);
     await eventually(
@@ -333,12 +331,7 @@ describe("twenty catch records through a failing network and service", () => {
 
     await app.context.setOffline(true);
     const batch: SubmittedRecord[] = [];
-    for (let n = 0; n < 2; n++) {
-      const record = await submitRecord(`record ${records.length + 1}`);
-      await expectConfirmation(RECORDED_TEXT, record.label);
-      await backHome(record);
-      batch.push(record);
-    }
+    for (let n = 0; n < 2; n++) batch.push(await recordAtSea(`record ${records.length + 1}`));
     assert.equal((await serviceTestCall("expire-tokens", {})).status, 200);
     await app.context.setOffline(false);
     await rowsUntil("outbox sent with a refreshed token", (listed) =>
@@ -386,12 +379,7 @@ describe("twenty catch records through a failing network and service", () => {
   test("five kept at sea meet a 500 and an unanswered request: three go at once, the two others by Send", async () => {
     await goOffline();
     const batch: SubmittedRecord[] = [];
-    while (records.length < RECORDS) {
-      const record = await submitRecord(`record ${records.length + 1}`);
-      await expectConfirmation(RECORDED_TEXT, record.label);
-      await backHome(record);
-      batch.push(record);
-    }
+    while (records.length < RECORDS) batch.push(await recordAtSea(`record ${records.length + 1}`));
     assert.equal(batch.length, 5);
     await spoilSubmits(1, { status: 500 });
     await spoilSubmits(1, { hang: true });

@@ -1,39 +1,17 @@
 // Helpers for browser tests: Debian's Chromium driven by playwright-core, the app on its static server.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { API_URL, APP_URL } from "./config.mjs";
+import { readFile } from "node:fs/promises";
+import { extname, join, resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { refuseOutsideLoopback } from "./browser.mjs";
+import { API_URL, APP_URL, DIST_DIR } from "./config.mjs";
 import { ROOT } from "./service.mjs";
 
+export { CHROMIUM_ARGS, chromiumPath, launchChromium as launchBrowser, refuseOutsideLoopback } from "./browser.mjs";
 export { dataDir, hasService, startService, stopService } from "./service.mjs";
 export { API_URL, APP_URL };
 
 export const ARTIFACTS_DIR = join(ROOT, "e2e", "artifacts");
-
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    const found = execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-    if (found) return found;
-  } catch {
-    // fall through
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
-
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs], headless: true });
-}
 
 // Chromium counts a page that a route answered as public, and so refuses its calls to the loopback service.
 export const ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK = [
@@ -49,26 +27,49 @@ export interface OpenedApp {
 
 export interface OpenOptions {
   path?: string;
+  // The browser language: the app follows the device's locale.
+  locale?: "en-GB" | "cy-GB";
   // Runs on the new context before the app is loaded: routes to hold or fail requests, offline mode, ...
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 // A fresh context (nothing saved) with a phone-sized window, opened on the app.
-export async function openApp(browser: Browser, { path = "/", beforeLoad }: OpenOptions = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
-  const outsideRequests: string[] = [];
-  // Only loopback traffic is allowed: anything else is recorded and refused.
-  await context.route(
-    (url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url.href),
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.abort();
-    },
-  );
+export async function openApp(
+  browser: Browser,
+  { path = "/", locale = "en-GB", beforeLoad }: OpenOptions = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  const outsideRequests = await refuseOutsideLoopback(context);
   await beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(APP_URL + path);
   return { context, page, outsideRequests };
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".ttf": "font/ttf",
+  ".png": "image/png",
+  ".ico": "image/x-icon",
+};
+
+// Answers the app's own files from the build folder, the way an installed app has its code on the phone, so
+// that it loads while the context is offline. Paths outside the build get index.html, as the static server
+// does. Gives back the removal of the route.
+export async function serveAppFromDist(context: BrowserContext): Promise<() => Promise<void>> {
+  const dist = resolve(ROOT, DIST_DIR);
+  const pattern = `${APP_URL}/**`;
+  await context.route(pattern, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    const file = path.includes("..") || path === "/" ? "index.html" : path.slice(1);
+    const body = await readFile(join(dist, file)).catch(() => readFile(join(dist, "index.html")));
+    const type = TYPES[extname(file)] ?? (file === "index.html" ? TYPES[".html"] : "application/octet-stream");
+    await route.fulfill({ status: 200, body, contentType: type });
+  });
+  return () => context.unroute(pattern);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

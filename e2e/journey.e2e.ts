@@ -1,11 +1,8 @@
 // The whole catch-record journey in the browser against the local service: online, offline, and in Welsh.
 import assert from "node:assert/strict";
-import { readFile } from "node:fs/promises";
-import { extname, join, resolve } from "node:path";
 import { after, before, beforeEach, describe, test } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { DIST_DIR } from "./config.mjs";
-import { ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK, APP_URL, launchBrowser, serviceTestCall } from "./helpers";
+import { ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK, launchBrowser, serveAppFromDist, serviceTestCall } from "./helpers";
 import {
   cta,
   daysAgo,
@@ -22,7 +19,6 @@ import {
   waitForPage,
   walkToCheckAnswers,
 } from "./journeySteps";
-import { ROOT } from "./service.mjs";
 
 const PAIR_TRAWL = "Bottom pair trawl (mesh size 80mm)";
 const TRAMMEL = "Trammel net (mesh size 90mm)";
@@ -301,7 +297,7 @@ describe("the whole journey", () => {
     await shoot("home-unsent");
 
     // Still offline, the app's own files come from the build folder: only the service stays out of reach.
-    await serveAppWhileOffline(context);
+    const stopServing = await serveAppWhileOffline(context);
     await page.reload();
     await waitForPage(page, "HOME_RETURNING_USER");
     await unsentRow.getByText("UNSENT").waitFor();
@@ -310,7 +306,7 @@ describe("the whole journey", () => {
     await shoot("home-unsent-after-reload");
     assert.equal((await storedLogbooks()).list.length, 0);
 
-    await backOnline(context, page);
+    await backOnline(context, page, stopServing);
     const id = await assertHeldOnce(entered, submittedFrom);
     await page.locator(`[data-testid="PendingSubmission:${id}"]`).waitFor({ state: "detached", timeout: 15000 });
     await page$(page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor({ state: "detached" });
@@ -408,19 +404,9 @@ const WELSH_TITLES: Record<string, string> = {
   "retained-catch-details": "Pa rywogaethau o’r daith hon nad ydych yn eu glanio ar unwaith?",
 };
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".ttf": "font/ttf",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-};
-
-// The browser refuses every request while offline; the app's files are answered from dist/ instead, the way an
-// installed app has its code on the phone. Paths outside dist/ get index.html, as the static server does.
-async function serveAppWhileOffline(context: BrowserContext) {
+// The browser refuses every request while offline; the app's files are answered from dist/ instead. Gives back
+// the removal of that route, for backOnline.
+async function serveAppWhileOffline(context: BrowserContext): Promise<() => Promise<void>> {
   // Chromium reports navigator.onLine as true on a page whose navigation a route answered, even with the
   // context offline; the page is told the truth until backOnline.
   await context.addInitScript(() => {
@@ -434,18 +420,11 @@ async function serveAppWhileOffline(context: BrowserContext) {
       },
     });
   });
-  const dist = resolve(ROOT, DIST_DIR);
-  await context.route(`${APP_URL}/**`, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    const file = path.includes("..") || path === "/" ? "index.html" : path.slice(1);
-    const body = await readFile(join(dist, file)).catch(() => readFile(join(dist, "index.html")));
-    const type = TYPES[extname(file)] ?? (file === "index.html" ? TYPES[".html"] : "application/octet-stream");
-    await route.fulfill({ status: 200, body, contentType: type });
-  });
+  return serveAppFromDist(context);
 }
 
-async function backOnline(context: BrowserContext, page: Page) {
-  await context.unroute(`${APP_URL}/**`);
+async function backOnline(context: BrowserContext, page: Page, stopServing: () => Promise<void>) {
+  await stopServing();
   await context.setOffline(false);
   // Chromium already believed it was online, so it sends no event of its own: send the ones NetInfo listens to.
   await page.evaluate(() => {

@@ -269,6 +269,12 @@ export function stepShooter(page: Page, journey: string, locale: Locale): Shoot 
   return (step) => screenshot(page, `${journey}-${String(++n).padStart(2, "0")}-${step}-${language}`);
 }
 
+// The access token a sign-in's cookie line carries (base64 of the quoted token).
+export const decodeCookieToken = (line: string): string => {
+  const encoded = /tesk-access-token=([^;]+)/.exec(line)?.[1] ?? "";
+  return Buffer.from(encoded, "base64").toString("ascii").replace(/"/g, "");
+};
+
 // What the service knows of the demo skipper's account, read as the app would.
 export async function demoAccount(): Promise<{ userId: string; vessels: any[]; token: string }> {
   const signedIn = await fetch(`${API_URL}/services/signin?rt=true`, {
@@ -277,9 +283,7 @@ export async function demoAccount(): Promise<{ userId: string; vessels: any[]; t
     body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
   });
   const { userId } = (await signedIn.json()) as { userId: string };
-  const cookie = signedIn.headers.getSetCookie()[0] ?? "";
-  const encoded = /tesk-access-token=([^;]+)/.exec(cookie)?.[1] ?? "";
-  const token = Buffer.from(encoded, "base64").toString("ascii").replace(/"/g, "");
+  const token = decodeCookieToken(signedIn.headers.getSetCookie()[0] ?? "");
   const answer = await fetch(`${API_URL}/services/users/${userId}/vessels`, {
     headers: { Authorization: `Bearer ${token}` },
   });

@@ -1,31 +1,15 @@
 // Shared steps of the sign-in and home browser tests: a fresh app in a given browser language, signing in.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { APP_URL } from "./helpers";
+import type { Browser, Page } from "playwright-core";
+import { type OpenedApp, openApp } from "./helpers";
+
+export type { OpenedApp };
 
 // The local service's first demo account (its documented local-only defaults).
 export const DEMO = { email: "skipper@example.com", password: "brinemark-local-1" };
 
-export interface OpenedApp {
-  context: BrowserContext;
-  page: Page;
-  outsideRequests: string[];
-}
-
-// Like the harness's openApp, with the browser language chosen: the app follows the device's locale.
-export async function openAppIn(browser: Browser, locale: "en-GB" | "cy-GB"): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
-  const outsideRequests: string[] = [];
-  await context.route(
-    (url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url.href),
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.abort();
-    },
-  );
-  const page = await context.newPage();
-  await page.goto(APP_URL);
-  return { context, page, outsideRequests };
-}
+// The harness's openApp, with the browser language chosen: the app follows the device's locale.
+export const openAppIn = (browser: Browser, locale: "en-GB" | "cy-GB"): Promise<OpenedApp> =>
+  openApp(browser, { locale });
 
 export const signInPage = (page: Page) => page.getByTestId("Page:SIGN_IN_SCREEN");
 

@@ -4,7 +4,15 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page, Request } from "playwright-core";
 import { API_URL, launchBrowser, screenshot, serviceTestCall } from "./helpers";
-import { cta, daysAgo, eventually, type TripPlan, waitForPage, walkToCheckAnswers } from "./journeySteps";
+import {
+  cta,
+  daysAgo,
+  decodeCookieToken,
+  eventually,
+  type TripPlan,
+  waitForPage,
+  walkToCheckAnswers,
+} from "./journeySteps";
 import { DEMO, openAppIn, signIn, signInPage } from "./screens";
 
 // Names and numbers that appear nowhere else, so finding one means finding the record. The weights are short
@@ -70,11 +78,6 @@ async function openLink(page: Page, text: string): Promise<string> {
   await tab.close();
   return url;
 }
-
-const decodeCookieToken = (line: string): string => {
-  const encoded = /tesk-access-token=([^;]+)/.exec(line)?.[1] ?? "";
-  return Buffer.from(encoded, "base64").toString("ascii").replace(/"/g, "");
-};
 
 test("no credential or record text in the browser's storage; the bearer token goes to the service only", async () => {
   const { context, page, outsideRequests } = await openAppIn(browser, "en-GB");

@@ -2,8 +2,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { API_URL, launchBrowser, screenshot, serviceTestCall } from "./helpers";
-import { fillDate } from "./journeySteps";
+import { launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { cta, demoAccount, fillDate, type Locale, listRow, typeahead, waitForPage } from "./journeySteps";
 import { DEMO, openAppIn, signIn } from "./screens";
 
 const VESSELS = {
@@ -11,8 +11,6 @@ const VESSELS = {
   morningStar: { id: "64b0f1a2c3d4e5f601234501", name: "Morning Star" },
   bonnieLass: { name: "Bonnie Lass" },
 };
-
-type Locale = "en-GB" | "cy-GB";
 
 let browser: Browser;
 before(async () => {
@@ -28,13 +26,6 @@ beforeEach(async () => {
   assert.equal(answer.status, 200);
 });
 
-const page$ = (page: Page, pageName: string) => page.locator(`[data-testid="Page:${pageName}"]:visible`);
-const waitForPage = (page: Page, pageName: string) => page$(page, pageName).first().waitFor({ timeout: 15000 });
-const row = (page: Page, label: string, selected = false) =>
-  page.locator(`[aria-label="${label} . ${selected ? "Selected" : "Not selected"}."]:visible`);
-const cta = (page: Page, pageName: string) => page.locator(`[data-testid="CTAButton:${pageName}"]:visible`).click();
-const typeahead = (page: Page) => page.locator('[data-testid="AddAreaInput"]:visible');
-
 async function startCatchRecord(locale: Locale = "en-GB") {
   const opened = await openAppIn(browser, locale);
   const { page } = opened;
@@ -44,25 +35,14 @@ async function startCatchRecord(locale: Locale = "en-GB") {
   await page.getByTestId("CTAButton:HOME_FIRST_TIME_USER").click({ timeout: 15000 });
   await waitForPage(page, "VESSEL_SELECT");
   // The vessels arrive with the home screen's fetch.
-  await row(page, VESSELS.seaHarvest.name).waitFor({ timeout: 15000 });
+  await listRow(page, VESSELS.seaHarvest.name).waitFor({ timeout: 15000 });
   return { ...opened, errors };
 }
 
 // Reads the vessel's ports as the service holds them, signed in as the demo skipper.
 async function portsOnService(vesselId: string): Promise<string[]> {
-  const signedIn = await fetch(`${API_URL}/services/signin?rt=true`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  const { userId } = (await signedIn.json()) as { userId: string };
-  const cookie = signedIn.headers.getSetCookie()[0] ?? "";
-  const encoded = /tesk-access-token=([^;]+)/.exec(cookie)?.[1] ?? "";
-  const token = Buffer.from(encoded, "base64").toString("ascii").replace(/"/g, "");
-  const answer = await fetch(`${API_URL}/services/users/${userId}/vessels`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { list } = (await answer.json()) as { list: { _id: string; ports: { port_name: string }[] }[] };
+  const { vessels } = await demoAccount();
+  const list = vessels as { _id: string; ports: { port_name: string }[] }[];
   return list.find((vessel) => vessel._id === vesselId)?.ports.map((port) => port.port_name) ?? [];
 }
 
@@ -94,16 +74,16 @@ describe("wizard start in English", () => {
   test("a vessel with one port answered Yes reaches the gear page only after the radio delay", async () => {
     const { context, page, outsideRequests, errors } = await startCatchRecord();
     await screenshot(page, "wizard-vessel-select-en");
-    await row(page, VESSELS.seaHarvest.name).click();
+    await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
     await screenshot(page, "wizard-dates-default-en");
-    await row(page, "Yes").click();
+    await listRow(page, "Yes").click();
     await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
     await page.getByText(`Was ${VESSELS.seaHarvest.port} the port or the closest port`).first().waitFor();
     await screenshot(page, "wizard-port-single-en");
 
     const tapToGearPage = await watchTapToPage(page, "GEAR_SELECT");
-    await row(page, "Yes").click();
+    await listRow(page, "Yes").click();
     const elapsed = await tapToGearPage();
     assert.ok(elapsed >= 45, `the gear page waited for the radio delay (${elapsed} ms)`);
     assert.deepEqual(errors, []);
@@ -119,11 +99,11 @@ describe("wizard start in English", () => {
         sent.push({ at: Date.now(), url: request.url(), body: request.postData() ?? "" });
       }
     });
-    await row(page, VESSELS.seaHarvest.name).click();
+    await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
-    await row(page, "Yes").click();
+    await listRow(page, "Yes").click();
     await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
-    await row(page, "Yes").click();
+    await listRow(page, "Yes").click();
     await waitForPage(page, "GEAR_SELECT");
     await page.locator("text=Add gear >> visible=true").click();
     await waitForPage(page, "GEAR_ADD");
@@ -155,9 +135,9 @@ describe("wizard start in English", () => {
   test("a vessel without ports adds one by its first letters, and the service lists it for the vessel", async () => {
     const { context, page, errors } = await startCatchRecord();
     assert.deepEqual(await portsOnService(VESSELS.morningStar.id), []);
-    await row(page, VESSELS.morningStar.name).click();
+    await listRow(page, VESSELS.morningStar.name).click();
     await waitForPage(page, "DATES_DEFAULT");
-    await row(page, "Yes").click();
+    await listRow(page, "Yes").click();
     await waitForPage(page, "PORT_DEPARTURE_ADD");
 
     await cta(page, "PORT_DEPARTURE_ADD");
@@ -179,7 +159,7 @@ describe("wizard start in English", () => {
     await cta(page, "PORT_DEPARTURE_ADD");
 
     await waitForPage(page, "PORT_RETURN");
-    await row(page, "Scrabster").waitFor();
+    await listRow(page, "Scrabster").waitFor();
     await screenshot(page, "wizard-port-return-en");
     const deadline = Date.now() + 10000;
     while (!(await portsOnService(VESSELS.morningStar.id)).includes("Scrabster") && Date.now() < deadline) {
@@ -196,9 +176,9 @@ describe("wizard start in English", () => {
 
   test("a reload in the middle of the wizard comes back to the vessel question with every answer kept", async () => {
     const { context, page, errors } = await startCatchRecord();
-    await row(page, VESSELS.seaHarvest.name).click();
+    await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
-    await row(page, "No").click();
+    await listRow(page, "No").click();
 
     // No date stored: the date field opens by itself.
     await waitForPage(page, "DATE_LEFT");
@@ -219,20 +199,20 @@ describe("wizard start in English", () => {
     await cta(page, "DATE_RETURNED");
 
     await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
-    await row(page, "No").click();
+    await listRow(page, "No").click();
     await waitForPage(page, "PORT_DEPARTURE_ADD");
     await typeahead(page).fill("Peterh");
     await cta(page, "PORT_DEPARTURE_ADD");
     await waitForPage(page, "PORT_RETURN");
-    await row(page, "Lerwick").click();
+    await listRow(page, "Lerwick").click();
     await waitForPage(page, "GEAR_SELECT");
 
     await page.reload();
     await waitForPage(page, "VESSEL_SELECT");
-    await row(page, VESSELS.seaHarvest.name, true).waitFor();
-    await row(page, VESSELS.seaHarvest.name, true).click();
+    await listRow(page, VESSELS.seaHarvest.name, true).waitFor();
+    await listRow(page, VESSELS.seaHarvest.name, true).click();
     await waitForPage(page, "DATES_DEFAULT");
-    await row(page, "No", true).click();
+    await listRow(page, "No", true).click();
     await waitForPage(page, "DATE_LEFT");
     // A stored date: shown as text, and the field waits for the link.
     await page.getByText("Fri 18 December 2026").waitFor();
@@ -244,12 +224,12 @@ describe("wizard start in English", () => {
     await cta(page, "DATE_RETURNED");
     // Peterhead joined the vessel's ports, so the departure question is now the list of two.
     await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
-    await row(page, "Peterhead", true).waitFor();
-    await row(page, "Lerwick", false).waitFor();
+    await listRow(page, "Peterhead", true).waitFor();
+    await listRow(page, "Lerwick", false).waitFor();
     await screenshot(page, "wizard-port-multiple-en");
-    await row(page, "Peterhead", true).click();
+    await listRow(page, "Peterhead", true).click();
     await waitForPage(page, "PORT_RETURN");
-    await row(page, "Lerwick", true).waitFor();
+    await listRow(page, "Lerwick", true).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -273,7 +253,7 @@ describe("wizard start in Welsh", () => {
   test("every page of the start of the wizard, with the add pages' messages in English", async () => {
     const { context, page, errors } = await startCatchRecord("cy-GB");
     await screenshot(page, "wizard-vessel-select-cy");
-    await row(page, VESSELS.bonnieLass.name).click();
+    await listRow(page, VESSELS.bonnieLass.name).click();
     await waitForPage(page, "DATES_DEFAULT");
     await screenshot(page, "wizard-dates-default-cy");
     await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').nth(1).click();
@@ -303,7 +283,7 @@ describe("wizard start in Welsh", () => {
     await screenshot(page, "wizard-port-departure-add-cy");
     await cta(page, "PORT_DEPARTURE_ADD");
     await waitForPage(page, "PORT_RETURN");
-    await row(page, "Aberdeen").waitFor();
+    await listRow(page, "Aberdeen").waitFor();
     await screenshot(page, "wizard-port-return-cy");
     await page.locator('[data-testid="Page:PORT_RETURN"]:visible [role="link"]').click();
     await waitForPage(page, "PORT_RETURN_ADD");
@@ -320,7 +300,7 @@ describe("wizard start in Welsh", () => {
     await page.getByRole("dialog").getByText("What do you want to do for your catch record?").waitFor();
     await screenshot(page, "wizard-exit-prompt-cy");
     await page.getByRole("dialog").getByText("Continue with catch record").click();
-    await row(page, VESSELS.seaHarvest.name).click();
+    await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
     await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').first().click();
     await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");

@@ -1,24 +1,8 @@
 // Chromium measurements of the bench: start-up and the add-area typeahead, each against a baseline measured
 // in the same browser, with the same CPU slowdown.
-import { execFileSync } from "node:child_process";
-import { chromium } from "playwright-core";
+import { launchChromium, refuseOutsideLoopback } from "../../e2e/browser.mjs";
 
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = execFileSync("sh", ["-c", "command -v chromium || true"], { encoding: "utf8" }).trim();
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
-
-export const launch = () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+export const launch = () => launchChromium();
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,10 +13,7 @@ export const median = (values) => {
 async function newPage(browser, { slowdown, storage }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
   // Only loopback: nothing the app asks of the outside world may stall or speed up a run.
-  await context.route(
-    (url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url.href),
-    (route) => route.abort(),
-  );
+  await refuseOutsideLoopback(context);
   if (storage) {
     await context.addInitScript((entries) => {
       if (localStorage.getItem("root") !== null) return;
