@@ -15,11 +15,12 @@ export const E2E_APP_SETTINGS = {
   REQUEST_TIMEOUT_MS: "4000",
 };
 
-// Export the web app with the browser-test settings into the build folder.
-export function webExportCommand() {
+// Export the web app, offline, with the given settings baked in (the browser-test ones unless told) into the
+// given folder (the browser tests' build folder unless told); run from the project's folder.
+export function webExportCommand({ outDir = DIST_DIR, settings = E2E_APP_SETTINGS } = {}) {
   return {
     command: "npx",
-    args: ["expo", "export", "--platform", "web", "--output-dir", DIST_DIR],
-    env: { ...process.env, CI: "1", EXPO_OFFLINE: "1", ...E2E_APP_SETTINGS },
+    args: ["expo", "export", "--platform", "web", "--output-dir", outDir],
+    env: { ...process.env, CI: "1", EXPO_OFFLINE: "1", ...settings },
   };
 }

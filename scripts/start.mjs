@@ -3,6 +3,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { webExportCommand } from "../e2e/config.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const APP_PORT = Number(process.env.APP_PORT ?? 8432);
@@ -23,15 +24,16 @@ if (!existsSync(join(ROOT, "node_modules", ".package-lock.json"))) {
   runOrExit("Installing packages", "npm", [lock ? "ci" : "install"]);
 }
 
-runOrExit("Building the web app", "npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
-  ...process.env,
-  CI: "1",
-  EXPO_OFFLINE: "1",
-  API_BASE_URL,
-  // The local service serves these pages too, so they follow it to whatever port it is on.
-  SURVEY_URL: process.env.SURVEY_URL ?? `${API_BASE_URL}/survey`,
-  GUIDANCE_URL: process.env.GUIDANCE_URL ?? `${API_BASE_URL}/guidance`,
+const web = webExportCommand({
+  outDir: "dist",
+  settings: {
+    API_BASE_URL,
+    // The local service serves these pages too, so they follow it to whatever port it is on.
+    SURVEY_URL: process.env.SURVEY_URL ?? `${API_BASE_URL}/survey`,
+    GUIDANCE_URL: process.env.GUIDANCE_URL ?? `${API_BASE_URL}/guidance`,
+  },
 });
+runOrExit("Building the web app", web.command, web.args, web.env);
 
 const { serveStatic } = await import("./serve-static.mjs");
 const app = await serveStatic({ root: join(ROOT, "dist"), host: "127.0.0.1", port: APP_PORT });

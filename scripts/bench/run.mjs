@@ -13,6 +13,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { webExportCommand } from "../../e2e/config.mjs";
 import { serveStatic } from "../serve-static.mjs";
 import { launch, measureStartUp, measureTypeahead, median } from "./browser.mjs";
 
@@ -51,11 +52,8 @@ const withStandIns = ["--require", join(BENCH, "node", "register.cjs"), "--impor
 
 async function exportWeb(projectDir, outDir, extraEnv) {
   rmSync(outDir, { recursive: true, force: true });
-  const result = await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
-    cwd: projectDir,
-    env: { ...process.env, CI: "1", EXPO_OFFLINE: "1", ...extraEnv },
-    capture: true,
-  });
+  const { command, args, env } = webExportCommand({ outDir, settings: extraEnv });
+  const result = await run(command, args, { cwd: projectDir, env, capture: true });
   if (result.code !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stderr.slice(-3000)}`);
 }
 
