@@ -1,6 +1,6 @@
-import type { ValidationError } from "../components/validation";
 import { compareDatesAtStartOfDay, isDateInFuture, niceDate } from "./dates";
 import { CR_AREA_CODE } from "./fields";
+import type { ValidationError } from "./validationError";
 
 export { DAY, HOUR, MINUTE, SECOND } from "./dates";
 export { isAPositiveDecimalNumber, isAPositiveNumber, isAPositiveNumberOrZero } from "./numbers";

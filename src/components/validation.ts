@@ -1,8 +1,7 @@
-// The shared record of the validation rules: the field it belongs to and the text shown there.
-export interface ValidationError {
-  field: string;
-  message: string;
-}
+import type { ValidationError } from "../catchRecord/validationError";
+
+// The rules own the error record; controls read it from here as before.
+export type { ValidationError };
 
 export const OUTLINE_WIDTH = 3;
 export const ERROR_BORDER = 4;

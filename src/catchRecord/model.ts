@@ -1,0 +1,157 @@
+// The catch record and what becomes of it, with the field names of the saved tree and of the service (the `CR_`
+// constants), so the types need no migration. Fields the app does not read may travel along at run time; they are
+// left out of the types so a misspelt field is a compile error.
+import type { GearCharacteristic, SpeciesCharacteristic, VesselGear, VesselSpecies } from "../preferences/model";
+import type {
+  CR_AREA_CODE,
+  CR_DATE_TRIP_ENDED_DAY,
+  CR_DATE_TRIP_ENDED_MONTH,
+  CR_DATE_TRIP_ENDED_YEAR,
+  CR_DATE_TRIP_STARTED_DAY,
+  CR_DATE_TRIP_STARTED_MONTH,
+  CR_DATE_TRIP_STARTED_YEAR,
+  CR_DEPARTURE_PORT,
+  CR_DID_YOU_PAIR_FISH,
+  CR_DID_YOU_RETAIN_CATCH,
+  CR_GEAR,
+  CR_ID,
+  CR_PAIR_FISH_SKIPPER,
+  CR_PAIR_FISH_VESSEL_RSS,
+  CR_RETAINED_CATCH_SPECIES,
+  CR_RETURN_PORT,
+  CR_SPECIES_CAUGHT,
+  CR_STATUS,
+  CR_STATUS_ERRORED,
+  CR_STATUS_SENDING,
+  CR_STATUS_UNSENT,
+  CR_SUBMITTED_BY_MOBILE_APP,
+  CR_TRIP_STARTED_TODAY,
+  CR_USER_ID,
+  CR_VESSEL,
+  VALUE_NO,
+  VALUE_YES,
+} from "./fields";
+
+export type YesNo = typeof VALUE_YES | typeof VALUE_NO;
+
+/** A species caught with one gear: a copy of the vessel's species with the weights typed for this trip. */
+export interface CaughtSpecies extends VesselSpecies {
+  /** The three weight rows; `value` is the typed weight, `optionalSelected` whether an optional row is open. */
+  applicableCharacteristics: SpeciesCharacteristic[];
+  /** Set: caught. Only caught species are stored in the record. */
+  value?: boolean;
+}
+
+/** A gear used on the trip: a copy of the vessel's gear with its per-trip details, area and species. */
+export interface TripGear extends VesselGear {
+  /** Only the per-trip details (not fixed, under ten metres), each `value` as typed. */
+  applicableCharacteristics: GearCharacteristic[];
+  /** Set: chosen. Only chosen gears are stored in the record. */
+  value?: boolean;
+  /** The statistical sub-rectangle where most of this gear's catch was taken. */
+  [CR_AREA_CODE]?: string;
+  [CR_SPECIES_CAUGHT]?: CaughtSpecies[];
+}
+
+/** A species kept on board. */
+export interface RetainedSpecies {
+  /** The species' `species_id`. */
+  id: string;
+  /** The species' `species_name`. */
+  name: string;
+  /** As typed. */
+  weight: string;
+}
+
+/**
+ * The record in progress: one flat record, empty while no trip is recorded. A cleared field is absent, never
+ * empty. Dates are three whole numbers each (day, month 1-12, four-digit year), read as local calendar dates.
+ */
+export interface CatchRecordInProgress {
+  /** 24 hexadecimal digits (an ObjectID). */
+  [CR_ID]?: string;
+  [CR_USER_ID]?: string;
+  /** The chosen vessel's `_id`. */
+  [CR_VESSEL]?: string;
+  [CR_TRIP_STARTED_TODAY]?: YesNo;
+  [CR_DATE_TRIP_STARTED_DAY]?: number;
+  [CR_DATE_TRIP_STARTED_MONTH]?: number;
+  [CR_DATE_TRIP_STARTED_YEAR]?: number;
+  [CR_DATE_TRIP_ENDED_DAY]?: number;
+  [CR_DATE_TRIP_ENDED_MONTH]?: number;
+  [CR_DATE_TRIP_ENDED_YEAR]?: number;
+  /** `port_id`s of the vessel's ports. */
+  [CR_DEPARTURE_PORT]?: string;
+  [CR_RETURN_PORT]?: string;
+  [CR_GEAR]?: TripGear[];
+  /** Record-level: `getAreaCode` reads it, but the wizard writes the area per gear. */
+  [CR_AREA_CODE]?: string;
+  [CR_DID_YOU_PAIR_FISH]?: YesNo;
+  [CR_PAIR_FISH_SKIPPER]?: string;
+  [CR_PAIR_FISH_VESSEL_RSS]?: string;
+  [CR_DID_YOU_RETAIN_CATCH]?: YesNo;
+  [CR_RETAINED_CATCH_SPECIES]?: RetainedSpecies[];
+}
+
+/** A field name of the record in progress. */
+export type CatchRecordField = keyof CatchRecordInProgress;
+
+/** The copy made on submitting: the record as it stood, stamped with the time (ISO-8601 UTC, milliseconds). */
+export interface SubmittedCatchRecord extends CatchRecordInProgress {
+  [CR_ID]: string;
+  [CR_USER_ID]: string;
+  [CR_SUBMITTED_BY_MOBILE_APP]: string;
+}
+
+export type SubmissionStatus = typeof CR_STATUS_UNSENT | typeof CR_STATUS_SENDING | typeof CR_STATUS_ERRORED;
+
+/** A submitted record that the server has not yet confirmed. */
+export interface Submission extends SubmittedCatchRecord {
+  [CR_STATUS]: SubmissionStatus;
+}
+
+/** The submissions slice: user id, then record id, to submission. */
+export type SubmissionsByUser = Record<string, Record<string, Submission>>;
+
+/** One characteristic as sent: `value` is left out when the characteristic had none. */
+export interface SubmittedAttribute {
+  /** The characteristic's `characteristicId`. */
+  id: string;
+  value?: string;
+}
+
+export interface SubmittedSpecies {
+  /** The species' `species_id`. */
+  id: string;
+  /** Only the weights that were typed. */
+  attributes: SubmittedAttribute[];
+}
+
+export interface SubmittedGear {
+  /** `gear_id`, "|", `associationId`. */
+  id: string;
+  [CR_AREA_CODE]?: string;
+  /** The per-trip details, then the vessel gear's mesh sizes when the vessel's list was at hand. */
+  attributes: SubmittedAttribute[];
+  [CR_SPECIES_CAUGHT]: SubmittedSpecies[];
+}
+
+/**
+ * The body of the create-and-submit request: the submitted copy with its gears mapped. A submission sent again
+ * by hand still carries its status.
+ */
+export type CreateAndSubmitBody = Omit<SubmittedCatchRecord, typeof CR_GEAR> & {
+  [CR_GEAR]: SubmittedGear[];
+  [CR_STATUS]?: SubmissionStatus;
+};
+
+/** The record as the service stored it; only its two ids are read. */
+export interface StoredLogbook {
+  [CR_ID]: string;
+  [CR_USER_ID]: string;
+}
+
+/** The answer to the create-and-submit request. */
+export interface CreateAndSubmitAnswer {
+  logbook: StoredLogbook;
+}
