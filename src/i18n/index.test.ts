@@ -78,7 +78,9 @@ describe.each(["en-GB", "cy-GB", "fr-FR"])("texts that are not there, in %s", (l
   beforeEach(() => setUpTranslations(locale));
 
   test("CONFIRMATION_SUCCESS.headerText gives no text", () => {
-    expect(t("CONFIRMATION_SUCCESS.headerText")).toBe("");
+    // The page frame builds this key from a page name at run time; written out, the compiler refuses it.
+    const key: string = "CONFIRMATION_SUCCESS.headerText";
+    expect(t(key)).toBe("");
   });
 
   test.each([

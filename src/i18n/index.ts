@@ -1,7 +1,9 @@
 import { getLocales } from "expo-localization";
 import { I18n } from "i18n-js";
-import { ENGLISH, TRANSLATIONS, type TranslationTable, WELSH } from "./translations";
+import type { CheckedKey } from "./keys";
+import { ENGLISH, TRANSLATIONS, type TranslationKey, type TranslationTable, WELSH } from "./translations";
 
+export type { KeyPath } from "./keys";
 export {
   GEAR_NAME_PLACEHOLDER,
   PORT_NAME_PLACEHOLDER,
@@ -9,6 +11,7 @@ export {
   SPECIES_CHARACT_NAME_PLACEHOLDER,
   SPECIES_NAME_PLACEHOLDER,
 } from "./placeholders";
+export type { TranslationKey };
 export { ENGLISH, TRANSLATIONS, WELSH };
 
 const NO_TEXT = "noText";
@@ -42,9 +45,10 @@ export function getCurrentLanguage(): string {
 
 /**
  * The text under a dotted key in the current language, else in English, else "".
- * An empty text found in the current language is an answer and does not fall back.
+ * An empty text found in the current language is an answer and does not fall back. A key that names no text of
+ * the table does not compile; one built from a variable page name compiles when some page has that key.
  */
-export function t(dottedKey: string): string {
+export function t<K extends string>(dottedKey: CheckedKey<K, TranslationKey>): string {
   const text: unknown = i18n.t(dottedKey);
   return typeof text === "string" ? text : "";
 }

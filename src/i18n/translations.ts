@@ -1,5 +1,6 @@
 import { cy, type WelshTable } from "./cy";
 import { en, type LanguageTable } from "./en";
+import type { KeyPath } from "./keys";
 
 export const ENGLISH = "en";
 export const WELSH = "cy";
@@ -10,6 +11,9 @@ export type { LanguageTable, WelshTable };
 export type TranslationTable = LanguageTable & {
   RETAINED_CATCH_YN: LanguageTable["RETAINED_CATCH_YN"] & { subCaption?: string };
 };
+
+/** Every text's dotted key: the English table's, and the hint only Welsh carries. */
+export type TranslationKey = KeyPath<TranslationTable>;
 
 export const TRANSLATIONS: { readonly [ENGLISH]: LanguageTable; readonly [WELSH]: WelshTable } = {
   [ENGLISH]: en,
