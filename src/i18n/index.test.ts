@@ -106,6 +106,12 @@ describe.each(["en-GB", "cy-GB", "fr-FR"])("texts that are not there, in %s", (l
   });
 });
 
+test("a key that is in neither table does not compile", () => {
+  setUpTranslations("en-GB");
+  // @ts-expect-error: the compiler must refuse a misspelt key; at run time it gives no text.
+  expect(t("SIGN_IN_SCREEN.titel")).toBe("");
+});
+
 test("the lookup hands back placeholders as written", () => {
   setUpTranslations("en-GB");
   expect(t("SPECIES_CAUGHT.errorMessages.invalidFormat")).toBe(
