@@ -15,6 +15,7 @@ import {
   readUsable,
   withoutAbsent,
 } from "../store/parse";
+import { asList } from "../store/records";
 import type { AnyRecord } from "../store/types";
 import type {
   GearCharacteristic,
@@ -46,7 +47,7 @@ const textOrNothing = (value: unknown): string | undefined => (typeof value === 
 
 /** A list the server may leave out: absent or not a list reads as empty, and unusable entries are left out. */
 const usableOrNone = <T>(value: unknown, path: string, readItem: (item: unknown, path: string) => T): T[] =>
-  Array.isArray(value) ? readUsable(value, path, readItem) : [];
+  readUsable(asList(value), path, readItem);
 
 export function readGearCharacteristic(value: unknown, path: string): GearCharacteristic {
   const entry = readRecord(value, path);
