@@ -27,7 +27,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIM
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-const ON_MINUTE = 1e-7;
+// As fine as the grid's own tolerance (src/data/areaCodes.ts), so text and code agree on which side of a line.
+const ON_MINUTE = 1e-8;
 
 // Degrees and whole minutes, each taken down to the minute south or west of the position: the grid's lines lie
 // on whole minutes and hold their southern and western edges, so the text names a point of the same code.
@@ -35,7 +36,7 @@ function angle(degrees: number, positive: string, negative: string): string {
   const exact = degrees * 60;
   const minutes = Math.abs(exact - Math.round(exact)) < ON_MINUTE ? Math.round(exact) : Math.floor(exact);
   const whole = Math.abs(minutes);
-  return `${Math.floor(whole / 60)}°${whole % 60}′${minutes < 0 ? negative : positive}`;
+  return `${Math.floor(whole / 60)}°${String(whole % 60).padStart(2, "0")}′${minutes < 0 ? negative : positive}`;
 }
 
 export function formatPosition(latitude: number, longitude: number): string {
