@@ -69,7 +69,7 @@ test("the fisher can still change the filled code", async () => {
 test("in Welsh the line and the button are Welsh, the position in the usual notation", async () => {
   fakeLocation.reset("grant", { fix: WHITBY_GROUND });
   await openAreaPage("cy");
-  expect(screen.getByText("Defnyddio fy lleoliad")).toBeTruthy();
+  expect(last("UseMyPosition").props.accessibilityLabel).toBe("Defnyddio fy lleoliad");
   await pressUseMyPosition();
   await waitFor(() => expect(message()).toBe("Mae eich lleoliad 54°27′N 0°27′W yn 37E94"));
 });

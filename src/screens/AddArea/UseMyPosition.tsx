@@ -15,18 +15,22 @@ const styles = StyleSheet.create({
   failed: { borderLeftWidth: 5, borderLeftColor: ERROR_COLOUR, paddingLeft: 10 },
 });
 
-export const UseMyPositionButton = ({ busy, onPress }: { busy: boolean; onPress: () => void }) => (
-  <View style={styles.button}>
-    <ButtonSecondary
-      text={getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition.button}
-      onPress={onPress}
-      busy={busy}
-      accessibilityLabel="Use my position"
-      accessibilityHint="Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept"
-      testID="UseMyPosition"
-    />
-  </View>
-);
+export const UseMyPositionButton = ({ busy, onPress }: { busy: boolean; onPress: () => void }) => {
+  const text = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition.button;
+  return (
+    <View style={styles.button}>
+      <ButtonSecondary
+        text={text}
+        onPress={onPress}
+        busy={busy}
+        // The spoken name is the visible one, so voice control finds the button by what it shows.
+        accessibilityLabel={text}
+        accessibilityHint="Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept"
+        testID="UseMyPosition"
+      />
+    </View>
+  );
+};
 
 function messageOf(state: PositionState): string {
   const texts = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
