@@ -21,6 +21,21 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: "uk.brinemark.app", supportsTablet: false },
   android: { package: "uk.brinemark.app" },
   web: { bundler: "metro", output: "single" },
+  plugins: [
+    [
+      "expo-location",
+      {
+        // Only while the app is open: the area page asks for one fix when the fisher presses "Use my position".
+        locationWhenInUsePermission:
+          "Brinemark uses your location, only when you ask, to fill in the statistical sub area you are fishing in. Only the area is kept.",
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+  ],
   extra: {
     // Unset ones are left out: the app's settings module holds their local defaults.
     API_BASE_URL: env.API_BASE_URL,

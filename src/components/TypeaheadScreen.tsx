@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { NavigationHandle } from "../app/navigation";
 import { PORT_AREAS, type PortAreaRow } from "../data/portAreas";
@@ -47,6 +47,10 @@ export interface TypeaheadScreenProps<V = any> {
   noSelectionMessage: string;
   additionalValidation?: (value: V) => ValidationError[];
   onCTAPress: (value: V) => void;
+  // Drawn between the radio buttons and the input, given a way to choose a suggestion as if its row were tapped.
+  aboveInput?: (choose: (item: Suggestion<V>) => void) => ReactNode;
+  // Drawn beneath the input and its list.
+  belowInput?: ReactNode;
 }
 
 const NONE = Symbol("no selection");
@@ -78,6 +82,8 @@ export function TypeaheadScreen<V = any>({
   noSelectionMessage,
   additionalValidation,
   onCTAPress,
+  aboveInput,
+  belowInput,
 }: TypeaheadScreenProps<V>) {
   const page = useRef<PageWrapperHandle>(null);
   const [allSuggestions, setAllSuggestions] = useState<Suggestion<V>[]>([]);
@@ -121,6 +127,12 @@ export function TypeaheadScreen<V = any>({
     [suggestions],
   );
 
+  const choose = useCallback((item: Suggestion<V>) => {
+    setSuggestions([]);
+    setInputText(item.label);
+    setSelectedItem(item.value);
+  }, []);
+
   const validateInput = (selection: Selection<V>): ValidationError[] => {
     if (inputText === "" || selection === NONE) {
       return [{ field: validationFieldName, message: inputText !== "" ? noSelectionMessage : noInputMessage }];
@@ -158,6 +170,7 @@ export function TypeaheadScreen<V = any>({
       {allPortAreas.length > 0 ? (
         <RadioGroup options={allPortAreas} activeButton={inputText} onChange={portSelected} />
       ) : null}
+      {aboveInput?.(choose)}
       <LabelledTextInput
         label={inputAccessibilityLabel}
         showLabel={false}
@@ -172,6 +185,7 @@ export function TypeaheadScreen<V = any>({
           <Suggestions list={suggestions} onSuggestionPress={setNewSelectedItem} />
         </View>
       ) : null}
+      {belowInput}
     </PageWrapper>
   );
 }

@@ -51,14 +51,30 @@ export const CTAButton = ({ ctaText, onCTAPress, style, testID }: CTAButtonProps
 export interface ButtonSecondaryProps {
   text: string;
   onPress: () => void;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  // While set the button takes no press and says it is busy.
+  busy?: boolean;
+  testID?: string;
 }
 
-export const ButtonSecondary = ({ text, onPress }: ButtonSecondaryProps) => (
+export const ButtonSecondary = ({
+  text,
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  busy = false,
+  testID = "ButtonSecondary",
+}: ButtonSecondaryProps) => (
   <Pressable
     accessibilityRole="button"
+    accessibilityLabel={accessibilityLabel}
+    accessibilityHint={accessibilityHint}
+    accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+    disabled={busy}
     onPress={onPress}
-    testID="ButtonSecondary"
-    style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+    testID={testID}
+    style={({ pressed }) => [styles.secondary, (pressed || busy) && styles.pressed]}
   >
     <Text style={[textStyles.BaseText, styles.secondaryText]}>{text}</Text>
   </Pressable>

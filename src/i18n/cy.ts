@@ -190,6 +190,20 @@ export const cy: WelshTable = {
       noInput: "Rhowch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",
       noSelection: "Dewiswch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",
     },
+    usePosition: {
+      button: "Defnyddio fy lleoliad",
+      finding: "Wrthi’n canfod eich lleoliad…",
+      found: "Mae eich lleoliad {{position}} yn {{area_code}}",
+      outside:
+        "Mae eich lleoliad {{position}} y tu allan i’r is-ardaloedd ystadegol sydd yn y rhestr. Rhowch yr ardal eich hun.",
+      refused: "Ni chafodd Brinemark ganiatâd i ddefnyddio eich lleoliad. Rhowch yr ardal eich hun.",
+      timedOut:
+        "Nid oedd modd canfod eich lleoliad o fewn 20 eiliad. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
+      tooCoarse:
+        "Nid yw eich lleoliad yn ddigon manwl i ddweud ym mha is-ardal rydych chi. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
+      unavailable:
+        "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
+    },
   },
   AREA_SELECT: {
     headerText: HEADER_TEXT,
