@@ -119,19 +119,38 @@ export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Acti
 export const resendSubmission = (submission: AnyRecord) => (dispatch: Dispatch, getState: GetState) =>
   dispatch(syncCatchRecord(submission, getState()));
 
-export const submitCatchRecord = () => async (dispatch: Dispatch, getState: GetState) => {
-  // Taken before any wait: it still holds the record in progress and its vessel for the gear mapping.
-  const snapshot = getState();
-  const copy: AnyRecord = { ...getNewCatchRecord(snapshot), [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() };
-  try {
-    await setUserHasSubmittedBefore(copy[CR_USER_ID]);
-  } catch {
-    // Nothing is saved: the record stays in progress and the user can submit again.
-    return;
-  }
-  dispatch(saveSubmissionLocally(copy));
-  await dispatch(syncCatchRecord(copy, snapshot));
-};
+// "saved": the record is a submission on its way; "failed": nothing was saved and the record stays in
+// progress; "ignored": another press is already submitting it, or there is no record to submit.
+export type SubmitOutcome = "saved" | "failed" | "ignored";
+
+// Records whose submit has started and not yet been saved. Two presses that arrive before the page redraws
+// both find the record still in progress; only the first may go on.
+const submitsUnderWay = new Set<string>();
+
+export const submitCatchRecord =
+  () =>
+  async (dispatch: Dispatch, getState: GetState): Promise<SubmitOutcome> => {
+    // Taken before any wait: it still holds the record in progress and its vessel for the gear mapping.
+    const snapshot = getState();
+    const inProgress = getNewCatchRecord(snapshot);
+    const id = inProgress[CR_ID];
+    if (typeof id !== "string" || id === "") return "ignored";
+    const key = `${inProgress[CR_USER_ID]}/${id}`;
+    if (submitsUnderWay.has(key)) return "ignored";
+    submitsUnderWay.add(key);
+    const copy: AnyRecord = { ...inProgress, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() };
+    try {
+      await setUserHasSubmittedBefore(copy[CR_USER_ID]);
+      dispatch(saveSubmissionLocally(copy));
+    } catch {
+      // Nothing is saved: the record stays in progress and the user can submit again.
+      return "failed";
+    } finally {
+      submitsUnderWay.delete(key);
+    }
+    await dispatch(syncCatchRecord(copy, snapshot));
+    return "saved";
+  };
 
 const markSubmissionUnsent = (userId: string | undefined, id: string): Action => ({
   type: MARK_SUBMISSION_UNSENT,
@@ -179,6 +198,65 @@ export function isSubmissionAlreadyQueued(state: StateTree, id: string): boolean
     const action = flattenAction(entry);
     return action.type === SYNC_CATCH_RECORD && action.apiRequest?.body?.[CR_ID] === id;
   });
+}
+
+// ---- Evidence that the service holds a record -----------------------------
+
+// What the service said that proves it holds the record: the create-and-submit answer naming it, or a 409
+// (it already held it). Nothing else — a record missing from the pending list proves nothing.
+export type AcceptedBy = "created" | "duplicate";
+export interface SentRecordEvidence {
+  acceptedBy: AcceptedBy;
+}
+// Per user id, per record id; kept across sign-out, like the submissions.
+export type SentRecordsState = Record<string, Record<string, SentRecordEvidence>>;
+
+const NO_EVIDENCE: Record<string, SentRecordEvidence> = {};
+
+const getSentRecords = (state: StateTree): SentRecordsState =>
+  ((state as AnyRecord | undefined)?.sentRecords as SentRecordsState | undefined) ?? {};
+
+export const getSentRecordsForUser = (
+  state: StateTree,
+  userId: string | undefined,
+): Record<string, SentRecordEvidence> => (userId ? getSentRecords(state)[userId] : undefined) ?? NO_EVIDENCE;
+
+// True only when the service has answered that it holds this record of the signed-in user.
+export const hasServiceAcceptedRecord = (state: StateTree, id: string | undefined): boolean =>
+  id !== undefined && getSentRecordsForUser(state, getUserId(state as RootState))[id] !== undefined;
+
+function withEvidence(state: SentRecordsState, key: AnyRecord | undefined, acceptedBy: AcceptedBy) {
+  const userId = key?.[CR_USER_ID];
+  const id = key?.[CR_ID];
+  if (typeof userId !== "string" || typeof id !== "string") return state;
+  if (state[userId]?.[id]?.acceptedBy === acceptedBy) return state;
+  return { ...state, [userId]: { ...state[userId], [id]: { acceptedBy } } };
+}
+
+const sentBody = (action: Action): AnyRecord | undefined => {
+  const body = action.apiRequest?.body;
+  return isRecord(body) ? body : undefined;
+};
+
+export function sentRecordsReducer(state: SentRecordsState = {}, action: Action): SentRecordsState {
+  switch (action.type) {
+    case SYNC_CATCH_RECORD_SUCCESSFUL: {
+      const logbook = action.payload?.logbook;
+      if (!isRecord(logbook)) return state;
+      const sent = sentBody(action);
+      // Only an answer naming the record that was sent counts.
+      if (sent && logbook[CR_ID] !== sent[CR_ID]) return state;
+      return withEvidence(state, sent ?? logbook, "created");
+    }
+    case SYNC_CATCH_RECORD_ERRORED: {
+      if (!action.payload?.isDuplicate) return state;
+      const original = action.payload?.originalAction;
+      const body = isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined;
+      return withEvidence(state, isRecord(body) ? body : undefined, "duplicate");
+    }
+    default:
+      return state;
+  }
 }
 
 // ---- Reducer --------------------------------------------------------------
