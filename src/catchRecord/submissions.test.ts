@@ -66,7 +66,7 @@ describe("submissions reducer", () => {
       "an error that is not a duplicate marks it errored",
       sending,
       { type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: syncCatchRecord(record("r1")), error: {} } },
-      { u1: { r1: { ...record("r1"), status: "errored" } } },
+      { u1: { r1: { ...record("r1"), status: "errored", _sendFailure: "transient" } } },
     ],
     [
       "an error of a commit from the outbox marks the kept record errored",
@@ -79,9 +79,10 @@ describe("submissions reducer", () => {
             payload: syncCatchRecord(record("r1")),
             meta: { completed: true },
           },
+          error: { statusCode: 422 },
         },
       },
-      { u1: { r1: { ...record("r1"), status: "errored" } } },
+      { u1: { r1: { ...record("r1"), status: "errored", _sendFailure: "refused" } } },
     ],
     [
       "a duplicate removes it",

@@ -3,7 +3,7 @@ import { getGearsForSelectedVessel, getGearsForVessel, MESH_SIZE_CODE } from "..
 import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { asList, isRecord } from "../store/records";
-import { getOfflineQueue } from "../store/selectors";
+import { getIsOffline, getOfflineQueue, getRequestsInFlight } from "../store/selectors";
 import { readHasSubmittedBefore, writeHasSubmittedBefore } from "../store/storageKeys";
 import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
 import {
@@ -29,6 +29,25 @@ export type SubmissionsState = Record<string, Record<string, AnyRecord>>;
 
 // Local only: the retry puts a submission that already waits in the outbox back to "unsent".
 export const MARK_SUBMISSION_UNSENT = "MARK_SUBMISSION_UNSENT";
+
+// Beside an errored submission: whether sending the same body again may help. "transient": no answer, a
+// time-out, a 5xx or a 401 (its refresh got no answer); "refused": any other answer, which only the user can
+// act on. Kept on the device only, never sent.
+export const SEND_FAILURE = "_sendFailure";
+export type SendFailure = "transient" | "refused";
+
+const HTTP_UNAUTHORISED = 401;
+const HTTP_TIMEOUT = 408;
+const HTTP_TOO_MANY = 429;
+
+export function classifySendFailure(error: unknown): SendFailure {
+  const status = (error as { statusCode?: unknown } | undefined)?.statusCode;
+  if (typeof status !== "number") return "transient";
+  if (status >= 500 || status === HTTP_UNAUTHORISED || status === HTTP_TIMEOUT || status === HTTP_TOO_MANY) {
+    return "transient";
+  }
+  return "refused";
+}
 
 const SYNC_CATCH_RECORD_PENDING = pendingType(SYNC_CATCH_RECORD);
 const SYNC_CATCH_RECORD_SUCCESSFUL = successfulType(SYNC_CATCH_RECORD);
@@ -100,16 +119,20 @@ export const saveSubmissionLocally = (catchRecord: AnyRecord): Action<{ catchRec
   payload: { catchRecord },
 });
 
+// Encoded so a stored id can never reach another path of the service.
+export const createAndSubmitPath = (id: unknown): string =>
+  `/services/logbooks/${encodeURIComponent(String(id))}/create-and-submit`;
+
 export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Action {
+  const { [SEND_FAILURE]: _failure, ...record } = catchRecord;
   return withOfflineMeta({
     type: SYNC_CATCH_RECORD,
     apiRequest: {
       method: "POST",
-      // Encoded so a stored id can never reach another path of the service.
-      url: `/services/logbooks/${encodeURIComponent(String(catchRecord[CR_ID]))}/create-and-submit`,
+      url: createAndSubmitPath(record[CR_ID]),
       body: {
-        ...catchRecord,
-        [CR_GEAR]: mapGearPreferencesToGearSubmitted(catchRecord[CR_GEAR], state, catchRecord[CR_VESSEL]),
+        ...record,
+        [CR_GEAR]: mapGearPreferencesToGearSubmitted(record[CR_GEAR], state, record[CR_VESSEL]),
       },
     },
   });
@@ -157,6 +180,12 @@ const markSubmissionUnsent = (userId: string | undefined, id: string): Action =>
   payload: { [CR_USER_ID]: userId, [CR_ID]: id },
 });
 
+const sendAgain = (dispatch: Dispatch, state: RootState, submission: AnyRecord) => {
+  const { [CR_STATUS]: _status, ...catchRecord } = submission;
+  return dispatch(syncCatchRecord(catchRecord, state));
+};
+
+// A record whose request is under way is not sent beside it: the answer to that one is still to come.
 export const retrySubmittingPendingCatchRecords = () => (dispatch: Dispatch, getState: GetState) => {
   const state = getState();
   const userId = getUserId(state);
@@ -165,10 +194,16 @@ export const retrySubmittingPendingCatchRecords = () => (dispatch: Dispatch, get
       dispatch(markSubmissionUnsent(userId, submission[CR_ID]));
       return undefined;
     }
-    const { [CR_STATUS]: _status, ...catchRecord } = submission;
-    return dispatch(syncCatchRecord(catchRecord, state));
+    if (isSubmissionInFlight(state, submission[CR_ID])) return undefined;
+    return sendAgain(dispatch, state, submission);
   });
   return Promise.all(sends);
+};
+
+// The timed retry: sends again every record that is due (see getSubmissionsDueForRetry).
+export const retryFailedSends = () => (dispatch: Dispatch, getState: GetState) => {
+  const state = getState();
+  return Promise.all(getSubmissionsDueForRetry(state).map((submission) => sendAgain(dispatch, state, submission)));
 };
 
 // ---- Selectors ------------------------------------------------------------
@@ -191,6 +226,22 @@ export function getPendingSubmissionsListForUser(state: StateTree): AnyRecord[] 
     const [ta, tb] = [tripStartTime(a), tripStartTime(b)];
     return ta === tb ? 0 : ta < tb ? -1 : 1;
   });
+}
+
+export const isSubmissionInFlight = (state: StateTree, id: unknown): boolean =>
+  getRequestsInFlight(state).includes(createAndSubmitPath(id));
+
+// Errored records of the signed-in user whose failure may pass by itself, while online, neither waiting in
+// the outbox nor being sent.
+export function getSubmissionsDueForRetry(state: StateTree): AnyRecord[] {
+  if (getIsOffline(state)) return [];
+  return getPendingSubmissionsListForUser(state).filter(
+    (submission) =>
+      submission[CR_STATUS] === CR_STATUS_ERRORED &&
+      submission[SEND_FAILURE] === "transient" &&
+      !isSubmissionAlreadyQueued(state, submission[CR_ID]) &&
+      !isSubmissionInFlight(state, submission[CR_ID]),
+  );
 }
 
 export function isSubmissionAlreadyQueued(state: StateTree, id: string): boolean {
@@ -298,7 +349,7 @@ export function submissionsReducer(state: SubmissionsState = {}, action: Action)
       const sent = action.apiRequest?.body;
       // An answer naming another record proves nothing about either: the one sent is offered again.
       if (isRecord(sent) && sent[CR_ID] !== undefined && logbook[CR_ID] !== sent[CR_ID]) {
-        return modifySubmissionIfInState(state, sent, { [CR_STATUS]: CR_STATUS_ERRORED });
+        return modifySubmissionIfInState(state, sent, { [CR_STATUS]: CR_STATUS_ERRORED, [SEND_FAILURE]: "refused" });
       }
       return removeSubmissionIfInState(state, logbook);
     }
@@ -307,7 +358,10 @@ export function submissionsReducer(state: SubmissionsState = {}, action: Action)
       // A commit from the outbox carries the kept action as its payload.
       const body = (isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined) ?? {};
       if (action.payload?.isDuplicate) return removeSubmissionIfInState(state, body);
-      return modifySubmissionIfInState(state, body, { [CR_STATUS]: CR_STATUS_ERRORED });
+      return modifySubmissionIfInState(state, body, {
+        [CR_STATUS]: CR_STATUS_ERRORED,
+        [SEND_FAILURE]: classifySendFailure(action.payload?.error),
+      });
     }
     case MARK_SUBMISSION_UNSENT:
       return modifySubmissionIfInState(state, action.payload, { [CR_STATUS]: CR_STATUS_UNSENT });
