@@ -6,12 +6,15 @@ import type { Browser } from "playwright-core";
 import {
   confirmationPage,
   createCatchRecord,
+  leaveConfirmation,
   openWatchedApp,
+  spoilSubmits,
   storedLogbooks,
   type WatchedApp,
   walkShortTrip,
 } from "./faultSteps";
 import { API_URL, launchBrowser, serviceTestCall } from "./helpers";
+import { cta } from "./journeySteps";
 
 let browser: Browser;
 let app: WatchedApp;
@@ -21,8 +24,13 @@ before(async () => {
   assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
   app = await openWatchedApp(browser);
 });
+// Each test starts from the home screen, leaving the last one's confirmation page.
 beforeEach(async () => {
   await fetch(`${API_URL}/__test/faults`, { method: "DELETE" });
+  const leave = app.page
+    .getByTestId("CTAButton:CONFIRMATION_SUCCESS")
+    .or(app.page.getByTestId("CTAButton:CONFIRMATION_PENDING"));
+  if (await leave.isVisible()) await leaveConfirmation(app.page);
 });
 after(async () => {
   await fetch(`${API_URL}/__test/faults`, { method: "DELETE" }).catch(() => undefined);
@@ -45,6 +53,26 @@ test("two clicks on submit in one task, as a quick tap on a slow phone gives: on
   await traffic.quiet();
   const ids = traffic.idsInOrder.slice(sentBefore);
   assert.equal(ids.length, 1, `records sent: ${JSON.stringify(ids)}`);
+  const { list, submitCalls } = await storedLogbooks();
+  assert.equal(submitCalls[ids[0]], 1, `create-and-submit requests: ${JSON.stringify(submitCalls)}`);
+  assert.equal(list.filter((entry) => entry.id === ids[0]).length, 1);
+  assert.deepEqual(app.errors, []);
+});
+
+test("the home screen opened while the record's request is still out does not send it a second time", async () => {
+  const { page, traffic } = app;
+  await spoilSubmits(1, { delayMs: 3000 });
+  await createCatchRecord(page);
+  await walkShortTrip(page);
+  const sentBefore = traffic.idsInOrder.length;
+  await cta(page, "CHECK_ANSWERS");
+  await confirmationPage(page).first().waitFor({ timeout: 15000 });
+  // Straight back to the home screen, whose retry runs while the first request waits for its answer.
+  await leaveConfirmation(page);
+  assert.ok(traffic.busy > 0, "the first request should still be under way");
+  await traffic.quiet();
+  const ids = traffic.idsInOrder.slice(sentBefore);
+  assert.equal(ids.length, 1);
   const { list, submitCalls } = await storedLogbooks();
   assert.equal(submitCalls[ids[0]], 1, `create-and-submit requests: ${JSON.stringify(submitCalls)}`);
   assert.equal(list.filter((entry) => entry.id === ids[0]).length, 1);
