@@ -57,6 +57,8 @@ export const CTAButton = ({ ctaText, onCTAPress, style, testID, busyText }: CTAB
       accessibilityRole="button"
       accessibilityLabel={shown}
       accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      // react-native-web reads the ARIA form only.
+      aria-busy={busy || undefined}
       disabled={busy}
       onPress={onCTAPress}
       testID={testID}
