@@ -18,8 +18,11 @@ export interface HeaderWithStatusBarProps {
 
 const ICON_SIZE = 30;
 
-// On the web the header bar is the document's banner landmark.
-const WEB_BANNER = Platform.OS === "web" ? ({ role: "banner" } as const) : {};
+// On the web the header bar is the document's banner landmark, and the label "Header" goes on it: ARIA forbids a
+// label on a text with no role, and the success page's header text is empty. Phones keep it on the text.
+const IS_WEB = Platform.OS === "web";
+const WEB_BANNER = IS_WEB ? ({ role: "banner", "aria-label": "Header" } as const) : {};
+const HEADER_TEXT_LABEL = IS_WEB ? {} : { accessibilityLabel: "Header" };
 
 const styles = StyleSheet.create({
   bar: {
@@ -75,7 +78,7 @@ export const HeaderWithStatusBarView = ({
           </Pressable>
         ) : null}
         <Text
-          accessibilityLabel="Header"
+          {...HEADER_TEXT_LABEL}
           style={[textStyles.BaseText, styles.text, canGoBack ? styles.textAfterBack : undefined]}
         >
           {headerText}

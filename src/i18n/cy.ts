@@ -38,6 +38,7 @@ export const cy: WelshTable = {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",
     ctaText: "Mewngofnodi",
+    ctaBusyText: "Wrthi’n mewngofnodi",
     emailLabel: "Cyfeiriad e-bost",
     passwordLabel: "Cyfrinair",
     havingTrouble: "Cael trafferth mewngofnodi?",

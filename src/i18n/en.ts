@@ -29,6 +29,7 @@ export const en = {
     headerText: HEADER_TEXT,
     title: "Sign in",
     ctaText: "Sign in",
+    ctaBusyText: "Signing in",
     emailLabel: "Email address",
     passwordLabel: "Password",
     havingTrouble: "Having trouble signing in?",
