@@ -125,6 +125,22 @@ describe("npm start", () => {
   });
 });
 
+describe("npm test", () => {
+  it("says in one line how to get Chromium before any step when there is none", async () => {
+    const child = spawn(process.execPath, [path.join(ROOT, "scripts", "test.mjs")], {
+      cwd: ROOT,
+      env: { ...process.env, CHROMIUM_PATH: "/nowhere/chromium" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const result = await exited(child, 20000);
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim().split("\n")).toEqual([
+      "Chromium not found at /nowhere/chromium: the browser tests need it (apt-get install chromium, or set CHROMIUM_PATH).",
+    ]);
+    expect(result.stdout).not.toContain("===");
+  });
+});
+
 describe("the static server", () => {
   let root: string;
   let outside: string;

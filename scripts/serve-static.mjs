@@ -74,7 +74,7 @@ export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
     const pathname = (req.url ?? "/").split("?")[0];
     let file = await fileAt(top, pathname);
     // Page addresses of the single-page app have no extension; a missing asset is a plain 404.
-    if (file === "missing" && extname(pathname) === "") file = join(top, "index.html");
+    if (file === "missing" && extname(pathname) === "") file = await fileAt(top, "/index.html");
     if (file === "missing" || file === "refused") {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;

@@ -1,6 +1,7 @@
 // The whole check, failing fast: lint and format, types, unit tests, the phone bundle, the web build, browser tests.
 // Installs the packages first when they are missing or stale, and looks for Chromium before the long steps.
 import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { webExportCommand } from "../e2e/config.mjs";
@@ -11,10 +12,17 @@ ensureInstalled(ROOT);
 
 // Imported only now: it needs playwright-core, which a fresh clone does not have before the install.
 const { chromiumPath } = await import("../e2e/browser.mjs");
+let chromium;
 try {
-  chromiumPath();
+  chromium = chromiumPath();
 } catch {
-  console.error("Chromium not found: the browser tests need it (apt-get install chromium, or set CHROMIUM_PATH).");
+  // not on the PATH
+}
+if (!chromium || !existsSync(chromium)) {
+  const where = chromium ? ` at ${chromium}` : "";
+  console.error(
+    `Chromium not found${where}: the browser tests need it (apt-get install chromium, or set CHROMIUM_PATH).`,
+  );
   process.exit(1);
 }
 
