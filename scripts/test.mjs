@@ -1,4 +1,4 @@
-// The whole check, failing fast: lint and format, types, unit tests, the phone bundle, the web build, browser tests.
+// The whole check, failing fast: lint and format, types, Expo module versions, unit tests, the phone bundle, the web build, browser tests.
 import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,6 +11,12 @@ const web = webExportCommand();
 const steps = [
   ["Lint and format (biome)", "npx", ["biome", "check", "."]],
   ["Types (tsc)", "npx", ["tsc", "--noEmit"]],
+  [
+    "Expo module versions (expo install --check, the SDK's bundled list)",
+    "npx",
+    ["expo", "install", "--check"],
+    offline,
+  ],
   ["Unit tests (jest, app and node projects)", "npx", ["jest", "--ci"], offline],
   [
     "Phone bundle compiles (expo export android)",
