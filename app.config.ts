@@ -102,6 +102,8 @@ export function buildConfig(env: Env): ExpoConfig {
       REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS,
       CONTACT_PHONE: env.CONTACT_PHONE,
       GUIDANCE_URL: env.GUIDANCE_URL,
+      // The web build's config has no ios or android section: the sign-in screen's version line reads it here.
+      APP_BUILD_NUMBER: String(buildNumber),
     },
   };
 }

@@ -1,4 +1,4 @@
-// The whole check, failing fast: lint and format, types, Expo module versions, unit tests, the phone bundle, the web build, browser tests.
+// The whole check, failing fast: lint and format, types, unit tests, the phone bundle, the web build, browser tests.
 import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";

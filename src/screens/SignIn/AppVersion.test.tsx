@@ -50,6 +50,7 @@ test("without a version in the config the screen shows no version line", async (
 test.each([
   [{ version: "2.0.1", ios: { buildNumber: "7" } }, "2.0.1 (7)"],
   [{ version: "2.0.1", android: { versionCode: 7 } }, "2.0.1 (7)"],
+  [{ version: "2.0.1", extra: { APP_BUILD_NUMBER: "7" } }, "2.0.1 (7)"],
   [{ version: "2.0.1" }, "2.0.1"],
   [{ version: "" }, null],
   [null, null],
