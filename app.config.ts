@@ -87,7 +87,7 @@ export function buildConfig(env: Env): ExpoConfig {
         "expo-splash-screen",
         {
           image: "./assets/images/splash-icon.png",
-          imageWidth: 200,
+          imageWidth: 240,
           resizeMode: "contain",
           backgroundColor: BRAND_BLUE,
         },
