@@ -5,11 +5,14 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-nati
 import { Provider } from "react-redux";
 import { setUpTranslations } from "../i18n";
 import { AlertHost } from "../platform/alert";
+import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
 import { configureStore } from "../store/configureStore";
 import { AppNavigator } from "./AppNavigator";
 import { RestoringGate } from "./RestoringGate";
 
 LogBox.ignoreAllLogs(true);
+// The launch image stays until fonts, texts and the saved state are ready and the first screen is drawn.
+holdSplashScreen();
 
 // Built once at program start, so restoring the saved state begins before the first draw.
 const { store, persistor } = configureStore();
@@ -66,7 +69,7 @@ export function Main() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={store}>
-          <RestoringGate persistor={persistor}>
+          <RestoringGate persistor={persistor} onOpen={releaseSplashScreen}>
             <AppNavigator />
           </RestoringGate>
         </Provider>

@@ -50,6 +50,7 @@ export const cy: WelshTable = {
     privacyPolicy: "Polisi preifatrwydd (yn agor mewn porwr gwe)",
     errorCombo: "Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir",
     errorFatal: "Aeth rhywbeth o’i le wrth fewngofnodi, rhowch gynnig arall arni",
+    appVersion: "Fersiwn",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,

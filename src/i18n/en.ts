@@ -41,6 +41,7 @@ export const en = {
     privacyPolicy: "Privacy policy (opens in a web browser)",
     errorCombo: "The email address or password you have entered is incorrect",
     errorFatal: "An error has occured whilst signing in, please try again",
+    appVersion: "Version",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,
