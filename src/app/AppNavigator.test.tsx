@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { createStore } from "redux";
 import { AppNavigator, isSubmissionPending } from "./AppNavigator";
+import { loadWizard } from "./LazyCatchRecordWizard";
 
 // Screens are stood in for: the switch is under test, not what each screen draws.
 function mockScreen(render: (props: any) => any) {
@@ -58,7 +59,10 @@ describe("isSubmissionPending", () => {
 type State = Record<string, any>;
 const signedIn = { signIn: { isSignedIn: true, userId: "u1" } };
 
-function renderSwitch(initial: State) {
+// The wizard is fetched on first use; letting its load settle stands for the few milliseconds it takes.
+const settle = () => act(async () => void (await loadWizard()));
+
+async function renderSwitch(initial: State) {
   const store = createStore((state: State = initial, action: any) =>
     action.type === "SET" ? { ...state, ...action.state } : state,
   );
@@ -67,7 +71,13 @@ function renderSwitch(initial: State) {
       <AppNavigator />
     </Provider>,
   );
-  return { set: (state: State) => act(() => void store.dispatch({ type: "SET", state })) };
+  await settle();
+  return {
+    set: async (state: State) => {
+      act(() => void store.dispatch({ type: "SET", state }));
+      await settle();
+    },
+  };
 }
 
 const shown = () =>
@@ -87,53 +97,53 @@ describe("root switch", () => {
     ["signed in", "HOME", signedIn],
     ["signed in, record in progress", "VESSEL_SELECT", { ...signedIn, newCatchRecord: { _id: "r" } }],
     ["signed in, record without id", "HOME", { ...signedIn, newCatchRecord: {} }],
-  ])("%s shows %s", (_case, expected, state) => {
-    renderSwitch(state);
+  ])("%s shows %s", async (_case, expected, state) => {
+    await renderSwitch(state);
     expect(shown()).toBe(expected);
   });
 
-  it("follows a submission from the wizard to the confirmation page and back home", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" }, submissions: {} });
+  it("follows a submission from the wizard to the confirmation page and back home", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" }, submissions: {} });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
     // still in the wizard: a record in progress beats the confirmation page
     expect(shown()).toBe("VESSEL_SELECT");
 
-    set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    await set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
     expect(shown()).toBe("CONFIRMATION pending=true");
-    set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "sending" } } } });
+    await set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "sending" } } } });
     expect(shown()).toBe("CONFIRMATION pending=true");
-    set({ submissions: { u1: {} } });
+    await set({ submissions: { u1: {} } });
     expect(shown()).toBe("CONFIRMATION pending=false");
 
     act(() => screen.getByText("CONFIRMATION pending=false").props.onPress());
     expect(shown()).toBe("HOME");
   });
 
-  it("reads the submissions of the signed-in user only", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+  it("reads the submissions of the signed-in user only", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
-    set({ newCatchRecord: {}, submissions: { u2: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    await set({ newCatchRecord: {}, submissions: { u2: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
     expect(shown()).toBe("CONFIRMATION pending=false");
   });
 
-  it("signing out beats the confirmation page, which comes back after the next sign-in", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+  it("signing out beats the confirmation page, which comes back after the next sign-in", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
-    set({ newCatchRecord: {} });
+    await set({ newCatchRecord: {} });
     expect(shown()).toMatch(/^CONFIRMATION/);
-    set({ signIn: { isSignedIn: false } });
+    await set({ signIn: { isSignedIn: false } });
     expect(shown()).toBe("SIGN_IN_SCREEN");
-    set(signedIn);
+    await set(signedIn);
     expect(shown()).toMatch(/^CONFIRMATION/);
   });
 
-  it("drops the wizard's history when the record is cleared and starts afresh with the next one", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+  it("drops the wizard's history when the record is cleared and starts afresh with the next one", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onLongPress());
     expect(screen.getByText("CHECK_ANSWERS")).toBeTruthy();
-    set({ newCatchRecord: {} });
+    await set({ newCatchRecord: {} });
     expect(shown()).toBe("HOME");
-    set({ newCatchRecord: { _id: "rec-2" } });
+    await set({ newCatchRecord: { _id: "rec-2" } });
     expect(shown()).toBe("VESSEL_SELECT");
     expect(screen.queryByText("CHECK_ANSWERS")).toBeNull();
   });

@@ -1,9 +1,10 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import Confirmation from "../screens/Confirmation";
 import Home from "../screens/Home";
 import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
 import type { AnyRecord, RootState } from "../store/types";
+import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
@@ -57,11 +58,12 @@ export function AppNavigatorView({ isSignedIn, newCatchRecordId, pendingSubmissi
     setConfirmation({ isShowingConfirmationPage: false });
   }, []);
 
+  // Once the first screen is up, the wizard's code is fetched in idle time, so opening it does not wait.
+  useEffect(() => prefetchWizardWhenIdle(), []);
+
   if (!isSignedIn) return <SignIn />;
   if (newCatchRecordId !== undefined) {
-    // Loaded on first use: the sign-in and home screens do not need the stack navigator.
-    const { CatchRecordWizard } = require("./CatchRecordWizard") as typeof import("./CatchRecordWizard");
-    return <CatchRecordWizard showConfirmationPage={showConfirmationPage} />;
+    return <LazyCatchRecordWizard showConfirmationPage={showConfirmationPage} />;
   }
   if (!confirmation.isShowingConfirmationPage) return <Home />;
   return (
