@@ -12,15 +12,12 @@ jest.mock("./CatchRecordWizard", () => {
   return { CatchRecordWizard: () => <Text>WIZARD</Text> };
 });
 
-const { LazyCatchRecordWizard, WizardLoadFailed } = require("./LazyCatchRecordWizard") as typeof import("./LazyCatchRecordWizard");
+const { LazyCatchRecordWizard, WizardLoadFailed } =
+  require("./LazyCatchRecordWizard") as typeof import("./LazyCatchRecordWizard");
 
 function renderWizard(element: ReactElement) {
   const store = createStore(() => ({ signIn: { isSignedIn: true, userId: "u1" } }));
-  render(
-    <Provider store={store}>
-      {element}
-    </Provider>,
-  );
+  render(<Provider store={store}>{element}</Provider>);
 }
 
 afterEach(() => setUpTranslations("en-GB"));

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
+import { FONTS } from "../components/fontFiles";
 import { setUpTranslations } from "../i18n";
 import { AlertHost } from "../platform/alert";
 import { configureStore } from "../store/configureStore";
@@ -22,11 +23,6 @@ const NO_INSETS: Metrics = {
 
 // A font that never arrives must not hold the app on a blank screen: go on with the system font.
 export const FONT_LOAD_TIMEOUT_MS = 3000;
-
-const FONTS = {
-  Helvetica: require("../../assets/fonts/LiberationSans-Regular.ttf"),
-  HelveticaBold: require("../../assets/fonts/LiberationSans-Bold.ttf"),
-};
 
 export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<void> {
   const loads = Object.entries(FONTS).map(([family, source]) =>
