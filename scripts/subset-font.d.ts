@@ -4,5 +4,5 @@ declare module "subset-font" {
     font: Buffer,
     text: string,
     options: { targetFormat: "sfnt" | "woff" | "woff2"; preserveNameIds?: number[] },
-  ): Promise<Buffer>;
+  ): Promise<Uint8Array>;
 }
