@@ -1,12 +1,17 @@
 // npx tsx scripts/subset-fonts.ts: cuts the two licensed Liberation Sans faces down to the characters the app
-// shows (src/components/fontCharacters.ts), as WOFF2 for the web and TrueType for the phones, into
-// assets/fonts/. Run it again after changing the character ranges, and commit what it writes.
+// shows (src/components/fontCharacters.ts), as WOFF2 for the web and TrueType for the phones, and the Material
+// Icons face to the app's three icons (src/components/icons.ts), into assets/fonts/. Run it again after
+// changing either list, and commit what it writes.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import subsetFont from "subset-font";
 import { fontSubsetText } from "../src/components/fontCharacters";
+import { ICON_FONT_FILE, ICON_GLYPHS } from "../src/components/iconGlyphs";
 
 const FONTS = join(__dirname, "..", "assets", "fonts");
+const MATERIAL_ICONS = require.resolve(
+  "@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf",
+);
 const FACES = [
   { source: "LiberationSans-Regular.ttf", output: "Helvetica" },
   { source: "LiberationSans-Bold.ttf", output: "Helvetica-Bold" },
@@ -28,6 +33,13 @@ async function main() {
       process.stdout.write(`${file}: ${subset.length} bytes (from ${source.length})\n`);
     }
   }
+  const icons = readFileSync(MATERIAL_ICONS);
+  const glyphs = Object.values(ICON_GLYPHS)
+    .map((code) => String.fromCodePoint(code))
+    .join("");
+  const subset = await subsetFont(icons, glyphs, { targetFormat: "sfnt" });
+  writeFileSync(join(FONTS, ICON_FONT_FILE), subset);
+  process.stdout.write(`${ICON_FONT_FILE}: ${subset.length} bytes (from ${icons.length})\n`);
 }
 
 main().catch((error) => {

@@ -42,14 +42,14 @@ export function Main() {
 
   useEffect(() => {
     let mounted = true;
-    loadFonts().then(() => {
-      try {
-        setUpTranslations();
-      } catch {
-        // The lookup falls back to English on its own; a failed set-up must not stop start-up.
-      }
-      if (mounted) setIsLoadingApp(false);
-    });
+    loadFonts()
+      // On the web a Welsh device fetches its table here.
+      .then(() => setUpTranslations())
+      // The lookup falls back to English on its own; a failed set-up must not stop start-up.
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted) setIsLoadingApp(false);
+      });
     return () => {
       mounted = false;
     };

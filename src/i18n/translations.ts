@@ -1,8 +1,8 @@
 import { cy, type WelshTable } from "./cy";
 import { en, type LanguageTable } from "./en";
+import { ENGLISH, WELSH } from "./languages";
 
-export const ENGLISH = "en";
-export const WELSH = "cy";
+// Both tables at once, for the checks that compare them; the app itself loads Welsh only when asked for.
 
 export type { LanguageTable, WelshTable };
 
