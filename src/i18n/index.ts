@@ -1,5 +1,4 @@
 import { getLocales } from "expo-localization";
-import { I18n } from "i18n-js";
 import type { WelshTable } from "./cy";
 import { en } from "./en";
 import { ENGLISH, WELSH } from "./languages";
@@ -15,30 +14,22 @@ export {
 } from "./placeholders";
 export { ENGLISH, WELSH };
 
-const NO_TEXT = "noText";
-
-// The Welsh table joins when the device asks for Welsh.
-const i18n = new I18n(
-  { [ENGLISH]: en },
-  {
-    defaultLocale: ENGLISH,
-    locale: ENGLISH,
-    enableFallback: true,
-    // Screens fill placeholders themselves; the lookup hands texts back as written.
-    missingPlaceholder: (_i18n, placeholder) => placeholder,
-  },
-);
-// A missing text gives no text: no "[missing ...]" marker, nothing logged.
-i18n.missingTranslation.register(NO_TEXT, () => "");
-i18n.missingBehavior = NO_TEXT;
-
 let currentLanguage: string = ENGLISH;
 let welsh: WelshTable | undefined;
 
 function storeWelsh(table: WelshTable): WelshTable {
   welsh = table;
-  i18n.store({ [WELSH]: table });
   return table;
+}
+
+// What sits under a dotted key of a table: a text, a block, or nothing.
+function lookUp(table: object | undefined, dottedKey: string): unknown {
+  let found: unknown = table;
+  for (const key of dottedKey.split(".")) {
+    if (found === null || typeof found !== "object" || !Object.hasOwn(found, key)) return undefined;
+    found = (found as Record<string, unknown>)[key];
+  }
+  return found;
 }
 
 /**
@@ -47,7 +38,6 @@ function storeWelsh(table: WelshTable): WelshTable {
  */
 export function setUpTranslations(locale: string = deviceLocale()): Promise<void> {
   currentLanguage = locale.slice(0, 2);
-  i18n.locale = currentLanguage;
   if (currentLanguage !== WELSH || welsh) return Promise.resolve();
   const table = loadWelshTable();
   if (table instanceof Promise) return table.then(storeWelsh).then(() => undefined);
@@ -68,7 +58,9 @@ export function getCurrentLanguage(): string {
  * An empty text found in the current language is an answer and does not fall back.
  */
 export function t(dottedKey: string): string {
-  const text: unknown = i18n.t(dottedKey);
+  // Texts come back as written: screens fill their placeholders themselves. Nothing is logged for a miss.
+  const own = currentLanguage === WELSH ? lookUp(welsh, dottedKey) : undefined;
+  const text = own === undefined ? lookUp(en, dottedKey) : own;
   return typeof text === "string" ? text : "";
 }
 
