@@ -1,4 +1,6 @@
-// Expo's bundler settings, with two changes. WOFF2 fonts are assets. And the app's settings are written into the
+// Expo's bundler settings, with three changes. WOFF2 fonts are assets. The phone bundle requires each module
+// where it is first used, so start-up evaluates only what the first screen runs (the web bundle is split at
+// the wizard instead). And the app's settings are written into the
 // bundle when it is built, so builds with other settings must not share cached transforms, or a build would ship
 // the previous build's values.
 const { createHash } = require("node:crypto");
@@ -17,6 +19,12 @@ const SETTINGS = [
 const config = getDefaultConfig(__dirname);
 // The web build loads its faces as WOFF2 (src/components/fontFiles.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await expoTransformOptions(entryPoints, options, ...rest);
+  if (options.platform === "web") return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
 const values = { ...process.env, STORE_SECRET_KEY: storeSecretKey() };
 const settings = SETTINGS.map((name) => `${name}=${values[name] ?? ""}`).join("\n");
 config.cacheVersion = `${config.cacheVersion ?? ""}:${createHash("sha256").update(settings).digest("hex")}`;
