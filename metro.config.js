@@ -1,8 +1,7 @@
 // Expo's bundler settings, with three changes. WOFF2 fonts are assets. The phone bundle requires each module
-// where it is first used, so start-up evaluates only what the first screen runs (the web bundle is split at
-// the wizard instead). And the app's settings are written into the
-// bundle when it is built, so builds with other settings must not share cached transforms, or a build would ship
-// the previous build's values.
+// where it is first used, so start-up evaluates only what the first screen runs (the web bundle is split at the
+// wizard instead). And the app's settings are written into the bundle when it is built, so builds with other
+// settings must not share cached transforms, or a build would ship the previous build's values.
 const { createHash } = require("node:crypto");
 const { getDefaultConfig } = require("expo/metro-config");
 const { storeSecretKey } = require("./scripts/storeSecretKey.js");
