@@ -26,7 +26,7 @@ function storeWelsh(table: WelshTable): WelshTable {
 function lookUp(table: object | undefined, dottedKey: string): unknown {
   let found: unknown = table;
   for (const key of dottedKey.split(".")) {
-    if (found === null || typeof found !== "object" || !Object.prototype.hasOwnProperty.call(found, key)) return undefined;
+    if (found === null || typeof found !== "object" || !Object.hasOwn(found, key)) return undefined;
     found = (found as Record<string, unknown>)[key];
   }
   return found;
