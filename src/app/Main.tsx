@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
+import { FONTS } from "../components/fontFiles";
 import { setUpTranslations } from "../i18n";
 import { AlertHost } from "../platform/alert";
 import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
@@ -26,11 +27,6 @@ const NO_INSETS: Metrics = {
 // A font that never arrives must not hold the app on a blank screen: go on with the system font.
 export const FONT_LOAD_TIMEOUT_MS = 3000;
 
-const FONTS = {
-  Helvetica: require("../../assets/fonts/LiberationSans-Regular.ttf"),
-  HelveticaBold: require("../../assets/fonts/LiberationSans-Bold.ttf"),
-};
-
 export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<void> {
   const loads = Object.entries(FONTS).map(([family, source]) =>
     Promise.resolve()
@@ -49,14 +45,14 @@ export function Main() {
 
   useEffect(() => {
     let mounted = true;
-    loadFonts().then(() => {
-      try {
-        setUpTranslations();
-      } catch {
-        // The lookup falls back to English on its own; a failed set-up must not stop start-up.
-      }
-      if (mounted) setIsLoadingApp(false);
-    });
+    loadFonts()
+      // On the web a Welsh device fetches its table here.
+      .then(() => setUpTranslations())
+      // The lookup falls back to English on its own; a failed set-up must not stop start-up.
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted) setIsLoadingApp(false);
+      });
     return () => {
       mounted = false;
     };

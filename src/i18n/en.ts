@@ -25,6 +25,9 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "You must make your catch record before
 export const en = {
   thereIsAProblem: "There is a problem",
   offlineText: "Your catch records will be sent when you are back online",
+  pageNotLoaded: "This page could not be loaded",
+  pageNotLoadedDetail: "Check your connection and try again. Your answers so far are kept.",
+  tryAgain: "Try again",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
