@@ -28,12 +28,13 @@ import {
 } from "../../src/catchRecord/newCatchRecord";
 import { submitCatchRecord } from "../../src/catchRecord/submissions";
 import type { NetworkWatch } from "../../src/platform/network";
-import type { KeyValueStorage } from "../../src/platform/storage";
+import type { EntryStorage } from "../../src/platform/storage";
 import { getPreferencesState } from "../../src/preferences/preferences";
 import { successfulType } from "../../src/store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES } from "../../src/store/actionTypes";
 import { type AppStore, configureStore } from "../../src/store/configureStore";
-import { hasSubmittedBeforeKey, ROOT_STORAGE_KEY } from "../../src/store/storageKeys";
+import { VERSION_ENTRY_KEY } from "../../src/store/savedLayout";
+import { hasSubmittedBeforeKey } from "../../src/store/storageKeys";
 
 export const BENCH_USER_ID = "5f1d7c3a9b2e4d0012b0b0b0";
 const VESSEL_COUNT = 5;
@@ -43,13 +44,25 @@ const SPECIES_PER_VESSEL = 14;
 // First gear of every vessel: no per-trip details and no pair, so the wizard goes straight on to the area.
 const PLAIN_GEAR_ID = "6a1f0c2e-0b1d-4c3e-8f10-1a2b3c4d5e20";
 
-export class MemoryStorage implements KeyValueStorage {
+export class MemoryStorage implements EntryStorage {
   readonly items = new Map<string, string>();
   async getItem(key: string) {
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
     this.items.set(key, value);
+  }
+  async getAllKeys() {
+    return [...this.items.keys()];
+  }
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.items.get(key) ?? null] as const);
+  }
+  async multiSet(pairs: readonly (readonly [string, string])[]) {
+    for (const [key, value] of pairs) this.items.set(key, value);
+  }
+  async multiRemove(keys: readonly string[]) {
+    for (const key of keys) this.items.delete(key);
   }
 }
 
@@ -180,7 +193,7 @@ export async function buildTree(options: SeedOptions): Promise<BuiltTree> {
 export async function savedEntries(options: SeedOptions): Promise<Record<string, string>> {
   const { storage } = await buildTree(options);
   const entries = Object.fromEntries(storage.items);
-  if (!entries[ROOT_STORAGE_KEY]) throw new Error("the store saved nothing under root");
+  if (!entries[VERSION_ENTRY_KEY]) throw new Error("the store saved no state tree");
   // The flag is written through the device store, not the tree's storage: set it as submitting would.
   if (options.submissions > 0) entries[hasSubmittedBeforeKey(BENCH_USER_ID)] = "true";
   entries.ports = JSON.stringify(loadPorts());

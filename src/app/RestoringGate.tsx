@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useSyncExternalStore } from "react";
-import type { Persistor } from "redux-persist";
+import type { Persistor } from "../store/persistence";
 
 const alwaysRestored = () => true;
 const noSubscription = () => () => undefined;
