@@ -1,6 +1,9 @@
 import type { ExpoConfig } from "expo/config";
 
 const { storeSecretKey } = require("./scripts/storeSecretKey.js") as { storeSecretKey: () => string };
+const { withAndroidStorageSize } = require("./plugins/withAndroidStorageSize.js") as {
+  withAndroidStorageSize: (config: ExpoConfig) => ExpoConfig;
+};
 
 // Settings are read from the environment when the app is built or started.
 // The defaults (src/platform/settings.ts) serve local use only: a deployment sets every one of them, with an
@@ -32,4 +35,5 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// Raises Android's cap on the device store, which pending records would otherwise outgrow at sea.
+export default withAndroidStorageSize(config);

@@ -120,19 +120,28 @@ export interface SeedOptions {
   submissions: number;
   // Leave a record in progress on the first vessel (the wizard opens at the vessel question).
   recordInProgress?: boolean;
+  // The device store to save into; an in-memory one by default.
+  storage?: EntryStorage;
+  secretKey?: string;
+  onWriteFail?: (error: unknown) => void;
 }
 
 export interface BuiltTree {
   store: AppStore;
-  storage: MemoryStorage;
+  storage: EntryStorage;
   persistor: { flush(): Promise<unknown> };
 }
 
 // Signs in, takes the vessels answer and submits `submissions` full catch records while offline, each
 // through the app's own actions, so every one is "unsent" with its request waiting in the outbox.
 export async function buildTree(options: SeedOptions): Promise<BuiltTree> {
-  const storage = new MemoryStorage();
-  const { store, persistor } = configureStore({ storage, network: offlineNetwork });
+  const storage = options.storage ?? new MemoryStorage();
+  const { store, persistor } = configureStore({
+    storage,
+    network: offlineNetwork,
+    secretKey: options.secretKey,
+    onWriteFail: options.onWriteFail,
+  });
   await new Promise<void>((resolve) => {
     const check = () => {
       if (persistor.getState().bootstrapped) resolve();
@@ -191,7 +200,8 @@ export async function buildTree(options: SeedOptions): Promise<BuiltTree> {
 
 // What the browser's storage must hold before the app loads: the encrypted tree and the plain entries.
 export async function savedEntries(options: SeedOptions): Promise<Record<string, string>> {
-  const { storage } = await buildTree(options);
+  const storage = new MemoryStorage();
+  await buildTree({ ...options, storage });
   const entries = Object.fromEntries(storage.items);
   if (!entries[VERSION_ENTRY_KEY]) throw new Error("the store saved no state tree");
   // The flag is written through the device store, not the tree's storage: set it as submitting would.

@@ -15,7 +15,11 @@ import {
   VERSION_ENTRY_KEY,
 } from "./savedLayout";
 import { ROOT_STORAGE_KEY, UNREADABLE_ROOT_KEY_PREFIX } from "./storageKeys";
-import { createStoreEncryptTransform, type StoreEncryptTransform, storeEncryptTransform } from "./storeEncryptTransform";
+import {
+  createStoreEncryptTransform,
+  type StoreEncryptTransform,
+  storeEncryptTransform,
+} from "./storeEncryptTransform";
 import type { Action, AnyRecord } from "./types";
 
 export { STORE_VERSION };
@@ -271,13 +275,18 @@ export interface Persistence {
   wrapReducer<R extends (state: any, action: Action) => any>(reducer: R): R;
   middleware: Middleware;
   // Starts restoring; saving follows every change once restoring has finished.
-  start(store: { getState(): any; dispatch(action: Action): any; subscribe(listener: () => void): () => void }): Persistor;
+  start(store: {
+    getState(): any;
+    dispatch(action: Action): any;
+    subscribe(listener: () => void): () => void;
+  }): Persistor;
 }
 
 export function createPersistence(options: PersistenceOptions): Persistence {
   const { storage } = options;
   const now = options.now ?? Date.now;
-  const transform = options.secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(options.secretKey);
+  const transform =
+    options.secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(options.secretKey);
   const planner = new EntryPlanner();
   let reducer: ((state: any, action: Action) => any) | undefined;
   let store: Parameters<Persistence["start"]>[0] | undefined;

@@ -41,7 +41,8 @@ export type ParsedKey =
 export function parseEntryKey(key: string): ParsedKey | undefined {
   try {
     if (key === VERSION_ENTRY_KEY) return { kind: "version" };
-    if (key.startsWith(SLICE_PREFIX)) return { kind: "slice", slice: decodeURIComponent(key.slice(SLICE_PREFIX.length)) };
+    if (key.startsWith(SLICE_PREFIX))
+      return { kind: "slice", slice: decodeURIComponent(key.slice(SLICE_PREFIX.length)) };
     if (key.startsWith(RECORD_PREFIX)) {
       const parts = key.slice(RECORD_PREFIX.length).split("/");
       if (parts.length !== 3) return undefined;
