@@ -348,15 +348,16 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   };
 
   // After a migration or a merge: the whole tree written and read back before the old copies go.
-  async function settle(restored: Restored, tree: AnyRecord): Promise<void> {
-    await exclusive(() => write(tree, false));
-    const back = await storage.multiGet([...planner.written.keys()]);
-    for (const [key, text] of back) {
-      if (text === null || transform.open(key, text) === undefined) throw new Error(`${key} did not read back`);
-    }
-    if (restored.leftovers.length > 0) await storage.multiSet(restored.leftovers);
-    if (restored.consumed.length > 0) await storage.multiRemove(restored.consumed);
-  }
+  const settle = (restored: Restored, tree: AnyRecord): Promise<void> =>
+    exclusive(async () => {
+      await write(tree, false);
+      const back = await storage.multiGet([...planner.written.keys()]);
+      for (const [key, text] of back) {
+        if (text === null || transform.open(key, text) === undefined) throw new Error(`${key} did not read back`);
+      }
+      if (restored.leftovers.length > 0) await storage.multiSet(restored.leftovers);
+      if (restored.consumed.length > 0) await storage.multiRemove(restored.consumed);
+    });
 
   return {
     wrapReducer<R extends (state: any, action: Action) => any>(inner: R): R {
