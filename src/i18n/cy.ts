@@ -34,6 +34,8 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "Rhaid i chi wneud eich cofnod dalfa cy
 export const cy: WelshTable = {
   thereIsAProblem: "Mae problem",
   offlineText: "Bydd eich cofnodion dalfa’n cael eu hanfon pan fyddwch ar-lein eto",
+  restoringSlow:
+    "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser ar ôl i’r ffôn ailgychwyn.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",

@@ -25,6 +25,7 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "You must make your catch record before
 export const en = {
   thereIsAProblem: "There is a problem",
   offlineText: "Your catch records will be sent when you are back online",
+  restoringSlow: "Still opening your saved catch records. This can take a moment after the phone restarts.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
