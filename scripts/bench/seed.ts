@@ -33,6 +33,7 @@ import { getPreferencesState } from "../../src/preferences/preferences";
 import { successfulType } from "../../src/store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES } from "../../src/store/actionTypes";
 import { type AppStore, configureStore } from "../../src/store/configureStore";
+import type { Persistor } from "../../src/store/persistence";
 import { VERSION_ENTRY_KEY } from "../../src/store/savedLayout";
 import { hasSubmittedBeforeKey } from "../../src/store/storageKeys";
 
@@ -129,7 +130,7 @@ export interface SeedOptions {
 export interface BuiltTree {
   store: AppStore;
   storage: EntryStorage;
-  persistor: { flush(): Promise<unknown> };
+  persistor: Persistor;
 }
 
 // Signs in, takes the vessels answer and submits `submissions` full catch records while offline, each

@@ -256,7 +256,10 @@ describe("saving", () => {
       "one submission's status",
       [
         { type: MARK_SUBMISSION_UNSENT, payload: { _userId: USER, _id: SECOND } },
-        { type: "SYNC_CATCH_RECORD_PENDING", apiRequest: { body: { _userId: USER, _id: SECOND } } },
+        {
+          type: "SYNC_CATCH_RECORD_PENDING",
+          apiRequest: { method: "POST" as const, url: "/", body: { _userId: USER, _id: SECOND } },
+        },
       ],
       [recordEntryKey("submissions", USER, SECOND)],
     ],

@@ -6,7 +6,7 @@ import type { EntryStorage } from "../platform/storage";
 import { inMemoryStorage, type MakeStoreOptions, makeStore as makeTestStore, type TestStore } from "../test/makeStore";
 import { withOfflineMeta } from "./actions";
 import { SYNC_CATCH_RECORD } from "./actionTypes";
-import { ENTRY_PREFIX, recordEntryKey } from "./savedLayout";
+import { recordEntryKey } from "./savedLayout";
 import { ROOT_STORAGE_KEY } from "./storageKeys";
 
 const KEY = "key-one";
