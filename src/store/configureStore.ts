@@ -2,6 +2,7 @@ import { applyMiddleware, createStore, type Middleware, type Store } from "redux
 import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
 import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
+import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import { createPersistence, type Persistor } from "./persistence";
@@ -19,6 +20,8 @@ export interface StoreOptions {
   onWriteFail?: (error: unknown) => void;
   // Sees every record that reaches the reducers, after the whole chain.
   observe?: (action: Action) => void;
+  // The timers of the timed retry of failed sends; tests drive them by hand.
+  retryTimers?: RetryTimers;
 }
 
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
@@ -30,7 +33,13 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     onWriteFail: options.onWriteFail,
   });
   const reducer = persistence.wrapReducer(enhanceReducer(rootReducer as any));
-  const chain: Middleware[] = [thunk, persistence.middleware, apiRequestMiddleware, queue.middleware];
+  const chain: Middleware[] = [
+    thunk,
+    persistence.middleware,
+    apiRequestMiddleware,
+    queue.middleware,
+    createSendRetryMiddleware(options.retryTimers),
+  ];
   const { observe } = options;
   if (observe) {
     chain.push(() => (next) => (action) => {
@@ -38,7 +47,8 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
       return next(action);
     });
   }
-  // Chain order: thunk-style actions, then requests, then the outbox.
+  // Chain order: thunk-style actions, then requests, then the outbox, then the timed retry of failed sends,
+  // which sees every record the request middleware hands on.
   const store = createStore(reducer as any, applyMiddleware(...chain)) as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());
