@@ -108,10 +108,11 @@ class EntryPlanner {
     this.slices.set(slice, cached);
   }
 
-  plan(tree: AnyRecord): Plan {
+  // `only`: the slices to look at; all by default.
+  plan(tree: AnyRecord, only?: readonly string[]): Plan {
     const plan: Plan = { set: [], same: [], remove: [], slices: [] };
     if (!this.written.has(VERSION_ENTRY_KEY)) plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
-    const names = new Set([...Object.keys(tree), ...this.slices.keys()]);
+    const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
     for (const slice of names) {
       const value = tree[slice];
       const cached = this.slices.get(slice);
@@ -306,12 +307,12 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     return run;
   };
 
-  async function write(tree: AnyRecord, keepText: boolean): Promise<void> {
+  async function write(tree: AnyRecord, keepText: boolean, only?: readonly string[]): Promise<void> {
     if (aside.length > 0) {
       await storage.multiSet(aside);
       aside = [];
     }
-    const plan = planner.plan(tree);
+    const plan = planner.plan(tree, only);
     const sealed = plan.set.map(([key, json]) => [key, transform.seal(key, json)] as [string, string]);
     if (sealed.length > 0) await storage.multiSet(sealed);
     planner.noteSet(plan.set, keepText);
@@ -372,8 +373,11 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       const record = action as Action;
       if (record.type !== SAVE_AHEAD) return next(action);
       const actions: Action[] = record.payload?.actions ?? [];
-      const ahead = actions.reduce((state, each) => (reducer ? reducer(state, each) : state), api.getState());
-      return exclusive(() => write(ahead, true)).then(() => undefined);
+      const current = api.getState();
+      const ahead = actions.reduce((state, each) => (reducer ? reducer(state, each) : state), current);
+      // Only what these actions change: an unrelated entry that cannot be written must not hold them up.
+      const changed = Object.keys(ahead).filter((slice) => ahead[slice] !== current[slice]);
+      return exclusive(() => write(ahead, true, changed)).then(() => undefined);
     },
 
     start(target) {
