@@ -10,6 +10,7 @@ import {
   OUTBOX_SLICE,
   parseEntryKey,
   STORE_VERSION,
+  sliceChanges,
   sliceEntries,
   treeFromEntries,
   VERSION_ENTRY_KEY,
@@ -85,6 +86,7 @@ interface Plan {
 }
 
 const NOT_YET_WRITTEN = Symbol("not yet written");
+const NO_ENTRIES: Map<string, unknown> = new Map();
 
 // Which entries a tree needs written or removed, against what is in the device store. Only slices whose
 // value changed since the last write are looked at, and in them only entries whose value changed.
@@ -117,15 +119,22 @@ class EntryPlanner {
       const value = tree[slice];
       const cached = this.slices.get(slice);
       if (cached && cached.ref === value) continue;
-      const entries = new Map<string, unknown>();
-      sliceEntries(slice, value, entries);
-      for (const [key, entry] of entries) {
+      const consider = (key: string, entry: unknown) => {
         const written = this.written.get(key);
-        if (written?.ref === entry) continue;
+        if (written?.ref === entry) return;
         const json = JSON.stringify(entry);
         if (written?.text === json) plan.same.push([key, json, entry]);
         else plan.set.push([key, json, entry]);
+      };
+      // A slice written before: only what changed in it is looked at, not each of its records.
+      const seen = cached !== undefined && cached.ref !== NOT_YET_WRITTEN;
+      if (seen && sliceChanges(slice, cached.ref, value, consider, (key) => plan.remove.push(key))) {
+        plan.slices.push([slice, value, NO_ENTRIES]);
+        continue;
       }
+      const entries = new Map<string, unknown>();
+      sliceEntries(slice, value, entries);
+      for (const [key, entry] of entries) consider(key, entry);
       if (cached) for (const key of cached.entries.keys()) if (!entries.has(key)) plan.remove.push(key);
       plan.slices.push([slice, value, entries]);
     }

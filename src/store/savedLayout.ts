@@ -101,6 +101,47 @@ export function outboxEntries(outbox: unknown, into: Map<string, unknown>): void
   });
 }
 
+// What changed between two values of a slice that was written before, as entries to write and keys to
+// remove: for a split slice only the records whose value changed, for the outbox only entries taken in or
+// sent. Returns false when the slice is not one of those, and must be laid out whole.
+export function sliceChanges(
+  slice: string,
+  before: unknown,
+  after: unknown,
+  write: (key: string, value: unknown) => void,
+  remove: (key: string) => void,
+): boolean {
+  if (!isMap(before) || !isMap(after)) return false;
+  if (SPLIT_SLICES.has(slice)) {
+    const users = Object.keys(after);
+    if (users.join("\n") !== Object.keys(before).join("\n")) write(sliceEntryKey(slice), users);
+    for (const user of users) {
+      const was = isMap(before[user]) ? before[user] : {};
+      const now = isMap(after[user]) ? after[user] : {};
+      if (was === now) continue;
+      for (const id of Object.keys(now)) if (was[id] !== now[id]) write(recordEntryKey(slice, user, id), now[id]);
+      for (const id of Object.keys(was)) if (now[id] === undefined) remove(recordEntryKey(slice, user, id));
+    }
+    for (const user of Object.keys(before)) {
+      if (after[user] !== undefined || !isMap(before[user])) continue;
+      for (const id of Object.keys(before[user])) remove(recordEntryKey(slice, user, id));
+    }
+    return true;
+  }
+  if (slice === OUTBOX_SLICE) {
+    write(sliceEntryKey(slice), { lastTransaction: after.lastTransaction });
+    if (before.outbox === after.outbox) return true;
+    const was = new Map<string, unknown>();
+    const now = new Map<string, unknown>();
+    outboxEntries(before.outbox, was);
+    outboxEntries(after.outbox, now);
+    for (const [key, entry] of now) if (was.get(key) !== entry) write(key, entry);
+    for (const key of was.keys()) if (!now.has(key)) remove(key);
+    return true;
+  }
+  return false;
+}
+
 // ---- Entries → state tree ---------------------------------------------------------------------------
 
 // Opened entries (key → value) back into a tree of slices; the outbox sorted by its stamps.
