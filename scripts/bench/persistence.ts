@@ -11,9 +11,13 @@ import { deriveKey, sealText } from "../../src/platform/cipher";
 import { settings } from "../../src/platform/settings";
 import { pendingType } from "../../src/store/actions";
 import { SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
-import { ENTRY_PREFIX, recordEntryKey, sliceEntryKey } from "../../src/store/savedLayout";
+import { ENTRY_PREFIX, sliceEntryKey } from "../../src/store/savedLayout";
+import { createStoreEncryptTransform } from "../../src/store/storeEncryptTransform";
 import type { Action } from "../../src/store/types";
 import { BENCH_USER_ID, buildTree, savedEntries } from "./seed";
+
+const recordKey = (slice: string, user: string, id: string) =>
+  createStoreEncryptTransform(settings.STORE_SECRET_KEY).recordKey(slice, user, id);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -67,7 +71,7 @@ async function main() {
     {
       name: "one submission's status",
       entry: (n) => [
-        recordEntryKey("submissions", BENCH_USER_ID, ids[n % ids.length]),
+        recordKey("submissions", BENCH_USER_ID, ids[n % ids.length]),
         () => store.getState().submissions[BENCH_USER_ID][ids[n % ids.length]],
       ],
       // Between "sending" and "unsent", as a send and the retry after it change it.

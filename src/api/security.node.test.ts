@@ -122,9 +122,12 @@ describe("the device store", () => {
     await t.flush();
 
     const entries = await deviceStoreEntries();
-    expect(entries.map(([key]) => key).sort()).toEqual(
-      ["gears", "ports", "root", "species", `${session.userId}-hasSubmittedBefore`].sort(),
-    );
+    expect(
+      entries
+        .map(([key]) => key)
+        .filter((key) => !key.startsWith(ENTRY_PREFIX))
+        .sort(),
+    ).toEqual(["gears", "ports", "species", `${session.userId}-hasSubmittedBefore`].sort());
     const secrets = [
       SKIPPER.email,
       SKIPPER.password,

@@ -6,7 +6,8 @@ import type { EntryStorage } from "../platform/storage";
 import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { rootReducer } from "../store/rootReducer";
-import { outboxEntryKey, recordEntryKey } from "../store/savedLayout";
+import { outboxEntryKey } from "../store/savedLayout";
+import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import type { AnyRecord } from "../store/types";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
@@ -387,7 +388,7 @@ it("the save action names the catch record", () => {
 describe("submitCatchRecord with the real store and persistence", () => {
   const userId = "u1";
   const recordId = "6b2dc1243341024e21252199";
-  const recordKey = recordEntryKey("submissions", userId, recordId);
+  const recordKey = createStoreEncryptTransform("submit-key").recordKey("submissions", userId, recordId);
 
   // The device store as the app writes it, with what it held at each moment the state changed.
   async function storeOver(storage: EntryStorage, online: boolean) {

@@ -1,8 +1,11 @@
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
-import { ENTRY_PREFIX, recordEntryKey, VERSION_ENTRY_KEY } from "./savedLayout";
+import { ENTRY_PREFIX, VERSION_ENTRY_KEY } from "./savedLayout";
 import { ROOT_STORAGE_KEY } from "./storageKeys";
 import { createStoreEncryptTransform } from "./storeEncryptTransform";
+
+const recordKey = (slice: string, user: string, id: string) =>
+  createStoreEncryptTransform("fixture-store-key-0123456789abcdef").recordKey(slice, user, id);
 
 // A tree saved under the single "root" entry by the release before the split layout (scripts/bench/seed.ts
 // with 3 submissions and a record in progress, sealed with this key).
@@ -54,7 +57,7 @@ it("restores a tree of the single-entry layout whole, writes it in the new one, 
 
   expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(false);
   expect(storage.rows.has(VERSION_ENTRY_KEY)).toBe(true);
-  expect(storage.rows.has(recordEntryKey("submissions", USER, SUBMITTED[0]))).toBe(true);
+  expect(storage.rows.has(recordKey("submissions", USER, SUBMITTED[0]))).toBe(true);
 
   const again = await start(storage);
   const { submissions, newCatchRecord, signIn, preferences } = again.getState();

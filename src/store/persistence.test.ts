@@ -8,8 +8,11 @@ import type { EntryStorage } from "../platform/storage";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
 import { withOfflineMeta } from "./actions";
 import { SYNC_CATCH_RECORD } from "./actionTypes";
-import { ENTRY_PREFIX, outboxEntryKey, recordEntryKey, sliceEntryKey, VERSION_ENTRY_KEY } from "./savedLayout";
+import { ENTRY_PREFIX, outboxEntryKey, sliceEntryKey, VERSION_ENTRY_KEY } from "./savedLayout";
 import { createStoreEncryptTransform } from "./storeEncryptTransform";
+
+const recordKey = (slice: string, user: string, id: string) =>
+  createStoreEncryptTransform("key-one").recordKey(slice, user, id);
 
 const KEY = "key-one";
 const NOW = 1_700_000_000_000;
@@ -97,16 +100,20 @@ it("lays the tree out one entry per slice, per submission and per outbox entry, 
       sliceEntryKey("submissions"),
       sliceEntryKey("sentRecords"),
       sliceEntryKey("offline"),
-      recordEntryKey("submissions", USER, FIRST),
-      recordEntryKey("submissions", USER, SECOND),
+      recordKey("submissions", USER, FIRST),
+      recordKey("submissions", USER, SECOND),
       outboxEntryKey(first),
       outboxEntryKey(second),
     ].sort(),
   );
-  const key = recordEntryKey("submissions", USER, FIRST);
-  expect(opened(key, await AsyncStorage.getItem(key))).toEqual({ ...record, _id: FIRST, status: "unsent" });
+  const key = recordKey("submissions", USER, FIRST);
+  expect(opened(key, await AsyncStorage.getItem(key))).toEqual([
+    USER,
+    FIRST,
+    { ...record, _id: FIRST, status: "unsent" },
+  ]);
   // Moved under another record's key it no longer opens.
-  expect(opened(recordEntryKey("submissions", USER, SECOND), await AsyncStorage.getItem(key))).toBeUndefined();
+  expect(opened(recordKey("submissions", USER, SECOND), await AsyncStorage.getItem(key))).toBeUndefined();
 });
 
 it("keeps the watch's offline state and fresh send bookkeeping over what was saved", async () => {
@@ -133,9 +140,9 @@ it("seals the same value differently on every write", async () => {
 });
 
 describe("an entry that cannot be opened", () => {
-  const submissionKey = recordEntryKey("submissions", USER, FIRST);
+  const submissionKey = recordKey("submissions", USER, FIRST);
   it.each<[string, () => Promise<void>]>([
-    ["sealed with another key", async () => reseal(submissionKey, { ...record, _id: FIRST }, "key-two")],
+    ["sealed with another key", async () => reseal(submissionKey, [USER, FIRST, { ...record, _id: FIRST }], "key-two")],
     [
       "moved in from another entry",
       async () => AsyncStorage.setItem(submissionKey, (await AsyncStorage.getItem(sliceEntryKey("signIn")))!),
@@ -262,7 +269,7 @@ describe("saving", () => {
           apiRequest: { method: "POST" as const, url: "/", body: { _userId: USER, _id: SECOND } },
         },
       ],
-      [recordEntryKey("submissions", USER, SECOND)],
+      [recordKey("submissions", USER, SECOND)],
     ],
   ])(
     "a burst of changes (%s) seals and writes only the entries it changed, in one batch",

@@ -9,6 +9,8 @@ import {
   mergeTrees,
   OUTBOX_SLICE,
   parseEntryKey,
+  RecordEntry,
+  type RecordKeyOf,
   STORE_VERSION,
   sliceChanges,
   sliceEntries,
@@ -92,6 +94,7 @@ const NO_ENTRIES: Map<string, unknown> = new Map();
 // value changed since the last write are looked at, and in them only entries whose value changed.
 class EntryPlanner {
   readonly written = new Map<string, Written>();
+  constructor(private readonly keyOf: RecordKeyOf) {}
   private readonly slices = new Map<string, { ref: unknown; entries: Map<string, unknown> }>();
 
   // An entry found in the device store at start-up: looked at again with its slice's first write, and
@@ -121,19 +124,20 @@ class EntryPlanner {
       if (cached && cached.ref === value) continue;
       const consider = (key: string, entry: unknown) => {
         const written = this.written.get(key);
-        if (written?.ref === entry) return;
+        // A record is compared by its own value; the entry around it is made afresh each time.
+        if (written?.ref === (entry instanceof RecordEntry ? entry.value : entry)) return;
         const json = JSON.stringify(entry);
         if (written?.text === json) plan.same.push([key, json, entry]);
         else plan.set.push([key, json, entry]);
       };
       // A slice written before: only what changed in it is looked at, not each of its records.
       const seen = cached !== undefined && cached.ref !== NOT_YET_WRITTEN;
-      if (seen && sliceChanges(slice, cached.ref, value, consider, (key) => plan.remove.push(key))) {
+      if (seen && sliceChanges(slice, cached.ref, value, consider, (key) => plan.remove.push(key), this.keyOf)) {
         plan.slices.push([slice, value, NO_ENTRIES]);
         continue;
       }
       const entries = new Map<string, unknown>();
-      sliceEntries(slice, value, entries);
+      sliceEntries(slice, value, entries, this.keyOf);
       for (const [key, entry] of entries) consider(key, entry);
       if (cached) for (const key of cached.entries.keys()) if (!entries.has(key)) plan.remove.push(key);
       plan.slices.push([slice, value, entries]);
@@ -143,7 +147,8 @@ class EntryPlanner {
 
   noteSet(entries: Plan["set"], keepText: boolean): void {
     for (const [key, json, value] of entries) {
-      this.written.set(key, { ref: value, text: keepText || json.length <= SMALL_TEXT ? json : undefined });
+      const ref = value instanceof RecordEntry ? value.value : value;
+      this.written.set(key, { ref, text: keepText || json.length <= SMALL_TEXT ? json : undefined });
     }
   }
 
@@ -251,7 +256,9 @@ async function restoreTree(storage: EntryStorage, transform: StoreEncryptTransfo
       continue;
     }
     opened.set(key, value);
-    restored.read.set(key, { ref: value, text: text.length <= SMALL_TEXT ? JSON.stringify(value) : undefined });
+    // A record entry's value is [user, id, record]: the tree holds the record itself.
+    const ref = parseEntryKey(key)?.kind === "record" && Array.isArray(value) ? value[2] : value;
+    restored.read.set(key, { ref, text: text.length <= SMALL_TEXT ? JSON.stringify(value) : undefined });
   }
   let tree = treeFromEntries(opened);
 
@@ -297,7 +304,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   const now = options.now ?? Date.now;
   const transform =
     options.secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(options.secretKey);
-  const planner = new EntryPlanner();
+  const planner = new EntryPlanner(transform.recordKey);
   let reducer: ((state: any, action: Action) => any) | undefined;
   let store: Parameters<Persistence["start"]>[0] | undefined;
   let bootstrapped = false;

@@ -6,8 +6,11 @@ import type { EntryStorage } from "../platform/storage";
 import { inMemoryStorage, type MakeStoreOptions, makeStore as makeTestStore, type TestStore } from "../test/makeStore";
 import { withOfflineMeta } from "./actions";
 import { SYNC_CATCH_RECORD } from "./actionTypes";
-import { recordEntryKey } from "./savedLayout";
 import { ROOT_STORAGE_KEY } from "./storageKeys";
+import { createStoreEncryptTransform } from "./storeEncryptTransform";
+
+const recordKey = (slice: string, user: string, id: string) =>
+  createStoreEncryptTransform("key-one").recordKey(slice, user, id);
 
 const KEY = "key-one";
 const NOW = 1_700_000_000_000;
@@ -51,7 +54,7 @@ async function saveTree() {
 }
 
 const settle = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
-const submissionKey = recordEntryKey("submissions", USER, RECORD_ID);
+const submissionKey = recordKey("submissions", USER, RECORD_ID);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

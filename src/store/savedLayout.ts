@@ -3,7 +3,8 @@
 //
 //   state/version                         the layout's version, 2
 //   state/slice/<slice>                   a slice whole; for a split slice only its small index
-//   state/record/<slice>/<user>/<id>      one record of a slice kept per user and record id (submissions)
+//   state/record/<slice>/<name>           one record of a slice kept per user and record id (submissions);
+//                                         <name> is a keyed hash of both, so no id shows in the clear
 //   state/outbox/<transaction>            one outbox entry, numbered by the queue's stamp (sent oldest first)
 //   state/aside/<time>/<key>              an entry that could not be opened, kept as it was under <key>
 //
@@ -26,15 +27,28 @@ export const OUTBOX_SLICE = "offline";
 const enc = encodeURIComponent;
 
 export const sliceEntryKey = (slice: string) => SLICE_PREFIX + enc(slice);
-export const recordEntryKey = (slice: string, user: string, id: string) =>
-  `${RECORD_PREFIX}${enc(slice)}/${enc(user)}/${enc(id)}`;
+// The key of a record's entry, from its slice, user id and record id (see storeEncryptTransform).
+export type RecordKeyOf = (slice: string, user: string, id: string) => string;
+export const recordEntryKey = (slice: string, name: string) => `${RECORD_PREFIX}${enc(slice)}/${name}`;
+
+// A record's entry holds its user id and record id beside it, since its key does not show them.
+export class RecordEntry {
+  constructor(
+    readonly user: string,
+    readonly id: string,
+    readonly value: unknown,
+  ) {}
+  toJSON() {
+    return [this.user, this.id, this.value];
+  }
+}
 export const outboxEntryKey = (transaction: number) => OUTBOX_PREFIX + String(transaction).padStart(12, "0");
 export const asideEntryKey = (time: number, key: string) => `${ASIDE_PREFIX}${time}/${key}`;
 
 export type ParsedKey =
   | { kind: "version" }
   | { kind: "slice"; slice: string }
-  | { kind: "record"; slice: string; user: string; id: string }
+  | { kind: "record"; slice: string }
   | { kind: "outbox"; transaction: number }
   | { kind: "aside"; key: string };
 
@@ -45,9 +59,7 @@ export function parseEntryKey(key: string): ParsedKey | undefined {
       return { kind: "slice", slice: decodeURIComponent(key.slice(SLICE_PREFIX.length)) };
     if (key.startsWith(RECORD_PREFIX)) {
       const parts = key.slice(RECORD_PREFIX.length).split("/");
-      if (parts.length !== 3) return undefined;
-      const [slice, user, id] = parts.map(decodeURIComponent);
-      return { kind: "record", slice, user, id };
+      return parts.length === 2 ? { kind: "record", slice: decodeURIComponent(parts[0]) } : undefined;
     }
     if (key.startsWith(OUTBOX_PREFIX)) {
       const transaction = Number(key.slice(OUTBOX_PREFIX.length));
@@ -70,11 +82,11 @@ const isMap = (value: unknown): value is AnyRecord =>
 // ---- State tree → entries ---------------------------------------------------------------------------
 
 // The entries of one slice, keyed by entry key. The outbox slice keeps only what a restart needs.
-export function sliceEntries(slice: string, value: unknown, into: Map<string, unknown>): void {
+export function sliceEntries(slice: string, value: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf): void {
   if (value === undefined) return;
   if (SPLIT_SLICES.has(slice) && isMap(value)) {
     into.set(sliceEntryKey(slice), Object.keys(value));
-    for (const [user, records] of Object.entries(value)) userEntries(slice, user, records, into);
+    for (const [user, records] of Object.entries(value)) userEntries(slice, user, records, into, keyOf);
     return;
   }
   if (slice === OUTBOX_SLICE && isMap(value)) {
@@ -85,10 +97,10 @@ export function sliceEntries(slice: string, value: unknown, into: Map<string, un
   into.set(sliceEntryKey(slice), value);
 }
 
-export function userEntries(slice: string, user: string, records: unknown, into: Map<string, unknown>): void {
+function userEntries(slice: string, user: string, records: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf) {
   if (!isMap(records)) return;
   for (const [id, record] of Object.entries(records)) {
-    if (record !== undefined) into.set(recordEntryKey(slice, user, id), record);
+    if (record !== undefined) into.set(keyOf(slice, user, id), new RecordEntry(user, id, record));
   }
 }
 
@@ -110,6 +122,7 @@ export function sliceChanges(
   after: unknown,
   write: (key: string, value: unknown) => void,
   remove: (key: string) => void,
+  keyOf: RecordKeyOf,
 ): boolean {
   if (!isMap(before) || !isMap(after)) return false;
   if (SPLIT_SLICES.has(slice)) {
@@ -119,12 +132,14 @@ export function sliceChanges(
       const was = isMap(before[user]) ? before[user] : {};
       const now = isMap(after[user]) ? after[user] : {};
       if (was === now) continue;
-      for (const id of Object.keys(now)) if (was[id] !== now[id]) write(recordEntryKey(slice, user, id), now[id]);
-      for (const id of Object.keys(was)) if (now[id] === undefined) remove(recordEntryKey(slice, user, id));
+      for (const id of Object.keys(now)) {
+        if (was[id] !== now[id]) write(keyOf(slice, user, id), new RecordEntry(user, id, now[id]));
+      }
+      for (const id of Object.keys(was)) if (now[id] === undefined) remove(keyOf(slice, user, id));
     }
     for (const user of Object.keys(before)) {
       if (after[user] !== undefined || !isMap(before[user])) continue;
-      for (const id of Object.keys(before[user])) remove(recordEntryKey(slice, user, id));
+      for (const id of Object.keys(before[user])) remove(keyOf(slice, user, id));
     }
     return true;
   }
@@ -162,8 +177,10 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): AnyRecor
         tree[parsed.slice] = value;
       }
     } else if (parsed.kind === "record") {
+      if (!Array.isArray(value) || typeof value[0] !== "string" || typeof value[1] !== "string") continue;
+      const [user, id, record] = value;
       const slice = (tree[parsed.slice] ??= {});
-      (slice[parsed.user] ??= {})[parsed.id] = value;
+      (slice[user] ??= {})[id] = record;
     } else if (parsed.kind === "outbox") {
       outbox.push([parsed.transaction, value]);
     }

@@ -1,22 +1,36 @@
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { logger } from "../api/logger";
 import { deriveKey, openText, sealText } from "../platform/cipher";
 import { settings } from "../platform/settings";
+import { recordEntryKey } from "./savedLayout";
 
 const KEY_PURPOSE = "brinemark-store-v1";
+const NAME_PURPOSE = "brinemark-store-entry-names-v1";
+
+// Every key the saved tree is sealed and named with comes from the one secret, here and nowhere else.
+export function deriveStoreKeys(secretKey: string): { sealing: Uint8Array; naming: Uint8Array } {
+  return { sealing: deriveKey(secretKey, KEY_PURPOSE), naming: deriveKey(secretKey, NAME_PURPOSE) };
+}
 
 export interface StoreEncryptTransform {
   // The value's JSON text, sealed with `name` as authenticated context.
   seal(name: string, json: string): string;
   // The value back, or undefined (reported) when the text was sealed with another key or name, or altered.
   open(name: string, sealed: unknown): unknown;
+  // The entry key of one record: a keyed hash of its slice, user id and record id, stable for one secret.
+  recordKey(slice: string, user: string, id: string): string;
 }
 
 // Every saved entry is sealed on its own with its name as authenticated context, so an entry saved with
 // another key, altered, or moved under another name fails to open. A failure is reported and comes back as
 // undefined, which restoring treats as unreadable; it never throws, so the other entries still restore.
 export function createStoreEncryptTransform(secretKey: string = settings.STORE_SECRET_KEY): StoreEncryptTransform {
-  const key = deriveKey(secretKey, KEY_PURPOSE);
+  const { sealing: key, naming } = deriveStoreKeys(secretKey);
   return {
+    recordKey: (slice, user, id) =>
+      recordEntryKey(slice, bytesToHex(hmac(sha256, naming, utf8ToBytes(`${slice}\n${user}\n${id}`))).slice(0, 32)),
     seal: (name, json) => sealText(key, json, name),
     open: (name, sealed) => {
       try {
@@ -35,4 +49,5 @@ let appTransform: StoreEncryptTransform | undefined;
 export const storeEncryptTransform: StoreEncryptTransform = {
   seal: (name, json) => (appTransform ??= createStoreEncryptTransform()).seal(name, json),
   open: (name, sealed) => (appTransform ??= createStoreEncryptTransform()).open(name, sealed),
+  recordKey: (slice, user, id) => (appTransform ??= createStoreEncryptTransform()).recordKey(slice, user, id),
 };
