@@ -128,8 +128,8 @@ it("keeps the watch's offline state and fresh send bookkeeping over what was sav
 it("leaves no user data, token or password readable in any entry or key", async () => {
   await savedTree();
   const keys = await AsyncStorage.getAllKeys();
-  const texts = (await AsyncStorage.multiGet(keys)).map(([key, value]) => `${value}`).join("\n");
-  for (const secret of ["access-secret", "refresh-secret", "Morning Star", record._id, "logbooks"]) {
+  const texts = (await AsyncStorage.multiGet(keys)).map(([key, value]) => `${key}\n${value}`).join("\n");
+  for (const secret of ["access-secret", "refresh-secret", "Morning Star", record._id, USER, FIRST, "logbooks"]) {
     expect(texts).not.toContain(secret);
   }
 });

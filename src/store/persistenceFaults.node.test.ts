@@ -18,8 +18,6 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  // redux-persist reports refused writes on the console outside production builds.
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
   await service.api("/__test/reset", { body: {} });
 });
 

@@ -159,6 +159,11 @@ export function sliceChanges(
 
 // ---- Entries → state tree ---------------------------------------------------------------------------
 
+const sliceOf = (tree: AnyRecord, name: string): AnyRecord => {
+  tree[name] ??= {};
+  return tree[name];
+};
+
 // Opened entries (key → value) back into a tree of slices; the outbox sorted by its stamps.
 export function treeFromEntries(entries: ReadonlyMap<string, unknown>): AnyRecord {
   const tree: AnyRecord = {};
@@ -169,7 +174,7 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): AnyRecor
     if (parsed.kind === "slice") {
       if (SPLIT_SLICES.has(parsed.slice)) {
         const users = Array.isArray(value) ? value : [];
-        const slice = (tree[parsed.slice] ??= {});
+        const slice = sliceOf(tree, parsed.slice);
         for (const user of users) if (typeof user === "string") slice[user] ??= {};
       } else if (parsed.slice === OUTBOX_SLICE) {
         tree[OUTBOX_SLICE] = { ...tree[OUTBOX_SLICE], lastTransaction: (value as AnyRecord)?.lastTransaction };
@@ -179,8 +184,9 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): AnyRecor
     } else if (parsed.kind === "record") {
       if (!Array.isArray(value) || typeof value[0] !== "string" || typeof value[1] !== "string") continue;
       const [user, id, record] = value;
-      const slice = (tree[parsed.slice] ??= {});
-      (slice[user] ??= {})[id] = record;
+      const slice = sliceOf(tree, parsed.slice);
+      slice[user] ??= {};
+      slice[user][id] = record;
     } else if (parsed.kind === "outbox") {
       outbox.push([parsed.transaction, value]);
     }

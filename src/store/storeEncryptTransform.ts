@@ -45,9 +45,13 @@ export function createStoreEncryptTransform(secretKey: string = settings.STORE_S
 }
 
 let appTransform: StoreEncryptTransform | undefined;
-// The app's own key is derived once, on first use.
+// The app's own keys are derived once, on first use.
+const app = (): StoreEncryptTransform => {
+  appTransform ??= createStoreEncryptTransform();
+  return appTransform;
+};
 export const storeEncryptTransform: StoreEncryptTransform = {
-  seal: (name, json) => (appTransform ??= createStoreEncryptTransform()).seal(name, json),
-  open: (name, sealed) => (appTransform ??= createStoreEncryptTransform()).open(name, sealed),
-  recordKey: (slice, user, id) => (appTransform ??= createStoreEncryptTransform()).recordKey(slice, user, id),
+  seal: (name, json) => app().seal(name, json),
+  open: (name, sealed) => app().open(name, sealed),
+  recordKey: (slice, user, id) => app().recordKey(slice, user, id),
 };

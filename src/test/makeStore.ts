@@ -40,7 +40,7 @@ export interface TestStore {
   storage: EntryStorage;
   // Every record that reached the reducers, in order.
   reached: Action[];
-  // The types of `reached`, without the queue's and redux-persist's own bookkeeping.
+  // The types of `reached`, without the queue's and the persistence's own bookkeeping.
   reachedTypes(): string[];
   dispatch: AppStore["dispatch"];
   getState: AppStore["getState"];
