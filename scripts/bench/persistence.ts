@@ -11,7 +11,7 @@ import { deriveKey, sealText } from "../../src/platform/cipher";
 import { settings } from "../../src/platform/settings";
 import { pendingType } from "../../src/store/actions";
 import { SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
-import { ENTRY_PREFIX, sliceEntryKey } from "../../src/store/savedLayout";
+import { ENTRY_PREFIX, RecordEntry, sliceEntryKey } from "../../src/store/savedLayout";
 import { createStoreEncryptTransform } from "../../src/store/storeEncryptTransform";
 import type { Action } from "../../src/store/types";
 import { BENCH_USER_ID, buildTree, savedEntries } from "./seed";
@@ -72,7 +72,13 @@ async function main() {
       name: "one submission's status",
       entry: (n) => [
         recordKey("submissions", BENCH_USER_ID, ids[n % ids.length]),
-        () => store.getState().submissions[BENCH_USER_ID][ids[n % ids.length]],
+        // The entry as it is written: the record with its ids, its repeated definitions stored once.
+        () =>
+          new RecordEntry(
+            BENCH_USER_ID,
+            ids[n % ids.length],
+            store.getState().submissions[BENCH_USER_ID][ids[n % ids.length]],
+          ),
       ],
       // Between "sending" and "unsent", as a send and the retry after it change it.
       action: (n) => {

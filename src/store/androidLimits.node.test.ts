@@ -61,10 +61,10 @@ describe("the saved tree on an Android device store", () => {
     after.persistor.pause();
   }, 60_000);
 
-  it("the same tree does not fit in Android's default 6 MB: the raised cap is what keeps it", async () => {
+  it("1000 pending do not fit in Android's default 6 MB: the raised cap is what keeps them", async () => {
     const storage = new AndroidAsyncStorage(DEFAULT_DB_SIZE_MB);
     const onWriteFail = jest.fn();
-    const { persistor } = await buildTree({ submissions: 300, storage, secretKey: KEY, onWriteFail });
+    const { persistor } = await buildTree({ submissions: 1000, storage, secretKey: KEY, onWriteFail });
     persistor.pause();
     expect(onWriteFail).toHaveBeenCalledWith(
       expect.objectContaining({ message: expect.stringContaining("SQLITE_FULL") }),

@@ -257,10 +257,17 @@ async function restoreTree(storage: EntryStorage, transform: StoreEncryptTransfo
     }
     opened.set(key, value);
     // A record entry's value is [user, id, record]: the tree holds the record itself.
-    const ref = parseEntryKey(key)?.kind === "record" && Array.isArray(value) ? value[2] : value;
+    const ref = parseEntryKey(key)?.kind === "record" && Array.isArray(value) ? undefined : value;
     restored.read.set(key, { ref, text: text.length <= SMALL_TEXT ? JSON.stringify(value) : undefined });
   }
   let tree = treeFromEntries(opened);
+  // A record entry holds [user, id, record]: what is in the store is the record the tree now holds.
+  for (const [key, value] of opened) {
+    const parsed = parseEntryKey(key);
+    if (parsed?.kind !== "record" || !Array.isArray(value)) continue;
+    const written = restored.read.get(key);
+    if (written) written.ref = tree[parsed.slice]?.[value[0]]?.[value[1]];
+  }
 
   // Copies put aside at an earlier start, entry by entry: merged once they open.
   for (const key of keys.filter((k) => k.startsWith(ASIDE_PREFIX))) {

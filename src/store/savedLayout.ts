@@ -39,8 +39,70 @@ export class RecordEntry {
     readonly value: unknown,
   ) {}
   toJSON() {
-    return [this.user, this.id, this.value];
+    return [this.user, this.id, compactRecord(this.value)];
   }
+}
+
+// ---- Smaller records ------------------------------------------------------------------------------------
+
+// A saved record repeats the same characteristic definitions (their names and link texts in both languages)
+// in every gear and species it holds; each distinct definition is stored once in the entry and referred to by
+// number, with its own value. Restoring rebuilds every object with its keys in their order, so the record is
+// the same, JSON text and all.
+const CHARACTERISTICS = "applicableCharacteristics";
+const COMPACT = "$compact";
+const VALUE = "value";
+
+type Shape = [key: string, value?: unknown][];
+
+export function compactRecord(record: unknown): unknown {
+  if (!isMap(record)) return record;
+  const shapes: Shape[] = [];
+  const index = new Map<string, number>();
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(walk);
+    if (!isMap(node)) return node;
+    const out: AnyRecord = {};
+    for (const [key, value] of Object.entries(node)) {
+      out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(reference) : walk(value);
+    }
+    return out;
+  };
+  const reference = (item: unknown): unknown => {
+    if (!isMap(item)) return walk(item);
+    const shape: Shape = Object.entries(item).map(([key, value]) => (key === VALUE ? [key] : [key, value]));
+    const text = JSON.stringify(shape);
+    let at = index.get(text);
+    if (at === undefined) {
+      at = shapes.length;
+      shapes.push(shape);
+      index.set(text, at);
+    }
+    return VALUE in item ? [at, item[VALUE]] : [at];
+  };
+  const body = walk(record);
+  return shapes.length === 0 && !(COMPACT in record) ? record : { [COMPACT]: 1, shapes, record: body };
+}
+
+export function expandRecord(saved: unknown): unknown {
+  if (!isMap(saved) || saved[COMPACT] !== 1 || !Array.isArray(saved.shapes)) return saved;
+  const shapes = saved.shapes as Shape[];
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(walk);
+    if (!isMap(node)) return node;
+    const out: AnyRecord = {};
+    for (const [key, value] of Object.entries(node)) {
+      out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(rebuild) : walk(value);
+    }
+    return out;
+  };
+  const rebuild = (item: unknown): unknown => {
+    if (!Array.isArray(item) || typeof item[0] !== "number" || !Array.isArray(shapes[item[0]])) return walk(item);
+    const out: AnyRecord = {};
+    for (const [key, value] of shapes[item[0]]) out[key] = key === VALUE ? item[1] : value;
+    return out;
+  };
+  return walk(saved.record);
 }
 export const outboxEntryKey = (transaction: number) => OUTBOX_PREFIX + String(transaction).padStart(12, "0");
 export const asideEntryKey = (time: number, key: string) => `${ASIDE_PREFIX}${time}/${key}`;
@@ -186,7 +248,7 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): AnyRecor
       const [user, id, record] = value;
       const slice = sliceOf(tree, parsed.slice);
       slice[user] ??= {};
-      slice[user][id] = record;
+      slice[user][id] = expandRecord(record);
     } else if (parsed.kind === "outbox") {
       outbox.push([parsed.transaction, value]);
     }
