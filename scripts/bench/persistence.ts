@@ -57,6 +57,15 @@ async function main() {
   };
 
   const ids = Object.keys(store.getState().submissions[BENCH_USER_ID] ?? {});
+  // The answer is typed into a record as far on as a submitted one: its gears, areas and species filled in.
+  const {
+    [CR_ID]: _id,
+    [CR_USER_ID]: _user,
+    status: _status,
+    submittedByMobileApp: _at,
+    ...answers
+  } = store.getState().submissions[BENCH_USER_ID][ids[0]];
+  store.dispatch(updateCatchRecordLocally(answers));
   // What each change alters, and the entry that holds it.
   const changes: {
     name: string;
