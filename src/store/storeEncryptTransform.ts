@@ -28,9 +28,18 @@ export interface StoreEncryptTransform {
 // undefined, which restoring treats as unreadable; it never throws, so the other entries still restore.
 export function createStoreEncryptTransform(secretKey: string = settings.STORE_SECRET_KEY): StoreEncryptTransform {
   const { sealing: key, naming } = deriveStoreKeys(secretKey);
+  // Each record's key is hashed once: a status change looks its entry up again.
+  const recordKeys = new Map<string, string>();
   return {
-    recordKey: (slice, user, id) =>
-      recordEntryKey(slice, bytesToHex(hmac(sha256, naming, utf8ToBytes(`${slice}\n${user}\n${id}`))).slice(0, 32)),
+    recordKey: (slice, user, id) => {
+      const parts = `${slice}\n${user}\n${id}`;
+      let name = recordKeys.get(parts);
+      if (name === undefined) {
+        name = recordEntryKey(slice, bytesToHex(hmac(sha256, naming, utf8ToBytes(parts))).slice(0, 32));
+        recordKeys.set(parts, name);
+      }
+      return name;
+    },
     seal: (name, json) => sealText(key, json, name),
     open: (name, sealed) => {
       try {
