@@ -141,9 +141,10 @@ test.each([
   ["a dropped connection", { drop: true }, true],
   ["a time-out", { delayMs: 400 }, true],
 ])("%s: retried by itself %s", async (_case, rule, retried) => {
+  // Signed in first: on a busy machine the sign-in itself can take longer than the short time-out.
+  const t = await signedInWithRecord();
   process.env.REQUEST_TIMEOUT_MS = "200";
   try {
-    const t = await signedInWithRecord();
     await fault({ count: 1, ...rule });
     await t.dispatch(submitCatchRecord());
     expect(statusOf(t, t.recordId)).toBe("errored");
