@@ -3,6 +3,7 @@ import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
 import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
+import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import { createPersistence, type Persistor } from "./persistence";
@@ -16,6 +17,8 @@ export interface StoreOptions {
   storage?: EntryStorage;
   network?: NetworkWatch;
   secretKey?: string;
+  // Where the install's own key is kept (the phone's secure store); null seals with `secretKey` alone.
+  secureStore?: SecureKeyStore | null;
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
   // Sees every record that reaches the reducers, after the whole chain.
@@ -29,6 +32,7 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
   const persistence = createPersistence({
     storage: options.storage ?? deviceStorage,
     secretKey: options.secretKey,
+    secureStore: options.secureStore === undefined ? deviceSecureStore : options.secureStore,
     now: options.now,
     onWriteFail: options.onWriteFail,
   });
