@@ -482,8 +482,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         for (const [key, written] of restored.read) planner.written.set(key, written);
         for (const key of [...restored.read.keys(), ...restored.broken.map(([key]) => key)]) planner.seed(key);
         target.dispatch({ type: STATE_RESTORED, payload: restored.tree });
-        const migrating =
-          restored.consumed.length > 0 || restored.leftovers.length > 0 || restored.resealed.length > 0;
+        const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0 || restored.resealed.length > 0;
         bootstrapped = true;
         for (const listener of [...listeners]) listener();
         target.subscribe(() => {
