@@ -1,19 +1,13 @@
 import { showAlert } from "../platform/alert";
 import { erroredType, pendingType, successfulType } from "../store/actions";
 import { REFRESH_TOKEN, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
-import type { Action, AnyRecord, Dispatch, GetState, RootState, Thunk } from "../store/types";
+import type { Action, AnyRecord, Dispatch, GetState, RootState, SignInState, Thunk } from "../store/types";
 import { logger } from "./logger";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
 
 export const MAX_NUM_RETRIES = 5;
 
-export interface SignInState {
-  authToken?: string;
-  isSignedIn: boolean;
-  userId?: string;
-  refreshToken?: string;
-  numRefreshRetries: number;
-}
+export type { SignInState };
 
 export const initialSignInState: SignInState = { isSignedIn: false, numRefreshRetries: 0 };
 

@@ -1,6 +1,7 @@
 import { logger } from "../api/logger";
 import { sendApiRequest } from "../api/request";
 import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
+import type { CatchRecordInProgress } from "../catchRecord/model";
 import { getSelectedVesselId } from "../catchRecord/newCatchRecord";
 import { successfulType, withOfflineMeta } from "../store/actions";
 import {
@@ -25,21 +26,26 @@ import {
   SPECIES_STORAGE_KEY,
   writeReferenceList,
 } from "../store/storageKeys";
-import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
+import type { Action, AnyRecord, Dispatch, GetState } from "../store/types";
+import type {
+  NewVesselGear,
+  Port,
+  ServerVesselSpecies,
+  Vessel,
+  VesselGear,
+  VesselPreferences,
+  VesselSpecies,
+} from "./model";
 import { copySpeciesCharacteristics } from "./speciesCharacteristics";
 import { uuidv4 } from "./uuid";
 
 export { SPECIES_CHARACTERISTICS, type SpeciesCharacteristic } from "./speciesCharacteristics";
 export { uuidv4 } from "./uuid";
 
-type StateTree = Partial<RootState> | undefined;
+// Selectors take the whole tree; the vessel's lists are found through the record in progress.
+type StateTree = { preferences?: PreferencesState; newCatchRecord?: CatchRecordInProgress } | undefined;
 
-export interface PreferencesState {
-  vessels: AnyRecord[];
-  ports: Record<string, AnyRecord[]>;
-  gears: Record<string, AnyRecord[]>;
-  species: Record<string, AnyRecord[]>;
-}
+export type PreferencesState = VesselPreferences;
 
 export const initialPreferencesState: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
 
@@ -57,7 +63,8 @@ const vesselPath = (vesselId: string): string => `/services/vessels/${segment(ve
 export const getPreferencesState = (state: StateTree): PreferencesState =>
   (state?.preferences as PreferencesState | undefined) ?? initialPreferencesState;
 
-export const getVesselsFromPreferences = (state: StateTree): AnyRecord[] => asList(getPreferencesState(state).vessels);
+export const getVesselsFromPreferences = (state: StateTree): Vessel[] =>
+  asList(getPreferencesState(state).vessels) as Vessel[];
 
 export const getSelectedVesselName = (state: StateTree): string => {
   const vesselId = getSelectedVesselId(state);
@@ -65,33 +72,39 @@ export const getSelectedVesselName = (state: StateTree): string => {
   return vessel?.name ?? "";
 };
 
-const listForSelectedVessel = (state: StateTree, field: "ports" | "gears" | "species"): AnyRecord[] => {
+function listForSelectedVessel<T>(
+  state: StateTree,
+  lists: (preferences: PreferencesState) => Record<string, T[]>,
+): T[] {
   const vesselId = getSelectedVesselId(state);
   if (vesselId === undefined) return [];
-  return asList(getPreferencesState(state)[field]?.[vesselId]);
-};
+  return asList(lists(getPreferencesState(state))?.[vesselId]) as T[];
+}
 
-export const getPortsForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "ports");
+export const getPortsForSelectedVessel = (state: StateTree): Port[] => listForSelectedVessel(state, (p) => p.ports);
 
-export const getDefaultPortForSelectedVessel = (state: StateTree): AnyRecord | undefined =>
+export const getDefaultPortForSelectedVessel = (state: StateTree): Port | undefined =>
   getPortsForSelectedVessel(state)[0];
 
-export const getPortByIdForSelectedVessel = (state: StateTree, portId: string): AnyRecord | undefined =>
+export const getPortByIdForSelectedVessel = (state: StateTree, portId: string): Port | undefined =>
   getPortsForSelectedVessel(state).find((port) => port?.port_id === portId);
 
 export const getPortNameByIdForSelectedVessel = (state: StateTree, portId: string): string =>
   getPortByIdForSelectedVessel(state, portId)?.port_name ?? "";
 
-export const getGearsForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "gears");
+export const getGearsForSelectedVessel = (state: StateTree): VesselGear[] =>
+  listForSelectedVessel(state, (p) => p.gears);
 
-export const getGearsForVessel = (state: StateTree, vesselId: string): AnyRecord[] =>
-  asList(getPreferencesState(state).gears?.[vesselId]);
+export const getGearsForVessel = (state: StateTree, vesselId: string): VesselGear[] =>
+  asList(getPreferencesState(state).gears?.[vesselId]) as VesselGear[];
 
-export const getSpeciesForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "species");
+export const getSpeciesForSelectedVessel = (state: StateTree): VesselSpecies[] =>
+  listForSelectedVessel(state, (p) => p.species);
 
 // ---- Names and the vessels response ---------------------------------------
 
-export function gearName(gear: AnyRecord): string {
+// Also named while the server's answer is still being read, so it takes any record.
+export function gearName(gear: { gear_name?: unknown; applicableCharacteristics?: unknown }): string {
   const base = String(gear?.gear_name ?? "")
     .replace("(not specified)", "")
     .trim();
@@ -144,13 +157,14 @@ export function splitVesselPreferences(response: { list?: unknown } | undefined)
     const id = asText(fields._id);
     if (id === "") continue;
     const vessel = { ...fields, _id: id, name: asText(fields.name) };
-    result.vessels.push(vessel);
-    result.ports[id] = records(ports).map((port) => withTexts(port, ["port_name"]));
-    result.gears[id] = records(gears).map(serverGear);
+    result.vessels.push(vessel as Vessel);
+    // The server's answer: entries are records with their texts made texts, and trusted from here on.
+    result.ports[id] = records(ports).map((port) => withTexts(port, ["port_name"])) as Port[];
+    result.gears[id] = records(gears).map(serverGear) as VesselGear[];
     result.species[id] = records(species).map((item) => ({
       ...withTexts(item, ["species_name"]),
       applicableCharacteristics: copySpeciesCharacteristics(),
-    }));
+    })) as VesselSpecies[];
   }
   result.vessels.sort(byName);
   return result;
@@ -260,10 +274,10 @@ export const removeSpeciesFromPreferences = (speciesIds: string[], vesselId: str
     },
   });
 
-const syncAddPortToVessel = (port: AnyRecord, vesselId: string): Action =>
+const syncAddPortToVessel = (port: Port, vesselId: string): Action =>
   withOfflineMeta({
     type: ADD_PORT_TO_VESSEL_SYNC,
-    apiRequest: { method: "POST", url: `${vesselPath(vesselId)}/ports`, body: port },
+    apiRequest: { method: "POST", url: `${vesselPath(vesselId)}/ports`, body: { ...port } },
   });
 
 // ---- Thunk-style operations -----------------------------------------------
@@ -277,7 +291,7 @@ export const addPortToPreferencesForVessel =
   };
 
 // Sets associationId and name on the caller's own entry: the gear screen reads both back.
-export const addGearToSelectedVessel = (gear: AnyRecord) => (dispatch: Dispatch, getState: GetState) => {
+export const addGearToSelectedVessel = (gear: NewVesselGear) => (dispatch: Dispatch, getState: GetState) => {
   const vesselId = getSelectedVesselId(getState()) as string;
   gear.associationId = uuidv4();
   gear.name = gearName(gear);
@@ -285,11 +299,12 @@ export const addGearToSelectedVessel = (gear: AnyRecord) => (dispatch: Dispatch,
   return dispatch(syncAddGearToVessel(gear.gear_id, vesselId, gear.associationId));
 };
 
-export const addSpeciesToSelectedVessel = (species: AnyRecord) => (dispatch: Dispatch, getState: GetState) => {
-  const vesselId = getSelectedVesselId(getState()) as string;
-  dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } });
-  return dispatch(syncAddSpeciesToVessel(species.species_id, vesselId));
-};
+export const addSpeciesToSelectedVessel =
+  (species: ServerVesselSpecies) => (dispatch: Dispatch, getState: GetState) => {
+    const vesselId = getSelectedVesselId(getState()) as string;
+    dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } });
+    return dispatch(syncAddSpeciesToVessel(species.species_id, vesselId));
+  };
 
 export const fetchVesselsWithPreferences = (userId: string) => (dispatch: Dispatch) =>
   dispatch({

@@ -1,3 +1,6 @@
+import type { CatchRecordInProgress, SubmissionsByUser } from "../catchRecord/model";
+import type { VesselPreferences } from "../preferences/model";
+
 export interface ApiRequest {
   method: "GET" | "POST";
   url: string;
@@ -31,12 +34,23 @@ export interface OfflineState {
   [bookkeeping: string]: unknown;
 }
 
+/** The signed-in user; the tokens never leave the tree but for the "Authorization" header. */
+export interface SignInState {
+  authToken?: string;
+  isSignedIn: boolean;
+  userId?: string;
+  refreshToken?: string;
+  numRefreshRetries: number;
+}
+
+// The slices' own types, one per reducer of the root reducer (rootReducer.ts checks that they agree).
 export interface RootState {
-  newCatchRecord: AnyRecord;
+  newCatchRecord: CatchRecordInProgress;
+  // Loose until the root switch reads it through sign-in's selectors: it reads the slice with `?? {}` today.
   signIn: AnyRecord;
-  preferences: AnyRecord;
-  submissions: Record<string, Record<string, AnyRecord>>;
-  sentRecords: Record<string, Record<string, { acceptedBy: string }>>;
+  preferences: VesselPreferences;
+  submissions: SubmissionsByUser;
+  sentRecords: Record<string, Record<string, { acceptedBy: "created" | "duplicate" }>>;
   offline: OfflineState;
 }
 

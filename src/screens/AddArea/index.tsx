@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { AREA_ADD } from "../../app/screenNames";
+import { withWizardFlow } from "../../app/wizardFlow";
 import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
@@ -79,5 +80,5 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
 };
 
 export default bindScreen<OwnProps>(null, (dispatch: Dispatch, { navigation }: OwnProps) => ({
-  recordArea: (areaCode: string) => dispatch(submitArea(navigation, areaCode)),
+  recordArea: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
 }))(AddArea);

@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
 import { AREAS, DID_YOU_PAIR_FISH, PAIR_FISH_DETAILS } from "../../app/screenNames";
+import type { YesNo } from "../../catchRecord/model";
 import {
   CR_GEAR,
   getDidYouPairFish,
@@ -35,7 +36,8 @@ export default bindScreen<OwnProps>(
   (state: RootState) => ({ savedValue: getDidYouPairFish(state) }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onSelect(value: string) {
-      dispatch(submitDidYouPairFish(value));
+      // The list offers only the two answers.
+      dispatch(submitDidYouPairFish(value as YesNo));
       const gear = navigation.getParam(CR_GEAR);
       // Without the departure port: the area page then offers no nearby codes.
       if (value === VALUE_YES) navigation.push(PAIR_FISH_DETAILS, { [CR_GEAR]: gear });

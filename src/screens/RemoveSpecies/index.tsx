@@ -2,6 +2,7 @@ import type { NavigationHandle } from "../../app/navigation";
 import { SPECIES_REMOVE } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
+import type { VesselSpecies } from "../../preferences/model";
 import {
   getPreferencesState,
   getSpeciesForSelectedVessel,
@@ -21,7 +22,7 @@ export function withSpeciesRemoved(
   speciesIds: readonly string[],
 ): PreferencesState {
   const removed = new Set(speciesIds);
-  const list: AnyRecord[] = preferences.species?.[vesselId] ?? [];
+  const list: VesselSpecies[] = preferences.species?.[vesselId] ?? [];
   return {
     ...preferences,
     species: { ...preferences.species, [vesselId]: list.filter((species) => !removed.has(species?.species_id)) },

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { CHECK_ANSWERS, RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
+import type { RetainedSpecies } from "../../catchRecord/model";
 import {
   CR_RETAINED_CATCH_SPECIES,
   createCatchRecordSelector,
@@ -26,13 +27,9 @@ import {
 
 export const WEIGHT_INPUT_ID = "weight";
 
-export interface RetainedSpecies {
-  id: string;
-  name: string;
-  weight?: string;
-}
+export type { RetainedSpecies };
 
-const getRetainedCatchSpecies = createCatchRecordSelector<RetainedSpecies[]>(CR_RETAINED_CATCH_SPECIES);
+const getRetainedCatchSpecies = createCatchRecordSelector(CR_RETAINED_CATCH_SPECIES);
 
 // These two messages, and the characteristic named in them, stay English in every language.
 const RETAINED_WEIGHT_NAME = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!.name;
