@@ -55,6 +55,7 @@ const TYPES: Record<string, string> = {
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
   ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
   ".png": "image/png",
   ".ico": "image/x-icon",
 };

@@ -33,6 +33,7 @@ const web = webExportCommand();
 const steps = [
   ["Lint and format (biome)", bin("biome"), ["check", "."]],
   ["Types (tsc)", bin("tsc"), ["--noEmit"]],
+  ["Expo module versions (expo install --check, the SDK's bundled list)", bin("expo"), ["install", "--check"], offline],
   ["Unit tests (jest, app and node projects)", bin("jest"), ["--ci"], offline],
   [
     "Phone bundle compiles (expo export android)",

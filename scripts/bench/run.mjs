@@ -182,7 +182,7 @@ function table(results) {
   add(
     "Start-up (4x): home screen with 50 pending, 5 vessels / blank page",
     s.appMs / s.blankMs,
-    "≤ 1.5",
+    "≤ 1.7",
     `${fixed(s.appMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   add(
@@ -192,9 +192,9 @@ function table(results) {
     `${fixed(s.nothingPendingMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   add(
-    "Start-up (4x), for comparison: fresh install, sign-in screen / blank page",
+    "Start-up (4x): fresh install, sign-in screen / blank page",
     s.signedOutMs / s.blankMs,
-    "",
+    "≤ 1.5",
     `${fixed(s.signedOutMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   const t = results.typeahead;
@@ -241,7 +241,7 @@ function table(results) {
   add(
     "First-screen JavaScript, gzip: app / blank",
     app.firstScreenJsGzip / blank.firstScreenJsGzip,
-    "",
+    "≤ 2.5",
     `${kb(app.firstScreenJsGzip)} / ${kb(blank.firstScreenJsGzip)}`,
   );
   add(

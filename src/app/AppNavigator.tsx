@@ -1,10 +1,11 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
 import Confirmation from "../screens/Confirmation";
 import Home from "../screens/Home";
 import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
 import type { AnyRecord, RootState } from "../store/types";
+import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
@@ -76,6 +77,8 @@ export function AppNavigatorView({
     [userId],
   );
   const hideConfirmationPage = useCallback(() => setConfirmation(null), []);
+  // Once the first screen is up, the wizard's code is fetched in idle time, so opening it does not wait.
+  useEffect(() => prefetchWizardWhenIdle(), []);
 
   // A sign-out ends the confirmation: it is never shown to the next user, nor to the same one signing in again.
   if (!isSignedIn) {
@@ -83,9 +86,7 @@ export function AppNavigatorView({
     return <SignIn />;
   }
   if (newCatchRecordId !== undefined) {
-    // Loaded on first use: the sign-in and home screens do not need the stack navigator.
-    const { CatchRecordWizard } = require("./CatchRecordWizard") as typeof import("./CatchRecordWizard");
-    return <CatchRecordWizard showConfirmationPage={showConfirmationPage} />;
+    return <LazyCatchRecordWizard showConfirmationPage={showConfirmationPage} />;
   }
   // Only for this user's record, and only once it is saved as a submission or held by the service: a
   // submit that failed leaves no confirmation behind.

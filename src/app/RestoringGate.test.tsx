@@ -32,14 +32,25 @@ it("draws nothing until the saved state is back, then the state it restored", as
     },
   };
   const { store, persistor } = persisted(slowStorage);
-  render(
-    <RestoringGate persistor={persistor}>
+  const onOpen = jest.fn();
+  const gate = () => (
+    <RestoringGate persistor={persistor} onOpen={onOpen}>
       <Who read={() => (store.getState() as any).who} />
-    </RestoringGate>,
+    </RestoringGate>
   );
+  render(gate());
   expect(screen.toJSON()).toBeNull();
+  expect(onOpen).not.toHaveBeenCalled();
   await act(async () => release());
   expect(await screen.findByText("who=skipper")).toBeTruthy();
+  // Told once, after the restored screen is drawn, not again on later draws or changes of state.
+  expect(onOpen).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    store.dispatch({ type: "SET", who: "agent" });
+  });
+  screen.rerender(gate());
+  expect(screen.getByText("who=agent")).toBeTruthy();
+  expect(onOpen).toHaveBeenCalledTimes(1);
 });
 
 it("draws its children at once when there is nothing to restore", () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useContext, useEffect } from "react";
 import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
@@ -6,6 +5,7 @@ import { getUserId, promptUserSignOut } from "../api/signIn";
 import { bindScreen } from "../store/bindScreen";
 import type { RootState } from "../store/types";
 import { BLACK, WHITE } from "./colours";
+import { Icon } from "./Icon";
 import { textStyles } from "./typography";
 
 export interface HeaderWithStatusBarProps {
@@ -74,7 +74,7 @@ export const HeaderWithStatusBarView = ({
             onPress={() => goBack?.()}
             style={[styles.button, styles.left]}
           >
-            <MaterialIcons name="arrow-back" size={ICON_SIZE} color={WHITE} />
+            <Icon name="arrow-back" size={ICON_SIZE} color={WHITE} />
           </Pressable>
         ) : null}
         <Text
@@ -91,7 +91,7 @@ export const HeaderWithStatusBarView = ({
             onPress={promptUserSignOut}
             style={[styles.button, styles.right]}
           >
-            <MaterialIcons name="logout" size={ICON_SIZE} color={WHITE} />
+            <Icon name="logout" size={ICON_SIZE} color={WHITE} />
           </Pressable>
         ) : null}
       </View>

@@ -34,6 +34,9 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "Rhaid i chi wneud eich cofnod dalfa cy
 export const cy: WelshTable = {
   thereIsAProblem: "Mae problem",
   offlineText: "Bydd eich cofnodion dalfa’n cael eu hanfon pan fyddwch ar-lein eto",
+  pageNotLoaded: "Nid oedd modd llwytho’r dudalen hon",
+  pageNotLoadedDetail: "Gwiriwch eich cysylltiad a rhowch gynnig arall arni. Mae eich atebion hyd yma wedi’u cadw.",
+  tryAgain: "Rhoi cynnig arall arni",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",
@@ -50,6 +53,7 @@ export const cy: WelshTable = {
     privacyPolicy: "Polisi preifatrwydd (yn agor mewn porwr gwe)",
     errorCombo: "Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir",
     errorFatal: "Aeth rhywbeth o’i le wrth fewngofnodi, rhowch gynnig arall arni",
+    appVersion: "Fersiwn",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,

@@ -25,6 +25,9 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "You must make your catch record before
 export const en = {
   thereIsAProblem: "There is a problem",
   offlineText: "Your catch records will be sent when you are back online",
+  pageNotLoaded: "This page could not be loaded",
+  pageNotLoadedDetail: "Check your connection and try again. Your answers so far are kept.",
+  tryAgain: "Try again",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
@@ -41,6 +44,7 @@ export const en = {
     privacyPolicy: "Privacy policy (opens in a web browser)",
     errorCombo: "The email address or password you have entered is incorrect",
     errorFatal: "An error has occured whilst signing in, please try again",
+    appVersion: "Version",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,

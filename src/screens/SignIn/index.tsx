@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { signInUser } from "../../api/signIn";
 import { SIGN_IN_SCREEN } from "../../app/screenNames";
 import { EMAIL_FIELD, PASSWORD_FIELD, validateEmailAndPassword } from "../../catchRecord/validation";
+import { AppVersion } from "../../components/AppVersion";
 import { Link } from "../../components/buttons";
 import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { LinkAccordion } from "../../components/LinkAccordion";
@@ -10,6 +11,7 @@ import { PageWrapper } from "../../components/PageWrapper";
 import { H3, P } from "../../components/typography";
 import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
+import { getAppVersion } from "../../platform/appVersion";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { bindScreen } from "../../store/bindScreen";
@@ -81,7 +83,10 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
       ctaBusyText={busy ? text("ctaBusyText") : undefined}
       errors={errors}
       afterButton={
-        <Link text={text("privacyPolicy")} onPress={() => openBrowser(`${settings.API_BASE_URL}/privacy-policy`)} />
+        <>
+          <Link text={text("privacyPolicy")} onPress={() => openBrowser(`${settings.API_BASE_URL}/privacy-policy`)} />
+          <AppVersion label={text("appVersion")} version={getAppVersion()} />
+        </>
       }
     >
       <LabelledTextInput
