@@ -11,7 +11,7 @@ import {
   savePreferences,
 } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 
 export const REMOVE_SPECIES_FIELD = "species";
 export const REMOVE_SPECIES_NO_SELECTION_MESSAGE = "Select the species you want to remove from your list";
@@ -34,7 +34,7 @@ interface OwnProps {
 }
 
 export interface RemoveSpeciesProps extends OwnProps {
-  vesselSpecies: AnyRecord[];
+  vesselSpecies: VesselSpecies[];
   preferences: PreferencesState;
   vesselId: string;
   removeSpecies: (speciesIds: string[], preferences: PreferencesState, vesselId: string) => void;

@@ -15,9 +15,10 @@ import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
 import { englishErrorMessage, t } from "../../i18n";
+import type { VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import {
   fillSpeciesMessage,
   hasAtMostOneDecimalPlace,
@@ -61,7 +62,7 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
 // Switching on keeps an entry already there, else appends one; switching off drops it with its weight.
 export function toggleRetainedSpecies(
   retained: readonly RetainedSpecies[],
-  species: AnyRecord,
+  species: VesselSpecies,
   on: boolean,
 ): RetainedSpecies[] {
   const id = species.species_id;
@@ -77,7 +78,7 @@ interface OwnProps {
 }
 
 export interface RetainedCatchDetailsProps extends OwnProps {
-  vesselSpecies: readonly AnyRecord[];
+  vesselSpecies: readonly VesselSpecies[];
   retainedSpecies: readonly RetainedSpecies[];
   save: (retained: RetainedSpecies[]) => void;
 }
@@ -91,7 +92,7 @@ export const RetainedCatchDetails = ({
   const page = useRef<PageWrapperHandle>(null);
   const [errors, setErrors] = useState<ValidationError[]>([]);
 
-  const getOption = (species: AnyRecord): Option => {
+  const getOption = (species: VesselSpecies): Option => {
     const entry = retainedSpecies.find((retained) => retained.id === species.species_id);
     return {
       id: species.species_id,
