@@ -319,7 +319,11 @@ const sentBody = (action: Action): Record<string, unknown> | undefined => {
   return isRecord(body) ? body : undefined;
 };
 
-export function sentRecordsReducer(state: SentRecordsState = {}, action: Action): SentRecordsState {
+export function sentRecordsReducer(
+  state: SentRecordsState = {},
+  incoming: SubmissionsAction | Action<unknown>,
+): SentRecordsState {
+  const action = incoming as SubmissionsAction;
   switch (action.type) {
     case SYNC_CATCH_RECORD_SUCCESSFUL: {
       const logbook = action.payload?.logbook;

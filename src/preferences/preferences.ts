@@ -3,7 +3,7 @@ import { sendApiRequest } from "../api/request";
 import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
 import type { CatchRecordInProgress } from "../catchRecord/model";
 import { getSelectedVesselId } from "../catchRecord/newCatchRecord";
-import { successfulType, withOfflineMeta } from "../store/actions";
+import { SUCCESSFUL_SUFFIX, withOfflineMeta } from "../store/actions";
 import {
   ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES,
   ADD_GEAR_TO_VESSEL_LOCALLY,
@@ -186,20 +186,33 @@ function appendUnlessPresent(
   return { ...state, [field]: { ...state[field], [vesselId]: [...list, prepare(entry)] } };
 }
 
-const FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL = successfulType(FETCH_VESSELS_WITH_PREFERENCES);
+const FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL = `${FETCH_VESSELS_WITH_PREFERENCES}${SUCCESSFUL_SUFFIX}` as const;
 
+// The vessels answer comes from the server, and even the local adds may come back from a saved outbox: the
+// reducer checks what it reads.
+export type PreferencesAction =
+  | { type: typeof SAVE_PREFERENCES; payload: PreferencesState }
+  | { type: typeof FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL; payload?: { list?: unknown } }
+  | { type: typeof ADD_GEAR_TO_VESSEL_LOCALLY; payload: { vesselId: string; gear: NewVesselGear } }
+  | { type: typeof ADD_PORT_TO_VESSEL_LOCALLY; payload: { vesselId: string; port: Port } }
+  | { type: typeof ADD_SPECIES_TO_VESSEL_LOCALLY; payload: { vesselId: string; species: ServerVesselSpecies } }
+  | { type: typeof SIGN_OUT_USER };
+
+// Every action passes every reducer: those of other slices fall through to `default`.
 export function preferencesReducer(
   state: PreferencesState = initialPreferencesState,
-  action: Action,
+  incoming: PreferencesAction | Action<unknown>,
 ): PreferencesState {
+  const action = incoming as PreferencesAction;
   switch (action.type) {
     case SAVE_PREFERENCES:
       return isRecord(action.payload) ? deepCopy(action.payload as PreferencesState) : state;
     case FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL: {
-      if (!Array.isArray(action.payload?.list)) return state;
+      const list = action.payload?.list;
+      if (!Array.isArray(list)) return state;
       const split = splitVesselPreferences(action.payload);
       // A list whose every entry is unusable is a broken answer, not a user without vessels.
-      return action.payload.list.length > 0 && split.vessels.length === 0 ? state : split;
+      return list.length > 0 && split.vessels.length === 0 ? state : split;
     }
     case ADD_GEAR_TO_VESSEL_LOCALLY:
       return appendUnlessPresent(
@@ -223,10 +236,8 @@ export function preferencesReducer(
 
 // ---- Plain actions and requests -------------------------------------------
 
-export const savePreferences = (preferences: PreferencesState): Action<PreferencesState> => ({
-  type: SAVE_PREFERENCES,
-  payload: preferences,
-});
+export const savePreferences = (preferences: PreferencesState) =>
+  ({ type: SAVE_PREFERENCES, payload: preferences }) satisfies PreferencesAction;
 
 export const syncAddGearToVessel = (gearId: string, vesselId: string, associationId: string): Action =>
   withOfflineMeta({
@@ -286,7 +297,7 @@ export const addPortToPreferencesForVessel =
   (port: { port_id: string; port_name: string }) => (dispatch: Dispatch, getState: GetState) => {
     const vesselId = getSelectedVesselId(getState()) as string;
     const record = { port_id: port.port_id, port_name: port.port_name };
-    dispatch({ type: ADD_PORT_TO_VESSEL_LOCALLY, payload: { port: record, vesselId } });
+    dispatch({ type: ADD_PORT_TO_VESSEL_LOCALLY, payload: { port: record, vesselId } } satisfies PreferencesAction);
     return dispatch(syncAddPortToVessel(record, vesselId));
   };
 
@@ -295,14 +306,14 @@ export const addGearToSelectedVessel = (gear: NewVesselGear) => (dispatch: Dispa
   const vesselId = getSelectedVesselId(getState()) as string;
   gear.associationId = uuidv4();
   gear.name = gearName(gear);
-  dispatch({ type: ADD_GEAR_TO_VESSEL_LOCALLY, payload: { vesselId, gear } });
+  dispatch({ type: ADD_GEAR_TO_VESSEL_LOCALLY, payload: { vesselId, gear } } satisfies PreferencesAction);
   return dispatch(syncAddGearToVessel(gear.gear_id, vesselId, gear.associationId));
 };
 
 export const addSpeciesToSelectedVessel =
   (species: ServerVesselSpecies) => (dispatch: Dispatch, getState: GetState) => {
     const vesselId = getSelectedVesselId(getState()) as string;
-    dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } });
+    dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } } satisfies PreferencesAction);
     return dispatch(syncAddSpeciesToVessel(species.species_id, vesselId));
   };
 

@@ -1,3 +1,4 @@
+import type { Dispatch as ReduxDispatch, UnknownAction } from "redux";
 import type { CatchRecordInProgress, SubmissionsByUser } from "../catchRecord/model";
 import type { VesselPreferences } from "../preferences/model";
 
@@ -19,6 +20,9 @@ export interface ActionMeta {
   [key: string]: unknown;
 }
 
+// The default is loose only for the request middleware and the outbox, which read any payload and are typed with
+// their own pass; the slices' reducers take their own action unions.
+// biome-ignore lint/suspicious/noExplicitAny: see above.
 export interface Action<P = any> {
   type: string;
   payload?: P;
@@ -26,6 +30,8 @@ export interface Action<P = any> {
   meta?: ActionMeta;
 }
 
+// For edge parsers and test fixtures only: outside data before it is checked into the model's types.
+// biome-ignore lint/suspicious/noExplicitAny: the one loose record, for reading outside data.
 export type AnyRecord = Record<string, any>;
 
 export interface OfflineState {
@@ -55,7 +61,16 @@ export interface RootState {
 }
 
 export type GetState = () => RootState;
-// Dispatch takes records and thunk-style functions; what it returns is what the chain returns.
-export type Dispatch = (action: Action | Thunk) => any;
-export type Thunk<R = any> = (dispatch: Dispatch, getState: GetState) => R;
+/**
+ * Dispatch takes records and thunk-style functions. A thunk gives back what it returns; a record, what the
+ * chain returns for it (the request middleware's promise for one with a request, else the record).
+ */
+// Also the store's own dispatch, so the store passes where Redux's binding expects one.
+export type Dispatch = ReduxDispatch<UnknownAction> &
+  (<A extends Action<unknown> | Thunk<unknown>>(
+    action: A,
+  ) => A extends Thunk<infer R> ? R : Promise<unknown> | Action<unknown>);
+export type Thunk<R = unknown> = (dispatch: Dispatch, getState: GetState) => R;
+export type AppDispatch = Dispatch;
+export type AppThunk<R = unknown> = Thunk<R>;
 export type Reducer<S> = (state: S | undefined, action: Action) => S;

@@ -36,7 +36,7 @@ export const alreadyOnVessel = (vesselSpecies: readonly VesselSpecies[], chosen:
     : [];
 
 const errorMessages = (language: string): { noInput: string; noSelection: string } =>
-  (getTranslationTable(language) as unknown as Record<string, any>)[SPECIES_ADD].errorMessages;
+  getTranslationTable(language)[SPECIES_ADD].errorMessages;
 
 interface OwnProps {
   navigation: NavigationHandle;
