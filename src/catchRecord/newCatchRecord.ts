@@ -76,6 +76,7 @@ export const getDidYouPairFish = createCatchRecordSelector(CR_DID_YOU_PAIR_FISH)
 export const getPairFishVesselRss = createCatchRecordSelector(CR_PAIR_FISH_VESSEL_RSS);
 export const getPairFishSkipper = createCatchRecordSelector(CR_PAIR_FISH_SKIPPER);
 export const getDidYouRetainCatch = createCatchRecordSelector(CR_DID_YOU_RETAIN_CATCH);
+// Spelt as callers outside the app know it.
 export const getDepaturePortId = createCatchRecordSelector(CR_DEPARTURE_PORT);
 export const getReturnPortId = createCatchRecordSelector(CR_RETURN_PORT);
 // Record-level field; the wizard's actions write the area per gear entry instead.
@@ -135,6 +136,7 @@ export function radioPressDelay(callback: () => void): void {
 
 // ---- Shared list helpers --------------------------------------------------
 
+// "Id" is the gear's association id, not its gear type's `gear_id`.
 export const findGearIndexById = (state: StateTree, associationId: unknown): number =>
   getSelectedGears(state).findIndex((entry) => entry?.associationId === associationId);
 
@@ -276,7 +278,7 @@ export const submitSpecies =
 
 // ---- Reducer --------------------------------------------------------------
 
-// Fields of the server's page response that are no part of the record.
+// Fields of the server's page response that are no part of the record (the name is the service's framework's).
 export function ignoreHapiWebResponseParams<T extends { nextPage?: unknown; updated?: unknown }>(
   logbook: T,
 ): Omit<T, "nextPage" | "updated"> {

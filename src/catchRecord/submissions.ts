@@ -105,7 +105,8 @@ const submittedGearId = (gear: AnyRecord): string => `${gear.gear_id}|${gear.ass
 
 // The mesh size is fixed per vessel gear and so is not in the record's entries: it comes from the vessel's
 // gear list — the given vessel's when known, so a record sent again later keeps its mesh sizes too.
-// The gears are read as loose records: a submission restored from an older save may hold anything.
+// The gears are read as loose records: a submission restored from an older save may hold anything. Despite its
+// name it maps the record's trip gears, not the vessel's preferences; those only lend the mesh sizes.
 export function mapGearPreferencesToGearSubmitted(
   gears: unknown,
   state?: StateTree,
