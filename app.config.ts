@@ -43,6 +43,9 @@ function readBundleId(env: Env): string {
   if (!BUNDLE_ID_FORMAT.test(id)) throw new Error(`APP_BUNDLE_ID must look like uk.example.app, not "${id}"`);
   return id;
 }
+const { withAndroidStorageSize } = require("./plugins/withAndroidStorageSize.js") as {
+  withAndroidStorageSize: (config: ExpoConfig) => ExpoConfig;
+};
 
 // Settings are read from the environment when the app is built or started.
 // The defaults (src/platform/settings.ts) serve local use only: a deployment sets every one of them, with an
@@ -121,4 +124,5 @@ export function buildConfig(env: Env): ExpoConfig {
   };
 }
 
-export default buildConfig(process.env);
+// Raises Android's cap on the device store, which pending records would otherwise outgrow at sea.
+export default withAndroidStorageSize(buildConfig(process.env));

@@ -37,6 +37,8 @@ export const cy: WelshTable = {
   pageNotLoaded: "Nid oedd modd llwytho’r dudalen hon",
   pageNotLoadedDetail: "Gwiriwch eich cysylltiad a rhowch gynnig arall arni. Mae eich atebion hyd yma wedi’u cadw.",
   tryAgain: "Rhoi cynnig arall arni",
+  restoringSlow:
+    "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser ar ôl i’r ffôn ailgychwyn.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",

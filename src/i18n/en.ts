@@ -28,6 +28,7 @@ export const en = {
   pageNotLoaded: "This page could not be loaded",
   pageNotLoadedDetail: "Check your connection and try again. Your answers so far are kept.",
   tryAgain: "Try again",
+  restoringSlow: "Still opening your saved catch records. This can take a moment after the phone restarts.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
