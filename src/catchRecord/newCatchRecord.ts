@@ -41,6 +41,12 @@ import type { WizardNavigation } from "./wizardSteps";
 
 export * from "./fields";
 
+declare module "../store/types" {
+  interface RootState {
+    newCatchRecord: CatchRecordInProgress;
+  }
+}
+
 // Selectors take the whole tree; a missing slice reads as an empty record.
 type StateTree = { newCatchRecord?: CatchRecordInProgress } | undefined;
 

@@ -37,6 +37,14 @@ import { getNewCatchRecord, localDateFromParts } from "./newCatchRecord";
 
 type StateTree = Partial<RootState> | undefined;
 export type SubmissionsState = SubmissionsByUser;
+
+declare module "../store/types" {
+  interface RootState {
+    submissions: SubmissionsState;
+    sentRecords: SentRecordsState;
+  }
+}
+
 export type { SendFailure };
 
 /** A record to store as a submission: only the record's own field names; the values are stored as given. */

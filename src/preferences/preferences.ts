@@ -47,6 +47,12 @@ type StateTree = { preferences?: PreferencesState; newCatchRecord?: CatchRecordI
 
 export type PreferencesState = VesselPreferences;
 
+declare module "../store/types" {
+  interface RootState {
+    preferences: PreferencesState;
+  }
+}
+
 export const initialPreferencesState: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
 
 // The gear characteristic that holds a mesh size.

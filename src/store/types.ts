@@ -1,6 +1,4 @@
 import type { Dispatch as ReduxDispatch, UnknownAction } from "redux";
-import type { CatchRecordInProgress, SubmissionsByUser } from "../catchRecord/model";
-import type { VesselPreferences } from "../preferences/model";
 
 export interface ApiRequest {
   method: "GET" | "POST";
@@ -49,14 +47,11 @@ export interface SignInState {
   numRefreshRetries: number;
 }
 
-// The slices' own types, one per reducer of the root reducer (rootReducer.ts checks that they agree).
+// The state tree. Each slice's owner adds its slice beside its reducer (`declare module "../store/types"`), so
+// the tree is typed by the domain without the store importing it; rootReducer.ts checks that they agree.
 export interface RootState {
-  newCatchRecord: CatchRecordInProgress;
   // Loose until the root switch reads it through sign-in's selectors: it reads the slice with `?? {}` today.
   signIn: AnyRecord;
-  preferences: VesselPreferences;
-  submissions: SubmissionsByUser;
-  sentRecords: Record<string, Record<string, { acceptedBy: "created" | "duplicate" }>>;
   offline: OfflineState;
 }
 
