@@ -1,8 +1,20 @@
 import type { CatchRecordInProgress, TripGear } from "../catchRecord/model";
 import type { WizardAnswer } from "../catchRecord/wizardSteps";
 import type { NavigationHandle } from "./navigation";
-import { AREAS, DATE_LEFT, PAIR_FISHING, PORTS, RETAINED_CATCH_YN, SPECIES } from "./screenNames";
-import { nextWizardPage, type WizardMove, withWizardFlow } from "./wizardFlow";
+import {
+  AREAS,
+  CHECK_ANSWERS,
+  DATE_LEFT,
+  DATE_RETURNED,
+  DATES,
+  PAIR_FISH_DETAILS,
+  PAIR_FISHING,
+  PORTS,
+  RETAINED_CATCH_DETAILS,
+  RETAINED_CATCH_YN,
+  SPECIES,
+} from "./screenNames";
+import { nextScreenPage, nextWizardPage, type ScreenStep, type WizardMove, withWizardFlow } from "./wizardFlow";
 
 const gear = (associationId: string, gear_name = "Otter trawl"): TripGear => ({
   gear_id: `g-${associationId}`,
@@ -87,6 +99,37 @@ describe("the page after an answer", () => {
     ],
   ])("%s", (_case, before, answer, expected) => {
     expect(nextWizardPage(before, answer)).toEqual(expected);
+  });
+});
+
+describe("the page after a question a screen answers itself", () => {
+  it.each<[ScreenStep, WizardMove]>([
+    [{ question: "vessel" }, { how: "navigate", name: DATES }],
+    [{ question: "dateLeft" }, { how: "navigate", name: DATE_RETURNED }],
+    [{ question: "dateReturned" }, { how: "navigate", name: PORTS }],
+    [
+      { question: "didYouPairFish", answer: "YES", gear: first },
+      { how: "push", name: PAIR_FISH_DETAILS, params: { gear: first } },
+    ],
+    [
+      { question: "didYouPairFish", answer: "NO", gear: first },
+      { how: "push", name: AREAS, params: { gear: first } },
+    ],
+    [
+      { question: "pairFishDetails", gear: second },
+      { how: "push", name: AREAS, params: { gear: second } },
+    ],
+    [
+      { question: "didYouRetainCatch", answer: "YES" },
+      { how: "push", name: RETAINED_CATCH_DETAILS },
+    ],
+    [
+      { question: "didYouRetainCatch", answer: "NO" },
+      { how: "push", name: CHECK_ANSWERS },
+    ],
+    [{ question: "retainedCatchDetails" }, { how: "navigate", name: CHECK_ANSWERS }],
+  ])("%o", (step, expected) => {
+    expect(nextScreenPage(step)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
-import { CHECK_ANSWERS, RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
+import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
 import type { RetainedSpecies } from "../../catchRecord/model";
 import {
   CR_RETAINED_CATCH_SPECIES,
@@ -114,7 +115,7 @@ export const RetainedCatchDetails = ({
     const result = validateRetainedSpecies(retainedSpecies);
     setErrors(result);
     if (result.length > 0) page.current?.scrollToTop();
-    else navigation.navigate(CHECK_ANSWERS);
+    else moveOnFrom(navigation, { question: "retainedCatchDetails" });
   };
 
   const selectionError = findError(errors, SELECT_SPECIES_FIELD);

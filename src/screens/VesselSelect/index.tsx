@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
-import { DATES, VESSEL_SELECT } from "../../app/screenNames";
+import { VESSEL_SELECT } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
 import {
   deleteCatchRecordLocally,
   getSelectedVesselId,
@@ -54,7 +55,7 @@ const operations = (dispatch: Dispatch, { navigation }: { navigation: Navigation
   selectVessel(vesselId: string) {
     // Another vessel drops every later answer; the same one keeps them. Either way the dates come next.
     dispatch(submitVessel(vesselId));
-    radioPressDelay(() => navigation.navigate(DATES));
+    radioPressDelay(() => moveOnFrom(navigation, { question: "vessel" }));
   },
   deleteCatchRecord: () => dispatch(deleteCatchRecordLocally()),
 });
