@@ -1,7 +1,7 @@
 import { applyMiddleware, createStore, type Middleware, type Store } from "redux";
 import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
-import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
+import { createOfflineQueue, enhanceReducer, type OutboxState, restoreOutboxState } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
@@ -31,6 +31,8 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     secretKey: options.secretKey,
     now: options.now,
     onWriteFail: options.onWriteFail,
+    restoreOffline: (saved, current) =>
+      restoreOutboxState(saved as Partial<OutboxState> | undefined, current as OutboxState),
   });
   const reducer = persistence.wrapReducer(enhanceReducer(rootReducer as any));
   const chain: Middleware[] = [
