@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from "node:async_hooks";
+import { type AppStore, configureStore } from "../app/configureStore";
 import type { NetworkWatch } from "../platform/network";
-import { type AppStore, configureStore } from "../store/configureStore";
 import type { Persistor } from "../store/persistence";
 import { readStoredTree } from "../store/persistence";
 import type { Action, RootState } from "../store/types";
