@@ -5,9 +5,9 @@ import { createOfflineQueue, enhanceReducer, type OutboxState, restoreOutboxStat
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
-import { createPersistence, type Persistor } from "./persistence";
+import { createPersistence, type Persistor } from "../store/persistence";
+import type { Action, Dispatch, RootState } from "../store/types";
 import { rootReducer } from "./rootReducer";
-import type { Action, Dispatch, RootState } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: Dispatch };
 
