@@ -40,6 +40,7 @@ async function openPage() {
       getAllSuggestions={async () => CODES}
       matchByStartOfWord
       departurePortId={NEAR.ports[0]}
+      portAreas={PORT_AREAS}
       inputAccessibilityLabel="Area"
       validationFieldName="area"
       noInputMessage="Enter an area"
