@@ -2,10 +2,10 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent } from "@testing-library/react-native";
 import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../app/screenNames";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
+import { WEIGHT_LIMITED_SPECIES_ID } from "../../screens/species/weights";
 import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
 import { ALPHA, BRAVO, last, renderWizard } from "../dates/renderWizard";
-import { WEIGHT_LIMITED_SPECIES_ID } from "./weights";
 
 // Test support for the area, species and retained-catch pages: the real wizard and screens over the real store.
 
