@@ -4,6 +4,7 @@
 // Type-only imports count: a type taken from a layer above is as much a back-import as a value.
 
 const TESTS = "(\\.test\\.tsx?|\\.testHelper\\.ts)$";
+const NEW_CATCH_RECORD = "^src/catchRecord/newCatchRecord\\.ts$";
 const layer = (folder) => `^src/${folder}/`;
 const outside = (...folders) => `^src/(?!(${folders.join("|")})/)`;
 
@@ -45,12 +46,22 @@ module.exports = {
       "api",
       outside("api", "store", "platform"),
     ),
-    forbid(
-      "catchRecord-imports-no-ui",
-      "The domain neither draws nor navigates: no components, screens or app.",
-      "catchRecord",
-      "^src/(components|screens|app)/",
-    ),
+    {
+      name: "catchRecord-imports-no-ui",
+      comment: "The domain neither draws nor navigates: no components, screens or app.",
+      severity: "error",
+      from: { path: layer("catchRecord"), pathNot: [TESTS, NEW_CATCH_RECORD] },
+      to: { path: "^src/(components|screens|app)/" },
+    },
+    {
+      // Temporary, until the wizard's next-page decisions leave the record's thunks for src/app: those thunks
+      // still name the wizard's screens and take its navigation handle, and nothing else of the UI.
+      name: "newCatchRecord-imports-no-ui-but-the-wizard-names",
+      comment: "The record's thunks may take only the screen names and the navigation handle's type from src/app.",
+      severity: "error",
+      from: { path: NEW_CATCH_RECORD },
+      to: { path: "^src/(components|screens|app)/", pathNot: ["^src/app/(screenNames|navigation)\\.ts$"] },
+    },
     forbid(
       "preferences-imports-no-ui",
       "The domain neither draws nor navigates: no components, screens or app.",
@@ -75,7 +86,7 @@ module.exports = {
       comment: "Test helpers belong in src/test and are imported by tests only.",
       severity: "error",
       from: { path: "^src/", pathNot: [TESTS, layer("test")] },
-      to: { path: [layer("test"), TESTS] },
+      to: { path: [layer("test"), "^test/", TESTS] },
     },
     {
       name: "app-code-imports-no-server",
