@@ -10,8 +10,7 @@ export interface FakeRequest {
   url: string;
   path: string;
   // The JSON body, read back; undefined when none was sent.
-  // biome-ignore lint/suspicious/noExplicitAny: tests read whatever fields the app sent.
-  body: any;
+  body: unknown;
 }
 
 // For screen tests under jest-expo, which has no network: fetch answers as the catch-recording service would,
