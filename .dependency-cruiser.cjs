@@ -1,10 +1,9 @@
 // Layers of the app, pointing one way: screens → components, catchRecord, preferences → store, api → platform.
-// src/app is the composition root and may import anything; screens may take from it only the screen names and
-// the navigation handle's type. Test files and src/test may reach across layers, but nothing else may reach them.
+// src/app is the composition root and may import anything; screens may take from it only the screen names, the
+// navigation handle and the wizard's page order. Test files and src/test may reach across layers, but nothing else may reach them.
 // Type-only imports count: a type taken from a layer above is as much a back-import as a value.
 
 const TESTS = "(\\.test\\.tsx?|\\.testHelper\\.ts)$";
-const NEW_CATCH_RECORD = "^src/catchRecord/newCatchRecord\\.ts$";
 const layer = (folder) => `^src/${folder}/`;
 const outside = (...folders) => `^src/(?!(${folders.join("|")})/)`;
 
@@ -46,22 +45,12 @@ module.exports = {
       "api",
       outside("api", "store", "platform"),
     ),
-    {
-      name: "catchRecord-imports-no-ui",
-      comment: "The domain neither draws nor navigates: no components, screens or app.",
-      severity: "error",
-      from: { path: layer("catchRecord"), pathNot: [TESTS, NEW_CATCH_RECORD] },
-      to: { path: "^src/(components|screens|app)/" },
-    },
-    {
-      // Temporary, until the wizard's next-page decisions leave the record's thunks for src/app: those thunks
-      // still name the wizard's screens and take its navigation handle, and nothing else of the UI.
-      name: "newCatchRecord-imports-no-ui-but-the-wizard-names",
-      comment: "The record's thunks may take only the screen names and the navigation handle's type from src/app.",
-      severity: "error",
-      from: { path: NEW_CATCH_RECORD },
-      to: { path: "^src/(components|screens|app)/", pathNot: ["^src/app/(screenNames|navigation)\\.ts$"] },
-    },
+    forbid(
+      "catchRecord-imports-no-ui",
+      "The domain neither draws nor navigates: no components, screens or app.",
+      "catchRecord",
+      "^src/(components|screens|app)/",
+    ),
     forbid(
       "preferences-imports-no-ui",
       "The domain neither draws nor navigates: no components, screens or app.",
@@ -76,10 +65,11 @@ module.exports = {
     ),
     {
       name: "screens-take-only-names-and-navigation-from-app",
-      comment: "Screens are composed by src/app; they may name screens and use the navigation handle's type.",
+      comment:
+        "Screens are composed by src/app; they may name screens, use the navigation handle and the wizard's page order.",
       severity: "error",
       from: { path: layer("screens"), pathNot: [TESTS] },
-      to: { path: layer("app"), pathNot: ["^src/app/(screenNames|navigation)\\.ts$"] },
+      to: { path: layer("app"), pathNot: ["^src/app/(screenNames|navigation|wizardFlow)\\.ts$"] },
     },
     {
       name: "app-code-imports-no-tests",
