@@ -76,7 +76,7 @@ module.exports = {
       comment: "Test helpers belong in src/test and are imported by tests only.",
       severity: "error",
       from: { path: "^src/", pathNot: [TESTS, layer("test")] },
-      to: { path: [layer("test"), TESTS] },
+      to: { path: [layer("test"), "^test/", TESTS] },
     },
     {
       name: "app-code-imports-no-server",

@@ -7,6 +7,7 @@ const transformIgnorePatterns = [
 module.exports = {
   // Screen tests that walk the real wizard take a few seconds alone; on a busy machine they take longer.
   testTimeout: 30000,
+  globalSetup: "<rootDir>/jest.globalSetup.js",
   projects: [
     {
       displayName: "app",

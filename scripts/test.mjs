@@ -1,5 +1,6 @@
-// The whole check, failing fast: lint and format, types, unit tests, the phone bundle, the web build, browser tests.
-// Installs the packages first when they are missing or stale, and looks for Chromium before the long steps.
+// The whole check, failing fast: lint and format, the layers, types, unit tests, the phone bundle, the web build,
+// browser tests. Installs the packages first when they are missing or stale, and looks for Chromium before the long
+// steps.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -32,6 +33,11 @@ const web = webExportCommand();
 
 const steps = [
   ["Lint and format (biome)", bin("biome"), ["check", "."]],
+  [
+    "Layers point one way, no cycles (dependency-cruiser)",
+    bin("depcruise"),
+    ["src", "--config", ".dependency-cruiser.cjs", "--output-type", "err"],
+  ],
   ["Types (tsc)", bin("tsc"), ["--noEmit"]],
   ["Expo module versions (expo install --check, the SDK's bundled list)", bin("expo"), ["install", "--check"], offline],
   ["Unit tests (jest, app and node projects)", bin("jest"), ["--ci"], offline],

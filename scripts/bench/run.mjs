@@ -28,7 +28,7 @@ const BLANK_DIST = process.env.BENCH_BLANK_DIST_DIR ?? "/tmp/dist-bench-blank";
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SLOWDOWN = 4;
 const FRAME_MS = 16;
-const OUTBOX_TEST = "src/reliability/outbox.model.node.test.ts";
+const OUTBOX_TEST = "test/reliability/outbox.model.node.test.ts";
 const OUTBOX_SCHEDULES = 500;
 
 const log = (line) => process.stderr.write(`${line}\n`);

@@ -6,6 +6,7 @@ import { GEARS } from "../../server/reference/gears";
 import { loadPorts } from "../../server/reference/ports";
 import { SPECIES } from "../../server/reference/species";
 import { signInUserSuccessful } from "../../src/api/signIn";
+import { type AppStore, configureStore } from "../../src/app/configureStore";
 import {
   CR_AREA_CODE,
   CR_DATE_TRIP_ENDED_DAY,
@@ -32,7 +33,6 @@ import type { EntryStorage } from "../../src/platform/storage";
 import { getPreferencesState } from "../../src/preferences/preferences";
 import { successfulType } from "../../src/store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES } from "../../src/store/actionTypes";
-import { type AppStore, configureStore } from "../../src/store/configureStore";
 import type { Persistor } from "../../src/store/persistence";
 import { VERSION_ENTRY_KEY } from "../../src/store/savedLayout";
 import { hasSubmittedBeforeKey } from "../../src/store/storageKeys";

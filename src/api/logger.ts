@@ -1,10 +1,3 @@
-type LogLine = (...values: unknown[]) => void;
-
-const discard: LogLine = () => undefined;
-
-// The app writes no log anywhere; the lines handed here are fixed all the same, and never carry credentials.
-export const logger: { error: LogLine; log: LogLine; warn: LogLine } = {
-  error: discard,
-  log: discard,
-  warn: discard,
-};
+// Requests, sign-in and the outbox report through the one logger, which lives with the device seams so that every
+// layer, the store's included, can reach it without reaching up into the API.
+export { logger } from "../platform/logger";

@@ -7,8 +7,8 @@ import { FONTS } from "../components/fontFiles";
 import { setUpTranslations } from "../i18n";
 import { AlertHost } from "../platform/alert";
 import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
-import { configureStore } from "../store/configureStore";
 import { AppNavigator } from "./AppNavigator";
+import { configureStore } from "./configureStore";
 import { RestoringGate } from "./RestoringGate";
 import { tellIfSavedDataUnreadable } from "./savedDataNotice";
 

@@ -4,8 +4,8 @@ import { Text } from "react-native";
 import { signInUserSuccessful } from "../api/signIn";
 import { en } from "../i18n/en";
 import type { EntryStorage } from "../platform/storage";
-import { configureStore } from "../store/configureStore";
 import { createTestNetwork, inMemoryStorage, makeStore } from "../test/makeStore";
+import { configureStore } from "./configureStore";
 import { RestoringGate } from "./RestoringGate";
 
 function Who({ read }: { read: () => string }) {

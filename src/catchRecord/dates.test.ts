@@ -1,8 +1,3 @@
-import { setBritishTime } from "./britishTime.testHelper";
-
-// British clock changes are where calendar-day logic goes wrong.
-setBritishTime();
-
 import { compareDatesAtStartOfDay, isDateInFuture, niceDate, niceDateShorter, numsToDate } from "./dates";
 
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,7 @@
 import { applyMiddleware, createStore, type Store } from "redux";
 import { thunk } from "redux-thunk";
 import type { NavigationHandle, RouteParams } from "../app/navigation";
+import { rootReducer } from "../app/rootReducer";
 import { AREAS, DATE_LEFT, DATES_DEFAULT, PAIR_FISHING, PORTS, RETAINED_CATCH_YN, SPECIES } from "../app/screenNames";
 import { withWizardFlow } from "../app/wizardFlow";
 import { setUpTranslations } from "../i18n";
@@ -11,7 +12,6 @@ import {
   SYNC_CATCH_RECORD,
   UPDATE_CATCH_RECORD_LOCALLY,
 } from "../store/actionTypes";
-import { rootReducer } from "../store/rootReducer";
 import type { AnyRecord, RootState } from "../store/types";
 import {
   CR_DID_YOU_PAIR_FISH,

@@ -1,5 +1,4 @@
 import { ALL_AREA_CODES } from "../data/areaCodes";
-import { setBritishTime } from "./britishTime.testHelper";
 import {
   INVALID_EMAIL_MESSAGE,
   INVALID_PASSWORD_MESSAGE,
@@ -15,8 +14,6 @@ import {
   validationEnterMessage,
   validationInTheRightFormat,
 } from "./validation";
-
-setBritishTime();
 
 const FORMAT = [{ field: "areaCode", message: "Statistical sub rectangle must be in this format 45G05" }];
 

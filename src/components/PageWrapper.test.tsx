@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { createRef } from "react";
 import { Alert, ScrollView, Text } from "react-native";
 import { signInUserSuccessful, signOutUser } from "../api/signIn";
+import { renderWithStore } from "../test/renderWithStore";
 import { bindNavigator } from "./navigationPresence";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
-import { renderWithStore } from "./testing";
 
 // The app binds React Navigation when the wizard loads; these tests use a stack of their own.
 bindNavigator({ NavigationContext, useIsFocused });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { renderWithStore } from "../test/renderWithStore";
 import type { Suggestion } from "./Suggestions";
 import { TypeaheadScreen } from "./TypeaheadScreen";
-import { renderWithStore } from "./testing";
 
 // Counts the draws of the page frame and the radio group; each still draws what it drew before.
 const mockDraws = { page: 0, radios: 0 };
@@ -40,6 +40,7 @@ async function openPage() {
       getAllSuggestions={async () => CODES}
       matchByStartOfWord
       departurePortId={NEAR.ports[0]}
+      portAreas={PORT_AREAS}
       inputAccessibilityLabel="Area"
       validationFieldName="area"
       noInputMessage="Enter an area"

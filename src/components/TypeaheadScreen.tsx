@@ -1,7 +1,5 @@
 import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import type { NavigationHandle } from "../app/navigation";
-import { PORT_AREAS, type PortAreaRow } from "../data/portAreas";
 import { LabelledTextInput } from "./LabelledTextInput";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
 import { RadioGroup } from "./RadioGroup";
@@ -15,8 +13,14 @@ import {
   type ValidationError,
 } from "./validation";
 
+// A row of the sub-rectangle table: a code and the ids of the ports near it.
+export interface PortAreaRowLike {
+  value: string;
+  ports: readonly string[];
+}
+
 // The codes near the departure port, in table order.
-export function getPortAreas(departurePortId: string | undefined, portAreas: readonly PortAreaRow[] = PORT_AREAS) {
+export function getPortAreas(departurePortId: string | undefined, portAreas: readonly PortAreaRowLike[]) {
   if (!departurePortId) return [];
   return portAreas.filter((row) => row.ports.includes(departurePortId)).map((row) => row.value);
 }
@@ -35,12 +39,15 @@ export interface TypeaheadScreenProps<V = any> {
   pageName: string;
   replaceTitlePlaceholder?: (title: string) => string;
   canGoBack?: boolean;
-  navigation?: Pick<NavigationHandle, "pop">;
+  // Only going back is asked of the page's navigation, so any screen's handle will do.
+  navigation?: { pop(): void };
   getAllSuggestions: () => Promise<Suggestion<V>[]>;
   matchByStartOfWord?: boolean;
   savedItem?: Suggestion<V>;
   hint?: string;
   departurePortId?: string;
+  // The sub-rectangle table the near codes are taken from; the page that asks for an area gives it.
+  portAreas?: readonly PortAreaRowLike[];
   inputAccessibilityLabel: string;
   validationFieldName: string;
   noInputMessage: string;
@@ -52,6 +59,8 @@ export interface TypeaheadScreenProps<V = any> {
   // Drawn beneath the input and its list.
   belowInput?: ReactNode;
 }
+
+const NO_PORT_AREAS: readonly PortAreaRowLike[] = [];
 
 const NONE = Symbol("no selection");
 type Selection<V> = V | typeof NONE;
@@ -177,6 +186,7 @@ export function TypeaheadScreen<V = any>({
   savedItem,
   hint,
   departurePortId,
+  portAreas = NO_PORT_AREAS,
   inputAccessibilityLabel,
   validationFieldName,
   noInputMessage,
@@ -191,7 +201,7 @@ export function TypeaheadScreen<V = any>({
   const [allSuggestions, setAllSuggestions] = useState<Suggestion<V>[]>([]);
   const [errors, setErrors] = useState<ValidationError[]>([]);
   // Read once, when the page is created.
-  const [allPortAreas] = useState(() => getPortAreas(departurePortId));
+  const [allPortAreas] = useState(() => getPortAreas(departurePortId, portAreas));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the full list is loaded once, when the page opens.
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { applyMiddleware, createStore } from "redux";
 import { thunk } from "redux-thunk";
+import { rootReducer } from "../app/rootReducer";
 import { successfulType } from "../store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES, SIGN_OUT_USER } from "../store/actionTypes";
-import { rootReducer } from "../store/rootReducer";
 import type { Action, AnyRecord } from "../store/types";
 import type { NewVesselGear } from "./model";
 import {

@@ -1,8 +1,8 @@
 import { ANDROID_ASYNC_STORAGE_DB_SIZE_MB } from "../../plugins/withAndroidStorageSize";
 import { BENCH_USER_ID, buildTree, offlineNetwork } from "../../scripts/bench/seed";
+import { configureStore } from "../app/configureStore";
 import { AndroidAsyncStorage, CURSOR_WINDOW_BYTES, DEFAULT_DB_SIZE_MB } from "../test/androidStorage";
 import { whenRestored } from "../test/makeStore";
-import { configureStore } from "./configureStore";
 import { ENTRY_PREFIX } from "./savedLayout";
 
 const KEY = "android-limits-key";

@@ -1,6 +1,6 @@
 import { randomBytes } from "@noble/ciphers/utils.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { logger } from "../api/logger";
+import { logger } from "../platform/logger";
 import type { SecureKeyStore } from "../platform/installKey";
 
 // The name of the install's key in the secure store (letters, digits, ".", "-" and "_" only).

@@ -1,7 +1,6 @@
 import type { Middleware } from "redux";
-import { logger } from "../api/logger";
-import { type OutboxState, restoreOutboxState } from "../api/offlineQueue";
 import type { SecureKeyStore } from "../platform/installKey";
+import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
 import { loadInstallKey } from "./installKeys";
 import {
@@ -65,15 +64,24 @@ export interface PersistenceOptions {
   now?: () => number;
   // Called when the device store refuses a write; what was saved stays and the next change writes again.
   onWriteFail?: (error: unknown) => void;
+  // The outbox's own rule for its restored slice, given by the store's assembly: persistence knows the tree's
+  // layout, not what the queue keeps of it.
+  restoreOffline: RestoreOffline;
 }
 
-// Restored slices replace the current ones, except that the offline slice keeps the network watch's
-// `online` and fresh send bookkeeping.
-export function reconcileRestoredTree(inbound: AnyRecord, reduced: AnyRecord): AnyRecord {
+export type RestoreOffline = (saved: unknown, current: unknown) => unknown;
+
+// Restored slices replace the current ones, except the offline slice, which the outbox restores by its own rule
+// (it keeps the network watch's `online` and starts its send bookkeeping afresh).
+export function reconcileRestoredTree(
+  inbound: AnyRecord,
+  reduced: AnyRecord,
+  restoreOffline: RestoreOffline,
+): AnyRecord {
   const next: AnyRecord = { ...reduced };
   for (const [slice, value] of Object.entries(inbound)) {
     if (slice === "_persist" || value === undefined) continue;
-    next[slice] = slice === "offline" ? restoreOutboxState(value as Partial<OutboxState>, reduced.offline) : value;
+    next[slice] = slice === "offline" ? restoreOffline(value, reduced.offline) : value;
   }
   return next;
 }
@@ -427,7 +435,9 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       reducer = inner;
       return ((state: any, action: Action) => {
         const reduced = inner(state, action);
-        return action.type === STATE_RESTORED ? reconcileRestoredTree(action.payload ?? {}, reduced) : reduced;
+        return action.type === STATE_RESTORED
+          ? reconcileRestoredTree(action.payload ?? {}, reduced, options.restoreOffline)
+          : reduced;
       }) as R;
     },
 

@@ -1,7 +1,7 @@
 import { BENCH_USER_ID, buildTree, MemoryStorage, offlineNetwork } from "../../scripts/bench/seed";
+import { configureStore } from "../app/configureStore";
 import { syncCatchRecord } from "../catchRecord/submissions";
 import { whenRestored } from "../test/makeStore";
-import { configureStore } from "./configureStore";
 import { compactRecord, expandRecord } from "./savedLayout";
 
 const KEY = "smaller-records-key";

@@ -1,8 +1,8 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { logger } from "../api/logger";
 import { deriveKey, openText, sealText } from "../platform/cipher";
+import { logger } from "../platform/logger";
 import { settings } from "../platform/settings";
 import { recordEntryKey } from "./savedLayout";
 

@@ -1,9 +1,9 @@
 import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED } from "../api/offlineQueue";
+import { type AppStore, configureStore } from "../app/configureStore";
 import type { RetryTimers } from "../catchRecord/sendRetries";
 import type { SecureKeyStore } from "../platform/installKey";
 import type { NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
-import { type AppStore, configureStore } from "../store/configureStore";
 import type { Persistor } from "../store/persistence";
 import type { Action } from "../store/types";
 

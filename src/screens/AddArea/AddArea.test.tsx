@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { AREA_ADD, AREA_SELECT, AREAS, RETAINED_CATCH_YN, SPECIES_CAUGHT } from "../../app/screenNames";
-import { topPage } from "../dates/renderWizard";
+import { topPage } from "../../test/dates/renderWizard";
 import {
   COD,
   KIRKCALDY_ID,
@@ -13,7 +13,7 @@ import {
   TRAWL,
   toggleRow,
   typeInto,
-} from "../species/speciesWizard";
+} from "../../test/species/speciesWizard";
 
 const HINT =
   "The list below shows the statistical subareas closest to your declared departure port. Please select an area below or enter an area of your own";

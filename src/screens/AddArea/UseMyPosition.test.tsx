@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AREA_ADD, SPECIES_CAUGHT } from "../../app/screenNames";
 import { fakeLocation } from "../../test/fakeLocation";
-import { last, pressCTA, renderSpeciesWizard, TRAWL } from "../species/speciesWizard";
+import { last, pressCTA, renderSpeciesWizard, TRAWL } from "../../test/species/speciesWizard";
 import { formatPosition, MAX_FIX_ACCURACY_M } from "./locateSubRectangle";
 
 jest.mock("../../platform/location", () => jest.requireActual("../../test/fakeLocation"));

@@ -7,6 +7,7 @@ import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord"
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { ALL_AREA_CODES } from "../../data/areaCodes";
+import { PORT_AREAS } from "../../data/portAreas";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder, t } from "../../i18n";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch } from "../../store/types";
@@ -67,6 +68,7 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
       matchByStartOfWord
       savedItem={savedItem}
       departurePortId={departurePortId}
+      portAreas={PORT_AREAS}
       inputAccessibilityLabel="Add Area"
       validationFieldName={AREA_VALIDATION_FIELD}
       noInputMessage={t(`${AREA_ADD}.errorMessages.noInput`)}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../app/screenNames";
 import { SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
 import type { AnyRecord } from "../../store/types";
-import { errorShown, goBack, last, pressCTA, renderGearWizard, VESSEL_ID } from "../gears/gearWizard";
+import { errorShown, goBack, last, pressCTA, renderGearWizard, VESSEL_ID } from "../../test/gears/gearWizard";
 
 const typeGear = (text: string) => fireEvent.changeText(last("AddAreaInput"), text);
 const listed = () =>

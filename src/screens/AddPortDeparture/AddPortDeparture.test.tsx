@@ -21,7 +21,7 @@ import {
   renderWizard,
   topPage,
   WHITBY,
-} from "../dates/renderWizard";
+} from "../../test/dates/renderWizard";
 
 const SCRABSTER = { ...port("P4", "Scrabster"), country: "GB", harbourCode: "SCR" };
 const ALL_PORTS = [PETERHEAD, FRASERBURGH, WHITBY, SCRABSTER];

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { SPECIES_ADD, SPECIES_CAUGHT } from "../../app/screenNames";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { SYNC_ADD_SPECIES_TO_PREFERENCES } from "../../store/actionTypes";
-import { ALPHA } from "../dates/renderWizard";
+import { ALPHA } from "../../test/dates/renderWizard";
 import {
   COD,
   HADDOCK,
@@ -13,7 +13,7 @@ import {
   renderSpeciesWizard,
   toggleRow,
   typeInto,
-} from "../species/speciesWizard";
+} from "../../test/species/speciesWizard";
 
 const input = () => last("AddAreaInput");
 // The stored list loads after the page opens; a later change of the text searches it.

@@ -1,9 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { createNavigationContainerRef, StackActions } from "@react-navigation/native";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Provider } from "react-redux";
-import { signInUserSuccessful } from "../../api/signIn";
-import { CatchRecordWizard } from "../../app/CatchRecordWizard";
+import { StackActions } from "@react-navigation/native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import {
   AREA_ADD,
   AREAS,
@@ -21,19 +18,15 @@ import {
   SPECIES_CAUGHT,
   VESSEL_SELECT,
 } from "../../app/screenNames";
-import { getNewCatchRecord, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
+import { getNewCatchRecord } from "../../catchRecord/newCatchRecord";
 import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
-import { setUpTranslations } from "../../i18n";
-import { savePreferences } from "../../preferences/preferences";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { getOfflineQueue } from "../../store/selectors";
 import { hasSubmittedBeforeKey } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
-import { makeStore } from "../../test/makeStore";
+import { RECORD_ID, renderWizard, topPage, USER_ID } from "../../test/dates/renderWizard";
 import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";
 
-const RECORD_ID = "5c2a3b4d5e6f708192a3b4c5";
-const USER_ID = "user-1";
 const VESSEL = { _id: "vessel-1", name: "Bonnie Lass" };
 const PORTS = [
   { port_id: "P1", port_name: "Peterhead" },
@@ -105,36 +98,23 @@ const FULL_RECORD = {
 const showConfirmationPage = jest.fn();
 
 async function renderCheckAnswers(record: AnyRecord = FULL_RECORD, language = "en") {
-  await AsyncStorage.clear();
-  setUpTranslations(language);
-  const testStore = await makeStore({ online: false });
-  testStore.dispatch(signInUserSuccessful("token", USER_ID, "refresh"));
-  testStore.dispatch(
-    savePreferences({
+  const wizard = await renderWizard({
+    record,
+    preferences: {
       vessels: [VESSEL],
       ports: { [VESSEL._id]: PORTS },
       gears: { [VESSEL._id]: [PAIR_TRAWL, TRAMMEL] },
       species: {},
-    }),
-  );
-  testStore.dispatch(updateCatchRecordLocally({ _id: RECORD_ID, _userId: USER_ID, ...record }));
-  const ref = createNavigationContainerRef<any>();
-  render(
-    <Provider store={testStore.store}>
-      <CatchRecordWizard showConfirmationPage={showConfirmationPage} navigationRef={ref} />
-    </Provider>,
-  );
-  await act(async () => undefined);
-  await act(async () => {
-    ref.navigate(CHECK_ANSWERS);
+    },
+    language,
+    signedIn: true,
+    showConfirmationPage,
   });
-  return { ...testStore, ref };
+  await wizard.open(CHECK_ANSWERS);
+  return wizard;
 }
 
-const page = () => {
-  const pages = screen.getAllByTestId(`Page:${CHECK_ANSWERS}`, { includeHiddenElements: true });
-  return pages[pages.length - 1];
-};
+const page = () => topPage(CHECK_ANSWERS);
 
 // Every text of the page's answers in reading order, without the "Change" links and the closing block.
 function answersOutline(): string[] {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Platform } from "react-native";
 import { DATE_LEFT, DATE_RETURNED, DATES, DATES_DEFAULT } from "../../app/screenNames";
-import { listRow, renderWizard } from "../dates/renderWizard";
+import { listRow, renderWizard } from "../../test/dates/renderWizard";
 
-jest.mock("../../platform/datePicker", () => require("../dates/datePickerStandIn"));
+jest.mock("../../platform/datePicker", () => require("../../test/dates/datePickerStandIn"));
 
 const dayOffset = (days: number, hour = 15) => {
   const now = new Date();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DATE_LEFT, DATE_RETURNED, DATES, PORT_DEPARTURE } from "../../app/screenNames";
-import { renderWizard } from "../dates/renderWizard";
+import { renderWizard } from "../../test/dates/renderWizard";
 
-jest.mock("../../platform/datePicker", () => require("../dates/datePickerStandIn"));
+jest.mock("../../platform/datePicker", () => require("../../test/dates/datePickerStandIn"));
 
 const dayOffset = (days: number, hour = 12) => {
   const now = new Date();

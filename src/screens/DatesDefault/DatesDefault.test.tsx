@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { DATE_LEFT, DATES, DATES_DEFAULT, PORT_DEPARTURE, VESSEL_SELECT } from "../../app/screenNames";
-import { listRow, renderWizard } from "../dates/renderWizard";
+import { listRow, renderWizard } from "../../test/dates/renderWizard";
 
-jest.mock("../../platform/datePicker", () => require("../dates/datePickerStandIn"));
+jest.mock("../../platform/datePicker", () => require("../../test/dates/datePickerStandIn"));
 
 const today = new Date();
 const TODAY_FIELDS = {

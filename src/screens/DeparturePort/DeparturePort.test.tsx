@@ -18,7 +18,7 @@ import {
   renderWizard,
   topPage,
   WHITBY,
-} from "../dates/renderWizard";
+} from "../../test/dates/renderWizard";
 
 const ports = (record: Record<string, unknown>) => ({
   portDeparted: record.portDeparted,

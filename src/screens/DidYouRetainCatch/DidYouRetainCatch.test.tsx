@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { CHECK_ANSWERS, RETAINED_CATCH, RETAINED_CATCH_DETAILS, RETAINED_CATCH_YN } from "../../app/screenNames";
-import { listRow } from "../dates/renderWizard";
-import { renderSpeciesWizard } from "../species/speciesWizard";
+import { listRow } from "../../test/dates/renderWizard";
+import { renderSpeciesWizard } from "../../test/species/speciesWizard";
 
 const WELSH_HINT =
   "Er enghraifft, cadw pysgod gwyn ar fwrdd y llong ar gyfer abwyd neu storio pysgod cregyn mewn cewyll cadw.";

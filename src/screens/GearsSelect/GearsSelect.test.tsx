@@ -11,7 +11,7 @@ import {
   pressCTA,
   renderGearWizard,
   vesselGear,
-} from "../gears/gearWizard";
+} from "../../test/gears/gearWizard";
 
 const NO_SELECTION = "Select the gear you used on your trip";
 const ENTER_POTS_HAULED = "Enter the total number of pots hauled during the trip";

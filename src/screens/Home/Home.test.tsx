@@ -12,6 +12,7 @@ import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import type { AnyRecord } from "../../store/types";
+import { type FakeAnswer, fakeService } from "../../test/fakeService";
 import { makeStore } from "../../test/makeStore";
 import Home from ".";
 import { ReturningUserScreen } from "./ReturningUserScreen";
@@ -37,21 +38,15 @@ const submission = (id: string, day: number, month: number, extra: AnyRecord = {
 type Sent = { method: string; url: string; body: any };
 let sent: Sent[];
 // What the catch-record service does with a create-and-submit; by default it never answers.
-let answerSubmit: () => Promise<unknown>;
+let answerSubmit: () => Promise<FakeAnswer>;
 
-function fakeService() {
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const path = url.slice(settings.API_BASE_URL.length);
-    sent.push({ method: String(init.method), url: path, body: init.body ? JSON.parse(String(init.body)) : undefined });
-    const answer = (status: number, body: unknown) => ({
-      status,
-      text: async () => JSON.stringify(body),
-      headers: { get: () => null, getSetCookie: () => [] },
-    });
-    if (path === `/services/users/${USER}/vessels`) return answer(200, { list: VESSELS });
+function startService() {
+  fakeService(({ method, path, body }) => {
+    sent.push({ method, url: path, body });
+    if (path === `/services/users/${USER}/vessels`) return { status: 200, body: { list: VESSELS } };
     if (path.endsWith("/create-and-submit")) return answerSubmit();
-    return answer(200, { list: [] });
-  }) as unknown as typeof fetch;
+    return { status: 200, body: { list: [] } };
+  });
 }
 
 beforeEach(async () => {
@@ -59,7 +54,7 @@ beforeEach(async () => {
   setUpTranslations("en");
   sent = [];
   answerSubmit = () => new Promise(() => undefined);
-  fakeService();
+  startService();
   jest.mocked(openBrowser).mockClear();
 });
 
@@ -135,11 +130,7 @@ describe("HomeScreen each time it is shown", () => {
   });
 
   test("being shown again runs the steps again", async () => {
-    answerSubmit = async () => ({
-      status: 500,
-      text: async () => "{}",
-      headers: { get: () => null, getSetCookie: () => [] },
-    });
+    answerSubmit = async () => ({ status: 500, body: {} });
     const { view, store } = await showHome({ submissions: [submission("a", 3, 3)] });
     await waitFor(() => expect(getPendingSubmissionsListForUser(store.getState())[0]?.status).toBe("errored"));
     expect(submitRequests()).toHaveLength(1);

@@ -6,6 +6,7 @@ import { saveSubmissionLocally, setUserHasSubmittedBefore } from "../../catchRec
 import { setUpTranslations } from "../../i18n";
 import { successfulType } from "../../store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES, SYNC_CATCH_RECORD } from "../../store/actionTypes";
+import { fakeService } from "../../test/fakeService";
 import { makeStore } from "../../test/makeStore";
 import Home from ".";
 
@@ -17,7 +18,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   setUpTranslations("en");
   // Nothing answers: the screen's own downloads fail and leave the tree as the answers below made it.
-  global.fetch = jest.fn(() => Promise.reject(new TypeError("Network request failed"))) as unknown as typeof fetch;
+  fakeService(() => "no connection");
 });
 
 // The tree as the reducers leave it after the server's answers, fed in as the request stage hands them on.

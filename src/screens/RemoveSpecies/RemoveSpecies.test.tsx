@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { RETAINED_CATCH_YN, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../app/screenNames";
 import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { REMOVE_SPECIES_FROM_PREFERENCES } from "../../store/actionTypes";
-import { ALPHA } from "../dates/renderWizard";
+import { ALPHA } from "../../test/dates/renderWizard";
 import {
   COD,
   HADDOCK,
@@ -14,7 +14,7 @@ import {
   TRAWL,
   toggleRow,
   typeInto,
-} from "../species/speciesWizard";
+} from "../../test/species/speciesWizard";
 
 async function openRemovePage() {
   const wizard = await renderSpeciesWizard({ species: [COD, HADDOCK, SEABASS] });

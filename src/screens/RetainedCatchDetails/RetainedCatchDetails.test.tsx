@@ -10,7 +10,7 @@ import {
   SEABASS,
   toggleRow,
   typeInto,
-} from "../species/speciesWizard";
+} from "../../test/species/speciesWizard";
 
 const PAGE = RETAINED_CATCH_DETAILS;
 const NO_SELECTION = "Select the species from this trip you are not landing straight away";

@@ -9,7 +9,7 @@ import {
   preferencesWithPorts,
   renderWizard,
   WHITBY,
-} from "../dates/renderWizard";
+} from "../../test/dates/renderWizard";
 
 async function openReturnPort(record: Record<string, unknown>) {
   const wizard = await renderWizard({

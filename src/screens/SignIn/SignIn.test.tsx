@@ -6,6 +6,7 @@ import { INVALID_EMAIL_MESSAGE, NO_EMAIL_MESSAGE, NO_PASSWORD_MESSAGE } from "..
 import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
+import { type FakeAnswer, fakeService } from "../../test/fakeService";
 import { makeStore } from "../../test/makeStore";
 import SignIn from ".";
 
@@ -14,7 +15,7 @@ jest.mock("../../platform/browser", () => ({ openBrowser: jest.fn() }));
 const ERROR_COMBO = "The email address or password you have entered is incorrect";
 const ERROR_FATAL = "An error has occured whilst signing in, please try again";
 
-type Answer = { status: number; body?: unknown; cookie?: string } | "no connection";
+type Answer = FakeAnswer;
 
 const tokenCookie = (token: string) =>
   `tesk-access-token=${Buffer.from(`"${token}"`).toString("base64")}; Path=/; HttpOnly`;
@@ -29,16 +30,10 @@ let requests: { url: string; body: any }[];
 
 // The server's side of the conversation; everything from the request layer up is the app's own.
 function serverAnswers(answer: Answer) {
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    requests.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined });
-    if (answer === "no connection") throw new TypeError("Network request failed");
-    const cookies = answer.cookie ? [answer.cookie] : [];
-    return {
-      status: answer.status,
-      text: async () => JSON.stringify(answer.body ?? {}),
-      headers: { get: () => cookies.join(", ") || null, getSetCookie: () => cookies },
-    };
-  }) as unknown as typeof fetch;
+  fakeService(({ url, body }) => {
+    requests.push({ url, body });
+    return answer;
+  });
 }
 
 async function renderSignIn() {

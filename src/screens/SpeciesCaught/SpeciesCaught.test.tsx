@@ -13,7 +13,7 @@ import {
   TRAWL,
   toggleRow,
   typeInto,
-} from "../species/speciesWizard";
+} from "../../test/species/speciesWizard";
 
 const LSC = "Weight above minimum size retained (kg)";
 const BMS = "Weight below minimum size retained (kg)";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import { DATES_DEFAULT, VESSEL_SELECT } from "../../app/screenNames";
-import { ALPHA, BRAVO, listRow, RECORD_ID, renderWizard, USER_ID } from "../dates/renderWizard";
+import { ALPHA, BRAVO, listRow, RECORD_ID, renderWizard, USER_ID } from "../../test/dates/renderWizard";
 
 const LATER_ANSWERS = {
   vessel: ALPHA._id,

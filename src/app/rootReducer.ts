@@ -3,7 +3,7 @@ import { signInReducer } from "../api/signIn";
 import { newCatchRecordReducer } from "../catchRecord/newCatchRecord";
 import { sentRecordsReducer, submissionsReducer } from "../catchRecord/submissions";
 import { preferencesReducer } from "../preferences/preferences";
-import type { RootState } from "./types";
+import type { RootState } from "../store/types";
 
 // The application slices, in their fixed order; the offline queue adds `offline` around them.
 export const rootReducer = combineReducers({

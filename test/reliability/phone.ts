@@ -1,10 +1,10 @@
 import { AsyncLocalStorage } from "node:async_hooks";
-import type { NetworkWatch } from "../platform/network";
-import { type AppStore, configureStore } from "../store/configureStore";
-import type { Persistor } from "../store/persistence";
-import { readStoredTree } from "../store/persistence";
-import type { Action, RootState } from "../store/types";
-import { createManualTimers, type ManualTimers, whenRestored } from "../test/makeStore";
+import { type AppStore, configureStore } from "../../src/app/configureStore";
+import type { NetworkWatch } from "../../src/platform/network";
+import type { Persistor } from "../../src/store/persistence";
+import { readStoredTree } from "../../src/store/persistence";
+import type { Action, RootState } from "../../src/store/types";
+import { createManualTimers, type ManualTimers, whenRestored } from "../../src/test/makeStore";
 import type { DeviceStore } from "./device";
 
 // Which run of the app a piece of work belongs to follows it through every await and timer, so the

@@ -1,6 +1,6 @@
 import net from "node:net";
 import { startTestServer } from "../../server/testing/harness";
-import type { EntryStorage } from "../platform/storage";
+import type { EntryStorage } from "../../src/platform/storage";
 
 // The phone's radio: a TCP relay in front of the service. Switched off it refuses new connections
 // and cuts those open, as losing signal does, whatever the app believes about the network.

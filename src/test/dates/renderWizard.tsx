@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
+import { signInUserSuccessful } from "../../api/signIn";
 import { CatchRecordWizard } from "../../app/CatchRecordWizard";
 import { CR_ID, CR_USER_ID, getNewCatchRecord, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
 import { setUpTranslations } from "../../i18n";
@@ -35,6 +36,9 @@ export interface WizardSetUp {
   allPorts?: AnyRecord[];
   language?: string;
   online?: boolean;
+  // Signed in as USER_ID, as a page that sends needs.
+  signedIn?: boolean;
+  showConfirmationPage?: () => void;
 }
 
 type NavigateTarget = [name: string, params?: object];
@@ -45,17 +49,20 @@ export async function renderWizard({
   allPorts,
   language = "en",
   online = false,
+  signedIn = false,
+  showConfirmationPage = jest.fn(),
 }: WizardSetUp = {}) {
   await AsyncStorage.clear();
   setUpTranslations(language);
   if (allPorts) await AsyncStorage.setItem(PORTS_STORAGE_KEY, JSON.stringify(allPorts));
   const testStore = await makeStore({ online });
+  if (signedIn) testStore.dispatch(signInUserSuccessful("token", USER_ID, "refresh"));
   testStore.dispatch(savePreferences(preferences));
   testStore.dispatch(updateCatchRecordLocally({ [CR_ID]: RECORD_ID, [CR_USER_ID]: USER_ID, ...record }));
   const ref = createNavigationContainerRef<any>();
   render(
     <Provider store={testStore.store}>
-      <CatchRecordWizard showConfirmationPage={jest.fn()} navigationRef={ref} />
+      <CatchRecordWizard showConfirmationPage={showConfirmationPage} navigationRef={ref} />
     </Provider>,
   );
   // Lets the header's icon font settle before the test acts.

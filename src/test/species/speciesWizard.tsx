@@ -3,10 +3,10 @@ import { act, fireEvent } from "@testing-library/react-native";
 import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../app/screenNames";
 import type { VesselSpecies } from "../../preferences/model";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
+import { WEIGHT_LIMITED_SPECIES_ID } from "../../screens/species/weights";
 import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
 import { ALPHA, BRAVO, last, renderWizard } from "../dates/renderWizard";
-import { WEIGHT_LIMITED_SPECIES_ID } from "./weights";
 
 // Test support for the area, species and retained-catch pages: the real wizard and screens over the real store.
 

@@ -4,8 +4,8 @@ import { Provider } from "react-redux";
 import { applyMiddleware, createStore } from "redux";
 import { thunk } from "redux-thunk";
 import { signInUserSuccessful } from "../api/signIn";
+import { rootReducer } from "../app/rootReducer";
 import { setUpTranslations } from "../i18n";
-import { rootReducer } from "../store/rootReducer";
 
 // Test support: the real root reducer with thunk-style actions, and English texts.
 export function makeTestStore(userId?: string) {

@@ -2,24 +2,24 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import fc from "fast-check";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER } from "../../server/testing/harness";
-import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../api/signIn";
+import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../../src/api/signIn";
 import {
   createNewCatchRecord,
   getNewCatchRecordId,
   submitVessel,
   updateCatchRecordLocally,
-} from "../catchRecord/newCatchRecord";
+} from "../../src/catchRecord/newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
   resendSubmission,
   retrySubmittingPendingCatchRecords,
   SEND_FAILURE,
   submitCatchRecord,
-} from "../catchRecord/submissions";
-import { flattenAction, pendingType, successfulType } from "../store/actions";
-import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { getIsOffline, getOfflineQueue } from "../store/selectors";
-import type { Action, RootState } from "../store/types";
+} from "../../src/catchRecord/submissions";
+import { flattenAction, pendingType, successfulType } from "../../src/store/actions";
+import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
+import { getIsOffline, getOfflineQueue } from "../../src/store/selectors";
+import type { Action, RootState } from "../../src/store/types";
 import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
 import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
 

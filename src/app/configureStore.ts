@@ -1,14 +1,14 @@
 import { applyMiddleware, createStore, type Middleware, type Store } from "redux";
 import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
-import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
+import { createOfflineQueue, enhanceReducer, type OutboxState, restoreOutboxState } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
-import { createPersistence, type Persistor } from "./persistence";
+import { createPersistence, type Persistor } from "../store/persistence";
+import type { Action, Dispatch, RootState } from "../store/types";
 import { rootReducer } from "./rootReducer";
-import type { Action, Dispatch, RootState } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: Dispatch };
 
@@ -35,6 +35,8 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     secureStore: options.secureStore === undefined ? deviceSecureStore : options.secureStore,
     now: options.now,
     onWriteFail: options.onWriteFail,
+    restoreOffline: (saved, current) =>
+      restoreOutboxState(saved as Partial<OutboxState> | undefined, current as OutboxState),
   });
   const reducer = persistence.wrapReducer(enhanceReducer(rootReducer as any));
   const chain: Middleware[] = [
