@@ -192,6 +192,34 @@ describe("sending the outbox", () => {
     ]);
     expect(t.reachedTypes()).not.toContain("SYNC_CATCH_RECORD_ERRORED");
   });
+
+  it("an entry put back after a token refresh, the device offline by then, keeps its place before later ones", async () => {
+    let answerRefresh!: () => void;
+    reply = (req, res) => {
+      if (req.url === "/services/refresh-token-native") {
+        answerRefresh = () => sendJson(res, 200, { token: "access-2" });
+        return;
+      }
+      if (req.headers.authorization !== "Bearer access-2") return sendJson(res, 401, { message: "expired" });
+      sendJson(res, 200, { logbook: JSON.parse(req.body) });
+    };
+    for (const id of ["rec-1", "rec-2", "rec-3"]) t.dispatch(syncCatchRecord(id));
+    t.network.setOnline(true);
+    await until(() => answerRefresh !== undefined, "the refresh");
+    t.network.setOnline(false);
+    answerRefresh();
+    await until(() => !t.getState().offline.busy && getOfflineQueue(t.getState()).length === 3, "rec-1 back");
+    const ids = () => getOfflineQueue(t.getState()).map((entry) => entry.apiRequest?.body?._id);
+    expect(ids()).toEqual(["rec-1", "rec-2", "rec-3"]);
+    t.network.setOnline(true);
+    await until(() => getOfflineQueue(t.getState()).length === 0 && !t.getState().offline.busy, "an empty outbox");
+    expect(server.requests.map((r) => r.url).filter((url) => url.endsWith("/create-and-submit"))).toEqual([
+      "/services/logbooks/rec-1/create-and-submit",
+      "/services/logbooks/rec-1/create-and-submit",
+      "/services/logbooks/rec-2/create-and-submit",
+      "/services/logbooks/rec-3/create-and-submit",
+    ]);
+  });
 });
 
 describe("offlineConfig", () => {

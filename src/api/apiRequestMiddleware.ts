@@ -3,7 +3,7 @@ import { erroredType, flattenAction, ignoreOfflineMeta, pendingType, successfulT
 import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, GetState, RootState } from "../store/types";
 import { logger } from "./logger";
-import { type OfflineQueueConfig, queueDefaults } from "./offlineQueue";
+import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED, type OfflineQueueConfig, queueDefaults } from "./offlineQueue";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
 import { getCurrentAuthToken, getIsSignedIn, refreshExpiredTokenAndRetryAction } from "./signIn";
 
@@ -75,8 +75,19 @@ export const apiRequestMiddleware: Middleware = (api) => {
     const F = flattenAction(S);
     const request = F.apiRequest!;
     next({ ...F, type: pendingType(A.type) });
+    // Under way until its answer, and any refresh and second try that answer leads to, are done: nothing
+    // else may send the same request meanwhile.
+    next({ type: OFFLINE_REQUEST_STARTED, payload: { url: request.url } });
 
     return (async () => {
+      try {
+        await perform();
+      } finally {
+        next({ type: OFFLINE_REQUEST_ENDED, payload: { url: request.url } });
+      }
+    })();
+
+    async function perform() {
       try {
         const { data } = await sendApiRequest(request.url, {
           method: request.method,
@@ -106,6 +117,6 @@ export const apiRequestMiddleware: Middleware = (api) => {
           payload: { originalAction: F, error, isDuplicate: error?.statusCode === HTTP_CONFLICT },
         });
       }
-    })();
+    }
   };
 };

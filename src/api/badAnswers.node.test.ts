@@ -86,8 +86,8 @@ describe("token refresh answers the app cannot use", () => {
     expect(getIsSignedIn(t.getState())).toBe(true);
     expect(getCurrentAuthToken(t.getState())).toBe("access-1");
     expect(t.getState().newCatchRecord).toEqual(record);
-    // Each try still counts, so a server that never answers ends in sign-out at the limit.
-    expect(getRefreshRetries(t.getState())).toBe(1);
+    // A try that got no usable answer counts for nothing: only a refusal leads towards sign-out.
+    expect(getRefreshRetries(t.getState())).toBe(0);
   });
 
   it("a refresh token turned down signs the user out", async () => {
@@ -146,7 +146,7 @@ describe("create-and-submit answers the app cannot use", () => {
   ])("%s: the submission stays on the device, not shown as sent", async (_case, answer) => {
     reply = answer;
     const t = await signedInWithRecord();
-    await expect(t.dispatch(submitCatchRecord())).resolves.toBeUndefined();
+    await expect(t.dispatch(submitCatchRecord())).resolves.toBe("saved");
     expect(server.requests.map((r) => r.url)).toEqual([`/services/logbooks/${t.recordId}/create-and-submit`]);
     const [submission] = pending(t);
     expect(submission).toMatchObject({ _id: t.recordId, _userId: USER, vessel: "v1" });

@@ -7,12 +7,17 @@ export const OFFLINE_STATUS_CHANGED = "OFFLINE_STATUS_CHANGED";
 export const OFFLINE_BUSY = "OFFLINE_BUSY";
 export const OFFLINE_SCHEDULE_RETRY = "OFFLINE_SCHEDULE_RETRY";
 export const OFFLINE_COMPLETE_RETRY = "OFFLINE_COMPLETE_RETRY";
+// Bookkeeping of the request middleware: a request (by its path) has started, or has ended with any answer.
+export const OFFLINE_REQUEST_STARTED = "OFFLINE_REQUEST_STARTED";
+export const OFFLINE_REQUEST_ENDED = "OFFLINE_REQUEST_ENDED";
 
 export interface OutboxState extends OfflineState {
   busy: boolean;
   retryScheduled: boolean;
   retryCount: number;
   lastTransaction: number;
+  // Paths of the requests under way, once per request; never restored, as nothing is under way at start-up.
+  inFlight: string[];
 }
 
 export interface OfflineQueueConfig {
@@ -45,6 +50,7 @@ export const initialOutboxState: OutboxState = {
   retryScheduled: false,
   retryCount: 0,
   lastTransaction: 0,
+  inFlight: [],
 };
 
 export const statusChanged = (online: boolean): Action => ({ type: OFFLINE_STATUS_CHANGED, payload: { online } });
@@ -65,16 +71,37 @@ export function outboxReducer(state: OutboxState = initialOutboxState, action: A
     case OFFLINE_COMPLETE_RETRY:
       next = { ...state, retryScheduled: false };
       break;
+    case OFFLINE_REQUEST_STARTED:
+      next = { ...state, inFlight: [...(state.inFlight ?? []), String(action.payload?.url)] };
+      break;
+    case OFFLINE_REQUEST_ENDED: {
+      const inFlight = state.inFlight ?? [];
+      const at = inFlight.indexOf(String(action.payload?.url));
+      if (at >= 0) next = { ...state, inFlight: [...inFlight.slice(0, at), ...inFlight.slice(at + 1)] };
+      break;
+    }
   }
-  if (action.meta?.offline) {
-    const transaction = next.lastTransaction + 1;
-    const entry = { ...action, meta: { ...action.meta, transaction } };
-    next = { ...next, outbox: [...next.outbox, entry], lastTransaction: transaction };
-  }
+  if (action.meta?.offline) next = takeIn(next, action);
   if (action.meta?.completed === true) {
     next = { ...next, outbox: next.outbox.slice(1), retryCount: 0, retryScheduled: false };
   }
   return next;
+}
+
+// A kept entry that comes back (sent again after a token refresh, and met an offline device) goes back to its
+// own place, by the stamp it was given when first taken in; a new action goes to the end.
+function takeIn(state: OutboxState, action: Action): OutboxState {
+  const stamp = action.meta?.transaction;
+  if (typeof stamp === "number" && stamp <= state.lastTransaction) {
+    if (state.outbox.some((entry) => entry.meta?.transaction === stamp)) return state;
+    const at = state.outbox.findIndex((entry) => Number(entry.meta?.transaction) > stamp);
+    const outbox =
+      at < 0 ? [...state.outbox, action] : [...state.outbox.slice(0, at), action, ...state.outbox.slice(at)];
+    return { ...state, outbox };
+  }
+  const transaction = state.lastTransaction + 1;
+  const entry = { ...action, meta: { ...action.meta, transaction } };
+  return { ...state, outbox: [...state.outbox, entry], lastTransaction: transaction };
 }
 
 // A restored outbox is kept; `online` is the watch's, and the send bookkeeping starts afresh,

@@ -1,4 +1,6 @@
+import type { ServerResponse } from "node:http";
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { createNewCatchRecord } from "../catchRecord/newCatchRecord";
 import { pendingType } from "../store/actions";
 import { REFRESH_TOKEN, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { makeStore, type TestStore } from "../test/makeStore";
@@ -132,6 +134,44 @@ describe("token refresh", () => {
     expect(t.getState().signIn).toEqual({ isSignedIn: false, numRefreshRetries: 0 });
     expect(server.requests.map((r) => r.url)).toEqual(["/services/refresh-token-native"]);
   });
+
+  it.each([
+    ["the connection is lost", (res: ServerResponse) => res.destroy()],
+    ["the service fails with 503", (res: ServerResponse) => sendJson(res, 503, { message: "down" })],
+  ])(
+    "six refreshes that fail because %s, then one accepted: still signed in, record kept, request through",
+    async (_case, fail) => {
+      t.dispatch(createNewCatchRecord());
+      const inProgress = t.getState().newCatchRecord;
+      let refreshes = 0;
+      reply = (req, res) => {
+        if (req.url === "/services/refresh-token-native") {
+          refreshes += 1;
+          return refreshes <= 6 ? fail(res) : sendJson(res, 200, { token: "new-access" });
+        }
+        if (req.headers.authorization !== "Bearer new-access") return sendJson(res, 401, { message: "expired" });
+        sendJson(res, 200, { logbook: { _id: "rec-1", _userId: "u-1" } });
+      };
+      for (let attempt = 1; attempt <= 6; attempt++) {
+        await t.dispatch({ ...logbook });
+        expect(getIsSignedIn(t.getState())).toBe(true);
+        expect(getRefreshRetries(t.getState())).toBe(0);
+      }
+      await t.dispatch({ ...logbook });
+      expect(refreshes).toBe(7);
+      expect(getIsSignedIn(t.getState())).toBe(true);
+      expect(t.getState().newCatchRecord).toEqual(inProgress);
+      expect(getCurrentAuthToken(t.getState())).toBe("new-access");
+      expect(server.requests.at(-1)).toMatchObject({
+        url: "/services/logbooks/rec-1/create-and-submit",
+        headers: { authorization: "Bearer new-access" },
+      });
+      expect(t.reached.at(-1)).toMatchObject({
+        type: "SYNC_CATCH_RECORD_SUCCESSFUL",
+        payload: { logbook: { _id: "rec-1" } },
+      });
+    },
+  );
 
   it("signs out when the refresh fails", async () => {
     reply = (_req, res) => sendJson(res, 403, { message: "refresh token revoked" });

@@ -1,5 +1,5 @@
 import { showAlert } from "../platform/alert";
-import { pendingType, successfulType } from "../store/actions";
+import { erroredType, pendingType, successfulType } from "../store/actions";
 import { REFRESH_TOKEN, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
 import type { Action, AnyRecord, Dispatch, GetState, RootState, Thunk } from "../store/types";
 import { logger } from "./logger";
@@ -70,7 +70,7 @@ export const refreshExpiredTokenAndRetryAction =
   (action: RetryableAction): Thunk<Promise<void>> =>
   async (dispatch: Dispatch, getState: GetState) => {
     const state = getState();
-    if (getRefreshRetries(state) === MAX_NUM_RETRIES) {
+    if (getRefreshRetries(state) >= MAX_NUM_RETRIES) {
       logger.log("exceeded maximum number of retries for token refreshing... signing out");
       dispatch(signOutUser());
       return;
@@ -86,9 +86,11 @@ export const refreshExpiredTokenAndRetryAction =
     } catch (error) {
       const failure = error as RequestError;
       // Only a server that turns the refresh token down ends the session. Signing out empties the record in
-      // progress, which a lost connection or a server fault must not cost; the retry count still caps the tries.
+      // progress, which a lost connection or a server fault must not cost, so such a try does not count
+      // towards the limit either: at sea every try fails that way, and the next one may get through.
       if (!isRefusal(failure)) {
         logger.log("ERROR: could not refresh token - no answer from the server", redactForLog(failure));
+        dispatch({ type: erroredType(REFRESH_TOKEN) });
         return;
       }
       logger.log("ERROR: could not refresh token - SIGNING OUT USER....", redactForLog(failure));
@@ -126,6 +128,9 @@ export function signInReducer(state: SignInState = initialSignInState, action: A
       return initialSignInState;
     case pendingType(REFRESH_TOKEN):
       return { ...state, numRefreshRetries: (state.numRefreshRetries ?? 0) + 1 };
+    // A refresh that got no answer from the service: it is no longer under way and counts for nothing.
+    case erroredType(REFRESH_TOKEN):
+      return { ...state, numRefreshRetries: Math.max(0, (state.numRefreshRetries ?? 0) - 1) };
     case successfulType(REFRESH_TOKEN): {
       const { authToken, ...rest } = state;
       const next = { ...rest, numRefreshRetries: 0 };

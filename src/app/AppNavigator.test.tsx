@@ -35,23 +35,15 @@ jest.mock("../screens/CheckAnswers", () => {
 });
 
 describe("isSubmissionPending", () => {
-  const list = [
-    { _id: "a", status: "unsent" },
-    { _id: "b", status: "errored" },
-    { _id: "c", status: "sending" },
-  ];
+  const sent = { a: { acceptedBy: "created" as const }, b: { acceptedBy: "duplicate" as const } };
   it.each([
-    ["unsent", true, "a"],
-    ["errored", true, "b"],
-    // Its request may still fail: not submitted until the service has answered.
-    ["sending", true, "c"],
-    ["no longer in the list (sent)", false, "gone"],
+    ["created by the service's answer", false, "a"],
+    ["already held by the service (409)", false, "b"],
+    // Gone from the pending list, or still being sent, is no evidence.
+    ["without an answer from the service", true, "c"],
     ["not asked for (no confirmation id)", false, undefined],
-  ])("a record that is %s counts as pending: %s", (_case, expected, id) => {
-    expect(isSubmissionPending(list, id)).toBe(expected);
-  });
-  it("is false for an empty list", () => {
-    expect(isSubmissionPending([], "a")).toBe(false);
+  ])("a record %s counts as pending: %s", (_case, expected, id) => {
+    expect(isSubmissionPending(sent, id)).toBe(expected);
   });
 });
 
@@ -102,29 +94,49 @@ describe("root switch", () => {
     expect(shown()).toBe("CONFIRMATION pending=true");
     set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "sending" } } } });
     expect(shown()).toBe("CONFIRMATION pending=true");
+    // Gone from the list without the service's answer: still not called submitted.
     set({ submissions: { u1: {} } });
+    expect(shown()).toBe("CONFIRMATION pending=true");
+    set({ sentRecords: { u1: { "rec-1": { acceptedBy: "created" } } } });
     expect(shown()).toBe("CONFIRMATION pending=false");
 
     act(() => screen.getByText("CONFIRMATION pending=false").props.onPress());
     expect(shown()).toBe("HOME");
   });
 
-  it("reads the submissions of the signed-in user only", () => {
+  it("another user's evidence or submission for the same id is no confirmation", () => {
     const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
-    set({ newCatchRecord: {}, submissions: { u2: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
-    expect(shown()).toBe("CONFIRMATION pending=false");
+    set({
+      newCatchRecord: {},
+      submissions: { u2: { "rec-1": { _id: "rec-1", status: "unsent" } } },
+      sentRecords: { u2: { "rec-1": { acceptedBy: "created" } } },
+    });
+    expect(shown()).toBe("HOME");
   });
 
-  it("signing out beats the confirmation page, which comes back after the next sign-in", () => {
+  it("a record that was never saved leaves no confirmation behind", () => {
     const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
+    // The submit failed and the user left the record: home, and the request is gone for good.
     set({ newCatchRecord: {} });
+    expect(shown()).toBe("HOME");
+    set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    expect(shown()).toBe("HOME");
+  });
+
+  it.each([
+    ["the same user", signedIn],
+    ["another user", { signIn: { isSignedIn: true, userId: "u2" } }],
+  ])("a confirmation from before a sign-out is not shown after %s signs in", (_case, next) => {
+    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+    act(() => screen.getByText("VESSEL_SELECT").props.onPress());
+    set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
     expect(shown()).toMatch(/^CONFIRMATION/);
     set({ signIn: { isSignedIn: false } });
     expect(shown()).toBe("SIGN_IN_SCREEN");
-    set(signedIn);
-    expect(shown()).toMatch(/^CONFIRMATION/);
+    set({ ...next, submissions: { u1: { "rec-1": { _id: "rec-1" } }, u2: { "rec-1": { _id: "rec-1" } } } });
+    expect(shown()).toBe("HOME");
   });
 
   it("drops the wizard's history when the record is cleared and starts afresh with the next one", () => {

@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
 import Confirmation from "../screens/Confirmation";
 import Home from "../screens/Home";
 import SignIn from "../screens/SignIn";
@@ -7,8 +8,11 @@ import type { AnyRecord, RootState } from "../store/types";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
+  userId?: string;
   newCatchRecordId?: string;
   pendingSubmissions: AnyRecord[];
+  // The signed-in user's records that the service has said it holds.
+  sentRecords: Record<string, SentRecordEvidence>;
 }
 
 const NO_SUBMISSIONS: AnyRecord[] = [];
@@ -30,44 +34,76 @@ export function getRootSwitchInputs(state: Partial<RootState>): RootSwitchInputs
   const signIn = state?.signIn ?? {};
   const id = state?.newCatchRecord?._id;
   const userId = signIn.userId;
+  const signedInUser = typeof userId === "string" && userId !== "" ? userId : undefined;
   return {
     isSignedIn: signIn.isSignedIn === true,
+    userId: signedInUser,
     newCatchRecordId: typeof id === "string" && id !== "" ? id : undefined,
     pendingSubmissions:
-      userId === undefined || userId === null ? NO_SUBMISSIONS : listSubmissions(state?.submissions?.[userId]),
+      signedInUser === undefined ? NO_SUBMISSIONS : listSubmissions(state?.submissions?.[signedInUser]),
+    sentRecords: getSentRecordsForUser(state, signedInUser),
   };
 }
 
-// Pending until the service has accepted it and it is gone from the list. A record being sent is still
-// pending: its request may yet fail, and the page must not call it submitted before the service holds it.
-export function isSubmissionPending(pendingSubmissions: AnyRecord[], confirmationCatchRecordId?: string): boolean {
+// Pending until the service has said it holds the record. Leaving the pending list is no proof: a record
+// can leave it without reaching the service.
+export function isSubmissionPending(
+  sentRecords: Record<string, SentRecordEvidence>,
+  confirmationCatchRecordId?: string,
+): boolean {
   if (confirmationCatchRecordId === undefined) return false;
-  return pendingSubmissions.some((submission) => submission?._id === confirmationCatchRecordId);
+  return sentRecords[confirmationCatchRecordId] === undefined;
 }
 
-export function AppNavigatorView({ isSignedIn, newCatchRecordId, pendingSubmissions }: RootSwitchInputs) {
-  // In memory only: neither in the state tree nor saved, and kept across sign-out.
-  const [confirmation, setConfirmation] = useState<{ isShowingConfirmationPage: boolean; id?: string }>({
-    isShowingConfirmationPage: false,
-  });
-  const showConfirmationPage = useCallback((confirmationCatchRecordId: string) => {
-    setConfirmation({ isShowingConfirmationPage: true, id: confirmationCatchRecordId });
-  }, []);
-  const hideConfirmationPage = useCallback(() => {
-    setConfirmation({ isShowingConfirmationPage: false });
-  }, []);
+interface ConfirmationRequest {
+  id: string;
+  userId?: string;
+  // Set once the record was seen saved; from then on the page stays until its button is pressed.
+  saved?: boolean;
+}
 
-  if (!isSignedIn) return <SignIn />;
+export function AppNavigatorView({
+  isSignedIn,
+  userId,
+  newCatchRecordId,
+  pendingSubmissions,
+  sentRecords,
+}: RootSwitchInputs) {
+  // In memory only: neither in the state tree nor saved. It names the record and the user it was asked for.
+  const [confirmation, setConfirmation] = useState<ConfirmationRequest | null>(null);
+  const showConfirmationPage = useCallback(
+    (confirmationCatchRecordId: string) => setConfirmation({ id: confirmationCatchRecordId, userId }),
+    [userId],
+  );
+  const hideConfirmationPage = useCallback(() => setConfirmation(null), []);
+
+  // A sign-out ends the confirmation: it is never shown to the next user, nor to the same one signing in again.
+  if (!isSignedIn) {
+    if (confirmation !== null) setConfirmation(null);
+    return <SignIn />;
+  }
   if (newCatchRecordId !== undefined) {
     // Loaded on first use: the sign-in and home screens do not need the stack navigator.
     const { CatchRecordWizard } = require("./CatchRecordWizard") as typeof import("./CatchRecordWizard");
     return <CatchRecordWizard showConfirmationPage={showConfirmationPage} />;
   }
-  if (!confirmation.isShowingConfirmationPage) return <Home />;
+  // Only for this user's record, and only once it is saved as a submission or held by the service: a
+  // submit that failed leaves no confirmation behind.
+  const saved =
+    confirmation !== null &&
+    confirmation.userId === userId &&
+    (confirmation.saved === true ||
+      sentRecords[confirmation.id] !== undefined ||
+      pendingSubmissions.some((submission) => submission?._id === confirmation.id));
+  if (!saved) {
+    if (confirmation !== null) setConfirmation(null);
+    return <Home />;
+  }
+  if (confirmation.saved !== true) setConfirmation({ ...confirmation, saved: true });
   return (
     <Confirmation
       onCTAPress={hideConfirmationPage}
-      isSubmissionPending={isSubmissionPending(pendingSubmissions, confirmation.id)}
+      isSubmissionPending={isSubmissionPending(sentRecords, confirmation.id)}
     />
   );
 }

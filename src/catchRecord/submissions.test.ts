@@ -8,10 +8,12 @@ import type { AnyRecord } from "../store/types";
 import {
   getPendingSubmissionsListForUser,
   getUserHasSubmittedBefore,
+  hasServiceAcceptedRecord,
   isSubmissionAlreadyQueued,
   mapGearPreferencesToGearSubmitted,
   type SubmissionsState,
   saveSubmissionLocally,
+  sentRecordsReducer,
   setUserHasSubmittedBefore,
   submissionsReducer,
   submitCatchRecord,
@@ -64,7 +66,7 @@ describe("submissions reducer", () => {
       "an error that is not a duplicate marks it errored",
       sending,
       { type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: syncCatchRecord(record("r1")), error: {} } },
-      { u1: { r1: { ...record("r1"), status: "errored" } } },
+      { u1: { r1: { ...record("r1"), status: "errored", _sendFailure: "transient" } } },
     ],
     [
       "an error of a commit from the outbox marks the kept record errored",
@@ -77,9 +79,10 @@ describe("submissions reducer", () => {
             payload: syncCatchRecord(record("r1")),
             meta: { completed: true },
           },
+          error: { statusCode: 422 },
         },
       },
-      { u1: { r1: { ...record("r1"), status: "errored" } } },
+      { u1: { r1: { ...record("r1"), status: "errored", _sendFailure: "refused" } } },
     ],
     [
       "a duplicate removes it",
@@ -120,6 +123,64 @@ describe("submissions reducer", () => {
       payload: { originalAction: sync, error: { statusCode: 500 }, isDuplicate: false },
     });
     expect(state.u1.r1.status).toBe("errored");
+  });
+});
+
+describe("evidence that the service holds a record", () => {
+  const sent = (id: string, userId = "u1") => ({ method: "POST" as const, url: "/x", body: record(id, userId) });
+  const reduceAll = (...actions: any[]) => actions.reduce((state, action) => sentRecordsReducer(state, action), {});
+  it.each([
+    [
+      "the create-and-submit answer naming the record",
+      [{ type: successfulType(SYNC_CATCH_RECORD), apiRequest: sent("r1"), payload: { logbook: record("r1") } }],
+      { u1: { r1: { acceptedBy: "created" } } },
+    ],
+    [
+      "a 409 for the record",
+      [
+        {
+          type: erroredType(SYNC_CATCH_RECORD),
+          payload: {
+            originalAction: withOfflineMeta({ type: SYNC_CATCH_RECORD, apiRequest: sent("r1") }),
+            isDuplicate: true,
+          },
+        },
+      ],
+      { u1: { r1: { acceptedBy: "duplicate" } } },
+    ],
+    [
+      "an answer naming another record",
+      [{ type: successfulType(SYNC_CATCH_RECORD), apiRequest: sent("r1"), payload: { logbook: record("r2") } }],
+      {},
+    ],
+    [
+      "a failed request's empty completion",
+      [{ type: successfulType(SYNC_CATCH_RECORD), apiRequest: sent("r1"), payload: {} }],
+      {},
+    ],
+    [
+      "a failure that is no duplicate",
+      [{ type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: { apiRequest: sent("r1") } } }],
+      {},
+    ],
+    [
+      "the record being saved or sent",
+      [saveSubmissionLocally(record("r1")), { type: pendingType(SYNC_CATCH_RECORD), apiRequest: sent("r1") }],
+      {},
+    ],
+  ])("%s", (_case, actions, expected) => {
+    expect(reduceAll(...actions)).toEqual(expected);
+  });
+
+  it("is read for the signed-in user only and survives sign-out", () => {
+    const evidence = reduceAll({
+      type: successfulType(SYNC_CATCH_RECORD),
+      apiRequest: sent("r1", "u2"),
+      payload: { logbook: record("r1", "u2") },
+    });
+    expect(sentRecordsReducer(evidence, { type: "SIGN_OUT_USER" })).toBe(evidence);
+    expect(hasServiceAcceptedRecord({ sentRecords: evidence, signIn: { userId: "u1" } } as any, "r1")).toBe(false);
+    expect(hasServiceAcceptedRecord({ sentRecords: evidence, signIn: { userId: "u2" } } as any, "r1")).toBe(true);
   });
 });
 
@@ -275,10 +336,29 @@ describe("submitCatchRecord", () => {
     const s = store();
     const seen: string[] = [];
     s.subscribe(() => seen.push("changed"));
-    await expect(s.dispatch(submitCatchRecord())).resolves.toBeUndefined();
+    await expect(s.dispatch(submitCatchRecord())).resolves.toBe("failed");
     expect(s.getState().submissions).toEqual({});
     expect(s.getState().newCatchRecord).toEqual(inProgress);
     expect(seen).toEqual([]);
+  });
+
+  it("two submits before the first has saved make one submission; later ones find nothing to submit", async () => {
+    const s = store();
+    const saves: unknown[] = [];
+    s.subscribe(() => saves.push(s.getState().submissions));
+    const outcomes = await Promise.all([s.dispatch(submitCatchRecord()), s.dispatch(submitCatchRecord())]);
+    expect(outcomes).toEqual(["saved", "ignored"]);
+    expect(await s.dispatch(submitCatchRecord())).toBe("ignored");
+    expect(Object.keys(s.getState().submissions.u1)).toEqual([inProgress._id]);
+    expect(new Set(saves).size).toBe(1);
+  });
+
+  it("after a failed submit the next press submits", async () => {
+    jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("disk full"));
+    const s = store();
+    expect(await s.dispatch(submitCatchRecord())).toBe("failed");
+    expect(await s.dispatch(submitCatchRecord())).toBe("saved");
+    expect(s.getState().submissions.u1[inProgress._id]).toMatchObject({ status: "unsent" });
   });
 
   it("the flag reads false when the store cannot be read", async () => {

@@ -3,7 +3,7 @@ import { getGearsForSelectedVessel, getGearsForVessel, MESH_SIZE_CODE } from "..
 import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { asList, isRecord } from "../store/records";
-import { getOfflineQueue } from "../store/selectors";
+import { getIsOffline, getOfflineQueue, getRequestsInFlight } from "../store/selectors";
 import { readHasSubmittedBefore, writeHasSubmittedBefore } from "../store/storageKeys";
 import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
 import {
@@ -29,6 +29,25 @@ export type SubmissionsState = Record<string, Record<string, AnyRecord>>;
 
 // Local only: the retry puts a submission that already waits in the outbox back to "unsent".
 export const MARK_SUBMISSION_UNSENT = "MARK_SUBMISSION_UNSENT";
+
+// Beside an errored submission: whether sending the same body again may help. "transient": no answer, a
+// time-out, a 5xx or a 401 (its refresh got no answer); "refused": any other answer, which only the user can
+// act on. Kept on the device only, never sent.
+export const SEND_FAILURE = "_sendFailure";
+export type SendFailure = "transient" | "refused";
+
+const HTTP_UNAUTHORISED = 401;
+const HTTP_TIMEOUT = 408;
+const HTTP_TOO_MANY = 429;
+
+export function classifySendFailure(error: unknown): SendFailure {
+  const status = (error as { statusCode?: unknown } | undefined)?.statusCode;
+  if (typeof status !== "number") return "transient";
+  if (status >= 500 || status === HTTP_UNAUTHORISED || status === HTTP_TIMEOUT || status === HTTP_TOO_MANY) {
+    return "transient";
+  }
+  return "refused";
+}
 
 const SYNC_CATCH_RECORD_PENDING = pendingType(SYNC_CATCH_RECORD);
 const SYNC_CATCH_RECORD_SUCCESSFUL = successfulType(SYNC_CATCH_RECORD);
@@ -100,16 +119,20 @@ export const saveSubmissionLocally = (catchRecord: AnyRecord): Action<{ catchRec
   payload: { catchRecord },
 });
 
+// Encoded so a stored id can never reach another path of the service.
+export const createAndSubmitPath = (id: unknown): string =>
+  `/services/logbooks/${encodeURIComponent(String(id))}/create-and-submit`;
+
 export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Action {
+  const { [SEND_FAILURE]: _failure, ...record } = catchRecord;
   return withOfflineMeta({
     type: SYNC_CATCH_RECORD,
     apiRequest: {
       method: "POST",
-      // Encoded so a stored id can never reach another path of the service.
-      url: `/services/logbooks/${encodeURIComponent(String(catchRecord[CR_ID]))}/create-and-submit`,
+      url: createAndSubmitPath(record[CR_ID]),
       body: {
-        ...catchRecord,
-        [CR_GEAR]: mapGearPreferencesToGearSubmitted(catchRecord[CR_GEAR], state, catchRecord[CR_VESSEL]),
+        ...record,
+        [CR_GEAR]: mapGearPreferencesToGearSubmitted(record[CR_GEAR], state, record[CR_VESSEL]),
       },
     },
   });
@@ -119,25 +142,50 @@ export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Acti
 export const resendSubmission = (submission: AnyRecord) => (dispatch: Dispatch, getState: GetState) =>
   dispatch(syncCatchRecord(submission, getState()));
 
-export const submitCatchRecord = () => async (dispatch: Dispatch, getState: GetState) => {
-  // Taken before any wait: it still holds the record in progress and its vessel for the gear mapping.
-  const snapshot = getState();
-  const copy: AnyRecord = { ...getNewCatchRecord(snapshot), [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() };
-  try {
-    await setUserHasSubmittedBefore(copy[CR_USER_ID]);
-  } catch {
-    // Nothing is saved: the record stays in progress and the user can submit again.
-    return;
-  }
-  dispatch(saveSubmissionLocally(copy));
-  await dispatch(syncCatchRecord(copy, snapshot));
-};
+// "saved": the record is a submission on its way; "failed": nothing was saved and the record stays in
+// progress; "ignored": another press is already submitting it, or there is no record to submit.
+export type SubmitOutcome = "saved" | "failed" | "ignored";
+
+// Records whose submit has started and not yet been saved. Two presses that arrive before the page redraws
+// both find the record still in progress; only the first may go on.
+const submitsUnderWay = new Set<string>();
+
+export const submitCatchRecord =
+  () =>
+  async (dispatch: Dispatch, getState: GetState): Promise<SubmitOutcome> => {
+    // Taken before any wait: it still holds the record in progress and its vessel for the gear mapping.
+    const snapshot = getState();
+    const inProgress = getNewCatchRecord(snapshot);
+    const id = inProgress[CR_ID];
+    if (typeof id !== "string" || id === "") return "ignored";
+    const key = `${inProgress[CR_USER_ID]}/${id}`;
+    if (submitsUnderWay.has(key)) return "ignored";
+    submitsUnderWay.add(key);
+    const copy: AnyRecord = { ...inProgress, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() };
+    try {
+      await setUserHasSubmittedBefore(copy[CR_USER_ID]);
+      dispatch(saveSubmissionLocally(copy));
+    } catch {
+      // Nothing is saved: the record stays in progress and the user can submit again.
+      return "failed";
+    } finally {
+      submitsUnderWay.delete(key);
+    }
+    await dispatch(syncCatchRecord(copy, snapshot));
+    return "saved";
+  };
 
 const markSubmissionUnsent = (userId: string | undefined, id: string): Action => ({
   type: MARK_SUBMISSION_UNSENT,
   payload: { [CR_USER_ID]: userId, [CR_ID]: id },
 });
 
+const sendAgain = (dispatch: Dispatch, state: RootState, submission: AnyRecord) => {
+  const { [CR_STATUS]: _status, ...catchRecord } = submission;
+  return dispatch(syncCatchRecord(catchRecord, state));
+};
+
+// A record whose request is under way is not sent beside it: the answer to that one is still to come.
 export const retrySubmittingPendingCatchRecords = () => (dispatch: Dispatch, getState: GetState) => {
   const state = getState();
   const userId = getUserId(state);
@@ -146,10 +194,16 @@ export const retrySubmittingPendingCatchRecords = () => (dispatch: Dispatch, get
       dispatch(markSubmissionUnsent(userId, submission[CR_ID]));
       return undefined;
     }
-    const { [CR_STATUS]: _status, ...catchRecord } = submission;
-    return dispatch(syncCatchRecord(catchRecord, state));
+    if (isSubmissionInFlight(state, submission[CR_ID])) return undefined;
+    return sendAgain(dispatch, state, submission);
   });
   return Promise.all(sends);
+};
+
+// The timed retry: sends again every record that is due (see getSubmissionsDueForRetry).
+export const retryFailedSends = () => (dispatch: Dispatch, getState: GetState) => {
+  const state = getState();
+  return Promise.all(getSubmissionsDueForRetry(state).map((submission) => sendAgain(dispatch, state, submission)));
 };
 
 // ---- Selectors ------------------------------------------------------------
@@ -174,11 +228,86 @@ export function getPendingSubmissionsListForUser(state: StateTree): AnyRecord[] 
   });
 }
 
+export const isSubmissionInFlight = (state: StateTree, id: unknown): boolean =>
+  getRequestsInFlight(state).includes(createAndSubmitPath(id));
+
+// Errored records of the signed-in user whose failure may pass by itself, while online, neither waiting in
+// the outbox nor being sent.
+export function getSubmissionsDueForRetry(state: StateTree): AnyRecord[] {
+  if (getIsOffline(state)) return [];
+  return getPendingSubmissionsListForUser(state).filter(
+    (submission) =>
+      submission[CR_STATUS] === CR_STATUS_ERRORED &&
+      submission[SEND_FAILURE] === "transient" &&
+      !isSubmissionAlreadyQueued(state, submission[CR_ID]) &&
+      !isSubmissionInFlight(state, submission[CR_ID]),
+  );
+}
+
 export function isSubmissionAlreadyQueued(state: StateTree, id: string): boolean {
   return getOfflineQueue(state).some((entry) => {
     const action = flattenAction(entry);
     return action.type === SYNC_CATCH_RECORD && action.apiRequest?.body?.[CR_ID] === id;
   });
+}
+
+// ---- Evidence that the service holds a record -----------------------------
+
+// What the service said that proves it holds the record: the create-and-submit answer naming it, or a 409
+// (it already held it). Nothing else — a record missing from the pending list proves nothing.
+export type AcceptedBy = "created" | "duplicate";
+export interface SentRecordEvidence {
+  acceptedBy: AcceptedBy;
+}
+// Per user id, per record id; kept across sign-out, like the submissions.
+export type SentRecordsState = Record<string, Record<string, SentRecordEvidence>>;
+
+const NO_EVIDENCE: Record<string, SentRecordEvidence> = {};
+
+const getSentRecords = (state: StateTree): SentRecordsState =>
+  ((state as AnyRecord | undefined)?.sentRecords as SentRecordsState | undefined) ?? {};
+
+export const getSentRecordsForUser = (
+  state: StateTree,
+  userId: string | undefined,
+): Record<string, SentRecordEvidence> => (userId ? getSentRecords(state)[userId] : undefined) ?? NO_EVIDENCE;
+
+// True only when the service has answered that it holds this record of the signed-in user.
+export const hasServiceAcceptedRecord = (state: StateTree, id: string | undefined): boolean =>
+  id !== undefined && getSentRecordsForUser(state, getUserId(state as RootState))[id] !== undefined;
+
+function withEvidence(state: SentRecordsState, key: AnyRecord | undefined, acceptedBy: AcceptedBy) {
+  const userId = key?.[CR_USER_ID];
+  const id = key?.[CR_ID];
+  if (typeof userId !== "string" || typeof id !== "string") return state;
+  if (state[userId]?.[id]?.acceptedBy === acceptedBy) return state;
+  return { ...state, [userId]: { ...state[userId], [id]: { acceptedBy } } };
+}
+
+const sentBody = (action: Action): AnyRecord | undefined => {
+  const body = action.apiRequest?.body;
+  return isRecord(body) ? body : undefined;
+};
+
+export function sentRecordsReducer(state: SentRecordsState = {}, action: Action): SentRecordsState {
+  switch (action.type) {
+    case SYNC_CATCH_RECORD_SUCCESSFUL: {
+      const logbook = action.payload?.logbook;
+      if (!isRecord(logbook)) return state;
+      const sent = sentBody(action);
+      // Only an answer naming the record that was sent counts.
+      if (sent && logbook[CR_ID] !== sent[CR_ID]) return state;
+      return withEvidence(state, sent ?? logbook, "created");
+    }
+    case SYNC_CATCH_RECORD_ERRORED: {
+      if (!action.payload?.isDuplicate) return state;
+      const original = action.payload?.originalAction;
+      const body = isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined;
+      return withEvidence(state, isRecord(body) ? body : undefined, "duplicate");
+    }
+    default:
+      return state;
+  }
 }
 
 // ---- Reducer --------------------------------------------------------------
@@ -220,7 +349,7 @@ export function submissionsReducer(state: SubmissionsState = {}, action: Action)
       const sent = action.apiRequest?.body;
       // An answer naming another record proves nothing about either: the one sent is offered again.
       if (isRecord(sent) && sent[CR_ID] !== undefined && logbook[CR_ID] !== sent[CR_ID]) {
-        return modifySubmissionIfInState(state, sent, { [CR_STATUS]: CR_STATUS_ERRORED });
+        return modifySubmissionIfInState(state, sent, { [CR_STATUS]: CR_STATUS_ERRORED, [SEND_FAILURE]: "refused" });
       }
       return removeSubmissionIfInState(state, logbook);
     }
@@ -229,7 +358,10 @@ export function submissionsReducer(state: SubmissionsState = {}, action: Action)
       // A commit from the outbox carries the kept action as its payload.
       const body = (isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined) ?? {};
       if (action.payload?.isDuplicate) return removeSubmissionIfInState(state, body);
-      return modifySubmissionIfInState(state, body, { [CR_STATUS]: CR_STATUS_ERRORED });
+      return modifySubmissionIfInState(state, body, {
+        [CR_STATUS]: CR_STATUS_ERRORED,
+        [SEND_FAILURE]: classifySendFailure(action.payload?.error),
+      });
     }
     case MARK_SUBMISSION_UNSENT:
       return modifySubmissionIfInState(state, action.payload, { [CR_STATUS]: CR_STATUS_UNSENT });

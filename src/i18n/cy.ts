@@ -296,6 +296,8 @@ export const cy: WelshTable = {
       "Drwy gyflwyno’r cofnod hwn rydych yn cytuno bod yr wybodaeth a roddwyd gennych yn gyflawn ac yn gywir. ",
     submissionWarning:
       "Drwy gyflwyno eich cofnod dalfa rydych yn cadarnhau pwysau’r pysgod rydych wedi’u glanio. Byddwch yn ymwybodol y gall awdurdodau pysgodfeydd gymryd camau os caiff dalfeydd eu cofnodi’n anghywir. ",
+    submitFailed:
+      "Nid oedd modd cadw eich cofnod dalfa ar y ffôn hwn, felly nid yw wedi’i gyflwyno. Mae eich atebion wedi’u cadw. Rhowch gynnig arall arni.",
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,

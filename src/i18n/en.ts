@@ -283,6 +283,8 @@ export const en = {
       "By submitting this record you agree that the information you have given is complete and correct. ",
     submissionWarning:
       "By submitting your catch record you are confirming the weight of fish you have landed. Please be aware that fishing authorities may take action in respect of inaccurate catch recording. ",
+    submitFailed:
+      "Your catch record could not be saved on this phone, so it has not been submitted. Your answers are kept. Try again.",
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,

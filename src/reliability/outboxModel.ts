@@ -13,6 +13,7 @@ import {
   getPendingSubmissionsListForUser,
   resendSubmission,
   retrySubmittingPendingCatchRecords,
+  SEND_FAILURE,
   submitCatchRecord,
 } from "../catchRecord/submissions";
 import { flattenAction, pendingType, successfulType } from "../store/actions";
@@ -54,6 +55,8 @@ export type Step =
   | { kind: "home" }
   // "Send" on the home screen's first pending row that offers it.
   | { kind: "send" }
+  // Time passes until the timed retry of failed sends is due, if one waits.
+  | { kind: "retryTimer" }
   | { kind: "wait"; ms: number };
 
 export type Schedule = Step[];
@@ -71,7 +74,8 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant("answers" as const),
       answer: fc.constantFrom<ServerAnswer>("ok", "error500", "drop", "hang", "slow", "lag"),
-      count: fc.integer({ min: 1, max: 3 }),
+      // Up to six, so the token refresh can fail more often in a row than the retry limit.
+      count: fc.integer({ min: 1, max: 6 }),
       to: fc.constantFrom<FaultTarget>("logbooks", "refresh", "any"),
     }),
   },
@@ -83,6 +87,7 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   },
   { weight: 2, arbitrary: fc.constant<Step>({ kind: "home" }) },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: "send" }) },
+  { weight: 2, arbitrary: fc.constant<Step>({ kind: "retryTimer" }) },
   {
     weight: 2,
     arbitrary: fc.record({ kind: fc.constant("wait" as const), ms: fc.constantFrom(0, 20, 80, 200) }),
@@ -212,6 +217,9 @@ class ScheduleRun {
   private readonly failures: unknown[] = [];
   private seen = 0;
   private restarts = 0;
+  // Who the model signed in and has not signed out: the service refuses no refresh token here, so
+  // nothing else may sign the user out.
+  private expectedUser: UserName | undefined;
   private stepIndex = -1;
 
   constructor(
@@ -290,6 +298,11 @@ class ScheduleRun {
         return this.showHome();
       case "send":
         return this.pressSend();
+      case "retryTimer": {
+        const app = this.app;
+        app.act(() => app.retryTimers.runNext());
+        return;
+      }
       case "wait":
         await sleep(step.ms);
         return;
@@ -367,7 +380,9 @@ class ScheduleRun {
   private async signIn(user: UserName): Promise<boolean> {
     const { email, password, id } = USERS[user];
     await this.app.dispatch(signInUser(email, password, () => undefined));
-    return getUserId(this.app.state) === id && getIsSignedIn(this.app.state);
+    const signedIn = getUserId(this.app.state) === id && getIsSignedIn(this.app.state);
+    if (signedIn) this.expectedUser = user;
+    return signedIn;
   }
 
   // On a clear line and with a long time-out: the service hashes the password on the test's own thread.
@@ -386,6 +401,7 @@ class ScheduleRun {
   private signOut(): void {
     if (!this.signedInAs()) return;
     const before = this.app.state;
+    this.expectedUser = undefined;
     this.app.dispatch(signOutUser());
     const after = this.app.state;
     if (after.signIn.isSignedIn || after.signIn.userId || after.signIn.authToken)
@@ -417,6 +433,8 @@ class ScheduleRun {
       record.lostInCrash = true;
     }
     this.app = await this.startApp();
+    // A crash may come before a sign-in or sign-out was written: the restored app says who is signed in.
+    this.expectedUser = this.signedInAs();
     const restored = this.app.state;
     const submissionIds = (tree: Partial<RootState>) =>
       JSON.stringify(Object.entries(tree.submissions ?? {}).map(([user, forUser]) => [user, Object.keys(forUser)]));
@@ -454,6 +472,8 @@ class ScheduleRun {
     // The app first, then the service: what the app let go of must already be on the service.
     const state = this.app.state;
     this.noteReached();
+    if (this.expectedUser !== undefined && this.signedInAs() !== this.expectedUser)
+      this.fail(`${this.expectedUser} was signed out, though the service refused no refresh token`);
     // Sign-out removes the access token; nothing may bring one back until the next sign-in.
     if (!state.signIn.isSignedIn && state.signIn.authToken !== undefined)
       this.fail("signed out, yet the app holds an access token");
@@ -503,6 +523,17 @@ class ScheduleRun {
     this.world.radio.setOn(true);
     this.network.set(true);
     await this.quiet();
+    // Before any home screen or tap: the timed retry alone sends what failed for the signed-in user.
+    for (let fired = 0; fired < 5 && this.app.retryTimers.waiting.length > 0; fired++) {
+      const app = this.app;
+      app.act(() => app.retryTimers.runNext());
+      await this.quiet();
+    }
+    const stillFailed = getPendingSubmissionsListForUser(this.app.state).filter(
+      (submission) => submission.status === "errored" && submission[SEND_FAILURE] === "transient",
+    );
+    if (stillFailed.length > 0)
+      this.fail(`record ${stillFailed[0]._id} failed on its way and was not sent again by itself`);
     for (let pass = 0; pass < 2; pass++) {
       for (const user of USER_NAMES) {
         if (!(await this.hasPending(user))) continue;

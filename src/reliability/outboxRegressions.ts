@@ -37,4 +37,32 @@ export const OUTBOX_REGRESSIONS: { name: string; schedule: Schedule }[] = [
       { kind: "home" },
     ],
   },
+  {
+    name: "six token refreshes lost on the way do not sign the user out; the record goes once the line clears",
+    schedule: [
+      { kind: "expireTokens" },
+      { kind: "answers", answer: "drop", count: 6, to: "refresh" },
+      { kind: "submit" },
+      { kind: "home" },
+      { kind: "wait", ms: 20 },
+      { kind: "home" },
+      { kind: "wait", ms: 20 },
+      { kind: "home" },
+      { kind: "wait", ms: 20 },
+      { kind: "home" },
+      { kind: "wait", ms: 20 },
+      { kind: "home" },
+      { kind: "wait", ms: 20 },
+      { kind: "home" },
+      { kind: "wait", ms: 20 },
+    ],
+  },
+  {
+    name: "a record refused once with a 500 is sent again by the timed retry, without a tap",
+    schedule: [
+      { kind: "answers", answer: "error500", count: 1, to: "logbooks" },
+      { kind: "submit" },
+      { kind: "retryTimer" },
+    ],
+  },
 ];

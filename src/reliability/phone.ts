@@ -4,7 +4,7 @@ import type { NetworkWatch } from "../platform/network";
 import { type AppStore, configureStore } from "../store/configureStore";
 import { createPersistConfig } from "../store/persistence";
 import type { Action, RootState } from "../store/types";
-import { whenRestored } from "../test/makeStore";
+import { createManualTimers, type ManualTimers, whenRestored } from "../test/makeStore";
 import type { DeviceStore } from "./device";
 
 // Which run of the app a piece of work belongs to follows it through every await and timer, so the
@@ -88,6 +88,8 @@ export class AppRun {
   readonly reached: Action[] = [];
   readonly store: AppStore;
   readonly persistor: Persistor;
+  // The timed retry of failed sends: its time comes when the schedule says so.
+  readonly retryTimers: ManualTimers = createManualTimers();
   private readonly killHooks: (() => void)[] = [];
   private readonly storage: ReturnType<DeviceStore["handle"]>;
 
@@ -99,6 +101,7 @@ export class AppRun {
         network: options.network.watchFor(this),
         secretKey: options.secretKey,
         observe: (action) => this.reached.push(action),
+        retryTimers: this.retryTimers,
       }),
     );
     this.store = store;

@@ -3,6 +3,7 @@ import { type Persistor, persistStore } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
 import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
+import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 import { persistRootReducer } from "./persistence";
@@ -20,6 +21,8 @@ export interface StoreOptions {
   onWriteFail?: (error: unknown) => void;
   // Sees every record that reaches the reducers, after the whole chain.
   observe?: (action: Action) => void;
+  // The timers of the timed retry of failed sends; tests drive them by hand.
+  retryTimers?: RetryTimers;
 }
 
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
@@ -30,7 +33,12 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     now: options.now,
     onWriteFail: options.onWriteFail,
   });
-  const chain: Middleware[] = [thunk, apiRequestMiddleware, queue.middleware];
+  const chain: Middleware[] = [
+    thunk,
+    apiRequestMiddleware,
+    queue.middleware,
+    createSendRetryMiddleware(options.retryTimers),
+  ];
   const { observe } = options;
   if (observe) {
     chain.push(() => (next) => (action) => {
@@ -38,7 +46,8 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
       return next(action);
     });
   }
-  // Chain order: thunk-style actions, then requests, then the outbox.
+  // Chain order: thunk-style actions, then requests, then the outbox, then the timed retry of failed sends,
+  // which sees every record the request middleware hands on.
   const store = createStore(reducer as any, applyMiddleware(...chain)) as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());

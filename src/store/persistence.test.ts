@@ -180,7 +180,7 @@ describe("a slice that cannot be read", () => {
     after.dispatch(updateCatchRecordLocally({ vessel: "Third" }));
     await after.flush();
     expect(Object.keys(JSON.parse(device.get(SIDE_KEY)!)).sort()).toEqual(
-      ["newCatchRecord", "offline", "preferences", "signIn", "submissions"].sort(),
+      ["newCatchRecord", "offline", "preferences", "sentRecords", "signIn", "submissions"].sort(),
     );
     expect(device.get(ROOT_STORAGE_KEY)).not.toBe(original);
   });

@@ -46,7 +46,7 @@ it("a record submitted at sea while the saved tree cannot be written is still se
   t.dispatch(createNewCatchRecord());
   t.dispatch(submitVessel(vessel._id));
   const recordId = getNewCatchRecordId(t.getState())!;
-  await expect(t.dispatch(submitCatchRecord())).resolves.toBeUndefined();
+  await expect(t.dispatch(submitCatchRecord())).resolves.toBe("saved");
   await t.flush().catch(() => undefined);
   expect(onWriteFail).toHaveBeenCalled();
   expect(getPendingSubmissionsListForUser(t.getState())).toEqual([

@@ -5,3 +5,9 @@ const offlineSlice = (state: Partial<RootState> | undefined) => state?.offline ?
 export const getIsOffline = (state: Partial<RootState> | undefined): boolean => offlineSlice(state).online !== true;
 
 export const getOfflineQueue = (state: Partial<RootState> | undefined): Action[] => offlineSlice(state).outbox ?? [];
+
+// Paths of the requests under way now, one per request.
+export const getRequestsInFlight = (state: Partial<RootState> | undefined): string[] => {
+  const inFlight = (offlineSlice(state) as { inFlight?: unknown }).inFlight;
+  return Array.isArray(inFlight) ? inFlight : [];
+};

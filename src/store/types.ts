@@ -36,6 +36,7 @@ export interface RootState {
   signIn: AnyRecord;
   preferences: AnyRecord;
   submissions: Record<string, Record<string, AnyRecord>>;
+  sentRecords: Record<string, Record<string, { acceptedBy: string }>>;
   offline: OfflineState;
 }
 

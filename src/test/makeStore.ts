@@ -1,4 +1,6 @@
 import type { Persistor } from "redux-persist";
+import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED } from "../api/offlineQueue";
+import type { RetryTimers } from "../catchRecord/sendRetries";
 import type { NetworkWatch } from "../platform/network";
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 import { type AppStore, configureStore } from "../store/configureStore";
@@ -44,6 +46,8 @@ export interface TestStore {
   getState: AppStore["getState"];
   // Writes every pending change of the state tree to storage now.
   flush(): Promise<void>;
+  // The timed retry's timers: they fire only when the test runs them, unless real ones were given.
+  retryTimers: RetryTimers;
 }
 
 export interface MakeStoreOptions {
@@ -53,6 +57,38 @@ export interface MakeStoreOptions {
   secretKey?: string;
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
+  retryTimers?: RetryTimers;
+}
+
+// Timers that run only when the test says: `runNext` fires the earliest waiting one, as if its time had come.
+export interface ManualTimers extends RetryTimers {
+  readonly waiting: number[];
+  runNext(): number | undefined;
+}
+
+export function createManualTimers(): ManualTimers {
+  let next = 1;
+  const timers = new Map<number, { run: () => void; ms: number }>();
+  return {
+    get waiting() {
+      return [...timers.values()].map((timer) => timer.ms);
+    },
+    set(run, ms) {
+      const handle = next++;
+      timers.set(handle, { run, ms });
+      return handle;
+    },
+    clear(handle) {
+      timers.delete(handle as number);
+    },
+    runNext() {
+      const first = [...timers.entries()].sort((a, b) => a[1].ms - b[1].ms)[0];
+      if (!first) return undefined;
+      timers.delete(first[0]);
+      first[1].run();
+      return first[1].ms;
+    },
+  };
 }
 
 // The device store itself: under jest it is the in-memory AsyncStorage mock.
@@ -78,13 +114,18 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
   const network = createTestNetwork(options.online ?? false);
   const storage = options.storage ?? inMemoryStorage;
   const reached: Action[] = [];
+  const retryTimers = options.retryTimers ?? createManualTimers();
   const { store, persistor } = configureStore({
-    observe: (action) => reached.push(action),
+    // The request middleware's in-flight bookkeeping is left out: tests read the records about requests.
+    observe: (action) => {
+      if (action.type !== OFFLINE_REQUEST_STARTED && action.type !== OFFLINE_REQUEST_ENDED) reached.push(action);
+    },
     storage,
     network,
     secretKey: options.secretKey,
     now: options.now,
     onWriteFail: options.onWriteFail,
+    retryTimers,
   });
   await whenRestored(persistor);
   return {
@@ -100,5 +141,6 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     dispatch: store.dispatch,
     getState: store.getState,
     flush: () => persistor.flush(),
+    retryTimers,
   };
 }

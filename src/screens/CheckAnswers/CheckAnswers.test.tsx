@@ -408,3 +408,49 @@ describe("call to action", () => {
     expect(await AsyncStorage.getItem(hasSubmittedBeforeKey(USER_ID))).toBe("true");
   });
 });
+
+describe("a submit that cannot be saved", () => {
+  // The device store as a full disk answers: it refuses the flag's write.
+  function refuseFlagWrites() {
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    return jest
+      .spyOn(AsyncStorage, "setItem")
+      .mockImplementation((key: string, value: string) =>
+        key === hasSubmittedBeforeKey(USER_ID) ? Promise.reject(new Error("disk full")) : setItem(key, value),
+      );
+  }
+
+  test.each([
+    ["en", "Your catch record could not be saved on this phone, so it has not been submitted."],
+    ["cy", "Nid oedd modd cadw eich cofnod dalfa ar y ffôn hwn, felly nid yw wedi’i gyflwyno."],
+  ])("says so in %s and keeps the record in progress, with nothing queued", async (language, start) => {
+    const testStore = await renderCheckAnswers(FULL_RECORD, language);
+    const refusing = refuseFlagWrites();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`CTAButton:${CHECK_ANSWERS}`));
+    });
+    expect(screen.getByTestId("SubmitError")).toHaveTextContent(new RegExp(`^${start}`));
+    expect(screen.getByTestId("ErrorSummary")).toBeTruthy();
+    expect(getNewCatchRecord(testStore.getState())._id).toBe(RECORD_ID);
+    expect(getPendingSubmissionsListForUser(testStore.getState())).toEqual([]);
+    expect(getOfflineQueue(testStore.getState())).toEqual([]);
+
+    // The disk has room again: the next press submits and the message goes.
+    refusing.mockRestore();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`CTAButton:${CHECK_ANSWERS}`));
+    });
+    expect(getPendingSubmissionsListForUser(testStore.getState())).toHaveLength(1);
+  });
+
+  test("two presses before the page redraws make one submission and one queued request", async () => {
+    const testStore = await renderCheckAnswers();
+    await act(async () => {
+      const button = screen.getByTestId(`CTAButton:${CHECK_ANSWERS}`);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(getPendingSubmissionsListForUser(testStore.getState())).toHaveLength(1);
+    expect(getOfflineQueue(testStore.getState())).toHaveLength(1);
+  });
+});

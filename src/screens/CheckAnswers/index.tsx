@@ -1,5 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { Fragment, useMemo } from "react";
+import { Fragment, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { NavigationHandle, RouteParams } from "../../app/navigation";
 import {
@@ -36,11 +36,12 @@ import {
   VALUE_NO,
   VALUE_YES,
 } from "../../catchRecord/newCatchRecord";
-import { submitCatchRecord } from "../../catchRecord/submissions";
+import { type SubmitOutcome, submitCatchRecord } from "../../catchRecord/submissions";
 import { TEXT_COLOUR } from "../../components/colours";
 import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
-import { BaseText, H3, P } from "../../components/typography";
+import { BaseText, FieldError, H3, P } from "../../components/typography";
+import type { ValidationError } from "../../components/validation";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -74,13 +75,16 @@ export interface CheckAnswersProps {
   pairSkipper?: string;
   retainedCatch?: string;
   retainedSpecies: AnyRecord[];
-  submit: () => void;
+  submit: () => Promise<SubmitOutcome>;
 }
+
+const SUBMIT_FIELD = "submit";
 
 const styles = StyleSheet.create({
   warning: { flexDirection: "row", alignItems: "flex-start" },
   warningIcon: { width: 30, height: 30, marginRight: 10 },
   warningText: { flex: 1, fontWeight: "bold" },
+  submitError: { marginTop: 15 },
 });
 
 export const CheckAnswers = ({
@@ -114,14 +118,22 @@ export const CheckAnswers = ({
   const caughtIds = new Set(recap.map((entry) => entry.species_id));
   const retainedOnly = retainedCatch === VALUE_YES ? retainedSpecies.filter((entry) => !caughtIds.has(entry?.id)) : [];
 
-  const onCTAPress = () => {
+  const [submitErrors, setSubmitErrors] = useState<readonly ValidationError[]>([]);
+  const onCTAPress = async () => {
     // Asked first: the root switch must know which record to confirm once the record in progress is gone.
+    // It shows the confirmation only once the record is saved, so a failed submit leaves none behind.
     if (recordId !== undefined) showConfirmationPage(recordId);
-    submit();
+    setSubmitErrors([]);
+    if ((await submit()) === "failed") setSubmitErrors([{ field: SUBMIT_FIELD, message: text("submitFailed") }]);
   };
 
   return (
-    <PageWrapper pageName={CHECK_ANSWERS} goBack={navigation.goBack} onCTAPress={onCTAPress}>
+    <PageWrapper
+      pageName={CHECK_ANSWERS}
+      goBack={navigation.goBack}
+      onCTAPress={() => void onCTAPress()}
+      errors={submitErrors}
+    >
       <SectionHeading sectionNumber={1} title={text("caption")} />
       <AnswerRow title={text("vessel")} value={vesselName} goToPage={goTo(VESSEL_SELECT)} />
       <AnswerRow title={text("dateDeparted")} value={dateLeft} goToPage={goTo(DATE_LEFT)} />
@@ -240,6 +252,11 @@ export const CheckAnswers = ({
         />
         <BaseText style={styles.warningText}>{text("submissionWarning")}</BaseText>
       </View>
+      {submitErrors.length > 0 ? (
+        <View style={styles.submitError} testID="SubmitError">
+          <FieldError message={submitErrors[0].message} />
+        </View>
+      ) : null}
     </PageWrapper>
   );
 };
@@ -265,7 +282,7 @@ const mapState = (state: RootState) => {
 };
 
 const operations = (dispatch: Dispatch) => ({
-  submit: () => dispatch(submitCatchRecord()),
+  submit: (): Promise<SubmitOutcome> => dispatch(submitCatchRecord()),
 });
 
 export default bindScreen<{

@@ -4,14 +4,14 @@ import { StyleSheet } from "react-native";
 import { Provider, useSelector } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
 import { isSubmissionPending } from "../../app/AppNavigator";
-import { saveSubmissionLocally } from "../../catchRecord/submissions";
+import { getSentRecordsForUser, saveSubmissionLocally } from "../../catchRecord/submissions";
 import { ORANGE, TURQUOISE } from "../../components/colours";
 import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { erroredType, pendingType, successfulType } from "../../store/actions";
 import { SYNC_CATCH_RECORD } from "../../store/actionTypes";
-import type { AnyRecord, RootState } from "../../store/types";
+import type { RootState } from "../../store/types";
 import { makeStore, type TestStore } from "../../test/makeStore";
 import Confirmation from ".";
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
   jest.mocked(openBrowser).mockClear();
 });
 
-type Status = "unsent" | "errored" | "sending" | "accepted";
+type Status = "unsent" | "errored" | "sending" | "accepted" | "duplicate";
 
 function setStatus(testStore: TestStore, status: Status) {
   const apiRequest = { method: "POST" as const, url: "/x", body: RECORD };
@@ -48,20 +48,18 @@ function setStatus(testStore: TestStore, status: Status) {
       testStore.dispatch({ type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: { apiRequest } } });
     if (status === "accepted")
       testStore.dispatch({ type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: RECORD } });
+    if (status === "duplicate")
+      testStore.dispatch({
+        type: erroredType(SYNC_CATCH_RECORD),
+        payload: { originalAction: { apiRequest }, isDuplicate: true },
+      });
   });
 }
 
-const NONE: AnyRecord[] = [];
-
-// Inputs as the root switch gives them, from the user's submissions in the real store.
+// Inputs as the root switch gives them, from the user's evidence in the real store.
 function ConfirmationAsShown({ onCTAPress }: { onCTAPress: () => void }) {
-  const forUser = useSelector((state: RootState) => state.submissions[USER]);
-  return (
-    <Confirmation
-      onCTAPress={onCTAPress}
-      isSubmissionPending={isSubmissionPending(forUser ? Object.values(forUser) : NONE, RECORD._id)}
-    />
-  );
+  const sent = useSelector((state: RootState) => getSentRecordsForUser(state, USER));
+  return <Confirmation onCTAPress={onCTAPress} isSubmissionPending={isSubmissionPending(sent, RECORD._id)} />;
 }
 
 async function showConfirmation(status: Status, { online = false } = {}) {
@@ -95,6 +93,7 @@ test.each<[Status, boolean, typeof SUCCESS, string]>([
   ["errored", true, PENDING, ORANGE],
   ["errored", false, PENDING, ORANGE],
   ["accepted", true, SUCCESS, TURQUOISE],
+  ["duplicate", true, SUCCESS, TURQUOISE],
 ])("a record %s, online %s, shows the page of %o", async (status, online, texts, colour) => {
   await showConfirmation(status, { online });
   expectPage(texts, colour);

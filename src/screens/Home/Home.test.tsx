@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { Provider } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
 import { getNewCatchRecord } from "../../catchRecord/newCatchRecord";
-import { saveSubmissionLocally, setUserHasSubmittedBefore } from "../../catchRecord/submissions";
+import {
+  getPendingSubmissionsListForUser,
+  saveSubmissionLocally,
+  setUserHasSubmittedBefore,
+} from "../../catchRecord/submissions";
 import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
@@ -131,6 +135,24 @@ describe("HomeScreen each time it is shown", () => {
   });
 
   test("being shown again runs the steps again", async () => {
+    answerSubmit = async () => ({
+      status: 500,
+      text: async () => "{}",
+      headers: { get: () => null, getSetCookie: () => [] },
+    });
+    const { view, store } = await showHome({ submissions: [submission("a", 3, 3)] });
+    await waitFor(() => expect(getPendingSubmissionsListForUser(store.getState())[0]?.status).toBe("errored"));
+    expect(submitRequests()).toHaveLength(1);
+    view.unmount();
+    render(
+      <Provider store={store}>
+        <Home />
+      </Provider>,
+    );
+    await waitFor(() => expect(submitRequests()).toHaveLength(2));
+  });
+
+  test("being shown again while the record's request is still under way sends it no second time", async () => {
     const { view, store } = await showHome({ submissions: [submission("a", 3, 3)] });
     await waitFor(() => expect(submitRequests()).toHaveLength(1));
     view.unmount();
@@ -139,7 +161,9 @@ describe("HomeScreen each time it is shown", () => {
         <Home />
       </Provider>,
     );
-    await waitFor(() => expect(submitRequests()).toHaveLength(2));
+    await waitFor(() => expect(sent.filter((r) => r.url.endsWith("/vessels"))).toHaveLength(2));
+    await act(async () => undefined);
+    expect(submitRequests()).toHaveLength(1);
   });
 });
 

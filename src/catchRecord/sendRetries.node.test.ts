@@ -1,0 +1,170 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
+import { SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
+import { signInUser } from "../api/signIn";
+import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
+import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
+import { SEND_RETRY_DELAYS_MS } from "./sendRetries";
+import { getPendingSubmissionsListForUser, retrySubmittingPendingCatchRecords, submitCatchRecord } from "./submissions";
+
+let service: TestServer;
+beforeAll(async () => {
+  service = await startTestServer();
+  process.env.API_BASE_URL = service.url;
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await service.api("/__test/reset", { body: {} });
+});
+
+const fault = (rule: Record<string, unknown>) =>
+  service.api("/__test/faults", { body: { path: "/services/logbooks/", ...rule } });
+const stored = async () =>
+  (await service.api("/__test/logbooks")).body as { list: { id: string }[]; submitCalls: Record<string, number> };
+
+async function signedInWithRecord(): Promise<TestStore & { timers: ManualTimers; recordId: string }> {
+  const timers = createManualTimers();
+  // A device store of its own: the stores of earlier tests, still alive, write to the shared one.
+  const entries = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => entries.get(key) ?? null,
+    setItem: async (key: string, value: string) => void entries.set(key, value),
+  };
+  const t = await makeStore({ online: true, retryTimers: timers, storage });
+  await t.dispatch(signInUser(SKIPPER.email, SKIPPER.password, () => undefined));
+  t.dispatch(createNewCatchRecord());
+  t.dispatch(submitVessel(VESSEL_IDS.aurora));
+  t.dispatch(
+    updateCatchRecordLocally({
+      tripStartedToday: "NO",
+      "dateTripStarted-day": 2,
+      "dateTripStarted-month": 3,
+      "dateTripStarted-year": 2026,
+      "dateTripEnded-day": 2,
+      "dateTripEnded-month": 3,
+      "dateTripEnded-year": 2026,
+      portDeparted: "GBPHD",
+      portReturned: "GBPHD",
+      gear: [],
+      retainedCatch: "NO",
+    }),
+  );
+  return { ...t, timers, recordId: getNewCatchRecordId(t.getState())! };
+}
+
+// Polls until the check passes, or fails with its last error.
+async function eventually(check: () => unknown | Promise<unknown>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+const statusOf = (t: TestStore, id: string) =>
+  getPendingSubmissionsListForUser(t.getState()).find((submission) => submission._id === id)?.status;
+
+test("a record refused once with a 500 reaches the service by itself, exactly once", async () => {
+  const t = await signedInWithRecord();
+  await fault({ count: 1, status: 500 });
+  await t.dispatch(submitCatchRecord());
+  expect(statusOf(t, t.recordId)).toBe("errored");
+  // One timer, due well within half a minute.
+  expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[0]]);
+  expect(SEND_RETRY_DELAYS_MS[0]).toBeLessThanOrEqual(30_000);
+
+  t.timers.runNext();
+  await eventually(() => expect(getPendingSubmissionsListForUser(t.getState())).toEqual([]));
+  const { list, submitCalls } = await stored();
+  expect(list.map((entry) => entry.id)).toEqual([t.recordId]);
+  expect(submitCalls[t.recordId]).toBe(2);
+  expect(t.getState().sentRecords[SKIPPER_USER_ID][t.recordId]).toEqual({ acceptedBy: "created" });
+  expect(t.timers.waiting).toEqual([]);
+});
+
+test("each timed retry that fails waits longer, up to the cap; an accepted send starts again from the first", async () => {
+  const t = await signedInWithRecord();
+  await fault({ count: 9, status: 503 });
+  await t.dispatch(submitCatchRecord());
+  const delays: number[] = [];
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const sends = (await stored()).submitCalls[t.recordId];
+    delays.push(t.timers.runNext()!);
+    await eventually(async () => expect((await stored()).submitCalls[t.recordId]).toBe(sends + 1));
+    await eventually(() => expect(t.timers.waiting).toHaveLength(1));
+  }
+  expect(delays).toEqual([...SEND_RETRY_DELAYS_MS, SEND_RETRY_DELAYS_MS.at(-1)]);
+  expect(Math.max(...delays)).toBeLessThanOrEqual(15 * 60_000);
+  t.timers.runNext();
+  await eventually(() => expect(getPendingSubmissionsListForUser(t.getState())).toEqual([]));
+
+  // The next failure is retried after the first delay again.
+  t.dispatch(createNewCatchRecord());
+  t.dispatch(submitVessel(VESSEL_IDS.aurora));
+  t.dispatch(
+    updateCatchRecordLocally({
+      "dateTripStarted-day": 3,
+      "dateTripStarted-month": 3,
+      "dateTripStarted-year": 2026,
+      "dateTripEnded-day": 3,
+      "dateTripEnded-month": 3,
+      "dateTripEnded-year": 2026,
+      tripStartedToday: "NO",
+      portDeparted: "GBPHD",
+      portReturned: "GBPHD",
+      gear: [],
+      retainedCatch: "NO",
+    }),
+  );
+  await fault({ count: 1, status: 500 });
+  await t.dispatch(submitCatchRecord());
+  expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[0]]);
+});
+
+test("the network coming back starts the delays again from the first", async () => {
+  const t = await signedInWithRecord();
+  await fault({ count: 3, status: 500 });
+  await t.dispatch(submitCatchRecord());
+  t.timers.runNext();
+  await eventually(() => expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[1]]));
+  t.network.setOnline(false);
+  expect(t.timers.waiting).toEqual([]);
+  t.network.setOnline(true);
+  expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[0]]);
+});
+
+test.each([
+  ["a 4xx other than 401 and 409", { status: 422 }, false],
+  ["a dropped connection", { drop: true }, true],
+  ["a time-out", { delayMs: 400 }, true],
+])("%s: retried by itself %s", async (_case, rule, retried) => {
+  process.env.REQUEST_TIMEOUT_MS = "200";
+  try {
+    const t = await signedInWithRecord();
+    await fault({ count: 1, ...rule });
+    await t.dispatch(submitCatchRecord());
+    expect(statusOf(t, t.recordId)).toBe("errored");
+    expect(t.timers.waiting).toHaveLength(retried ? 1 : 0);
+  } finally {
+    delete process.env.REQUEST_TIMEOUT_MS;
+  }
+});
+
+test("the home screen's retry and the timed retry leave a record whose request is under way alone", async () => {
+  const t = await signedInWithRecord();
+  await fault({ count: 1, status: 500 });
+  await t.dispatch(submitCatchRecord());
+  await fault({ count: 1, delayMs: 300 });
+  t.timers.runNext();
+  await eventually(() => expect(statusOf(t, t.recordId)).toBe("sending"));
+  // The home screen opens while the timed retry's request is out.
+  await t.dispatch(retrySubmittingPendingCatchRecords());
+  await eventually(() => expect(getPendingSubmissionsListForUser(t.getState())).toEqual([]));
+  expect((await stored()).submitCalls[t.recordId]).toBe(2);
+});
