@@ -6,7 +6,13 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-export const deviceStorage: KeyValueStorage = {
+// For the few entries that are removed when they expire (the history of sent records).
+export interface RemovableStorage extends KeyValueStorage {
+  removeItem(key: string): Promise<void>;
+}
+
+export const deviceStorage: RemovableStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
 };

@@ -4,10 +4,12 @@ import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
 import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
+import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 import { persistRootReducer } from "./persistence";
 import { rootReducer } from "./rootReducer";
+import { createSentHistoryStore, type SentHistoryStore } from "./sentHistoryStore";
 import type { Action, Dispatch, RootState } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: Dispatch };
@@ -23,6 +25,8 @@ export interface StoreOptions {
   observe?: (action: Action) => void;
   // The timers of the timed retry of failed sends; tests drive them by hand.
   retryTimers?: RetryTimers;
+  // Where sent records are kept; by default beside the saved tree in the same storage, under the same key.
+  sentHistory?: SentHistoryStore;
 }
 
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
@@ -38,6 +42,10 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     apiRequestMiddleware,
     queue.middleware,
     createSendRetryMiddleware(options.retryTimers),
+    createSentHistoryMiddleware(
+      options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey),
+      options.now ? { now: () => new Date((options.now as () => number)()) } : {},
+    ),
   ];
   const { observe } = options;
   if (observe) {
@@ -47,7 +55,8 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     });
   }
   // Chain order: thunk-style actions, then requests, then the outbox, then the timed retry of failed sends,
-  // which sees every record the request middleware hands on.
+  // which sees every record the request middleware hands on, then the history of sent records, which reads a
+  // submission from the state before the service's answer reaches the reducers and drops it.
   const store = createStore(reducer as any, applyMiddleware(...chain)) as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());

@@ -1,0 +1,116 @@
+import { logger } from "../api/logger";
+import { deriveKey, openText, sealText } from "../platform/cipher";
+import { settings } from "../platform/settings";
+import { deviceStorage, type KeyValueStorage, type RemovableStorage } from "../platform/storage";
+
+// The history of sent records lives beside the saved tree, not in it: start-up never reads it, and each record
+// is one small entry written once, when the service accepts it. Every entry is sealed with its own key as
+// authenticated context, and the key names the user, so an entry opens only for the user and record it was
+// written for: moved under another user's key it fails to open.
+const KEY_PURPOSE = "brinemark-sent-v1";
+export const SENT_USERS_KEY = "sent-users";
+const USERS_CONTEXT = SENT_USERS_KEY;
+
+// Ids come from the service and the app; encoded, no id can reach into another user's key family.
+export const sentIndexKey = (userId: string): string => `sent/${encodeURIComponent(userId)}`;
+export const sentEntryKey = (userId: string, recordId: string): string =>
+  `${sentIndexKey(userId)}/${encodeURIComponent(recordId)}`;
+
+// What the index keeps of each record: enough to list the ids and decide what expires without opening them.
+export interface SentIndexEntry {
+  id: string;
+  // The local calendar day the trip ended, "YYYY-MM-DD"; absent when the record had none.
+  tripEnded?: string;
+  // When the service's answer reached the phone (ISO-8601 UTC).
+  answeredAt: string;
+}
+
+export interface SentHistoryStore {
+  // Writes the record and then adds it to the user's index; a record already there is replaced.
+  put(userId: string, entry: SentIndexEntry, record: unknown): Promise<void>;
+  index(userId: string): Promise<SentIndexEntry[]>;
+  // Every listed record of the user that opens, after any write under way; one that fails to open is left out.
+  readAll(userId: string): Promise<{ entry: SentIndexEntry; record: unknown }[]>;
+  // Drops the named records: index first, so a failure part-way leaves no index entry without its record.
+  remove(userId: string, recordIds: readonly string[]): Promise<void>;
+  users(): Promise<string[]>;
+}
+
+const isIndexEntry = (value: unknown): value is SentIndexEntry =>
+  typeof value === "object" &&
+  value !== null &&
+  typeof (value as SentIndexEntry).id === "string" &&
+  typeof (value as SentIndexEntry).answeredAt === "string";
+
+export function createSentHistoryStore(
+  storage: KeyValueStorage | RemovableStorage = deviceStorage,
+  secretKey: string = settings.STORE_SECRET_KEY,
+): SentHistoryStore {
+  const key = deriveKey(secretKey, KEY_PURPOSE);
+  // Index writes are read-modify-write: one at a time, so two answers arriving together both stay listed.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serialised = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  async function readSealed(entryKey: string): Promise<unknown> {
+    const text = await storage.getItem(entryKey);
+    if (!text) return undefined;
+    try {
+      return JSON.parse(openText(key, text, entryKey));
+    } catch (error) {
+      logger.log("ERROR reading sent record:", error);
+      return undefined;
+    }
+  }
+  const writeSealed = (entryKey: string, value: unknown) =>
+    storage.setItem(entryKey, sealText(key, JSON.stringify(value), entryKey));
+
+  async function readIndex(userId: string): Promise<SentIndexEntry[]> {
+    const value = await readSealed(sentIndexKey(userId));
+    return Array.isArray(value) ? value.filter(isIndexEntry) : [];
+  }
+  async function readUsers(): Promise<string[]> {
+    const value = await readSealed(USERS_CONTEXT);
+    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+  }
+
+  return {
+    put: (userId, entry, record) =>
+      serialised(async () => {
+        // The record before its index entry: an index never names a record that was not written.
+        await writeSealed(sentEntryKey(userId, entry.id), record);
+        const users = await readUsers();
+        if (!users.includes(userId)) await writeSealed(USERS_CONTEXT, [...users, userId]);
+        const index = await readIndex(userId);
+        await writeSealed(sentIndexKey(userId), [...index.filter((kept) => kept.id !== entry.id), entry]);
+      }),
+    index: (userId) => readIndex(userId),
+    readAll: (userId) =>
+      serialised(async () => {
+        const index = await readIndex(userId);
+        const records = await Promise.all(index.map((entry) => readSealed(sentEntryKey(userId, entry.id))));
+        return index.flatMap((entry, position) =>
+          records[position] === undefined ? [] : [{ entry, record: records[position] }],
+        );
+      }),
+    remove: (userId, recordIds) =>
+      serialised(async () => {
+        if (recordIds.length === 0) return;
+        const gone = new Set(recordIds);
+        const index = await readIndex(userId);
+        await writeSealed(
+          sentIndexKey(userId),
+          index.filter((entry) => !gone.has(entry.id)),
+        );
+        const removable = storage as Partial<RemovableStorage>;
+        for (const id of gone) {
+          // A store that cannot remove entries still forgets them: the index no longer names them.
+          if (removable.removeItem) await removable.removeItem(sentEntryKey(userId, id));
+        }
+      }),
+    users: () => readUsers(),
+  };
+}
