@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { createSentHistoryStore, type SentIndexEntry, sentEntryKey, sentIndexKey } from "../store/sentHistoryStore";
+import { createSentHistoryStore, type SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action, AnyRecord } from "../store/types";
 import { makeStore, type TestStore } from "../test/makeStore";
 import {
@@ -155,9 +155,15 @@ describe("per user", () => {
     store.dispatch(answered("r2", record("r2", "u2"), "u2"));
     expect((await sentRecords()).map((sent) => sent.receipt._id)).toEqual(["r1"]);
 
-    const sealed = (await AsyncStorage.getItem(sentEntryKey("u1", "r1"))) ?? "";
-    expect(sealed).not.toContain("Morning Star");
-    expect(sealed).not.toContain("r1");
+    // Under the app's own key (the test store was made with none of its own).
+    const history = createSentHistoryStore(AsyncStorage as never);
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys).toContain(history.entryKey("u1", "r1"));
+    for (const key of keys.filter((key) => key !== "root")) {
+      for (const id of ["u1", "u2", "r1", "r2"]) expect(key).not.toContain(id);
+      const value = (await AsyncStorage.getItem(key)) ?? "";
+      for (const text of ["Morning Star", "Milford Haven", "37E94"]) expect(value).not.toContain(text);
+    }
 
     store.dispatch({ type: "SIGN_OUT_USER" });
     expect(await sentRecords()).toEqual([]);
@@ -172,8 +178,9 @@ describe("per user", () => {
     const history = createSentHistoryStore(AsyncStorage as never, "test-key");
     await history.put("u1", { id: "r1", answeredAt: SUBMITTED_AT }, { secret: 1 });
     await history.put("u2", { id: "r9", answeredAt: SUBMITTED_AT }, { other: 1 });
-    await AsyncStorage.setItem(sentEntryKey("u2", "r1"), (await AsyncStorage.getItem(sentEntryKey("u1", "r1"))) ?? "");
-    await AsyncStorage.setItem(sentIndexKey("u2"), (await AsyncStorage.getItem(sentIndexKey("u1"))) ?? "");
+    const copy = async (from: string, to: string) => AsyncStorage.setItem(to, (await AsyncStorage.getItem(from)) ?? "");
+    await copy(history.entryKey("u1", "r1"), history.entryKey("u2", "r1"));
+    await copy(history.indexKey("u1"), history.indexKey("u2"));
     expect(await history.readAll("u2")).toEqual([]);
     expect(await history.readAll("u1")).toEqual([
       { entry: { id: "r1", answeredAt: SUBMITTED_AT }, record: { secret: 1 } },
@@ -228,7 +235,8 @@ describe("kept, but not for ever", () => {
     for (const userId of ["u1", "u2"]) {
       expect((await history.index(userId)).map((kept) => kept.id)).not.toContain("old");
       expect(await history.index(userId)).toHaveLength(KEEP_AT_LEAST);
-      expect(await AsyncStorage.getItem(sentEntryKey(userId, "old"))).toBeNull();
+      expect(await AsyncStorage.getItem(history.entryKey(userId, "old"))).toBeNull();
+      expect(await AsyncStorage.getItem(history.entryKey(userId, "new0"))).not.toBeNull();
     }
   });
 });

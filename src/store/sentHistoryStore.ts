@@ -1,20 +1,25 @@
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { logger } from "../api/logger";
 import { deriveKey, openText, sealText } from "../platform/cipher";
 import { settings } from "../platform/settings";
 import { deviceStorage, type KeyValueStorage, type RemovableStorage } from "../platform/storage";
 
 // The history of sent records lives beside the saved tree, not in it: start-up never reads it, and each record
-// is one small entry written once, when the service accepts it. Every entry is sealed with its own key as
-// authenticated context, and the key names the user, so an entry opens only for the user and record it was
-// written for: moved under another user's key it fails to open.
+// is one small entry written once, when the service accepts it. Every entry is sealed with its place
+// ("sent/<user id>/<record id>", the user's index "sent/<user id>") as authenticated context, so an entry opens
+// only for the user and record it was written for: moved under another user's key it fails to open. The
+// device-store keys themselves are keyed hashes of those places: no key names a user or a record.
 const KEY_PURPOSE = "brinemark-sent-v1";
+const NAME_PURPOSE = "brinemark-sent-names-v1";
 export const SENT_USERS_KEY = "sent-users";
 const USERS_CONTEXT = SENT_USERS_KEY;
 
-// Ids come from the service and the app; encoded, no id can reach into another user's key family.
-export const sentIndexKey = (userId: string): string => `sent/${encodeURIComponent(userId)}`;
-export const sentEntryKey = (userId: string, recordId: string): string =>
-  `${sentIndexKey(userId)}/${encodeURIComponent(recordId)}`;
+// Ids come from the service and the app; encoded, no id can reach into another user's family.
+const indexPlace = (userId: string): string => `sent/${encodeURIComponent(userId)}`;
+const entryPlace = (userId: string, recordId: string): string =>
+  `${indexPlace(userId)}/${encodeURIComponent(recordId)}`;
 
 // What the index keeps of each record: enough to list the ids and decide what expires without opening them.
 export interface SentIndexEntry {
@@ -26,6 +31,9 @@ export interface SentIndexEntry {
 }
 
 export interface SentHistoryStore {
+  // The device-store keys of a user's index and of one record.
+  indexKey(userId: string): string;
+  entryKey(userId: string, recordId: string): string;
   // Writes the record and then adds it to the user's index; a record already there is replaced.
   put(userId: string, entry: SentIndexEntry, record: unknown): Promise<void>;
   index(userId: string): Promise<SentIndexEntry[]>;
@@ -47,6 +55,10 @@ export function createSentHistoryStore(
   secretKey: string = settings.STORE_SECRET_KEY,
 ): SentHistoryStore {
   const key = deriveKey(secretKey, KEY_PURPOSE);
+  const nameKey = deriveKey(secretKey, NAME_PURPOSE);
+  const name = (place: string) => bytesToHex(hmac(sha256, nameKey, utf8ToBytes(place))).slice(0, 32);
+  const indexKey = (userId: string) => `sent/${name(indexPlace(userId))}`;
+  const entryKey = (userId: string, recordId: string) => `${indexKey(userId)}/${name(entryPlace(userId, recordId))}`;
   // Index writes are read-modify-write: one at a time, so two answers arriving together both stay listed.
   let queue: Promise<unknown> = Promise.resolve();
   const serialised = <T>(work: () => Promise<T>): Promise<T> => {
@@ -55,43 +67,50 @@ export function createSentHistoryStore(
     return run;
   };
 
-  async function readSealed(entryKey: string): Promise<unknown> {
-    const text = await storage.getItem(entryKey);
+  async function readSealed(storeKey: string, place: string): Promise<unknown> {
+    const text = await storage.getItem(storeKey);
     if (!text) return undefined;
     try {
-      return JSON.parse(openText(key, text, entryKey));
+      return JSON.parse(openText(key, text, place));
     } catch (error) {
       logger.log("ERROR reading sent record:", error);
       return undefined;
     }
   }
-  const writeSealed = (entryKey: string, value: unknown) =>
-    storage.setItem(entryKey, sealText(key, JSON.stringify(value), entryKey));
+  const writeSealed = (storeKey: string, place: string, value: unknown) =>
+    storage.setItem(storeKey, sealText(key, JSON.stringify(value), place));
 
   async function readIndex(userId: string): Promise<SentIndexEntry[]> {
-    const value = await readSealed(sentIndexKey(userId));
+    const value = await readSealed(indexKey(userId), indexPlace(userId));
     return Array.isArray(value) ? value.filter(isIndexEntry) : [];
   }
   async function readUsers(): Promise<string[]> {
-    const value = await readSealed(USERS_CONTEXT);
+    const value = await readSealed(SENT_USERS_KEY, USERS_CONTEXT);
     return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
   }
 
   return {
+    indexKey,
+    entryKey,
     put: (userId, entry, record) =>
       serialised(async () => {
         // The record before its index entry: an index never names a record that was not written.
-        await writeSealed(sentEntryKey(userId, entry.id), record);
+        await writeSealed(entryKey(userId, entry.id), entryPlace(userId, entry.id), record);
         const users = await readUsers();
-        if (!users.includes(userId)) await writeSealed(USERS_CONTEXT, [...users, userId]);
+        if (!users.includes(userId)) await writeSealed(SENT_USERS_KEY, USERS_CONTEXT, [...users, userId]);
         const index = await readIndex(userId);
-        await writeSealed(sentIndexKey(userId), [...index.filter((kept) => kept.id !== entry.id), entry]);
+        await writeSealed(indexKey(userId), indexPlace(userId), [
+          ...index.filter((kept) => kept.id !== entry.id),
+          entry,
+        ]);
       }),
     index: (userId) => readIndex(userId),
     readAll: (userId) =>
       serialised(async () => {
         const index = await readIndex(userId);
-        const records = await Promise.all(index.map((entry) => readSealed(sentEntryKey(userId, entry.id))));
+        const records = await Promise.all(
+          index.map((entry) => readSealed(entryKey(userId, entry.id), entryPlace(userId, entry.id))),
+        );
         return index.flatMap((entry, position) =>
           records[position] === undefined ? [] : [{ entry, record: records[position] }],
         );
@@ -102,13 +121,14 @@ export function createSentHistoryStore(
         const gone = new Set(recordIds);
         const index = await readIndex(userId);
         await writeSealed(
-          sentIndexKey(userId),
+          indexKey(userId),
+          indexPlace(userId),
           index.filter((entry) => !gone.has(entry.id)),
         );
         const removable = storage as Partial<RemovableStorage>;
         for (const id of gone) {
           // A store that cannot remove entries still forgets them: the index no longer names them.
-          if (removable.removeItem) await removable.removeItem(sentEntryKey(userId, id));
+          if (removable.removeItem) await removable.removeItem(entryKey(userId, id));
         }
       }),
     users: () => readUsers(),
