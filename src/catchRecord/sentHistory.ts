@@ -185,11 +185,12 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
     async function read(): Promise<SentRecord[]> {
       const userId = getUserId(getState());
       if (!userId) return [];
-      const stored = await history.readAll(userId);
+      // The index lists records in the order they were taken: among answers of the same instant, the later first.
+      const stored = (await history.readAll(userId)).map(({ record }) => record).filter(isSentRecord);
       return stored
-        .map(({ record }) => record)
-        .filter(isSentRecord)
-        .sort(newestFirst);
+        .map((sent, position) => ({ sent, position }))
+        .sort((a, b) => newestFirst(a.sent, b.sent) || b.position - a.position)
+        .map(({ sent }) => sent);
     }
 
     async function prune(): Promise<number> {
