@@ -137,14 +137,17 @@ test("a record made offline appears only once it has gone", async () => {
 });
 
 test("a record answered with a 500 is not there until the service accepts it", async () => {
-  await spoilSubmits(1, { status: 500 });
+  // Every send fails, the home screen's retry and the timed one too, until the faults are cleared.
+  await spoilSubmits(100, { status: 500 });
   const id = await submitShortTrip();
   await app.traffic.quiet();
+  await page.locator(`[data-testid="PendingSubmission:${id}"]:visible`).getByText("ERRORED").waitFor();
   assert.equal((await storedLogbooks()).list.filter((entry) => entry.id === id).length, 0);
   assert.deepEqual(await openHistory(page), taken);
   await backHome(page);
 
-  // Sent again by hand (or by the timed retry, whichever comes first): then it is taken.
+  await fetch(`${API_URL}/__test/faults`, { method: "DELETE" });
+  // Sent again by hand, unless the timed retry came first: then it is taken.
   const send = sendButton(page, id);
   if (await send.isVisible()) await send.click();
   await pendingRow(id).waitFor({ state: "detached", timeout: 30000 });
