@@ -168,6 +168,9 @@ test("after a restart while offline the history is whole", async () => {
   await waitForPage(page, "SENT_RECORDS");
   await backHome(page);
   await backOnline();
+  // A document that a route answered cannot reach the service afterwards: back in harbour the app is opened again.
+  await page.reload();
+  await waitForPage(page, "HOME_RETURNING_USER");
 });
 
 async function signOut(on: Page): Promise<void> {
@@ -187,7 +190,10 @@ test("another user signed in on this phone does not see them; back as the first 
   const { userId } = (await agent.json()) as { userId: string };
   await page.evaluate((key) => localStorage.setItem(key, "true"), `${userId}-hasSubmittedBefore`);
   await signIn(page, AGENT.email, AGENT.password);
-  await waitForPage(page, "HOME_RETURNING_USER");
+  await waitForPage(page, "HOME_RETURNING_USER").catch(async (error) => {
+    await screenshot(page, "sent-records-agent-home");
+    throw error;
+  });
   assert.deepEqual(await openHistory(page), []);
   await page.getByTestId("NoSentRecords").waitFor();
   await backHome(page);

@@ -133,6 +133,21 @@ describe("a record is kept only on the service's word", () => {
     expect(list[0]).toMatchObject({ acceptedBy: "created", receipt: { receivedAt: "2026-03-06T09:30:00.500Z" } });
   });
 
+  it("a write the device store refuses is tried again, and the record is kept", async () => {
+    const history = createSentHistoryStore(AsyncStorage as never);
+    const refusing = { ...history, put: jest.fn(history.put) };
+    refusing.put.mockRejectedValueOnce(new Error("disk full"));
+    const testStore = await makeStore({ online: false, sentHistory: refusing });
+    testStore.dispatch(signInUserSuccessful("token", "u1", "refresh"));
+    testStore.dispatch(saveSubmissionLocally(record("r1")));
+    testStore.dispatch(answered("r1", record("r1")));
+    const kept = async () => (await testStore.dispatch(readSentRecords())).length;
+    expect(await kept()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(await kept()).toBe(1);
+    expect(refusing.put).toHaveBeenCalledTimes(2);
+  });
+
   it("is neither part of the saved tree nor read at start-up", async () => {
     store.dispatch(saveSubmissionLocally(record("r1")));
     store.dispatch(answered("r1", record("r1")));

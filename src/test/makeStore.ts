@@ -4,6 +4,7 @@ import type { RetryTimers } from "../catchRecord/sendRetries";
 import type { NetworkWatch } from "../platform/network";
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 import { type AppStore, configureStore } from "../store/configureStore";
+import type { SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action } from "../store/types";
 
 export interface TestNetwork extends NetworkWatch {
@@ -58,6 +59,7 @@ export interface MakeStoreOptions {
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
   retryTimers?: RetryTimers;
+  sentHistory?: SentHistoryStore;
 }
 
 // Timers that run only when the test says: `runNext` fires the earliest waiting one, as if its time had come.
@@ -126,6 +128,7 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     now: options.now,
     onWriteFail: options.onWriteFail,
     retryTimers,
+    sentHistory: options.sentHistory,
   });
   await whenRestored(persistor);
   return {

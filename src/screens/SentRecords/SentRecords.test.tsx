@@ -126,6 +126,24 @@ describe("the list of sent records", () => {
     );
   });
 
+  it("a trip within one day shows that day alone", async () => {
+    const testStore = await storeWithHistory([]);
+    testStore.dispatch(saveSubmissionLocally(record("c0000000000000000000000c", 5, { "dateTripStarted-day": 5 })));
+    testStore.dispatch({
+      type: successfulType(SYNC_CATCH_RECORD),
+      apiRequest: { method: "POST", url: "/x", body: { _id: "c0000000000000000000000c", _userId: USER } },
+      payload: { logbook: { _id: "c0000000000000000000000c", receivedAt: at(9, 5) } },
+    });
+    render(
+      <Provider store={testStore.store}>
+        <SentRecords goBack={jest.fn()} openRecord={jest.fn()} />
+      </Provider>,
+    );
+    expect(
+      within(await screen.findByTestId("SentRecord:c0000000000000000000000c")).getByText("5 Mar 2026"),
+    ).toBeTruthy();
+  });
+
   it("says so when nothing has been sent, and goes back", async () => {
     const { goBack } = await showList([]);
     expect(await screen.findByText("No catch records have been sent from this phone yet.")).toBeTruthy();

@@ -31,13 +31,13 @@ export const tripEnded = (sent: SentRecord) =>
 
 const shortDate = (date: Date | undefined) => (date ? `${niceDateShorter(date)} ${date.getFullYear()}` : "");
 
-// "{{start}} to {{end}}" in the page's language, the dates written as the service writes them.
-export const tripDatesText = (template: string, sent: SentRecord) =>
-  replacePlaceholder(
-    replacePlaceholder(template, "{{start}}", shortDate(tripStarted(sent))),
-    "{{end}}",
-    shortDate(tripEnded(sent)),
-  );
+// "{{start}} to {{end}}" in the page's language, the dates written as the service writes them; a trip within
+// one day shows that day alone.
+export function tripDatesText(template: string, sent: SentRecord): string {
+  const [start, end] = [shortDate(tripStarted(sent)), shortDate(tripEnded(sent))];
+  if (start === end || end === "") return start;
+  return replacePlaceholder(replacePlaceholder(template, "{{start}}", start), "{{end}}", end);
+}
 
 // A moment as date and time on the device's clock (its time zone), 24-hour.
 export function momentText(template: string, iso: string): string {
