@@ -319,6 +319,7 @@ export const cy: WelshTable = {
   SENT_RECORDS: {
     headerText: HEADER_TEXT,
     title: "Cofnodion dalfa a anfonwyd",
+    ctaText: "Yn ôl i’ch cofnodion dalfa",
     intro:
       "Y cofnodion dalfa y mae’r gwasanaeth wedi’u cael o’r ffôn hwn. Mae pob un yn aros yma am 90 diwrnod ar ôl i’r daith ddod i ben, ac mae eich 50 diweddaraf yn aros bob amser.",
     loading: "Wrthi’n nôl eich cofnodion dalfa a anfonwyd",
@@ -335,6 +336,7 @@ export const cy: WelshTable = {
     headerText: HEADER_TEXT,
     caption: "Cofnod dalfa a anfonwyd",
     title: "Manylion eich taith fel y’u hanfonwyd",
+    ctaText: "Yn ôl i’r cofnodion dalfa a anfonwyd",
     receipt: "Derbynneb",
     sentOn: "Anfonwyd o’r ffôn hwn ar {{date}} am {{time}}",
     serviceId: "Rhif y cofnod yn y gwasanaeth",

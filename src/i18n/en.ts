@@ -307,6 +307,7 @@ export const en = {
   SENT_RECORDS: {
     headerText: HEADER_TEXT,
     title: "Sent catch records",
+    ctaText: "Back to your catch records",
     intro:
       "The catch records the service has received from this phone. Each one stays here for 90 days after the trip ended, and your latest 50 always stay.",
     loading: "Getting your sent catch records",
@@ -321,6 +322,7 @@ export const en = {
     headerText: HEADER_TEXT,
     caption: "Sent catch record",
     title: "Your trip details as sent",
+    ctaText: "Back to sent catch records",
     receipt: "Receipt",
     sentOn: "Sent from this phone on {{date}} at {{time}}",
     serviceId: "Record number at the service",

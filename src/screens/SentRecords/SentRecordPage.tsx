@@ -41,7 +41,7 @@ export const SentRecordPage = ({ sent, goBack }: SentRecordPageProps) => {
   const serviceIdLabel = text("serviceId");
   const referenceLabel = text("reference");
   return (
-    <PageWrapper pageName={SENT_RECORD} goBack={goBack} withoutNavigator>
+    <PageWrapper pageName={SENT_RECORD} goBack={goBack} onCTAPress={goBack} withoutNavigator>
       <View style={styles.receipt} testID="SentRecordReceipt">
         <H2 accessibilityRole="header" accessibilityLabel={`Section. ${heading}`}>
           {heading}

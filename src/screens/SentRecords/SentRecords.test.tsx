@@ -115,9 +115,8 @@ describe("the list of sent records", () => {
     expect(first.getByText("7 Mar 2026 to 8 Mar 2026")).toBeTruthy();
     expect(first.getByText("Sub-rectangles: 37E94, 38E95")).toBeTruthy();
     expect(first.getByText("Received by the service on Fri 6 March 2026 at 14:30")).toBeTruthy();
-    expect(rows[0].props.accessibilityLabel).toBe(
-      "Morning Star. 7 Mar 2026 to 8 Mar 2026. Sub-rectangles: 37E94, 38E95. Received by the service on Fri 6 March 2026 at 14:30",
-    );
+    // Named by what it shows, so the spoken name and the visible text agree.
+    expect(rows[0].props.accessibilityLabel).toBeUndefined();
     expect(rows[0].props.accessibilityHint).toBe("Opens this catch record as it was sent");
 
     fireEvent.press(rows[1]);
@@ -148,7 +147,9 @@ describe("the list of sent records", () => {
     const { goBack } = await showList([]);
     expect(await screen.findByText("No catch records have been sent from this phone yet.")).toBeTruthy();
     fireEvent.press(screen.getByTestId("BackButton"));
-    expect(goBack).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("CTAButton:SENT_RECORDS"));
+    expect(goBack).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("CTAButton:SENT_RECORDS")).toHaveTextContent("Back to your catch records");
   });
 
   it("in Welsh", async () => {
@@ -213,7 +214,8 @@ describe("one sent record", () => {
     }
     expect(screen.queryByText("Change")).toBeNull();
     fireEvent.press(screen.getByTestId("BackButton"));
-    expect(goBack).toHaveBeenCalled();
+    fireEvent.press(screen.getByText("Back to sent catch records"));
+    expect(goBack).toHaveBeenCalledTimes(2);
   });
 
   it("a record the service already held, with no time of its own, shows when that was confirmed", () => {

@@ -36,7 +36,6 @@ const SentRecordRow = ({ sent, onPress }: { sent: SentRecord; onPress: () => voi
     <Pressable
       testID={`SentRecord:${sent.receipt._id}`}
       accessibilityRole="button"
-      accessibilityLabel={[sent.names.vessel, dates, areasLine, receipt].filter(Boolean).join(". ")}
       accessibilityHint="Opens this catch record as it was sent"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -67,7 +66,9 @@ export const SentRecords = ({ readSentRecords, goBack, openRecord }: SentRecords
   }, [readSentRecords]);
 
   return (
-    <PageWrapper pageName={SENT_RECORDS} goBack={goBack} withoutNavigator>
+    // The button at the end leads back too: the list is outside the wizard, and the page always holds
+    // something to reach by keyboard.
+    <PageWrapper pageName={SENT_RECORDS} goBack={goBack} onCTAPress={goBack} withoutNavigator>
       <P>{text("intro")}</P>
       {loaded.status === "loading" ? (
         <View accessibilityLiveRegion="polite" aria-live="polite">
