@@ -124,6 +124,12 @@ describe("a record is kept only on the service's word", () => {
     expect(hasServiceAcceptedRecord(store.getState(), "r1")).toBe(false);
   });
 
+  it("an answer naming the record in capitals is for the same record: the service reads ids in any case", async () => {
+    store.dispatch(saveSubmissionLocally(record("ab12")));
+    store.dispatch(answered("ab12", { ...record("AB12") }));
+    expect((await sentRecords()).map((sent) => sent.receipt._id)).toEqual(["ab12"]);
+  });
+
   it("a second answer for a record already taken keeps the first", async () => {
     store.dispatch(saveSubmissionLocally(record("r1")));
     store.dispatch(answered("r1", { ...record("r1"), receivedAt: "2026-03-06T09:30:00.500Z" }));

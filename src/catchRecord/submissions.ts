@@ -281,6 +281,9 @@ const sentBody = (action: Action): AnyRecord | undefined => {
   return isRecord(body) ? body : undefined;
 };
 
+const sameRecordId = (a: unknown, b: unknown): boolean =>
+  typeof a === "string" && typeof b === "string" && a.toLowerCase() === b.toLowerCase();
+
 // The service's word that it holds one record of one user, read from the answer to its create-and-submit
 // request. `logbook` is the stored logbook when the answer carried one (a 409 may carry none).
 export interface Acceptance {
@@ -301,10 +304,11 @@ export function acceptanceOf(action: Action): Acceptance | undefined {
     const answered = action.payload?.logbook;
     if (!isRecord(answered)) return undefined;
     const sent = sentBody(action);
-    // Only an answer naming the record that was sent counts.
+    // Only an answer naming the record that was sent counts; the service reads record ids in any letter case.
     if (
       sent &&
-      (answered[CR_ID] !== sent[CR_ID] || (CR_USER_ID in answered && answered[CR_USER_ID] !== sent[CR_USER_ID]))
+      (!sameRecordId(answered[CR_ID], sent[CR_ID]) ||
+        (CR_USER_ID in answered && answered[CR_USER_ID] !== sent[CR_USER_ID]))
     )
       return undefined;
     key = sent ?? answered;
@@ -318,7 +322,7 @@ export function acceptanceOf(action: Action): Acceptance | undefined {
     acceptedBy = "duplicate";
     // A 409 that names the stored logbook gives its receipt; one naming another record gives none.
     const held = action.payload?.error?.logbook;
-    if (isRecord(held) && key && held[CR_ID] === key[CR_ID]) logbook = held;
+    if (isRecord(held) && key && sameRecordId(held[CR_ID], key[CR_ID])) logbook = held;
   } else {
     return undefined;
   }
