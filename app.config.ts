@@ -1,35 +1,128 @@
 import type { ExpoConfig } from "expo/config";
 
-const { storeSecretKey } = require("./scripts/storeSecretKey.js") as { storeSecretKey: () => string };
+type Env = Record<string, string | undefined>;
+
+const { storeSecretKey } = require("./scripts/storeSecretKey.js") as {
+  storeSecretKey: (env?: Env) => string;
+};
+
+// The release's version and build number: raise them here for each release (or set APP_VERSION and
+// APP_BUILD_NUMBER for one build). Every store upload needs a build number higher than the last.
+export const RELEASE = { version: "1.0.0", buildNumber: 1 };
+export const DEFAULT_BUNDLE_ID = "uk.brinemark.app";
+
+// The house blue (ORLAN_BLUE in src/components/colours.ts, which the config loader cannot import).
+const BRAND_BLUE = "#005EA5";
+
+// The languages of the text catalogue (src/i18n), offered in the phone's per-app language setting.
+export const SUPPORTED_LOCALES = ["en", "cy"];
+
+const VERSION_FORMAT = /^\d+\.\d+\.\d+$/;
+// Android's package and iOS's bundle identifier share this form: dotted segments of letters and digits.
+const BUNDLE_ID_FORMAT = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
+// Google Play's limit for versionCode.
+const MAX_BUILD_NUMBER = 2100000000;
+
+function readVersion(env: Env): string {
+  const version = env.APP_VERSION || RELEASE.version;
+  if (!VERSION_FORMAT.test(version)) throw new Error(`APP_VERSION must look like 1.2.3, not "${version}"`);
+  return version;
+}
+
+function readBuildNumber(env: Env): number {
+  const text = env.APP_BUILD_NUMBER || String(RELEASE.buildNumber);
+  const build = Number(text);
+  if (!/^\d+$/.test(text) || build < 1 || build > MAX_BUILD_NUMBER) {
+    throw new Error(`APP_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}, not "${text}"`);
+  }
+  return build;
+}
+
+function readBundleId(env: Env): string {
+  const id = env.APP_BUNDLE_ID || DEFAULT_BUNDLE_ID;
+  if (!BUNDLE_ID_FORMAT.test(id)) throw new Error(`APP_BUNDLE_ID must look like uk.example.app, not "${id}"`);
+  return id;
+}
+const { withAndroidStorageSize } = require("./plugins/withAndroidStorageSize.js") as {
+  withAndroidStorageSize: (config: ExpoConfig) => ExpoConfig;
+};
 
 // Settings are read from the environment when the app is built or started.
 // The defaults (src/platform/settings.ts) serve local use only: a deployment sets every one of them, with an
 // HTTPS API_BASE_URL.
-const env = process.env;
+export function buildConfig(env: Env): ExpoConfig {
+  // A build on EAS that carries its own bundle, made with a key made up on the build machine, could not open
+  // what the installed app saved. A development build takes its JavaScript and settings from the bundler.
+  if (env.EAS_BUILD && env.EAS_BUILD_PROFILE !== "development" && !env.STORE_SECRET_KEY) {
+    throw new Error("STORE_SECRET_KEY must be set for a release build");
+  }
+  const version = readVersion(env);
+  const buildNumber = readBuildNumber(env);
+  const bundleId = readBundleId(env);
 
-// A release build with a key made up on the build machine could not open what the installed app saved.
-if (env.EAS_BUILD && !env.STORE_SECRET_KEY) {
-  throw new Error("STORE_SECRET_KEY must be set for a release build");
+  return {
+    name: "Brinemark",
+    slug: "brinemark",
+    version,
+    // A bundle runs only on builds of the same version, whose native code it was made for.
+    runtimeVersion: version,
+    orientation: "portrait",
+    userInterfaceStyle: "light",
+    icon: "./assets/images/icon.png",
+    ios: { bundleIdentifier: bundleId, buildNumber: String(buildNumber), supportsTablet: false },
+    android: {
+      package: bundleId,
+      versionCode: buildNumber,
+      adaptiveIcon: { foregroundImage: "./assets/images/adaptive-icon.png", backgroundColor: BRAND_BLUE },
+    },
+    web: {
+      bundler: "metro",
+      output: "single",
+      favicon: "./assets/images/favicon.png",
+      name: "Brinemark",
+      shortName: "Brinemark",
+      themeColor: BRAND_BLUE,
+      backgroundColor: BRAND_BLUE,
+    },
+    plugins: [
+      "expo-dev-client",
+      [
+        "expo-splash-screen",
+        {
+          image: "./assets/images/splash-icon.png",
+          imageWidth: 240,
+          resizeMode: "contain",
+          backgroundColor: BRAND_BLUE,
+        },
+      ],
+      ["expo-localization", { supportedLocales: SUPPORTED_LOCALES }],
+      [
+        "expo-location",
+        {
+          // Only while the app is open: the area page asks for one fix when the fisher presses "Use my position".
+          locationWhenInUsePermission:
+            "Brinemark uses your location, only when you ask, to fill in the statistical sub area you are fishing in. Only the area is kept.",
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+    ],
+    extra: {
+      // Unset ones are left out: the app's settings module holds their local defaults.
+      API_BASE_URL: env.API_BASE_URL,
+      SURVEY_URL: env.SURVEY_URL,
+      STORE_SECRET_KEY: storeSecretKey(env),
+      REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS,
+      CONTACT_PHONE: env.CONTACT_PHONE,
+      GUIDANCE_URL: env.GUIDANCE_URL,
+      // The web build's config has no ios or android section: the sign-in screen's version line reads it here.
+      APP_BUILD_NUMBER: String(buildNumber),
+    },
+  };
 }
 
-const config: ExpoConfig = {
-  name: "Brinemark",
-  slug: "brinemark",
-  version: "1.0.0",
-  orientation: "portrait",
-  userInterfaceStyle: "light",
-  ios: { bundleIdentifier: "uk.brinemark.app", supportsTablet: false },
-  android: { package: "uk.brinemark.app" },
-  web: { bundler: "metro", output: "single" },
-  extra: {
-    // Unset ones are left out: the app's settings module holds their local defaults.
-    API_BASE_URL: env.API_BASE_URL,
-    SURVEY_URL: env.SURVEY_URL,
-    STORE_SECRET_KEY: storeSecretKey(),
-    REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS,
-    CONTACT_PHONE: env.CONTACT_PHONE,
-    GUIDANCE_URL: env.GUIDANCE_URL,
-  },
-};
-
-export default config;
+// Raises Android's cap on the device store, which pending records would otherwise outgrow at sea.
+export default withAndroidStorageSize(buildConfig(process.env));

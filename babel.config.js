@@ -1,4 +1,26 @@
+// Under jest, `import()` becomes a deferred require: the test runtime has no module loader for it, while the
+// bundler keeps it as is and splits the web bundle there.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== "Import") return;
+        const required = t.callExpression(t.identifier("require"), path.node.arguments);
+        path.replaceWith(
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(t.memberExpression(t.identifier("Promise"), t.identifier("resolve")), []),
+              t.identifier("then"),
+            ),
+            [t.arrowFunctionExpression([], required)],
+          ),
+        );
+      },
+    },
+  };
+}
+
 module.exports = (api) => {
-  api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  const isTest = api.env("test");
+  return { presets: ["babel-preset-expo"], plugins: isTest ? [dynamicImportAsRequire] : [] };
 };

@@ -1,6 +1,6 @@
 // jest-expo's own ignore list, widened for @noble, which ships ESM only.
 const transformIgnorePatterns = [
-  "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|@noble|redux-persist|bson-objectid|react-redux|redux|redux-thunk))",
+  "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|@noble|bson-objectid|react-redux|redux|redux-thunk))",
   "/node_modules/react-native-reanimated/plugin/",
 ];
 

@@ -38,11 +38,6 @@ import { DEMO, openAppIn, signIn, signInPage } from "./screens";
 // The app's fixed colours and labels force these; each names the element it is allowed on and nowhere else.
 const ALLOWED: readonly Allowance[] = [
   {
-    rule: "aria-prohibited-attr",
-    html: /^<div[^>]*aria-label="Header"[^>]*><\/div>$/,
-    reason: "the header text always carries the label Header, also on the success page, whose header text is empty",
-  },
-  {
     rule: "color-contrast",
     html: /^<div[^>]*>UNSENT<\/div>$/,
     reason: "the UNSENT status tag is white text on ORANGE (#F47738), 2.78:1; both colours are fixed",
@@ -483,6 +478,62 @@ describe("with the keyboard alone", () => {
     await waitForFocus(page, byTestId("SignOutButton"), "the sign-out button again");
     await arrive(page, "CONFIRMATION_SUCCESS");
     assert.equal(findings.length, 0, describeFindings(findings));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+// Where keyboard focus is, and whether it is one of the open dialog's buttons.
+const focusInDialog = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const inside = Boolean(element?.closest('[role="dialog"]')) && element?.getAttribute("role") === "button";
+    return { inside, text: (element?.textContent ?? "").trim() || (element?.tagName ?? "nothing") };
+  });
+
+async function tabAround(page: Page, presses: number, key: "Tab" | "Shift+Tab") {
+  const seen: string[] = [];
+  for (let press = 0; press < presses; press++) {
+    await page.keyboard.press(key);
+    const now = await focusInDialog(page);
+    assert.ok(now.inside, `${key} press ${press + 1} left the dialog for ${now.text}; before: ${seen.join(", ")}`);
+    seen.push(now.text);
+  }
+  return new Set(seen);
+}
+
+describe("the alert dialog", () => {
+  test("keeps Tab inside while it is open and gives focus back to the control that opened it", async () => {
+    const { context, page } = await openAppIn(browser, "en-GB");
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForPage(page, "HOME_FIRST_TIME_USER");
+
+    // Opened from the keyboard, left with Escape.
+    await tabTo(page, byTestId("SignOutButton"), "the sign-out button", { backwards: true });
+    await page.keyboard.press("Enter");
+    await waitForFocus(page, (f) => f.text === "Cancel", "Cancel");
+    await screenshot(page, "a11y-dialog-sign-out");
+    assert.deepEqual([...(await tabAround(page, 9, "Tab"))].sort(), ["Cancel", "Sign out"]);
+    assert.deepEqual([...(await tabAround(page, 9, "Shift+Tab"))].sort(), ["Cancel", "Sign out"]);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    await waitForFocus(page, byTestId("SignOutButton"), "the sign-out button again");
+    await waitForPage(page, "HOME_FIRST_TIME_USER");
+
+    // Opened with a click, closed with one of its buttons.
+    await page.getByTestId("CTAButton:HOME_FIRST_TIME_USER").click();
+    await waitForPage(page, "VESSEL_SELECT");
+    await page.locator('[data-testid="BackButton"]:visible').click();
+    await page.getByTestId("alert-dialog").waitFor();
+    await screenshot(page, "a11y-dialog-exit");
+    const choices = await tabAround(page, 7, "Tab");
+    assert.ok(choices.has("Continue with catch record"), [...choices].join(", "));
+    await page.getByTestId("alert-dialog").getByRole("button", { name: "Continue with catch record" }).click();
+    await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    await waitForFocus(page, byTestId("BackButton"), "the back button again");
+    await waitForPage(page, "VESSEL_SELECT");
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -3,7 +3,7 @@ import { after, before, test } from "node:test";
 import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser, openApp, screenshot } from "./helpers";
 
-const FONT_FILES = /\.(ttf|otf)(\?|$)/;
+const FONT_FILES = /\.(ttf|otf|woff2?)(\?|$)/;
 
 // The signed-out screen, whether the placeholder or the real sign-in screen is built in.
 function signedOutScreen(page: Page) {

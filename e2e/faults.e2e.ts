@@ -50,7 +50,9 @@ before(async () => {
   app = await openWatchedApp(browser);
   page = app.page;
 });
-const clearFaults = () => fetch(`${API_URL}/__test/faults`, { method: "DELETE" });
+// The test controls take only JSON, so a page elsewhere cannot post to them.
+const clearFaults = () =>
+  fetch(`${API_URL}/__test/faults`, { method: "DELETE", headers: { "Content-Type": "application/json" } });
 
 after(async () => {
   await clearFaults().catch(() => undefined);

@@ -31,14 +31,17 @@ export interface OpenOptions {
   locale?: "en-GB" | "cy-GB";
   // Runs on the new context before the app is loaded: routes to hold or fail requests, offline mode, ...
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  // The position the browser reports, and the permissions granted up front ("geolocation" to allow it).
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  permissions?: string[];
 }
 
 // A fresh context (nothing saved) with a phone-sized window, opened on the app.
 export async function openApp(
   browser: Browser,
-  { path = "/", locale = "en-GB", beforeLoad }: OpenOptions = {},
+  { path = "/", locale = "en-GB", beforeLoad, geolocation, permissions }: OpenOptions = {},
 ): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, geolocation, permissions });
   const outsideRequests = await refuseOutsideLoopback(context);
   await beforeLoad?.(context);
   const page = await context.newPage();
@@ -52,6 +55,7 @@ const TYPES: Record<string, string> = {
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
   ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
   ".png": "image/png",
   ".ico": "image/x-icon",
 };

@@ -1,7 +1,7 @@
 // Page-driving steps of the whole catch-record journey in the browser: sign in, walk the wizard, read what it shows.
 import type { Browser, Page } from "playwright-core";
-import { API_URL, screenshot } from "./helpers";
-import { DEMO, type OpenedApp, openAppIn, signIn } from "./screens";
+import { API_URL, type OpenOptions, openApp, screenshot } from "./helpers";
+import { DEMO, type OpenedApp, signIn } from "./screens";
 
 export type Locale = "en-GB" | "cy-GB";
 
@@ -57,8 +57,12 @@ export interface StartedJourney extends OpenedApp {
 }
 
 // A fresh browser (nothing saved), signed in as the demo skipper, at the wizard's vessel question.
-export async function startCatchRecord(browser: Browser, locale: Locale = "en-GB"): Promise<StartedJourney> {
-  const opened = await openAppIn(browser, locale);
+export async function startCatchRecord(
+  browser: Browser,
+  locale: Locale = "en-GB",
+  device: Pick<OpenOptions, "geolocation" | "permissions"> = {},
+): Promise<StartedJourney> {
+  const opened = await openApp(browser, { locale, ...device });
   const errors: string[] = [];
   opened.page.on("pageerror", (error) => errors.push(String(error)));
   await signIn(opened.page, DEMO.email, DEMO.password);
@@ -134,6 +138,8 @@ export interface TripPlan {
   // The first gear's area is typed and picked from the suggestions; every later one is the first near-port button.
   firstAreaTyped: string;
   firstAreaCode: string;
+  // Answers the first gear's area page instead, giving back the code it chose.
+  firstArea?: (page: Page) => Promise<string>;
   species: SpeciesPlan[][];
   retained: { name: string; weight: string };
 }
@@ -228,7 +234,9 @@ export async function walkToCheckAnswers(
   for (const [gearIndex, gear] of plan.gears.entries()) {
     await waitForPage(page, "AREA_ADD");
     await page$(page, "AREA_ADD").getByText(gear.label, { exact: false }).first().waitFor();
-    if (gearIndex === 0) {
+    if (gearIndex === 0 && plan.firstArea) {
+      areaCodes.push(await plan.firstArea(page));
+    } else if (gearIndex === 0) {
       await typeahead(page).fill(plan.firstAreaTyped);
       await page.locator(`[data-testid="Suggestions"]:visible [aria-label="${plan.firstAreaCode}"]`).click();
       areaCodes.push(plan.firstAreaCode);

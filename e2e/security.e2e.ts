@@ -119,8 +119,8 @@ test("no credential or record text in the browser's storage; the bearer token go
   await screenshot(page, "security-queued-offline");
   const queued = await deviceStore(page);
   assert.ok(
-    queued.some(([key]) => key === "root"),
-    "the saved tree is stored",
+    queued.some(([key]) => key.startsWith("state/record/submissions/")),
+    "the submission's own entry is stored",
   );
   assertNoneFound(queued, [...credentials, ...RECORD_TEXTS], "queued offline");
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshot, startService, stopService } from "./helpers";
+import { API_URL, launchBrowser, screenshot, serviceTestCall, startService, stopService } from "./helpers";
 import { DEMO, openAppIn, signIn, signInPage, visibleTexts } from "./screens";
 
 const ERROR_COMBO = "The email address or password you have entered is incorrect";
@@ -75,6 +75,42 @@ describe("sign-in in English", () => {
       );
     }
     await screenshot(page, "home-first-time-en");
+    await context.close();
+  });
+
+  test("while the service takes its time the button says it is busy, and a double click signs in once", async () => {
+    const { context, page } = await openAppIn(browser, "en-GB");
+    const signInRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && request.url().includes("/services/signin")) signInRequests.push(request.url());
+    });
+    await signInPage(page).waitFor();
+    await page.getByLabel("Input. Email address", { exact: true }).fill(DEMO.email);
+    await page.getByLabel("Input. Password", { exact: true }).fill(DEMO.password);
+    await serviceTestCall("faults", { count: 1, delayMs: 3000, path: "/services/signin" });
+    const button = page.getByTestId("CTAButton:SIGN_IN_SCREEN");
+    try {
+      // Two clicks in one task, before the page can draw again: a quick double tap on a slow phone.
+      await button.evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      });
+      await page.locator('[data-testid="CTAButton:SIGN_IN_SCREEN"][aria-busy="true"]').waitFor({ timeout: 2000 });
+      assert.equal(await button.getAttribute("aria-disabled"), "true");
+      assert.equal(await button.getAttribute("aria-label"), "Signing in");
+      assert.equal((await button.textContent())?.trim(), "Signing in");
+      await button.getByRole("progressbar").waitFor();
+      await screenshot(page, "signin-en-busy");
+      // Neither another click nor the keyboard sends a second request.
+      await button.click({ force: true });
+      await button.focus();
+      await page.keyboard.press("Enter");
+      await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor({ timeout: 10000 });
+      assert.equal(signInRequests.length, 1, `sign-in requests: ${signInRequests.length}`);
+    } finally {
+      // Nothing left over to slow the next test.
+      await fetch(`${API_URL}/__test/faults`, { method: "DELETE" });
+    }
     await context.close();
   });
 

@@ -1,8 +1,11 @@
-// A tiny static file server for the exported web app: files from one folder, index.html for anything else.
+// A tiny static file server for the exported web app: files from one folder, index.html for page addresses.
+// Hardened for loopback use: no way out of the folder (not by "..", not by a symbolic link), no dotfiles, and a
+// download the client abandons closes its file.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -20,16 +23,26 @@ const TYPES = {
   ".woff2": "font/woff2",
 };
 
+const inside = (root, full) => full === root || full.startsWith(root + sep);
+
+/** The file for the address: a path, "missing", or "refused" (outside the folder, a dotfile, not decodable). */
 async function fileAt(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split("?")[0]);
   } catch {
-    return null;
+    return "refused";
   }
-  // Resolve inside the root only: "..", encoded or not, never leaves it.
-  const full = resolve(root, `.${normalize(`/${decoded}`)}`);
-  if (full !== root && !full.startsWith(root + sep)) return null;
+  const parts = decoded.split(/[/\\]/).filter((part) => part !== "");
+  // "..", "." and hidden files (.git, .env) all start with a dot.
+  if (parts.some((part) => part.startsWith(".") || part.includes("\0"))) return "refused";
+  let full;
+  try {
+    full = await realpath(join(root, ...parts));
+  } catch {
+    return "missing";
+  }
+  if (!inside(root, full)) return "refused";
   try {
     const info = await stat(full);
     if (info.isFile()) return full;
@@ -40,28 +53,39 @@ async function fileAt(root, urlPath) {
   } catch {
     // not there
   }
-  return null;
+  return "missing";
 }
 
-export function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
-  const base = resolve(root);
+export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
+  // The folder may not be built yet; its own real path is taken when it is first needed.
+  let base;
+  const rootPath = async () => {
+    base ??= await realpath(resolve(root)).catch(() => undefined);
+    return base ?? resolve(root);
+  };
   const server = createServer(async (req, res) => {
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    res.setHeader("Cache-Control", "no-store");
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405).end();
+      res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
     }
-    const file = (await fileAt(base, req.url ?? "/")) ?? join(base, "index.html");
-    res.writeHead(200, {
-      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-      "Cache-Control": "no-store",
-    });
+    const top = await rootPath();
+    const pathname = (req.url ?? "/").split("?")[0];
+    let file = await fileAt(top, pathname);
+    // Page addresses of the single-page app have no extension; a missing asset is a plain 404.
+    if (file === "missing" && extname(pathname) === "") file = await fileAt(top, "/index.html");
+    if (file === "missing" || file === "refused") {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+      return;
+    }
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
     if (req.method === "HEAD") {
       res.end();
       return;
     }
-    createReadStream(file)
-      .on("error", () => res.destroy())
-      .pipe(res);
+    // pipeline closes the file when the client goes away before the end.
+    pipeline(createReadStream(file), res, () => undefined);
   });
   return new Promise((resolveStart, reject) => {
     server.once("error", reject);
@@ -70,7 +94,11 @@ export function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
       resolveStart({
         url: `http://${host}:${bound}`,
         port: bound,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
       });
     });
   });

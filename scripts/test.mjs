@@ -1,24 +1,48 @@
 // The whole check, failing fast: lint and format, types, unit tests, the phone bundle, the web build, browser tests.
+// Installs the packages first when they are missing or stale, and looks for Chromium before the long steps.
 import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { webExportCommand } from "../e2e/config.mjs";
+import { ensureInstalled, localBin } from "./ensureInstalled.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+ensureInstalled(ROOT);
+
+// Imported only now: it needs playwright-core, which a fresh clone does not have before the install.
+const { chromiumPath } = await import("../e2e/browser.mjs");
+let chromium;
+try {
+  chromium = chromiumPath();
+} catch {
+  // not on the PATH
+}
+if (!chromium || !existsSync(chromium)) {
+  const where = chromium ? ` at ${chromium}` : "";
+  console.error(
+    `Chromium not found${where}: the browser tests need it (apt-get install chromium, or set CHROMIUM_PATH).`,
+  );
+  process.exit(1);
+}
+
+const bin = (name) => localBin(ROOT, name);
 const offline = { ...process.env, CI: "1", EXPO_OFFLINE: "1" };
 const web = webExportCommand();
 
 const steps = [
-  ["Lint and format (biome)", "npx", ["biome", "check", "."]],
-  ["Types (tsc)", "npx", ["tsc", "--noEmit"]],
-  ["Unit tests (jest, app and node projects)", "npx", ["jest", "--ci"], offline],
+  ["Lint and format (biome)", bin("biome"), ["check", "."]],
+  ["Types (tsc)", bin("tsc"), ["--noEmit"]],
+  ["Expo module versions (expo install --check, the SDK's bundled list)", bin("expo"), ["install", "--check"], offline],
+  ["Unit tests (jest, app and node projects)", bin("jest"), ["--ci"], offline],
   [
     "Phone bundle compiles (expo export android)",
-    "npx",
-    ["expo", "export", "--platform", "android", "--output-dir", "dist-android"],
+    bin("expo"),
+    ["export", "--platform", "android", "--output-dir", "dist-android"],
     offline,
   ],
-  ["Web build (expo export web, browser-test settings)", web.command, web.args, web.env],
+  // The same export the browser tests expect, run with the local expo rather than through npx.
+  ["Web build (expo export web, browser-test settings)", bin("expo"), web.args.slice(1), web.env],
   ["Browser tests (Chromium)", process.execPath, ["e2e/run.mjs"], { ...process.env, E2E_SKIP_EXPORT: "1" }],
 ];
 

@@ -24,6 +24,21 @@ export interface RunningServer {
 }
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, "data");
+// A catch record is about six levels deep; nothing the app sends comes near this.
+const MAX_BODY_DEPTH = 32;
+
+/** Walks the value without recursion, so the check itself cannot overflow. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 const SUBMIT_PATH = /^\/services\/logbooks\/([^/]+)\/create-and-submit$/;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -47,7 +62,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The app may post with the JSON content type and no body at all.
     app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
       if (body === "") return done(null, {});
-      parseJson(request, body as string, done);
+      parseJson(request, body as string, (error, parsed) => {
+        if (error) return done(error, undefined);
+        // Storing or checking a body nested thousands deep would overflow the stack.
+        if (nestedDeeperThan(parsed, MAX_BODY_DEPTH)) {
+          return done(new HttpError(400, `Invalid request body: nested more than ${MAX_BODY_DEPTH} levels deep`));
+        }
+        done(null, parsed);
+      });
     });
 
     await app.register(cors, {
@@ -93,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         faults,
         submitCalls,
         resetPreferences: () => seedPreferences(db, store, ports),
+        clearSignInLimits: auth.clearSignInLimits,
       });
     }
 

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "./http";
-import { newToken, spendPasswordCheck, tokenDigest, verifyPassword } from "./security";
+import { newToken, prepareDecoyHash, spendPasswordCheck, tokenDigest, verifyPassword } from "./security";
+import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from "./signInLimit";
 import type { Store, UserRow } from "./store";
 
 export const ACCESS_TOKEN_COOKIE = "tesk-access-token";
@@ -12,23 +13,41 @@ declare module "fastify" {
   }
 }
 
-export interface TokenSettings {
+export interface AuthSettings {
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  signInLimits?: Partial<SignInLimits>;
 }
 
-export function createAuth(store: Store, settings: TokenSettings) {
+export type SignInResult = { user: UserRow } | { wrong: true } | { retryAfterSeconds: number };
+
+export function createAuth(store: Store, settings: AuthSettings) {
   // Pays for the decoy hash now rather than on the first unknown e-mail, which would show in its timing.
-  spendPasswordCheck("");
+  prepareDecoyHash();
+  const limiter = createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...settings.signInLimits });
   return {
-    /** The account for the e-mail and password, or nothing; costs the same either way. */
-    checkCredentials(email: string, password: string): UserRow | undefined {
-      const user = store.userByEmail(email.trim().toLowerCase());
-      if (!user) {
-        spendPasswordCheck(password);
-        return undefined;
+    /**
+     * The account for the e-mail and password, a wrong answer (costing the same whether or not the account
+     * exists), or how long to wait when this account or client address has failed too often.
+     */
+    async signIn(email: string, password: string, address: string): Promise<SignInResult> {
+      const account = email.trim().toLowerCase();
+      const attempt = limiter.begin(account, address);
+      if (!attempt.allowed) return { retryAfterSeconds: Math.max(1, Math.ceil(attempt.retryAfterMs / 1000)) };
+      let user: UserRow | undefined;
+      try {
+        user = store.userByEmail(account);
+        if (!user) await spendPasswordCheck(password);
+        else if (!(await verifyPassword(password, user.password_hash))) user = undefined;
+      } finally {
+        attempt.finish(user !== undefined);
       }
-      return verifyPassword(password, user.password_hash) ? user : undefined;
+      return user ? { user } : { wrong: true };
+    },
+
+    /** Forgets every count of failed sign-ins (the browser tests' reset). */
+    clearSignInLimits(): void {
+      limiter.clear();
     },
 
     issueAccessToken(userId: string): string {

@@ -1,3 +1,5 @@
+import type { SignInLimits } from "./signInLimit";
+
 // Local-only defaults for the demo accounts; every value can be replaced by a setting.
 export const DEFAULT_DEMO_EMAIL = "skipper@example.com";
 export const DEFAULT_DEMO_PASSWORD = "brinemark-local-1";
@@ -27,6 +29,8 @@ export interface ServerOptions {
   demoPassword?: string;
   secondDemoEmail?: string;
   secondDemoPassword?: string;
+  /** Tests shorten the lock times; otherwise the defaults hold. */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export interface ResolvedOptions {
@@ -41,6 +45,7 @@ export interface ResolvedOptions {
   demoPassword: string;
   secondDemoEmail: string;
   secondDemoPassword: string;
+  signInLimits?: Partial<SignInLimits>;
 }
 
 function positive(value: number | undefined, fallback: number, name: string): number {
@@ -73,5 +78,6 @@ export function resolveOptions(options: ServerOptions, defaultDataDir: string): 
     demoPassword,
     secondDemoEmail,
     secondDemoPassword,
+    signInLimits: options.signInLimits,
   };
 }

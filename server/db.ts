@@ -74,13 +74,35 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX logbooks_by_user ON logbooks(user_id, seq);
   `,
+  // Record ids are chosen by the app, so they are unique per account only, and compared in lower case.
+  `
+  CREATE TABLE logbooks_by_account (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    vessel_id TEXT NOT NULL,
+    received_at TEXT NOT NULL,
+    body TEXT NOT NULL,
+    UNIQUE (user_id, id)
+  );
+  INSERT OR IGNORE INTO logbooks_by_account (seq, id, user_id, vessel_id, received_at, body)
+    SELECT seq, lower(id), user_id, vessel_id, received_at, body FROM logbooks ORDER BY seq;
+  DROP TABLE logbooks;
+  ALTER TABLE logbooks_by_account RENAME TO logbooks;
+  CREATE INDEX logbooks_by_user ON logbooks(user_id, seq);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, "brinemark.sqlite"));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, "brinemark.sqlite");
+  // Made (or put back) readable by its owner only before SQLite opens it; SQLite gives its journal files the
+  // same mode.
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db);

@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { type Session, startTestServer, type TestServer } from "./testing/harness";
 
 describe("fault controls", () => {
@@ -11,7 +12,7 @@ describe("fault controls", () => {
     server = await startTestServer();
     session = await server.signIn();
   });
-  afterEach(() => server.api("/__test/faults", { method: "DELETE" }));
+  afterEach(() => server.api("/__test/faults", { method: "DELETE", body: {} }));
   afterAll(() => server.close());
 
   it("answers the next `count` matching requests with the status, then serves normally", async () => {
@@ -30,7 +31,7 @@ describe("fault controls", () => {
   });
 
   it("spoils the request before it is handled, so a failed submit stores nothing", async () => {
-    await server.api("/__test/reset", { method: "POST" });
+    await server.api("/__test/reset", { body: {} });
     const vessel = (await server.api(`/services/users/${session.userId}/vessels`, { token: session.accessToken })).body
       .list[0]._id;
     await addFault({ count: 1, status: 500, path: "/services/logbooks/" });
@@ -68,7 +69,7 @@ describe("fault controls", () => {
 
   it("forgets every fault on DELETE", async () => {
     await addFault({ count: 5, status: 502 });
-    expect((await server.api("/__test/faults", { method: "DELETE" })).status).toBe(200);
+    expect((await server.api("/__test/faults", { method: "DELETE", body: {} })).status).toBe(200);
     expect((await ports()).status).toBe(200);
   });
 
@@ -107,6 +108,72 @@ describe("fault controls", () => {
     const refreshed = await server.api("/services/refresh-token-native", { body: { token: session.refreshToken } });
     session = { ...session, accessToken: refreshed.body.token };
     expect((await ports()).status).toBe(200);
+  });
+});
+
+describe("fault controls against other sites", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  // What a page elsewhere can send without a CORS preflight: no body, a form, or text.
+  it.each([
+    ["no content type", {}],
+    ["a form", { "Content-Type": "application/x-www-form-urlencoded" }],
+    ["plain text", { "Content-Type": "text/plain" }],
+  ])("refuses a POST with %s (415) and does nothing", async (_case, headers: Record<string, string>) => {
+    const session = await server.signIn();
+    const vessel = (await server.api(`/services/users/${session.userId}/vessels`, { token: session.accessToken })).body
+      .list[0]._id;
+    const id = "65a1b2c3d4e5f6a7b8c9eeee";
+    await server.api(`/services/logbooks/${id}/create-and-submit`, {
+      token: session.accessToken,
+      body: { _id: id, _userId: session.userId, vessel },
+    });
+    for (const route of ["/__test/reset", "/__test/expire-tokens", "/__test/faults"]) {
+      const answer = await fetch(`${server.url}${route}`, {
+        method: "POST",
+        headers,
+        body: headers["Content-Type"] ? "x" : undefined,
+      });
+      expect(answer.status).toBe(415);
+    }
+    const cleared = await fetch(`${server.url}/__test/faults`, { method: "DELETE", headers });
+    expect(cleared.status).toBe(415);
+    expect((await server.api("/__test/logbooks")).body.list).toEqual([expect.objectContaining({ id })]);
+    expect((await server.api("/services/ports", { token: session.accessToken })).status).toBe(200);
+    await server.api("/__test/reset", { body: {} });
+  });
+
+  it.each(["evil.example", "evil.example:80", `rebound.example:1234`])(
+    "refuses a request whose Host is %s (403), even with JSON",
+    async (host) => {
+      // fetch will not send another Host, so this goes through a plain socket.
+      const status = await new Promise<number>((resolve, reject) => {
+        const call = request(
+          `${server.url}/__test/reset`,
+          { method: "POST", headers: { Host: host, "Content-Type": "application/json" } },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        call.on("error", reject);
+        call.end("{}");
+      });
+      expect(status).toBe(403);
+    },
+  );
+
+  it("takes JSON from a loopback address under either name", async () => {
+    expect((await server.api("/__test/reset", { body: {} })).status).toBe(200);
+    const byName = await fetch(`http://localhost:${server.port}/__test/faults`, {
+      method: "DELETE",
+      headers: { "Content-Type": "application/json" },
+    });
+    expect(byName.status).toBe(200);
   });
 });
 

@@ -35,6 +35,7 @@ function errorName(statusCode: number): string {
     413: "Payload Too Large",
     415: "Unsupported Media Type",
     422: "Unprocessable Entity",
+    429: "Too Many Requests",
   };
   return names[statusCode] ?? (statusCode >= 500 ? "Internal Server Error" : "Error");
 }

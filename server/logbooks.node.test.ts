@@ -68,13 +68,68 @@ describe("create-and-submit", () => {
     expect(first.status).toBe(201);
     expect(first.body.logbook).toEqual(expect.objectContaining({ ...record, receivedAt: expect.any(String) }));
 
-    const again = await submit({ ...record, status: "sending", "pair-skipper-full-name": "Someone Else" });
+    // The app's own sending status and the order of the keys are no part of the record.
+    const reordered = Object.fromEntries(Object.entries({ ...record, status: "sending" }).reverse());
+    const again = await submit(reordered);
     expect(again.status).toBe(200);
     expect(again.body.logbook).toEqual(first.body.logbook);
 
     const { list, submitCalls } = await stored();
     expect(list).toEqual([expect.objectContaining({ id, userId: skipper.userId, vesselId: skipperVessel })]);
     expect(submitCalls[id]).toBe(2);
+  });
+
+  it("answers 409 to a different record under an id already used, and keeps the first", async () => {
+    const id = newRecordId();
+    const record = catchRecord(id, skipper, skipperVessel);
+    expect((await submit(record)).status).toBe(201);
+    const changed = await submit({ ...record, "pair-skipper-full-name": "Someone Else" });
+    expect(changed.status).toBe(409);
+    const { list } = await stored();
+    expect(list).toEqual([expect.objectContaining({ id })]);
+    expect(list[0].logbook["pair-skipper-full-name"]).toBe("Jamie Wood");
+  });
+
+  it("takes an upper-case copy of an id as the same record", async () => {
+    const id = newRecordId();
+    const record = catchRecord(id, skipper, skipperVessel);
+    expect((await submit(record)).status).toBe(201);
+    const upper = id.toUpperCase();
+    const copy = await submit({ ...record, _id: upper }, skipper, upper);
+    expect(copy.status).toBe(200);
+    expect(copy.body.logbook._id).toBe(id);
+    expect((await stored()).list).toEqual([expect.objectContaining({ id })]);
+  });
+
+  it("keeps records of two accounts apart when their ids are the same", async () => {
+    const id = newRecordId();
+    expect((await submit(catchRecord(id, agent, agentVessel), agent)).status).toBe(201);
+    const mine = await submit(catchRecord(id, skipper, skipperVessel));
+    expect(mine.status).toBe(201);
+    expect(mine.body.logbook._userId).toBe(skipper.userId);
+    const list = (await stored()).list;
+    expect(list).toEqual([
+      expect.objectContaining({ id, userId: agent.userId, vesselId: agentVessel }),
+      expect.objectContaining({ id, userId: skipper.userId, vesselId: skipperVessel }),
+    ]);
+  });
+
+  it("answers 400, not 500, to a body nested thousands of levels deep", async () => {
+    const id = newRecordId();
+    // Written out by hand: JSON.stringify itself cannot go this deep.
+    const deep = `${'{"deeper":'.repeat(5000)}"bottom"${"}".repeat(5000)}`;
+    const text = JSON.stringify(catchRecord(id, skipper, skipperVessel)).replace(/}$/, `,"appNotes":${deep}}`);
+    const response = await fetch(`${server.url}/services/logbooks/${id}/create-and-submit`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${skipper.accessToken}`, "Content-Type": "application/json" },
+      body: text,
+    });
+    const answer = { status: response.status, body: await response.json() };
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/nested more than \d+ levels deep/);
+    expect((await stored()).list).toEqual([]);
+    // A record as deep as the app makes them goes through.
+    expect((await submit(catchRecord(id, skipper, skipperVessel))).status).toBe(201);
   });
 
   it("keeps fields it does not know as sent", async () => {
@@ -104,21 +159,18 @@ describe("create-and-submit", () => {
     expect((await stored()).list).toEqual([]);
   });
 
-  it.each([
-    ["a record in another user's name", (id: string) => catchRecord(id, agent, agentVessel)],
-    ["a record for another user's vessel", (id: string) => catchRecord(id, skipper, agentVessel)],
-  ])("answers 403 and stores nothing for %s", async (_case, build) => {
-    const answer = await submit(build(newRecordId()));
+  it("answers 403 and stores nothing for a record in another user's name", async () => {
+    const answer = await submit(catchRecord(newRecordId(), agent, agentVessel));
     expect(answer.status).toBe(403);
     expect((await stored()).list).toEqual([]);
   });
 
-  it("refuses a record id already stored for another user and keeps the first owner's record", async () => {
-    const id = newRecordId();
-    expect((await submit(catchRecord(id, agent, agentVessel), agent)).status).toBe(201);
-    const answer = await submit(catchRecord(id, skipper, skipperVessel));
-    expect(answer.status).toBe(403);
-    expect((await stored()).list).toEqual([expect.objectContaining({ id, userId: agent.userId })]);
+  it("answers a record for another user's vessel like one for a vessel that does not exist", async () => {
+    const theirs = await submit(catchRecord(newRecordId(), skipper, agentVessel));
+    const missing = await submit(catchRecord(newRecordId(), skipper, "64b0f1a2c3d4e5f6012345ff"));
+    expect(theirs.status).toBe(400);
+    expect(theirs.body).toEqual(missing.body);
+    expect((await stored()).list).toEqual([]);
   });
 
   it("needs a live access token", async () => {

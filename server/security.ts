@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 const SCRYPT_KEY_LENGTH = 64;
 
@@ -13,7 +13,42 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT_COST}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+// scrypt runs on libuv's small thread pool; a few checks at a time leave it (and file access) room, and a
+// flood of sign-ins waits its turn instead of holding up every other request.
+const MAX_CHECKS_AT_ONCE = 2;
+let checksRunning = 0;
+const waitingChecks: (() => void)[] = [];
+
+async function oneAtATurn<T>(work: () => Promise<T>): Promise<T> {
+  if (checksRunning >= MAX_CHECKS_AT_ONCE) await new Promise<void>((resolve) => waitingChecks.push(resolve));
+  else checksRunning += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waitingChecks.shift();
+    // The freed place passes straight to the next waiting check.
+    if (next) next();
+    else checksRunning -= 1;
+  }
+}
+
+const scryptAsync = (password: string, salt: Buffer, length: number, cost: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, bytes(salt), length, { N: cost }, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, cost, saltText, hashText] = stored.split("$");
+  if (scheme !== "scrypt" || !cost || !saltText || !hashText) return false;
+  const expected = Buffer.from(hashText, "base64");
+  const actual = await oneAtATurn(() =>
+    scryptAsync(password, Buffer.from(saltText, "base64"), expected.length, Number(cost)),
+  );
+  return timingSafeEqual(bytes(actual), bytes(expected));
+}
+
+/** Blocking check, for start-up only (seeding the demo accounts), before any request is served. */
+export function verifyPasswordAtStartUp(password: string, stored: string): boolean {
   const [scheme, cost, saltText, hashText] = stored.split("$");
   if (scheme !== "scrypt" || !cost || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, "base64");
@@ -21,11 +56,14 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(bytes(actual), bytes(expected));
 }
 
-// Computed once so an unknown e-mail costs as much time as a wrong password.
+// Computed once, at start-up, so an unknown e-mail costs as much time as a wrong password.
 let decoyHash: string | undefined;
-export function spendPasswordCheck(password: string): void {
+export function prepareDecoyHash(): void {
   decoyHash ??= hashPassword("decoy password for timing");
-  verifyPassword(password, decoyHash);
+}
+export async function spendPasswordCheck(password: string): Promise<void> {
+  prepareDecoyHash();
+  await verifyPassword(password, decoyHash as string);
 }
 
 export function newToken(): string {

@@ -1,7 +1,7 @@
 import type { Db } from "./db";
 import type { PortRecord } from "./reference/ports";
 import { WEIGHT_LIMITED_SPECIES_ID } from "./reference/species";
-import { hashPassword, verifyPassword } from "./security";
+import { hashPassword, verifyPasswordAtStartUp } from "./security";
 import type { Store } from "./store";
 
 export const SKIPPER_USER_ID = "5f1d7c3a9b2e4d0012a3b4c5";
@@ -151,7 +151,7 @@ export function seedDemoData(db: Db, store: Store, ports: PortRecord[], accounts
         );
         continue;
       }
-      const hash = verifyPassword(user.password, existing.password_hash)
+      const hash = verifyPasswordAtStartUp(user.password, existing.password_hash)
         ? existing.password_hash
         : hashPassword(user.password);
       db.prepare("UPDATE users SET email = ?, password_hash = ? WHERE id = ?").run(user.email, hash, user.id);

@@ -184,18 +184,21 @@ export function createStore(db: Db, ports: PortRecord[]) {
       for (const id of speciesIds) remove.run(vesselId, id);
     }),
 
-    logbookById(id: string): StoredLogbook | undefined {
-      const row = db.prepare("SELECT id, user_id, vessel_id, received_at, body FROM logbooks WHERE id = ?").get(id) as
+    logbookOf(userId: string, id: string): StoredLogbook | undefined {
+      const row = db
+        .prepare("SELECT id, user_id, vessel_id, received_at, body FROM logbooks WHERE user_id = ? AND id = ?")
+        .get(userId, id.toLowerCase()) as
         | { id: string; user_id: string; vessel_id: string; received_at: string; body: string }
         | undefined;
       return row && toLogbook(row);
     },
-    /** Stores the record unless one with the same id exists; reports which one is kept. */
+    /** Stores the record unless the account already has one with this id; reports which one is kept. */
     insertLogbookOnce(logbook: StoredLogbook): { stored: StoredLogbook; created: boolean } {
+      const id = logbook.id.toLowerCase();
       const result = db
         .prepare("INSERT OR IGNORE INTO logbooks (id, user_id, vessel_id, received_at, body) VALUES (?, ?, ?, ?, ?)")
-        .run(logbook.id, logbook.userId, logbook.vesselId, logbook.receivedAt, JSON.stringify(logbook.body));
-      return { stored: store.logbookById(logbook.id)!, created: result.changes === 1 };
+        .run(id, logbook.userId, logbook.vesselId, logbook.receivedAt, JSON.stringify(logbook.body));
+      return { stored: store.logbookOf(logbook.userId, id)!, created: result.changes === 1 };
     },
     logbooksOfUser(userId: string): StoredLogbook[] {
       const rows = db

@@ -78,15 +78,18 @@ describe("vessels and reference lists", () => {
     }
   });
 
-  it("refuses another user's vessels with 403", async () => {
+  it("refuses another user's vessel list with 403, and answers their vessel like a missing one", async () => {
     const theirs = (await vessels(agent))[0];
     const list = await server.api(`/services/users/${agent.userId}/vessels`, { token: skipper.accessToken });
     expect(list.status).toBe(403);
-    const change = await server.api(`/services/vessels/${theirs._id}/species`, {
-      token: skipper.accessToken,
-      body: { species_id: WEIGHT_LIMITED_SPECIES_ID },
-    });
-    expect(change.status).toBe(403);
+    const change = (vesselId: string) =>
+      server.api(`/services/vessels/${vesselId}/species`, {
+        token: skipper.accessToken,
+        body: { species_id: WEIGHT_LIMITED_SPECIES_ID },
+      });
+    const [other, missing] = [await change(theirs._id), await change("64b0f1a2c3d4e5f6012345ff")];
+    expect(other.status).toBe(404);
+    expect(other.body).toEqual(missing.body);
     expect((await vessels(agent))[0].species).toEqual(theirs.species);
   });
 

@@ -55,16 +55,22 @@ function watchFirstDraw(selector) {
   });
 }
 
-// One cold start: fresh profile and storage, navigation start to the awaited screen drawn.
+// One cold start: fresh profile and storage, navigation start to the awaited screen drawn. `scripts` are the
+// JavaScript files that had arrived when that screen was drawn: the wizard's chunk, fetched in idle time after
+// it, is not among them.
 export async function measureStartUp(browser, { url, selector, storage, slowdown }) {
   const { context, page } = await newPage(browser, { slowdown, storage, url });
-  const scripts = [];
-  page.on("response", (response) => {
-    if (response.request().resourceType() === "script") scripts.push(new URL(response.url()).pathname);
-  });
   await page.addInitScript(watchFirstDraw, selector);
   await page.goto(url, { waitUntil: "commit" });
   const timing = await page.evaluate(() => window.__benchDraw);
+  const scripts = await page.evaluate(
+    (drawn) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.initiatorType === "script" && entry.responseEnd <= drawn)
+        .map((entry) => new URL(entry.name).pathname),
+    timing.drawn,
+  );
   await context.close();
   return { ...timing, scripts };
 }

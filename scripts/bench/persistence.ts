@@ -1,16 +1,23 @@
 // Main-thread cost of saving the state tree after one small change, with the real store, reducers and
-// persistence, against sealing only the slice that changed (JSON text and encryption, as the transform
+// persistence, against sealing only the entry that changed (JSON text and encryption, as the transform
 // does). Time on the event loop is read with Node's event-loop utilisation, which counts only the time
-// the one logic thread is busy, not the idle gaps between redux-persist's timer ticks.
+// the one logic thread is busy, not the idle gaps between timer ticks. Then the sizes of what the app
+// saves (largest entry, total) for 50, 300 and 1000 pending submissions.
 //   node --require ./scripts/bench/node/register.cjs --import tsx scripts/bench/persistence.ts [submissions] [runs]
 import { performance } from "node:perf_hooks";
 import { CR_ID, CR_USER_ID, updateCatchRecordLocally } from "../../src/catchRecord/newCatchRecord";
 import { MARK_SUBMISSION_UNSENT } from "../../src/catchRecord/submissions";
 import { deriveKey, sealText } from "../../src/platform/cipher";
 import { settings } from "../../src/platform/settings";
-import { ROOT_STORAGE_KEY } from "../../src/store/storageKeys";
+import { pendingType } from "../../src/store/actions";
+import { SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
+import { ENTRY_PREFIX, RecordEntry, sliceEntryKey } from "../../src/store/savedLayout";
+import { createStoreEncryptTransform } from "../../src/store/storeEncryptTransform";
 import type { Action } from "../../src/store/types";
-import { BENCH_USER_ID, buildTree } from "./seed";
+import { BENCH_USER_ID, buildTree, savedEntries } from "./seed";
+
+const recordKey = (slice: string, user: string, id: string) =>
+  createStoreEncryptTransform(settings.STORE_SECRET_KEY).recordKey(slice, user, id);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,23 +48,54 @@ async function main() {
   storage.setItem = async (name: string, value: string) => {
     if (dispatching) writesInsideDispatch++;
     await setItem(name, value);
-    if (name === ROOT_STORAGE_KEY) written?.();
+  };
+  const multiSet = storage.multiSet.bind(storage);
+  storage.multiSet = async (pairs) => {
+    if (dispatching) writesInsideDispatch++;
+    await multiSet(pairs);
+    written?.();
   };
 
   const ids = Object.keys(store.getState().submissions[BENCH_USER_ID] ?? {});
-  const changes: { name: string; slice: "newCatchRecord" | "submissions"; action: (n: number) => Action }[] = [
+  // The answer is typed into a record as far on as a submitted one: its gears, areas and species filled in.
+  const {
+    [CR_ID]: _id,
+    [CR_USER_ID]: _user,
+    status: _status,
+    submittedByMobileApp: _at,
+    ...answers
+  } = store.getState().submissions[BENCH_USER_ID][ids[0]];
+  store.dispatch(updateCatchRecordLocally(answers));
+  // What each change alters, and the entry that holds it.
+  const changes: {
+    name: string;
+    entry: (n: number) => [key: string, value: () => unknown];
+    action: (n: number) => Action;
+  }[] = [
     {
       name: "record in progress: one answer",
-      slice: "newCatchRecord",
+      entry: () => [sliceEntryKey("newCatchRecord"), () => store.getState().newCatchRecord],
       action: (n) => updateCatchRecordLocally({ "pair-vessel-rss-number": `C${n}` }),
     },
     {
       name: "one submission's status",
-      slice: "submissions",
-      action: (n) => ({
-        type: MARK_SUBMISSION_UNSENT,
-        payload: { [CR_USER_ID]: BENCH_USER_ID, [CR_ID]: ids[n % ids.length] },
-      }),
+      entry: (n) => [
+        recordKey("submissions", BENCH_USER_ID, ids[n % ids.length]),
+        // The entry as it is written: the record with its ids, its repeated definitions stored once.
+        () =>
+          new RecordEntry(
+            BENCH_USER_ID,
+            ids[n % ids.length],
+            store.getState().submissions[BENCH_USER_ID][ids[n % ids.length]],
+          ),
+      ],
+      // Between "sending" and "unsent", as a send and the retry after it change it.
+      action: (n) => {
+        const id = { [CR_USER_ID]: BENCH_USER_ID, [CR_ID]: ids[n % ids.length] };
+        return store.getState().submissions[BENCH_USER_ID][id[CR_ID]].status === "sending"
+          ? { type: MARK_SUBMISSION_UNSENT, payload: id }
+          : { type: pendingType(SYNC_CATCH_RECORD), apiRequest: { method: "POST", url: "/", body: id } };
+      },
     },
   ];
 
@@ -82,10 +120,11 @@ async function main() {
         written = null;
       });
       await nextTask();
-      const slice = store.getState()[change.slice];
+      const [entryKey, value] = change.entry(n);
+      const changed = value();
       const seal = await busyMs(async () => {
         await nextTask();
-        sealText(key, JSON.stringify(slice), change.slice);
+        sealText(key, JSON.stringify(changed), entryKey);
       });
       // The first runs warm the JIT up.
       if (n < 3) continue;
@@ -95,7 +134,6 @@ async function main() {
     }
     results.push({
       change: change.name,
-      slice: change.slice,
       savingMs: median(saving),
       sealingChangedSliceMs: median(sealing),
       ratio: median(saving) / median(sealing),
@@ -103,10 +141,22 @@ async function main() {
       dispatchToSavingRatio: median(dispatchMs) / median(saving),
     });
   }
-  const savedTree = (await storage.getItem(ROOT_STORAGE_KEY)) ?? "";
-  process.stdout.write(
-    `${JSON.stringify({ submissions, runs, savedTreeChars: savedTree.length, writesInsideDispatch, results })}\n`,
-  );
+  const sizes = [];
+  for (const pending of [50, 300, 1000]) {
+    const entries = Object.entries(await savedEntries({ submissions: pending, recordInProgress: true }));
+    const bytes = ([name, value]: [string, string]) => Buffer.byteLength(name) + Buffer.byteLength(value);
+    const state = entries.filter(([name]) => name.startsWith(ENTRY_PREFIX));
+    const largest = state.reduce((max, entry) => (bytes(entry) > bytes(max) ? entry : max));
+    sizes.push({
+      pending,
+      entries: entries.length,
+      largestEntry: largest[0],
+      largestEntryBytes: bytes(largest),
+      largestOfAllBytes: Math.max(...entries.map(bytes)),
+      totalBytes: entries.reduce((sum, entry) => sum + bytes(entry), 0),
+    });
+  }
+  process.stdout.write(`${JSON.stringify({ submissions, runs, writesInsideDispatch, results, sizes })}\n`);
   process.exit(0);
 }
 

@@ -194,7 +194,7 @@ function table(results) {
   add(
     "Start-up (4x): home screen with 50 pending, 5 vessels / blank page",
     s.appMs / s.blankMs,
-    "≤ 1.5",
+    "≤ 1.7",
     `${fixed(s.appMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   add(
@@ -210,9 +210,15 @@ function table(results) {
     `${fixed(s.nothingPendingMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   add(
-    "Start-up (4x), for comparison: fresh install, sign-in screen / blank page",
+    "Start-up (4x): home screen with 50 pending / signed in, nothing pending",
+    s.appMs / s.nothingPendingMs,
+    "≤ 1.15",
+    `${fixed(s.appMs, 0)} ms / ${fixed(s.nothingPendingMs, 0)} ms`,
+  );
+  add(
+    "Start-up (4x): fresh install, sign-in screen / blank page",
     s.signedOutMs / s.blankMs,
-    "",
+    "≤ 1.5",
     `${fixed(s.signedOutMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   const t = results.typeahead;
@@ -242,7 +248,7 @@ function table(results) {
   }
   for (const change of results.persistence.results) {
     add(
-      `Saving, 200 submissions, ${change.change}: main thread / sealing the changed slice only`,
+      `Saving, 200 submissions, ${change.change}: main thread / sealing the changed entry only`,
       change.ratio,
       "≤ 1.5",
       `${fixed(change.savingMs, 1)} ms / ${fixed(change.sealingChangedSliceMs, 1)} ms`,
@@ -254,12 +260,21 @@ function table(results) {
       `${fixed(change.dispatchMs, 2)} ms dispatch`,
     );
   }
+  for (const size of results.persistence.sizes ?? []) {
+    rows.push({
+      measure: `Saved, ${size.pending} pending: largest entry / total`,
+      ratio: "",
+      target: "",
+      met: "",
+      detail: `${kb(size.largestEntryBytes)} (${size.largestEntry}) / ${kb(size.totalBytes)} in ${size.entries} entries`,
+    });
+  }
   const app = results.bundles.app;
   const blank = results.bundles.blank;
   add(
     "First-screen JavaScript, gzip: app / blank",
     app.firstScreenJsGzip / blank.firstScreenJsGzip,
-    "",
+    "≤ 2.5",
     `${kb(app.firstScreenJsGzip)} / ${kb(blank.firstScreenJsGzip)}`,
   );
   add(

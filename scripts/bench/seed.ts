@@ -28,13 +28,15 @@ import {
 } from "../../src/catchRecord/newCatchRecord";
 import { submitCatchRecord } from "../../src/catchRecord/submissions";
 import type { NetworkWatch } from "../../src/platform/network";
-import type { KeyValueStorage } from "../../src/platform/storage";
+import type { EntryStorage } from "../../src/platform/storage";
 import { getPreferencesState } from "../../src/preferences/preferences";
 import { successfulType } from "../../src/store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES } from "../../src/store/actionTypes";
 import { type AppStore, configureStore } from "../../src/store/configureStore";
+import type { Persistor } from "../../src/store/persistence";
+import { VERSION_ENTRY_KEY } from "../../src/store/savedLayout";
 import { createSentHistoryStore } from "../../src/store/sentHistoryStore";
-import { hasSubmittedBeforeKey, ROOT_STORAGE_KEY } from "../../src/store/storageKeys";
+import { hasSubmittedBeforeKey } from "../../src/store/storageKeys";
 
 export const BENCH_USER_ID = "5f1d7c3a9b2e4d0012b0b0b0";
 const VESSEL_COUNT = 5;
@@ -44,13 +46,25 @@ const SPECIES_PER_VESSEL = 14;
 // First gear of every vessel: no per-trip details and no pair, so the wizard goes straight on to the area.
 const PLAIN_GEAR_ID = "6a1f0c2e-0b1d-4c3e-8f10-1a2b3c4d5e20";
 
-export class MemoryStorage implements KeyValueStorage {
+export class MemoryStorage implements EntryStorage {
   readonly items = new Map<string, string>();
   async getItem(key: string) {
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
     this.items.set(key, value);
+  }
+  async getAllKeys() {
+    return [...this.items.keys()];
+  }
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.items.get(key) ?? null] as const);
+  }
+  async multiSet(pairs: readonly (readonly [string, string])[]) {
+    for (const [key, value] of pairs) this.items.set(key, value);
+  }
+  async multiRemove(keys: readonly string[]) {
+    for (const key of keys) this.items.delete(key);
   }
 }
 
@@ -108,21 +122,30 @@ export interface SeedOptions {
   submissions: number;
   // Leave a record in progress on the first vessel (the wizard opens at the vessel question).
   recordInProgress?: boolean;
+  // The device store to save into; an in-memory one by default.
+  storage?: EntryStorage;
+  secretKey?: string;
+  onWriteFail?: (error: unknown) => void;
   // Records the service has taken, kept in the history beside the saved tree.
   sentRecords?: number;
 }
 
 export interface BuiltTree {
   store: AppStore;
-  storage: MemoryStorage;
-  persistor: { flush(): Promise<unknown> };
+  storage: EntryStorage;
+  persistor: Persistor;
 }
 
 // Signs in, takes the vessels answer and submits `submissions` full catch records while offline, each
 // through the app's own actions, so every one is "unsent" with its request waiting in the outbox.
 export async function buildTree(options: SeedOptions): Promise<BuiltTree> {
-  const storage = new MemoryStorage();
-  const { store, persistor } = configureStore({ storage, network: offlineNetwork });
+  const storage = options.storage ?? new MemoryStorage();
+  const { store, persistor } = configureStore({
+    storage,
+    network: offlineNetwork,
+    secretKey: options.secretKey,
+    onWriteFail: options.onWriteFail,
+  });
   await new Promise<void>((resolve) => {
     const check = () => {
       if (persistor.getState().bootstrapped) resolve();
@@ -179,7 +202,6 @@ export async function buildTree(options: SeedOptions): Promise<BuiltTree> {
   return { store, storage, persistor };
 }
 
-// What the browser's storage must hold before the app loads: the encrypted tree and the plain entries.
 // A history of sent records as the app writes it when the service takes them: one sealed entry each and the
 // user's index, under the build's key.
 async function addSentRecords(storage: MemoryStorage, count: number): Promise<void> {
@@ -215,11 +237,13 @@ async function addSentRecords(storage: MemoryStorage, count: number): Promise<vo
   }
 }
 
+// What the browser's storage must hold before the app loads: the encrypted tree and the plain entries.
 export async function savedEntries(options: SeedOptions): Promise<Record<string, string>> {
-  const { storage } = await buildTree(options);
+  const storage = new MemoryStorage();
+  await buildTree({ ...options, storage });
   if (options.sentRecords) await addSentRecords(storage, options.sentRecords);
   const entries = Object.fromEntries(storage.items);
-  if (!entries[ROOT_STORAGE_KEY]) throw new Error("the store saved nothing under root");
+  if (!entries[VERSION_ENTRY_KEY]) throw new Error("the store saved no state tree");
   // The flag is written through the device store, not the tree's storage: set it as submitting would.
   if (options.submissions > 0) entries[hasSubmittedBeforeKey(BENCH_USER_ID)] = "true";
   entries.ports = JSON.stringify(loadPorts());

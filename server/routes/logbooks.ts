@@ -54,6 +54,21 @@ const CatchRecord = z.looseObject({
   status: z.enum(["unsent", "sending", "errored"]).optional(),
 });
 
+// The status is the app's own note of how sending went, not part of the record.
+function recordContent(body: Record<string, unknown>): string {
+  const { status: _status, ...rest } = body;
+  return canonicalJson(rest);
+}
+
+/** JSON with every object's keys in order, so equal records compare equal whatever order the keys came in. */
+function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, item) =>
+    item && typeof item === "object" && !Array.isArray(item)
+      ? Object.fromEntries(Object.entries(item).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : item,
+  );
+}
+
 export function logbookView(logbook: StoredLogbook) {
   return { ...logbook.body, receivedAt: logbook.receivedAt };
 }
@@ -68,19 +83,25 @@ export async function logbookRoutes(app: FastifyInstance, { store }: { store: St
     if (record._userId !== request.userId) {
       throw new HttpError(403, "Catch records can only be sent for your own account");
     }
+    // Another account's vessel is answered like one that does not exist, so ids cannot be probed.
     const vessel = store.vesselById(record.vessel);
-    if (!vessel) throw new HttpError(400, "Invalid catch record: vessel: there is no vessel with this id");
-    if (vessel.owner_id !== request.userId) throw new HttpError(403, "This vessel is not linked to your account");
+    if (!vessel || vessel.owner_id !== request.userId) {
+      throw new HttpError(400, "Invalid catch record: vessel: there is no vessel with this id");
+    }
 
+    const body = { ...record, _id: recordId.toLowerCase() };
     const { stored, created } = store.insertLogbookOnce({
       id: recordId,
       userId: request.userId,
       vesselId: vessel.id,
       receivedAt: new Date().toISOString(),
-      body: record,
+      body,
     });
-    if (stored.userId !== request.userId) throw new HttpError(403, "This catch record belongs to another account");
-    // A repeat gets the record stored the first time, so a resend after a lost answer is harmless.
+    // A repeat of the same record gets the one stored the first time, so a resend after a lost answer is
+    // harmless; a different record under a used id is refused rather than dropped unseen.
+    if (!created && recordContent(stored.body) !== recordContent(body)) {
+      throw new HttpError(409, "A different catch record with this id has already been received");
+    }
     return reply.code(created ? 201 : 200).send({ logbook: logbookView(stored) });
   });
 }

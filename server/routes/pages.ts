@@ -85,7 +85,7 @@ export async function pageRoutes(app: FastifyInstance, { store, auth }: { store:
     return origin === undefined || origin === `${request.protocol}://${request.host}`;
   };
 
-  const signInForm = (reply: FastifyReply, error?: string) =>
+  const signInForm = (reply: FastifyReply, error?: string, status = 422) =>
     page(
       reply,
       "Sign in to see your sent catch records",
@@ -95,7 +95,7 @@ export async function pageRoutes(app: FastifyInstance, { store, auth }: { store:
 <label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 <button type="submit">Sign in</button></form>
 <p><a href="/forgot-password">Forgotten your password?</a></p>`,
-      error ? 422 : 200,
+      error ? status : 200,
     );
 
   const recordRow = (logbook: StoredLogbook, vesselNames: Map<string, string>) => {
@@ -131,7 +131,12 @@ export async function pageRoutes(app: FastifyInstance, { store, auth }: { store:
     const form = (request.body ?? {}) as Record<string, unknown>;
     const email = typeof form.email === "string" ? form.email : "";
     const password = typeof form.password === "string" ? form.password : "";
-    const user = email && password ? auth.checkCredentials(email, password) : undefined;
+    const result = email && password ? await auth.signIn(email, password, request.ip) : undefined;
+    if (result && "retryAfterSeconds" in result) {
+      reply.header("retry-after", String(result.retryAfterSeconds));
+      return signInForm(reply, "Too many failed sign-ins. Wait a little and try again.", 429);
+    }
+    const user = result && "user" in result ? result.user : undefined;
     if (!user) return signInForm(reply, "The email address or password is not right");
     const session = newToken();
     store.saveToken("page_sessions", tokenDigest(session), user.id, Date.now() + PAGE_SESSION_TTL_SECONDS * 1000);

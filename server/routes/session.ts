@@ -14,8 +14,15 @@ const RefreshBody = z.object({ token: z.string().min(1, "give the refresh token"
 export async function sessionRoutes(app: FastifyInstance, { auth }: { auth: Auth }) {
   app.post("/services/signin", async (request, reply) => {
     const { username, password } = parseOr400(SignInBody, request.body, "sign-in");
-    const user = auth.checkCredentials(username, password);
-    if (!user) throw new HttpError(422, "The e-mail address or password is not right");
+    const result = await auth.signIn(username, password, request.ip);
+    if ("retryAfterSeconds" in result) {
+      reply.header("retry-after", String(result.retryAfterSeconds));
+      throw new HttpError(429, "Too many failed sign-ins: wait a little and try again");
+    }
+    if ("wrong" in result) throw new HttpError(422, "The e-mail address or password is not right");
+    const { user } = result;
+    // Answers carrying tokens are never kept by a cache.
+    reply.header("cache-control", "no-store");
     const accessToken = auth.issueAccessToken(user.id);
     const cookie = auth.accessTokenCookie(accessToken);
     const wantsRefreshToken = (request.query as Record<string, unknown>).rt === "true";
@@ -29,7 +36,7 @@ export async function sessionRoutes(app: FastifyInstance, { auth }: { auth: Auth
     if (!userId) throw new HttpError(401, "The refresh token is unknown or has expired");
     const accessToken = auth.issueAccessToken(userId);
     const cookie = auth.accessTokenCookie(accessToken);
-    reply.header("set-cookie", cookie).header("x-set-cookie", cookie);
+    reply.header("cache-control", "no-store").header("set-cookie", cookie).header("x-set-cookie", cookie);
     return { token: accessToken };
   });
 }

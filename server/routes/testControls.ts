@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Faults } from "../faults";
-import { parseOr400 } from "../http";
+import { HttpError, parseOr400 } from "../http";
 import type { Store } from "../store";
 import { logbookView } from "./logbooks";
 
@@ -25,11 +25,28 @@ export interface TestControlDeps {
   faults: Faults;
   submitCalls: Map<string, number>;
   resetPreferences: () => void;
+  clearSignInLimits: () => void;
 }
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
 /** Registered only when faults are enabled, so none of these exist otherwise. */
 export async function testControlRoutes(app: FastifyInstance, deps: TestControlDeps) {
   const { store, faults, submitCalls } = deps;
+
+  // A web page can post here without CORS (a "simple" request: form or text body) or reach a loopback port
+  // under its own name (DNS rebinding); asking for JSON and a loopback Host shuts out both.
+  app.addHook("onRequest", async (request) => {
+    if (!request.url.startsWith("/__test/")) return;
+    if (!LOOPBACK_HOST.test(request.headers.host ?? "")) {
+      throw new HttpError(403, "Test controls answer only on a loopback address");
+    }
+    if (request.method === "GET") return;
+    const type = String(request.headers["content-type"] ?? "");
+    if (!/^application\/json\s*(;|$)/i.test(type)) {
+      throw new HttpError(415, "Test controls take only requests with the JSON content type");
+    }
+  });
 
   app.post("/__test/faults", async (request) => {
     const { count, ...fault } = parseOr400(FaultBody, request.body, "fault");
@@ -63,6 +80,7 @@ export async function testControlRoutes(app: FastifyInstance, deps: TestControlD
     store.deleteAllLogbooks();
     submitCalls.clear();
     faults.clear();
+    deps.clearSignInLimits();
     if (preferences) deps.resetPreferences();
     return { reset: true, preferences: preferences === true };
   });

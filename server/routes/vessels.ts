@@ -37,8 +37,8 @@ export async function vesselRoutes(app: FastifyInstance, { store }: { store: Sto
   const ownVessel = (request: FastifyRequest): VesselRow => {
     const { vesselId } = request.params as { vesselId: string };
     const vessel = store.vesselById(vesselId);
-    if (!vessel) throw new HttpError(404, "There is no vessel with this id");
-    if (vessel.owner_id !== request.userId) throw new HttpError(403, "This vessel is not linked to your account");
+    // Another account's vessel is answered like a missing one, so its id tells nothing.
+    if (!vessel || vessel.owner_id !== request.userId) throw new HttpError(404, "There is no vessel with this id");
     return vessel;
   };
   const vesselAnswer = (vessel: VesselRow) => ({ vessel: store.vesselWithPreferences(vessel) });

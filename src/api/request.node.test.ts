@@ -1,3 +1,4 @@
+import { readSetCookieLines as readPhoneCookieLines } from "../platform/http";
 import { readSetCookieLines as readWebCookieLines } from "../platform/http.web";
 import { encodeToken, type Handler, sendJson, serveForTests, unusedBaseUrl } from "../test/testServer";
 import { logger } from "./logger";
@@ -128,39 +129,85 @@ describe("sendApiRequest", () => {
   });
 });
 
-describe("the access token in the answer's cookie", () => {
-  const cookieReply = (cookies: string[]) => (_req: unknown, res: any) =>
-    sendJson(res, 200, {}, { "Set-Cookie": cookies });
-
-  it.each([
+describe("the access token among the answer's cookies", () => {
+  const token = (value: string) => encodeToken(`"${value}"`);
+  const EXPIRES = "Expires=Wed, 21 Oct 2099 07:28:00 GMT";
+  // Set-Cookie lines as services send them; each case is read as separate lines, as one header joined by ", "
+  // (a phone's fetch), and from the x-set-cookie copy (the web).
+  const CASES: [string, string[], string | undefined][] = [
     [
-      "with attributes after the value",
-      [`tesk-access-token=${encodeToken("abc.123")}; Path=/; HttpOnly; Secure`],
+      "alone, with attributes after the value",
+      [`tesk-access-token=${token("abc.123")}; Path=/; HttpOnly; Secure`],
       "abc.123",
     ],
-    ["wrapped in quotes once decoded", [`tesk-access-token=${encodeToken('"abc.123"')}; Path=/`], "abc.123"],
-    ["after another cookie in the same line", [`other=1; tesk-access-token=${encodeToken("t9")}; Path=/`], "t9"],
+    ["without any attribute", [`tesk-access-token=${token("bare")}`], "bare"],
+    ["quoted as a cookie value", [`tesk-access-token="${token("q1")}"; Path=/`], "q1"],
+    ["unquoted once decoded", [`tesk-access-token=${encodeToken("plain")}; Path=/`], "plain"],
+    [
+      "after other cookies with Expires dates",
+      [
+        `session=xyz; ${EXPIRES}; Path=/; HttpOnly`,
+        "lang=cy; Max-Age=31536000; SameSite=Lax",
+        `tesk-access-token=${token("late")}; ${EXPIRES}; Path=/; Secure; HttpOnly`,
+      ],
+      "late",
+    ],
+    [
+      "after look-alike names",
+      [
+        `old-tesk-access-token=${token("wrong1")}; Path=/`,
+        `tesk-access-token-v2=${token("wrong2")}; ${EXPIRES}; Path=/`,
+        `Tesk-Access-Token=${token("wrong3")}; Path=/`,
+        `tesk-access-token=${token("right")}; path=/; httponly; samesite=strict`,
+      ],
+      "right",
+    ],
+    [
+      "before another cookie with an Expires date",
+      [`tesk-access-token=${token("first")}; Path=/`, `AWSALB=abc/def+gh==; ${EXPIRES}; Path=/`],
+      "first",
+    ],
+    ["set twice: the later line", [`tesk-access-token=${token("t1")}`, `tesk-access-token=${token("t2")}`], "t2"],
+    [
+      "only look-alike names",
+      [`tesk-access-token-old=${token("x")}; Path=/`, `xtesk-access-token=${token("y")}`],
+      undefined,
+    ],
+    ["only named inside another cookie's value", [`redirect=tesk-access-token=${token("v")}; Path=/`], undefined],
+    ["only as an attribute of another cookie", [`other=1; tesk-access-token=${token("a")}; Path=/`], undefined],
     ["in a line that sets another cookie only", ["session=xyz; Path=/"], undefined],
-    ["only in a later line", ["session=xyz; Path=/", `tesk-access-token=${encodeToken("late")}; Path=/`], undefined],
-    ["without a ';' after it", [`tesk-access-token=${encodeToken("t")}`], undefined],
-    ["with an empty value", ["tesk-access-token=; Path=/"], undefined],
-  ])("%s", async (_case, cookies, token) => {
-    reply = cookieReply(cookies);
+    ["with an empty value", [`session=1; ${EXPIRES}`, "tesk-access-token=; Path=/"], undefined],
+    ["cleared with Max-Age 0", [`tesk-access-token=${token("gone")}; Max-Age=0; Path=/`], undefined],
+    ["with a value that is not base64", ["tesk-access-token=%%%%; Path=/"], undefined],
+  ];
+
+  const cookieReply = (header: string, lines: string[]) => (_req: unknown, res: any) =>
+    sendJson(res, 200, {}, { [header]: lines });
+
+  it.each(CASES)("%s, as separate Set-Cookie lines of a real answer", async (_case, lines, expected) => {
+    reply = cookieReply("Set-Cookie", lines);
     const result = await sendApiRequest("/services/signin?rt=true", { method: "POST", body: { a: 1 } });
-    expect(result.authTokenReceived).toBe(token);
+    expect(result.authTokenReceived).toBe(expected);
     expect(result.data).toEqual({});
   });
 
-  it("is read from x-set-cookie on the web, where Set-Cookie is hidden, with Expires dates in the lines", async () => {
-    const lines = [
-      `tesk-access-token=${encodeToken("web-token")}; Expires=Wed, 21 Oct 2099 07:28:00 GMT; Path=/`,
-      "other=2; Path=/",
-    ];
-    const response = await fetch(`${server.baseUrl}/x`);
-    expect(readWebCookieLines(response)).toEqual([]);
-    reply = (_req, res) => sendJson(res, 200, {}, { "x-set-cookie": lines });
+  it.each(CASES)("%s, joined into one header by a phone's fetch", (_case, lines, expected) => {
+    // A phone's fetch has no getSetCookie: only the joined header.
+    const phoneAnswer = {
+      headers: { get: (name: string) => (name.toLowerCase() === "set-cookie" ? lines.join(", ") : null) },
+    } as unknown as Response;
+    expect(readPhoneCookieLines(phoneAnswer)).toEqual([lines.join(", ")]);
+    expect(accessTokenFromCookieLines(readPhoneCookieLines(phoneAnswer))).toBe(expected);
+  });
+
+  it.each(CASES)("%s, copied into x-set-cookie for the web", async (_case, lines, expected) => {
+    reply = cookieReply("x-set-cookie", lines);
     const answered = await fetch(`${server.baseUrl}/x`);
-    expect(readWebCookieLines(answered)).toEqual(lines);
-    expect(accessTokenFromCookieLines(readWebCookieLines(answered))).toBe("web-token");
+    expect(accessTokenFromCookieLines(readWebCookieLines(answered))).toBe(expected);
+  });
+
+  it("is not read from Set-Cookie on the web, where browsers hide it", async () => {
+    reply = cookieReply("Set-Cookie", [`tesk-access-token=${token("hidden")}; Path=/`]);
+    expect(readWebCookieLines(await fetch(`${server.baseUrl}/x`))).toEqual([]);
   });
 });

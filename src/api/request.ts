@@ -1,4 +1,5 @@
 import { base64ToBytes } from "../platform/cipher";
+import { parseCookieLines } from "../platform/cookieLines";
 import { readSetCookieLines } from "../platform/http";
 import { settings } from "../platform/settings";
 import { isRecord } from "../store/records";
@@ -18,7 +19,7 @@ export interface RequestResult {
 // Every field of the response body, plus the HTTP status; no fields at all when nothing answered.
 export type RequestError = Record<string, any> & { statusCode?: number };
 
-const ACCESS_TOKEN_COOKIE = "tesk-access-token=";
+const ACCESS_TOKEN_COOKIE = "tesk-access-token";
 // Compared in lower case: a server may echo a header or a field in any spelling.
 const SECRET_FIELDS = new Set([
   "password",
@@ -48,15 +49,15 @@ export async function extractDataFromResponse(response: Response): Promise<Recor
   return isRecord(parsed) ? parsed : {};
 }
 
+// The cookie named exactly so, in any line; when several lines set it, the last wins, as in a browser's store. One
+// that expires it at once (Max-Age 0, as a sign-out sends) carries no token.
 export function accessTokenFromCookieLines(lines: readonly string[]): string | undefined {
-  const first = lines[0];
-  if (!first) return undefined;
-  const start = first.indexOf(ACCESS_TOKEN_COOKIE);
-  if (start === -1) return undefined;
-  const valueStart = start + ACCESS_TOKEN_COOKIE.length;
-  const end = first.indexOf(";", valueStart);
-  if (end === -1) return undefined;
-  const encoded = first.slice(valueStart, end);
+  const cookie = parseCookieLines(lines)
+    .filter((candidate) => candidate.name === ACCESS_TOKEN_COOKIE)
+    .at(-1);
+  if (!cookie || (cookie.maxAge !== undefined && cookie.maxAge <= 0)) return undefined;
+  // A cookie value may itself be sent in double quotes.
+  const encoded = cookie.value.replace(/^"(.*)"$/, "$1");
   if (encoded === "") return undefined;
   try {
     const bytes = base64ToBytes(encoded);

@@ -15,7 +15,7 @@ import {
   getSpeciesForSelectedVessel,
   getVesselsFromPreferences,
 } from "../preferences/preferences";
-import { ROOT_STORAGE_KEY } from "../store/storageKeys";
+import { ENTRY_PREFIX } from "../store/savedLayout";
 import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { sendJson, startTestServer } from "../test/testServer";
@@ -108,11 +108,9 @@ async function deviceStoreEntries(): Promise<[string, string][]> {
 
 // What the sealed saved tree holds, opened with the app's key.
 async function openedSavedTree(): Promise<string> {
-  const saved = JSON.parse((await AsyncStorage.getItem(ROOT_STORAGE_KEY))!);
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX));
   const opener = createStoreEncryptTransform(KEY);
-  return Object.entries<string>(saved)
-    .map(([slice, text]) => (slice === "_persist" ? text : JSON.stringify(opener.out(JSON.parse(text), slice, saved))))
-    .join("\n");
+  return (await AsyncStorage.multiGet(keys)).map(([key, text]) => JSON.stringify(opener.open(key, text))).join("\n");
 }
 
 describe("the device store", () => {
@@ -124,9 +122,12 @@ describe("the device store", () => {
     await t.flush();
 
     const entries = await deviceStoreEntries();
-    expect(entries.map(([key]) => key).sort()).toEqual(
-      ["gears", "ports", "root", "species", `${session.userId}-hasSubmittedBefore`].sort(),
-    );
+    expect(
+      entries
+        .map(([key]) => key)
+        .filter((key) => !key.startsWith(ENTRY_PREFIX))
+        .sort(),
+    ).toEqual(["gears", "ports", "species", `${session.userId}-hasSubmittedBefore`].sort());
     const secrets = [
       SKIPPER.email,
       SKIPPER.password,

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { createStore } from "redux";
 import { AppNavigator, isSubmissionPending } from "./AppNavigator";
+import { loadWizard } from "./LazyCatchRecordWizard";
 
 // Screens are stood in for: the switch is under test, not what each screen draws.
 function mockScreen(render: (props: any) => any) {
@@ -64,7 +65,10 @@ describe("isSubmissionPending", () => {
 type State = Record<string, any>;
 const signedIn = { signIn: { isSignedIn: true, userId: "u1" } };
 
-function renderSwitch(initial: State) {
+// The wizard is fetched on first use; letting its load settle stands for the few milliseconds it takes.
+const settle = () => act(async () => void (await loadWizard()));
+
+async function renderSwitch(initial: State) {
   const store = createStore((state: State = initial, action: any) =>
     action.type === "SET" ? { ...state, ...action.state } : state,
   );
@@ -73,7 +77,13 @@ function renderSwitch(initial: State) {
       <AppNavigator />
     </Provider>,
   );
-  return { set: (state: State) => act(() => void store.dispatch({ type: "SET", state })) };
+  await settle();
+  return {
+    set: async (state: State) => {
+      act(() => void store.dispatch({ type: "SET", state }));
+      await settle();
+    },
+  };
 }
 
 const shown = () =>
@@ -93,13 +103,13 @@ describe("root switch", () => {
     ["signed in", "HOME", signedIn],
     ["signed in, record in progress", "VESSEL_SELECT", { ...signedIn, newCatchRecord: { _id: "r" } }],
     ["signed in, record without id", "HOME", { ...signedIn, newCatchRecord: {} }],
-  ])("%s shows %s", (_case, expected, state) => {
-    renderSwitch(state);
+  ])("%s shows %s", async (_case, expected, state) => {
+    await renderSwitch(state);
     expect(shown()).toBe(expected);
   });
 
-  it("opens the sent records from home, one of them from the list, and goes back the same way", () => {
-    renderSwitch(signedIn);
+  it("opens the sent records from home, one of them from the list, and goes back the same way", async () => {
+    await renderSwitch(signedIn);
     act(() => screen.getByText("HOME").props.onPress());
     expect(shown()).toBe("SENT_RECORDS");
     act(() => screen.getByText("SENT_RECORDS").props.onPress());
@@ -113,40 +123,40 @@ describe("root switch", () => {
   it.each([
     ["the same user", signedIn],
     ["another user", { signIn: { isSignedIn: true, userId: "u2" } }],
-  ])("a sign-out closes the sent records: %s signing in sees the home screen", (_case, next) => {
-    const { set } = renderSwitch(signedIn);
+  ])("a sign-out closes the sent records: %s signing in sees the home screen", async (_case, next) => {
+    const { set } = await renderSwitch(signedIn);
     act(() => screen.getByText("HOME").props.onPress());
     act(() => screen.getByText("SENT_RECORDS").props.onPress());
-    set({ signIn: { isSignedIn: false } });
+    await set({ signIn: { isSignedIn: false } });
     expect(shown()).toBe("SIGN_IN_SCREEN");
-    set(next);
+    await set(next);
     expect(shown()).toBe("HOME");
   });
 
-  it("follows a submission from the wizard to the confirmation page and back home", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" }, submissions: {} });
+  it("follows a submission from the wizard to the confirmation page and back home", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" }, submissions: {} });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
     // still in the wizard: a record in progress beats the confirmation page
     expect(shown()).toBe("VESSEL_SELECT");
 
-    set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    await set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
     expect(shown()).toBe("CONFIRMATION pending=true");
-    set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "sending" } } } });
+    await set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "sending" } } } });
     expect(shown()).toBe("CONFIRMATION pending=true");
     // Gone from the list without the service's answer: still not called submitted.
-    set({ submissions: { u1: {} } });
+    await set({ submissions: { u1: {} } });
     expect(shown()).toBe("CONFIRMATION pending=true");
-    set({ sentRecords: { u1: { "rec-1": { acceptedBy: "created" } } } });
+    await set({ sentRecords: { u1: { "rec-1": { acceptedBy: "created" } } } });
     expect(shown()).toBe("CONFIRMATION pending=false");
 
     act(() => screen.getByText("CONFIRMATION pending=false").props.onPress());
     expect(shown()).toBe("HOME");
   });
 
-  it("another user's evidence or submission for the same id is no confirmation", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+  it("another user's evidence or submission for the same id is no confirmation", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
-    set({
+    await set({
       newCatchRecord: {},
       submissions: { u2: { "rec-1": { _id: "rec-1", status: "unsent" } } },
       sentRecords: { u2: { "rec-1": { acceptedBy: "created" } } },
@@ -154,37 +164,37 @@ describe("root switch", () => {
     expect(shown()).toBe("HOME");
   });
 
-  it("a record that was never saved leaves no confirmation behind", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+  it("a record that was never saved leaves no confirmation behind", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
     // The submit failed and the user left the record: home, and the request is gone for good.
-    set({ newCatchRecord: {} });
+    await set({ newCatchRecord: {} });
     expect(shown()).toBe("HOME");
-    set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    await set({ submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
     expect(shown()).toBe("HOME");
   });
 
   it.each([
     ["the same user", signedIn],
     ["another user", { signIn: { isSignedIn: true, userId: "u2" } }],
-  ])("a confirmation from before a sign-out is not shown after %s signs in", (_case, next) => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+  ])("a confirmation from before a sign-out is not shown after %s signs in", async (_case, next) => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onPress());
-    set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    await set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
     expect(shown()).toMatch(/^CONFIRMATION/);
-    set({ signIn: { isSignedIn: false } });
+    await set({ signIn: { isSignedIn: false } });
     expect(shown()).toBe("SIGN_IN_SCREEN");
-    set({ ...next, submissions: { u1: { "rec-1": { _id: "rec-1" } }, u2: { "rec-1": { _id: "rec-1" } } } });
+    await set({ ...next, submissions: { u1: { "rec-1": { _id: "rec-1" } }, u2: { "rec-1": { _id: "rec-1" } } } });
     expect(shown()).toBe("HOME");
   });
 
-  it("drops the wizard's history when the record is cleared and starts afresh with the next one", () => {
-    const { set } = renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
+  it("drops the wizard's history when the record is cleared and starts afresh with the next one", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" } });
     act(() => screen.getByText("VESSEL_SELECT").props.onLongPress());
     expect(screen.getByText("CHECK_ANSWERS")).toBeTruthy();
-    set({ newCatchRecord: {} });
+    await set({ newCatchRecord: {} });
     expect(shown()).toBe("HOME");
-    set({ newCatchRecord: { _id: "rec-2" } });
+    await set({ newCatchRecord: { _id: "rec-2" } });
     expect(shown()).toBe("VESSEL_SELECT");
     expect(screen.queryByText("CHECK_ANSWERS")).toBeNull();
   });

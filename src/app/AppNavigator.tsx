@@ -8,6 +8,7 @@ import { SentRecordPage } from "../screens/SentRecords/SentRecordPage";
 import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
 import type { AnyRecord, Dispatch, RootState } from "../store/types";
+import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
@@ -89,6 +90,8 @@ export function AppNavigatorView({
     [userId],
   );
   const hideConfirmationPage = useCallback(() => setConfirmation(null), []);
+  // Once the first screen is up, the wizard's code is fetched in idle time, so opening it does not wait.
+  useEffect(() => prefetchWizardWhenIdle(), []);
 
   const [sentView, setSentView] = useState<SentRecordsView | null>(null);
   const openSentRecords = useCallback(() => setSentView({ page: "list", userId }), [userId]);
@@ -111,9 +114,7 @@ export function AppNavigatorView({
     return <SignIn />;
   }
   if (newCatchRecordId !== undefined) {
-    // Loaded on first use: the sign-in and home screens do not need the stack navigator.
-    const { CatchRecordWizard } = require("./CatchRecordWizard") as typeof import("./CatchRecordWizard");
-    return <CatchRecordWizard showConfirmationPage={showConfirmationPage} />;
+    return <LazyCatchRecordWizard showConfirmationPage={showConfirmationPage} />;
   }
   // Only for this user's record, and only once it is saved as a submission or held by the service: a
   // submit that failed leaves no confirmation behind.

@@ -1,9 +1,15 @@
 import { act, render, screen } from "@testing-library/react-native";
 import * as Font from "expo-font";
+import * as SplashScreen from "expo-splash-screen";
 import { setUpTranslations } from "../i18n";
 import { FONT_LOAD_TIMEOUT_MS, Main } from "./Main";
 
 jest.mock("expo-font", () => ({ loadAsync: jest.fn() }));
+// The native launch image: the app must hold it from program start and hide it once, when it has drawn.
+jest.mock("expo-splash-screen", () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock("../i18n", () => ({ ...jest.requireActual("../i18n"), setUpTranslations: jest.fn() }));
 // The root switch stands in here; it is tested on its own. This one proves the store is reachable.
 jest.mock("./AppNavigator", () => ({
@@ -28,7 +34,12 @@ function deferred() {
 
 const flush = () => act(async () => undefined);
 
+// Taken before beforeEach clears the mocks: the hold happens once, when Main is first imported.
+const heldAtProgramStart = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length;
+const hideAsync = SplashScreen.hideAsync as jest.Mock;
+
 beforeEach(() => {
+  hideAsync.mockClear();
   loadAsync.mockReset();
   (setUpTranslations as jest.Mock).mockClear();
 });
@@ -51,6 +62,31 @@ it("draws nothing until both fonts are loaded, then sets up texts and draws the 
   bold.resolve();
   await flush();
   expect(setUpTranslations).toHaveBeenCalledTimes(1);
+  expect(screen.getByText("APP")).toBeTruthy();
+});
+
+it("keeps the launch image up from program start until the first screen is drawn, then hides it once", async () => {
+  expect(heldAtProgramStart).toBe(1);
+  const fonts = deferred();
+  loadAsync.mockImplementation(() => fonts.promise);
+  render(<Main />);
+  await flush();
+  expect(hideAsync).not.toHaveBeenCalled();
+
+  fonts.resolve();
+  await flush();
+  expect(screen.getByText("APP")).toBeTruthy();
+  expect(hideAsync).toHaveBeenCalledTimes(1);
+  screen.rerender(<Main />);
+  await flush();
+  expect(hideAsync).toHaveBeenCalledTimes(1);
+});
+
+it("draws the app when the launch image cannot be hidden", async () => {
+  hideAsync.mockImplementationOnce(() => Promise.reject(new Error("no splash view")));
+  loadAsync.mockImplementation(() => Promise.resolve());
+  render(<Main />);
+  await flush();
   expect(screen.getByText("APP")).toBeTruthy();
 });
 

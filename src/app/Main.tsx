@@ -3,13 +3,17 @@ import { useEffect, useState } from "react";
 import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
+import { FONTS } from "../components/fontFiles";
 import { setUpTranslations } from "../i18n";
 import { AlertHost } from "../platform/alert";
+import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
 import { configureStore } from "../store/configureStore";
 import { AppNavigator } from "./AppNavigator";
 import { RestoringGate } from "./RestoringGate";
 
 LogBox.ignoreAllLogs(true);
+// The launch image stays until fonts, texts and the saved state are ready and the first screen is drawn.
+holdSplashScreen();
 
 // Built once at program start, so restoring the saved state begins before the first draw.
 const { store, persistor } = configureStore();
@@ -22,11 +26,6 @@ const NO_INSETS: Metrics = {
 
 // A font that never arrives must not hold the app on a blank screen: go on with the system font.
 export const FONT_LOAD_TIMEOUT_MS = 3000;
-
-const FONTS = {
-  Helvetica: require("../../assets/fonts/LiberationSans-Regular.ttf"),
-  HelveticaBold: require("../../assets/fonts/LiberationSans-Bold.ttf"),
-};
 
 export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<void> {
   const loads = Object.entries(FONTS).map(([family, source]) =>
@@ -46,14 +45,14 @@ export function Main() {
 
   useEffect(() => {
     let mounted = true;
-    loadFonts().then(() => {
-      try {
-        setUpTranslations();
-      } catch {
-        // The lookup falls back to English on its own; a failed set-up must not stop start-up.
-      }
-      if (mounted) setIsLoadingApp(false);
-    });
+    loadFonts()
+      // On the web a Welsh device fetches its table here.
+      .then(() => setUpTranslations())
+      // The lookup falls back to English on its own; a failed set-up must not stop start-up.
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted) setIsLoadingApp(false);
+      });
     return () => {
       mounted = false;
     };
@@ -66,7 +65,7 @@ export function Main() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={store}>
-          <RestoringGate persistor={persistor}>
+          <RestoringGate persistor={persistor} onOpen={releaseSplashScreen}>
             <AppNavigator />
           </RestoringGate>
         </Provider>

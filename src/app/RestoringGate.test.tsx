@@ -1,45 +1,78 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createStore } from "redux";
-import { persistReducer, persistStore } from "redux-persist";
+import { signInUserSuccessful } from "../api/signIn";
+import { en } from "../i18n/en";
+import type { EntryStorage } from "../platform/storage";
+import { configureStore } from "../store/configureStore";
+import { createTestNetwork, inMemoryStorage, makeStore } from "../test/makeStore";
 import { RestoringGate } from "./RestoringGate";
-
-const reducer = (state: { who?: string } = {}, action: { type: string; who?: string }) =>
-  action.type === "SET" ? { who: action.who } : state;
-
-function persisted(storage: typeof AsyncStorage) {
-  const store = createStore(persistReducer({ key: "gate", storage, timeout: 0 }, reducer as any));
-  return { store, persistor: persistStore(store) };
-}
 
 function Who({ read }: { read: () => string }) {
   return <Text>{`who=${read()}`}</Text>;
 }
 
+beforeEach(() => AsyncStorage.clear());
+
+async function savedSignIn() {
+  const t = await makeStore({ secretKey: "gate-key" });
+  t.dispatch(signInUserSuccessful("a", "skipper", "r"));
+  await t.flush();
+  t.persistor.pause();
+}
+
 it("draws nothing until the saved state is back, then the state it restored", async () => {
-  await AsyncStorage.setItem("persist:gate", JSON.stringify({ who: JSON.stringify("skipper"), _persist: "{}" }));
+  await savedSignIn();
   // Hold the read so the gate is seen closed.
   let release!: () => void;
   const held = new Promise<void>((r) => {
     release = r;
   });
-  const slowStorage = {
-    ...AsyncStorage,
-    getItem: async (key: string) => {
+  const storage: EntryStorage = {
+    ...inMemoryStorage,
+    getAllKeys: async () => {
       await held;
-      return AsyncStorage.getItem(key);
+      return inMemoryStorage.getAllKeys();
     },
   };
-  const { store, persistor } = persisted(slowStorage);
-  render(
-    <RestoringGate persistor={persistor}>
-      <Who read={() => (store.getState() as any).who} />
-    </RestoringGate>,
+  const { store, persistor } = configureStore({ storage, network: createTestNetwork(), secretKey: "gate-key" });
+  const onOpen = jest.fn();
+  const gate = () => (
+    <RestoringGate persistor={persistor} onOpen={onOpen}>
+      <Who read={() => store.getState().signIn.userId} />
+    </RestoringGate>
   );
+  render(gate());
   expect(screen.toJSON()).toBeNull();
+  expect(onOpen).not.toHaveBeenCalled();
   await act(async () => release());
   expect(await screen.findByText("who=skipper")).toBeTruthy();
+  // Told once, after the restored screen is drawn, not again on later draws or changes of state.
+  expect(onOpen).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    store.dispatch(signInUserSuccessful("a2", "agent", "r2"));
+  });
+  screen.rerender(gate());
+  expect(screen.getByText("who=agent")).toBeTruthy();
+  expect(onOpen).toHaveBeenCalledTimes(1);
+});
+
+it("says why nothing shows while the device store refuses reads, and opens once it reads", async () => {
+  await savedSignIn();
+  let locked = true;
+  const storage: EntryStorage = {
+    ...inMemoryStorage,
+    getAllKeys: () => (locked ? Promise.reject(new Error("device locked")) : inMemoryStorage.getAllKeys()),
+  };
+  const { store, persistor } = configureStore({ storage, network: createTestNetwork(), secretKey: "gate-key" });
+  render(
+    <RestoringGate persistor={persistor} noticeAfterMs={50}>
+      <Who read={() => store.getState().signIn.userId} />
+    </RestoringGate>,
+  );
+  expect(await screen.findByText(en.restoringSlow)).toBeTruthy();
+  locked = false;
+  expect(await screen.findByText("who=skipper", {}, { timeout: 3000 })).toBeTruthy();
 });
 
 it("draws its children at once when there is nothing to restore", () => {

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
 import { signInUser } from "../api/signIn";
+import { AndroidAsyncStorage } from "../test/androidStorage";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import { SEND_RETRY_DELAYS_MS } from "./sendRetries";
@@ -26,11 +27,7 @@ const stored = async () =>
 async function signedInWithRecord(): Promise<TestStore & { timers: ManualTimers; recordId: string }> {
   const timers = createManualTimers();
   // A device store of its own: the stores of earlier tests, still alive, write to the shared one.
-  const entries = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => entries.get(key) ?? null,
-    setItem: async (key: string, value: string) => void entries.set(key, value),
-  };
+  const storage = new AndroidAsyncStorage();
   const t = await makeStore({ online: true, retryTimers: timers, storage });
   await t.dispatch(signInUser(SKIPPER.email, SKIPPER.password, () => undefined));
   t.dispatch(createNewCatchRecord());
@@ -144,9 +141,10 @@ test.each([
   ["a dropped connection", { drop: true }, true],
   ["a time-out", { delayMs: 400 }, true],
 ])("%s: retried by itself %s", async (_case, rule, retried) => {
+  // Signed in first: on a busy machine the sign-in itself can take longer than the short time-out.
+  const t = await signedInWithRecord();
   process.env.REQUEST_TIMEOUT_MS = "200";
   try {
-    const t = await signedInWithRecord();
     await fault({ count: 1, ...rule });
     await t.dispatch(submitCatchRecord());
     expect(statusOf(t, t.recordId)).toBe("errored");

@@ -159,12 +159,18 @@ describe("a record is kept only on the service's word", () => {
     store.dispatch(answered("r1", record("r1")));
     expect(await sentRecords()).toHaveLength(1);
     await store.flush();
-    const root = await AsyncStorage.getItem("root");
-    expect(root).not.toContain("Morning Star");
+    // The saved tree's own entries hold nothing of the history.
+    for (const key of (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith("state/"))) {
+      expect(await AsyncStorage.getItem(key)).not.toContain("Morning Star");
+    }
     const getItem = jest.spyOn(AsyncStorage, "getItem");
+    const multiGet = jest.spyOn(AsyncStorage, "multiGet");
     getItem.mockClear();
+    multiGet.mockClear();
     await makeStore({ online: false });
-    expect(getItem.mock.calls.map(([key]) => key)).toEqual(["root"]);
+    const read = [...getItem.mock.calls.map(([key]) => key), ...multiGet.mock.calls.flatMap(([keys]) => keys)];
+    expect(read.length).toBeGreaterThan(0);
+    expect(read.filter((key) => key.startsWith("sent"))).toEqual([]);
   });
 });
 
@@ -230,7 +236,7 @@ describe("kept, but not for ever", () => {
     [89, []],
     [90, []],
     [91, ["old"]],
-  ])("beyond the latest %s, a trip that ended %i days ago goes: %j", (days, expected) => {
+  ])("beyond the latest 50, a trip that ended %i days ago goes: %j", (days, expected) => {
     expect(expiredSentRecords([entry("old", days, 0), ...fresh(KEEP_AT_LEAST)], today)).toEqual(expected);
   });
 

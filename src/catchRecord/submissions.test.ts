@@ -1,10 +1,17 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, createStore } from "redux";
 import { thunk } from "redux-thunk";
+import { signInUserSuccessful } from "../api/signIn";
+import type { EntryStorage } from "../platform/storage";
 import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { rootReducer } from "../store/rootReducer";
+import { outboxEntryKey } from "../store/savedLayout";
+import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import type { AnyRecord } from "../store/types";
+import { AndroidAsyncStorage } from "../test/androidStorage";
+import { makeStore } from "../test/makeStore";
+import { updateCatchRecordLocally } from "./newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
   getUserHasSubmittedBefore,
@@ -344,13 +351,16 @@ describe("submitCatchRecord", () => {
 
   it("two submits before the first has saved make one submission; later ones find nothing to submit", async () => {
     const s = store();
-    const saves: unknown[] = [];
-    s.subscribe(() => saves.push(s.getState().submissions));
+    const saves: unknown[] = [s.getState().submissions];
+    s.subscribe(() => {
+      const submissions = s.getState().submissions;
+      if (saves.at(-1) !== submissions) saves.push(submissions);
+    });
     const outcomes = await Promise.all([s.dispatch(submitCatchRecord()), s.dispatch(submitCatchRecord())]);
     expect(outcomes).toEqual(["saved", "ignored"]);
     expect(await s.dispatch(submitCatchRecord())).toBe("ignored");
     expect(Object.keys(s.getState().submissions.u1)).toEqual([inProgress._id]);
-    expect(new Set(saves).size).toBe(1);
+    expect(saves).toHaveLength(2);
   });
 
   it("after a failed submit the next press submits", async () => {
@@ -372,5 +382,64 @@ it("the save action names the catch record", () => {
   expect(saveSubmissionLocally({ _id: "r" })).toEqual({
     type: SAVE_SUBMISSION_LOCALLY,
     payload: { catchRecord: { _id: "r" } },
+  });
+});
+
+describe("submitCatchRecord with the real store and persistence", () => {
+  const userId = "u1";
+  const recordId = "6b2dc1243341024e21252199";
+  const recordKey = createStoreEncryptTransform("submit-key").recordKey("submissions", userId, recordId);
+
+  // The device store as the app writes it, with what it held at each moment the state changed.
+  async function storeOver(storage: EntryStorage, online: boolean) {
+    const t = await makeStore({ storage, online, secretKey: "submit-key" });
+    t.dispatch(signInUserSuccessful("a", userId, "r"));
+    t.dispatch(updateCatchRecordLocally({ _id: recordId, _userId: userId, vessel: "v1" }));
+    await t.flush();
+    return t;
+  }
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it.each([
+    ["offline", false],
+    ["online", true],
+  ])(
+    "%s: the submission's entry (and the outbox entry that sends it) are stored before it is confirmed or sent",
+    async (_case, online) => {
+      const device = new AndroidAsyncStorage();
+      const t = await storeOver(device, online);
+      const heldWhen: Record<string, string[]> = {};
+      const look = (moment: string) => {
+        heldWhen[moment] ??= [...device.rows.keys()];
+      };
+      t.store.subscribe(() => {
+        if (t.getState().submissions[userId]?.[recordId]) look("confirmation");
+      });
+      jest.spyOn(global, "fetch").mockImplementation(async () => {
+        look("first send");
+        throw new TypeError("no network");
+      });
+      await expect(t.dispatch(submitCatchRecord())).resolves.toBe("saved");
+      expect(heldWhen.confirmation).toContain(recordKey);
+      if (online) {
+        expect(heldWhen["first send"]).toContain(recordKey);
+      } else {
+        const stamp = Number(t.getState().offline.outbox[0].meta?.transaction);
+        expect(heldWhen.confirmation).toContain(outboxEntryKey(stamp));
+      }
+      t.persistor.pause();
+    },
+  );
+
+  it("a write the device store refuses keeps the record in progress and confirms nothing", async () => {
+    const device = new AndroidAsyncStorage();
+    const t = await storeOver(device, false);
+    jest.spyOn(device, "multiSet").mockRejectedValue(new Error("database or disk is full"));
+    await expect(t.dispatch(submitCatchRecord())).resolves.toBe("failed");
+    expect(t.getState().newCatchRecord._id).toBe(recordId);
+    expect(t.getState().submissions[userId]).toBeUndefined();
+    expect(t.getState().offline.outbox).toEqual([]);
+    t.persistor.pause();
   });
 });

@@ -2,6 +2,7 @@ import { getUserId } from "../api/signIn";
 import { getGearsForSelectedVessel, getGearsForVessel, MESH_SIZE_CODE } from "../preferences/preferences";
 import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { saveAhead } from "../store/persistence";
 import { asList, isRecord } from "../store/records";
 import { getIsOffline, getOfflineQueue, getRequestsInFlight } from "../store/selectors";
 import { readHasSubmittedBefore, writeHasSubmittedBefore } from "../store/storageKeys";
@@ -162,16 +163,21 @@ export const submitCatchRecord =
     if (submitsUnderWay.has(key)) return "ignored";
     submitsUnderWay.add(key);
     const copy: AnyRecord = { ...inProgress, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() };
+    const save = saveSubmissionLocally(copy);
+    const sync = syncCatchRecord(copy, snapshot);
     try {
       await setUserHasSubmittedBefore(copy[CR_USER_ID]);
-      dispatch(saveSubmissionLocally(copy));
+      // In the device store before the confirmation shows and before the first send: the submission's own
+      // entry and, while offline, the outbox entry that will send it. A crash after this loses neither.
+      await dispatch(saveAhead(getIsOffline(getState()) ? [save, sync] : [save]));
+      dispatch(save);
     } catch {
       // Nothing is saved: the record stays in progress and the user can submit again.
       return "failed";
     } finally {
       submitsUnderWay.delete(key);
     }
-    await dispatch(syncCatchRecord(copy, snapshot));
+    await dispatch(sync);
     return "saved";
   };
 

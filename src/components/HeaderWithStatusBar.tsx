@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useContext, useEffect } from "react";
 import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
@@ -6,6 +5,7 @@ import { getUserId, promptUserSignOut } from "../api/signIn";
 import { bindScreen } from "../store/bindScreen";
 import type { RootState } from "../store/types";
 import { BLACK, WHITE } from "./colours";
+import { Icon } from "./Icon";
 import { textStyles } from "./typography";
 
 export interface HeaderWithStatusBarProps {
@@ -18,8 +18,11 @@ export interface HeaderWithStatusBarProps {
 
 const ICON_SIZE = 30;
 
-// On the web the header bar is the document's banner landmark.
-const WEB_BANNER = Platform.OS === "web" ? ({ role: "banner" } as const) : {};
+// On the web the header bar is the document's banner landmark, and the label "Header" goes on it: ARIA forbids a
+// label on a text with no role, and the success page's header text is empty. Phones keep it on the text.
+const IS_WEB = Platform.OS === "web";
+const WEB_BANNER = IS_WEB ? ({ role: "banner", "aria-label": "Header" } as const) : {};
+const HEADER_TEXT_LABEL = IS_WEB ? {} : { accessibilityLabel: "Header" };
 
 const styles = StyleSheet.create({
   bar: {
@@ -71,11 +74,11 @@ export const HeaderWithStatusBarView = ({
             onPress={() => goBack?.()}
             style={[styles.button, styles.left]}
           >
-            <MaterialIcons name="arrow-back" size={ICON_SIZE} color={WHITE} />
+            <Icon name="arrow-back" size={ICON_SIZE} color={WHITE} />
           </Pressable>
         ) : null}
         <Text
-          accessibilityLabel="Header"
+          {...HEADER_TEXT_LABEL}
           style={[textStyles.BaseText, styles.text, canGoBack ? styles.textAfterBack : undefined]}
         >
           {headerText}
@@ -88,7 +91,7 @@ export const HeaderWithStatusBarView = ({
             onPress={promptUserSignOut}
             style={[styles.button, styles.right]}
           >
-            <MaterialIcons name="logout" size={ICON_SIZE} color={WHITE} />
+            <Icon name="logout" size={ICON_SIZE} color={WHITE} />
           </Pressable>
         ) : null}
       </View>

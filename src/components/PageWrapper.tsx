@@ -29,6 +29,8 @@ export interface PageWrapperProps {
   canGoBack?: boolean;
   goBack?: () => void;
   onCTAPress?: () => void;
+  // The call-to-action's text while its request is out; the button then shows it is busy.
+  ctaBusyText?: string;
   errors?: readonly ValidationError[];
   withoutNavigator?: boolean;
   replaceTitlePlaceholder?: (title: string) => string;
@@ -92,6 +94,7 @@ export const PageWrapper = ({
   canGoBack = true,
   goBack,
   onCTAPress,
+  ctaBusyText,
   errors,
   withoutNavigator = false,
   replaceTitlePlaceholder,
@@ -136,7 +139,12 @@ export const PageWrapper = ({
             {title ? <H1WithFocus title={title} withoutNavigator={withoutNavigator} /> : null}
             {children}
             {ctaText && onCTAPress ? (
-              <CTAButton ctaText={ctaText} onCTAPress={onCTAPress} testID={`CTAButton:${pageName}`} />
+              <CTAButton
+                ctaText={ctaText}
+                onCTAPress={onCTAPress}
+                busyText={ctaBusyText}
+                testID={`CTAButton:${pageName}`}
+              />
             ) : null}
             {afterButton ?? null}
           </View>

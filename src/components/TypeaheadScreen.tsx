@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { NavigationHandle } from "../app/navigation";
 import { PORT_AREAS, type PortAreaRow } from "../data/portAreas";
@@ -47,6 +47,10 @@ export interface TypeaheadScreenProps<V = any> {
   noSelectionMessage: string;
   additionalValidation?: (value: V) => ValidationError[];
   onCTAPress: (value: V) => void;
+  // Drawn between the radio buttons and the input, given a way to choose a suggestion as if its row were tapped.
+  aboveInput?: (choose: (item: Suggestion<V>) => void) => ReactNode;
+  // Drawn beneath the input and its list.
+  belowInput?: ReactNode;
 }
 
 const NONE = Symbol("no selection");
@@ -61,6 +65,107 @@ const styles = StyleSheet.create({
   },
   listBesideErrorBar: { marginLeft: OUTLINE_WIDTH + ERROR_PADDING_LEFT + ERROR_BORDER },
 });
+
+// Redrawn only when the text starts or stops being one of its codes, not on every keystroke.
+const PortAreaRadios = memo(RadioGroup);
+
+interface FieldState<V> {
+  inputText: string;
+  selectedItem: Selection<V>;
+  suggestions: Suggestion<V>[];
+}
+
+interface FieldHandle<V> {
+  read(): FieldState<V>;
+  select(value: V): void;
+  choose(item: Suggestion<V>): void;
+}
+
+interface TypeaheadFieldProps<V> {
+  allSuggestions: Suggestion<V>[];
+  matchByStartOfWord: boolean;
+  savedItem?: Suggestion<V>;
+  allPortAreas: string[];
+  inputAccessibilityLabel: string;
+  validationFieldName: string;
+  errors: ValidationError[];
+  handle: Ref<FieldHandle<V>>;
+  // Built by the page, so a keystroke does not redraw them.
+  above?: ReactNode;
+  below?: ReactNode;
+}
+
+// The typed text lives here, below the page frame: a keystroke redraws the input and the list, not the page.
+function TypeaheadField<V>({
+  allSuggestions,
+  matchByStartOfWord,
+  savedItem,
+  allPortAreas,
+  inputAccessibilityLabel,
+  validationFieldName,
+  errors,
+  handle,
+  above,
+  below,
+}: TypeaheadFieldProps<V>) {
+  const [state, setState] = useState<FieldState<V>>(() => ({
+    inputText: savedItem?.label ?? "",
+    selectedItem: savedItem ? savedItem.value : NONE,
+    suggestions: [],
+  }));
+  const latest = useRef(state);
+  latest.current = state;
+  const all = useRef(allSuggestions);
+  all.current = allSuggestions;
+
+  useImperativeHandle(handle, () => ({
+    read: () => latest.current,
+    select: (value: V) => setState((current) => ({ ...current, selectedItem: value })),
+    choose: (item: Suggestion<V>) => setState({ inputText: item.label, selectedItem: item.value, suggestions: [] }),
+  }));
+
+  const onChangeText = useCallback(
+    (text: string) =>
+      setState({
+        inputText: text,
+        selectedItem: NONE,
+        suggestions: searchByInput(all.current, text, matchByStartOfWord),
+      }),
+    [matchByStartOfWord],
+  );
+
+  const setNewSelectedItem = useCallback((id: string) => {
+    const found = latest.current.suggestions.find((suggestion) => suggestion.id === id);
+    if (!found) return;
+    setState({ inputText: found.label, selectedItem: found.value, suggestions: [] });
+  }, []);
+
+  const { inputText, selectedItem, suggestions } = state;
+  const activeCode = allPortAreas.includes(inputText) ? inputText : "";
+  return (
+    <>
+      {allPortAreas.length > 0 ? (
+        <PortAreaRadios options={allPortAreas} activeButton={activeCode} onChange={onChangeText} />
+      ) : null}
+      {above}
+      <LabelledTextInput
+        label={inputAccessibilityLabel}
+        showLabel={false}
+        value={inputText}
+        onChangeText={onChangeText}
+        errors={errors}
+        validationField={validationFieldName}
+        testID="AddAreaInput"
+      />
+      {inputText !== "" && selectedItem === NONE ? (
+        <View style={[styles.list, errors.length > 0 && styles.listBesideErrorBar]}>
+          <Suggestions list={suggestions} onSuggestionPress={setNewSelectedItem} />
+        </View>
+      ) : null}
+      {below}
+    </>
+  );
+}
 
 export function TypeaheadScreen<V = any>({
   pageName,
@@ -78,12 +183,12 @@ export function TypeaheadScreen<V = any>({
   noSelectionMessage,
   additionalValidation,
   onCTAPress,
+  aboveInput,
+  belowInput,
 }: TypeaheadScreenProps<V>) {
   const page = useRef<PageWrapperHandle>(null);
+  const field = useRef<FieldHandle<V>>(null);
   const [allSuggestions, setAllSuggestions] = useState<Suggestion<V>[]>([]);
-  const [inputText, setInputText] = useState(savedItem?.label ?? "");
-  const [selectedItem, setSelectedItem] = useState<Selection<V>>(savedItem ? savedItem.value : NONE);
-  const [suggestions, setSuggestions] = useState<Suggestion<V>[]>([]);
   const [errors, setErrors] = useState<ValidationError[]>([]);
   // Read once, when the page is created.
   const [allPortAreas] = useState(() => getPortAreas(departurePortId));
@@ -102,26 +207,9 @@ export function TypeaheadScreen<V = any>({
     };
   }, []);
 
-  const onChangeText = (text: string) => {
-    setSelectedItem(NONE);
-    setInputText(text);
-    setSuggestions(searchByInput(allSuggestions, text, matchByStartOfWord));
-  };
+  const choose = useCallback((item: Suggestion<V>) => field.current?.choose(item), []);
 
-  const portSelected = (code: string) => onChangeText(code);
-
-  const setNewSelectedItem = useCallback(
-    (id: string) => {
-      const found = suggestions.find((suggestion) => suggestion.id === id);
-      if (!found) return;
-      setSuggestions([]);
-      setInputText(found.label);
-      setSelectedItem(found.value);
-    },
-    [suggestions],
-  );
-
-  const validateInput = (selection: Selection<V>): ValidationError[] => {
+  const validateInput = (inputText: string, selection: Selection<V>): ValidationError[] => {
     if (inputText === "" || selection === NONE) {
       return [{ field: validationFieldName, message: inputText !== "" ? noSelectionMessage : noInputMessage }];
     }
@@ -129,12 +217,14 @@ export function TypeaheadScreen<V = any>({
   };
 
   const validateAndSubmit = () => {
+    if (!field.current) return;
+    const { inputText, selectedItem, suggestions } = field.current.read();
     let selection = selectedItem;
     if (selection === NONE && suggestions.length > 0) {
       selection = suggestions[0].value;
-      setSelectedItem(selection);
+      field.current.select(selection);
     }
-    const result = validateInput(selection);
+    const result = validateInput(inputText, selection);
     setErrors(result);
     if (result.length > 0) {
       page.current?.scrollToTop();
@@ -143,7 +233,6 @@ export function TypeaheadScreen<V = any>({
     }
   };
 
-  const hasErrors = errors.length > 0;
   return (
     <PageWrapper
       ref={page}
@@ -155,23 +244,18 @@ export function TypeaheadScreen<V = any>({
       onCTAPress={validateAndSubmit}
     >
       {hint ? <Hint>{hint}</Hint> : null}
-      {allPortAreas.length > 0 ? (
-        <RadioGroup options={allPortAreas} activeButton={inputText} onChange={portSelected} />
-      ) : null}
-      <LabelledTextInput
-        label={inputAccessibilityLabel}
-        showLabel={false}
-        value={inputText}
-        onChangeText={onChangeText}
+      <TypeaheadField
+        allSuggestions={allSuggestions}
+        matchByStartOfWord={matchByStartOfWord}
+        savedItem={savedItem}
+        allPortAreas={allPortAreas}
+        inputAccessibilityLabel={inputAccessibilityLabel}
+        validationFieldName={validationFieldName}
         errors={errors}
-        validationField={validationFieldName}
-        testID="AddAreaInput"
+        handle={field}
+        above={aboveInput?.(choose)}
+        below={belowInput}
       />
-      {inputText !== "" && selectedItem === NONE ? (
-        <View style={[styles.list, hasErrors && styles.listBesideErrorBar]}>
-          <Suggestions list={suggestions} onSuggestionPress={setNewSelectedItem} />
-        </View>
-      ) : null}
     </PageWrapper>
   );
 }

@@ -1,4 +1,13 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { BLACK, BUTTON_COLOUR, GREY_3, WHITE } from "./colours";
 import { textStyles } from "./typography";
 
@@ -17,6 +26,8 @@ const styles = StyleSheet.create({
     boxShadow: "0px 2px 0px 0px #003618",
   },
   ctaText: { color: WHITE },
+  ctaRow: { flexDirection: "row", alignItems: "center" },
+  spinner: { marginRight: 8 },
   secondary: {
     alignSelf: "flex-start",
     backgroundColor: GREY_3,
@@ -34,31 +45,60 @@ export interface CTAButtonProps {
   onCTAPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  // While given, the button's request is out: it shows this text and a spinner, says it is busy, and takes no press.
+  busyText?: string;
 }
 
-export const CTAButton = ({ ctaText, onCTAPress, style, testID }: CTAButtonProps) => (
-  <Pressable
-    accessibilityRole="button"
-    accessibilityLabel={ctaText}
-    onPress={onCTAPress}
-    testID={testID}
-    style={({ pressed }) => [styles.cta, style, pressed && styles.pressed]}
-  >
-    <Text style={[textStyles.BaseText, styles.ctaText]}>{ctaText}</Text>
-  </Pressable>
-);
+export const CTAButton = ({ ctaText, onCTAPress, style, testID, busyText }: CTAButtonProps) => {
+  const busy = busyText !== undefined;
+  const shown = busy ? busyText : ctaText;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      // react-native-web reads the ARIA form only.
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onPress={onCTAPress}
+      testID={testID}
+      style={({ pressed }) => [styles.cta, style, pressed && styles.pressed]}
+    >
+      <View style={styles.ctaRow}>
+        {busy ? <ActivityIndicator size="small" color={WHITE} style={styles.spinner} /> : null}
+        <Text style={[textStyles.BaseText, styles.ctaText]}>{shown}</Text>
+      </View>
+    </Pressable>
+  );
+};
 
 export interface ButtonSecondaryProps {
   text: string;
   onPress: () => void;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  // While set the button takes no press and says it is busy.
+  busy?: boolean;
+  testID?: string;
 }
 
-export const ButtonSecondary = ({ text, onPress }: ButtonSecondaryProps) => (
+export const ButtonSecondary = ({
+  text,
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  busy = false,
+  testID = "ButtonSecondary",
+}: ButtonSecondaryProps) => (
   <Pressable
     accessibilityRole="button"
+    accessibilityLabel={accessibilityLabel}
+    accessibilityHint={accessibilityHint}
+    accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+    disabled={busy}
     onPress={onPress}
-    testID="ButtonSecondary"
-    style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+    testID={testID}
+    style={({ pressed }) => [styles.secondary, (pressed || busy) && styles.pressed]}
   >
     <Text style={[textStyles.BaseText, styles.secondaryText]}>{text}</Text>
   </Pressable>

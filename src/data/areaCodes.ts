@@ -160,3 +160,37 @@ export function subRectangleCentre(code: string): { latitude: number; longitude:
   const { south, north, west, east } = subRectangleBounds(code);
   return { latitude: (south + north) / 2, longitude: (west + east) / 2 };
 }
+
+// Lines of the grid lie on whole sixths of a degree of latitude and thirds of longitude; a position this close to
+// one (about a tenth of a millimetre) counts as on it, so edges computed in floating point land on the same side.
+const ON_LINE = 1e-9;
+
+function cellIndex(value: number): number {
+  const nearest = Math.round(value);
+  return Math.abs(value - nearest) < ON_LINE ? nearest : Math.floor(value);
+}
+
+const KNOWN_CODES = new Set(ALL_AREA_CODES);
+
+/**
+ * The sub-rectangle holding a position (degrees, north and east positive), or undefined outside the table.
+ * Each sub-rectangle holds its southern and western edges but not its northern and eastern ones, so a point on a
+ * shared edge belongs to the code north or east of it, and a shared corner to the north-eastern code.
+ */
+export function subRectangleAt(latitude: number, longitude: number): string | undefined {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  // Sixths of a degree north of the equator: row r spans sixths 213 + 3r to 216 + 3r.
+  const sixths = cellIndex(latitude * 6);
+  const row = Math.floor((sixths - 213) / 3);
+  const strip = 215 + 3 * row - sixths;
+  // Thirds of a degree east of Greenwich: a column is one degree, three sub-rectangles wide.
+  const thirds = cellIndex(longitude * 3);
+  const degree = Math.floor(thirds / 3);
+  const third = thirds - 3 * degree;
+  // As in columnWest: B0 starts at 40°W, each letter spans ten degrees.
+  const fromB0 = degree + 40;
+  const letter = fromB0 >= 0 ? "BCDEFGHJKLM"[Math.floor(fromB0 / 10)] : undefined;
+  if (row < 1 || row > 99 || !letter) return undefined;
+  const code = `${String(row).padStart(2, "0")}${letter}${fromB0 % 10}${1 + third * 3 + strip}`;
+  return KNOWN_CODES.has(code) ? code : undefined;
+}

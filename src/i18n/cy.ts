@@ -34,10 +34,16 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "Rhaid i chi wneud eich cofnod dalfa cy
 export const cy: WelshTable = {
   thereIsAProblem: "Mae problem",
   offlineText: "Bydd eich cofnodion dalfa’n cael eu hanfon pan fyddwch ar-lein eto",
+  pageNotLoaded: "Nid oedd modd llwytho’r dudalen hon",
+  pageNotLoadedDetail: "Gwiriwch eich cysylltiad a rhowch gynnig arall arni. Mae eich atebion hyd yma wedi’u cadw.",
+  tryAgain: "Rhoi cynnig arall arni",
+  restoringSlow:
+    "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser ar ôl i’r ffôn ailgychwyn.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",
     ctaText: "Mewngofnodi",
+    ctaBusyText: "Wrthi’n mewngofnodi",
     emailLabel: "Cyfeiriad e-bost",
     passwordLabel: "Cyfrinair",
     havingTrouble: "Cael trafferth mewngofnodi?",
@@ -49,6 +55,7 @@ export const cy: WelshTable = {
     privacyPolicy: "Polisi preifatrwydd (yn agor mewn porwr gwe)",
     errorCombo: "Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir",
     errorFatal: "Aeth rhywbeth o’i le wrth fewngofnodi, rhowch gynnig arall arni",
+    appVersion: "Fersiwn",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,
@@ -190,6 +197,20 @@ export const cy: WelshTable = {
     errorMessages: {
       noInput: "Rhowch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",
       noSelection: "Dewiswch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",
+    },
+    usePosition: {
+      button: "Defnyddio fy lleoliad",
+      finding: "Wrthi’n canfod eich lleoliad…",
+      found: "Mae eich lleoliad {{position}} yn {{area_code}}",
+      outside:
+        "Mae eich lleoliad {{position}} y tu allan i’r is-ardaloedd ystadegol sydd yn y rhestr. Rhowch yr ardal eich hun.",
+      refused: "Ni chafodd Brinemark ganiatâd i ddefnyddio eich lleoliad. Rhowch yr ardal eich hun.",
+      timedOut:
+        "Nid oedd modd canfod eich lleoliad o fewn 20 eiliad. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
+      tooCoarse:
+        "Nid yw eich lleoliad yn ddigon manwl i ddweud ym mha is-ardal rydych chi. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
+      unavailable:
+        "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
     },
   },
   AREA_SELECT: {

@@ -25,10 +25,15 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "You must make your catch record before
 export const en = {
   thereIsAProblem: "There is a problem",
   offlineText: "Your catch records will be sent when you are back online",
+  pageNotLoaded: "This page could not be loaded",
+  pageNotLoadedDetail: "Check your connection and try again. Your answers so far are kept.",
+  tryAgain: "Try again",
+  restoringSlow: "Still opening your saved catch records. This can take a moment after the phone restarts.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
     ctaText: "Sign in",
+    ctaBusyText: "Signing in",
     emailLabel: "Email address",
     passwordLabel: "Password",
     havingTrouble: "Having trouble signing in?",
@@ -40,6 +45,7 @@ export const en = {
     privacyPolicy: "Privacy policy (opens in a web browser)",
     errorCombo: "The email address or password you have entered is incorrect",
     errorFatal: "An error has occured whilst signing in, please try again",
+    appVersion: "Version",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,
@@ -179,6 +185,17 @@ export const en = {
     errorMessages: {
       noInput: "Enter the area where the majority of your catch was caught",
       noSelection: "Select the area where the majority of your catch was caught",
+    },
+    usePosition: {
+      button: "Use my position",
+      finding: "Finding your position…",
+      found: "Your position {{position}} is in {{area_code}}",
+      outside: "Your position {{position}} is outside the statistical sub areas in the list. Enter the area yourself.",
+      refused: "Brinemark was not allowed to use your location. Enter the area yourself.",
+      timedOut: "Your position could not be found within 20 seconds. Try again, or enter the area yourself.",
+      tooCoarse:
+        "Your position is not accurate enough to tell which sub area you are in. Try again, or enter the area yourself.",
+      unavailable: "Your position could not be found. Check that location is switched on, or enter the area yourself.",
     },
   },
   AREA_SELECT: {

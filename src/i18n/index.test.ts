@@ -1,4 +1,5 @@
-import { getCurrentLanguage, getTranslationTable, setUpTranslations, TRANSLATIONS, t } from "./index";
+import { getCurrentLanguage, getTranslationTable, setUpTranslations, t } from "./index";
+import { TRANSLATIONS } from "./translations";
 
 const mockGetLocales = jest.fn(() => [{ languageTag: "en-GB" }]);
 jest.mock("expo-localization", () => ({ getLocales: () => mockGetLocales() }));

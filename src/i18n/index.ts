@@ -1,7 +1,10 @@
 import { getLocales } from "expo-localization";
-import { I18n } from "i18n-js";
+import type { WelshTable } from "./cy";
+import { en } from "./en";
 import type { CheckedKey } from "./keys";
-import { ENGLISH, TRANSLATIONS, type TranslationKey, type TranslationTable, WELSH } from "./translations";
+import { ENGLISH, WELSH } from "./languages";
+import type { TranslationKey, TranslationTable } from "./translations";
+import { loadWelshTable } from "./welsh";
 
 export type { KeyPath } from "./keys";
 export {
@@ -12,27 +15,37 @@ export {
   SPECIES_NAME_PLACEHOLDER,
 } from "./placeholders";
 export type { TranslationKey };
-export { ENGLISH, TRANSLATIONS, WELSH };
-
-const NO_TEXT = "noText";
-
-const i18n = new I18n(TRANSLATIONS, {
-  defaultLocale: ENGLISH,
-  locale: ENGLISH,
-  enableFallback: true,
-  // Screens fill placeholders themselves; the lookup hands texts back as written.
-  missingPlaceholder: (_i18n, placeholder) => placeholder,
-});
-// A missing text gives no text: no "[missing ...]" marker, nothing logged.
-i18n.missingTranslation.register(NO_TEXT, () => "");
-i18n.missingBehavior = NO_TEXT;
+export { ENGLISH, WELSH };
 
 let currentLanguage: string = ENGLISH;
+let welsh: WelshTable | undefined;
 
-/** Run once at start-up: the language is the first two characters of the device's (or the given) locale. */
-export function setUpTranslations(locale: string = deviceLocale()): void {
+function storeWelsh(table: WelshTable): WelshTable {
+  welsh = table;
+  return table;
+}
+
+// What sits under a dotted key of a table: a text, a block, or nothing.
+function lookUp(table: object | undefined, dottedKey: string): unknown {
+  let found: unknown = table;
+  for (const key of dottedKey.split(".")) {
+    if (found === null || typeof found !== "object" || !Object.hasOwn(found, key)) return undefined;
+    found = (found as Record<string, unknown>)[key];
+  }
+  return found;
+}
+
+/**
+ * Run once at start-up: the language is the first two characters of the device's (or the given) locale. Done
+ * when it returns, except on the web for Welsh, whose table is fetched first: wait for the promise there.
+ */
+export function setUpTranslations(locale: string = deviceLocale()): Promise<void> {
   currentLanguage = locale.slice(0, 2);
-  i18n.locale = currentLanguage;
+  if (currentLanguage !== WELSH || welsh) return Promise.resolve();
+  const table = loadWelshTable();
+  if (table instanceof Promise) return table.then(storeWelsh).then(() => undefined);
+  storeWelsh(table);
+  return Promise.resolve();
 }
 
 function deviceLocale(): string {
@@ -49,16 +62,22 @@ export function getCurrentLanguage(): string {
  * the table does not compile; one built from a variable page name compiles when some page has that key.
  */
 export function t<K extends string>(dottedKey: CheckedKey<K, TranslationKey>): string {
-  const text: unknown = i18n.t(dottedKey);
+  // Texts come back as written: screens fill their placeholders themselves. Nothing is logged for a miss.
+  const own = currentLanguage === WELSH ? lookUp(welsh, dottedKey) : undefined;
+  const text = own === undefined ? lookUp(en, dottedKey) : own;
   return typeof text === "string" ? text : "";
 }
 
 /** Direct table access: "en" and "cy" give their own tables, any other code the English one. */
 export function getTranslationTable(code: string): TranslationTable {
-  return code === WELSH ? TRANSLATIONS[WELSH] : TRANSLATIONS[ENGLISH];
+  if (code !== WELSH) return en;
+  if (welsh) return welsh;
+  const table = loadWelshTable();
+  // Not fetched yet on the web (the device is not Welsh): English, as for any other language.
+  return table instanceof Promise ? en : storeWelsh(table);
 }
 
 // For the messages that stay English in every language; read from the table as written, placeholders and all.
 export function englishErrorMessage(pageName: string, key: string): string {
-  return (getTranslationTable(ENGLISH) as Record<string, any>)[pageName]?.errorMessages?.[key] ?? "";
+  return (en as Record<string, any>)[pageName]?.errorMessages?.[key] ?? "";
 }

@@ -1,9 +1,9 @@
 import { cy, type WelshTable } from "./cy";
 import { en, type LanguageTable } from "./en";
 import type { KeyPath } from "./keys";
+import { ENGLISH, WELSH } from "./languages";
 
-export const ENGLISH = "en";
-export const WELSH = "cy";
+// Both tables at once, for the checks that compare them; the app itself loads Welsh only when asked for.
 
 export type { LanguageTable, WelshTable };
 

@@ -36,10 +36,11 @@ describe("the web dialog", () => {
     render(<AlertHost />);
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
     open();
+    // react-native-web's Modal gives this element the dialog role and aria-modal.
     const dialog = screen.getByTestId("alert-dialog");
-    expect(dialog.props.role).toBe("dialog");
-    expect(dialog.props["aria-modal"]).toBe(true);
+    expect(dialog.props).toMatchObject({ transparent: true, visible: true });
     expect(dialog.props["aria-labelledby"]).toBe("alert-title");
+    expect(dialog.props["aria-describedby"]).toBe("alert-message");
     expect(screen.getByText("Do you want to sign-out?").props).toMatchObject({ role: "heading", id: "alert-title" });
     expect(screen.getByText("If you sign-out you will lose all unsaved data")).toBeTruthy();
     expect(screen.getAllByRole("button")).toHaveLength(2);
@@ -53,7 +54,7 @@ describe("the web dialog", () => {
   it.each([
     ["pressing the destructive button", () => fireEvent.press(screen.getByText("Sign out")), "signOut"],
     ["pressing the cancel button", () => fireEvent.press(screen.getByText("Cancel")), "cancel"],
-    ["Escape", () => fireEvent(screen.getByTestId("alert-dialog"), "keyDown", { key: "Escape" }), "cancel"],
+    ["Escape or the back key", () => fireEvent(screen.getByTestId("alert-dialog"), "requestClose"), "cancel"],
   ])("%s closes the dialog and runs only that button's action", (_case, act_, chosen) => {
     render(<AlertHost />);
     open();
@@ -63,12 +64,13 @@ describe("the web dialog", () => {
     expect(cancel).toHaveBeenCalledTimes(chosen === "cancel" ? 1 : 0);
   });
 
-  it("ignores other keys", () => {
+  it("stays open on Escape when no button cancels", () => {
     render(<AlertHost />);
-    open();
-    act(() => fireEvent(screen.getByTestId("alert-dialog"), "keyDown", { key: "Enter" }));
+    act(() => showAlert("Problem", "Try again", [{ text: "OK", onPress: signOut }]));
+    act(() => fireEvent(screen.getByTestId("alert-dialog"), "requestClose"));
     expect(screen.getByTestId("alert-dialog")).toBeTruthy();
-    act(() => fireEvent.press(screen.getByText("Cancel")));
+    expect(signOut).not.toHaveBeenCalled();
+    act(() => fireEvent.press(screen.getByText("OK")));
   });
 
   it("styles the destructive label red and the cancel label bold", () => {

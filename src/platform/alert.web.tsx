@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButton } from "./alert";
 
 export type { AlertButton };
@@ -35,77 +35,71 @@ function choose(button: AlertButton | undefined): void {
   button?.onPress?.();
 }
 
+// react-native-web's Modal keeps Tab inside the dialog while it is open, closes it on Escape (onRequestClose) and
+// gives focus back to the control that opened it once it closes.
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, () => current);
   const focusTarget = useRef<View>(null);
 
   useEffect(() => {
-    if (!alert || typeof document === "undefined") return;
-    const previous = document.activeElement as HTMLElement | null;
-    (focusTarget.current as unknown as HTMLElement | null)?.focus?.();
-    return () => previous?.focus?.();
+    if (alert) (focusTarget.current as unknown as HTMLElement | null)?.focus?.();
   }, [alert]);
 
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === "cancel");
   // Focus starts on the harmless choice, so Enter alone never signs anyone out.
   const focused = cancel ?? alert.buttons[0];
-  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string } }) => {
-    const key = event.key ?? event.nativeEvent?.key;
-    if (key === "Escape" && cancel) choose(cancel);
-  };
 
   return (
-    <View style={styles.backdrop}>
-      <View
-        role="dialog"
-        testID="alert-dialog"
-        aria-modal
-        aria-labelledby="alert-title"
-        aria-describedby="alert-message"
-        style={styles.dialog}
-        {...({ onKeyDown } as object)}
-      >
-        <Text id="alert-title" role="heading" style={styles.title}>
-          {alert.title}
-        </Text>
-        <Text id="alert-message" style={styles.message}>
-          {alert.message}
-        </Text>
-        <View style={styles.buttons}>
-          {alert.buttons.map((button) => (
-            <Pressable
-              key={button.text}
-              ref={button === focused ? focusTarget : undefined}
-              role="button"
-              onPress={() => choose(button)}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === "cancel" && styles.cancelText,
-                  button.style === "destructive" && styles.destructiveText,
-                ]}
+    <Modal
+      transparent
+      visible
+      testID="alert-dialog"
+      aria-labelledby="alert-title"
+      aria-describedby="alert-message"
+      // Like the system alert, Escape or the back key chooses the cancel button, and does nothing without one.
+      onRequestClose={() => {
+        if (cancel) choose(cancel);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog}>
+          <Text id="alert-title" role="heading" style={styles.title}>
+            {alert.title}
+          </Text>
+          <Text id="alert-message" style={styles.message}>
+            {alert.message}
+          </Text>
+          <View style={styles.buttons}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                ref={button === focused ? focusTarget : undefined}
+                role="button"
+                onPress={() => choose(button)}
+                style={styles.button}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === "cancel" && styles.cancelText,
+                    button.style === "destructive" && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: "fixed" as "absolute",
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
+    flex: 1,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: "rgba(0, 0, 0, 0.4)",

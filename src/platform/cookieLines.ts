@@ -1,8 +1,10 @@
-// A header sent several times reads back joined by ", "; a cookie's Expires date holds ", " too,
-// so only a comma that starts a new name=value pair separates lines.
-export function splitCookieLines(joined: string): string[] {
-  return joined
-    .split(/,(?=\s*[^;,=\s]+=)/)
-    .map((line) => line.trim())
-    .filter((line) => line !== "");
+import { type Cookie, parseSetCookie } from "set-cookie-parser";
+
+export type { Cookie };
+
+// Phones' fetch and the web copy in x-set-cookie join every Set-Cookie line into one header with ", ", and an
+// Expires date holds ", " too: the parser splits only where a new name=value pair starts. Values are kept as sent
+// (no URI decoding) and the parser writes nothing to the console, where a cookie's value could end up.
+export function parseCookieLines(lines: readonly string[]): Cookie[] {
+  return parseSetCookie(lines, { split: true, decodeValues: false, silent: true });
 }

@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
+import { loadAppState } from "./appState";
 
 // Reports whether the device is connected, at once on subscribing and on every change.
 export interface NetworkWatch {
@@ -13,8 +14,7 @@ export function createDeviceNetworkWatch(): NetworkWatch {
   NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
     subscribe(listener) {
-      // Loaded on first use, so Node tools and tests can build a store with a network of their own.
-      const { AppState } = require("react-native") as typeof import("react-native");
+      const AppState = loadAppState();
       const report = (state: NetInfoState) => listener(isOnline(state));
       const unsubscribeNetInfo = NetInfo.addEventListener(report);
       // NetInfo can keep a stale offline state after the app was in the background.

@@ -1,18 +1,25 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-// The device key-value store: texts under text keys, both operations asynchronous.
+// The device key-value store: texts under text keys, every operation asynchronous.
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
-// For the few entries that are removed when they expire (the history of sent records).
-export interface RemovableStorage extends KeyValueStorage {
-  removeItem(key: string): Promise<void>;
+// What the saved state tree needs besides: listing keys, and batches written in one go (one transaction
+// on Android), so a burst of changes costs one round trip to the native side.
+export interface EntryStorage extends KeyValueStorage {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
 }
 
-export const deviceStorage: RemovableStorage = {
+export const deviceStorage: EntryStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  multiSet: (pairs) => AsyncStorage.multiSet(pairs as [string, string][]),
+  multiRemove: (keys) => AsyncStorage.multiRemove(keys),
 };

@@ -1,6 +1,6 @@
 import net from "node:net";
 import { startTestServer } from "../../server/testing/harness";
-import type { KeyValueStorage } from "../platform/storage";
+import type { EntryStorage } from "../platform/storage";
 
 // The phone's radio: a TCP relay in front of the service. Switched off it refuses new connections
 // and cuts those open, as losing signal does, whatever the app believes about the network.
@@ -74,13 +74,25 @@ export type Service = Awaited<ReturnType<typeof startService>>;
 export class DeviceStore {
   readonly entries = new Map<string, string>();
 
-  handle(): KeyValueStorage & { kill(): void } {
+  handle(): EntryStorage & { kill(): void } {
     let alive = true;
+    const read = (key: string) => (alive ? (this.entries.get(key) ?? null) : null);
     return {
-      getItem: async (key) => (alive ? (this.entries.get(key) ?? null) : null),
+      getItem: async (key) => read(key),
       setItem: async (key, value) => {
         if (!alive) return;
         this.entries.set(key, value);
+      },
+      getAllKeys: async () => (alive ? [...this.entries.keys()] : []),
+      multiGet: async (keys) => keys.map((key) => [key, read(key)] as const),
+      // One transaction: a killed app writes the whole batch or nothing of it.
+      multiSet: async (pairs) => {
+        if (!alive) return;
+        for (const [key, value] of pairs) this.entries.set(key, value);
+      },
+      multiRemove: async (keys) => {
+        if (!alive) return;
+        for (const key of keys) this.entries.delete(key);
       },
       kill: () => {
         alive = false;

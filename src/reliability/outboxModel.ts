@@ -172,7 +172,7 @@ export class OutboxWorld {
 
 export interface ScheduleReport {
   submitted: number;
-  // Submitted just before a crash, before the device store had them: allowed to be lost.
+  // Cut by a crash before the confirmation showed (so before the device store had them): allowed to be lost.
   lostInCrash: number;
   restarts: number;
 }
@@ -182,6 +182,9 @@ interface RecordModel {
   userId: string;
   vessel: string;
   lostInCrash: boolean;
+  // The app showed its confirmation page (the record was in its submissions, or already on the service):
+  // from then on no crash may lose it.
+  confirmationShown: boolean;
   // The submitted copy, as saved: the service must store exactly this, whichever send got through.
   copy?: Record<string, unknown>;
 }
@@ -333,7 +336,8 @@ class ScheduleRun {
         retainedCatch: "NO",
       }),
     );
-    this.records.set(id, { id, userId: USERS[user].id, vessel, lostInCrash: false });
+    const model: RecordModel = { id, userId: USERS[user].id, vessel, lostInCrash: false, confirmationShown: false };
+    this.records.set(id, model);
     let settled = false;
     this.background(
       Promise.resolve(this.app.dispatch(submitCatchRecord())).finally(() => {
@@ -346,6 +350,7 @@ class ScheduleRun {
     this.noteReached();
     // Online and quick, it may already be sent and dropped again.
     if (!saved() && !this.confirmed.has(id)) this.fail(`submitCatchRecord saved no submission for ${id}`);
+    model.confirmationShown = true;
   }
 
   private showHome(): void {
@@ -430,6 +435,7 @@ class ScheduleRun {
     for (const record of this.records.values()) {
       if (record.lostInCrash || onServer.has(record.id) || savedIds.has(record.id)) continue;
       if (!crash) this.fail(`record ${record.id} was not in the device store when the app stopped`);
+      if (record.confirmationShown) this.fail(`record ${record.id} was confirmed to the user, then lost in a crash`);
       record.lostInCrash = true;
     }
     this.app = await this.startApp();

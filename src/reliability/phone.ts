@@ -1,8 +1,8 @@
 import { AsyncLocalStorage } from "node:async_hooks";
-import type { Persistor } from "redux-persist";
 import type { NetworkWatch } from "../platform/network";
 import { type AppStore, configureStore } from "../store/configureStore";
-import { createPersistConfig } from "../store/persistence";
+import type { Persistor } from "../store/persistence";
+import { readStoredTree } from "../store/persistence";
 import type { Action, RootState } from "../store/types";
 import { createManualTimers, type ManualTimers, whenRestored } from "../test/makeStore";
 import type { DeviceStore } from "./device";
@@ -143,6 +143,5 @@ export class AppRun {
 
 // What the device store holds of the saved tree, read the way restoring reads it.
 export async function readSavedTree(device: DeviceStore, secretKey: string): Promise<Partial<RootState>> {
-  const config = createPersistConfig({ storage: device.handle(), secretKey });
-  return ((await config.getStoredState?.(config)) ?? {}) as Partial<RootState>;
+  return (await readStoredTree(device.handle(), secretKey)) as Partial<RootState>;
 }

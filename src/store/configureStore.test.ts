@@ -11,10 +11,10 @@ it("with no arguments builds the app's store over the device store and the devic
   await whenRestored(persistor);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(Object.keys(store.getState()).sort()).toEqual(
-    ["_persist", "newCatchRecord", "offline", "preferences", "sentRecords", "signIn", "submissions"].sort(),
+    ["newCatchRecord", "offline", "preferences", "sentRecords", "signIn", "submissions"].sort(),
   );
   expect(store.getState().offline.online).toBe(true);
   store.dispatch(signInUserSuccessful("a", "u-1", "r"));
   await persistor.flush();
-  expect(await AsyncStorage.getItem("root")).toEqual(expect.any(String));
+  expect(await AsyncStorage.getItem("state/slice/signIn")).toEqual(expect.any(String));
 });

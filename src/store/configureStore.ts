@@ -1,13 +1,12 @@
 import { applyMiddleware, createStore, type Middleware, type Store } from "redux";
-import { type Persistor, persistStore } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
 import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
-import { deviceStorage, type KeyValueStorage } from "../platform/storage";
-import { persistRootReducer } from "./persistence";
+import { deviceStorage, type EntryStorage } from "../platform/storage";
+import { createPersistence, type Persistor } from "./persistence";
 import { rootReducer } from "./rootReducer";
 import { createSentHistoryStore, type SentHistoryStore } from "./sentHistoryStore";
 import type { Action, Dispatch, RootState } from "./types";
@@ -16,7 +15,7 @@ export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: Dispatch
 
 // Tests give their own storage, network and key; the app takes the device's and the settings'.
 export interface StoreOptions {
-  storage?: KeyValueStorage;
+  storage?: EntryStorage;
   network?: NetworkWatch;
   secretKey?: string;
   now?: () => number;
@@ -31,14 +30,16 @@ export interface StoreOptions {
 
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
   const queue = createOfflineQueue(offlineConfig);
-  const reducer = persistRootReducer(enhanceReducer(rootReducer as any), {
+  const persistence = createPersistence({
     storage: options.storage ?? deviceStorage,
     secretKey: options.secretKey,
     now: options.now,
     onWriteFail: options.onWriteFail,
   });
+  const reducer = persistence.wrapReducer(enhanceReducer(rootReducer as any));
   const chain: Middleware[] = [
     thunk,
+    persistence.middleware,
     apiRequestMiddleware,
     queue.middleware,
     createSendRetryMiddleware(options.retryTimers),
@@ -60,6 +61,6 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
   const store = createStore(reducer as any, applyMiddleware(...chain)) as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());
-  const persistor = persistStore(store as any);
+  const persistor = persistence.start(store);
   return { store, persistor };
 }

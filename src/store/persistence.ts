@@ -1,41 +1,69 @@
-import { type PersistConfig, type PersistedState, persistReducer, type Transform } from "redux-persist";
+import type { Middleware } from "redux";
 import { logger } from "../api/logger";
 import { type OutboxState, restoreOutboxState } from "../api/offlineQueue";
-import type { KeyValueStorage } from "../platform/storage";
+import type { EntryStorage } from "../platform/storage";
+import {
+  ASIDE_PREFIX,
+  asideEntryKey,
+  ENTRY_PREFIX,
+  mergeTrees,
+  OUTBOX_SLICE,
+  parseEntryKey,
+  RecordEntry,
+  type RecordKeyOf,
+  STORE_VERSION,
+  sliceChanges,
+  sliceEntries,
+  treeFromEntries,
+  VERSION_ENTRY_KEY,
+} from "./savedLayout";
 import { ROOT_STORAGE_KEY, UNREADABLE_ROOT_KEY_PREFIX } from "./storageKeys";
-import { createStoreEncryptTransform, storeEncryptTransform } from "./storeEncryptTransform";
+import {
+  createStoreEncryptTransform,
+  type StoreEncryptTransform,
+  storeEncryptTransform,
+} from "./storeEncryptTransform";
+import type { Action, AnyRecord } from "./types";
 
-// Raise with every change of the saved tree's shape, and add the step that brings older trees up to it.
-export const STORE_VERSION = 1;
+export { STORE_VERSION };
 
-type SavedTree = Record<string, any> & { _persist?: { version?: number } };
-export type Migration = (tree: SavedTree) => SavedTree;
+// The restored tree replaces the initial slices; named like the bookkeeping that tests leave out.
+export const STATE_RESTORED = "persist/RESTORED";
+// Handled by the persistence middleware: writes the tree that the given actions would make, and resolves
+// once it is in the device store, before any of them is dispatched.
+export const SAVE_AHEAD = "persist/SAVE_AHEAD";
 
-// Step n turns a tree saved at version n - 1 into one of version n. Version 1 is the first saved shape.
-export const MIGRATIONS: Record<number, Migration> = {
-  1: (tree) => tree,
-};
+export const saveAhead = (actions: Action[]): Action<{ actions: Action[] }> => ({
+  type: SAVE_AHEAD,
+  payload: { actions },
+});
 
-// A tree from a newer release is left as it is rather than dropped: its outbox may hold unsent records.
-export function migrateSavedTree(
-  tree: SavedTree | undefined,
-  currentVersion: number,
-  migrations: Record<number, Migration> = MIGRATIONS,
-): Promise<SavedTree | undefined> {
-  if (!tree) return Promise.resolve(undefined);
-  const savedVersion = typeof tree._persist?.version === "number" ? tree._persist.version : 0;
-  let migrated = tree;
-  for (let version = savedVersion + 1; version <= currentVersion; version++) {
-    const step = migrations[version];
-    if (step) migrated = step(migrated);
-  }
-  return Promise.resolve(migrated);
+export interface PersistorState {
+  bootstrapped: boolean;
+}
+
+// The handle on restoring and saving that configureStore returns.
+export interface Persistor {
+  getState(): PersistorState;
+  subscribe(listener: () => void): () => void;
+  // Resolves once the current tree is written (or the write failed and was reported).
+  flush(): Promise<void>;
+  // Stops saving; nothing more is written by this store.
+  pause(): void;
+}
+
+export interface PersistenceOptions {
+  storage: EntryStorage;
+  secretKey?: string;
+  now?: () => number;
+  // Called when the device store refuses a write; what was saved stays and the next change writes again.
+  onWriteFail?: (error: unknown) => void;
 }
 
 // Restored slices replace the current ones, except that the offline slice keeps the network watch's
 // `online` and fresh send bookkeeping.
-export function reconcileRestoredTree(inbound: SavedTree, _original: unknown, reduced: Record<string, any>) {
-  const next: Record<string, any> = { ...reduced };
+export function reconcileRestoredTree(inbound: AnyRecord, reduced: AnyRecord): AnyRecord {
+  const next: AnyRecord = { ...reduced };
   for (const [slice, value] of Object.entries(inbound)) {
     if (slice === "_persist" || value === undefined) continue;
     next[slice] = slice === "offline" ? restoreOutboxState(value as Partial<OutboxState>, reduced.offline) : value;
@@ -43,143 +71,373 @@ export function reconcileRestoredTree(inbound: SavedTree, _original: unknown, re
   return next;
 }
 
-// Keeps the saved text of unreadable slices under a side key, and lets no write of "root" through
-// until that copy is stored, so restoring with a wrong key never destroys unsent records for good.
-// When "root" could not even be read at start-up, each write first tries to read it again and keep it
-// aside; while it still cannot be read, nothing is written over it.
-class UnreadableCopy {
-  private pending: Record<string, string> | null = null;
-  private key = "";
-  private unread = false;
+// Texts at most this long are remembered beside what was written, so an equal value under a new object
+// is not written again.
+const SMALL_TEXT = 512;
 
-  constructor(
-    private readonly storage: KeyValueStorage,
-    private readonly now: () => number,
-  ) {}
+interface Written {
+  ref: unknown;
+  text?: string;
+}
 
-  keep(texts: Record<string, string>): void {
-    this.key = UNREADABLE_ROOT_KEY_PREFIX + this.now();
-    this.pending = { ...this.pending, ...texts };
+interface Plan {
+  set: [key: string, json: string, value: unknown][];
+  same: [key: string, json: string, value: unknown][];
+  remove: string[];
+  slices: [slice: string, ref: unknown, entries: Map<string, unknown>][];
+}
+
+const NOT_YET_WRITTEN = Symbol("not yet written");
+const NO_ENTRIES: Map<string, unknown> = new Map();
+
+// Which entries a tree needs written or removed, against what is in the device store. Only slices whose
+// value changed since the last write are looked at, and in them only entries whose value changed.
+class EntryPlanner {
+  readonly written = new Map<string, Written>();
+  constructor(private readonly keyOf: RecordKeyOf) {}
+  private readonly slices = new Map<string, { ref: unknown; entries: Map<string, unknown> }>();
+
+  // An entry found in the device store at start-up: looked at again with its slice's first write, and
+  // removed then if the tree no longer makes it.
+  seed(key: string): void {
+    const parsed = parseEntryKey(key);
+    const slice =
+      parsed?.kind === "slice" || parsed?.kind === "record"
+        ? parsed.slice
+        : parsed?.kind === "outbox"
+          ? OUTBOX_SLICE
+          : undefined;
+    if (slice === undefined) return;
+    const cached = this.slices.get(slice) ?? { ref: NOT_YET_WRITTEN, entries: new Map() };
+    cached.entries.set(key, undefined);
+    this.slices.set(slice, cached);
   }
 
-  markUnread(): void {
-    this.unread = true;
-  }
-
-  async ensureStored(): Promise<void> {
-    if (this.unread) {
-      const text = await this.storage.getItem(ROOT_STORAGE_KEY);
-      if (text) this.keep({ [ROOT_STORAGE_KEY]: text });
-      this.unread = false;
+  // `only`: the slices to look at; all by default.
+  plan(tree: AnyRecord, only?: readonly string[]): Plan {
+    const plan: Plan = { set: [], same: [], remove: [], slices: [] };
+    if (!this.written.has(VERSION_ENTRY_KEY)) plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
+    const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
+    for (const slice of names) {
+      const value = tree[slice];
+      const cached = this.slices.get(slice);
+      if (cached && cached.ref === value) continue;
+      const consider = (key: string, entry: unknown) => {
+        const written = this.written.get(key);
+        // A record is compared by its own value; the entry around it is made afresh each time.
+        if (written?.ref === (entry instanceof RecordEntry ? entry.value : entry)) return;
+        const json = JSON.stringify(entry);
+        if (written?.text === json) plan.same.push([key, json, entry]);
+        else plan.set.push([key, json, entry]);
+      };
+      // A slice written before: only what changed in it is looked at, not each of its records.
+      const seen = cached !== undefined && cached.ref !== NOT_YET_WRITTEN;
+      if (seen && sliceChanges(slice, cached.ref, value, consider, (key) => plan.remove.push(key), this.keyOf)) {
+        plan.slices.push([slice, value, NO_ENTRIES]);
+        continue;
+      }
+      const entries = new Map<string, unknown>();
+      sliceEntries(slice, value, entries, this.keyOf);
+      for (const [key, entry] of entries) consider(key, entry);
+      if (cached) for (const key of cached.entries.keys()) if (!entries.has(key)) plan.remove.push(key);
+      plan.slices.push([slice, value, entries]);
     }
-    if (!this.pending) return;
-    const texts = this.pending;
-    await this.storage.setItem(this.key, JSON.stringify(texts));
-    if (this.pending === texts) this.pending = null;
+    return plan;
+  }
+
+  noteSet(entries: Plan["set"], keepText: boolean): void {
+    for (const [key, json, value] of entries) {
+      const ref = value instanceof RecordEntry ? value.value : value;
+      this.written.set(key, { ref, text: keepText || json.length <= SMALL_TEXT ? json : undefined });
+    }
+  }
+
+  noteRemoved(keys: readonly string[]): void {
+    for (const key of keys) this.written.delete(key);
+  }
+
+  noteSlices(slices: Plan["slices"]): void {
+    for (const [slice, ref, entries] of slices) this.slices.set(slice, { ref, entries });
   }
 }
 
-function guardedStorage(storage: KeyValueStorage, copy: UnreadableCopy): KeyValueStorage {
-  return {
-    getItem: (key) => storage.getItem(key),
-    setItem: async (key, value) => {
-      await copy.ensureStored();
-      await storage.setItem(key, value);
-    },
-  };
-}
+// A device store can refuse reads for a while (a phone still locked after a restart, a busy database):
+// reading is tried again, ever more slowly, while the restoring gate waits. Nothing is written meanwhile.
+const READ_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600, 3200, 5000];
+// Entries of an older release or set aside are read a few times only: one the device can never read (a
+// row too big for Android's cursor) must not hold the app. It stays where it is for the next start.
+const OLD_ENTRY_TRIES = 3;
 
-// A device store can refuse reads for a moment (a phone still locked after a restart, a busy database).
-const READ_RETRY_DELAYS_MS = [100, 400];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function readSavedTree(storage: KeyValueStorage, copy: UnreadableCopy): Promise<string | null> {
+async function readUntilDone<T>(read: () => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await storage.getItem(ROOT_STORAGE_KEY);
+      return await read();
     } catch (error) {
       logger.log("ERROR reading store:", error);
-      if (attempt >= READ_RETRY_DELAYS_MS.length) {
-        copy.markUnread();
-        return null;
-      }
-      await new Promise((resolve) => setTimeout(resolve, READ_RETRY_DELAYS_MS[attempt]));
+      await sleep(READ_RETRY_DELAYS_MS[Math.min(attempt, READ_RETRY_DELAYS_MS.length - 1)]);
     }
   }
 }
 
-// redux-persist's own reader rejects the whole restore when one slice fails; this one restores
-// every slice it can and sets the others aside.
-function createStoredTreeReader(storage: KeyValueStorage, transforms: Transform<any, any>[], copy: UnreadableCopy) {
-  return async (): Promise<PersistedState> => {
-    const text = await readSavedTree(storage, copy);
-    if (!text) return undefined;
-    let saved: Record<string, unknown>;
+async function readFewTimes(storage: EntryStorage, key: string): Promise<string | null | undefined> {
+  for (let attempt = 0; attempt < OLD_ENTRY_TRIES; attempt++) {
     try {
-      saved = JSON.parse(text);
-      if (typeof saved !== "object" || saved === null || Array.isArray(saved)) throw new Error("not a saved tree");
+      return await storage.getItem(key);
     } catch (error) {
-      logger.log("ERROR encrypting store:", error);
-      copy.keep({ [ROOT_STORAGE_KEY]: text });
-      return undefined;
+      logger.log("ERROR reading store:", error);
+      if (attempt + 1 < OLD_ENTRY_TRIES) await sleep(READ_RETRY_DELAYS_MS[attempt]);
     }
-    const tree: Record<string, unknown> = {};
-    const unreadable: Record<string, string> = {};
-    for (const [slice, sliceText] of Object.entries(saved)) {
-      let value: unknown;
-      try {
-        value = transforms.reduceRight(
-          (subState, transform) => transform.out(subState, slice, saved as any),
-          JSON.parse(sliceText as string),
-        );
-      } catch (error) {
-        logger.log("ERROR encrypting store:", error);
-        value = undefined;
-      }
-      if (value === undefined) unreadable[slice] = String(sliceText);
-      else tree[slice] = value;
+  }
+  return undefined;
+}
+
+const isMap = (value: unknown): value is AnyRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// A tree of the single-entry layout: each slice's sealed text as a JSON string, sealed with the slice's
+// name. Gives the slices that open, and the texts of those that do not, as they were.
+function openOldTree(text: string, transform: StoreEncryptTransform): { tree: AnyRecord; unreadable: AnyRecord } {
+  const tree: AnyRecord = {};
+  const unreadable: AnyRecord = {};
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch (error) {
+    logger.log("ERROR encrypting store:", error);
+  }
+  if (!isMap(saved)) return { tree, unreadable: { [ROOT_STORAGE_KEY]: text } };
+  for (const [slice, sliceText] of Object.entries(saved)) {
+    if (slice === "_persist") continue;
+    if (slice === ROOT_STORAGE_KEY && typeof sliceText === "string") {
+      // A copy set aside whole by an older release.
+      const inner = openOldTree(sliceText, transform);
+      Object.assign(tree, mergeTrees(tree, inner.tree));
+      Object.assign(unreadable, inner.unreadable);
+      continue;
     }
-    if (Object.keys(unreadable).length > 0) copy.keep(unreadable);
-    return tree as PersistedState;
+    let sealed: unknown;
+    try {
+      sealed = JSON.parse(String(sliceText));
+    } catch {
+      sealed = undefined;
+    }
+    const value = transform.open(slice, sealed);
+    if (value === undefined) unreadable[slice] = sliceText;
+    else tree[slice] = value;
+  }
+  return { tree, unreadable };
+}
+
+interface Restored {
+  tree: AnyRecord;
+  // Entries of the current layout as read, to know what the device store holds.
+  read: Map<string, Written>;
+  // Entries that did not open: copied aside before anything is written over them.
+  broken: [key: string, text: string][];
+  // Old or aside entries whose content is now in the tree: removed once the tree is written and read back.
+  consumed: string[];
+  // Old entries of which only part opened: rewritten with the part that did not.
+  leftovers: [key: string, text: string][];
+}
+
+async function restoreTree(storage: EntryStorage, transform: StoreEncryptTransform): Promise<Restored> {
+  const keys = await readUntilDone(() => storage.getAllKeys());
+  const current = keys.filter((key) => key.startsWith(ENTRY_PREFIX) && !key.startsWith(ASIDE_PREFIX));
+  const pairs = current.length > 0 ? await readUntilDone(() => storage.multiGet(current)) : [];
+  const opened = new Map<string, unknown>();
+  const restored: Restored = { tree: {}, read: new Map(), broken: [], consumed: [], leftovers: [] };
+  for (const [key, text] of pairs) {
+    if (text === null) continue;
+    const value = transform.open(key, text);
+    if (value === undefined) {
+      restored.broken.push([key, text]);
+      continue;
+    }
+    opened.set(key, value);
+    // A record entry's value is [user, id, record]: the tree holds the record itself.
+    const ref = parseEntryKey(key)?.kind === "record" && Array.isArray(value) ? undefined : value;
+    restored.read.set(key, { ref, text: text.length <= SMALL_TEXT ? JSON.stringify(value) : undefined });
+  }
+  let tree = treeFromEntries(opened);
+  // A record entry holds [user, id, record]: what is in the store is the record the tree now holds.
+  for (const [key, value] of opened) {
+    const parsed = parseEntryKey(key);
+    if (parsed?.kind !== "record" || !Array.isArray(value)) continue;
+    const written = restored.read.get(key);
+    if (written) written.ref = tree[parsed.slice]?.[value[0]]?.[value[1]];
+  }
+
+  // Copies put aside at an earlier start, entry by entry: merged once they open.
+  for (const key of keys.filter((k) => k.startsWith(ASIDE_PREFIX))) {
+    const parsed = parseEntryKey(key);
+    const text = await readFewTimes(storage, key);
+    if (parsed?.kind !== "aside" || typeof text !== "string") continue;
+    const value = transform.open(parsed.key, text);
+    if (value === undefined) continue;
+    tree = mergeTrees(tree, treeFromEntries(new Map([[parsed.key, value]])));
+    restored.consumed.push(key);
+  }
+
+  // The single entry of the first layout, and the copies it set aside: merged, then removed.
+  const oldKeys = keys.filter((k) => k === ROOT_STORAGE_KEY || k.startsWith(UNREADABLE_ROOT_KEY_PREFIX));
+  for (const key of oldKeys) {
+    const text = await readFewTimes(storage, key);
+    if (typeof text !== "string") continue;
+    const old = openOldTree(text, transform);
+    tree = mergeTrees(tree, old.tree);
+    if (Object.keys(old.unreadable).length === 0) restored.consumed.push(key);
+    else if (Object.keys(old.tree).length > 0) restored.leftovers.push([key, JSON.stringify(old.unreadable)]);
+  }
+  restored.tree = tree;
+  return restored;
+}
+
+export interface Persistence {
+  // Around the root reducer: takes the restored tree in.
+  wrapReducer<R extends (state: any, action: Action) => any>(reducer: R): R;
+  middleware: Middleware;
+  // Starts restoring; saving follows every change once restoring has finished.
+  start(store: {
+    getState(): any;
+    dispatch(action: Action): any;
+    subscribe(listener: () => void): () => void;
+  }): Persistor;
+}
+
+export function createPersistence(options: PersistenceOptions): Persistence {
+  const { storage } = options;
+  const now = options.now ?? Date.now;
+  const transform =
+    options.secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(options.secretKey);
+  const planner = new EntryPlanner(transform.recordKey);
+  let reducer: ((state: any, action: Action) => any) | undefined;
+  let store: Parameters<Persistence["start"]>[0] | undefined;
+  let bootstrapped = false;
+  let paused = false;
+  const listeners = new Set<() => void>();
+  // Copies of entries that did not open, written before anything else is.
+  let aside: [string, string][] = [];
+  // Writes run one after another, in the order asked.
+  let queue: Promise<unknown> = Promise.resolve();
+  let draining: Promise<void> | null = null;
+  let dirty = false;
+
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
   };
-}
 
-export interface PersistenceOptions {
-  storage: KeyValueStorage;
-  secretKey?: string;
-  now?: () => number;
-  // Called when the device store refuses a write; the previous saved tree stays and the next change writes again.
-  onWriteFail?: (error: unknown) => void;
-}
+  async function write(tree: AnyRecord, keepText: boolean, only?: readonly string[]): Promise<void> {
+    if (aside.length > 0) {
+      await storage.multiSet(aside);
+      aside = [];
+    }
+    const plan = planner.plan(tree, only);
+    const sealed = plan.set.map(([key, json]) => [key, transform.seal(key, json)] as [string, string]);
+    if (sealed.length > 0) await storage.multiSet(sealed);
+    planner.noteSet(plan.set, keepText);
+    planner.noteSet(plan.same, keepText);
+    if (plan.remove.length > 0) await storage.multiRemove(plan.remove);
+    planner.noteRemoved(plan.remove);
+    planner.noteSlices(plan.slices);
+  }
 
-export function createPersistConfig(options: PersistenceOptions): PersistConfig<any> {
-  const copy = new UnreadableCopy(options.storage, options.now ?? Date.now);
-  // The app's own key is derived once, with the module; tests and tools that bring a key get a transform of their own.
-  const transforms = [
-    options.secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(options.secretKey),
-  ];
+  const report = (error: unknown) => {
+    logger.log("ERROR saving store:", error);
+    options.onWriteFail?.(error);
+  };
+
+  async function drain(): Promise<void> {
+    try {
+      // Changes of the same burst are written together; the dispatch that made them never waits.
+      await sleep(0);
+      while (dirty && !paused && store) {
+        dirty = false;
+        const tree = store.getState();
+        await exclusive(() => write(tree, false)).catch(report);
+      }
+    } finally {
+      draining = null;
+    }
+  }
+
+  const requestWrite = (): Promise<void> => {
+    if (!bootstrapped || paused) return Promise.resolve();
+    dirty = true;
+    draining ??= drain();
+    return draining;
+  };
+
+  // After a migration or a merge: the whole tree written and read back before the old copies go.
+  const settle = (restored: Restored, tree: AnyRecord): Promise<void> =>
+    exclusive(async () => {
+      await write(tree, false);
+      const back = await storage.multiGet([...planner.written.keys()]);
+      for (const [key, text] of back) {
+        if (text === null || transform.open(key, text) === undefined) throw new Error(`${key} did not read back`);
+      }
+      if (restored.leftovers.length > 0) await storage.multiSet(restored.leftovers);
+      if (restored.consumed.length > 0) await storage.multiRemove(restored.consumed);
+    });
+
   return {
-    key: ROOT_STORAGE_KEY,
-    // The saved tree lives under "root" itself, not redux-persist's "persist:root".
-    keyPrefix: "",
-    // Nothing is ever purged, so redux-persist's removeItem is never called.
-    storage: guardedStorage(options.storage, copy) as PersistConfig<any>["storage"],
-    transforms,
-    version: STORE_VERSION,
-    migrate: migrateSavedTree as PersistConfig<any>["migrate"],
-    // The default 5 s limit restores nothing on a slow device and then saves the empty state over the saved one.
-    timeout: 0,
-    // Changes arriving while a write is prepared are written together with it.
-    throttle: 0,
-    stateReconciler: reconcileRestoredTree as PersistConfig<any>["stateReconciler"],
-    getStoredState: createStoredTreeReader(options.storage, transforms, copy),
-    writeFailHandler: (error) => {
-      logger.log("ERROR saving store:", error);
-      options.onWriteFail?.(error);
+    wrapReducer<R extends (state: any, action: Action) => any>(inner: R): R {
+      reducer = inner;
+      return ((state: any, action: Action) => {
+        const reduced = inner(state, action);
+        return action.type === STATE_RESTORED ? reconcileRestoredTree(action.payload ?? {}, reduced) : reduced;
+      }) as R;
+    },
+
+    middleware: (api) => (next) => (action) => {
+      const record = action as Action;
+      if (record.type !== SAVE_AHEAD) return next(action);
+      const actions: Action[] = record.payload?.actions ?? [];
+      const current = api.getState();
+      const ahead = actions.reduce((state, each) => (reducer ? reducer(state, each) : state), current);
+      // Only what these actions change: an unrelated entry that cannot be written must not hold them up.
+      const changed = Object.keys(ahead).filter((slice) => ahead[slice] !== current[slice]);
+      return exclusive(() => write(ahead, true, changed)).then(() => undefined);
+    },
+
+    start(target) {
+      store = target;
+      const persistor: Persistor = {
+        getState: () => ({ bootstrapped }),
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        flush: () => requestWrite(),
+        pause() {
+          paused = true;
+        },
+      };
+      void restoreTree(storage, transform).then(async (restored) => {
+        aside = restored.broken.map(([key, text]) => [asideEntryKey(now(), key), text]);
+        for (const [key, written] of restored.read) planner.written.set(key, written);
+        for (const key of [...restored.read.keys(), ...restored.broken.map(([key]) => key)]) planner.seed(key);
+        target.dispatch({ type: STATE_RESTORED, payload: restored.tree });
+        const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0;
+        bootstrapped = true;
+        for (const listener of [...listeners]) listener();
+        target.subscribe(() => {
+          void requestWrite();
+        });
+        if (migrating || restored.broken.length > 0) {
+          await settle(restored, target.getState()).catch(report);
+        }
+      });
+      return persistor;
     },
   };
 }
 
-// redux-persist's types predate redux 5, hence the casts.
-export function persistRootReducer<R>(reducer: R, options: PersistenceOptions): R {
-  return persistReducer(createPersistConfig(options), reducer as any) as unknown as R;
+// What the device store holds of the saved tree, read the way restoring reads it, for tests and tools.
+export async function readStoredTree(storage: EntryStorage, secretKey?: string): Promise<AnyRecord> {
+  const transform = secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(secretKey);
+  return (await restoreTree(storage, transform)).tree;
 }

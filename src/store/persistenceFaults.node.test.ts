@@ -3,11 +3,11 @@ import { type TestServer as Service, SKIPPER, startTestServer as startService } 
 import { signInUser } from "../api/signIn";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catchRecord/newCatchRecord";
 import { getPendingSubmissionsListForUser, submitCatchRecord } from "../catchRecord/submissions";
-import type { KeyValueStorage } from "../platform/storage";
+import type { EntryStorage } from "../platform/storage";
 import { fetchVesselsWithPreferences, getVesselsFromPreferences } from "../preferences/preferences";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
 import { waitFor } from "../test/waitFor";
-import { ROOT_STORAGE_KEY } from "./storageKeys";
+import { sliceEntryKey } from "./savedLayout";
 
 let service: Service;
 
@@ -18,21 +18,19 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  // redux-persist reports refused writes on the console outside production builds.
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
   await service.api("/__test/reset", { body: {} });
 });
 
 it("a record submitted at sea while the saved tree cannot be written is still sent once online", async () => {
-  // The small entries still go in; the big saved tree no longer fits.
+  // The small entries still go in; the big one of the vessels no longer fits.
   let treeRefused = false;
   const onWriteFail = jest.fn();
-  const storage: KeyValueStorage = {
-    getItem: inMemoryStorage.getItem,
-    setItem: (key, value) =>
-      treeRefused && key === ROOT_STORAGE_KEY
+  const storage: EntryStorage = {
+    ...inMemoryStorage,
+    multiSet: (pairs) =>
+      treeRefused && pairs.some(([key]) => key === sliceEntryKey("preferences"))
         ? Promise.reject(new Error("quota exceeded"))
-        : inMemoryStorage.setItem(key, value),
+        : inMemoryStorage.multiSet(pairs),
   };
   const t = await makeStore({ storage, online: true, onWriteFail });
   const onFailure = jest.fn();

@@ -2,18 +2,22 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";
 import { saveSubmissionLocally } from "../catchRecord/submissions";
-import type { KeyValueStorage } from "../platform/storage";
+import type { EntryStorage } from "../platform/storage";
 import { inMemoryStorage, type MakeStoreOptions, makeStore as makeTestStore, type TestStore } from "../test/makeStore";
 import { withOfflineMeta } from "./actions";
 import { SYNC_CATCH_RECORD } from "./actionTypes";
 import { ROOT_STORAGE_KEY } from "./storageKeys";
+import { createStoreEncryptTransform } from "./storeEncryptTransform";
+
+const recordKey = (slice: string, user: string, id: string) =>
+  createStoreEncryptTransform("key-one").recordKey(slice, user, id);
 
 const KEY = "key-one";
 const NOW = 1_700_000_000_000;
-const SIDE_KEY = `root-unreadable-${NOW}`;
+const USER = "user-77";
 const RECORD_ID = "60aa00000000000000000001";
 
-const record = { _id: "5f1e2d3c4b5a69788796a5b4", _userId: "user-77", vessel: "Morning Star" };
+const record = { _id: "5f1e2d3c4b5a69788796a5b4", _userId: USER, vessel: "Morning Star" };
 const outboxEntry = withOfflineMeta({
   type: SYNC_CATCH_RECORD,
   apiRequest: {
@@ -22,22 +26,6 @@ const outboxEntry = withOfflineMeta({
     body: { _id: RECORD_ID },
   },
 });
-
-// Signed in, a submission waiting in the outbox and a record in progress, all written out.
-async function saveTree() {
-  const t = await makeStore({ online: false, secretKey: KEY, now: () => NOW });
-  t.dispatch(signInUserSuccessful("access-secret", "user-77", "refresh-secret"));
-  t.dispatch(saveSubmissionLocally({ ...record, _id: RECORD_ID }));
-  t.dispatch(outboxEntry);
-  t.dispatch(updateCatchRecordLocally(record));
-  await t.flush();
-  return t.getState();
-}
-
-const savedEntry = async (): Promise<Record<string, string>> =>
-  JSON.parse((await AsyncStorage.getItem(ROOT_STORAGE_KEY)) as string);
-
-const writeEntry = (entry: unknown) => AsyncStorage.setItem(ROOT_STORAGE_KEY, JSON.stringify(entry));
 
 // Every store of a test is stopped after it, so no late write of one test lands in the next one's storage.
 const opened: TestStore[] = [];
@@ -53,140 +41,126 @@ afterEach(async () => {
   }
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// Signed in, a submission waiting in the outbox and a record in progress, all written out.
+async function saveTree() {
+  const t = await makeStore({ online: false, secretKey: KEY, now: () => NOW });
+  t.dispatch(signInUserSuccessful("access-secret", USER, "refresh-secret"));
+  t.dispatch(saveSubmissionLocally({ ...record, _id: RECORD_ID }));
+  t.dispatch(outboxEntry);
+  t.dispatch(updateCatchRecordLocally(record));
+  await t.flush();
+  t.persistor.pause();
+  return t.getState();
+}
+
+const settle = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
+const submissionKey = recordKey("submissions", USER, RECORD_ID);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
-  // redux-persist reports refused writes on the console outside production builds.
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 
-describe("a saved slice cut short or of the wrong kind", () => {
-  it.each<[string, (sealed: string) => unknown]>([
-    ["cut off half way", (sealed) => JSON.stringify(sealed.slice(0, Math.floor(sealed.length / 2)))],
-    ["cut to a few characters, shorter than its nonce", (sealed) => JSON.stringify(sealed.slice(0, 12))],
-    ["cut off inside its JSON quotes", (sealed) => JSON.stringify(sealed).slice(0, 30)],
-    ["an empty text", () => JSON.stringify("")],
-    ["a number instead of sealed text", () => "42"],
-    ["plain JSON of a slice, not sealed", () => JSON.stringify(JSON.stringify({ [RECORD_ID]: {} }))],
-  ])("%s: that slice starts empty, the others restore, and its text is kept aside", async (_case, spoil) => {
+describe("a saved entry cut short or of the wrong kind", () => {
+  it.each<[string, (sealed: string) => string]>([
+    ["cut off half way", (sealed) => sealed.slice(0, Math.floor(sealed.length / 2))],
+    ["cut to a few characters, shorter than its nonce", (sealed) => sealed.slice(0, 12)],
+    ["one character", () => "A"],
+    ["plain JSON, not sealed", () => JSON.stringify({ ...record, _id: RECORD_ID })],
+  ])("%s: that record is left out, the rest restores, and its text is kept aside", async (_case, spoil) => {
     const before = await saveTree();
-    const entry = await savedEntry();
-    const spoilt = spoil(JSON.parse(entry.submissions)) as string;
-    await writeEntry({ ...entry, submissions: spoilt });
+    const spoilt = spoil((await AsyncStorage.getItem(submissionKey)) as string);
+    await AsyncStorage.setItem(submissionKey, spoilt);
 
     const t = await makeStore({ online: false, secretKey: KEY, now: () => NOW });
-    expect(t.getState().submissions).toEqual({});
+    expect(t.getState().submissions).toEqual({ [USER]: {} });
     expect(t.getState().signIn).toEqual(before.signIn);
     expect(t.getState().newCatchRecord).toEqual(before.newCatchRecord);
     expect(t.getState().offline.outbox).toEqual(before.offline.outbox);
-
-    t.dispatch(updateCatchRecordLocally({ vessel: "Other" }));
     await t.flush();
-    expect(JSON.parse((await AsyncStorage.getItem(SIDE_KEY)) as string)).toEqual({ submissions: spoilt });
-  });
-
-  it.each<[string, (text: string) => string]>([
-    ["cut off half way", (text) => text.slice(0, Math.floor(text.length / 2))],
-    ["JSON null", () => "null"],
-    ["a JSON list", () => "[1,2]"],
-    ["a JSON text", () => JSON.stringify("root")],
-  ])(
-    "a whole saved tree that is %s starts afresh and is kept aside before anything is saved over it",
-    async (_case, spoil) => {
-      await saveTree();
-      const spoilt = spoil((await AsyncStorage.getItem(ROOT_STORAGE_KEY)) as string);
-      await AsyncStorage.setItem(ROOT_STORAGE_KEY, spoilt);
-
-      const t = await makeStore({ online: false, secretKey: KEY, now: () => NOW });
-      expect(t.getState().signIn.isSignedIn).toBe(false);
-      t.dispatch(signInUserSuccessful("a", "u", "r"));
-      await t.flush();
-      expect(JSON.parse((await AsyncStorage.getItem(SIDE_KEY)) as string)).toEqual({ root: spoilt });
-    },
-  );
-});
-
-describe("a tree saved by an older release", () => {
-  it.each([
-    [
-      "without a version",
-      (entry: Record<string, string>) => ({ ...entry, _persist: JSON.stringify({ rehydrated: true }) }),
-    ],
-    ["without redux-persist's own record", ({ _persist, ...entry }: Record<string, string>) => entry],
-    ["at version 0", (entry: Record<string, string>) => ({ ...entry, _persist: JSON.stringify({ version: 0 }) })],
-  ])("%s restores every slice, outbox included", async (_case, age) => {
-    const before = await saveTree();
-    await writeEntry(age(await savedEntry()));
-    const t = await makeStore({ online: false, secretKey: KEY });
-    const { newCatchRecord, signIn, submissions, offline } = t.getState();
-    expect({ newCatchRecord, signIn, submissions, outbox: offline.outbox }).toEqual({
-      newCatchRecord: before.newCatchRecord,
-      signIn: before.signIn,
-      submissions: before.submissions,
-      outbox: before.offline.outbox,
-    });
+    expect(await AsyncStorage.getItem(`state/aside/${NOW}/${submissionKey}`)).toBe(spoilt);
   });
 });
 
 describe("a device store that cannot be read at start-up", () => {
-  it("does not save the empty start over the tree it could not read", async () => {
-    const before = await saveTree();
-    const original = await AsyncStorage.getItem(ROOT_STORAGE_KEY);
-    let readable = false;
-    const storage: KeyValueStorage = {
-      getItem: (key) => (readable ? inMemoryStorage.getItem(key) : Promise.reject(new Error("device locked"))),
-      setItem: inMemoryStorage.setItem,
-    };
-    const t = await makeStore({ storage, online: false, secretKey: KEY, now: () => NOW });
-    t.dispatch(updateCatchRecordLocally({ vessel: "Other" }));
-    await t.flush().catch(() => undefined);
-    await settle();
-    expect(t.getState().newCatchRecord).toEqual({ vessel: "Other" });
-    expect(await AsyncStorage.getItem(ROOT_STORAGE_KEY)).toBe(original);
+  it.each<[string, keyof EntryStorage]>([
+    ["listing its keys", "getAllKeys"],
+    ["reading the entries", "multiGet"],
+  ])(
+    "%s fails for a while: it is read again, nothing is written meanwhile, then all restores",
+    async (_case, failing) => {
+      const before = await saveTree();
+      let failures = 4;
+      const writes: string[] = [];
+      const storage: EntryStorage = {
+        ...inMemoryStorage,
+        [failing]: (...args: any[]) =>
+          failures-- > 0
+            ? Promise.reject(new Error("database is locked"))
+            : (inMemoryStorage[failing] as (...a: any[]) => any)(...args),
+        multiSet: async (pairs) => {
+          writes.push(...pairs.map(([key]) => key));
+          await inMemoryStorage.multiSet(pairs);
+        },
+        multiRemove: async (keys) => {
+          writes.push(...keys);
+          await inMemoryStorage.multiRemove(keys);
+        },
+      };
+      const t = await makeStore({ storage, online: false, secretKey: KEY, now: () => NOW });
+      expect(failures).toBeLessThan(0);
+      expect(writes).toEqual([]);
+      expect(t.getState().submissions).toEqual(before.submissions);
+      expect(t.getState().offline.outbox).toEqual(before.offline.outbox);
+      expect(t.getState().newCatchRecord).toEqual(before.newCatchRecord);
+    },
+    20_000,
+  );
 
-    // Once it reads again, the tree it could not read is kept aside before the first write goes over it.
-    readable = true;
-    t.dispatch(updateCatchRecordLocally({ vessel: "Third" }));
-    await t.flush();
-    const aside = JSON.parse((await AsyncStorage.getItem(SIDE_KEY)) as string);
-    expect(aside).toEqual({ root: original });
-    await AsyncStorage.setItem(ROOT_STORAGE_KEY, aside.root);
-    const restored = await makeStore({ online: false, secretKey: KEY });
-    expect(restored.getState().submissions).toEqual(before.submissions);
-  });
-
-  it("reads again when the first read fails, and then restores as usual", async () => {
-    const before = await saveTree();
-    let failures = 1;
-    const storage: KeyValueStorage = {
+  it("an old single entry that cannot be read stays for a later start, which merges it", async () => {
+    const fixture: { root: string } = require("./fixtures/savedTreeVersion1.json");
+    const fixtureKey = "fixture-store-key-0123456789abcdef";
+    await AsyncStorage.setItem(ROOT_STORAGE_KEY, fixture.root);
+    // Android cannot read a row over 2 MB: the old tree of a full outbox is such a row.
+    const storage: EntryStorage = {
+      ...inMemoryStorage,
       getItem: (key) =>
-        failures-- > 0 ? Promise.reject(new Error("database is locked")) : inMemoryStorage.getItem(key),
-      setItem: inMemoryStorage.setItem,
+        key === ROOT_STORAGE_KEY
+          ? Promise.reject(new Error("Row too big to fit into CursorWindow"))
+          : inMemoryStorage.getItem(key),
     };
-    const t = await makeStore({ storage, online: false, secretKey: KEY });
-    expect(t.getState().submissions).toEqual(before.submissions);
-    expect(t.getState().offline.outbox).toEqual(before.offline.outbox);
-  });
+    const t = await makeStore({ storage, online: false, secretKey: fixtureKey });
+    expect(t.getState().submissions).toEqual({});
+    t.dispatch(signInUserSuccessful("a", USER, "r"));
+    await t.flush();
+    t.persistor.pause();
+    expect(await AsyncStorage.getItem(ROOT_STORAGE_KEY)).toBe(fixture.root);
+
+    const later = await makeStore({ online: false, secretKey: fixtureKey });
+    expect(Object.keys(later.getState().submissions["5f1d7c3a9b2e4d0012b0b0b0"])).toHaveLength(3);
+    expect(later.getState().offline.outbox).toHaveLength(3);
+    // The sign-in of the start in between is the newer one and stays.
+    expect(later.getState().signIn.userId).toBe(USER);
+    await later.flush();
+    expect(await AsyncStorage.getItem(ROOT_STORAGE_KEY)).toBeNull();
+  }, 20_000);
 });
 
 describe("a device store that stops taking writes", () => {
   it("after a few writes: dispatching goes on, and the last tree it took still restores whole", async () => {
     let writesLeft = Number.POSITIVE_INFINITY;
     const onWriteFail = jest.fn();
-    const storage: KeyValueStorage = {
-      getItem: inMemoryStorage.getItem,
-      setItem: (key, value) =>
-        writesLeft-- > 0 ? inMemoryStorage.setItem(key, value) : Promise.reject(new Error("quota exceeded")),
+    const storage: EntryStorage = {
+      ...inMemoryStorage,
+      multiSet: (pairs) =>
+        writesLeft-- > 0 ? inMemoryStorage.multiSet(pairs) : Promise.reject(new Error("quota exceeded")),
     };
     const t = await makeStore({ storage, online: false, secretKey: KEY, onWriteFail });
-    t.dispatch(signInUserSuccessful("a", "user-77", "r"));
+    t.dispatch(signInUserSuccessful("a", USER, "r"));
     await t.flush();
     t.dispatch(saveSubmissionLocally({ ...record, _id: RECORD_ID }));
     await t.flush();
     writesLeft = 0;
-    const lastTaken = await AsyncStorage.getItem(ROOT_STORAGE_KEY);
     for (let i = 0; i < 20; i++) {
       expect(() => t.dispatch(updateCatchRecordLocally({ vessel: `V${i}` }))).not.toThrow();
       await t.flush().catch(() => undefined);
@@ -194,10 +168,11 @@ describe("a device store that stops taking writes", () => {
     await settle();
     expect(t.getState().newCatchRecord.vessel).toBe("V19");
     expect(onWriteFail).toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(ROOT_STORAGE_KEY)).toBe(lastTaken);
+    t.persistor.pause();
 
     const restarted = await makeStore({ online: false, secretKey: KEY });
-    expect(restarted.getState().signIn.userId).toBe("user-77");
-    expect(restarted.getState().submissions["user-77"][RECORD_ID]).toMatchObject({ status: "unsent" });
+    expect(restarted.getState().signIn.userId).toBe(USER);
+    expect(restarted.getState().submissions[USER][RECORD_ID]).toMatchObject({ status: "unsent" });
+    expect(restarted.getState().newCatchRecord).toEqual({});
   });
 });

@@ -1,18 +1,16 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { logger } from "../api/logger";
-import { deriveKey, openText, sealText } from "../platform/cipher";
 import { settings } from "../platform/settings";
-import { deviceStorage, type KeyValueStorage, type RemovableStorage } from "../platform/storage";
+import { deviceStorage, type EntryStorage, type KeyValueStorage } from "../platform/storage";
+import { createStoreEncryptTransform, deriveStoreKeys } from "./storeEncryptTransform";
 
 // The history of sent records lives beside the saved tree, not in it: start-up never reads it, and each record
 // is one small entry written once, when the service accepts it. Every entry is sealed with its place
 // ("sent/<user id>/<record id>", the user's index "sent/<user id>") as authenticated context, so an entry opens
 // only for the user and record it was written for: moved under another user's key it fails to open. The
-// device-store keys themselves are keyed hashes of those places: no key names a user or a record.
-const KEY_PURPOSE = "brinemark-sent-v1";
-const NAME_PURPOSE = "brinemark-sent-names-v1";
+// device-store keys themselves are keyed hashes of those places: no key names a user or a record. Sealing and
+// naming use the saved tree's own keys; the places and the "sent" prefix keep these entries apart from its.
 export const SENT_USERS_KEY = "sent-users";
 const USERS_CONTEXT = SENT_USERS_KEY;
 
@@ -51,11 +49,11 @@ const isIndexEntry = (value: unknown): value is SentIndexEntry =>
   typeof (value as SentIndexEntry).answeredAt === "string";
 
 export function createSentHistoryStore(
-  storage: KeyValueStorage | RemovableStorage = deviceStorage,
+  storage: KeyValueStorage | EntryStorage = deviceStorage,
   secretKey: string = settings.STORE_SECRET_KEY,
 ): SentHistoryStore {
-  const key = deriveKey(secretKey, KEY_PURPOSE);
-  const nameKey = deriveKey(secretKey, NAME_PURPOSE);
+  const sealing = createStoreEncryptTransform(secretKey);
+  const nameKey = deriveStoreKeys(secretKey).naming;
   const name = (place: string) => bytesToHex(hmac(sha256, nameKey, utf8ToBytes(place))).slice(0, 32);
   const indexKey = (userId: string) => `sent/${name(indexPlace(userId))}`;
   const entryKey = (userId: string, recordId: string) => `${indexKey(userId)}/${name(entryPlace(userId, recordId))}`;
@@ -69,16 +67,11 @@ export function createSentHistoryStore(
 
   async function readSealed(storeKey: string, place: string): Promise<unknown> {
     const text = await storage.getItem(storeKey);
-    if (!text) return undefined;
-    try {
-      return JSON.parse(openText(key, text, place));
-    } catch (error) {
-      logger.log("ERROR reading sent record:", error);
-      return undefined;
-    }
+    // Undefined, and reported, when it was sealed for another place or with another key, or was altered.
+    return text ? sealing.open(place, text) : undefined;
   }
   const writeSealed = (storeKey: string, place: string, value: unknown) =>
-    storage.setItem(storeKey, sealText(key, JSON.stringify(value), place));
+    storage.setItem(storeKey, sealing.seal(place, JSON.stringify(value)));
 
   async function readIndex(userId: string): Promise<SentIndexEntry[]> {
     const value = await readSealed(indexKey(userId), indexPlace(userId));
@@ -125,11 +118,9 @@ export function createSentHistoryStore(
           indexPlace(userId),
           index.filter((entry) => !gone.has(entry.id)),
         );
-        const removable = storage as Partial<RemovableStorage>;
-        for (const id of gone) {
-          // A store that cannot remove entries still forgets them: the index no longer names them.
-          if (removable.removeItem) await removable.removeItem(entryKey(userId, id));
-        }
+        // A store that cannot remove entries still forgets them: the index no longer names them.
+        const removable = storage as Partial<EntryStorage>;
+        if (removable.multiRemove) await removable.multiRemove([...gone].map((id) => entryKey(userId, id)));
       }),
     users: () => readUsers(),
   };

@@ -1,32 +1,66 @@
-import { createTransform, type Transform } from "redux-persist";
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { logger } from "../api/logger";
 import { deriveKey, openText, sealText } from "../platform/cipher";
 import { settings } from "../platform/settings";
+import { recordEntryKey } from "./savedLayout";
 
 const KEY_PURPOSE = "brinemark-store-v1";
-// The bookkeeping of redux-persist itself (its version number) stays readable.
-const PLAIN_KEYS = ["_persist"];
+const NAME_PURPOSE = "brinemark-store-entry-names-v1";
 
-// Each slice is sealed on its own with the slice name as authenticated context, so a slice saved with
-// another key, altered, or moved under another name fails to open. A slice that fails is reported and
-// comes back as undefined, which the restore treats as unreadable; it never throws, so the other
-// slices still restore.
-export function createStoreEncryptTransform(secretKey: string = settings.STORE_SECRET_KEY): Transform<any, any> {
-  const key = deriveKey(secretKey, KEY_PURPOSE);
-  return createTransform(
-    (slice: unknown, sliceName) =>
-      slice === undefined ? undefined : sealText(key, JSON.stringify(slice), String(sliceName)),
-    (saved: unknown, sliceName) => {
+// Every key the saved tree is sealed and named with comes from the one secret, here and nowhere else.
+export function deriveStoreKeys(secretKey: string): { sealing: Uint8Array; naming: Uint8Array } {
+  return { sealing: deriveKey(secretKey, KEY_PURPOSE), naming: deriveKey(secretKey, NAME_PURPOSE) };
+}
+
+export interface StoreEncryptTransform {
+  // The value's JSON text, sealed with `name` as authenticated context.
+  seal(name: string, json: string): string;
+  // The value back, or undefined (reported) when the text was sealed with another key or name, or altered.
+  open(name: string, sealed: unknown): unknown;
+  // The entry key of one record: a keyed hash of its slice, user id and record id, stable for one secret.
+  recordKey(slice: string, user: string, id: string): string;
+}
+
+// Every saved entry is sealed on its own with its name as authenticated context, so an entry saved with
+// another key, altered, or moved under another name fails to open. A failure is reported and comes back as
+// undefined, which restoring treats as unreadable; it never throws, so the other entries still restore.
+export function createStoreEncryptTransform(secretKey: string = settings.STORE_SECRET_KEY): StoreEncryptTransform {
+  const { sealing: key, naming } = deriveStoreKeys(secretKey);
+  // Each record's key is hashed once: a status change looks its entry up again.
+  const recordKeys = new Map<string, string>();
+  return {
+    recordKey: (slice, user, id) => {
+      const parts = `${slice}\n${user}\n${id}`;
+      let name = recordKeys.get(parts);
+      if (name === undefined) {
+        name = recordEntryKey(slice, bytesToHex(hmac(sha256, naming, utf8ToBytes(parts))).slice(0, 32));
+        recordKeys.set(parts, name);
+      }
+      return name;
+    },
+    seal: (name, json) => sealText(key, json, name),
+    open: (name, sealed) => {
       try {
-        if (typeof saved !== "string") throw new Error(`slice ${String(sliceName)} is not sealed text`);
-        return JSON.parse(openText(key, saved, String(sliceName)));
+        if (typeof sealed !== "string") throw new Error(`${name} is not sealed text`);
+        return JSON.parse(openText(key, sealed, name));
       } catch (error) {
         logger.log("ERROR encrypting store:", error);
         return undefined;
       }
     },
-    { blacklist: PLAIN_KEYS },
-  );
+  };
 }
 
-export const storeEncryptTransform = createStoreEncryptTransform();
+let appTransform: StoreEncryptTransform | undefined;
+// The app's own keys are derived once, on first use.
+const app = (): StoreEncryptTransform => {
+  appTransform ??= createStoreEncryptTransform();
+  return appTransform;
+};
+export const storeEncryptTransform: StoreEncryptTransform = {
+  seal: (name, json) => app().seal(name, json),
+  open: (name, sealed) => app().open(name, sealed),
+  recordKey: (slice, user, id) => app().recordKey(slice, user, id),
+};

@@ -1,9 +1,9 @@
-import type { Persistor } from "redux-persist";
 import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED } from "../api/offlineQueue";
 import type { RetryTimers } from "../catchRecord/sendRetries";
 import type { NetworkWatch } from "../platform/network";
-import { deviceStorage, type KeyValueStorage } from "../platform/storage";
+import { deviceStorage, type EntryStorage } from "../platform/storage";
 import { type AppStore, configureStore } from "../store/configureStore";
+import type { Persistor } from "../store/persistence";
 import type { SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action } from "../store/types";
 
@@ -38,10 +38,10 @@ export interface TestStore {
   store: AppStore;
   persistor: Persistor;
   network: TestNetwork;
-  storage: KeyValueStorage;
+  storage: EntryStorage;
   // Every record that reached the reducers, in order.
   reached: Action[];
-  // The types of `reached`, without the queue's and redux-persist's own bookkeeping.
+  // The types of `reached`, without the queue's and the persistence's own bookkeeping.
   reachedTypes(): string[];
   dispatch: AppStore["dispatch"];
   getState: AppStore["getState"];
@@ -54,7 +54,7 @@ export interface TestStore {
 export interface MakeStoreOptions {
   online?: boolean;
   // Defaults to the in-memory AsyncStorage of the jest mock; clear it between tests with AsyncStorage.clear().
-  storage?: KeyValueStorage;
+  storage?: EntryStorage;
   secretKey?: string;
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
@@ -94,7 +94,7 @@ export function createManualTimers(): ManualTimers {
 }
 
 // The device store itself: under jest it is the in-memory AsyncStorage mock.
-export const inMemoryStorage: KeyValueStorage = deviceStorage;
+export const inMemoryStorage: EntryStorage = deviceStorage;
 
 export function whenRestored(persistor: Persistor): Promise<void> {
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { AREA_ADD } from "../../app/screenNames";
 import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
@@ -8,6 +8,8 @@ import { ALL_AREA_CODES } from "../../data/areaCodes";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder, t } from "../../i18n";
 import { bindScreen } from "../../store/bindScreen";
 import type { AnyRecord, Dispatch } from "../../store/types";
+import { locateSubRectangle } from "./locateSubRectangle";
+import { PositionMessage, type PositionState, UseMyPositionButton } from "./UseMyPosition";
 
 export const AREA_VALIDATION_FIELD = "area";
 
@@ -35,6 +37,23 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
   const [departurePortId] = useState(() => navigation.getParam<string>(CR_DEPARTURE_PORT) ?? "");
   // The title follows the route's current gear.
   const gearName = String(gear?.name ?? "");
+  // What the last press of "Use my position" gave; page state only, never saved or sent.
+  const [positionState, setPositionState] = useState<PositionState>();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const locate = async (choose: (item: Suggestion<string>) => void) => {
+    setPositionState({ kind: "finding" });
+    const outcome = await locateSubRectangle();
+    if (!mounted.current) return;
+    if (outcome.kind === "found") choose(codeSuggestion(outcome.code));
+    setPositionState(outcome);
+  };
 
   return (
     <TypeaheadScreen<string>
@@ -51,6 +70,10 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
       noInputMessage={t(`${AREA_ADD}.errorMessages.noInput`)}
       noSelectionMessage={t(`${AREA_ADD}.errorMessages.noSelection`)}
       onCTAPress={recordArea}
+      aboveInput={(choose) => (
+        <UseMyPositionButton busy={positionState?.kind === "finding"} onPress={() => locate(choose)} />
+      )}
+      belowInput={positionState ? <PositionMessage state={positionState} /> : null}
     />
   );
 };

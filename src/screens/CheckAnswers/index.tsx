@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { NavigationHandle, RouteParams } from "../../app/navigation";
@@ -21,6 +20,7 @@ import {
 } from "../../catchRecord/newCatchRecord";
 import { type SubmitOutcome, submitCatchRecord } from "../../catchRecord/submissions";
 import { TEXT_COLOUR } from "../../components/colours";
+import { Icon } from "../../components/Icon";
 import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { BaseText, FieldError, P } from "../../components/typography";
@@ -119,7 +119,7 @@ export const CheckAnswers = ({
       <BR />
       <P>{text("confirmingCorrect")}</P>
       <View style={styles.warning}>
-        <MaterialIcons
+        <Icon
           name="priority-high"
           size={30}
           color={TEXT_COLOUR}

@@ -119,6 +119,62 @@ describe("SignInScreen failures from the server", () => {
   });
 });
 
+describe("SignInScreen while the request is out", () => {
+  // The server's answer waits until the test lets it go.
+  function heldAnswer(answer: Answer) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    serverAnswers(answer);
+    const answerNow = global.fetch;
+    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+      await held;
+      return answerNow(...args);
+    }) as unknown as typeof fetch;
+    return () => act(async () => release());
+  }
+  const button = () => screen.getByTestId("CTAButton:SIGN_IN_SCREEN");
+
+  test("the button says it is busy, and a double press sends one request", async () => {
+    const release = heldAnswer({ status: 422 });
+    await renderSignIn();
+    fireEvent.changeText(emailInput(), "skipper@example.com");
+    fireEvent.changeText(passwordInput(), "longenough1");
+    // Both presses land before the screen is drawn again, as a quick double tap on a slow phone does.
+    act(() => {
+      pressSignIn();
+      pressSignIn();
+    });
+    pressSignIn();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(button().props.accessibilityLabel).toBe("Signing in");
+    expect(screen.getByText("Signing in")).toBeTruthy();
+
+    await release();
+    expect(screen.getAllByText(ERROR_COMBO)).toHaveLength(2);
+    expect(button().props.accessibilityLabel).toBe("Sign in");
+    expect(button().props.accessibilityState).not.toMatchObject({ busy: true });
+    // Ready for another try.
+    pressSignIn();
+    expect(global.fetch).toHaveBeenCalledTimes(2);
+    await release();
+  });
+
+  test("in Welsh the busy button reads Wrthi’n mewngofnodi", async () => {
+    setUpTranslations("cy-GB");
+    const release = heldAnswer(SIGNED_IN);
+    const { store } = await renderSignIn();
+    fireEvent.changeText(screen.getByLabelText("Input. Cyfeiriad e-bost"), "skipper@example.com");
+    fireEvent.changeText(screen.getByLabelText("Input. Cyfrinair"), "longenough1");
+    pressSignIn();
+    expect(button().props.accessibilityLabel).toBe("Wrthi’n mewngofnodi");
+    await release();
+    expect(getIsSignedIn(store.getState())).toBe(true);
+  });
+});
+
 test("an address typed with capitals is checked and sent in lower case but shown as typed", async () => {
   serverAnswers(SIGNED_IN);
   const { store } = await renderSignIn();

@@ -1,7 +1,8 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { signInUser } from "../../api/signIn";
 import { SIGN_IN_SCREEN } from "../../app/screenNames";
 import { EMAIL_FIELD, PASSWORD_FIELD, validateEmailAndPassword } from "../../catchRecord/validation";
+import { AppVersion } from "../../components/AppVersion";
 import { Link } from "../../components/buttons";
 import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { LinkAccordion } from "../../components/LinkAccordion";
@@ -10,6 +11,7 @@ import { PageWrapper } from "../../components/PageWrapper";
 import { H3, P } from "../../components/typography";
 import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
+import { getAppVersion } from "../../platform/appVersion";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { bindScreen } from "../../store/bindScreen";
@@ -38,9 +40,21 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<ValidationError[]>([]);
 
+  // The ref stops a second press that comes before the busy button is drawn (a double tap on a slow phone).
+  const [busy, setBusy] = useState(false);
+  const signingIn = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
   const onFailure = useCallback<OnSignInFailure>((isFatal) => setErrors(signInFailureErrors(isFatal)), []);
 
   const signIn = () => {
+    if (signingIn.current) return;
     setErrors([]);
     // Addresses are matched in lower case; the field keeps what was typed. Neither text is trimmed.
     const username = email.toLowerCase();
@@ -49,7 +63,15 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
       setErrors(validationErrors);
       return;
     }
-    signInUser(username, password, onFailure);
+    signingIn.current = true;
+    setBusy(true);
+    // A sign-in that succeeds takes this screen away; one that fails leaves the button ready for another try.
+    Promise.resolve(signInUser(username, password, onFailure))
+      .catch(() => onFailure(true))
+      .finally(() => {
+        signingIn.current = false;
+        if (mounted.current) setBusy(false);
+      });
   };
 
   return (
@@ -58,9 +80,13 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
       canGoBack={false}
       withoutNavigator
       onCTAPress={signIn}
+      ctaBusyText={busy ? text("ctaBusyText") : undefined}
       errors={errors}
       afterButton={
-        <Link text={text("privacyPolicy")} onPress={() => openBrowser(`${settings.API_BASE_URL}/privacy-policy`)} />
+        <>
+          <Link text={text("privacyPolicy")} onPress={() => openBrowser(`${settings.API_BASE_URL}/privacy-policy`)} />
+          <AppVersion label={text("appVersion")} version={getAppVersion()} />
+        </>
       }
     >
       <LabelledTextInput

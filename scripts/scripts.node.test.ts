@@ -1,0 +1,221 @@
+// The plain-Node scripts, run as the README runs them: each in a process of its own, over real HTTP on loopback.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import { createServer, type Server } from "node:net";
+import os from "node:os";
+import path from "node:path";
+
+const ROOT = path.join(__dirname, "..");
+const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `brinemark-${name}-`));
+
+function exited(child: ChildProcess, timeoutMs: number) {
+  let stdout = "";
+  let stderr = "";
+  child.stdout?.on("data", (chunk) => {
+    stdout += chunk;
+  });
+  child.stderr?.on("data", (chunk) => {
+    stderr += chunk;
+  });
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`still running after ${timeoutMs} ms:\n${stdout}\n${stderr}`));
+    }, timeoutMs);
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+const holdPort = () =>
+  new Promise<Server>((resolve) => {
+    const server = createServer();
+    server.listen(0, "127.0.0.1", () => resolve(server));
+  });
+const portOf = (server: Server) => (server.address() as { port: number }).port;
+
+describe("installNeed", () => {
+  const need = (root: string): string | null =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          "--input-type=module",
+          "-e",
+          `import { installNeed } from ${JSON.stringify(path.join(ROOT, "scripts", "ensureInstalled.mjs"))};
+           console.log(JSON.stringify(installNeed(process.argv[1])));`,
+          root,
+        ],
+        { encoding: "utf8" },
+      ),
+    );
+  const locked = {
+    "": { name: "app" },
+    "node_modules/a": { version: "1.0.0", integrity: "sha512-a" },
+    "node_modules/b": { version: "2.0.0", integrity: "sha512-b", dev: true },
+    "node_modules/other-platform": { version: "3.0.0", optional: true },
+  };
+  const installedNow = {
+    "node_modules/a": { version: "1.0.0", integrity: "sha512-a" },
+    "node_modules/b": { version: "2.0.0", integrity: "sha512-b", dev: true },
+  };
+  const project = (installed: object | undefined) => {
+    const root = tempDir("install");
+    fs.writeFileSync(path.join(root, "package-lock.json"), JSON.stringify({ lockfileVersion: 3, packages: locked }));
+    if (installed) {
+      fs.mkdirSync(path.join(root, "node_modules"));
+      fs.writeFileSync(
+        path.join(root, "node_modules", ".package-lock.json"),
+        JSON.stringify({ lockfileVersion: 3, packages: installed }),
+      );
+    }
+    return root;
+  };
+
+  it.each<[string, object | undefined, string | null]>([
+    ["nothing installed", undefined, "missing"],
+    ["what the lockfile names (other platforms' optional packages left out)", installedNow, null],
+    ["another version of a package", { ...installedNow, "node_modules/a": { version: "1.0.1" } }, "stale"],
+    ["the same version from other contents", { ...installedNow, "node_modules/a": { version: "1.0.0" } }, "stale"],
+    ["a package the lockfile added since", { "node_modules/a": installedNow["node_modules/a"] }, "stale"],
+    ["a package the lockfile dropped since", { ...installedNow, "node_modules/gone": { version: "1.0.0" } }, "stale"],
+  ])("with %s", (_case, installed, expected) => {
+    expect(need(project(installed))).toBe(expected);
+  });
+
+  it("finds this checkout's own node_modules up to date", () => {
+    expect(need(ROOT)).toBeNull();
+  });
+});
+
+describe("npm start", () => {
+  const start = (env: Record<string, string>) =>
+    spawn(process.execPath, [path.join(ROOT, "scripts", "start.mjs")], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: tempDir("start-data"), ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+
+  it("says in one line that the app port is taken, and exits with an error", async () => {
+    const held = await holdPort();
+    try {
+      const result = await exited(start({ APP_PORT: String(portOf(held)), SERVER_PORT: "0" }), 20000);
+      expect(result.code).toBe(1);
+      const lines = result.stderr.trim().split("\n");
+      expect(lines).toEqual([
+        `Port ${portOf(held)} for the app is already in use: stop what uses it or set APP_PORT to another port.`,
+      ]);
+    } finally {
+      held.close();
+    }
+  });
+
+  it("stops, saying so, when the local service stops", async () => {
+    const held = await holdPort();
+    try {
+      const result = await exited(start({ APP_PORT: "0", SERVER_PORT: String(portOf(held)) }), 30000);
+      expect(result.code).toBe(1);
+      expect(result.stderr).toMatch(/The local catch-recording service stopped \(exit 1\), so npm start stops too\./);
+      expect(result.stdout).not.toContain("Building the web app");
+    } finally {
+      held.close();
+    }
+  });
+});
+
+describe("npm test", () => {
+  it("says in one line how to get Chromium before any step when there is none", async () => {
+    const child = spawn(process.execPath, [path.join(ROOT, "scripts", "test.mjs")], {
+      cwd: ROOT,
+      env: { ...process.env, CHROMIUM_PATH: "/nowhere/chromium" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const result = await exited(child, 20000);
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim().split("\n")).toEqual([
+      "Chromium not found at /nowhere/chromium: the browser tests need it (apt-get install chromium, or set CHROMIUM_PATH).",
+    ]);
+    expect(result.stdout).not.toContain("===");
+  });
+});
+
+describe("the static server", () => {
+  let root: string;
+  let outside: string;
+  let child: ChildProcess;
+  let url: string;
+  const BIG = 8 * 1024 * 1024;
+
+  beforeAll(async () => {
+    root = tempDir("static");
+    outside = tempDir("outside");
+    fs.writeFileSync(path.join(root, "index.html"), "<!doctype html><title>app</title>");
+    fs.mkdirSync(path.join(root, "_expo"));
+    fs.writeFileSync(path.join(root, "_expo", "app.js"), "console.log(1)");
+    fs.writeFileSync(path.join(root, "big.bin"), new Uint8Array(BIG).fill(7));
+    fs.mkdirSync(path.join(root, ".git"));
+    fs.writeFileSync(path.join(root, ".git", "config"), "[remote]");
+    fs.writeFileSync(path.join(root, ".env"), "SECRET=1");
+    fs.writeFileSync(path.join(outside, "secret.txt"), "outside the folder");
+    fs.symlinkSync(path.join(outside, "secret.txt"), path.join(root, "linked.txt"));
+    fs.symlinkSync(outside, path.join(root, "linked-folder"));
+    child = spawn(process.execPath, [path.join(ROOT, "scripts", "serve-static.mjs"), root, "0"], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    url = await new Promise<string>((resolve) => {
+      child.stdout!.on("data", (chunk) => {
+        const match = /on (http:\/\/\S+)/.exec(String(chunk));
+        if (match) resolve(match[1]);
+      });
+    });
+  });
+  afterAll(() => {
+    child.kill("SIGTERM");
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["a file", "/_expo/app.js", 200, "console.log(1)"],
+    ["a page address (the app's own routing)", "/vessels/choose", 200, "<!doctype html><title>app</title>"],
+    ["a missing file with an extension", "/_expo/gone.js", 404, undefined],
+    ["a dotfile's folder", "/.git/config", 404, undefined],
+    ["a dotfile", "/.env", 404, undefined],
+    ["a dotfile, encoded", "/%2eenv", 404, undefined],
+    ["a way up, encoded", "/_expo/..%2f..%2f..%2fetc%2fpasswd", 404, undefined],
+    ["a link to a file outside", "/linked.txt", 404, undefined],
+    ["a file in a linked folder outside", "/linked-folder/secret.txt", 404, undefined],
+  ])("answers %s (%s) with %s", async (_case, route, status, body) => {
+    const response = await fetch(`${url}${route}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    const text = await response.text();
+    if (body !== undefined) expect(text).toBe(body);
+    expect(text).not.toMatch(/outside the folder|SECRET|\[remote\]/);
+  });
+
+  it("closes the file of every download the client abandons", async () => {
+    const openFiles = () =>
+      fs.readdirSync(`/proc/${child.pid}/fd`).filter((fd) => {
+        try {
+          return fs.readlinkSync(`/proc/${child.pid}/fd/${fd}`).endsWith("big.bin");
+        } catch {
+          return false;
+        }
+      }).length;
+    for (let i = 0; i < 20; i++) {
+      const controller = new AbortController();
+      const response = await fetch(`${url}/big.bin`, { signal: controller.signal });
+      expect(response.status).toBe(200);
+      controller.abort();
+    }
+    // Closing takes a turn of the server's loop or two.
+    const until = Date.now() + 5000;
+    while (openFiles() > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(openFiles()).toBe(0);
+    // And it still serves.
+    expect((await fetch(`${url}/_expo/app.js`)).status).toBe(200);
+  });
+});

@@ -1,0 +1,108 @@
+import { Component, lazy, type ReactNode, Suspense, useState } from "react";
+import { Platform, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { CTAButton } from "../components/buttons";
+import { PAGE_COLOUR } from "../components/colours";
+import { H1WithFocus } from "../components/H1WithFocus";
+import { HeaderWithStatusBar } from "../components/HeaderWithStatusBar";
+import { P } from "../components/typography";
+import { t } from "../i18n";
+import type { CatchRecordWizardProps } from "./CatchRecordWizard";
+
+type WizardModule = typeof import("./CatchRecordWizard");
+
+// Marks a failed fetch of the wizard's code, so that the boundary below does not hide the wizard's own faults.
+export class WizardLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = "WizardLoadError";
+  }
+}
+
+// On the web the wizard is a chunk of its own: the first screen draws without downloading or parsing it.
+let loading: Promise<WizardModule> | undefined;
+
+/** The wizard's module, fetched once; a failed fetch is forgotten, so the next call fetches again. */
+export function loadWizard(): Promise<WizardModule> {
+  if (!loading) {
+    loading = import("./CatchRecordWizard").catch((error: unknown) => {
+      loading = undefined;
+      throw new WizardLoadError(error);
+    });
+  }
+  return loading;
+}
+
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Fetches the wizard's chunk when the browser is idle, so opening the wizard does not wait for it. */
+export function prefetchWizardWhenIdle(): () => void {
+  if (Platform.OS !== "web" || typeof window === "undefined") return () => undefined;
+  const start = () => {
+    loadWizard().catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(start, IDLE_TIMEOUT_MS);
+  return () => clearTimeout(timer);
+}
+
+const lazyWizard = () => lazy(() => loadWizard().then((module) => ({ default: module.CatchRecordWizard })));
+
+interface BoundaryProps {
+  failed: ReactNode;
+  children: ReactNode;
+}
+
+class LoadFailureBoundary extends Component<BoundaryProps, { error?: unknown }> {
+  state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    // Anything but a failed fetch goes on to the next boundary up.
+    if (!(error instanceof WizardLoadError)) throw error;
+    return this.props.failed;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOUR },
+  content: { padding: 15 },
+});
+
+export function WizardLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <SafeAreaView style={styles.page} edges={["left", "right", "bottom"]} testID="WizardLoadFailed">
+      <HeaderWithStatusBar canGoBack={false} headerText={t("VESSEL_SELECT.headerText")} />
+      <View style={styles.content}>
+        <H1WithFocus title={t("pageNotLoaded")} withoutNavigator />
+        <P>{t("pageNotLoadedDetail")}</P>
+        <CTAButton ctaText={t("tryAgain")} onCTAPress={onRetry} testID="CTAButton:WizardLoadFailed" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The wizard, fetched on first use. While it loads nothing is drawn; when it cannot be fetched the page says so
+ * and offers another try. The record in progress lives in the state tree, so no answer is lost meanwhile.
+ */
+export function LazyCatchRecordWizard(props: CatchRecordWizardProps) {
+  const [attempt, setAttempt] = useState(() => ({ count: 0, Wizard: lazyWizard() }));
+  const retry = () => setAttempt(({ count }) => ({ count: count + 1, Wizard: lazyWizard() }));
+  const { Wizard } = attempt;
+  return (
+    <LoadFailureBoundary key={attempt.count} failed={<WizardLoadFailed onRetry={retry} />}>
+      <Suspense fallback={null}>
+        <Wizard {...props} />
+      </Suspense>
+    </LoadFailureBoundary>
+  );
+}

@@ -1,0 +1,2 @@
+export const ENGLISH = "en";
+export const WELSH = "cy";

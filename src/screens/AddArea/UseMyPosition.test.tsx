@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { AREA_ADD, SPECIES_CAUGHT } from "../../app/screenNames";
+import { fakeLocation } from "../../test/fakeLocation";
+import { last, pressCTA, renderSpeciesWizard, TRAWL } from "../species/speciesWizard";
+import { formatPosition, MAX_FIX_ACCURACY_M } from "./locateSubRectangle";
+
+jest.mock("../../platform/location", () => jest.requireActual("../../test/fakeLocation"));
+
+const WHITBY_GROUND = { latitude: 54.45, longitude: -0.45, accuracy: 25 };
+const FOUND = "Your position 54°27′N 0°27′W is in 37E94";
+
+const input = () => last("AddAreaInput");
+const message = () => last("UseMyPositionMessage").props.children;
+const pressUseMyPosition = () => act(async () => fireEvent.press(last("UseMyPosition")));
+
+async function openAreaPage(language = "en") {
+  const wizard = await renderSpeciesWizard({ language });
+  await wizard.openAreas({ gear: TRAWL });
+  return wizard;
+}
+
+// Typing still works after any outcome: the code list is searched and continue records the typed code.
+async function typeAndContinue(wizard: Awaited<ReturnType<typeof openAreaPage>>, code: string) {
+  await waitFor(() => {
+    fireEvent.changeText(input(), "");
+    fireEvent.changeText(input(), code);
+    expect(screen.getByLabelText(code)).toBeTruthy();
+  });
+  pressCTA(AREA_ADD);
+  expect(wizard.gearEntry(TRAWL.associationId)?.areaCode).toBe(code);
+  expect(wizard.currentRoute()).toBe(SPECIES_CAUGHT);
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test("the button asks for permission only when pressed, fills the code and names the position; only the code is kept", async () => {
+  fakeLocation.reset("grant", { fix: WHITBY_GROUND });
+  const wizard = await openAreaPage();
+  const button = last("UseMyPosition");
+  expect(button.props.accessibilityLabel).toBe("Use my position");
+  expect(button.props.accessibilityHint).toMatch(/sub area/);
+  expect(fakeLocation.permissionRequests).toBe(0);
+
+  await pressUseMyPosition();
+  await waitFor(() => expect(input().props.value).toBe("37E94"));
+  expect(message()).toBe(FOUND);
+  expect(fakeLocation.permissionRequests).toBe(1);
+  // Chosen as if tapped: no list under the input.
+  expect(screen.queryByTestId("Suggestions")).toBeNull();
+  // The position is in no saved state, in any form.
+  const saved = JSON.stringify(wizard.getState());
+  for (const trace of ["54.45", "-0.45", "54°27", "0°27"]) expect(saved).not.toContain(trace);
+
+  pressCTA(AREA_ADD);
+  expect(wizard.gearEntry(TRAWL.associationId)?.areaCode).toBe("37E94");
+  expect(JSON.stringify(wizard.getState())).not.toContain("54.45");
+});
+
+test("the fisher can still change the filled code", async () => {
+  fakeLocation.reset("grant", { fix: WHITBY_GROUND });
+  const wizard = await openAreaPage();
+  await pressUseMyPosition();
+  await waitFor(() => expect(input().props.value).toBe("37E94"));
+  await typeAndContinue(wizard, "37E97");
+});
+
+test("in Welsh the line and the button are Welsh, the position in the usual notation", async () => {
+  fakeLocation.reset("grant", { fix: WHITBY_GROUND });
+  await openAreaPage("cy");
+  expect(last("UseMyPosition").props.accessibilityLabel).toBe("Defnyddio fy lleoliad");
+  await pressUseMyPosition();
+  await waitFor(() => expect(message()).toBe("Mae eich lleoliad 54°27′N 0°27′W yn 37E94"));
+});
+
+test.each([
+  [
+    "permission refused",
+    "refuse",
+    { fix: WHITBY_GROUND },
+    "Brinemark was not allowed to use your location. Enter the area yourself.",
+    "Ni chafodd Brinemark ganiatâd i ddefnyddio eich lleoliad. Rhowch yr ardal eich hun.",
+  ],
+  [
+    "a fix too coarse to tell the sub-rectangle",
+    "grant",
+    { fix: { ...WHITBY_GROUND, accuracy: MAX_FIX_ACCURACY_M + 1 } },
+    "Your position is not accurate enough to tell which sub area you are in. Try again, or enter the area yourself.",
+    "Nid yw eich lleoliad yn ddigon manwl i ddweud ym mha is-ardal rydych chi. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
+  ],
+  [
+    "a fix without an accuracy",
+    "grant",
+    { fix: { ...WHITBY_GROUND, accuracy: null } },
+    "Your position is not accurate enough to tell which sub area you are in. Try again, or enter the area yourself.",
+    "Nid yw eich lleoliad yn ddigon manwl i ddweud ym mha is-ardal rydych chi. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
+  ],
+  [
+    "a position outside the codes",
+    "grant",
+    { fix: { latitude: 40, longitude: -20, accuracy: 10 } },
+    "Your position 40°00′N 20°00′W is outside the statistical sub areas in the list. Enter the area yourself.",
+    "Mae eich lleoliad 40°00′N 20°00′W y tu allan i’r is-ardaloedd ystadegol sydd yn y rhestr. Rhowch yr ardal eich hun.",
+  ],
+  [
+    "a device that cannot get a fix",
+    "grant",
+    "fails",
+    "Your position could not be found. Check that location is switched on, or enter the area yourself.",
+    "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
+  ],
+] as const)(
+  "%s: the message says so, no code is filled, and typing works",
+  async (_case, answer, plan, english, welsh) => {
+    for (const [language, text] of [
+      ["en", english],
+      ["cy", welsh],
+    ]) {
+      fakeLocation.reset(answer, plan);
+      const wizard = await openAreaPage(language);
+      await pressUseMyPosition();
+      await waitFor(() => expect(message()).toBe(text));
+      expect(input().props.value).toBe("");
+      expect(last("UseMyPositionMessage").props.accessibilityRole).toBe("alert");
+      await typeAndContinue(wizard, "45E05");
+    }
+  },
+);
+
+test("a fix exactly half a sub-rectangle wide is still taken", async () => {
+  fakeLocation.reset("grant", { fix: { ...WHITBY_GROUND, accuracy: MAX_FIX_ACCURACY_M } });
+  await openAreaPage();
+  expect(MAX_FIX_ACCURACY_M).toBe(9260);
+  await pressUseMyPosition();
+  await waitFor(() => expect(message()).toBe(FOUND));
+});
+
+test("no fix within 20 seconds: the page stops waiting, says so, and a fix arriving later changes nothing", async () => {
+  fakeLocation.reset("grant", { fix: WHITBY_GROUND, afterMs: 25_000 });
+  const wizard = await openAreaPage();
+  jest.useFakeTimers();
+  // Async act waits on timers of its own, so the clock is moved by hand inside synchronous ones.
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  fireEvent.press(last("UseMyPosition"));
+  await advance(0);
+  expect(message()).toBe("Finding your position…");
+  expect(last("UseMyPosition").props.accessibilityState).toEqual({ busy: true, disabled: true });
+  // A second press while waiting asks nothing more.
+  fireEvent.press(last("UseMyPosition"));
+  await advance(0);
+  expect(fakeLocation.permissionRequests).toBe(1);
+
+  await advance(19_998);
+  expect(message()).toBe("Finding your position…");
+  await advance(2);
+  expect(message()).toBe("Your position could not be found within 20 seconds. Try again, or enter the area yourself.");
+  await advance(10_000);
+  expect(input().props.value).toBe("");
+  jest.useRealTimers();
+  await typeAndContinue(wizard, "45E05");
+});
+
+test.each([
+  [54.45, -0.45, "54°27′N 0°27′W"],
+  [59.99999, 4.99999, "59°59′N 4°59′E"],
+  // Taken down to the minute south and west, so the text stays in the position's sub-rectangle.
+  [55 - 1e-6, -1.3334, "54°59′N 1°21′W"],
+  [48 + 1 / 6, -11, "48°10′N 11°00′W"],
+  [-33.5, 151.25, "33°30′S 151°15′E"],
+])("%f, %f reads %s", (latitude, longitude, text) => {
+  expect(formatPosition(latitude, longitude)).toBe(text);
+});

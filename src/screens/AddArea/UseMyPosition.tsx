@@ -1,0 +1,61 @@
+import { StyleSheet, View } from "react-native";
+import { ButtonSecondary } from "../../components/buttons";
+import { ERROR_COLOUR } from "../../components/colours";
+import { P } from "../../components/typography";
+import { getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
+import type { PositionOutcome } from "./locateSubRectangle";
+
+export type PositionState = PositionOutcome | { kind: "finding" };
+
+const POSITION_PLACEHOLDER = "{{position}}";
+const AREA_CODE_PLACEHOLDER = "{{area_code}}";
+
+const styles = StyleSheet.create({
+  button: { marginBottom: 20 },
+  failed: { borderLeftWidth: 5, borderLeftColor: ERROR_COLOUR, paddingLeft: 10 },
+});
+
+export const UseMyPositionButton = ({ busy, onPress }: { busy: boolean; onPress: () => void }) => {
+  const text = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition.button;
+  return (
+    <View style={styles.button}>
+      <ButtonSecondary
+        text={text}
+        onPress={onPress}
+        busy={busy}
+        // The spoken name is the visible one, so voice control finds the button by what it shows.
+        accessibilityLabel={text}
+        accessibilityHint="Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept"
+        testID="UseMyPosition"
+      />
+    </View>
+  );
+};
+
+function messageOf(state: PositionState): string {
+  const texts = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
+  switch (state.kind) {
+    case "found":
+      return replacePlaceholder(
+        replacePlaceholder(texts.found, POSITION_PLACEHOLDER, state.position),
+        AREA_CODE_PLACEHOLDER,
+        state.code,
+      );
+    case "outside":
+      return replacePlaceholder(texts.outside, POSITION_PLACEHOLDER, state.position);
+    default:
+      return texts[state.kind];
+  }
+}
+
+// Beneath the input: what the position gave, or why it gave nothing. Read out as it changes.
+export const PositionMessage = ({ state }: { state: PositionState }) => {
+  const failed = state.kind !== "found" && state.kind !== "finding";
+  return (
+    <View style={failed ? styles.failed : undefined}>
+      <P testID="UseMyPositionMessage" accessibilityLiveRegion="polite" accessibilityRole={failed ? "alert" : "text"}>
+        {messageOf(state)}
+      </P>
+    </View>
+  );
+};

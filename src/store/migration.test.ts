@@ -1,0 +1,136 @@
+import { AndroidAsyncStorage } from "../test/androidStorage";
+import { makeStore } from "../test/makeStore";
+import { ENTRY_PREFIX, VERSION_ENTRY_KEY } from "./savedLayout";
+import { ROOT_STORAGE_KEY } from "./storageKeys";
+import { createStoreEncryptTransform } from "./storeEncryptTransform";
+
+const recordKey = (slice: string, user: string, id: string) =>
+  createStoreEncryptTransform("fixture-store-key-0123456789abcdef").recordKey(slice, user, id);
+
+// A tree saved under the single "root" entry by the release before the split layout (scripts/bench/seed.ts
+// with 3 submissions and a record in progress, sealed with this key).
+const fixture: { root: string } = require("./fixtures/savedTreeVersion1.json");
+const KEY = "fixture-store-key-0123456789abcdef";
+const USER = "5f1d7c3a9b2e4d0012b0b0b0";
+const SUBMITTED = ["6b2dc1243341024e21252160", "6b2dc1243341024e21252161", "6b2dc1243341024e21252162"];
+const IN_PROGRESS = "6b2dc1243341024e21252163";
+const NOW = 1_700_000_000_000;
+
+const outboxIds = (state: { offline: { outbox: any[] } }) => state.offline.outbox.map((e) => e.apiRequest?.body?._id);
+
+function oldDevice() {
+  const storage = new AndroidAsyncStorage(64);
+  storage.rows.set(ROOT_STORAGE_KEY, fixture.root);
+  return storage;
+}
+
+// The old tree's slices, opened as the old release opened them.
+function oldSlices(): Record<string, any> {
+  const saved = JSON.parse(fixture.root);
+  const transform = createStoreEncryptTransform(KEY);
+  return Object.fromEntries(
+    Object.entries<string>(saved)
+      .filter(([slice]) => slice !== "_persist")
+      .map(([slice, text]) => [slice, transform.open(slice, JSON.parse(text))]),
+  );
+}
+
+async function start(storage: AndroidAsyncStorage, secretKey = KEY) {
+  const t = await makeStore({ storage, online: false, secretKey, now: () => NOW });
+  await t.flush();
+  return t;
+}
+
+it("restores a tree of the single-entry layout whole, writes it in the new one, and then removes the old entry", async () => {
+  const storage = oldDevice();
+  const old = oldSlices();
+  const t = await start(storage);
+  const state = t.getState();
+  expect(Object.keys(state.submissions[USER]).sort()).toEqual(SUBMITTED);
+  expect(state.submissions).toEqual(old.submissions);
+  expect(state.newCatchRecord).toEqual({ _id: IN_PROGRESS, _userId: USER });
+  expect(state.signIn).toEqual(old.signIn);
+  expect(state.preferences).toEqual(old.preferences);
+  expect(state.preferences.vessels).toHaveLength(5);
+  expect(outboxIds(state)).toEqual(SUBMITTED);
+  t.persistor.pause();
+
+  expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(false);
+  expect(storage.rows.has(VERSION_ENTRY_KEY)).toBe(true);
+  expect(storage.rows.has(recordKey("submissions", USER, SUBMITTED[0]))).toBe(true);
+
+  const again = await start(storage);
+  const { submissions, newCatchRecord, signIn, preferences } = again.getState();
+  expect({ submissions, newCatchRecord, signIn, preferences }).toEqual({
+    submissions: state.submissions,
+    newCatchRecord: state.newCatchRecord,
+    signIn: state.signIn,
+    preferences: state.preferences,
+  });
+  expect(again.getState().offline.outbox).toEqual(state.offline.outbox);
+  again.persistor.pause();
+});
+
+it("keeps the old entry while the new entries cannot be written, and migrates at a later start", async () => {
+  const storage = oldDevice();
+  const refused = jest.spyOn(storage, "multiSet").mockRejectedValue(new Error("database or disk is full"));
+  const t = await start(storage);
+  expect(Object.keys(t.getState().submissions[USER])).toHaveLength(3);
+  t.persistor.pause();
+  expect(storage.rows.get(ROOT_STORAGE_KEY)).toBe(fixture.root);
+
+  refused.mockRestore();
+  const later = await start(storage);
+  later.persistor.pause();
+  expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(false);
+  expect(Object.keys((await start(storage)).getState().submissions[USER]).sort()).toEqual(SUBMITTED);
+});
+
+it("keeps the old entry when what was written does not read back", async () => {
+  const storage = oldDevice();
+  const multiGet = storage.multiGet.bind(storage);
+  jest
+    .spyOn(storage, "multiGet")
+    .mockImplementation(async (keys) => (await multiGet(keys)).map(([key, value]) => [key, value && `${value}x`]));
+  const t = await start(storage);
+  t.persistor.pause();
+  expect(storage.rows.get(ROOT_STORAGE_KEY)).toBe(fixture.root);
+});
+
+it("an old entry sealed with another key stays in place, untouched, until a start with the right key", async () => {
+  const storage = oldDevice();
+  const wrong = await start(storage, "another-key");
+  expect(wrong.getState().submissions).toEqual({});
+  wrong.persistor.pause();
+  expect(storage.rows.get(ROOT_STORAGE_KEY)).toBe(fixture.root);
+
+  const right = await start(storage);
+  right.persistor.pause();
+  expect(Object.keys(right.getState().submissions[USER]).sort()).toEqual(SUBMITTED);
+  expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(false);
+});
+
+it("merges a copy the old release set aside, dropping no unsent record, and then removes it", async () => {
+  const storage = new AndroidAsyncStorage(64);
+  // Today's tree holds one submission of its own and the newest copy of one of the old ones.
+  const t = await start(storage);
+  t.dispatch({
+    type: "SAVE_SUBMISSION_LOCALLY",
+    payload: { catchRecord: { _id: SUBMITTED[0], _userId: USER, vessel: "newer copy" } },
+  });
+  t.dispatch({ type: "SAVE_SUBMISSION_LOCALLY", payload: { catchRecord: { _id: "aaaa", _userId: USER } } });
+  await t.flush();
+  t.persistor.pause();
+  // What the old release put aside after it could not read "root" at start-up.
+  const aside = `root-unreadable-${NOW - 5000}`;
+  storage.rows.set(aside, JSON.stringify({ [ROOT_STORAGE_KEY]: fixture.root }));
+
+  const merged = await start(storage);
+  merged.persistor.pause();
+  const submissions = merged.getState().submissions[USER];
+  expect(Object.keys(submissions).sort()).toEqual([...SUBMITTED, "aaaa"]);
+  expect(submissions[SUBMITTED[0]].vessel).toBe("newer copy");
+  expect(outboxIds(merged.getState())).toEqual(SUBMITTED);
+  expect(storage.rows.has(aside)).toBe(false);
+  expect([...storage.rows.keys()].every((key) => key.startsWith(ENTRY_PREFIX))).toBe(true);
+});

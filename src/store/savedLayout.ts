@@ -1,0 +1,304 @@
+// How the state tree lies in the device store (version 2): every entry small, so none comes near Android's
+// 2 MB row limit whatever the number of pending records, and a change rewrites only the entries it touched.
+//
+//   state/version                         the layout's version, 2
+//   state/slice/<slice>                   a slice whole; for a split slice only its small index
+//   state/record/<slice>/<name>           one record of a slice kept per user and record id (submissions);
+//                                         <name> is a keyed hash of both, so no id shows in the clear
+//   state/outbox/<transaction>            one outbox entry, numbered by the queue's stamp (sent oldest first)
+//   state/aside/<time>/<key>              an entry that could not be opened, kept as it was under <key>
+//
+// Every value but the aside copies is the entry's JSON sealed with the entry's own key as associated
+// data, so an entry opens only under the key it was written for. Key parts are URI-encoded.
+import type { AnyRecord } from "./types";
+
+export const STORE_VERSION = 2;
+export const ENTRY_PREFIX = "state/";
+export const VERSION_ENTRY_KEY = "state/version";
+const SLICE_PREFIX = "state/slice/";
+const RECORD_PREFIX = "state/record/";
+const OUTBOX_PREFIX = "state/outbox/";
+export const ASIDE_PREFIX = "state/aside/";
+
+// Slices shaped user id → record id → record, which grow with use: one entry per record.
+export const SPLIT_SLICES: ReadonlySet<string> = new Set(["submissions", "sentRecords"]);
+export const OUTBOX_SLICE = "offline";
+
+const enc = encodeURIComponent;
+
+export const sliceEntryKey = (slice: string) => SLICE_PREFIX + enc(slice);
+// The key of a record's entry, from its slice, user id and record id (see storeEncryptTransform).
+export type RecordKeyOf = (slice: string, user: string, id: string) => string;
+export const recordEntryKey = (slice: string, name: string) => `${RECORD_PREFIX}${enc(slice)}/${name}`;
+
+// A record's entry holds its user id and record id beside it, since its key does not show them.
+export class RecordEntry {
+  constructor(
+    readonly user: string,
+    readonly id: string,
+    readonly value: unknown,
+  ) {}
+  toJSON() {
+    return [this.user, this.id, compactRecord(this.value)];
+  }
+}
+
+// ---- Smaller records ------------------------------------------------------------------------------------
+
+// A saved record repeats the same characteristic definitions (their names and link texts in both languages)
+// in every gear and species it holds; each distinct definition is stored once in the entry and referred to by
+// number, with its own value. Restoring rebuilds every object with its keys in their order, so the record is
+// the same, JSON text and all.
+const CHARACTERISTICS = "applicableCharacteristics";
+const COMPACT = "$compact";
+const VALUE = "value";
+
+type Shape = [key: string, value?: unknown][];
+
+export function compactRecord(record: unknown): unknown {
+  if (!isMap(record)) return record;
+  const shapes: Shape[] = [];
+  const index = new Map<string, number>();
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(walk);
+    if (!isMap(node)) return node;
+    const out: AnyRecord = {};
+    for (const [key, value] of Object.entries(node)) {
+      out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(reference) : walk(value);
+    }
+    return out;
+  };
+  const reference = (item: unknown): unknown => {
+    if (!isMap(item)) return walk(item);
+    const shape: Shape = Object.entries(item).map(([key, value]) => (key === VALUE ? [key] : [key, value]));
+    const text = JSON.stringify(shape);
+    let at = index.get(text);
+    if (at === undefined) {
+      at = shapes.length;
+      shapes.push(shape);
+      index.set(text, at);
+    }
+    return VALUE in item ? [at, item[VALUE]] : [at];
+  };
+  const body = walk(record);
+  return shapes.length === 0 && !(COMPACT in record) ? record : { [COMPACT]: 1, shapes, record: body };
+}
+
+export function expandRecord(saved: unknown): unknown {
+  if (!isMap(saved) || saved[COMPACT] !== 1 || !Array.isArray(saved.shapes)) return saved;
+  const shapes = saved.shapes as Shape[];
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(walk);
+    if (!isMap(node)) return node;
+    const out: AnyRecord = {};
+    for (const [key, value] of Object.entries(node)) {
+      out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(rebuild) : walk(value);
+    }
+    return out;
+  };
+  const rebuild = (item: unknown): unknown => {
+    if (!Array.isArray(item) || typeof item[0] !== "number" || !Array.isArray(shapes[item[0]])) return walk(item);
+    const out: AnyRecord = {};
+    for (const [key, value] of shapes[item[0]]) out[key] = key === VALUE ? item[1] : value;
+    return out;
+  };
+  return walk(saved.record);
+}
+export const outboxEntryKey = (transaction: number) => OUTBOX_PREFIX + String(transaction).padStart(12, "0");
+export const asideEntryKey = (time: number, key: string) => `${ASIDE_PREFIX}${time}/${key}`;
+
+export type ParsedKey =
+  | { kind: "version" }
+  | { kind: "slice"; slice: string }
+  | { kind: "record"; slice: string }
+  | { kind: "outbox"; transaction: number }
+  | { kind: "aside"; key: string };
+
+export function parseEntryKey(key: string): ParsedKey | undefined {
+  try {
+    if (key === VERSION_ENTRY_KEY) return { kind: "version" };
+    if (key.startsWith(SLICE_PREFIX))
+      return { kind: "slice", slice: decodeURIComponent(key.slice(SLICE_PREFIX.length)) };
+    if (key.startsWith(RECORD_PREFIX)) {
+      const parts = key.slice(RECORD_PREFIX.length).split("/");
+      return parts.length === 2 ? { kind: "record", slice: decodeURIComponent(parts[0]) } : undefined;
+    }
+    if (key.startsWith(OUTBOX_PREFIX)) {
+      const transaction = Number(key.slice(OUTBOX_PREFIX.length));
+      return Number.isInteger(transaction) ? { kind: "outbox", transaction } : undefined;
+    }
+    if (key.startsWith(ASIDE_PREFIX)) {
+      const rest = key.slice(ASIDE_PREFIX.length);
+      const slash = rest.indexOf("/");
+      return slash > 0 ? { kind: "aside", key: rest.slice(slash + 1) } : undefined;
+    }
+  } catch {
+    // A malformed escape: not an entry of ours.
+  }
+  return undefined;
+}
+
+const isMap = (value: unknown): value is AnyRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// ---- State tree → entries ---------------------------------------------------------------------------
+
+// The entries of one slice, keyed by entry key. The outbox slice keeps only what a restart needs.
+export function sliceEntries(slice: string, value: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf): void {
+  if (value === undefined) return;
+  if (SPLIT_SLICES.has(slice) && isMap(value)) {
+    into.set(sliceEntryKey(slice), Object.keys(value));
+    for (const [user, records] of Object.entries(value)) userEntries(slice, user, records, into, keyOf);
+    return;
+  }
+  if (slice === OUTBOX_SLICE && isMap(value)) {
+    into.set(sliceEntryKey(slice), { lastTransaction: value.lastTransaction });
+    outboxEntries(value.outbox, into);
+    return;
+  }
+  into.set(sliceEntryKey(slice), value);
+}
+
+function userEntries(slice: string, user: string, records: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf) {
+  if (!isMap(records)) return;
+  for (const [id, record] of Object.entries(records)) {
+    if (record !== undefined) into.set(keyOf(slice, user, id), new RecordEntry(user, id, record));
+  }
+}
+
+export function outboxEntries(outbox: unknown, into: Map<string, unknown>): void {
+  if (!Array.isArray(outbox)) return;
+  outbox.forEach((entry, index) => {
+    // Every entry the queue takes in carries its stamp; one without is placed after the last stamped.
+    const stamp = Number(entry?.meta?.transaction);
+    into.set(outboxEntryKey(Number.isInteger(stamp) && stamp > 0 ? stamp : index + 1), entry);
+  });
+}
+
+// What changed between two values of a slice that was written before, as entries to write and keys to
+// remove: for a split slice only the records whose value changed, for the outbox only entries taken in or
+// sent. Returns false when the slice is not one of those, and must be laid out whole.
+export function sliceChanges(
+  slice: string,
+  before: unknown,
+  after: unknown,
+  write: (key: string, value: unknown) => void,
+  remove: (key: string) => void,
+  keyOf: RecordKeyOf,
+): boolean {
+  if (!isMap(before) || !isMap(after)) return false;
+  if (SPLIT_SLICES.has(slice)) {
+    const users = Object.keys(after);
+    if (users.join("\n") !== Object.keys(before).join("\n")) write(sliceEntryKey(slice), users);
+    for (const user of users) {
+      const was = isMap(before[user]) ? before[user] : {};
+      const now = isMap(after[user]) ? after[user] : {};
+      if (was === now) continue;
+      for (const id of Object.keys(now)) {
+        if (was[id] !== now[id]) write(keyOf(slice, user, id), new RecordEntry(user, id, now[id]));
+      }
+      for (const id of Object.keys(was)) if (now[id] === undefined) remove(keyOf(slice, user, id));
+    }
+    for (const user of Object.keys(before)) {
+      if (after[user] !== undefined || !isMap(before[user])) continue;
+      for (const id of Object.keys(before[user])) remove(keyOf(slice, user, id));
+    }
+    return true;
+  }
+  if (slice === OUTBOX_SLICE) {
+    write(sliceEntryKey(slice), { lastTransaction: after.lastTransaction });
+    if (before.outbox === after.outbox) return true;
+    const was = new Map<string, unknown>();
+    const now = new Map<string, unknown>();
+    outboxEntries(before.outbox, was);
+    outboxEntries(after.outbox, now);
+    for (const [key, entry] of now) if (was.get(key) !== entry) write(key, entry);
+    for (const key of was.keys()) if (!now.has(key)) remove(key);
+    return true;
+  }
+  return false;
+}
+
+// ---- Entries → state tree ---------------------------------------------------------------------------
+
+const sliceOf = (tree: AnyRecord, name: string): AnyRecord => {
+  tree[name] ??= {};
+  return tree[name];
+};
+
+// Opened entries (key → value) back into a tree of slices; the outbox sorted by its stamps.
+export function treeFromEntries(entries: ReadonlyMap<string, unknown>): AnyRecord {
+  const tree: AnyRecord = {};
+  const outbox: [number, unknown][] = [];
+  for (const [key, value] of entries) {
+    const parsed = parseEntryKey(key);
+    if (!parsed) continue;
+    if (parsed.kind === "slice") {
+      if (SPLIT_SLICES.has(parsed.slice)) {
+        const users = Array.isArray(value) ? value : [];
+        const slice = sliceOf(tree, parsed.slice);
+        for (const user of users) if (typeof user === "string") slice[user] ??= {};
+      } else if (parsed.slice === OUTBOX_SLICE) {
+        tree[OUTBOX_SLICE] = { ...tree[OUTBOX_SLICE], lastTransaction: (value as AnyRecord)?.lastTransaction };
+      } else {
+        tree[parsed.slice] = value;
+      }
+    } else if (parsed.kind === "record") {
+      if (!Array.isArray(value) || typeof value[0] !== "string" || typeof value[1] !== "string") continue;
+      const [user, id, record] = value;
+      const slice = sliceOf(tree, parsed.slice);
+      slice[user] ??= {};
+      slice[user][id] = expandRecord(record);
+    } else if (parsed.kind === "outbox") {
+      outbox.push([parsed.transaction, value]);
+    }
+  }
+  if (outbox.length > 0 || tree[OUTBOX_SLICE]) {
+    outbox.sort((a, b) => a[0] - b[0]);
+    tree[OUTBOX_SLICE] = { ...tree[OUTBOX_SLICE], outbox: outbox.map(([, entry]) => entry) };
+  }
+  return tree;
+}
+
+// ---- Merging a copy found aside into the restored tree ------------------------------------------------
+
+const requestSignature = (entry: AnyRecord) => JSON.stringify([entry?.type, entry?.apiRequest ?? entry?.payload]);
+
+// The restored tree wins where both hold something; from the other copy come every record and outbox entry
+// the tree lacks (so no unsent record is ever dropped), and whole slices the tree has none of.
+export function mergeTrees(primary: AnyRecord, other: AnyRecord): AnyRecord {
+  const merged: AnyRecord = { ...primary };
+  for (const [slice, value] of Object.entries(other)) {
+    if (value === undefined || slice === "_persist") continue;
+    if (SPLIT_SLICES.has(slice) && isMap(value)) {
+      const target: AnyRecord = { ...(isMap(merged[slice]) ? merged[slice] : {}) };
+      for (const [user, records] of Object.entries(value)) {
+        if (!isMap(records)) continue;
+        const forUser: AnyRecord = { ...(isMap(target[user]) ? target[user] : {}) };
+        for (const [id, record] of Object.entries(records)) if (forUser[id] === undefined) forUser[id] = record;
+        target[user] = forUser;
+      }
+      merged[slice] = target;
+    } else if (slice === OUTBOX_SLICE && isMap(value)) {
+      const base = isMap(merged[slice]) ? merged[slice] : {};
+      const outbox: AnyRecord[] = Array.isArray(base.outbox) ? [...base.outbox] : [];
+      // Only what the tree already holds counts as a copy: two equal requests of the other both stay.
+      const known = new Set(outbox.map(requestSignature));
+      let last = Math.max(
+        Number(base.lastTransaction) || 0,
+        Number(value.lastTransaction) || 0,
+        ...outbox.map((entry) => Number(entry?.meta?.transaction) || 0),
+      );
+      for (const entry of Array.isArray(value.outbox) ? value.outbox : []) {
+        if (known.has(requestSignature(entry))) continue;
+        // A fresh stamp after every entry already held, so it gets an entry key of its own.
+        last += 1;
+        outbox.push({ ...entry, meta: { ...entry?.meta, transaction: last } });
+      }
+      merged[slice] = { ...base, outbox, lastTransaction: last };
+    } else if (merged[slice] === undefined) {
+      merged[slice] = value;
+    }
+  }
+  return merged;
+}

@@ -1,0 +1,54 @@
+import { BENCH_USER_ID, buildTree, MemoryStorage, offlineNetwork } from "../../scripts/bench/seed";
+import { syncCatchRecord } from "../catchRecord/submissions";
+import { whenRestored } from "../test/makeStore";
+import { configureStore } from "./configureStore";
+import { compactRecord, expandRecord } from "./savedLayout";
+
+const KEY = "smaller-records-key";
+
+describe("a pending record saved with its repeated definitions stored once", () => {
+  it("comes back the same, JSON text and all, so its home row, check-answers page and request body are too", async () => {
+    const storage = new MemoryStorage();
+    const { store, persistor } = await buildTree({ submissions: 3, storage, secretKey: KEY });
+    persistor.pause();
+    const before = store.getState();
+    const after = configureStore({ storage, network: offlineNetwork, secretKey: KEY });
+    await whenRestored(after.persistor);
+    after.persistor.pause();
+    const restored = after.store.getState();
+    for (const [id, submission] of Object.entries(before.submissions[BENCH_USER_ID])) {
+      const back = restored.submissions[BENCH_USER_ID][id];
+      expect(JSON.stringify(back)).toBe(JSON.stringify(submission));
+      // The body of a resent record is built from the stored submission and the vessels.
+      const { status: _before, ...record } = submission;
+      const { status: _after, ...restoredRecord } = back;
+      expect(JSON.stringify(syncCatchRecord(restoredRecord, restored).apiRequest)).toBe(
+        JSON.stringify(syncCatchRecord(record, before).apiRequest),
+      );
+    }
+    expect(JSON.stringify(restored.offline.outbox)).toBe(JSON.stringify(before.offline.outbox));
+  });
+
+  it("is under a third of its full size", async () => {
+    const { store, persistor } = await buildTree({ submissions: 1, storage: new MemoryStorage(), secretKey: KEY });
+    persistor.pause();
+    const submission = Object.values(store.getState().submissions[BENCH_USER_ID])[0];
+    const full = JSON.stringify(submission).length;
+    expect(JSON.stringify(compactRecord(submission)).length).toBeLessThan(full / 3);
+  });
+
+  it.each([
+    ["a record without characteristics", { _id: "a", gear: [{ gear_id: "g" }] }],
+    [
+      "characteristics without a value, and one whose value comes first",
+      {
+        gear: [{ applicableCharacteristics: [{ id: "x" }, { value: "1", id: "y" }, { value: "2", id: "y" }, "plain"] }],
+      },
+    ],
+    ["a field that looks like the compact form", { $compact: 1, shapes: [], record: {} }],
+  ])("%s comes back the same", (_case, record) => {
+    expect(JSON.stringify(expandRecord(JSON.parse(JSON.stringify(compactRecord(record)))))).toBe(
+      JSON.stringify(record),
+    );
+  });
+});

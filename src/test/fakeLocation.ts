@@ -1,0 +1,40 @@
+import type { PositionFix } from "../platform/location";
+
+// Stand-in for src/platform/location, as strict as a phone: no fix without a granted permission, a fix that can
+// come late or never, and a device that can fail to get one at all.
+type FixPlan = { fix: PositionFix; afterMs?: number } | "never" | "fails";
+
+const state = {
+  answer: "grant" as "grant" | "refuse",
+  granted: false,
+  plan: "never" as FixPlan,
+  permissionRequests: 0,
+  fixRequests: 0,
+};
+
+export const fakeLocation = {
+  reset(answer: "grant" | "refuse", plan: FixPlan) {
+    Object.assign(state, { answer, plan, granted: false, permissionRequests: 0, fixRequests: 0 });
+  },
+  get permissionRequests() {
+    return state.permissionRequests;
+  },
+  get fixRequests() {
+    return state.fixRequests;
+  },
+};
+
+export async function requestLocationPermission(): Promise<boolean> {
+  state.permissionRequests += 1;
+  state.granted = state.answer === "grant";
+  return state.granted;
+}
+
+export function getCurrentFix(): Promise<PositionFix> {
+  state.fixRequests += 1;
+  if (!state.granted) return Promise.reject(new Error("Not authorized to use location services"));
+  const plan = state.plan;
+  if (plan === "never") return new Promise(() => undefined);
+  if (plan === "fails") return Promise.reject(new Error("Location services are disabled"));
+  return new Promise((resolve) => setTimeout(() => resolve({ ...plan.fix }), plan.afterMs ?? 0));
+}
