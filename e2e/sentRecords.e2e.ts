@@ -22,6 +22,10 @@ import { DEMO, signIn, signInPage } from "./screens";
 
 const AGENT = { email: "agent@example.com", password: "brinemark-local-2" };
 
+// The service's test controls take only JSON requests.
+const clearFaults = () =>
+  fetch(`${API_URL}/__test/faults`, { method: "DELETE", headers: { "Content-Type": "application/json" } });
+
 let browser: Browser;
 let app: WatchedApp;
 let page: Page;
@@ -35,7 +39,7 @@ before(async () => {
   page = app.page;
 });
 after(async () => {
-  await fetch(`${API_URL}/__test/faults`, { method: "DELETE" }).catch(() => undefined);
+  await clearFaults().catch(() => undefined);
   await app?.context.close();
   await browser?.close();
 });
@@ -146,10 +150,15 @@ test("a record answered with a 500 is not there until the service accepts it", a
   assert.deepEqual(await openHistory(page), taken);
   await backHome(page);
 
-  await fetch(`${API_URL}/__test/faults`, { method: "DELETE" });
-  // Sent again by hand, unless the timed retry came first: then it is taken.
-  const send = sendButton(page, id);
-  if (await send.isVisible()) await send.click();
+  await clearFaults();
+  // Sent again by hand once no timed retry is under way; unless the timed retry comes first, then that one is
+  // taken.
+  await app.traffic.quiet();
+  await sendButton(page, id)
+    .click({ timeout: 20000 })
+    .catch(async (error) => {
+      if ((await pendingRow(id).count()) > 0) throw error;
+    });
   await pendingRow(id).waitFor({ state: "detached", timeout: 30000 });
   taken.unshift(id);
   assert.deepEqual(await openHistory(page), taken);
