@@ -1,6 +1,6 @@
 // Layers of the app, pointing one way: screens → components, catchRecord, preferences → store, api → platform.
-// src/app is the composition root and may import anything; screens may take from it only the screen names and
-// the navigation handle's type. Test files and src/test may reach across layers, but nothing else may reach them.
+// src/app is the composition root and may import anything; screens may take from it only the screen names, the
+// navigation handle and the wizard's page order. Test files and src/test may reach across layers, but nothing else may reach them.
 // Type-only imports count: a type taken from a layer above is as much a back-import as a value.
 
 const TESTS = "(\\.test\\.tsx?|\\.testHelper\\.ts)$";
@@ -65,10 +65,11 @@ module.exports = {
     ),
     {
       name: "screens-take-only-names-and-navigation-from-app",
-      comment: "Screens are composed by src/app; they may name screens and use the navigation handle's type.",
+      comment:
+        "Screens are composed by src/app; they may name screens, use the navigation handle and the wizard's page order.",
       severity: "error",
       from: { path: layer("screens"), pathNot: [TESTS] },
-      to: { path: layer("app"), pathNot: ["^src/app/(screenNames|navigation)\\.ts$"] },
+      to: { path: layer("app"), pathNot: ["^src/app/(screenNames|navigation|wizardFlow)\\.ts$"] },
     },
     {
       name: "app-code-imports-no-tests",

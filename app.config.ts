@@ -96,6 +96,9 @@ export function buildConfig(env: Env): ExpoConfig {
         },
       ],
       ["expo-localization", { supportedLocales: SUPPORTED_LOCALES }],
+      // Keeps the secure store, and so the install's key, out of Android's backups: a backup restored onto
+      // another phone finds its saved data sealed with a key that stayed on the old one (README, "On a phone").
+      ["expo-secure-store", { configureAndroidBackup: true }],
       [
         "expo-location",
         {

@@ -1,28 +1,36 @@
 import { showAlert } from "../platform/alert";
-import { erroredType, pendingType, successfulType } from "../store/actions";
+import { ERRORED_SUFFIX, PENDING_SUFFIX, SUCCESSFUL_SUFFIX } from "../store/actions";
 import { REFRESH_TOKEN, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
-import type { Action, AnyRecord, Dispatch, GetState, RootState, Thunk } from "../store/types";
+import type { Action, Dispatch, GetState, SignInState, Thunk } from "../store/types";
 import { logger } from "./logger";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
 
 export const MAX_NUM_RETRIES = 5;
 
-export interface SignInState {
-  authToken?: string;
-  isSignedIn: boolean;
-  userId?: string;
-  refreshToken?: string;
-  numRefreshRetries: number;
-}
+export type { SignInState };
+
+const SIGN_IN_USER_SUCCESSFUL = `${SIGN_IN_USER}${SUCCESSFUL_SUFFIX}` as const;
+const REFRESH_TOKEN_PENDING = `${REFRESH_TOKEN}${PENDING_SUFFIX}` as const;
+const REFRESH_TOKEN_SUCCESSFUL = `${REFRESH_TOKEN}${SUCCESSFUL_SUFFIX}` as const;
+const REFRESH_TOKEN_ERRORED = `${REFRESH_TOKEN}${ERRORED_SUFFIX}` as const;
+
+export type SignInAction =
+  | { type: typeof SIGN_IN_USER_SUCCESSFUL; payload: { authToken: string; userId: string; refreshToken: string } }
+  | { type: typeof SIGN_OUT_USER }
+  | { type: typeof REFRESH_TOKEN_PENDING }
+  | { type: typeof REFRESH_TOKEN_ERRORED }
+  /** No `authToken`: the answer held none, and the one in hand is kept. */
+  | { type: typeof REFRESH_TOKEN_SUCCESSFUL; payload?: { authToken?: string } };
+
+// Selectors take the whole tree; a missing slice reads as signed out.
+type StateTree = { signIn?: Partial<SignInState> } | undefined;
 
 export const initialSignInState: SignInState = { isSignedIn: false, numRefreshRetries: 0 };
 
-export const signInUserSuccessful = (authToken: string, userId: string, refreshToken: string): Action => ({
-  type: successfulType(SIGN_IN_USER),
-  payload: { authToken, refreshToken, userId },
-});
+export const signInUserSuccessful = (authToken: string, userId: string, refreshToken: string) =>
+  ({ type: SIGN_IN_USER_SUCCESSFUL, payload: { authToken, refreshToken, userId } }) satisfies SignInAction;
 
-export const signOutUser = (): Action => ({ type: SIGN_OUT_USER });
+export const signOutUser = () => ({ type: SIGN_OUT_USER }) satisfies SignInAction;
 
 const nonEmpty = (value: unknown): value is string => typeof value === "string" && value !== "";
 
@@ -49,17 +57,13 @@ export const signInUser =
     }
   };
 
-const signInSlice = (state: Partial<RootState> | undefined): Partial<SignInState> =>
-  (state?.signIn as Partial<SignInState> | undefined) ?? {};
+const signInSlice = (state: StateTree): Partial<SignInState> => state?.signIn ?? {};
 
-export const getCurrentAuthToken = (state: Partial<RootState> | undefined): string | undefined =>
-  signInSlice(state).authToken;
-export const getRefreshToken = (state: Partial<RootState> | undefined): string | undefined =>
-  signInSlice(state).refreshToken;
-export const getIsSignedIn = (state: Partial<RootState> | undefined): boolean => signInSlice(state).isSignedIn === true;
-export const getRefreshRetries = (state: Partial<RootState> | undefined): number =>
-  signInSlice(state).numRefreshRetries ?? 0;
-export const getUserId = (state: Partial<RootState> | undefined): string | undefined => signInSlice(state).userId;
+export const getCurrentAuthToken = (state: StateTree): string | undefined => signInSlice(state).authToken;
+export const getRefreshToken = (state: StateTree): string | undefined => signInSlice(state).refreshToken;
+export const getIsSignedIn = (state: StateTree): boolean => signInSlice(state).isSignedIn === true;
+export const getRefreshRetries = (state: StateTree): number => signInSlice(state).numRefreshRetries ?? 0;
+export const getUserId = (state: StateTree): string | undefined => signInSlice(state).userId;
 
 const isRefusal = (error: RequestError | undefined): boolean =>
   typeof error?.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 500;
@@ -75,8 +79,8 @@ export const refreshExpiredTokenAndRetryAction =
       dispatch(signOutUser());
       return;
     }
-    dispatch({ type: pendingType(REFRESH_TOKEN) });
-    let data: AnyRecord;
+    dispatch({ type: REFRESH_TOKEN_PENDING } satisfies SignInAction);
+    let data: Record<string, unknown>;
     try {
       ({ data } = await sendApiRequest("/services/refresh-token-native", {
         method: "POST",
@@ -90,7 +94,7 @@ export const refreshExpiredTokenAndRetryAction =
       // towards the limit either: at sea every try fails that way, and the next one may get through.
       if (!isRefusal(failure)) {
         logger.log("ERROR: could not refresh token - no answer from the server", redactForLog(failure));
-        dispatch({ type: erroredType(REFRESH_TOKEN) });
+        dispatch({ type: REFRESH_TOKEN_ERRORED } satisfies SignInAction);
         return;
       }
       logger.log("ERROR: could not refresh token - SIGNING OUT USER....", redactForLog(failure));
@@ -105,7 +109,7 @@ export const refreshExpiredTokenAndRetryAction =
     }
     // Anything but text would go out as a broken bearer token; it counts as no token.
     dispatch({
-      type: successfulType(REFRESH_TOKEN),
+      type: REFRESH_TOKEN_SUCCESSFUL,
       payload: { authToken: nonEmpty(data.token) ? data.token : undefined },
     });
     await dispatch(typeof action === "function" ? action() : action);
@@ -118,20 +122,25 @@ export const promptUserSignOut = (): Thunk<void> => (dispatch) => {
   ]);
 };
 
-export function signInReducer(state: SignInState = initialSignInState, action: Action): SignInState {
+// Every action passes every reducer: those of other slices fall through to `default`.
+export function signInReducer(
+  state: SignInState = initialSignInState,
+  incoming: SignInAction | Action<unknown>,
+): SignInState {
+  const action = incoming as SignInAction;
   switch (action.type) {
-    case successfulType(SIGN_IN_USER): {
+    case SIGN_IN_USER_SUCCESSFUL: {
       const { authToken, refreshToken, userId } = action.payload ?? {};
       return { ...state, authToken, refreshToken, userId, isSignedIn: true, numRefreshRetries: 0 };
     }
     case SIGN_OUT_USER:
       return initialSignInState;
-    case pendingType(REFRESH_TOKEN):
+    case REFRESH_TOKEN_PENDING:
       return { ...state, numRefreshRetries: (state.numRefreshRetries ?? 0) + 1 };
     // A refresh that got no answer from the service: it is no longer under way and counts for nothing.
-    case erroredType(REFRESH_TOKEN):
+    case REFRESH_TOKEN_ERRORED:
       return { ...state, numRefreshRetries: Math.max(0, (state.numRefreshRetries ?? 0) - 1) };
-    case successfulType(REFRESH_TOKEN): {
+    case REFRESH_TOKEN_SUCCESSFUL: {
       const { authToken, ...rest } = state;
       const next = { ...rest, numRefreshRetries: 0 };
       return action.payload?.authToken === undefined ? next : { ...next, authToken: action.payload.authToken };

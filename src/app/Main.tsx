@@ -10,6 +10,7 @@ import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen"
 import { configureStore } from "../store/configureStore";
 import { AppNavigator } from "./AppNavigator";
 import { RestoringGate } from "./RestoringGate";
+import { tellIfSavedDataUnreadable } from "./savedDataNotice";
 
 LogBox.ignoreAllLogs(true);
 // The launch image stays until fonts, texts and the saved state are ready and the first screen is drawn.
@@ -17,6 +18,11 @@ holdSplashScreen();
 
 // Built once at program start, so restoring the saved state begins before the first draw.
 const { store, persistor } = configureStore();
+
+const openApp = () => {
+  releaseSplashScreen();
+  tellIfSavedDataUnreadable(persistor);
+};
 
 // Without starting metrics the provider draws nothing until the platform reports the insets.
 const NO_INSETS: Metrics = {
@@ -65,7 +71,7 @@ export function Main() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={store}>
-          <RestoringGate persistor={persistor} onOpen={releaseSplashScreen}>
+          <RestoringGate persistor={persistor} onOpen={openApp}>
             <AppNavigator />
           </RestoringGate>
         </Provider>

@@ -46,7 +46,7 @@ function dayNumber(date: Date): number {
   return date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
 }
 
-// True when a falls on a later calendar day than b.
+// The name says compare; it answers one question only: does a fall on a later calendar day than b?
 export function compareDatesAtStartOfDay(a: Date, b: Date): boolean {
   return dayNumber(a) > dayNumber(b);
 }

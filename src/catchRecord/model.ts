@@ -59,8 +59,8 @@ export interface RetainedSpecies {
   id: string;
   /** The species' `species_name`. */
   name: string;
-  /** As typed. */
-  weight: string;
+  /** As typed; absent until the user types one. */
+  weight?: string;
 }
 
 /**
@@ -105,9 +105,14 @@ export interface SubmittedCatchRecord extends CatchRecordInProgress {
 
 export type SubmissionStatus = typeof CR_STATUS_UNSENT | typeof CR_STATUS_SENDING | typeof CR_STATUS_ERRORED;
 
+/** Whether sending the same body again may help: "transient" may pass by itself, "refused" needs the user. */
+export type SendFailure = "transient" | "refused";
+
 /** A submitted record that the server has not yet confirmed. */
 export interface Submission extends SubmittedCatchRecord {
   [CR_STATUS]: SubmissionStatus;
+  /** Beside an errored submission; kept on the device only, never sent. */
+  _sendFailure?: SendFailure;
 }
 
 /** The submissions slice: user id, then record id, to submission. */

@@ -2,6 +2,7 @@ import { applyMiddleware, createStore, type Store } from "redux";
 import { thunk } from "redux-thunk";
 import type { NavigationHandle, RouteParams } from "../app/navigation";
 import { AREAS, DATE_LEFT, DATES_DEFAULT, PAIR_FISHING, PORTS, RETAINED_CATCH_YN, SPECIES } from "../app/screenNames";
+import { withWizardFlow } from "../app/wizardFlow";
 import { setUpTranslations } from "../i18n";
 import { successfulType } from "../store/actions";
 import {
@@ -38,7 +39,8 @@ import {
 
 type Move = { how: "navigate" | "push"; name: string; params?: RouteParams };
 
-// Records moves; getParam answers from the parameters the current screen was opened with.
+// Records moves, made by the wizard's page order as the screens bind it; getParam answers from the parameters the
+// current screen was opened with.
 function fakeNavigation(params: RouteParams = {}) {
   const moves: Move[] = [];
   const navigation: NavigationHandle & { moves: Move[]; params: RouteParams } = {
@@ -50,7 +52,7 @@ function fakeNavigation(params: RouteParams = {}) {
     goBack: () => undefined,
     getParam: <T>(name: string) => navigation.params[name] as T,
   };
-  return navigation;
+  return withWizardFlow(navigation);
 }
 
 function wizardStore(record: AnyRecord = {}): Store<RootState> & { dispatch: (a: any) => any } {
@@ -71,7 +73,12 @@ const gear = (associationId: string, gear_name = "Otter trawl", extra: AnyRecord
   ...extra,
 });
 
-const species = (species_id: string, value = true) => ({ species_id, species_name: species_id, value });
+const species = (species_id: string, value = true) => ({
+  species_id,
+  species_name: species_id,
+  applicableCharacteristics: [],
+  value,
+});
 
 describe("createNewCatchRecord", () => {
   it("gives the record a fresh 12-byte ObjectID and the signed-in user's id", () => {
@@ -82,7 +89,7 @@ describe("createNewCatchRecord", () => {
     expect(first._id).toMatch(/^[0-9a-f]{24}$/);
     expect(first._userId).toBe("user-1");
     // the first four bytes are the creation time in seconds
-    expect(Number.parseInt(first._id.slice(0, 8), 16)).toBeGreaterThanOrEqual(before);
+    expect(Number.parseInt(String(first._id).slice(0, 8), 16)).toBeGreaterThanOrEqual(before);
     store.dispatch(createNewCatchRecord());
     expect(getNewCatchRecord(store.getState())._id).not.toBe(first._id);
   });

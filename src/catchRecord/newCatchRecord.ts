@@ -1,9 +1,7 @@
 import ObjectID from "bson-objectid";
 import { getUserId } from "../api/signIn";
-import type { NavigationHandle } from "../app/navigation";
-import { AREAS, DATE_LEFT, PAIR_FISHING, PORTS, RETAINED_CATCH_YN, SPECIES } from "../app/screenNames";
 import { t } from "../i18n";
-import { successfulType } from "../store/actions";
+import { SUCCESSFUL_SUFFIX } from "../store/actions";
 import {
   DELETE_CATCH_RECORD_LOCALLY,
   SAVE_SUBMISSION_LOCALLY,
@@ -12,7 +10,7 @@ import {
   UPDATE_CATCH_RECORD_LOCALLY,
 } from "../store/actionTypes";
 import { isRecord } from "../store/records";
-import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
+import type { Action, Dispatch, GetState } from "../store/types";
 import {
   CR_AREA_CODE,
   CR_DATE_TRIP_ENDED_DAY,
@@ -38,39 +36,64 @@ import {
   VALUE_NO,
   VALUE_YES,
 } from "./fields";
+import type { CatchRecordField, CatchRecordInProgress, CaughtSpecies, TripGear, YesNo } from "./model";
+import type { WizardNavigation } from "./wizardSteps";
 
 export * from "./fields";
 
-type StateTree = Partial<RootState> | undefined;
-type Changes = Record<string, unknown>;
+declare module "../store/types" {
+  interface RootState {
+    newCatchRecord: CatchRecordInProgress;
+  }
+}
+
+// Selectors take the whole tree; a missing slice reads as an empty record.
+type StateTree = { newCatchRecord?: CatchRecordInProgress } | undefined;
+
+/** Fields to write; a field given as `undefined` is cleared (made absent). */
+export type CatchRecordChanges = { [F in CatchRecordField]?: CatchRecordInProgress[F] };
+
+// What `updateCatchRecordLocally` takes: only the record's own field names, so a misspelt one fails to compile.
+// The values are checked where they are made (the thunks below, the screens); the bench seeds text dates.
+type FieldWrites = { [F in CatchRecordField]?: unknown };
+
+const UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL = `${UPDATE_CATCH_RECORD_LOCALLY}${SUCCESSFUL_SUFFIX}` as const;
+
+export type NewCatchRecordAction =
+  | { type: typeof UPDATE_CATCH_RECORD_LOCALLY; payload: CatchRecordChanges }
+  | { type: typeof SUBMIT_VESSEL; payload: { vesselId: string } }
+  /** Served by no request today; the payload's `logbook` is outside data. */
+  | { type: typeof UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL; payload?: { logbook?: unknown } }
+  | { type: typeof DELETE_CATCH_RECORD_LOCALLY | typeof SAVE_SUBMISSION_LOCALLY | typeof SIGN_OUT_USER };
 
 // ---- Selectors ------------------------------------------------------------
 
-export const getNewCatchRecord = (state: StateTree): AnyRecord => state?.newCatchRecord ?? {};
+export const getNewCatchRecord = (state: StateTree): CatchRecordInProgress => state?.newCatchRecord ?? {};
 
 export const createCatchRecordSelector =
-  <T = any>(field: string) =>
-  (state: StateTree): T | undefined =>
+  <F extends CatchRecordField>(field: F) =>
+  (state: StateTree): CatchRecordInProgress[F] | undefined =>
     getNewCatchRecord(state)[field];
 
-export const getNewCatchRecordId = createCatchRecordSelector<string>(CR_ID);
-export const getSelectedVesselId = createCatchRecordSelector<string>(CR_VESSEL);
-export const getTripStartedToday = createCatchRecordSelector<string>(CR_TRIP_STARTED_TODAY);
-export const getDidYouPairFish = createCatchRecordSelector<string>(CR_DID_YOU_PAIR_FISH);
-export const getPairFishVesselRss = createCatchRecordSelector<string>(CR_PAIR_FISH_VESSEL_RSS);
-export const getPairFishSkipper = createCatchRecordSelector<string>(CR_PAIR_FISH_SKIPPER);
-export const getDidYouRetainCatch = createCatchRecordSelector<string>(CR_DID_YOU_RETAIN_CATCH);
-export const getDepaturePortId = createCatchRecordSelector<string>(CR_DEPARTURE_PORT);
-export const getReturnPortId = createCatchRecordSelector<string>(CR_RETURN_PORT);
+export const getNewCatchRecordId = createCatchRecordSelector(CR_ID);
+export const getSelectedVesselId = createCatchRecordSelector(CR_VESSEL);
+export const getTripStartedToday = createCatchRecordSelector(CR_TRIP_STARTED_TODAY);
+export const getDidYouPairFish = createCatchRecordSelector(CR_DID_YOU_PAIR_FISH);
+export const getPairFishVesselRss = createCatchRecordSelector(CR_PAIR_FISH_VESSEL_RSS);
+export const getPairFishSkipper = createCatchRecordSelector(CR_PAIR_FISH_SKIPPER);
+export const getDidYouRetainCatch = createCatchRecordSelector(CR_DID_YOU_RETAIN_CATCH);
+// Spelt as callers outside the app know it.
+export const getDepaturePortId = createCatchRecordSelector(CR_DEPARTURE_PORT);
+export const getReturnPortId = createCatchRecordSelector(CR_RETURN_PORT);
 // Record-level field; the wizard's actions write the area per gear entry instead.
-export const getAreaCode = createCatchRecordSelector<string>(CR_AREA_CODE);
+export const getAreaCode = createCatchRecordSelector(CR_AREA_CODE);
 
-const getStartedYear = createCatchRecordSelector<number>(CR_DATE_TRIP_STARTED_YEAR);
-const getStartedMonth = createCatchRecordSelector<number>(CR_DATE_TRIP_STARTED_MONTH);
-const getStartedDay = createCatchRecordSelector<number>(CR_DATE_TRIP_STARTED_DAY);
-const getEndedYear = createCatchRecordSelector<number>(CR_DATE_TRIP_ENDED_YEAR);
-const getEndedMonth = createCatchRecordSelector<number>(CR_DATE_TRIP_ENDED_MONTH);
-const getEndedDay = createCatchRecordSelector<number>(CR_DATE_TRIP_ENDED_DAY);
+const getStartedYear = createCatchRecordSelector(CR_DATE_TRIP_STARTED_YEAR);
+const getStartedMonth = createCatchRecordSelector(CR_DATE_TRIP_STARTED_MONTH);
+const getStartedDay = createCatchRecordSelector(CR_DATE_TRIP_STARTED_DAY);
+const getEndedYear = createCatchRecordSelector(CR_DATE_TRIP_ENDED_YEAR);
+const getEndedMonth = createCatchRecordSelector(CR_DATE_TRIP_ENDED_MONTH);
+const getEndedDay = createCatchRecordSelector(CR_DATE_TRIP_ENDED_DAY);
 
 // Local midnight; absent unless all three parts are present and non-zero.
 export function localDateFromParts(year: unknown, month: unknown, day: unknown): Date | undefined {
@@ -85,12 +108,12 @@ export const getDateTripStarted = (state: StateTree): Date | undefined =>
 export const getDateTripEnded = (state: StateTree): Date | undefined =>
   localDateFromParts(getEndedYear(state), getEndedMonth(state), getEndedDay(state));
 
-export const getSelectedGears = (state: StateTree): AnyRecord[] => {
+export const getSelectedGears = (state: StateTree): TripGear[] => {
   const gears = getNewCatchRecord(state)[CR_GEAR];
   return Array.isArray(gears) ? gears : [];
 };
 
-export const getSpeciesCaughtForGear = (state: StateTree, associationId: string): AnyRecord[] => {
+export const getSpeciesCaughtForGear = (state: StateTree, associationId: string | undefined): CaughtSpecies[] => {
   const gear = getSelectedGears(state).find((entry) => entry?.associationId === associationId);
   const species = gear?.[CR_SPECIES_CAUGHT];
   return Array.isArray(species) ? species : [];
@@ -100,7 +123,7 @@ export const getSpeciesCaughtForGear = (state: StateTree, associationId: string)
 
 export interface YesNoOption {
   label: string;
-  value: typeof VALUE_YES | typeof VALUE_NO;
+  value: YesNo;
 }
 
 export function getYesNoOptions(screenName?: string): YesNoOption[] {
@@ -119,10 +142,11 @@ export function radioPressDelay(callback: () => void): void {
 
 // ---- Shared list helpers --------------------------------------------------
 
+// "Id" is the gear's association id, not its gear type's `gear_id`.
 export const findGearIndexById = (state: StateTree, associationId: unknown): number =>
   getSelectedGears(state).findIndex((entry) => entry?.associationId === associationId);
 
-export function modifyItemInArrayOfObjects<T extends AnyRecord>(
+export function modifyItemInArrayOfObjects<T extends object>(
   list: T[] | undefined | null,
   index: unknown,
   changes: Partial<T> | undefined | null,
@@ -136,12 +160,10 @@ export function modifyItemInArrayOfObjects<T extends AnyRecord>(
 
 // ---- Actions --------------------------------------------------------------
 
-export const updateCatchRecordLocally = (changes: Changes): Action<Changes> => ({
-  type: UPDATE_CATCH_RECORD_LOCALLY,
-  payload: changes,
-});
+export const updateCatchRecordLocally = (changes: FieldWrites) =>
+  ({ type: UPDATE_CATCH_RECORD_LOCALLY, payload: changes as CatchRecordChanges }) satisfies NewCatchRecordAction;
 
-export const deleteCatchRecordLocally = (): Action => ({ type: DELETE_CATCH_RECORD_LOCALLY });
+export const deleteCatchRecordLocally = () => ({ type: DELETE_CATCH_RECORD_LOCALLY }) satisfies NewCatchRecordAction;
 
 export const createNewCatchRecord = () => (dispatch: Dispatch, getState: GetState) =>
   dispatch(
@@ -153,21 +175,22 @@ export const createNewCatchRecord = () => (dispatch: Dispatch, getState: GetStat
 
 export const submitVessel = (vesselId: string) => (dispatch: Dispatch, getState: GetState) => {
   if (vesselId === getSelectedVesselId(getState())) return;
-  dispatch({ type: SUBMIT_VESSEL, payload: { vesselId } });
+  dispatch({ type: SUBMIT_VESSEL, payload: { vesselId } } satisfies NewCatchRecordAction);
 };
 
-const clearedFields = (fields: readonly string[]): Changes =>
+const clearedFields = (fields: readonly CatchRecordField[]): CatchRecordChanges =>
   Object.fromEntries(fields.map((field) => [field, undefined]));
 
 // A local calendar date written into a day, month (1-12) and year field list; the time of day is dropped.
-export const dateFields = (fields: readonly string[], date: Date): Changes => {
+export const dateFields = (fields: readonly CatchRecordField[], date: Date): CatchRecordChanges => {
   const parts = [date.getDate(), date.getMonth() + 1, date.getFullYear()];
   return Object.fromEntries(fields.map((field, i) => [field, parts[i]]));
 };
 
 export const submitTripStartedToday =
-  (navigation: NavigationHandle, answer: string) => (dispatch: Dispatch, getState: GetState) => {
-    const changed = answer !== getTripStartedToday(getState());
+  (navigation: WizardNavigation, answer: string) => (dispatch: Dispatch, getState: GetState) => {
+    const record = getNewCatchRecord(getState());
+    const changed = answer !== record[CR_TRIP_STARTED_TODAY];
     if (answer === VALUE_YES) {
       if (changed) {
         const today = new Date();
@@ -179,7 +202,7 @@ export const submitTripStartedToday =
           }),
         );
       }
-      navigation.navigate(PORTS);
+      navigation.moveOn(record, { question: "tripStartedToday", answer: VALUE_YES });
     } else if (answer === VALUE_NO) {
       if (changed) {
         dispatch(
@@ -189,21 +212,21 @@ export const submitTripStartedToday =
           }),
         );
       }
-      navigation.navigate(DATE_LEFT);
+      navigation.moveOn(record, { question: "tripStartedToday", answer: VALUE_NO });
     }
   };
 
 // The word "pair" with a space on each side: "Bottom pair trawl" is a pair gear, "Pair trawl" is not.
-export const isPairGear = (gear: AnyRecord | undefined): boolean =>
+export const isPairGear = (gear: { gear_name?: unknown } | undefined): boolean =>
   typeof gear?.gear_name === "string" && gear.gear_name.toLowerCase().includes(" pair ");
 
 export const submitGears =
-  (gears: AnyRecord[], navigation: NavigationHandle) => (dispatch: Dispatch, getState: GetState) => {
+  (gears: TripGear[], navigation: WizardNavigation) => (dispatch: Dispatch, getState: GetState) => {
     const selected = (gears ?? []).filter((gear) => gear?.value);
-    const [firstGear] = selected;
+    const record = getNewCatchRecord(getState());
     if (selected.some(isPairGear)) {
       dispatch(updateCatchRecordLocally({ [CR_GEAR]: selected }));
-      navigation.navigate(PAIR_FISHING, { gear: firstGear });
+      navigation.moveOn(record, { question: "gears", selected });
       return;
     }
     dispatch(
@@ -212,12 +235,12 @@ export const submitGears =
         ...clearedFields([CR_DID_YOU_PAIR_FISH, CR_PAIR_FISH_VESSEL_RSS, CR_PAIR_FISH_SKIPPER]),
       }),
     );
-    navigation.navigate(AREAS, { gear: firstGear, [CR_DEPARTURE_PORT]: getDepaturePortId(getState()) });
+    navigation.moveOn(record, { question: "gears", selected });
   };
 
 export const submitArea =
-  (navigation: NavigationHandle, areaCode: string) => (dispatch: Dispatch, getState: GetState) => {
-    const gear = navigation.getParam<AnyRecord>("gear");
+  (navigation: WizardNavigation, areaCode: string) => (dispatch: Dispatch, getState: GetState) => {
+    const gear = navigation.getParam<TripGear>("gear");
     const state = getState();
     const index = findGearIndexById(state, gear?.associationId);
     dispatch(
@@ -225,10 +248,10 @@ export const submitArea =
         [CR_GEAR]: modifyItemInArrayOfObjects(getSelectedGears(state), index, { [CR_AREA_CODE]: areaCode }),
       }),
     );
-    navigation.push(SPECIES, { gear });
+    navigation.moveOn(getNewCatchRecord(state), { question: "area", gear });
   };
 
-export const submitDidYouPairFish = (answer: string) => (dispatch: Dispatch) => {
+export const submitDidYouPairFish = (answer: YesNo) => (dispatch: Dispatch) => {
   if (answer === VALUE_YES) {
     dispatch(updateCatchRecordLocally({ [CR_DID_YOU_PAIR_FISH]: VALUE_YES }));
     return;
@@ -245,51 +268,52 @@ export const submitPairFishDetails = (vesselRss: string, skipperName: string) =>
   dispatch(updateCatchRecordLocally({ [CR_PAIR_FISH_SKIPPER]: skipperName, [CR_PAIR_FISH_VESSEL_RSS]: vesselRss }));
 
 export const submitSpecies =
-  (species: AnyRecord[], navigation: NavigationHandle) => (dispatch: Dispatch, getState: GetState) => {
+  (species: CaughtSpecies[], navigation: WizardNavigation) => (dispatch: Dispatch, getState: GetState) => {
     const selected = (species ?? []).filter((entry) => entry?.value);
     const state = getState();
     const gears = getSelectedGears(state);
-    const gear = navigation.getParam<AnyRecord>("gear");
+    const gear = navigation.getParam<TripGear>("gear");
     const index = findGearIndexById(state, gear?.associationId);
     dispatch(
       updateCatchRecordLocally({
         [CR_GEAR]: modifyItemInArrayOfObjects(gears, index, { [CR_SPECIES_CAUGHT]: selected }),
       }),
     );
-    const nextGear = gears[index + 1];
-    if (nextGear) {
-      navigation.push(AREAS, { gear: nextGear, [CR_DEPARTURE_PORT]: getDepaturePortId(state) });
-    } else {
-      navigation.navigate(RETAINED_CATCH_YN);
-    }
+    navigation.moveOn(getNewCatchRecord(state), { question: "species", gear });
   };
 
 // ---- Reducer --------------------------------------------------------------
 
-// Fields of the server's page response that are no part of the record.
-export function ignoreHapiWebResponseParams(logbook: AnyRecord): AnyRecord {
+// Fields of the server's page response that are no part of the record (the name is the service's framework's).
+export function ignoreHapiWebResponseParams<T extends { nextPage?: unknown; updated?: unknown }>(
+  logbook: T,
+): Omit<T, "nextPage" | "updated"> {
   const { nextPage: _nextPage, updated: _updated, ...rest } = logbook;
   return rest;
 }
 
 // Named fields replace; a field given as absent is removed; lists are replaced whole.
-function mergeFields(record: AnyRecord, changes: AnyRecord): AnyRecord {
-  const next: AnyRecord = { ...record };
+function mergeFields(record: CatchRecordInProgress, changes: object): CatchRecordInProgress {
+  // Written field by field: a loose record only while merging, the result is the record's type again.
+  const next: Record<string, unknown> = { ...record };
   for (const [field, value] of Object.entries(changes)) {
     if (value === undefined) delete next[field];
     else next[field] = value;
   }
-  return next;
+  return next as CatchRecordInProgress;
 }
 
-const UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL = successfulType(UPDATE_CATCH_RECORD_LOCALLY);
-
-export function newCatchRecordReducer(state: AnyRecord = {}, action: Action): AnyRecord {
+// Every action passes every reducer: those of other slices fall through to `default`.
+export function newCatchRecordReducer(
+  state: CatchRecordInProgress = {},
+  incoming: NewCatchRecordAction | Action<unknown>,
+): CatchRecordInProgress {
+  const action = incoming as NewCatchRecordAction;
   switch (action.type) {
     case UPDATE_CATCH_RECORD_LOCALLY:
       return isRecord(action.payload) ? mergeFields(state, action.payload) : state;
     case SUBMIT_VESSEL: {
-      const next: AnyRecord = { [CR_VESSEL]: action.payload?.vesselId };
+      const next: CatchRecordInProgress = { [CR_VESSEL]: action.payload?.vesselId };
       if (CR_ID in state) next[CR_ID] = state[CR_ID];
       if (CR_USER_ID in state) next[CR_USER_ID] = state[CR_USER_ID];
       return next;

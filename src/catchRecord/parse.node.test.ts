@@ -78,12 +78,12 @@ afterAll(() => service.close());
 describe("the app's own writing parses back unchanged", () => {
   test("the record in progress", () => {
     const saved = t.getState().newCatchRecord;
-    expect(saved.gear[0].applicableCharacteristics.length).toBeGreaterThan(0);
+    expect(saved.gear?.[0].applicableCharacteristics.length).toBeGreaterThan(0);
     expect(parseRestoredCatchRecord(roundTrip(saved))).toEqual({ ok: true, value: saved });
   });
 
   test("the submission, and the service's answer to its create-and-submit request", async () => {
-    const recordId = t.getState().newCatchRecord._id;
+    const recordId = t.getState().newCatchRecord._id as string;
     await t.dispatch(submitCatchRecord());
     const submissions = t.getState().submissions;
     expect(submissions[session.userId][recordId].status).toBe("unsent");

@@ -5,6 +5,7 @@ import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { createSentHistoryStore, type SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action, AnyRecord } from "../store/types";
 import { makeStore, type TestStore } from "../test/makeStore";
+import { FakeSecureStore } from "../test/secureStore";
 import {
   expiredSentRecords,
   KEEP_AT_LEAST,
@@ -76,7 +77,7 @@ beforeEach(async () => {
   store.dispatch({ type: "SAVE_PREFERENCES", payload: PREFERENCES });
 });
 
-const sentRecords = (): Promise<SentRecord[]> => store.dispatch(readSentRecords());
+const sentRecords = () => store.dispatch(readSentRecords()) as Promise<SentRecord[]>;
 
 describe("a record is kept only on the service's word", () => {
   it("the stored logbook naming the record keeps it, with the receipt, both times and the names shown", async () => {
@@ -147,7 +148,7 @@ describe("a record is kept only on the service's word", () => {
     testStore.dispatch(signInUserSuccessful("token", "u1", "refresh"));
     testStore.dispatch(saveSubmissionLocally(record("r1")));
     testStore.dispatch(answered("r1", record("r1")));
-    const kept = async () => (await testStore.dispatch(readSentRecords())).length;
+    const kept = async () => ((await testStore.dispatch(readSentRecords())) as SentRecord[]).length;
     expect(await kept()).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(await kept()).toBe(1);
@@ -212,6 +213,25 @@ describe("per user", () => {
     expect(await history.readAll("u1")).toEqual([
       { entry: { id: "r1", answeredAt: SUBMITTED_AT }, record: { secret: 1 } },
     ]);
+  });
+});
+
+describe("sealed with the install's key", () => {
+  it("on a phone with its own key, entries open only with it; one sealed while the store refused still opens", async () => {
+    const secure = new FakeSecureStore();
+    secure.failure = new Error("locked");
+    const refused = createSentHistoryStore(AsyncStorage as never, "bundle-key", secure);
+    await refused.put("u1", { id: "r1", answeredAt: SUBMITTED_AT }, { first: 1 });
+
+    secure.failure = null;
+    const own = createSentHistoryStore(AsyncStorage as never, "bundle-key", secure);
+    await own.put("u1", { id: "r2", answeredAt: SUBMITTED_AT }, { second: 2 });
+    expect((await own.readAll("u1")).map(({ record }) => record)).toEqual([{ first: 1 }, { second: 2 }]);
+    expect(secure.values.size).toBe(1);
+
+    // Without the install's key (another phone given a copy of the store), the record sealed with it is unreadable.
+    const elsewhere = createSentHistoryStore(AsyncStorage as never, "bundle-key", null);
+    expect((await elsewhere.readAll("u1")).map(({ record }) => record)).toEqual([]);
   });
 });
 

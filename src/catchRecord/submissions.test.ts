@@ -11,6 +11,7 @@ import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import type { AnyRecord } from "../store/types";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
+import type { SubmittedCatchRecord } from "./model";
 import { updateCatchRecordLocally } from "./newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
@@ -27,12 +28,13 @@ import {
   syncCatchRecord,
 } from "./submissions";
 
-const record = (id: string, userId = "u1", extra: AnyRecord = {}) => ({
-  _id: id,
-  _userId: userId,
-  vessel: "v1",
-  ...extra,
-});
+const record = (id: string, userId = "u1", extra: AnyRecord = {}) =>
+  ({
+    _id: id,
+    _userId: userId,
+    vessel: "v1",
+    ...extra,
+  }) as SubmittedCatchRecord;
 const bodyOf = (id: string, userId = "u1") => ({
   method: "POST" as const,
   url: "/x",
@@ -42,7 +44,7 @@ const bodyOf = (id: string, userId = "u1") => ({
 describe("submissions reducer", () => {
   const sending: SubmissionsState = { u1: { r1: { ...record("r1"), status: "sending" } } };
 
-  it.each<[string, SubmissionsState, AnyRecord, SubmissionsState]>([
+  it.each<[string, AnyRecord, AnyRecord, AnyRecord]>([
     [
       "saving creates the user's map with an unsent submission",
       {},
@@ -134,7 +136,7 @@ describe("submissions reducer", () => {
 });
 
 describe("evidence that the service holds a record", () => {
-  const sent = (id: string, userId = "u1") => ({ method: "POST" as const, url: "/x", body: record(id, userId) });
+  const sent = (id: string, userId = "u1") => ({ method: "POST" as const, url: "/x", body: { ...record(id, userId) } });
   const reduceAll = (...actions: any[]) => actions.reduce((state, action) => sentRecordsReducer(state, action), {});
   it.each([
     [

@@ -1,12 +1,12 @@
 import { getUserId } from "../api/signIn";
 import { getGearsForSelectedVessel, getGearsForVessel, MESH_SIZE_CODE } from "../preferences/preferences";
-import { erroredType, flattenAction, pendingType, successfulType, withOfflineMeta } from "../store/actions";
+import { ERRORED_SUFFIX, flattenAction, PENDING_SUFFIX, SUCCESSFUL_SUFFIX, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { saveAhead } from "../store/persistence";
 import { asList, isRecord } from "../store/records";
 import { getIsOffline, getOfflineQueue, getRequestsInFlight } from "../store/selectors";
 import { readHasSubmittedBefore, writeHasSubmittedBefore } from "../store/storageKeys";
-import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
+import type { Action, AnyRecord, ApiRequest, Dispatch, GetState, RootState } from "../store/types";
 import {
   CR_AREA_CODE,
   CR_DATE_TRIP_STARTED_DAY,
@@ -23,10 +23,35 @@ import {
   CR_USER_ID,
   CR_VESSEL,
 } from "./fields";
+import type {
+  CatchRecordInProgress,
+  CreateAndSubmitBody,
+  SendFailure,
+  Submission,
+  SubmissionsByUser,
+  SubmittedAttribute,
+  SubmittedCatchRecord,
+  SubmittedGear,
+} from "./model";
 import { getNewCatchRecord, localDateFromParts } from "./newCatchRecord";
 
 type StateTree = Partial<RootState> | undefined;
-export type SubmissionsState = Record<string, Record<string, AnyRecord>>;
+export type SubmissionsState = SubmissionsByUser;
+
+declare module "../store/types" {
+  interface RootState {
+    submissions: SubmissionsState;
+    sentRecords: SentRecordsState;
+  }
+}
+
+export type { SendFailure };
+
+/** A record to store as a submission: only the record's own field names; the values are stored as given. */
+export type SubmissionWrites = { [F in keyof SubmittedCatchRecord]?: unknown };
+
+/** The two ids by which a request body or an answer names a submission; read from outside data. */
+type SubmissionKey = { [CR_USER_ID]?: unknown; [CR_ID]?: unknown };
 
 // Local only: the retry puts a submission that already waits in the outbox back to "unsent".
 export const MARK_SUBMISSION_UNSENT = "MARK_SUBMISSION_UNSENT";
@@ -35,7 +60,6 @@ export const MARK_SUBMISSION_UNSENT = "MARK_SUBMISSION_UNSENT";
 // time-out, a 5xx or a 401 (its refresh got no answer); "refused": any other answer, which only the user can
 // act on. Kept on the device only, never sent.
 export const SEND_FAILURE = "_sendFailure";
-export type SendFailure = "transient" | "refused";
 
 const HTTP_UNAUTHORISED = 401;
 const HTTP_TIMEOUT = 408;
@@ -50,9 +74,20 @@ export function classifySendFailure(error: unknown): SendFailure {
   return "refused";
 }
 
-const SYNC_CATCH_RECORD_PENDING = pendingType(SYNC_CATCH_RECORD);
-const SYNC_CATCH_RECORD_SUCCESSFUL = successfulType(SYNC_CATCH_RECORD);
-const SYNC_CATCH_RECORD_ERRORED = erroredType(SYNC_CATCH_RECORD);
+const SYNC_CATCH_RECORD_PENDING = `${SYNC_CATCH_RECORD}${PENDING_SUFFIX}` as const;
+const SYNC_CATCH_RECORD_SUCCESSFUL = `${SYNC_CATCH_RECORD}${SUCCESSFUL_SUFFIX}` as const;
+const SYNC_CATCH_RECORD_ERRORED = `${SYNC_CATCH_RECORD}${ERRORED_SUFFIX}` as const;
+
+// The payloads the middleware and the outbox hand back are outside data: the reducers check what they read.
+export type SubmissionsAction =
+  | { type: typeof SAVE_SUBMISSION_LOCALLY; payload: { catchRecord: SubmissionWrites } }
+  | { type: typeof SYNC_CATCH_RECORD_PENDING; apiRequest?: ApiRequest }
+  | { type: typeof SYNC_CATCH_RECORD_SUCCESSFUL; apiRequest?: ApiRequest; payload?: { logbook?: unknown } }
+  | {
+      type: typeof SYNC_CATCH_RECORD_ERRORED;
+      payload?: { originalAction?: unknown; isDuplicate?: boolean; error?: unknown };
+    }
+  | { type: typeof MARK_SUBMISSION_UNSENT; payload: SubmissionKey };
 
 // ---- Has-submitted-before flag -------------------------------------------
 
@@ -68,7 +103,7 @@ export async function getUserHasSubmittedBefore(userId: string): Promise<boolean
 
 // ---- Request body ---------------------------------------------------------
 
-const attribute = (characteristic: AnyRecord): AnyRecord =>
+const attribute = (characteristic: AnyRecord): SubmittedAttribute =>
   characteristic.value === undefined
     ? { id: characteristic.characteristicId }
     : { id: characteristic.characteristicId, value: characteristic.value };
@@ -79,7 +114,13 @@ const submittedGearId = (gear: AnyRecord): string => `${gear.gear_id}|${gear.ass
 
 // The mesh size is fixed per vessel gear and so is not in the record's entries: it comes from the vessel's
 // gear list — the given vessel's when known, so a record sent again later keeps its mesh sizes too.
-export function mapGearPreferencesToGearSubmitted(gears: unknown, state?: StateTree, vesselId?: string): AnyRecord[] {
+// The gears are read as loose records: a submission restored from an older save may hold anything. Despite its
+// name it maps the record's trip gears, not the vessel's preferences; those only lend the mesh sizes.
+export function mapGearPreferencesToGearSubmitted(
+  gears: unknown,
+  state?: StateTree,
+  vesselId?: string,
+): SubmittedGear[] {
   if (!Array.isArray(gears)) return [];
   const vesselGears = !state
     ? []
@@ -105,27 +146,27 @@ export function mapGearPreferencesToGearSubmitted(gears: unknown, state?: StateT
             .filter((characteristic) => hasValue(characteristic.value))
             .map(attribute),
         }));
-      const submitted: AnyRecord = { id };
+      // Field by field, in the order the service has always received them.
+      const submitted: Partial<SubmittedGear> = { id };
       if (gear[CR_AREA_CODE] !== undefined) submitted[CR_AREA_CODE] = gear[CR_AREA_CODE];
       submitted.attributes = attributes;
       submitted[CR_SPECIES_CAUGHT] = speciesCaught;
-      return submitted;
+      return submitted as SubmittedGear;
     });
 }
 
 // ---- Actions --------------------------------------------------------------
 
-export const saveSubmissionLocally = (catchRecord: AnyRecord): Action<{ catchRecord: AnyRecord }> => ({
-  type: SAVE_SUBMISSION_LOCALLY,
-  payload: { catchRecord },
-});
+export const saveSubmissionLocally = (catchRecord: SubmissionWrites) =>
+  ({ type: SAVE_SUBMISSION_LOCALLY, payload: { catchRecord } }) satisfies SubmissionsAction;
 
 // Encoded so a stored id can never reach another path of the service.
 export const createAndSubmitPath = (id: unknown): string =>
   `/services/logbooks/${encodeURIComponent(String(id))}/create-and-submit`;
 
-export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Action {
-  const { [SEND_FAILURE]: _failure, ...record } = catchRecord;
+// Given a submission alone (the Send button), its status travels in the body too.
+export function syncCatchRecord(catchRecord: SubmittedCatchRecord | Submission, state?: StateTree): Action {
+  const { [SEND_FAILURE]: _failure, ...record } = catchRecord as Submission;
   return withOfflineMeta({
     type: SYNC_CATCH_RECORD,
     apiRequest: {
@@ -134,13 +175,13 @@ export function syncCatchRecord(catchRecord: AnyRecord, state?: StateTree): Acti
       body: {
         ...record,
         [CR_GEAR]: mapGearPreferencesToGearSubmitted(record[CR_GEAR], state, record[CR_VESSEL]),
-      },
+      } satisfies CreateAndSubmitBody,
     },
   });
 }
 
 // "Send" on the home page: the state tree gives the record's vessel gears, and with them its mesh sizes.
-export const resendSubmission = (submission: AnyRecord) => (dispatch: Dispatch, getState: GetState) =>
+export const resendSubmission = (submission: Submission) => (dispatch: Dispatch, getState: GetState) =>
   dispatch(syncCatchRecord(submission, getState()));
 
 // "saved": the record is a submission on its way; "failed": nothing was saved and the record stays in
@@ -162,7 +203,8 @@ export const submitCatchRecord =
     const key = `${inProgress[CR_USER_ID]}/${id}`;
     if (submitsUnderWay.has(key)) return "ignored";
     submitsUnderWay.add(key);
-    const copy: AnyRecord = { ...inProgress, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() };
+    // "_userId" is written with "_id" by createNewCatchRecord.
+    const copy = { ...inProgress, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() } as SubmittedCatchRecord;
     const save = saveSubmissionLocally(copy);
     const sync = syncCatchRecord(copy, snapshot);
     try {
@@ -181,12 +223,10 @@ export const submitCatchRecord =
     return "saved";
   };
 
-const markSubmissionUnsent = (userId: string | undefined, id: string): Action => ({
-  type: MARK_SUBMISSION_UNSENT,
-  payload: { [CR_USER_ID]: userId, [CR_ID]: id },
-});
+const markSubmissionUnsent = (userId: string | undefined, id: string) =>
+  ({ type: MARK_SUBMISSION_UNSENT, payload: { [CR_USER_ID]: userId, [CR_ID]: id } }) satisfies SubmissionsAction;
 
-const sendAgain = (dispatch: Dispatch, state: RootState, submission: AnyRecord) => {
+const sendAgain = (dispatch: Dispatch, state: RootState, submission: Submission) => {
   const { [CR_STATUS]: _status, ...catchRecord } = submission;
   return dispatch(syncCatchRecord(catchRecord, state));
 };
@@ -216,14 +256,14 @@ export const retryFailedSends = () => (dispatch: Dispatch, getState: GetState) =
 
 const getSubmissions = (state: StateTree): SubmissionsState => state?.submissions ?? {};
 
-const tripStartTime = (submission: AnyRecord): number =>
+const tripStartTime = (submission: CatchRecordInProgress): number =>
   localDateFromParts(
     submission[CR_DATE_TRIP_STARTED_YEAR],
     submission[CR_DATE_TRIP_STARTED_MONTH],
     submission[CR_DATE_TRIP_STARTED_DAY],
   )?.getTime() ?? Number.POSITIVE_INFINITY;
 
-export function getPendingSubmissionsListForUser(state: StateTree): AnyRecord[] {
+export function getPendingSubmissionsListForUser(state: StateTree): Submission[] {
   const userId = getUserId(state as RootState);
   if (!userId) return [];
   const forUser = getSubmissions(state)[userId];
@@ -239,7 +279,7 @@ export const isSubmissionInFlight = (state: StateTree, id: unknown): boolean =>
 
 // Errored records of the signed-in user whose failure may pass by itself, while online, neither waiting in
 // the outbox nor being sent.
-export function getSubmissionsDueForRetry(state: StateTree): AnyRecord[] {
+export function getSubmissionsDueForRetry(state: StateTree): Submission[] {
   if (getIsOffline(state)) return [];
   return getPendingSubmissionsListForUser(state).filter(
     (submission) =>
@@ -270,8 +310,7 @@ export type SentRecordsState = Record<string, Record<string, SentRecordEvidence>
 
 const NO_EVIDENCE: Record<string, SentRecordEvidence> = {};
 
-const getSentRecords = (state: StateTree): SentRecordsState =>
-  ((state as AnyRecord | undefined)?.sentRecords as SentRecordsState | undefined) ?? {};
+const getSentRecords = (state: StateTree): SentRecordsState => state?.sentRecords ?? {};
 
 export const getSentRecordsForUser = (
   state: StateTree,
@@ -338,8 +377,11 @@ export function acceptanceOf(action: Action): Acceptance | undefined {
   return logbook ? { userId, id, acceptedBy, logbook } : { userId, id, acceptedBy };
 }
 
-export function sentRecordsReducer(state: SentRecordsState = {}, action: Action): SentRecordsState {
-  const accepted = acceptanceOf(action);
+export function sentRecordsReducer(
+  state: SentRecordsState = {},
+  incoming: SubmissionsAction | Action<unknown>,
+): SentRecordsState {
+  const accepted = acceptanceOf(incoming as Action);
   if (!accepted) return state;
   const { userId, id, acceptedBy } = accepted;
   // The first word stands: a later 409 for a record the service created does not change how it was taken.
@@ -350,33 +392,43 @@ export function sentRecordsReducer(state: SentRecordsState = {}, action: Action)
 // ---- Reducer --------------------------------------------------------------
 
 // Changes only a submission the slice already holds.
-function modifySubmissionIfInState(state: SubmissionsState, key: AnyRecord | undefined, changes: AnyRecord) {
-  const userId = key?.[CR_USER_ID];
-  const id = key?.[CR_ID];
+function modifySubmissionIfInState(
+  state: SubmissionsState,
+  key: SubmissionKey | undefined,
+  changes: Partial<Submission>,
+): SubmissionsState {
+  // Looked up as given: an id of another kind finds nothing.
+  const userId = key?.[CR_USER_ID] as string;
+  const id = key?.[CR_ID] as string;
   const forUser = state[userId];
   if (!forUser?.[id]) return state;
   return { ...state, [userId]: { ...forUser, [id]: { ...forUser[id], ...changes } } };
 }
 
-function removeSubmissionIfInState(state: SubmissionsState, key: AnyRecord | undefined) {
-  const userId = key?.[CR_USER_ID];
-  const id = key?.[CR_ID];
+function removeSubmissionIfInState(state: SubmissionsState, key: SubmissionKey | undefined): SubmissionsState {
+  const userId = key?.[CR_USER_ID] as string;
+  const id = key?.[CR_ID] as string;
   const forUser = state[userId];
   if (!forUser?.[id]) return state;
   const { [id]: _removed, ...rest } = forUser;
   return { ...state, [userId]: rest };
 }
 
-export function submissionsReducer(state: SubmissionsState = {}, action: Action): SubmissionsState {
+// Every action passes every reducer: those of other slices fall through to `default`.
+export function submissionsReducer(
+  state: SubmissionsState = {},
+  incoming: SubmissionsAction | Action<unknown>,
+): SubmissionsState {
+  const action = incoming as SubmissionsAction;
   switch (action.type) {
     case SAVE_SUBMISSION_LOCALLY: {
       const record = action.payload?.catchRecord;
       if (!isRecord(record)) return state;
-      const userId = record[CR_USER_ID];
-      return {
-        ...state,
-        [userId]: { ...state[userId], [record[CR_ID]]: { ...record, [CR_STATUS]: CR_STATUS_UNSENT } },
-      };
+      // Stored as given, under its ids.
+      const userId = record[CR_USER_ID] as string;
+      const id = record[CR_ID] as string;
+      const submission = { ...record, [CR_STATUS]: CR_STATUS_UNSENT } as Submission;
+      return { ...state, [userId]: { ...state[userId], [id]: submission } };
     }
     case SYNC_CATCH_RECORD_PENDING:
       return modifySubmissionIfInState(state, action.apiRequest?.body, { [CR_STATUS]: CR_STATUS_SENDING });

@@ -1,17 +1,16 @@
 import { useRef, useState } from "react";
-import type { AnyRecord } from "../store/types";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
 import { SwitchRow } from "./SwitchRow";
 import { FieldError } from "./typography";
 import { ValidationView } from "./ValidationView";
 import type { ValidationError } from "./validation";
 
-export interface RemoveFromListPageProps {
+export interface RemoveFromListPageProps<T> {
   pageName: string;
   // The vessel's list, in its order.
-  items: AnyRecord[];
-  idOf: (item: AnyRecord) => string;
-  labelOf: (item: AnyRecord) => string;
+  items: T[];
+  idOf: (item: T) => string;
+  labelOf: (item: T) => string;
   // Rows are tested by `${testIdPrefix}:${index}`.
   testIdPrefix: string;
   field: string;
@@ -23,7 +22,7 @@ export interface RemoveFromListPageProps {
 }
 
 // A page of switches over the vessel's list; continuing removes the switched-on entries.
-export const RemoveFromListPage = ({
+export const RemoveFromListPage = <T,>({
   pageName,
   items,
   idOf,
@@ -34,7 +33,7 @@ export const RemoveFromListPage = ({
   scrollToTopOnError = false,
   goBack,
   onRemove,
-}: RemoveFromListPageProps) => {
+}: RemoveFromListPageProps<T>) => {
   const page = useRef<PageWrapperHandle>(null);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [errors, setErrors] = useState<ValidationError[]>([]);

@@ -1,14 +1,18 @@
+// A type only: nothing of React Navigation is loaded here.
+import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 import { type Context, createContext, useContext } from "react";
 
 // React Navigation arrives with the wizard, not at start-up: the sign-in and home screens never sit in a
 // navigator, and evaluating the library held up their first draw. The wizard's module hands its pieces over
 // here when it loads; until then no component can be inside a navigator.
+type NavigationLike = NavigationProp<ParamListBase> | undefined;
+
 export interface NavigatorBinding {
-  NavigationContext: Context<any>;
+  NavigationContext: Context<NavigationLike>;
   useIsFocused: () => boolean;
 }
 
-const NO_NAVIGATOR = createContext<any>(undefined);
+const NO_NAVIGATOR = createContext<NavigationLike>(undefined);
 let binding: NavigatorBinding | undefined;
 
 export function bindNavigator(next: NavigatorBinding): void {

@@ -39,6 +39,10 @@ export const cy: WelshTable = {
   tryAgain: "Rhoi cynnig arall arni",
   restoringSlow:
     "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser ar ôl i’r ffôn ailgychwyn.",
+  savedDataUnreadableTitle: "Nid oedd modd agor eich data sydd wedi’u cadw",
+  savedDataUnreadable:
+    "Nid oedd modd agor y cofnodion dalfa a’r manylion mewngofnodi a gadwyd ar y ffôn hwn, felly mae angen i chi fewngofnodi eto. Gall hyn ddigwydd pan fydd data’r ap yn cael ei adfer o gopi wrth gefn neu ei symud i ffôn newydd. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth. Rhaid i chi wneud o’r newydd unrhyw gofnod dalfa nad oedd wedi’i anfon.",
+  savedDataUnreadableOk: "Iawn",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",

@@ -29,6 +29,10 @@ export const en = {
   pageNotLoadedDetail: "Check your connection and try again. Your answers so far are kept.",
   tryAgain: "Try again",
   restoringSlow: "Still opening your saved catch records. This can take a moment after the phone restarts.",
+  savedDataUnreadableTitle: "Your saved data could not be opened",
+  savedDataUnreadable:
+    "The catch records and sign-in saved on this phone could not be opened, so you need to sign in again. This can happen when the app's data is restored from a backup or moved to a new phone. Records you have already sent are safe with the service. Any catch record that was not sent must be made again.",
+  savedDataUnreadableOk: "OK",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",

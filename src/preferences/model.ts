@@ -8,7 +8,8 @@ export type { SpeciesCharacteristic };
 export type GearDataType = "INTEGER" | "DOUBLE" | "MEASURE" | "STRING";
 
 /** One measurement or per-trip detail of a gear; `value` is the text as typed. */
-export interface GearCharacteristic {
+// A type, not an interface, so it passes where a loose record is read (the bench's seeding).
+export type GearCharacteristic = {
   characteristicId: string;
   /** "ME" is the mesh size. */
   code: string;
@@ -22,7 +23,7 @@ export interface GearCharacteristic {
   /** Server fields that the screens drop. */
   type?: string;
   required?: boolean;
-}
+};
 
 /** A port of a vessel's list: an added port carries only these two fields. */
 export interface Port {
@@ -66,6 +67,9 @@ export interface VesselSpecies {
   code?: string;
   applicableCharacteristics: SpeciesCharacteristic[];
 }
+
+/** A gear type chosen to add to a vessel: `addGearToSelectedVessel` gives this same object its id and name. */
+export type NewVesselGear = GearType & { associationId?: string; name?: string };
 
 /** A vessel without its lists, which the preferences keep in maps under its `_id`. */
 export interface Vessel {

@@ -4,6 +4,7 @@ import { successfulType } from "../store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES, SIGN_OUT_USER } from "../store/actionTypes";
 import { rootReducer } from "../store/rootReducer";
 import type { Action, AnyRecord } from "../store/types";
+import type { NewVesselGear } from "./model";
 import {
   addGearDetailsToPreferences,
   addGearToSelectedVessel,
@@ -135,7 +136,7 @@ describe("requests to change a vessel's preferences", () => {
       gear_name: "Trammel net",
       applicableCharacteristics: [{ characteristicId: "M1", code: "ME", value: "90" }],
     };
-    store.dispatch(addGearToSelectedVessel(gear));
+    store.dispatch(addGearToSelectedVessel(gear as NewVesselGear));
     expect(gear.associationId).toMatch(UUID_PATTERN);
     expect(gear.name).toBe("Trammel net (mesh size 90mm)");
     expect(getGearsForSelectedVessel(store.getState())).toEqual([gear]);

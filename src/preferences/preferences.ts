@@ -1,8 +1,9 @@
 import { logger } from "../api/logger";
 import { sendApiRequest } from "../api/request";
 import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
+import type { CatchRecordInProgress } from "../catchRecord/model";
 import { getSelectedVesselId } from "../catchRecord/newCatchRecord";
-import { successfulType, withOfflineMeta } from "../store/actions";
+import { SUCCESSFUL_SUFFIX, withOfflineMeta } from "../store/actions";
 import {
   ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES,
   ADD_GEAR_TO_VESSEL_LOCALLY,
@@ -25,20 +26,31 @@ import {
   SPECIES_STORAGE_KEY,
   writeReferenceList,
 } from "../store/storageKeys";
-import type { Action, AnyRecord, Dispatch, GetState, RootState } from "../store/types";
+import type { Action, AnyRecord, Dispatch, GetState } from "../store/types";
+import type {
+  NewVesselGear,
+  Port,
+  ServerVesselSpecies,
+  Vessel,
+  VesselGear,
+  VesselPreferences,
+  VesselSpecies,
+} from "./model";
 import { copySpeciesCharacteristics } from "./speciesCharacteristics";
 import { uuidv4 } from "./uuid";
 
 export { SPECIES_CHARACTERISTICS, type SpeciesCharacteristic } from "./speciesCharacteristics";
 export { uuidv4 } from "./uuid";
 
-type StateTree = Partial<RootState> | undefined;
+// Selectors take the whole tree; the vessel's lists are found through the record in progress.
+type StateTree = { preferences?: PreferencesState; newCatchRecord?: CatchRecordInProgress } | undefined;
 
-export interface PreferencesState {
-  vessels: AnyRecord[];
-  ports: Record<string, AnyRecord[]>;
-  gears: Record<string, AnyRecord[]>;
-  species: Record<string, AnyRecord[]>;
+export type PreferencesState = VesselPreferences;
+
+declare module "../store/types" {
+  interface RootState {
+    preferences: PreferencesState;
+  }
 }
 
 export const initialPreferencesState: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
@@ -57,7 +69,8 @@ const vesselPath = (vesselId: string): string => `/services/vessels/${segment(ve
 export const getPreferencesState = (state: StateTree): PreferencesState =>
   (state?.preferences as PreferencesState | undefined) ?? initialPreferencesState;
 
-export const getVesselsFromPreferences = (state: StateTree): AnyRecord[] => asList(getPreferencesState(state).vessels);
+export const getVesselsFromPreferences = (state: StateTree): Vessel[] =>
+  asList(getPreferencesState(state).vessels) as Vessel[];
 
 export const getSelectedVesselName = (state: StateTree): string => {
   const vesselId = getSelectedVesselId(state);
@@ -65,33 +78,39 @@ export const getSelectedVesselName = (state: StateTree): string => {
   return vessel?.name ?? "";
 };
 
-const listForSelectedVessel = (state: StateTree, field: "ports" | "gears" | "species"): AnyRecord[] => {
+function listForSelectedVessel<T>(
+  state: StateTree,
+  lists: (preferences: PreferencesState) => Record<string, T[]>,
+): T[] {
   const vesselId = getSelectedVesselId(state);
   if (vesselId === undefined) return [];
-  return asList(getPreferencesState(state)[field]?.[vesselId]);
-};
+  return asList(lists(getPreferencesState(state))?.[vesselId]) as T[];
+}
 
-export const getPortsForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "ports");
+export const getPortsForSelectedVessel = (state: StateTree): Port[] => listForSelectedVessel(state, (p) => p.ports);
 
-export const getDefaultPortForSelectedVessel = (state: StateTree): AnyRecord | undefined =>
+export const getDefaultPortForSelectedVessel = (state: StateTree): Port | undefined =>
   getPortsForSelectedVessel(state)[0];
 
-export const getPortByIdForSelectedVessel = (state: StateTree, portId: string): AnyRecord | undefined =>
+export const getPortByIdForSelectedVessel = (state: StateTree, portId: string): Port | undefined =>
   getPortsForSelectedVessel(state).find((port) => port?.port_id === portId);
 
 export const getPortNameByIdForSelectedVessel = (state: StateTree, portId: string): string =>
   getPortByIdForSelectedVessel(state, portId)?.port_name ?? "";
 
-export const getGearsForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "gears");
+export const getGearsForSelectedVessel = (state: StateTree): VesselGear[] =>
+  listForSelectedVessel(state, (p) => p.gears);
 
-export const getGearsForVessel = (state: StateTree, vesselId: string): AnyRecord[] =>
-  asList(getPreferencesState(state).gears?.[vesselId]);
+export const getGearsForVessel = (state: StateTree, vesselId: string): VesselGear[] =>
+  asList(getPreferencesState(state).gears?.[vesselId]) as VesselGear[];
 
-export const getSpeciesForSelectedVessel = (state: StateTree): AnyRecord[] => listForSelectedVessel(state, "species");
+export const getSpeciesForSelectedVessel = (state: StateTree): VesselSpecies[] =>
+  listForSelectedVessel(state, (p) => p.species);
 
 // ---- Names and the vessels response ---------------------------------------
 
-export function gearName(gear: AnyRecord): string {
+// Also named while the server's answer is still being read, so it takes any record.
+export function gearName(gear: { gear_name?: unknown; applicableCharacteristics?: unknown }): string {
   const base = String(gear?.gear_name ?? "")
     .replace("(not specified)", "")
     .trim();
@@ -144,13 +163,14 @@ export function splitVesselPreferences(response: { list?: unknown } | undefined)
     const id = asText(fields._id);
     if (id === "") continue;
     const vessel = { ...fields, _id: id, name: asText(fields.name) };
-    result.vessels.push(vessel);
-    result.ports[id] = records(ports).map((port) => withTexts(port, ["port_name"]));
-    result.gears[id] = records(gears).map(serverGear);
+    result.vessels.push(vessel as Vessel);
+    // The server's answer: entries are records with their texts made texts, and trusted from here on.
+    result.ports[id] = records(ports).map((port) => withTexts(port, ["port_name"])) as Port[];
+    result.gears[id] = records(gears).map(serverGear) as VesselGear[];
     result.species[id] = records(species).map((item) => ({
       ...withTexts(item, ["species_name"]),
       applicableCharacteristics: copySpeciesCharacteristics(),
-    }));
+    })) as VesselSpecies[];
   }
   result.vessels.sort(byName);
   return result;
@@ -172,20 +192,33 @@ function appendUnlessPresent(
   return { ...state, [field]: { ...state[field], [vesselId]: [...list, prepare(entry)] } };
 }
 
-const FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL = successfulType(FETCH_VESSELS_WITH_PREFERENCES);
+const FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL = `${FETCH_VESSELS_WITH_PREFERENCES}${SUCCESSFUL_SUFFIX}` as const;
 
+// The vessels answer comes from the server, and even the local adds may come back from a saved outbox: the
+// reducer checks what it reads.
+export type PreferencesAction =
+  | { type: typeof SAVE_PREFERENCES; payload: PreferencesState }
+  | { type: typeof FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL; payload?: { list?: unknown } }
+  | { type: typeof ADD_GEAR_TO_VESSEL_LOCALLY; payload: { vesselId: string; gear: NewVesselGear } }
+  | { type: typeof ADD_PORT_TO_VESSEL_LOCALLY; payload: { vesselId: string; port: Port } }
+  | { type: typeof ADD_SPECIES_TO_VESSEL_LOCALLY; payload: { vesselId: string; species: ServerVesselSpecies } }
+  | { type: typeof SIGN_OUT_USER };
+
+// Every action passes every reducer: those of other slices fall through to `default`.
 export function preferencesReducer(
   state: PreferencesState = initialPreferencesState,
-  action: Action,
+  incoming: PreferencesAction | Action<unknown>,
 ): PreferencesState {
+  const action = incoming as PreferencesAction;
   switch (action.type) {
     case SAVE_PREFERENCES:
       return isRecord(action.payload) ? deepCopy(action.payload as PreferencesState) : state;
     case FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL: {
-      if (!Array.isArray(action.payload?.list)) return state;
+      const list = action.payload?.list;
+      if (!Array.isArray(list)) return state;
       const split = splitVesselPreferences(action.payload);
       // A list whose every entry is unusable is a broken answer, not a user without vessels.
-      return action.payload.list.length > 0 && split.vessels.length === 0 ? state : split;
+      return list.length > 0 && split.vessels.length === 0 ? state : split;
     }
     case ADD_GEAR_TO_VESSEL_LOCALLY:
       return appendUnlessPresent(
@@ -209,10 +242,8 @@ export function preferencesReducer(
 
 // ---- Plain actions and requests -------------------------------------------
 
-export const savePreferences = (preferences: PreferencesState): Action<PreferencesState> => ({
-  type: SAVE_PREFERENCES,
-  payload: preferences,
-});
+export const savePreferences = (preferences: PreferencesState) =>
+  ({ type: SAVE_PREFERENCES, payload: preferences }) satisfies PreferencesAction;
 
 export const syncAddGearToVessel = (gearId: string, vesselId: string, associationId: string): Action =>
   withOfflineMeta({
@@ -260,10 +291,10 @@ export const removeSpeciesFromPreferences = (speciesIds: string[], vesselId: str
     },
   });
 
-const syncAddPortToVessel = (port: AnyRecord, vesselId: string): Action =>
+const syncAddPortToVessel = (port: Port, vesselId: string): Action =>
   withOfflineMeta({
     type: ADD_PORT_TO_VESSEL_SYNC,
-    apiRequest: { method: "POST", url: `${vesselPath(vesselId)}/ports`, body: port },
+    apiRequest: { method: "POST", url: `${vesselPath(vesselId)}/ports`, body: { ...port } },
   });
 
 // ---- Thunk-style operations -----------------------------------------------
@@ -272,24 +303,25 @@ export const addPortToPreferencesForVessel =
   (port: { port_id: string; port_name: string }) => (dispatch: Dispatch, getState: GetState) => {
     const vesselId = getSelectedVesselId(getState()) as string;
     const record = { port_id: port.port_id, port_name: port.port_name };
-    dispatch({ type: ADD_PORT_TO_VESSEL_LOCALLY, payload: { port: record, vesselId } });
+    dispatch({ type: ADD_PORT_TO_VESSEL_LOCALLY, payload: { port: record, vesselId } } satisfies PreferencesAction);
     return dispatch(syncAddPortToVessel(record, vesselId));
   };
 
 // Sets associationId and name on the caller's own entry: the gear screen reads both back.
-export const addGearToSelectedVessel = (gear: AnyRecord) => (dispatch: Dispatch, getState: GetState) => {
+export const addGearToSelectedVessel = (gear: NewVesselGear) => (dispatch: Dispatch, getState: GetState) => {
   const vesselId = getSelectedVesselId(getState()) as string;
   gear.associationId = uuidv4();
   gear.name = gearName(gear);
-  dispatch({ type: ADD_GEAR_TO_VESSEL_LOCALLY, payload: { vesselId, gear } });
+  dispatch({ type: ADD_GEAR_TO_VESSEL_LOCALLY, payload: { vesselId, gear } } satisfies PreferencesAction);
   return dispatch(syncAddGearToVessel(gear.gear_id, vesselId, gear.associationId));
 };
 
-export const addSpeciesToSelectedVessel = (species: AnyRecord) => (dispatch: Dispatch, getState: GetState) => {
-  const vesselId = getSelectedVesselId(getState()) as string;
-  dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } });
-  return dispatch(syncAddSpeciesToVessel(species.species_id, vesselId));
-};
+export const addSpeciesToSelectedVessel =
+  (species: ServerVesselSpecies) => (dispatch: Dispatch, getState: GetState) => {
+    const vesselId = getSelectedVesselId(getState()) as string;
+    dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } } satisfies PreferencesAction);
+    return dispatch(syncAddSpeciesToVessel(species.species_id, vesselId));
+  };
 
 export const fetchVesselsWithPreferences = (userId: string) => (dispatch: Dispatch) =>
   dispatch({

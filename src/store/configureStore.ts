@@ -4,6 +4,7 @@ import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware
 import { createOfflineQueue, enhanceReducer } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
+import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import { createPersistence, type Persistor } from "./persistence";
@@ -18,6 +19,8 @@ export interface StoreOptions {
   storage?: EntryStorage;
   network?: NetworkWatch;
   secretKey?: string;
+  // Where the install's own key is kept (the phone's secure store); null seals with `secretKey` alone.
+  secureStore?: SecureKeyStore | null;
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
   // Sees every record that reaches the reducers, after the whole chain.
@@ -30,9 +33,11 @@ export interface StoreOptions {
 
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
   const queue = createOfflineQueue(offlineConfig);
+  const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
   const persistence = createPersistence({
     storage: options.storage ?? deviceStorage,
     secretKey: options.secretKey,
+    secureStore,
     now: options.now,
     onWriteFail: options.onWriteFail,
   });
@@ -44,7 +49,7 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     queue.middleware,
     createSendRetryMiddleware(options.retryTimers),
     createSentHistoryMiddleware(
-      options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey),
+      options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey, secureStore),
       options.now ? { now: () => new Date((options.now as () => number)()) } : {},
     ),
   ];

@@ -1,7 +1,9 @@
 import type { Middleware } from "redux";
 import { logger } from "../api/logger";
 import { type OutboxState, restoreOutboxState } from "../api/offlineQueue";
+import type { SecureKeyStore } from "../platform/installKey";
 import type { EntryStorage } from "../platform/storage";
+import { loadInstallKey } from "./installKeys";
 import {
   ASIDE_PREFIX,
   asideEntryKey,
@@ -40,6 +42,9 @@ export const saveAhead = (actions: Action[]): Action<{ actions: Action[] }> => (
 
 export interface PersistorState {
   bootstrapped: boolean;
+  // The phone's key was lost (a backup restored onto a new phone, a wiped Keystore) or could not be read, and
+  // saved entries that no key opens were set aside: the user is to be told, once, and starts signed out.
+  savedDataUnreadable: boolean;
 }
 
 // The handle on restoring and saving that configureStore returns.
@@ -55,6 +60,8 @@ export interface Persistor {
 export interface PersistenceOptions {
   storage: EntryStorage;
   secretKey?: string;
+  // Where the install's own key is kept; null where there is none (the web), which seals with `secretKey`.
+  secureStore?: SecureKeyStore | null;
   now?: () => number;
   // Called when the device store refuses a write; what was saved stays and the next change writes again.
   onWriteFail?: (error: unknown) => void;
@@ -230,6 +237,25 @@ function openOldTree(text: string, transform: StoreEncryptTransform): { tree: An
   return { tree, unreadable };
 }
 
+// The keys a start reads with: `transform` seals everything written; `legacy` (STORE_SECRET_KEY's, on a
+// phone with its own key) only opens what an older release or an earlier start sealed with it.
+interface Keys {
+  transform: StoreEncryptTransform;
+  legacy?: StoreEncryptTransform;
+}
+
+// An entry opened with the install's key, or else with the bundle's; undefined (reported) when neither opens.
+function openEntry(keys: Keys, name: string, text: unknown): { value: unknown; legacy: boolean } | undefined {
+  if (!keys.legacy) {
+    const value = keys.transform.open(name, text);
+    return value === undefined ? undefined : { value, legacy: false };
+  }
+  const value = keys.transform.tryOpen(name, text);
+  if (value !== undefined) return { value, legacy: false };
+  const old = keys.legacy.open(name, text);
+  return old === undefined ? undefined : { value: old, legacy: true };
+}
+
 interface Restored {
   tree: AnyRecord;
   // Entries of the current layout as read, to know what the device store holds.
@@ -240,22 +266,31 @@ interface Restored {
   consumed: string[];
   // Old entries of which only part opened: rewritten with the part that did not.
   leftovers: [key: string, text: string][];
+  // Entries sealed with the bundle's key, to be sealed again with the install's: copied aside before their
+  // place is written over, and the copies removed (with the entries of records, whose names change) only once
+  // everything is written and reads back.
+  resealed: [key: string, text: string][];
 }
 
-async function restoreTree(storage: EntryStorage, transform: StoreEncryptTransform): Promise<Restored> {
+async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restored> {
   const keys = await readUntilDone(() => storage.getAllKeys());
   const current = keys.filter((key) => key.startsWith(ENTRY_PREFIX) && !key.startsWith(ASIDE_PREFIX));
   const pairs = current.length > 0 ? await readUntilDone(() => storage.multiGet(current)) : [];
   const opened = new Map<string, unknown>();
-  const restored: Restored = { tree: {}, read: new Map(), broken: [], consumed: [], leftovers: [] };
+  const restored: Restored = { tree: {}, read: new Map(), broken: [], consumed: [], leftovers: [], resealed: [] };
   for (const [key, text] of pairs) {
     if (text === null) continue;
-    const value = transform.open(key, text);
-    if (value === undefined) {
+    const entry = openEntry(sealing, key, text);
+    if (entry === undefined) {
       restored.broken.push([key, text]);
       continue;
     }
+    const { value } = entry;
     opened.set(key, value);
+    if (entry.legacy) {
+      restored.resealed.push([key, text]);
+      continue;
+    }
     // A record entry's value is [user, id, record]: the tree holds the record itself.
     const ref = parseEntryKey(key)?.kind === "record" && Array.isArray(value) ? undefined : value;
     restored.read.set(key, { ref, text: text.length <= SMALL_TEXT ? JSON.stringify(value) : undefined });
@@ -274,9 +309,9 @@ async function restoreTree(storage: EntryStorage, transform: StoreEncryptTransfo
     const parsed = parseEntryKey(key);
     const text = await readFewTimes(storage, key);
     if (parsed?.kind !== "aside" || typeof text !== "string") continue;
-    const value = transform.open(parsed.key, text);
-    if (value === undefined) continue;
-    tree = mergeTrees(tree, treeFromEntries(new Map([[parsed.key, value]])));
+    const entry = openEntry(sealing, parsed.key, text);
+    if (entry === undefined) continue;
+    tree = mergeTrees(tree, treeFromEntries(new Map([[parsed.key, entry.value]])));
     restored.consumed.push(key);
   }
 
@@ -285,7 +320,8 @@ async function restoreTree(storage: EntryStorage, transform: StoreEncryptTransfo
   for (const key of oldKeys) {
     const text = await readFewTimes(storage, key);
     if (typeof text !== "string") continue;
-    const old = openOldTree(text, transform);
+    // The first layout was always sealed with the bundle's key.
+    const old = openOldTree(text, sealing.legacy ?? sealing.transform);
     tree = mergeTrees(tree, old.tree);
     if (Object.keys(old.unreadable).length === 0) restored.consumed.push(key);
     else if (Object.keys(old.tree).length > 0) restored.leftovers.push([key, JSON.stringify(old.unreadable)]);
@@ -309,9 +345,12 @@ export interface Persistence {
 export function createPersistence(options: PersistenceOptions): Persistence {
   const { storage } = options;
   const now = options.now ?? Date.now;
-  const transform =
+  const bundleTransform =
     options.secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(options.secretKey);
-  const planner = new EntryPlanner(transform.recordKey);
+  // Until the install's key is known at start; nothing is written before then.
+  let transform = bundleTransform;
+  let savedDataUnreadable = false;
+  const planner = new EntryPlanner((slice, user, id) => transform.recordKey(slice, user, id));
   let reducer: ((state: any, action: Action) => any) | undefined;
   let store: Parameters<Persistence["start"]>[0] | undefined;
   let bootstrapped = false;
@@ -406,7 +445,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     start(target) {
       store = target;
       const persistor: Persistor = {
-        getState: () => ({ bootstrapped }),
+        getState: () => ({ bootstrapped, savedDataUnreadable }),
         subscribe(listener) {
           listeners.add(listener);
           return () => listeners.delete(listener);
@@ -416,12 +455,34 @@ export function createPersistence(options: PersistenceOptions): Persistence {
           paused = true;
         },
       };
-      void restoreTree(storage, transform).then(async (restored) => {
+      void (async () => {
+        const installKey = await loadInstallKey(options.secureStore ?? null);
+        const keys: Keys =
+          installKey.kind === "present" || installKey.kind === "made"
+            ? { transform: createStoreEncryptTransform(installKey.secret), legacy: bundleTransform }
+            : { transform: bundleTransform };
+        transform = keys.transform;
+        const restored = await restoreTree(storage, keys);
         aside = restored.broken.map(([key, text]) => [asideEntryKey(now(), key), text]);
+        // Entries that no key opens, found where the install's key was just made or could not be read: the
+        // key that sealed them is gone (or out of reach this time). Set aside unread, as above, and said.
+        savedDataUnreadable =
+          (installKey.kind === "made" || installKey.kind === "unavailable") && restored.broken.length > 0;
+        for (const [key, text] of restored.resealed) {
+          if (parseEntryKey(key)?.kind === "record") {
+            // Its name came from the bundle's key: the record is written under a new one, this one removed.
+            restored.consumed.push(key);
+          } else {
+            const copy = asideEntryKey(now(), key);
+            aside.push([copy, text]);
+            restored.consumed.push(copy);
+            planner.seed(key);
+          }
+        }
         for (const [key, written] of restored.read) planner.written.set(key, written);
         for (const key of [...restored.read.keys(), ...restored.broken.map(([key]) => key)]) planner.seed(key);
         target.dispatch({ type: STATE_RESTORED, payload: restored.tree });
-        const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0;
+        const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0 || restored.resealed.length > 0;
         bootstrapped = true;
         for (const listener of [...listeners]) listener();
         target.subscribe(() => {
@@ -430,7 +491,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         if (migrating || restored.broken.length > 0) {
           await settle(restored, target.getState()).catch(report);
         }
-      });
+      })();
       return persistor;
     },
   };
@@ -439,5 +500,5 @@ export function createPersistence(options: PersistenceOptions): Persistence {
 // What the device store holds of the saved tree, read the way restoring reads it, for tests and tools.
 export async function readStoredTree(storage: EntryStorage, secretKey?: string): Promise<AnyRecord> {
   const transform = secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(secretKey);
-  return (await restoreTree(storage, transform)).tree;
+  return (await restoreTree(storage, { transform })).tree;
 }

@@ -3,6 +3,7 @@ import { signInReducer } from "../api/signIn";
 import { newCatchRecordReducer } from "../catchRecord/newCatchRecord";
 import { sentRecordsReducer, submissionsReducer } from "../catchRecord/submissions";
 import { preferencesReducer } from "../preferences/preferences";
+import type { RootState } from "./types";
 
 // The application slices, in their fixed order; the offline queue adds `offline` around them.
 export const rootReducer = combineReducers({
@@ -13,3 +14,11 @@ export const rootReducer = combineReducers({
   // What the service has answered that proves it holds a record: the confirmation page reads it.
   sentRecords: sentRecordsReducer,
 });
+
+// The tree's declared slices are what the reducers return: a slice whose reducer drifts from it fails to compile.
+type SameType<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const slicesAgree: SameType<
+  Omit<ReturnType<typeof rootReducer>, "signIn">,
+  Omit<RootState, "offline" | "signIn">
+> = true;
+void slicesAgree;

@@ -1,9 +1,11 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { SecureKeyStore } from "../platform/installKey";
 import { settings } from "../platform/settings";
 import { deviceStorage, type EntryStorage, type KeyValueStorage } from "../platform/storage";
-import { createStoreEncryptTransform, deriveStoreKeys } from "./storeEncryptTransform";
+import { loadInstallKey } from "./installKeys";
+import { createStoreEncryptTransform, deriveStoreKeys, type StoreEncryptTransform } from "./storeEncryptTransform";
 
 // The history of sent records lives beside the saved tree, not in it: start-up never reads it, and each record
 // is one small entry written once, when the service accepts it. Every entry is sealed with its place
@@ -51,8 +53,21 @@ const isIndexEntry = (value: unknown): value is SentIndexEntry =>
 export function createSentHistoryStore(
   storage: KeyValueStorage | EntryStorage = deviceStorage,
   secretKey: string = settings.STORE_SECRET_KEY,
+  secureStore: SecureKeyStore | null = null,
 ): SentHistoryStore {
-  const sealing = createStoreEncryptTransform(secretKey);
+  const bundle = createStoreEncryptTransform(secretKey);
+  // Sealed, like the saved tree, with the install's own key where the phone keeps one; looked up on first use
+  // (an answer taken, or the page opened), never at start-up. Entries sealed while the secure store refused
+  // were sealed with the bundle's key and still open with it.
+  let sealing: Promise<{ seal: StoreEncryptTransform; open: StoreEncryptTransform[] }> | undefined;
+  const keys = () => {
+    sealing ??= loadInstallKey(secureStore).then((installKey) => {
+      if (installKey.kind !== "present" && installKey.kind !== "made") return { seal: bundle, open: [bundle] };
+      const own = createStoreEncryptTransform(installKey.secret);
+      return { seal: own, open: [own, bundle] };
+    });
+    return sealing;
+  };
   const nameKey = deriveStoreKeys(secretKey).naming;
   const name = (place: string) => bytesToHex(hmac(sha256, nameKey, utf8ToBytes(place))).slice(0, 32);
   const indexKey = (userId: string) => `sent/${name(indexPlace(userId))}`;
@@ -67,11 +82,17 @@ export function createSentHistoryStore(
 
   async function readSealed(storeKey: string, place: string): Promise<unknown> {
     const text = await storage.getItem(storeKey);
-    // Undefined, and reported, when it was sealed for another place or with another key, or was altered.
-    return text ? sealing.open(place, text) : undefined;
+    if (!text) return undefined;
+    const { open } = await keys();
+    for (const transform of open) {
+      const value = transform.tryOpen(place, text);
+      if (value !== undefined) return value;
+    }
+    // Sealed for another place or with another key, or altered: reported, and read as missing.
+    return open[0].open(place, text);
   }
-  const writeSealed = (storeKey: string, place: string, value: unknown) =>
-    storage.setItem(storeKey, sealing.seal(place, JSON.stringify(value)));
+  const writeSealed = async (storeKey: string, place: string, value: unknown) =>
+    storage.setItem(storeKey, (await keys()).seal.seal(place, JSON.stringify(value)));
 
   async function readIndex(userId: string): Promise<SentIndexEntry[]> {
     const value = await readSealed(indexKey(userId), indexPlace(userId));

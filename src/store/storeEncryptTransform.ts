@@ -9,7 +9,8 @@ import { recordEntryKey } from "./savedLayout";
 const KEY_PURPOSE = "brinemark-store-v1";
 const NAME_PURPOSE = "brinemark-store-entry-names-v1";
 
-// Every key the saved tree is sealed and named with comes from the one secret, here and nowhere else.
+// Every key the saved tree is sealed and named with comes from one secret, here and nowhere else: on the phone
+// the install's own key (installKeys.ts), on the web and for what older releases saved, STORE_SECRET_KEY.
 export function deriveStoreKeys(secretKey: string): { sealing: Uint8Array; naming: Uint8Array } {
   return { sealing: deriveKey(secretKey, KEY_PURPOSE), naming: deriveKey(secretKey, NAME_PURPOSE) };
 }
@@ -19,6 +20,8 @@ export interface StoreEncryptTransform {
   seal(name: string, json: string): string;
   // The value back, or undefined (reported) when the text was sealed with another key or name, or altered.
   open(name: string, sealed: unknown): unknown;
+  // As `open`, but a text that does not open is not reported: it may be sealed with the other key.
+  tryOpen(name: string, sealed: unknown): unknown;
   // The entry key of one record: a keyed hash of its slice, user id and record id, stable for one secret.
   recordKey(slice: string, user: string, id: string): string;
 }
@@ -43,14 +46,25 @@ export function createStoreEncryptTransform(secretKey: string = settings.STORE_S
     seal: (name, json) => sealText(key, json, name),
     open: (name, sealed) => {
       try {
-        if (typeof sealed !== "string") throw new Error(`${name} is not sealed text`);
-        return JSON.parse(openText(key, sealed, name));
+        return openSealed(key, name, sealed);
       } catch (error) {
         logger.log("ERROR encrypting store:", error);
         return undefined;
       }
     },
+    tryOpen: (name, sealed) => {
+      try {
+        return openSealed(key, name, sealed);
+      } catch {
+        return undefined;
+      }
+    },
   };
+}
+
+function openSealed(key: Uint8Array, name: string, sealed: unknown): unknown {
+  if (typeof sealed !== "string") throw new Error(`${name} is not sealed text`);
+  return JSON.parse(openText(key, sealed, name));
 }
 
 let appTransform: StoreEncryptTransform | undefined;
@@ -62,5 +76,6 @@ const app = (): StoreEncryptTransform => {
 export const storeEncryptTransform: StoreEncryptTransform = {
   seal: (name, json) => app().seal(name, json),
   open: (name, sealed) => app().open(name, sealed),
+  tryOpen: (name, sealed) => app().tryOpen(name, sealed),
   recordKey: (slice, user, id) => app().recordKey(slice, user, id),
 };

@@ -1,3 +1,5 @@
+import type { Dispatch as ReduxDispatch, UnknownAction } from "redux";
+
 export interface ApiRequest {
   method: "GET" | "POST";
   url: string;
@@ -16,6 +18,9 @@ export interface ActionMeta {
   [key: string]: unknown;
 }
 
+// The default is loose only for the request middleware and the outbox, which read any payload and are typed with
+// their own pass; the slices' reducers take their own action unions.
+// biome-ignore lint/suspicious/noExplicitAny: see above.
 export interface Action<P = any> {
   type: string;
   payload?: P;
@@ -23,6 +28,8 @@ export interface Action<P = any> {
   meta?: ActionMeta;
 }
 
+// For edge parsers and test fixtures only: outside data before it is checked into the model's types.
+// biome-ignore lint/suspicious/noExplicitAny: the one loose record, for reading outside data.
 export type AnyRecord = Record<string, any>;
 
 export interface OfflineState {
@@ -31,17 +38,34 @@ export interface OfflineState {
   [bookkeeping: string]: unknown;
 }
 
+/** The signed-in user; the tokens never leave the tree but for the "Authorization" header. */
+export interface SignInState {
+  authToken?: string;
+  isSignedIn: boolean;
+  userId?: string;
+  refreshToken?: string;
+  numRefreshRetries: number;
+}
+
+// The state tree. Each slice's owner adds its slice beside its reducer (`declare module "../store/types"`), so
+// the tree is typed by the domain without the store importing it; rootReducer.ts checks that they agree.
 export interface RootState {
-  newCatchRecord: AnyRecord;
+  // Loose until the root switch reads it through sign-in's selectors: it reads the slice with `?? {}` today.
   signIn: AnyRecord;
-  preferences: AnyRecord;
-  submissions: Record<string, Record<string, AnyRecord>>;
-  sentRecords: Record<string, Record<string, { acceptedBy: string }>>;
   offline: OfflineState;
 }
 
 export type GetState = () => RootState;
-// Dispatch takes records and thunk-style functions; what it returns is what the chain returns.
-export type Dispatch = (action: Action | Thunk) => any;
-export type Thunk<R = any> = (dispatch: Dispatch, getState: GetState) => R;
+/**
+ * Dispatch takes records and thunk-style functions. A thunk gives back what it returns; a record, what the
+ * chain returns for it (the request middleware's promise for one with a request, else the record).
+ */
+// Also the store's own dispatch, so the store passes where Redux's binding expects one.
+export type Dispatch = ReduxDispatch<UnknownAction> &
+  (<A extends Action<unknown> | Thunk<unknown>>(
+    action: A,
+  ) => A extends Thunk<infer R> ? R : Promise<unknown> | Action<unknown>);
+export type Thunk<R = unknown> = (dispatch: Dispatch, getState: GetState) => R;
+export type AppDispatch = Dispatch;
+export type AppThunk<R = unknown> = Thunk<R>;
 export type Reducer<S> = (state: S | undefined, action: Action) => S;

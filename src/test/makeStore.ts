@@ -1,5 +1,6 @@
 import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED } from "../api/offlineQueue";
 import type { RetryTimers } from "../catchRecord/sendRetries";
+import type { SecureKeyStore } from "../platform/installKey";
 import type { NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import { type AppStore, configureStore } from "../store/configureStore";
@@ -56,6 +57,9 @@ export interface MakeStoreOptions {
   // Defaults to the in-memory AsyncStorage of the jest mock; clear it between tests with AsyncStorage.clear().
   storage?: EntryStorage;
   secretKey?: string;
+  // The phone's secure store (a FakeSecureStore); by default none, and the tree is sealed with `secretKey`
+  // as on the web.
+  secureStore?: SecureKeyStore | null;
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
   retryTimers?: RetryTimers;
@@ -125,6 +129,7 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     storage,
     network,
     secretKey: options.secretKey,
+    secureStore: options.secureStore ?? null,
     now: options.now,
     onWriteFail: options.onWriteFail,
     retryTimers,

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { AREA_ADD } from "../../app/screenNames";
+import { withWizardFlow } from "../../app/wizardFlow";
+import type { TripGear } from "../../catchRecord/model";
 import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { ALL_AREA_CODES } from "../../data/areaCodes";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder, t } from "../../i18n";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch } from "../../store/types";
+import type { Dispatch } from "../../store/types";
 import { locateSubRectangle } from "./locateSubRectangle";
 import { PositionMessage, type PositionState, UseMyPositionButton } from "./UseMyPosition";
 
@@ -31,7 +33,7 @@ export interface AddAreaProps extends OwnProps {
 }
 
 export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
-  const gear = navigation.getParam<AnyRecord>("gear");
+  const gear = navigation.getParam<TripGear>("gear");
   // The previous answer and the departure port are taken once, when the page is created.
   const [savedItem] = useState(() => (gear?.areaCode ? codeSuggestion(String(gear.areaCode)) : undefined));
   const [departurePortId] = useState(() => navigation.getParam<string>(CR_DEPARTURE_PORT) ?? "");
@@ -79,5 +81,5 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
 };
 
 export default bindScreen<OwnProps>(null, (dispatch: Dispatch, { navigation }: OwnProps) => ({
-  recordArea: (areaCode: string) => dispatch(submitArea(navigation, areaCode)),
+  recordArea: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
 }))(AddArea);

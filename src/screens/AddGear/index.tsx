@@ -3,6 +3,7 @@ import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
+import type { GearType, NewVesselGear } from "../../preferences/model";
 import {
   addGearToSelectedVessel,
   gearName,
@@ -12,7 +13,7 @@ import {
 } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import { GEARS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import {
   ADD_GEAR_VALIDATION_FIELD,
   characteristicsOf,
@@ -21,21 +22,21 @@ import {
   withGearAppended,
 } from "../gears/gears";
 
-const displayLabel = (gear: AnyRecord): string =>
+const displayLabel = (gear: GearType): string =>
   String(gear?.gear_name ?? "")
     .replace("(not specified)", "")
     .trim();
 
 // The full list the home screen stored, in stored order; anything unreadable counts as no gears.
-export async function getAllGearSuggestions(): Promise<Suggestion<AnyRecord>[]> {
-  const gears = await readReferenceList<AnyRecord>(GEARS_STORAGE_KEY);
+export async function getAllGearSuggestions(): Promise<Suggestion<GearType>[]> {
+  const gears = await readReferenceList<GearType>(GEARS_STORAGE_KEY);
   return gears
     .filter((gear) => gear && typeof gear === "object")
     .map((gear) => ({ id: String(gear.gear_id), label: displayLabel(gear), value: gear }));
 }
 
 // Each add gets its own entry: adding reads back the association id set on it, so a stored suggestion is never reused.
-export const copyOfGear = (gear: AnyRecord): AnyRecord => ({
+export const copyOfGear = (gear: GearType): NewVesselGear => ({
   ...gear,
   applicableCharacteristics: characteristicsOf(gear).map((characteristic) => ({ ...characteristic })),
 });
@@ -47,11 +48,11 @@ interface OwnProps {
 export interface AddGearScreenProps extends OwnProps {
   preferences: PreferencesState;
   vesselId: string;
-  addGear: (gear: AnyRecord, preferences: PreferencesState, vesselId: string) => void;
+  addGear: (gear: GearType, preferences: PreferencesState, vesselId: string) => void;
 }
 
 export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: AddGearScreenProps) => (
-  <TypeaheadScreen<AnyRecord>
+  <TypeaheadScreen<GearType>
     pageName={GEAR_ADD}
     navigation={navigation}
     getAllSuggestions={getAllGearSuggestions}
@@ -71,7 +72,7 @@ export default bindScreen<OwnProps>(
     vesselId: getSelectedVesselId(state),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    addGear(chosen: AnyRecord, preferences: PreferencesState, vesselId: string) {
+    addGear(chosen: GearType, preferences: PreferencesState, vesselId: string) {
       const gear = copyOfGear(chosen);
       if (hasFixedMeasurements(gear)) {
         gear.name = gearName(gear);

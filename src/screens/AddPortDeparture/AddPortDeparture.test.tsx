@@ -8,6 +8,7 @@ import {
   PORT_RETURN_ADD,
   PORTS,
 } from "../../app/screenNames";
+import type { Port } from "../../preferences/model";
 import { getPortsForSelectedVessel } from "../../preferences/preferences";
 import { ADD_PORT_TO_VESSEL_SYNC } from "../../store/actionTypes";
 import {
@@ -33,7 +34,7 @@ const typeText = async (text: string) => {
   fireEvent.changeText(input(), text);
 };
 
-async function openPorts({ vesselPorts = [] as object[], allPorts = ALL_PORTS, language = "en", record = {} } = {}) {
+async function openPorts({ vesselPorts = [] as Port[], allPorts = ALL_PORTS, language = "en", record = {} } = {}) {
   const wizard = await renderWizard({
     record: { vessel: ALPHA._id, ...record },
     preferences: preferencesWithPorts({ [ALPHA._id]: vesselPorts }),

@@ -4,17 +4,18 @@ import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import type { ValidationError } from "../../components/validation";
 import { getCurrentLanguage, getTranslationTable } from "../../i18n";
+import type { SpeciesType, VesselSpecies } from "../../preferences/model";
 import { addSpeciesToSelectedVessel, getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { bindScreen } from "../../store/bindScreen";
 import { readReferenceList, SPECIES_STORAGE_KEY } from "../../store/storageKeys";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 
 export const ADD_SPECIES_FIELD = "species";
 
 // The full list the home screen stored; a species from it joins a vessel under its `_id` with the three weights.
-export async function getAllSpeciesSuggestions(): Promise<Suggestion<AnyRecord>[]> {
-  const all = await readReferenceList<AnyRecord>(SPECIES_STORAGE_KEY);
+export async function getAllSpeciesSuggestions(): Promise<Suggestion<VesselSpecies>[]> {
+  const all = await readReferenceList<SpeciesType>(SPECIES_STORAGE_KEY);
   return all
     .filter((entry) => entry && typeof entry.species_name === "string" && entry._id !== undefined)
     .map((entry) => ({
@@ -24,7 +25,7 @@ export async function getAllSpeciesSuggestions(): Promise<Suggestion<AnyRecord>[
     }));
 }
 
-export const alreadyOnVessel = (vesselSpecies: readonly AnyRecord[], chosen: AnyRecord): ValidationError[] =>
+export const alreadyOnVessel = (vesselSpecies: readonly VesselSpecies[], chosen: VesselSpecies): ValidationError[] =>
   vesselSpecies.some((species) => species?.species_id === chosen.species_id)
     ? [
         {
@@ -35,22 +36,22 @@ export const alreadyOnVessel = (vesselSpecies: readonly AnyRecord[], chosen: Any
     : [];
 
 const errorMessages = (language: string): { noInput: string; noSelection: string } =>
-  (getTranslationTable(language) as unknown as Record<string, any>)[SPECIES_ADD].errorMessages;
+  getTranslationTable(language)[SPECIES_ADD].errorMessages;
 
 interface OwnProps {
   navigation: NavigationHandle;
 }
 
 export interface AddSpeciesScreenProps extends OwnProps {
-  vesselSpecies: AnyRecord[];
+  vesselSpecies: VesselSpecies[];
   language: string;
-  addSpecies: (species: AnyRecord) => void;
+  addSpecies: (species: VesselSpecies) => void;
 }
 
 export const AddSpeciesScreen = ({ navigation, vesselSpecies, language, addSpecies }: AddSpeciesScreenProps) => {
   const messages = errorMessages(language);
   return (
-    <TypeaheadScreen<AnyRecord>
+    <TypeaheadScreen<VesselSpecies>
       pageName={SPECIES_ADD}
       navigation={navigation}
       getAllSuggestions={getAllSpeciesSuggestions}
@@ -71,7 +72,7 @@ export default bindScreen<OwnProps>(
     language: getCurrentLanguage(),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    addSpecies(species: AnyRecord) {
+    addSpecies(species: VesselSpecies) {
       dispatch(addSpeciesToSelectedVessel(species));
       navigation.goBack();
     },

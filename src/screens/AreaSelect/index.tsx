@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
 import { AREA_SELECT } from "../../app/screenNames";
+import { withWizardFlow } from "../../app/wizardFlow";
 import { submitArea } from "../../catchRecord/newCatchRecord";
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
@@ -30,6 +31,6 @@ export const AreaSelect = ({ list, onItemSelect, navigation }: AreaSelectProps) 
 export default bindListScreen<OwnProps>(
   () => ({ list: AREA_SHORTLIST.areas, language: getCurrentLanguage() }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    onItemSelect: (areaCode: string) => dispatch(submitArea(navigation, areaCode)),
+    onItemSelect: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
   }),
 )(AreaSelect);

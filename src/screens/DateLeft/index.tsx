@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
-import { DATE_LEFT, DATE_RETURNED } from "../../app/screenNames";
+import { DATE_LEFT } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
 import {
   dateFields,
   getDateTripStarted,
@@ -36,7 +37,7 @@ export default bindScreen<OwnProps>(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDate(date: Date) {
       dispatch(updateCatchRecordLocally(dateFields(TRIP_STARTED_DATE_FIELDS, date)));
-      navigation.navigate(DATE_RETURNED);
+      moveOnFrom(navigation, { question: "dateLeft" });
     },
   }),
 )(DateLeft);

@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
-import { DATE_RETURNED, PORTS } from "../../app/screenNames";
+import { DATE_RETURNED } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
 import {
   dateFields,
   getDateTripEnded,
@@ -43,7 +44,7 @@ export default bindScreen<OwnProps>(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDate(date: Date) {
       dispatch(updateCatchRecordLocally(dateFields(TRIP_ENDED_DATE_FIELDS, date)));
-      navigation.navigate(PORTS);
+      moveOnFrom(navigation, { question: "dateReturned" });
     },
   }),
 )(DateReturned);

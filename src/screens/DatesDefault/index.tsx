@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
 import { DATES_DEFAULT } from "../../app/screenNames";
+import { withWizardFlow } from "../../app/wizardFlow";
 import {
   getTripStartedToday,
   getYesNoOptions,
@@ -42,6 +43,7 @@ export default bindListScreen<{ navigation: NavigationHandle }>(
     savedValue: getTripStartedToday(state),
   }),
   (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
-    onItemSelect: (value: string) => dispatch(submitTripStartedToday(delayedNavigation(navigation), value)),
+    onItemSelect: (value: string) =>
+      dispatch(submitTripStartedToday(withWizardFlow(delayedNavigation(navigation)), value)),
   }),
 )(DatesDefault);

@@ -1,12 +1,8 @@
 import type { NavigationHandle } from "../../app/navigation";
-import { AREAS, DID_YOU_PAIR_FISH, PAIR_FISH_DETAILS } from "../../app/screenNames";
-import {
-  CR_GEAR,
-  getDidYouPairFish,
-  getYesNoOptions,
-  submitDidYouPairFish,
-  VALUE_YES,
-} from "../../catchRecord/newCatchRecord";
+import { DID_YOU_PAIR_FISH } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
+import type { YesNo } from "../../catchRecord/model";
+import { CR_GEAR, getDidYouPairFish, getYesNoOptions, submitDidYouPairFish } from "../../catchRecord/newCatchRecord";
 import { List, type ListEntry } from "../../components/List";
 import { PageWrapper } from "../../components/PageWrapper";
 import { bindScreen } from "../../store/bindScreen";
@@ -35,11 +31,10 @@ export default bindScreen<OwnProps>(
   (state: RootState) => ({ savedValue: getDidYouPairFish(state) }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onSelect(value: string) {
-      dispatch(submitDidYouPairFish(value));
-      const gear = navigation.getParam(CR_GEAR);
-      // Without the departure port: the area page then offers no nearby codes.
-      if (value === VALUE_YES) navigation.push(PAIR_FISH_DETAILS, { [CR_GEAR]: gear });
-      else navigation.push(AREAS, { [CR_GEAR]: gear });
+      // The list offers only the two answers.
+      const answer = value as YesNo;
+      dispatch(submitDidYouPairFish(answer));
+      moveOnFrom(navigation, { question: "didYouPairFish", answer, gear: navigation.getParam(CR_GEAR) });
     },
   }),
 )(DidYouPairFish);

@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
-import { CHECK_ANSWERS, RETAINED_CATCH_DETAILS, RETAINED_CATCH_YN } from "../../app/screenNames";
+import { RETAINED_CATCH_YN } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
 import {
   CR_DID_YOU_RETAIN_CATCH,
   CR_RETAINED_CATCH_SPECIES,
@@ -48,10 +49,10 @@ export default bindScreen<OwnProps>(
     onSelect(value: string) {
       if (value === VALUE_YES) {
         dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_YES }));
-        navigation.push(RETAINED_CATCH_DETAILS);
+        moveOnFrom(navigation, { question: "didYouRetainCatch", answer: VALUE_YES });
       } else if (value === VALUE_NO) {
         dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_NO, [CR_RETAINED_CATCH_SPECIES]: [] }));
-        navigation.push(CHECK_ANSWERS);
+        moveOnFrom(navigation, { question: "didYouRetainCatch", answer: VALUE_NO });
       }
     },
   }),

@@ -6,6 +6,7 @@ import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
 import type { ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
+import type { GearCharacteristic, NewVesselGear } from "../../preferences/model";
 import {
   addGearDetailsToPreferences,
   addGearToSelectedVessel,
@@ -14,7 +15,7 @@ import {
   savePreferences,
 } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import {
   characteristicsOf,
   GEAR_DETAILS_DELAY_MS,
@@ -31,13 +32,14 @@ interface OwnProps {
 export interface FixedGearScreenProps extends OwnProps {
   preferences: PreferencesState;
   vesselId: string;
-  saveGear: (gear: AnyRecord, preferences: PreferencesState, vesselId: string) => void;
+  saveGear: (gear: NewVesselGear, preferences: PreferencesState, vesselId: string) => void;
 }
 
 export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }: FixedGearScreenProps) => {
   const page = useRef<PageWrapperHandle>(null);
-  const [gearToAdd] = useState(() => navigation.getParam<AnyRecord>("gearToAdd") ?? {});
-  const [characteristics, setCharacteristics] = useState<AnyRecord[]>(() =>
+  // Opened without a gear only by mistake: an empty page then, as before.
+  const [gearToAdd] = useState(() => navigation.getParam<NewVesselGear>("gearToAdd") ?? ({} as NewVesselGear));
+  const [characteristics, setCharacteristics] = useState<GearCharacteristic[]>(() =>
     characteristicsOf(gearToAdd).map((characteristic) => ({ ...characteristic })),
   );
   const [errors, setErrors] = useState<ValidationError[]>([]);
@@ -86,14 +88,15 @@ export default bindScreen<OwnProps>(
     vesselId: getSelectedVesselId(state),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    saveGear(gear: AnyRecord, preferences: PreferencesState, vesselId: string) {
+    saveGear(gear: NewVesselGear, preferences: PreferencesState, vesselId: string) {
       // The same object stands in the copy, so the id and name the add gives it are saved with it.
       const updated = withGearAppended(preferences, vesselId, gear);
       dispatch(addGearToSelectedVessel(gear));
       const details = gearDetailsMap(characteristicsOf(gear));
       // Not tied to the page: the measurements must follow the gear even after the page is left.
       setTimeout(
-        () => dispatch(addGearDetailsToPreferences(gear.associationId, vesselId, details)),
+        // Set on this same object by addGearToSelectedVessel just above.
+        () => dispatch(addGearDetailsToPreferences(gear.associationId!, vesselId, details)),
         GEAR_DETAILS_DELAY_MS,
       );
       dispatch(savePreferences(updated));

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { GEAR_ADD, GEAR_REMOVE, GEAR_SELECT } from "../../app/screenNames";
+import { withWizardFlow } from "../../app/wizardFlow";
+import type { TripGear } from "../../catchRecord/model";
 import { getSelectedGears, submitGears } from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
 import { BR } from "../../components/layout";
@@ -10,9 +12,10 @@ import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { getCurrentLanguage, t } from "../../i18n";
+import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import { gearsForTrip, mapGearToOption, mergeVesselGears, SELECT_GEARS_FIELD, validateGears } from "../gears/gears";
 
 interface OwnProps {
@@ -20,10 +23,10 @@ interface OwnProps {
 }
 
 export interface GearsSelectProps extends OwnProps {
-  vesselGears: AnyRecord[];
-  chosenGears: AnyRecord[];
+  vesselGears: VesselGear[];
+  chosenGears: TripGear[];
   language: string;
-  continueWithGears: (gears: AnyRecord[]) => void;
+  continueWithGears: (gears: TripGear[]) => void;
 }
 
 const replaceAt = <T,>(list: readonly T[], index: number, item: T): T[] =>
@@ -108,6 +111,6 @@ export default bindScreen<OwnProps>(
     language: getCurrentLanguage(),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    continueWithGears: (gears: AnyRecord[]) => dispatch(submitGears(gears, navigation)),
+    continueWithGears: (gears: TripGear[]) => dispatch(submitGears(gears, withWizardFlow(navigation))),
   }),
 )(GearsSelect);

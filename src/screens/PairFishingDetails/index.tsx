@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
-import { AREAS, PAIR_FISH_DETAILS } from "../../app/screenNames";
+import { PAIR_FISH_DETAILS } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
 import {
   CR_GEAR,
   getPairFishSkipper,
@@ -84,7 +85,7 @@ export default bindScreen<OwnProps>(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDetails(vesselRss: string, skipperName: string) {
       dispatch(submitPairFishDetails(vesselRss, skipperName));
-      navigation.push(AREAS, { [CR_GEAR]: navigation.getParam(CR_GEAR) });
+      moveOnFrom(navigation, { question: "pairFishDetails", gear: navigation.getParam(CR_GEAR) });
     },
   }),
 )(PairFishingDetails);

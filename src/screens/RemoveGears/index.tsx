@@ -2,6 +2,7 @@ import type { NavigationHandle } from "../../app/navigation";
 import { GEAR_REMOVE } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
+import type { VesselGear } from "../../preferences/model";
 import {
   getGearsForSelectedVessel,
   getPreferencesState,
@@ -10,7 +11,7 @@ import {
   savePreferences,
 } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import { REMOVE_GEARS_FIELD, REMOVE_GEARS_NO_SELECTION_MESSAGE, withGearsRemoved } from "../gears/gears";
 
 interface OwnProps {
@@ -18,7 +19,7 @@ interface OwnProps {
 }
 
 export interface RemoveGearsScreenProps extends OwnProps {
-  vesselGears: AnyRecord[];
+  vesselGears: VesselGear[];
   preferences: PreferencesState;
   vesselId: string;
   removeGears: (associationIds: string[], preferences: PreferencesState, vesselId: string) => void;

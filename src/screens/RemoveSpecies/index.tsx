@@ -2,6 +2,7 @@ import type { NavigationHandle } from "../../app/navigation";
 import { SPECIES_REMOVE } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
+import type { VesselSpecies } from "../../preferences/model";
 import {
   getPreferencesState,
   getSpeciesForSelectedVessel,
@@ -10,7 +11,7 @@ import {
   savePreferences,
 } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 
 export const REMOVE_SPECIES_FIELD = "species";
 export const REMOVE_SPECIES_NO_SELECTION_MESSAGE = "Select the species you want to remove from your list";
@@ -21,7 +22,7 @@ export function withSpeciesRemoved(
   speciesIds: readonly string[],
 ): PreferencesState {
   const removed = new Set(speciesIds);
-  const list: AnyRecord[] = preferences.species?.[vesselId] ?? [];
+  const list: VesselSpecies[] = preferences.species?.[vesselId] ?? [];
   return {
     ...preferences,
     species: { ...preferences.species, [vesselId]: list.filter((species) => !removed.has(species?.species_id)) },
@@ -33,7 +34,7 @@ interface OwnProps {
 }
 
 export interface RemoveSpeciesProps extends OwnProps {
-  vesselSpecies: AnyRecord[];
+  vesselSpecies: VesselSpecies[];
   preferences: PreferencesState;
   vesselId: string;
   removeSpecies: (speciesIds: string[], preferences: PreferencesState, vesselId: string) => void;

@@ -1,6 +1,8 @@
 import { useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
-import { CHECK_ANSWERS, RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
+import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
+import type { RetainedSpecies } from "../../catchRecord/model";
 import {
   CR_RETAINED_CATCH_SPECIES,
   createCatchRecordSelector,
@@ -14,9 +16,10 @@ import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
 import { englishErrorMessage, t } from "../../i18n";
+import type { VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import {
   fillSpeciesMessage,
   hasAtMostOneDecimalPlace,
@@ -26,13 +29,9 @@ import {
 
 export const WEIGHT_INPUT_ID = "weight";
 
-export interface RetainedSpecies {
-  id: string;
-  name: string;
-  weight?: string;
-}
+export type { RetainedSpecies };
 
-const getRetainedCatchSpecies = createCatchRecordSelector<RetainedSpecies[]>(CR_RETAINED_CATCH_SPECIES);
+const getRetainedCatchSpecies = createCatchRecordSelector(CR_RETAINED_CATCH_SPECIES);
 
 // These two messages, and the characteristic named in them, stay English in every language.
 const RETAINED_WEIGHT_NAME = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!.name;
@@ -64,7 +63,7 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
 // Switching on keeps an entry already there, else appends one; switching off drops it with its weight.
 export function toggleRetainedSpecies(
   retained: readonly RetainedSpecies[],
-  species: AnyRecord,
+  species: VesselSpecies,
   on: boolean,
 ): RetainedSpecies[] {
   const id = species.species_id;
@@ -80,7 +79,7 @@ interface OwnProps {
 }
 
 export interface RetainedCatchDetailsProps extends OwnProps {
-  vesselSpecies: readonly AnyRecord[];
+  vesselSpecies: readonly VesselSpecies[];
   retainedSpecies: readonly RetainedSpecies[];
   save: (retained: RetainedSpecies[]) => void;
 }
@@ -94,7 +93,7 @@ export const RetainedCatchDetails = ({
   const page = useRef<PageWrapperHandle>(null);
   const [errors, setErrors] = useState<ValidationError[]>([]);
 
-  const getOption = (species: AnyRecord): Option => {
+  const getOption = (species: VesselSpecies): Option => {
     const entry = retainedSpecies.find((retained) => retained.id === species.species_id);
     return {
       id: species.species_id,
@@ -116,7 +115,7 @@ export const RetainedCatchDetails = ({
     const result = validateRetainedSpecies(retainedSpecies);
     setErrors(result);
     if (result.length > 0) page.current?.scrollToTop();
-    else navigation.navigate(CHECK_ANSWERS);
+    else moveOnFrom(navigation, { question: "retainedCatchDetails" });
   };
 
   const selectionError = findError(errors, SELECT_SPECIES_FIELD);

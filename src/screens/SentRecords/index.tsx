@@ -89,7 +89,8 @@ export const SentRecords = ({ readSentRecords, goBack, openRecord }: SentRecords
 };
 
 const operations = (dispatch: Dispatch) => ({
-  readSentRecords: (): Promise<SentRecord[]> => dispatch(readSentRecords()),
+  // The history's middleware answers this action with the records; it never reaches a reducer.
+  readSentRecords: () => dispatch(readSentRecords()) as Promise<SentRecord[]>,
 });
 
 export default bindScreen<{ goBack: () => void; openRecord: (sent: SentRecord) => void }>(

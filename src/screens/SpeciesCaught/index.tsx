@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../app/screenNames";
+import { withWizardFlow } from "../../app/wizardFlow";
+import type { CaughtSpecies, TripGear } from "../../catchRecord/model";
 import { getSpeciesCaughtForGear, submitSpecies } from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
 import { BR } from "../../components/layout";
@@ -10,9 +12,10 @@ import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
+import type { SpeciesCharacteristic, VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import { initialSpeciesList, mapSpeciesToOption, mergeVesselSpecies } from "../species/speciesList";
 import { SELECT_SPECIES_FIELD, type SpeciesErrorMessages, validateSpeciesInputs } from "../species/weights";
 
@@ -29,7 +32,7 @@ const pageTexts = (language: string): SpeciesCaughtTexts =>
   (getTranslationTable(language) as unknown as Record<string, SpeciesCaughtTexts>)[SPECIES_CAUGHT];
 
 export function validateSpeciesPage(
-  species: readonly AnyRecord[],
+  species: readonly CaughtSpecies[],
   gearName: string,
   texts: SpeciesCaughtTexts,
 ): ValidationError[] {
@@ -46,10 +49,10 @@ export function validateSpeciesPage(
 
 export interface SpeciesCaughtProps {
   navigation: NavigationHandle;
-  vesselSpecies: readonly AnyRecord[];
-  recordedSpecies: readonly AnyRecord[];
+  vesselSpecies: readonly VesselSpecies[];
+  recordedSpecies: readonly CaughtSpecies[];
   language: string;
-  saveSpecies: (species: AnyRecord[]) => void;
+  saveSpecies: (species: CaughtSpecies[]) => void;
 }
 
 export const SpeciesCaught = ({
@@ -72,15 +75,15 @@ export const SpeciesCaught = ({
   }, [vesselSpecies]);
 
   // The title, the messages and the gear recorded follow the route's current gear.
-  const gearName = String(navigation.getParam<AnyRecord>("gear")?.name ?? "");
+  const gearName = String(navigation.getParam<TripGear>("gear")?.name ?? "");
   const texts = pageTexts(language);
 
-  const changeSpecies = (index: number, change: (entry: AnyRecord) => AnyRecord) =>
+  const changeSpecies = (index: number, change: (entry: CaughtSpecies) => CaughtSpecies) =>
     setSpecies((current) => current.map((entry, i) => (i === index ? change(entry) : entry)));
-  const changeCharacteristic = (index: number, inputIndex: number, changes: AnyRecord) =>
+  const changeCharacteristic = (index: number, inputIndex: number, changes: Partial<SpeciesCharacteristic>) =>
     changeSpecies(index, (entry) => ({
       ...entry,
-      applicableCharacteristics: entry.applicableCharacteristics.map((characteristic: AnyRecord, i: number) =>
+      applicableCharacteristics: entry.applicableCharacteristics.map((characteristic, i) =>
         i === inputIndex ? { ...characteristic, ...changes } : characteristic,
       ),
     }));
@@ -143,10 +146,10 @@ export const SpeciesCaught = ({
   );
 };
 
-const NO_SPECIES: readonly AnyRecord[] = [];
+const NO_SPECIES: readonly CaughtSpecies[] = [];
 
 const mapState = (state: RootState, { navigation }: { navigation: NavigationHandle }) => {
-  const recorded = getSpeciesCaughtForGear(state, navigation.getParam<AnyRecord>("gear")?.associationId);
+  const recorded = getSpeciesCaughtForGear(state, navigation.getParam<TripGear>("gear")?.associationId);
   return {
     vesselSpecies: getSpeciesForSelectedVessel(state),
     // Read once, when the page is created; a stable empty list spares redraws.
@@ -156,7 +159,7 @@ const mapState = (state: RootState, { navigation }: { navigation: NavigationHand
 };
 
 const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
-  saveSpecies: (species: AnyRecord[]) => dispatch(submitSpecies(species, navigation)),
+  saveSpecies: (species: CaughtSpecies[]) => dispatch(submitSpecies(species, withWizardFlow(navigation))),
 });
 
 export default bindScreen<{ navigation: NavigationHandle }>(mapState, operations)(SpeciesCaught);

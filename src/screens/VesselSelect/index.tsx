@@ -1,5 +1,6 @@
 import type { NavigationHandle } from "../../app/navigation";
-import { DATES, VESSEL_SELECT } from "../../app/screenNames";
+import { VESSEL_SELECT } from "../../app/screenNames";
+import { moveOnFrom } from "../../app/wizardFlow";
 import {
   deleteCatchRecordLocally,
   getSelectedVesselId,
@@ -9,9 +10,10 @@ import {
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import { showAlert } from "../../platform/alert";
+import type { Vessel } from "../../preferences/model";
 import { getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 
 export const EXIT_PROMPT_TITLE = "What do you want to do for your catch record?";
 export const CONTINUE_BUTTON_TEXT = "Continue with catch record";
@@ -20,7 +22,7 @@ export const DELETE_BUTTON_TEXT = "Delete catch record";
 export interface VesselSelectProps {
   // As stored: a list made in the state binding would be new on every change of the tree and redraw this page,
   // which stays under every later question of the wizard.
-  vessels: readonly AnyRecord[];
+  vessels: readonly Vessel[];
   selectedVesselId?: string;
   selectVessel: (vesselId: string) => void;
   deleteCatchRecord: () => void;
@@ -53,7 +55,7 @@ const operations = (dispatch: Dispatch, { navigation }: { navigation: Navigation
   selectVessel(vesselId: string) {
     // Another vessel drops every later answer; the same one keeps them. Either way the dates come next.
     dispatch(submitVessel(vesselId));
-    radioPressDelay(() => navigation.navigate(DATES));
+    radioPressDelay(() => moveOnFrom(navigation, { question: "vessel" }));
   },
   deleteCatchRecord: () => dispatch(deleteCatchRecordLocally()),
 });

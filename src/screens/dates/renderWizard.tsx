@@ -5,6 +5,7 @@ import { Provider } from "react-redux";
 import { CatchRecordWizard } from "../../app/CatchRecordWizard";
 import { CR_ID, CR_USER_ID, getNewCatchRecord, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
 import { setUpTranslations } from "../../i18n";
+import type { Port } from "../../preferences/model";
 import { type PreferencesState, savePreferences } from "../../preferences/preferences";
 import { PORTS_STORAGE_KEY } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
@@ -23,7 +24,7 @@ export const WHITBY = port("P3", "Whitby");
 export const ALPHA = { _id: "vessel-alpha", name: "Alpha" };
 export const BRAVO = { _id: "vessel-bravo", name: "Bravo" };
 
-export function preferencesWithPorts(ports: Record<string, AnyRecord[]>): PreferencesState {
+export function preferencesWithPorts(ports: Record<string, Port[]>): PreferencesState {
   return { vessels: [ALPHA, BRAVO], ports, gears: {}, species: {} };
 }
 
@@ -64,7 +65,8 @@ export async function renderWizard({
     ...testStore,
     ref,
     currentRoute,
-    record: () => getNewCatchRecord(testStore.getState()),
+    // Loose, as tests read whatever the screens wrote.
+    record: (): AnyRecord => getNewCatchRecord(testStore.getState()),
     // Opens a route as the earlier questions would have: the wizard's route, then the inner one.
     open: (...[name, params]: NavigateTarget) =>
       act(async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, screen } from "@testing-library/react-native";
+import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel, type PreferencesState } from "../../preferences/preferences";
 import { GEARS_STORAGE_KEY } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
@@ -112,7 +113,7 @@ export const PAIR_TRAWL = vesselGear(PAIR_TRAWL_TYPE, "a-pair", "Bottom pair tra
   "mesh-size": "80",
 });
 
-export const preferencesWithGears = (gears: AnyRecord[]): PreferencesState => ({
+export const preferencesWithGears = (gears: VesselGear[]): PreferencesState => ({
   vessels: [{ _id: VESSEL_ID, name: "Bonnie Lass" }],
   ports: { [VESSEL_ID]: [{ port_id: DEPARTURE_PORT_ID, port_name: "Peterhead" }] },
   gears: { [VESSEL_ID]: gears },
@@ -135,7 +136,8 @@ export async function renderGearWizard({
   // Offline, so every request stays in the outbox where the test can read it.
   const wizard = await renderWizard({
     record: { vessel: VESSEL_ID, portDeparted: DEPARTURE_PORT_ID, ...record },
-    preferences: preferencesWithGears(gears),
+    // Fixtures are loose records; the screens under test read them as the vessel's gears.
+    preferences: preferencesWithGears(gears as VesselGear[]),
     language,
     online: false,
   });

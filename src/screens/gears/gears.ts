@@ -1,4 +1,5 @@
 import { GEAR_ADD } from "../../app/screenNames";
+import type { TripGear } from "../../catchRecord/model";
 import {
   isAPositiveNumber,
   isAPositiveNumberOrZero,
@@ -8,8 +9,8 @@ import {
 import { inputKey, type Option } from "../../components/MultipleOptions";
 import type { ValidationError } from "../../components/validation";
 import { ENGLISH, englishErrorMessage, t } from "../../i18n";
+import type { GearCharacteristic, NewVesselGear, VesselGear } from "../../preferences/model";
 import type { PreferencesState } from "../../preferences/preferences";
-import type { AnyRecord } from "../../store/types";
 
 export const SELECT_GEARS_FIELD = "selectGears";
 export const REMOVE_GEARS_FIELD = "gears";
@@ -29,21 +30,21 @@ export const ZERO_ALLOWED_DETAILS: readonly string[] = [
   "total-length-of-nets-hauled-during-trip",
 ];
 
-const NUMERIC_DATA_TYPES: readonly string[] = ["INTEGER", "DOUBLE", "MEASURE"];
+const NUMERIC_DATA_TYPES: readonly (string | undefined)[] = ["INTEGER", "DOUBLE", "MEASURE"];
 
-export const characteristicsOf = (gear: AnyRecord | undefined): AnyRecord[] =>
+export const characteristicsOf = (gear: NewVesselGear | undefined): GearCharacteristic[] =>
   Array.isArray(gear?.applicableCharacteristics) ? gear.applicableCharacteristics : [];
 
-export const isPerTripDetail = (characteristic: AnyRecord): boolean =>
+export const isPerTripDetail = (characteristic: GearCharacteristic): boolean =>
   !characteristic?.fixed && Boolean(characteristic?.underTen);
 
-export const isFixedMeasurement = (characteristic: AnyRecord): boolean =>
+export const isFixedMeasurement = (characteristic: GearCharacteristic): boolean =>
   Boolean(characteristic?.fixed) && Boolean(characteristic?.underTen);
 
-export const hasFixedMeasurements = (gear: AnyRecord): boolean => characteristicsOf(gear).some(isFixedMeasurement);
+export const hasFixedMeasurements = (gear: NewVesselGear): boolean => characteristicsOf(gear).some(isFixedMeasurement);
 
 // A page copy: the fixed measurements stay with the vessel's gear, only the trip's details travel.
-export const withPerTripDetailsOnly = (gear: AnyRecord): AnyRecord => ({
+export const withPerTripDetailsOnly = (gear: VesselGear | TripGear): TripGear => ({
   ...gear,
   applicableCharacteristics: characteristicsOf(gear)
     .filter(isPerTripDetail)
@@ -51,7 +52,7 @@ export const withPerTripDetailsOnly = (gear: AnyRecord): AnyRecord => ({
 });
 
 // The vessel's gears in order, each replaced by the record's chosen copy of the same association.
-export function gearsForTrip(vesselGears: readonly AnyRecord[], chosenGears: readonly AnyRecord[]): AnyRecord[] {
+export function gearsForTrip(vesselGears: readonly VesselGear[], chosenGears: readonly TripGear[]): TripGear[] {
   return vesselGears.map((gear) => {
     const chosen = chosenGears.find((entry) => entry?.associationId === gear?.associationId);
     return withPerTripDetailsOnly(chosen ?? gear);
@@ -59,18 +60,18 @@ export function gearsForTrip(vesselGears: readonly AnyRecord[], chosenGears: rea
 }
 
 // Gears gone from the vessel leave the page; new ones join at the end, unchosen; the rest keep what was typed.
-export function mergeVesselGears(pageGears: readonly AnyRecord[], vesselGears: readonly AnyRecord[]): AnyRecord[] {
+export function mergeVesselGears(pageGears: readonly TripGear[], vesselGears: readonly VesselGear[]): TripGear[] {
   const onVessel = new Set(vesselGears.map((gear) => gear?.associationId));
   const onPage = new Set(pageGears.map((gear) => gear?.associationId));
   const kept = pageGears.filter((gear) => onVessel.has(gear?.associationId));
   const added = vesselGears
     .filter((gear) => !onPage.has(gear?.associationId))
     .map((gear) => ({ ...withPerTripDetailsOnly(gear), value: false }));
-  if (added.length === 0 && kept.length === pageGears.length) return pageGears as AnyRecord[];
+  if (added.length === 0 && kept.length === pageGears.length) return pageGears as TripGear[];
   return [...kept, ...added];
 }
 
-export function mapGearToOption(gear: AnyRecord, language: string): Option {
+export function mapGearToOption(gear: TripGear, language: string): Option {
   const associationId = String(gear.associationId);
   return {
     id: associationId,
@@ -85,12 +86,12 @@ export function mapGearToOption(gear: AnyRecord, language: string): Option {
 }
 
 // Raised under the key of the input the option list draws for this detail, so it shows beneath it.
-export const detailInputKey = (gear: AnyRecord, characteristic: AnyRecord): string => {
+export const detailInputKey = (gear: VesselGear, characteristic: GearCharacteristic): string => {
   const associationId = String(gear.associationId);
   return inputKey(associationId, `${associationId}-${characteristic.characteristicId}`);
 };
 
-export function validateGears(gears: readonly AnyRecord[]): ValidationError[] {
+export function validateGears(gears: readonly TripGear[]): ValidationError[] {
   const chosen = gears.filter((gear) => gear?.value);
   if (chosen.length === 0) {
     return [{ field: SELECT_GEARS_FIELD, message: t("GEAR_SELECT.errorMessages.noSelection") }];
@@ -113,7 +114,7 @@ export function validateGears(gears: readonly AnyRecord[]): ValidationError[] {
   return errors;
 }
 
-export function validateFixedMeasurements(characteristics: readonly AnyRecord[]): ValidationError[] {
+export function validateFixedMeasurements(characteristics: readonly GearCharacteristic[]): ValidationError[] {
   const errors: ValidationError[] = [];
   for (const characteristic of characteristics.filter(isFixedMeasurement)) {
     const field = String(characteristic.characteristicId);
@@ -128,15 +129,21 @@ export function validateFixedMeasurements(characteristics: readonly AnyRecord[])
   return errors;
 }
 
-export const gearDetailsMap = (characteristics: readonly AnyRecord[]): Record<string, string> =>
+export const gearDetailsMap = (characteristics: readonly GearCharacteristic[]): Record<string, string> =>
   Object.fromEntries(
     characteristics
       .filter(isFixedMeasurement)
       .map((characteristic) => [`${GEAR_DETAIL_PREFIX}${characteristic.characteristicId}`, characteristic.value ?? ""]),
   );
 
-// A copy of the slice with the gear at the end of the vessel's list, even when its type is there already.
-export function withGearAppended(preferences: PreferencesState, vesselId: string, gear: AnyRecord): PreferencesState {
+// A copy of the slice with the gear at the end of the vessel's list, even when its type is there already. The
+// entry is the object `addGearToSelectedVessel` names and gives its id, so it is a vessel's gear once saved.
+export function withGearAppended(
+  preferences: PreferencesState,
+  vesselId: string,
+  added: NewVesselGear,
+): PreferencesState {
+  const gear = added as VesselGear;
   const gears = preferences.gears ?? {};
   const list = Array.isArray(gears[vesselId]) ? gears[vesselId] : [];
   return { ...preferences, gears: { ...gears, [vesselId]: [...list, gear] } };

@@ -1,7 +1,5 @@
 import { listScreenEquality } from "../../components/listScreenEquality";
-import { bindScreen, type MapOperations, type MapState } from "../../store/bindScreen";
-
-type AnyProps = Record<string, any>;
+import { type AnyProps, bindScreen, type MapOperations, type MapState } from "../../store/bindScreen";
 
 // State changes redraw a list screen only when its entry count or the language changes;
 // a new navigation handle from the wizard (its own input) still does.

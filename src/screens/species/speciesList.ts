@@ -1,18 +1,22 @@
+import type { CaughtSpecies } from "../../catchRecord/model";
 import type { Option } from "../../components/MultipleOptions";
 import { ENGLISH } from "../../i18n";
-import type { AnyRecord } from "../../store/types";
+import type { SpeciesCharacteristic, VesselSpecies } from "../../preferences/model";
 
 // A page-owned copy: typing into it never reaches the state tree's own entries.
-export const copySpecies = (species: AnyRecord): AnyRecord => ({
+export const copySpecies = (species: VesselSpecies | CaughtSpecies): CaughtSpecies => ({
   ...species,
-  value: Boolean(species.value),
+  value: Boolean("value" in species && species.value),
   applicableCharacteristics: Array.isArray(species.applicableCharacteristics)
-    ? species.applicableCharacteristics.map((characteristic: AnyRecord) => ({ ...characteristic }))
+    ? species.applicableCharacteristics.map((characteristic) => ({ ...characteristic }))
     : [],
 });
 
 // The vessel's species in order, each replaced by this gear's recorded copy so earlier answers come back.
-export function initialSpeciesList(vesselSpecies: readonly AnyRecord[], recorded: readonly AnyRecord[]): AnyRecord[] {
+export function initialSpeciesList(
+  vesselSpecies: readonly VesselSpecies[],
+  recorded: readonly CaughtSpecies[],
+): CaughtSpecies[] {
   return vesselSpecies.map((species) =>
     copySpecies(recorded.find((entry) => entry?.species_id === species.species_id) ?? species),
   );
@@ -20,7 +24,10 @@ export function initialSpeciesList(vesselSpecies: readonly AnyRecord[], recorded
 
 // Species new to the page go to the end, switched off; species gone from the vessel are dropped;
 // the rest keep their switches, weights and opened links.
-export function mergeVesselSpecies(pageList: readonly AnyRecord[], vesselSpecies: readonly AnyRecord[]): AnyRecord[] {
+export function mergeVesselSpecies(
+  pageList: readonly CaughtSpecies[],
+  vesselSpecies: readonly VesselSpecies[],
+): CaughtSpecies[] {
   const onVessel = new Set(vesselSpecies.map((species) => species.species_id));
   const onPage = new Set(pageList.map((species) => species.species_id));
   return [
@@ -31,9 +38,9 @@ export function mergeVesselSpecies(pageList: readonly AnyRecord[], vesselSpecies
   ];
 }
 
-export function mapSpeciesToOption(species: AnyRecord, language: string): Option {
+export function mapSpeciesToOption(species: CaughtSpecies, language: string): Option {
   const english = language === ENGLISH;
-  const characteristics: AnyRecord[] = species.applicableCharacteristics ?? [];
+  const characteristics: SpeciesCharacteristic[] = species.applicableCharacteristics ?? [];
   return {
     id: species.species_id,
     label: species.species_name,

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent } from "@testing-library/react-native";
 import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../app/screenNames";
+import type { VesselSpecies } from "../../preferences/model";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
 import type { AnyRecord } from "../../store/types";
@@ -62,7 +63,13 @@ export async function renderSpeciesWizard({
 }: SpeciesSetUp = {}) {
   const wizard = await renderWizard({
     record: { vessel: ALPHA._id, portDeparted: KIRKCALDY_ID, gear: gears, ...record },
-    preferences: { vessels: [ALPHA, BRAVO], ports: {}, gears: {}, species: { [ALPHA._id]: species } },
+    // Fixtures are loose records; the screens under test read them as the vessel's species.
+    preferences: {
+      vessels: [ALPHA, BRAVO],
+      ports: {},
+      gears: {},
+      species: { [ALPHA._id]: species as VesselSpecies[] },
+    },
     language,
   });
   if (allSpecies) await AsyncStorage.setItem(SPECIES_STORAGE_KEY, JSON.stringify(allSpecies));

@@ -1,8 +1,9 @@
+import type { CaughtSpecies } from "../../catchRecord/model";
 import { readNumber } from "../../catchRecord/numbers";
 import { isAPositiveDecimalNumber, isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
 import { inputKey } from "../../components/MultipleOptions";
 import { replacePlaceholder, SPECIES_CHARACT_NAME_PLACEHOLDER, SPECIES_NAME_PLACEHOLDER } from "../../i18n";
-import type { AnyRecord } from "../../store/types";
+import type { SpeciesCharacteristic } from "../../preferences/model";
 
 // European seabass may not be recorded at 10 kg or more.
 export const WEIGHT_LIMITED_SPECIES_ID = "40cdda85-684c-4dec-b57f-3f92b52da0ee";
@@ -49,8 +50,8 @@ function weightRuleBroken(text: string, speciesId: string): keyof SpeciesErrorMe
 }
 
 // Every typed weight of one switched-on species is tested, open link or not; empty ones may stay empty.
-export function validateSpeciesInputs(species: AnyRecord, messages: SpeciesErrorMessages): ValidationError[] {
-  const characteristics: AnyRecord[] = Array.isArray(species?.applicableCharacteristics)
+export function validateSpeciesInputs(species: CaughtSpecies, messages: SpeciesErrorMessages): ValidationError[] {
+  const characteristics: SpeciesCharacteristic[] = Array.isArray(species?.applicableCharacteristics)
     ? species.applicableCharacteristics
     : [];
   if (characteristics.length === 0) return [];

@@ -1,0 +1,9 @@
+import { t } from "../i18n";
+import { showAlert } from "../platform/alert";
+import type { Persistor } from "../store/persistence";
+
+// Said once, over the sign-in screen the user lands on, in the start that set the unreadable entries aside.
+export function tellIfSavedDataUnreadable(persistor: Persistor): void {
+  if (!persistor.getState().savedDataUnreadable) return;
+  showAlert(t("savedDataUnreadableTitle"), t("savedDataUnreadable"), [{ text: t("savedDataUnreadableOk") }]);
+}

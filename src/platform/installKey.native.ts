@@ -1,0 +1,13 @@
+import * as SecureStore from "expo-secure-store";
+import type { SecureKeyStore } from "./installKey";
+
+// Readable once the phone has been unlocked after a restart, and never copied into a backup or onto another
+// device: a restored backup finds no key, and says so, rather than carrying the key beside the data it opens.
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
+export const deviceSecureStore: SecureKeyStore | null = {
+  getItem: (key) => SecureStore.getItemAsync(key, OPTIONS),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value, OPTIONS),
+};
