@@ -228,6 +228,20 @@ async function auditEveryScreen(locale: Locale) {
   await page.locator('[data-testid^="PendingSubmission:"]').waitFor({ state: "detached", timeout: 15000 });
   await check("home-returning");
 
+  // The history of sent records, now holding the record just sent, and that record.
+  await page.getByTestId("SentRecordsLink").click();
+  await waitForPage(page, "SENT_RECORDS");
+  const sentRow = page.locator('[data-testid="Page:SENT_RECORDS"] [data-testid^="SentRecord:"]:visible').first();
+  await sentRow.waitFor();
+  await check("sent-records");
+  await sentRow.click();
+  await waitForPage(page, "SENT_RECORD");
+  await check("sent-record");
+  await back(page);
+  await waitForPage(page, "SENT_RECORDS");
+  await back(page);
+  await waitForPage(page, "HOME_RETURNING_USER");
+
   // A second, shorter record, sent at once: the trip was today, one gear, nothing kept on board.
   await page.getByTestId("CTAButton:HOME_RETURNING_USER").click();
   await listRow(page, PLAN.vessel).click();
@@ -295,6 +309,8 @@ const MUST_CHECK = [
   "home-returning-pending",
   "sign-out-prompt",
   "home-returning",
+  "sent-records",
+  "sent-record",
   "confirmation-success",
 ];
 

@@ -10,17 +10,26 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function newPage(browser, { slowdown, storage }) {
+const SEED_PATH = "/__bench-seed";
+
+async function newPage(browser, { slowdown, storage, url }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
   // Only loopback: nothing the app asks of the outside world may stall or speed up a run.
   await refuseOutsideLoopback(context);
+  const page = await context.newPage();
   if (storage) {
-    await context.addInitScript((entries) => {
-      if (localStorage.getItem("root") !== null) return;
+    // Written from an empty document of the app's origin before the measured start, so that copying the
+    // entries in (many of them with a history of sent records) is not counted as the app's start-up.
+    const seedUrl = new URL(SEED_PATH, url).href;
+    await page.route(seedUrl, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+    );
+    await page.goto(seedUrl);
+    await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
+    await page.unroute(seedUrl);
   }
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   return { context, page, cdp };
@@ -50,7 +59,7 @@ function watchFirstDraw(selector) {
 // JavaScript files that had arrived when that screen was drawn: the wizard's chunk, fetched in idle time after
 // it, is not among them.
 export async function measureStartUp(browser, { url, selector, storage, slowdown }) {
-  const { context, page } = await newPage(browser, { slowdown, storage });
+  const { context, page } = await newPage(browser, { slowdown, storage, url });
   await page.addInitScript(watchFirstDraw, selector);
   await page.goto(url, { waitUntil: "commit" });
   const timing = await page.evaluate(() => window.__benchDraw);
@@ -140,7 +149,7 @@ async function timeKeystroke(page, key, expected) {
 // nothing and show the one-row "No results found" list: the same page, input, state changes and filtering
 // over every code, without the rows of matches.
 export async function measureTypeahead(browser, { url, storage, slowdowns, runs }) {
-  const { context, page, cdp } = await newPage(browser, { slowdown: 1, storage });
+  const { context, page, cdp } = await newPage(browser, { slowdown: 1, storage, url });
   await page.goto(url);
   const input = await openAddArea(page);
   await input.click();

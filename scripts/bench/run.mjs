@@ -70,9 +70,19 @@ async function buildBoth() {
   }
 }
 
-async function seed(submissions, inProgress) {
-  const out = join(tmpdir(), `brinemark-bench-seed-${process.pid}-${submissions}-${inProgress ? "p" : "s"}.json`);
-  const args = [...withStandIns, join(BENCH, "seed.ts"), out, String(submissions), inProgress ? "in-progress" : ""];
+async function seed(submissions, inProgress, sent = 0) {
+  const out = join(
+    tmpdir(),
+    `brinemark-bench-seed-${process.pid}-${submissions}-${inProgress ? "p" : "s"}-${sent}.json`,
+  );
+  const args = [
+    ...withStandIns,
+    join(BENCH, "seed.ts"),
+    out,
+    String(submissions),
+    inProgress ? "in-progress" : "",
+    String(sent),
+  ];
   const result = await run(process.execPath, args, { capture: true });
   if (result.code !== 0) throw new Error(`seeding failed:\n${result.stderr.slice(-3000)}`);
   const entries = JSON.parse(readFileSync(out, "utf8"));
@@ -110,6 +120,7 @@ async function startUp(browser, appUrl, blankUrl, trees) {
   const variants = {
     blank: { url: blankUrl, selector: '[data-testid="BenchBlank"]' },
     pending50: { url: appUrl, selector: HOME_WITH_PENDING, storage: trees.pending50 },
+    pending50Sent200: { url: appUrl, selector: HOME_WITH_PENDING, storage: trees.pending50Sent200 },
     nothingPending: { url: appUrl, selector: HOME_NOTHING_PENDING, storage: trees.nothingPending },
     signedOut: { url: appUrl, selector: SIGN_IN },
   };
@@ -127,6 +138,7 @@ async function startUp(browser, appUrl, blankUrl, trees) {
   );
   return {
     appMs: ms.pending50,
+    withSentMs: ms.pending50Sent200,
     blankMs: ms.blank,
     nothingPendingMs: ms.nothingPending,
     signedOutMs: ms.signedOut,
@@ -184,6 +196,12 @@ function table(results) {
     s.appMs / s.blankMs,
     "≤ 1.7",
     `${fixed(s.appMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
+  );
+  add(
+    "Start-up (4x): home screen with 50 pending and 200 sent records / the same without sent records",
+    s.withSentMs / s.appMs,
+    "≤ 1.05",
+    `${fixed(s.withSentMs, 0)} ms / ${fixed(s.appMs, 0)} ms`,
   );
   add(
     "Start-up (4x), for comparison: signed in, nothing pending / blank page",
@@ -287,7 +305,9 @@ function markdown(rows) {
 async function main() {
   await buildBoth();
   log("Building the saved trees with the app's own store ...");
-  const startUpTree = await seed(50, false);
+  // The same saved tree with and without a history of 200 sent records beside it.
+  const withSentTree = await seed(50, false, 200);
+  const startUpTree = Object.fromEntries(Object.entries(withSentTree).filter(([key]) => !key.startsWith("sent")));
   const nothingPendingTree = await seed(0, false);
   const typeaheadTree = await seed(0, true);
   const app = await serveStatic({ root: DIST, host: "127.0.0.1", port: APP_PORT });
@@ -298,6 +318,7 @@ async function main() {
     log("Start-up ...");
     results.startUp = await startUp(browser, app.url, blankServer.url, {
       pending50: startUpTree,
+      pending50Sent200: withSentTree,
       nothingPending: nothingPendingTree,
     });
     log("Typeahead ...");

@@ -35,6 +35,7 @@ import { successfulType } from "../../src/store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES } from "../../src/store/actionTypes";
 import type { Persistor } from "../../src/store/persistence";
 import { VERSION_ENTRY_KEY } from "../../src/store/savedLayout";
+import { createSentHistoryStore } from "../../src/store/sentHistoryStore";
 import { hasSubmittedBeforeKey } from "../../src/store/storageKeys";
 
 export const BENCH_USER_ID = "5f1d7c3a9b2e4d0012b0b0b0";
@@ -125,6 +126,8 @@ export interface SeedOptions {
   storage?: EntryStorage;
   secretKey?: string;
   onWriteFail?: (error: unknown) => void;
+  // Records the service has taken, kept in the history beside the saved tree.
+  sentRecords?: number;
 }
 
 export interface BuiltTree {
@@ -199,10 +202,46 @@ export async function buildTree(options: SeedOptions): Promise<BuiltTree> {
   return { store, storage, persistor };
 }
 
+// A history of sent records as the app writes it when the service takes them: one sealed entry each and the
+// user's index, under the build's key.
+async function addSentRecords(storage: MemoryStorage, count: number): Promise<void> {
+  const history = createSentHistoryStore(storage);
+  for (let i = 0; i < count; i++) {
+    const id = (0x6a00000000 + i).toString(16).padStart(24, "0");
+    const answeredAt = new Date(Date.UTC(2026, 10, 1, 8, i)).toISOString();
+    const record = {
+      _id: id,
+      _userId: BENCH_USER_ID,
+      vessel: "64b0f1a2c3d4e5f6012345b0",
+      [CR_DATE_TRIP_STARTED_DAY]: 1,
+      [CR_DATE_TRIP_STARTED_MONTH]: 11,
+      [CR_DATE_TRIP_STARTED_YEAR]: 2026,
+      [CR_DATE_TRIP_ENDED_DAY]: 1,
+      [CR_DATE_TRIP_ENDED_MONTH]: 11,
+      [CR_DATE_TRIP_ENDED_YEAR]: 2026,
+      [CR_GEAR]: [{ gear_id: "g", associationId: "a", name: "Pots", value: true, [CR_AREA_CODE]: "40E01" }],
+      submittedByMobileApp: answeredAt,
+    };
+    await history.put(
+      BENCH_USER_ID,
+      { id, answeredAt, tripEnded: "2026-11-01" },
+      {
+        record,
+        names: { vessel: "Bench Vessel 1", portDeparted: "", portReturned: "" },
+        sentAt: answeredAt,
+        answeredAt,
+        acceptedBy: "created",
+        receipt: { _id: id, receivedAt: answeredAt },
+      },
+    );
+  }
+}
+
 // What the browser's storage must hold before the app loads: the encrypted tree and the plain entries.
 export async function savedEntries(options: SeedOptions): Promise<Record<string, string>> {
   const storage = new MemoryStorage();
   await buildTree({ ...options, storage });
+  if (options.sentRecords) await addSentRecords(storage, options.sentRecords);
   const entries = Object.fromEntries(storage.items);
   if (!entries[VERSION_ENTRY_KEY]) throw new Error("the store saved no state tree");
   // The flag is written through the device store, not the tree's storage: set it as submitting would.
@@ -214,8 +253,12 @@ export async function savedEntries(options: SeedOptions): Promise<Record<string,
 }
 
 if (process.argv[1]?.endsWith("seed.ts")) {
-  const [out, count = "50", inProgress = ""] = process.argv.slice(2);
-  savedEntries({ submissions: Number(count), recordInProgress: inProgress === "in-progress" }).then(
+  const [out, count = "50", inProgress = "", sent = "0"] = process.argv.slice(2);
+  savedEntries({
+    submissions: Number(count),
+    recordInProgress: inProgress === "in-progress",
+    sentRecords: Number(sent),
+  }).then(
     (entries) => {
       writeFileSync(out, JSON.stringify(entries));
       process.exit(0);

@@ -14,7 +14,21 @@ jest.mock("../screens/SignIn", () => {
 });
 jest.mock("../screens/Home", () => {
   const { Text } = require("react-native");
-  return mockScreen(() => <Text>HOME</Text>);
+  return mockScreen(({ openSentRecords }) => <Text onPress={openSentRecords}>HOME</Text>);
+});
+jest.mock("../screens/SentRecords", () => {
+  const { Text } = require("react-native");
+  return mockScreen(({ goBack, openRecord }) => (
+    <Text onPress={() => openRecord({ receipt: { _id: "sent-1" } })} onLongPress={goBack}>
+      SENT_RECORDS
+    </Text>
+  ));
+});
+jest.mock("../screens/SentRecords/SentRecordPage", () => {
+  const { Text } = require("react-native");
+  return {
+    SentRecordPage: ({ sent, goBack }: any) => <Text onPress={goBack}>{`SENT_RECORD ${sent.receipt._id}`}</Text>,
+  };
 });
 jest.mock("../screens/Confirmation", () => {
   const { Text } = require("react-native");
@@ -75,7 +89,7 @@ async function renderSwitch(initial: State) {
 const shown = () =>
   screen.toJSON() &&
   JSON.stringify(screen.toJSON()).match(
-    /"(SIGN_IN_SCREEN|HOME|VESSEL_SELECT|CHECK_ANSWERS|CONFIRMATION pending=\w+)"/,
+    /"(SIGN_IN_SCREEN|HOME|VESSEL_SELECT|CHECK_ANSWERS|CONFIRMATION pending=\w+|SENT_RECORDS|SENT_RECORD [\w-]+)"/,
   )?.[1];
 
 describe("root switch", () => {
@@ -92,6 +106,31 @@ describe("root switch", () => {
   ])("%s shows %s", async (_case, expected, state) => {
     await renderSwitch(state);
     expect(shown()).toBe(expected);
+  });
+
+  it("opens the sent records from home, one of them from the list, and goes back the same way", async () => {
+    await renderSwitch(signedIn);
+    act(() => screen.getByText("HOME").props.onPress());
+    expect(shown()).toBe("SENT_RECORDS");
+    act(() => screen.getByText("SENT_RECORDS").props.onPress());
+    expect(shown()).toBe("SENT_RECORD sent-1");
+    act(() => screen.getByText("SENT_RECORD sent-1").props.onPress());
+    expect(shown()).toBe("SENT_RECORDS");
+    act(() => screen.getByText("SENT_RECORDS").props.onLongPress());
+    expect(shown()).toBe("HOME");
+  });
+
+  it.each([
+    ["the same user", signedIn],
+    ["another user", { signIn: { isSignedIn: true, userId: "u2" } }],
+  ])("a sign-out closes the sent records: %s signing in sees the home screen", async (_case, next) => {
+    const { set } = await renderSwitch(signedIn);
+    act(() => screen.getByText("HOME").props.onPress());
+    act(() => screen.getByText("SENT_RECORDS").props.onPress());
+    await set({ signIn: { isSignedIn: false } });
+    expect(shown()).toBe("SIGN_IN_SCREEN");
+    await set(next);
+    expect(shown()).toBe("HOME");
   });
 
   it("follows a submission from the wizard to the confirmation page and back home", async () => {

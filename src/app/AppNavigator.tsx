@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useState } from "react";
+import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
 import Confirmation from "../screens/Confirmation";
 import Home from "../screens/Home";
+import SentRecords from "../screens/SentRecords";
+import { SentRecordPage } from "../screens/SentRecords/SentRecordPage";
 import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
-import type { AnyRecord, RootState } from "../store/types";
+import type { AnyRecord, Dispatch, RootState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 
 export interface RootSwitchInputs {
@@ -14,7 +17,16 @@ export interface RootSwitchInputs {
   pendingSubmissions: AnyRecord[];
   // The signed-in user's records that the service has said it holds.
   sentRecords: Record<string, SentRecordEvidence>;
+  // Removes expired sent records; run once, a while after the first screen is up.
+  pruneSentRecords?: () => unknown;
 }
+
+// Long enough for the first screen to be drawn and its own requests started.
+export const PRUNE_AFTER_START_MS = 3000;
+
+// The history of sent records, opened from the home screen: its list, or one record of it. In memory only,
+// for the user it was opened by.
+type SentRecordsView = { userId?: string } & ({ page: "list" } | { page: "record"; sent: SentRecord });
 
 const NO_SUBMISSIONS: AnyRecord[] = [];
 const submissionLists = new WeakMap<object, AnyRecord[]>();
@@ -69,6 +81,7 @@ export function AppNavigatorView({
   newCatchRecordId,
   pendingSubmissions,
   sentRecords,
+  pruneSentRecords: prune,
 }: RootSwitchInputs) {
   // In memory only: neither in the state tree nor saved. It names the record and the user it was asked for.
   const [confirmation, setConfirmation] = useState<ConfirmationRequest | null>(null);
@@ -80,9 +93,24 @@ export function AppNavigatorView({
   // Once the first screen is up, the wizard's code is fetched in idle time, so opening it does not wait.
   useEffect(() => prefetchWizardWhenIdle(), []);
 
+  const [sentView, setSentView] = useState<SentRecordsView | null>(null);
+  const openSentRecords = useCallback(() => setSentView({ page: "list", userId }), [userId]);
+  const openSentRecord = useCallback((sent: SentRecord) => setSentView({ page: "record", sent, userId }), [userId]);
+  const closeSentRecords = useCallback(() => setSentView(null), []);
+
+  // Not at start-up itself: expired sent records are cleared once the first screen is up.
+  useEffect(() => {
+    if (!prune) return;
+    const timer = setTimeout(() => {
+      Promise.resolve(prune()).catch(() => undefined);
+    }, PRUNE_AFTER_START_MS);
+    return () => clearTimeout(timer);
+  }, [prune]);
+
   // A sign-out ends the confirmation: it is never shown to the next user, nor to the same one signing in again.
   if (!isSignedIn) {
     if (confirmation !== null) setConfirmation(null);
+    if (sentView !== null) setSentView(null);
     return <SignIn />;
   }
   if (newCatchRecordId !== undefined) {
@@ -98,7 +126,15 @@ export function AppNavigatorView({
       pendingSubmissions.some((submission) => submission?._id === confirmation.id));
   if (!saved) {
     if (confirmation !== null) setConfirmation(null);
-    return <Home />;
+    if (sentView !== null && sentView.userId === userId) {
+      return sentView.page === "list" ? (
+        <SentRecords goBack={closeSentRecords} openRecord={openSentRecord} />
+      ) : (
+        <SentRecordPage sent={sentView.sent} goBack={openSentRecords} />
+      );
+    }
+    if (sentView !== null) setSentView(null);
+    return <Home openSentRecords={openSentRecords} />;
   }
   if (confirmation.saved !== true) setConfirmation({ ...confirmation, saved: true });
   return (
@@ -109,4 +145,6 @@ export function AppNavigatorView({
   );
 }
 
-export const AppNavigator = bindScreen(getRootSwitchInputs)(AppNavigatorView);
+export const AppNavigator = bindScreen(getRootSwitchInputs, (dispatch: Dispatch) => ({
+  pruneSentRecords: () => dispatch(pruneSentRecords()),
+}))(AppNavigatorView);

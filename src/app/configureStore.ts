@@ -3,10 +3,12 @@ import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
 import { createOfflineQueue, enhanceReducer, type OutboxState, restoreOutboxState } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
+import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
 import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import { createPersistence, type Persistor } from "../store/persistence";
+import { createSentHistoryStore, type SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action, Dispatch, RootState } from "../store/types";
 import { rootReducer } from "./rootReducer";
 
@@ -25,14 +27,17 @@ export interface StoreOptions {
   observe?: (action: Action) => void;
   // The timers of the timed retry of failed sends; tests drive them by hand.
   retryTimers?: RetryTimers;
+  // Where sent records are kept; by default beside the saved tree in the same storage, under the same key.
+  sentHistory?: SentHistoryStore;
 }
 
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
   const queue = createOfflineQueue(offlineConfig);
+  const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
   const persistence = createPersistence({
     storage: options.storage ?? deviceStorage,
     secretKey: options.secretKey,
-    secureStore: options.secureStore === undefined ? deviceSecureStore : options.secureStore,
+    secureStore,
     now: options.now,
     onWriteFail: options.onWriteFail,
     restoreOffline: (saved, current) =>
@@ -45,6 +50,10 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     apiRequestMiddleware,
     queue.middleware,
     createSendRetryMiddleware(options.retryTimers),
+    createSentHistoryMiddleware(
+      options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey, secureStore),
+      options.now ? { now: () => new Date((options.now as () => number)()) } : {},
+    ),
   ];
   const { observe } = options;
   if (observe) {
@@ -54,7 +63,8 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     });
   }
   // Chain order: thunk-style actions, then requests, then the outbox, then the timed retry of failed sends,
-  // which sees every record the request middleware hands on.
+  // which sees every record the request middleware hands on, then the history of sent records, which reads a
+  // submission from the state before the service's answer reaches the reducers and drops it.
   const store = createStore(reducer as any, applyMiddleware(...chain)) as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());

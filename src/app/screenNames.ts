@@ -36,6 +36,9 @@ export const PAIR_FISH_DETAILS = "PAIR_FISH_DETAILS";
 export const RETAINED_CATCH = "RETAINED_CATCH";
 export const RETAINED_CATCH_YN = "RETAINED_CATCH_YN";
 export const RETAINED_CATCH_DETAILS = "RETAINED_CATCH_DETAILS";
+// Outside the wizard: the history of sent records and one sent record, opened from the home screen.
+export const SENT_RECORDS = "SENT_RECORDS";
+export const SENT_RECORD = "SENT_RECORD";
 
 export type ScreenName =
   | typeof SIGN_IN_SCREEN
@@ -74,4 +77,6 @@ export type ScreenName =
   | typeof PAIR_FISH_DETAILS
   | typeof RETAINED_CATCH
   | typeof RETAINED_CATCH_YN
-  | typeof RETAINED_CATCH_DETAILS;
+  | typeof RETAINED_CATCH_DETAILS
+  | typeof SENT_RECORDS
+  | typeof SENT_RECORD;

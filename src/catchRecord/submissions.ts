@@ -321,42 +321,72 @@ export const getSentRecordsForUser = (
 export const hasServiceAcceptedRecord = (state: StateTree, id: string | undefined): boolean =>
   id !== undefined && getSentRecordsForUser(state, getUserId(state as RootState))[id] !== undefined;
 
-function withEvidence(state: SentRecordsState, key: SubmissionKey | undefined, acceptedBy: AcceptedBy) {
-  const userId = key?.[CR_USER_ID];
-  const id = key?.[CR_ID];
-  if (typeof userId !== "string" || typeof id !== "string") return state;
-  if (state[userId]?.[id]?.acceptedBy === acceptedBy) return state;
-  return { ...state, [userId]: { ...state[userId], [id]: { acceptedBy } } };
-}
-
-const sentBody = (action: Action): Record<string, unknown> | undefined => {
+const sentBody = (action: Action): AnyRecord | undefined => {
   const body = action.apiRequest?.body;
   return isRecord(body) ? body : undefined;
 };
+
+const sameRecordId = (a: unknown, b: unknown): boolean =>
+  typeof a === "string" && typeof b === "string" && a.toLowerCase() === b.toLowerCase();
+
+// The service's word that it holds one record of one user, read from the answer to its create-and-submit
+// request. `logbook` is the stored logbook when the answer carried one (a 409 may carry none).
+export interface Acceptance {
+  userId: string;
+  id: string;
+  acceptedBy: AcceptedBy;
+  logbook?: AnyRecord;
+}
+
+// The one reading of an answer as acceptance: the history of sent records and the confirmation page both
+// stand on it. Anything else (a failed request's empty completion, another failure, an answer naming another
+// record) is no acceptance.
+export function acceptanceOf(action: Action): Acceptance | undefined {
+  let key: AnyRecord | undefined;
+  let acceptedBy: AcceptedBy;
+  let logbook: AnyRecord | undefined;
+  if (action.type === SYNC_CATCH_RECORD_SUCCESSFUL) {
+    const answered = action.payload?.logbook;
+    if (!isRecord(answered)) return undefined;
+    const sent = sentBody(action);
+    // Only an answer naming the record that was sent counts; the service reads record ids in any letter case.
+    if (
+      sent &&
+      (!sameRecordId(answered[CR_ID], sent[CR_ID]) ||
+        (CR_USER_ID in answered && answered[CR_USER_ID] !== sent[CR_USER_ID]))
+    )
+      return undefined;
+    key = sent ?? answered;
+    acceptedBy = "created";
+    logbook = answered;
+  } else if (action.type === SYNC_CATCH_RECORD_ERRORED) {
+    if (action.payload?.isDuplicate !== true) return undefined;
+    const original = action.payload?.originalAction;
+    const body = isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined;
+    key = isRecord(body) ? body : undefined;
+    acceptedBy = "duplicate";
+    // A 409 that names the stored logbook gives its receipt; one naming another record gives none.
+    const held = action.payload?.error?.logbook;
+    if (isRecord(held) && key && sameRecordId(held[CR_ID], key[CR_ID])) logbook = held;
+  } else {
+    return undefined;
+  }
+  const userId = key?.[CR_USER_ID];
+  const id = key?.[CR_ID];
+  if (typeof userId !== "string" || userId === "" || typeof id !== "string" || id === "") return undefined;
+  return logbook ? { userId, id, acceptedBy, logbook } : { userId, id, acceptedBy };
+}
 
 export function sentRecordsReducer(
   state: SentRecordsState = {},
   incoming: SubmissionsAction | Action<unknown>,
 ): SentRecordsState {
-  const action = incoming as SubmissionsAction;
-  switch (action.type) {
-    case SYNC_CATCH_RECORD_SUCCESSFUL: {
-      const logbook = action.payload?.logbook;
-      if (!isRecord(logbook)) return state;
-      const sent = sentBody(action);
-      // Only an answer naming the record that was sent counts.
-      if (sent && logbook[CR_ID] !== sent[CR_ID]) return state;
-      return withEvidence(state, sent ?? logbook, "created");
-    }
-    case SYNC_CATCH_RECORD_ERRORED: {
-      if (!action.payload?.isDuplicate) return state;
-      const original = action.payload?.originalAction;
-      const body = isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined;
-      return withEvidence(state, isRecord(body) ? body : undefined, "duplicate");
-    }
-    default:
-      return state;
-  }
+  const accepted = acceptanceOf(incoming as Action);
+  if (!accepted) return state;
+  const { userId, id, acceptedBy } = accepted;
+  // The first word stands: a later 409 for a record the service created does not change how it was taken.
+  if (state[userId]?.[id] !== undefined) return state;
+  return { ...state, [userId]: { ...state[userId], [id]: { acceptedBy } } };
 }
 
 // ---- Reducer --------------------------------------------------------------

@@ -95,6 +95,7 @@ export const cy: WelshTable = {
     title: "Eich cofnodion dalfa",
     buttonText: "Creu cofnod dalfa newydd",
     viewAllSent: "Gweld fy holl gofnodion dalfa a anfonwyd (yn agor mewn porwr gwe)",
+    sentRecords: "Cofnodion dalfa a anfonwyd",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -339,5 +340,31 @@ export const cy: WelshTable = {
     survey: SURVEY,
     whatHappensNext: "Beth sy’n digwydd nesaf",
     paragraph: "Gallwch weld eich cofnodion sydd wedi’u cwblhau ar unrhyw adeg.",
+  },
+  SENT_RECORDS: {
+    headerText: HEADER_TEXT,
+    title: "Cofnodion dalfa a anfonwyd",
+    ctaText: "Yn ôl i’ch cofnodion dalfa",
+    intro:
+      "Y cofnodion dalfa y mae’r gwasanaeth wedi’u cael o’r ffôn hwn. Mae pob un yn aros yma am 90 diwrnod ar ôl i’r daith ddod i ben, ac mae eich 50 diweddaraf yn aros bob amser.",
+    loading: "Wrthi’n nôl eich cofnodion dalfa a anfonwyd",
+    none: "Nid oes unrhyw gofnodion dalfa wedi’u hanfon o’r ffôn hwn eto.",
+    readFailed:
+      "Nid oedd modd darllen eich cofnodion dalfa a anfonwyd ar y ffôn hwn. Rhowch gynnig arall arni yn nes ymlaen.",
+    tripDates: "{{start}} i {{end}}",
+    subRectangles: "Is-betryalau",
+    receivedOn: "Derbyniwyd gan y gwasanaeth ar {{date}} am {{time}}",
+    alreadyHeld:
+      "Roedd y cofnod hwn gan y gwasanaeth eisoes pan gafodd ei anfon eto, cadarnhawyd ar {{date}} am {{time}}",
+  },
+  SENT_RECORD: {
+    headerText: HEADER_TEXT,
+    caption: "Cofnod dalfa a anfonwyd",
+    title: "Manylion eich taith fel y’u hanfonwyd",
+    ctaText: "Yn ôl i’r cofnodion dalfa a anfonwyd",
+    receipt: "Derbynneb",
+    sentOn: "Anfonwyd o’r ffôn hwn ar {{date}} am {{time}}",
+    serviceId: "Rhif y cofnod yn y gwasanaeth",
+    reference: "Cyfeirnod",
   },
 };

@@ -84,6 +84,7 @@ export const en = {
     title: "Your catch records",
     buttonText: "Create a new catch record",
     viewAllSent: "View all my sent catch records (opens in a web browser)",
+    sentRecords: "Sent catch records",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -323,6 +324,30 @@ export const en = {
     survey: SURVEY,
     whatHappensNext: "What happens next",
     paragraph: "You can view your completed records at any time.",
+  },
+  SENT_RECORDS: {
+    headerText: HEADER_TEXT,
+    title: "Sent catch records",
+    ctaText: "Back to your catch records",
+    intro:
+      "The catch records the service has received from this phone. Each one stays here for 90 days after the trip ended, and your latest 50 always stay.",
+    loading: "Getting your sent catch records",
+    none: "No catch records have been sent from this phone yet.",
+    readFailed: "Your sent catch records could not be read on this phone. Try again later.",
+    tripDates: "{{start}} to {{end}}",
+    subRectangles: "Sub-rectangles",
+    receivedOn: "Received by the service on {{date}} at {{time}}",
+    alreadyHeld: "Already held by the service when it was sent again, confirmed on {{date}} at {{time}}",
+  },
+  SENT_RECORD: {
+    headerText: HEADER_TEXT,
+    caption: "Sent catch record",
+    title: "Your trip details as sent",
+    ctaText: "Back to sent catch records",
+    receipt: "Receipt",
+    sentOn: "Sent from this phone on {{date}} at {{time}}",
+    serviceId: "Record number at the service",
+    reference: "Reference",
   },
 };
 

@@ -1,7 +1,8 @@
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 
-// Every key the app keeps in the device store besides the state tree's own entries (savedLayout.ts), which
-// alone are encrypted. The flag and the lists are never removed.
+// Every key the app keeps in the device store besides the state tree's own entries (savedLayout.ts) and the
+// history of sent records ("sent-users" and "sent/...", sentHistoryStore.ts), which alone are encrypted. The
+// flag and the lists are never removed.
 // The whole tree of the first layout, and the copies it set aside; read once more at start-up, merged into
 // the current layout and then removed.
 export const ROOT_STORAGE_KEY = "root";

@@ -5,6 +5,7 @@ import type { SecureKeyStore } from "../platform/installKey";
 import type { NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import type { Persistor } from "../store/persistence";
+import type { SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action } from "../store/types";
 
 export interface TestNetwork extends NetworkWatch {
@@ -62,6 +63,7 @@ export interface MakeStoreOptions {
   now?: () => number;
   onWriteFail?: (error: unknown) => void;
   retryTimers?: RetryTimers;
+  sentHistory?: SentHistoryStore;
 }
 
 // Timers that run only when the test says: `runNext` fires the earliest waiting one, as if its time had come.
@@ -131,6 +133,7 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     now: options.now,
     onWriteFail: options.onWriteFail,
     retryTimers,
+    sentHistory: options.sentHistory,
   });
   await whenRestored(persistor);
   return {

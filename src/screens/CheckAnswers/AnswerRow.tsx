@@ -9,7 +9,8 @@ export interface AnswerRowProps {
   title: string;
   // May hold line breaks (one species per line).
   value: string;
-  goToPage: () => void;
+  // Without it the row is read-only: no "Change" link (a sent record's answers).
+  goToPage?: () => void;
 }
 
 const styles = StyleSheet.create({
@@ -22,18 +23,21 @@ const styles = StyleSheet.create({
     borderStyle: "solid",
   },
   answer: { width: "70%" },
+  readOnly: { width: "100%" },
   title: { fontWeight: "bold" },
   change: { width: "30%", alignItems: "flex-end", justifyContent: "center" },
 });
 
 export const AnswerRow = ({ title, value, goToPage }: AnswerRowProps) => (
   <View style={styles.row}>
-    <View style={styles.answer}>
+    <View style={goToPage ? styles.answer : styles.readOnly}>
       <BaseText style={styles.title}>{title}</BaseText>
       <BaseText>{value}</BaseText>
     </View>
-    <View style={styles.change}>
-      <Link text={t(`${CHECK_ANSWERS}.change`)} accessibilityLabel={`Change ${title}`} onPress={goToPage} />
-    </View>
+    {goToPage ? (
+      <View style={styles.change}>
+        <Link text={t(`${CHECK_ANSWERS}.change`)} accessibilityLabel={`Change ${title}`} onPress={goToPage} />
+      </View>
+    ) : null}
   </View>
 );

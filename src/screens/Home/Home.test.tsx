@@ -102,6 +102,35 @@ describe("HomeScreen form choice", () => {
     expect(getNewCatchRecord(getState())._id).toMatch(/^[0-9a-f]{24}$/);
   });
 
+  test.each([
+    ["en", "Sent catch records"],
+    ["cy", "Cofnodion dalfa a anfonwyd"],
+  ])("below the pending list, a link in %s opens the sent records", async (language, label) => {
+    const testStore = await makeStore({ online: true });
+    setUpTranslations(language);
+    const openSentRecords = jest.fn();
+    render(
+      <Provider store={testStore.store}>
+        <ReturningUserScreen
+          pendingSubmissions={[submission("a", 3, 3, { status: "unsent" })]}
+          vessels={VESSELS}
+          isOffline={false}
+          createNewCatchRecord={jest.fn()}
+          syncCatchRecord={jest.fn()}
+          openSentRecords={openSentRecords}
+        />
+      </Provider>,
+    );
+    const link = screen.getByTestId("SentRecordsLink");
+    expect(link).toHaveTextContent(label);
+    expect(link.props.accessibilityLabel).toBe(`${label}.`);
+    expect(link.props.accessibilityHint).toBe("Opens the catch records this phone has sent");
+    const order = JSON.stringify(screen.toJSON());
+    expect(order.indexOf("PendingSubmission:a")).toBeLessThan(order.indexOf("SentRecordsLink"));
+    fireEvent.press(link);
+    expect(openSentRecords).toHaveBeenCalled();
+  });
+
   test("without the stored flag the first-time form shows, and pending records are still retried", async () => {
     await showHome({ submittedBefore: false, submissions: [submission("a", 3, 3)] });
     await waitFor(() => expect(submitRequests().map((r) => r.url)).toEqual(["/services/logbooks/a/create-and-submit"]));

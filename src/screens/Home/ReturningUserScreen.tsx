@@ -18,6 +18,7 @@ export interface ReturningUserScreenProps {
   isOffline: boolean;
   createNewCatchRecord: () => unknown;
   syncCatchRecord: (submission: AnyRecord) => unknown;
+  openSentRecords?: () => void;
 }
 
 const styles = StyleSheet.create({ createButton: { marginTop: -10, marginBottom: 20 } });
@@ -30,6 +31,7 @@ export const ReturningUserScreen = ({
   isOffline,
   createNewCatchRecord,
   syncCatchRecord,
+  openSentRecords,
 }: ReturningUserScreenProps) => {
   const hasPending = pendingSubmissions.length > 0;
   return (
@@ -55,6 +57,17 @@ export const ReturningUserScreen = ({
               <Separator />
             </Fragment>
           ))}
+        </>
+      ) : null}
+      {openSentRecords ? (
+        <>
+          <BR />
+          <Link
+            text={text("sentRecords")}
+            accessibilityHint="Opens the catch records this phone has sent"
+            onPress={openSentRecords}
+            testID="SentRecordsLink"
+          />
         </>
       ) : null}
       <BR />

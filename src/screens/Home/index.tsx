@@ -23,6 +23,8 @@ export interface HomeScreenProps {
   retrySubmittingPendingCatchRecords: () => unknown;
   createNewCatchRecord: () => unknown;
   syncCatchRecord: (submission: AnyRecord) => unknown;
+  // Handed down by the root switch: opens the history of sent records.
+  openSentRecords?: () => void;
 }
 
 export const HomeScreen = ({ userId, fetchAllData, retrySubmittingPendingCatchRecords, ...forms }: HomeScreenProps) => {
@@ -77,7 +79,7 @@ const mapState = (state: RootState) => ({
   isOffline: getIsOffline(state),
 });
 
-export default bindScreen(mapState, {
+export default bindScreen<{ openSentRecords?: () => void }>(mapState, {
   fetchAllData,
   retrySubmittingPendingCatchRecords,
   createNewCatchRecord,

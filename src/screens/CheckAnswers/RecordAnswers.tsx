@@ -1,0 +1,192 @@
+import { Fragment, useMemo } from "react";
+import type { RouteParams } from "../../app/navigation";
+import {
+  AREA_ADD,
+  CHECK_ANSWERS,
+  DATE_LEFT,
+  DATE_RETURNED,
+  DID_YOU_PAIR_FISH,
+  GEAR_SELECT,
+  PAIR_FISH_DETAILS,
+  PORT_DEPARTURE,
+  PORT_RETURN,
+  RETAINED_CATCH_DETAILS,
+  RETAINED_CATCH_YN,
+  SPECIES_CAUGHT,
+  VESSEL_SELECT,
+} from "../../app/screenNames";
+import { CR_GEAR, CR_SPECIES_CAUGHT, VALUE_NO, VALUE_YES } from "../../catchRecord/newCatchRecord";
+import { BR } from "../../components/layout";
+import { H3 } from "../../components/typography";
+import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
+import { asList } from "../../store/records";
+import type { AnyRecord } from "../../store/types";
+import { AnswerRow } from "./AnswerRow";
+import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";
+import { SectionHeading } from "./SectionHeading";
+
+// Fixed English texts: the same in Welsh.
+export const PAIR_FISHING_TITLE = "Pair fishing";
+export const PAIR_SKIPPER_TITLE = "Name of the skipper of the vessel you pair fished with";
+export const PAIR_VESSEL_TITLE = "RSS number of the vessel you pair fished with";
+const YES_TEXT = "Yes";
+const NO_TEXT = "No";
+
+const text = (key: string) => t(`${CHECK_ANSWERS}.${key}`);
+
+// Where each answer's "Change" link leads.
+export interface ChangeLinks {
+  goTo: (name: string, params?: RouteParams) => () => void;
+  openForGear: (name: string, gear: AnyRecord) => () => void;
+}
+
+export interface RecordAnswersProps {
+  vesselName: string;
+  dateLeft: string;
+  departurePort: string;
+  dateReturned: string;
+  returnPort: string;
+  gears: AnyRecord[];
+  pairFishing?: string;
+  pairVessel?: string;
+  pairSkipper?: string;
+  retainedCatch?: string;
+  retainedSpecies: AnyRecord[];
+  // Without them the answers are read-only, as on a sent record's page.
+  changeLinks?: ChangeLinks;
+}
+
+// Every answer of a record in the three numbered sections of the check-answers page.
+export const RecordAnswers = ({
+  vesselName,
+  dateLeft,
+  departurePort,
+  dateReturned,
+  returnPort,
+  gears,
+  pairFishing,
+  pairVessel,
+  pairSkipper,
+  retainedCatch,
+  retainedSpecies,
+  changeLinks,
+}: RecordAnswersProps) => {
+  const recap = useMemo(() => getAllSpeciesRecap(gears), [gears]);
+  const inEnglish = getCurrentLanguage() === ENGLISH;
+  const characteristicName = (row: AnyRecord) => (inEnglish ? row.name : row.welshName) ?? "";
+  const firstGear = gears[0];
+  const goTo = changeLinks?.goTo;
+  const openForGear = changeLinks?.openForGear;
+
+  const retainedFor = (speciesId: unknown) => retainedSpecies.find((entry) => entry?.id === speciesId);
+  const caughtIds = new Set(recap.map((entry) => entry.species_id));
+  const retainedOnly = retainedCatch === VALUE_YES ? retainedSpecies.filter((entry) => !caughtIds.has(entry?.id)) : [];
+
+  return (
+    <>
+      <SectionHeading sectionNumber={1} title={text("caption")} />
+      <AnswerRow title={text("vessel")} value={vesselName} goToPage={goTo?.(VESSEL_SELECT)} />
+      <AnswerRow title={text("dateDeparted")} value={dateLeft} goToPage={goTo?.(DATE_LEFT)} />
+      <AnswerRow title={text("portDeparted")} value={departurePort} goToPage={goTo?.(PORT_DEPARTURE)} />
+      {pairFishing === VALUE_NO ? (
+        // The pair-fishing question carries its gear on to the areas step, so it is always handed one.
+        <AnswerRow
+          title={PAIR_FISHING_TITLE}
+          value={NO_TEXT}
+          goToPage={goTo?.(DID_YOU_PAIR_FISH, { [CR_GEAR]: firstGear })}
+        />
+      ) : null}
+      {pairFishing === VALUE_YES ? (
+        <>
+          <AnswerRow
+            title={PAIR_FISHING_TITLE}
+            value={YES_TEXT}
+            goToPage={goTo?.(DID_YOU_PAIR_FISH, { [CR_GEAR]: firstGear })}
+          />
+          <AnswerRow
+            title={PAIR_SKIPPER_TITLE}
+            value={pairSkipper ?? ""}
+            goToPage={goTo?.(PAIR_FISH_DETAILS, { [CR_GEAR]: firstGear })}
+          />
+          <AnswerRow
+            title={PAIR_VESSEL_TITLE}
+            value={pairVessel ?? ""}
+            goToPage={goTo?.(PAIR_FISH_DETAILS, { [CR_GEAR]: firstGear })}
+          />
+        </>
+      ) : null}
+      <AnswerRow title={text("dateReturned")} value={dateReturned} goToPage={goTo?.(DATE_RETURNED)} />
+      <AnswerRow title={text("portReturned")} value={returnPort} goToPage={goTo?.(PORT_RETURN)} />
+      {retainedCatch === VALUE_NO ? (
+        <AnswerRow title={text("catchOnboard")} value={text("catchOnboardNo")} goToPage={goTo?.(RETAINED_CATCH_YN)} />
+      ) : null}
+      {retainedCatch === VALUE_YES ? (
+        <AnswerRow title={text("catchOnboard")} value={text("catchOnboardYes")} goToPage={goTo?.(RETAINED_CATCH_YN)} />
+      ) : null}
+      <BR />
+
+      <SectionHeading sectionNumber={2} title={text("gear")} />
+      {gears.map((gear, index) => (
+        <Fragment key={gear?.associationId ?? index}>
+          <H3>{gear?.name}</H3>
+          <AnswerRow
+            title={text("areaCatchCaught")}
+            value={gear?.areaCode ?? ""}
+            goToPage={openForGear?.(AREA_ADD, gear)}
+          />
+          {asList(gear?.applicableCharacteristics).map((characteristic, position) => (
+            <AnswerRow
+              key={characteristic?.characteristicId ?? position}
+              title={characteristicName(characteristic)}
+              value={characteristic?.value ?? ""}
+              goToPage={goTo?.(GEAR_SELECT)}
+            />
+          ))}
+          <AnswerRow
+            title={text("speciesCaught")}
+            value={asList(gear?.[CR_SPECIES_CAUGHT])
+              .map((species) => species?.species_name)
+              .join("\n")}
+            goToPage={openForGear?.(SPECIES_CAUGHT, gear)}
+          />
+          <BR />
+        </Fragment>
+      ))}
+
+      <SectionHeading sectionNumber={3} title={text("species")} />
+      {recap.map((entry) => {
+        const retained = retainedFor(entry.species_id);
+        return (
+          <Fragment key={entry.species_id}>
+            <H3>{entry.species_name}</H3>
+            {entry.rows
+              .filter((row) => row.total > 0)
+              .map((row) => (
+                <AnswerRow
+                  key={row.characteristicId}
+                  title={characteristicName(row)}
+                  value={formatTotal(row.total)}
+                  goToPage={openForGear?.(SPECIES_CAUGHT, entry.gear)}
+                />
+              ))}
+            {retained ? (
+              <AnswerRow
+                title={text("retained")}
+                value={retained.weight ?? ""}
+                goToPage={goTo?.(RETAINED_CATCH_DETAILS)}
+              />
+            ) : null}
+            <BR />
+          </Fragment>
+        );
+      })}
+      {retainedOnly.map((entry, index) => (
+        <Fragment key={entry?.id ?? index}>
+          <H3>{entry?.name}</H3>
+          <AnswerRow title={text("retained")} value={entry?.weight ?? ""} goToPage={goTo?.(RETAINED_CATCH_DETAILS)} />
+          <BR />
+        </Fragment>
+      ))}
+    </>
+  );
+};

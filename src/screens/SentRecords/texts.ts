@@ -1,0 +1,64 @@
+import { niceDate, niceDateShorter } from "../../catchRecord/dates";
+import {
+  CR_AREA_CODE,
+  CR_DATE_TRIP_ENDED_DAY,
+  CR_DATE_TRIP_ENDED_MONTH,
+  CR_DATE_TRIP_ENDED_YEAR,
+  CR_DATE_TRIP_STARTED_DAY,
+  CR_DATE_TRIP_STARTED_MONTH,
+  CR_DATE_TRIP_STARTED_YEAR,
+  CR_GEAR,
+} from "../../catchRecord/fields";
+import { localDateFromParts } from "../../catchRecord/newCatchRecord";
+import type { SentRecord } from "../../catchRecord/sentHistory";
+import { replacePlaceholder } from "../../i18n/placeholders";
+import { asList } from "../../store/records";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export const tripStarted = (sent: SentRecord) =>
+  localDateFromParts(
+    sent.record[CR_DATE_TRIP_STARTED_YEAR],
+    sent.record[CR_DATE_TRIP_STARTED_MONTH],
+    sent.record[CR_DATE_TRIP_STARTED_DAY],
+  );
+export const tripEnded = (sent: SentRecord) =>
+  localDateFromParts(
+    sent.record[CR_DATE_TRIP_ENDED_YEAR],
+    sent.record[CR_DATE_TRIP_ENDED_MONTH],
+    sent.record[CR_DATE_TRIP_ENDED_DAY],
+  );
+
+const shortDate = (date: Date | undefined) => (date ? `${niceDateShorter(date)} ${date.getFullYear()}` : "");
+
+// "{{start}} to {{end}}" in the page's language, the dates written as the service writes them; a trip within
+// one day shows that day alone.
+export function tripDatesText(template: string, sent: SentRecord): string {
+  const [start, end] = [shortDate(tripStarted(sent)), shortDate(tripEnded(sent))];
+  if (start === end || end === "") return start;
+  return replacePlaceholder(replacePlaceholder(template, "{{start}}", start), "{{end}}", end);
+}
+
+// A moment as date and time on the device's clock (its time zone), 24-hour.
+export function momentText(template: string, iso: string): string {
+  const moment = new Date(iso);
+  if (Number.isNaN(moment.getTime())) return "";
+  return replacePlaceholder(
+    replacePlaceholder(template, "{{date}}", niceDate(moment)),
+    "{{time}}",
+    `${pad(moment.getHours())}:${pad(moment.getMinutes())}`,
+  );
+}
+
+// The gears' sub-rectangles, each once, in the record's order.
+export const subRectangles = (sent: SentRecord): string[] => [
+  ...new Set(
+    asList(sent.record[CR_GEAR])
+      .map((gear) => gear?.[CR_AREA_CODE])
+      .filter((code): code is string => typeof code === "string" && code !== ""),
+  ),
+];
+
+// The service's time when it gave one; for a record it already held and named no time, the time its answer came.
+export const receiptText = (receivedOn: string, alreadyHeld: string, sent: SentRecord) =>
+  sent.receipt.receivedAt ? momentText(receivedOn, sent.receipt.receivedAt) : momentText(alreadyHeld, sent.answeredAt);

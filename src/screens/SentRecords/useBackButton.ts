@@ -1,0 +1,13 @@
+import { useEffect } from "react";
+import { BackHandler } from "react-native";
+
+// These pages sit outside the wizard's stack navigator, so the system back button is theirs to take.
+export function useBackButton(goBack: () => void): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [goBack]);
+}
