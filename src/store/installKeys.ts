@@ -1,7 +1,7 @@
 import { randomBytes } from "@noble/ciphers/utils.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { logger } from "../platform/logger";
 import type { SecureKeyStore } from "../platform/installKey";
+import { logger } from "../platform/logger";
 
 // The name of the install's key in the secure store (letters, digits, ".", "-" and "_" only).
 export const INSTALL_KEY_NAME = "brinemark.store-key.v1";
