@@ -23,7 +23,7 @@ import {
   type WatchedApp,
   walkShortTrip,
 } from "./faultSteps";
-import { API_URL, launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { clearServiceFaults, launchBrowser, screenshot, serviceTestCall } from "./helpers";
 import { cta, eventually, page$, waitForPage } from "./journeySteps";
 
 const RECORDS = 20;
@@ -50,12 +50,9 @@ before(async () => {
   app = await openWatchedApp(browser);
   page = app.page;
 });
-// The test controls take only JSON, so a page elsewhere cannot post to them.
-const clearFaults = () =>
-  fetch(`${API_URL}/__test/faults`, { method: "DELETE", headers: { "Content-Type": "application/json" } });
 
 after(async () => {
-  await clearFaults().catch(() => undefined);
+  await clearServiceFaults().catch(() => undefined);
   await app?.context.close();
   await browser?.close();
 });
@@ -204,7 +201,7 @@ describe("twenty catch records through a failing network and service", () => {
       .or(page.getByTestId("CTAButton:CONFIRMATION_PENDING"));
     if (await leave.isVisible()) await leave.click();
     await waitForPage(page, "HOME_RETURNING_USER").catch(() => undefined);
-    await clearFaults();
+    await clearServiceFaults();
   });
 
   test("online with nothing in the way: submitted, then gone from the list", async () => {
@@ -268,7 +265,7 @@ describe("twenty catch records through a failing network and service", () => {
       assert.deepEqual(rowOf(failed, record), { id: record.id, tag: "ERRORED", hasSend: true });
       assert.equal((await storedLogbooks()).list.filter((entry) => entry.id === record.id).length, 0);
       await shoot(`${name.replace(/ /g, "-")}-errored`);
-      await clearFaults();
+      await clearServiceFaults();
       await tapSend(record);
       await rowsUntil(`${label} sent by hand`, (listed) => rowOf(listed, record) === undefined);
     });

@@ -91,3 +91,12 @@ export async function serviceTestCall(path: string, body?: unknown): Promise<Res
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
+
+// The test controls take only JSON, a DELETE included; a refusal would leave the faults in place unseen.
+export async function clearServiceFaults(): Promise<void> {
+  const answer = await fetch(`${API_URL}/__test/faults`, {
+    method: "DELETE",
+    headers: { "Content-Type": "application/json" },
+  });
+  if (!answer.ok) throw new Error(`the service kept its faults: ${answer.status}`);
+}

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { API_URL, launchBrowser, screenshot, serviceTestCall, startService, stopService } from "./helpers";
+import { clearServiceFaults, launchBrowser, screenshot, serviceTestCall, startService, stopService } from "./helpers";
 import { DEMO, openAppIn, signIn, signInPage, visibleTexts } from "./screens";
 
 const ERROR_COMBO = "The email address or password you have entered is incorrect";
@@ -109,7 +109,7 @@ describe("sign-in in English", () => {
       assert.equal(signInRequests.length, 1, `sign-in requests: ${signInRequests.length}`);
     } finally {
       // Nothing left over to slow the next test.
-      await fetch(`${API_URL}/__test/faults`, { method: "DELETE" });
+      await clearServiceFaults();
     }
     await context.close();
   });

@@ -13,7 +13,7 @@ import {
   type WatchedApp,
   walkShortTrip,
 } from "./faultSteps";
-import { API_URL, launchBrowser, serviceTestCall } from "./helpers";
+import { clearServiceFaults, launchBrowser, serviceTestCall } from "./helpers";
 import { cta } from "./journeySteps";
 
 let browser: Browser;
@@ -26,14 +26,14 @@ before(async () => {
 });
 // Each test starts from the home screen, leaving the last one's confirmation page.
 beforeEach(async () => {
-  await fetch(`${API_URL}/__test/faults`, { method: "DELETE" });
+  await clearServiceFaults();
   const leave = app.page
     .getByTestId("CTAButton:CONFIRMATION_SUCCESS")
     .or(app.page.getByTestId("CTAButton:CONFIRMATION_PENDING"));
   if (await leave.isVisible()) await leaveConfirmation(app.page);
 });
 after(async () => {
-  await fetch(`${API_URL}/__test/faults`, { method: "DELETE" }).catch(() => undefined);
+  await clearServiceFaults().catch(() => undefined);
   await app?.context.close();
   await browser?.close();
 });

@@ -55,14 +55,22 @@ export async function startRadio(upstreamPort: number): Promise<Radio> {
 export async function startService() {
   const service = await startTestServer();
   const call = service.api;
+  // A refused control would leave the schedule running against faults it believes gone: say so at once.
+  const control = async (route: string, init: Parameters<typeof call>[1]) => {
+    const answer = await call(route, init);
+    if (answer.status < 200 || answer.status > 299)
+      throw new Error(`the service refused ${init?.method ?? "POST"} ${route}: ${answer.status}`);
+    return answer;
+  };
   return {
     url: service.url,
     port: service.port,
     call,
-    fault: (rule: Record<string, unknown>) => call("/__test/faults", { body: rule }),
-    clearFaults: () => call("/__test/faults", { method: "DELETE" }),
-    expireTokens: () => call("/__test/expire-tokens", { body: {} }),
-    reset: () => call("/__test/reset", { body: {} }),
+    fault: (rule: Record<string, unknown>) => control("/__test/faults", { body: rule }),
+    // The test controls take only JSON, a DELETE included.
+    clearFaults: () => control("/__test/faults", { method: "DELETE", body: {} }),
+    expireTokens: () => control("/__test/expire-tokens", { body: {} }),
+    reset: () => control("/__test/reset", { body: {} }),
     close: () => service.close(),
   };
 }

@@ -241,6 +241,8 @@ class ScheduleRun {
 
   async execute(): Promise<ScheduleReport> {
     await this.service.reset();
+    // The reset keeps fault rules: what the last schedule left unspent must not spoil this one.
+    await this.service.clearFaults();
     await AsyncStorage.clear();
     this.world.radio.setOn(true);
     this.app = await this.startApp();

@@ -65,4 +65,14 @@ export const OUTBOX_REGRESSIONS: { name: string; schedule: Schedule }[] = [
       { kind: "retryTimer" },
     ],
   },
+  {
+    name: "faults still set when the line clears are lifted: two records held through a restart go, not hang for ever",
+    schedule: [
+      { kind: "flicker" },
+      { kind: "answers", answer: "hang", count: 2, to: "logbooks" },
+      { kind: "submit" },
+      { kind: "submit" },
+      { kind: "restart", crash: false },
+    ],
+  },
 ];
