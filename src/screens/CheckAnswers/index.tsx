@@ -29,27 +29,17 @@ import { t } from "../../i18n";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { AnyRecord, Dispatch, RootState } from "../../store/types";
-import { type ChangeLinks, RecordAnswers } from "./RecordAnswers";
+import { type ChangeLinks, RecordAnswers, type RecordAnswersProps } from "./RecordAnswers";
 
 export { PAIR_FISHING_TITLE, PAIR_SKIPPER_TITLE, PAIR_VESSEL_TITLE } from "./RecordAnswers";
 
 const text = (key: string) => t(`${CHECK_ANSWERS}.${key}`);
 
-export interface CheckAnswersProps {
+// The answers as a sent record's page shows them, with what the page needs to change and submit them.
+export interface CheckAnswersProps extends Omit<RecordAnswersProps, "changeLinks"> {
   navigation: NavigationHandle;
   showConfirmationPage: (confirmationCatchRecordId: string) => void;
   recordId?: string;
-  vesselName: string;
-  dateLeft: string;
-  departurePort: string;
-  dateReturned: string;
-  returnPort: string;
-  gears: AnyRecord[];
-  pairFishing?: string;
-  pairVessel?: string;
-  pairSkipper?: string;
-  retainedCatch?: string;
-  retainedSpecies: AnyRecord[];
   submit: () => Promise<SubmitOutcome>;
 }
 
