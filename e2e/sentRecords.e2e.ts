@@ -16,15 +16,19 @@ import {
   type WatchedApp,
   walkShortTrip,
 } from "./faultSteps";
-import { API_URL, APP_URL, launchBrowser, refuseOutsideLoopback, screenshot, serviceTestCall } from "./helpers";
+import {
+  API_URL,
+  APP_URL,
+  clearServiceFaults,
+  launchBrowser,
+  refuseOutsideLoopback,
+  screenshot,
+  serviceTestCall,
+} from "./helpers";
 import { cta, eventually, waitForPage } from "./journeySteps";
 import { DEMO, signIn, signInPage } from "./screens";
 
 const AGENT = { email: "agent@example.com", password: "brinemark-local-2" };
-
-// The service's test controls take only JSON requests.
-const clearFaults = () =>
-  fetch(`${API_URL}/__test/faults`, { method: "DELETE", headers: { "Content-Type": "application/json" } });
 
 let browser: Browser;
 let app: WatchedApp;
@@ -39,7 +43,7 @@ before(async () => {
   page = app.page;
 });
 after(async () => {
-  await clearFaults().catch(() => undefined);
+  await clearServiceFaults().catch(() => undefined);
   await app?.context.close();
   await browser?.close();
 });
@@ -150,7 +154,7 @@ test("a record answered with a 500 is not there until the service accepts it", a
   assert.deepEqual(await openHistory(page), taken);
   await backHome(page);
 
-  await clearFaults();
+  await clearServiceFaults();
   // Sent again by hand once no timed retry is under way; unless the timed retry comes first, then that one is
   // taken.
   await app.traffic.quiet();

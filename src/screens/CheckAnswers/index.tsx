@@ -52,23 +52,7 @@ const styles = StyleSheet.create({
   submitError: { marginTop: 15 },
 });
 
-export const CheckAnswers = ({
-  navigation,
-  showConfirmationPage,
-  recordId,
-  vesselName,
-  dateLeft,
-  departurePort,
-  dateReturned,
-  returnPort,
-  gears,
-  pairFishing,
-  pairVessel,
-  pairSkipper,
-  retainedCatch,
-  retainedSpecies,
-  submit,
-}: CheckAnswersProps) => {
+export const CheckAnswers = ({ navigation, showConfirmationPage, recordId, submit, ...answers }: CheckAnswersProps) => {
   const changeLinks: ChangeLinks = {
     goTo: (name: string, params?: RouteParams) => () => navigation.navigate(name, params),
     // Each gear has its own areas and species pages in the history; returning by name would reach only the
@@ -92,20 +76,7 @@ export const CheckAnswers = ({
       onCTAPress={() => void onCTAPress()}
       errors={submitErrors}
     >
-      <RecordAnswers
-        vesselName={vesselName}
-        dateLeft={dateLeft}
-        departurePort={departurePort}
-        dateReturned={dateReturned}
-        returnPort={returnPort}
-        gears={gears}
-        pairFishing={pairFishing}
-        pairVessel={pairVessel}
-        pairSkipper={pairSkipper}
-        retainedCatch={retainedCatch}
-        retainedSpecies={retainedSpecies}
-        changeLinks={changeLinks}
-      />
+      <RecordAnswers {...answers} changeLinks={changeLinks} />
       <BR />
       <P>{text("confirmingCorrect")}</P>
       <View style={styles.warning}>
