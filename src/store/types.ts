@@ -28,7 +28,10 @@ export interface Action<P = any> {
   meta?: ActionMeta;
 }
 
-// For edge parsers and test fixtures only: outside data before it is checked into the model's types.
+/** Outside data before it is checked: every field must be narrowed before it is used. */
+export type UnknownRecord = Record<string, unknown>;
+
+// For test fixtures only: outside data before it is checked into the model's types.
 // biome-ignore lint/suspicious/noExplicitAny: the one loose record, for reading outside data.
 export type AnyRecord = Record<string, any>;
 
