@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import type { Submission } from "../catchRecord/model";
 import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
 import Confirmation from "../screens/Confirmation";
@@ -7,14 +8,14 @@ import SentRecords from "../screens/SentRecords";
 import { SentRecordPage } from "../screens/SentRecords/SentRecordPage";
 import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../store/types";
+import type { Dispatch, RootState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
   userId?: string;
   newCatchRecordId?: string;
-  pendingSubmissions: AnyRecord[];
+  pendingSubmissions: readonly Submission[];
   // The signed-in user's records that the service has said it holds.
   sentRecords: Record<string, SentRecordEvidence>;
   // Removes expired sent records; run once, a while after the first screen is up.
@@ -28,11 +29,11 @@ export const PRUNE_AFTER_START_MS = 3000;
 // for the user it was opened by.
 type SentRecordsView = { userId?: string } & ({ page: "list" } | { page: "record"; sent: SentRecord });
 
-const NO_SUBMISSIONS: AnyRecord[] = [];
-const submissionLists = new WeakMap<object, AnyRecord[]>();
+const NO_SUBMISSIONS: Submission[] = [];
+const submissionLists = new WeakMap<object, Submission[]>();
 
 // The same list for the same slice entry, so unrelated state changes do not redraw the switch.
-function listSubmissions(forUser: Record<string, AnyRecord> | undefined): AnyRecord[] {
+function listSubmissions(forUser: Record<string, Submission> | undefined): Submission[] {
   if (!forUser || typeof forUser !== "object") return NO_SUBMISSIONS;
   let list = submissionLists.get(forUser);
   if (!list) {

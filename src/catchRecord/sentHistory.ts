@@ -4,9 +4,9 @@ import { getUserId } from "../api/signIn";
 import { getVesselsFromPreferences } from "../preferences/preferences";
 import { pendingType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { asList, isRecord } from "../store/records";
+import { isRecord, listOf } from "../store/records";
 import type { SentHistoryStore, SentIndexEntry } from "../store/sentHistoryStore";
-import type { Action, AnyRecord, RootState } from "../store/types";
+import type { Action, RootState } from "../store/types";
 import { DAY } from "./dates";
 import {
   CR_DATE_TRIP_ENDED_DAY,
@@ -19,7 +19,7 @@ import {
   CR_USER_ID,
   CR_VESSEL,
 } from "./fields";
-import type { SubmittedCatchRecord } from "./model";
+import type { CatchRecordInProgress, Submission, SubmittedCatchRecord } from "./model";
 import { type Acceptance, type AcceptedBy, acceptanceOf } from "./submissions";
 
 // ---- The sent record -------------------------------------------------------
@@ -60,9 +60,9 @@ export function receiptOf(acceptance: Acceptance): ServiceReceipt {
 const pad = (n: number) => String(n).padStart(2, "0");
 
 // "YYYY-MM-DD" of the trip's last day, or undefined when the record has no whole date.
-export function tripEndedDay(record: AnyRecord): string | undefined {
-  const [year, month, day] = [CR_DATE_TRIP_ENDED_YEAR, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_DAY].map((field) =>
-    Number(record[field]),
+export function tripEndedDay(record: CatchRecordInProgress): string | undefined {
+  const [year, month, day] = ([CR_DATE_TRIP_ENDED_YEAR, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_DAY] as const).map(
+    (field) => Number(record[field]),
   );
   if (![year, month, day].every(Number.isInteger)) return undefined;
   return `${String(year).padStart(4, "0")}-${pad(month)}-${pad(day)}`;
@@ -77,13 +77,12 @@ export function sentRecordFor(
   answeredAt: string,
   sentAt?: string,
 ): SentRecord | undefined {
-  const submission = state?.submissions?.[acceptance.userId]?.[acceptance.id];
-  if (!isRecord(submission)) return undefined;
-  const { [CR_STATUS]: _status, ...submitted } = submission as AnyRecord;
-  const record = submitted as SubmittedCatchRecord;
+  const submission: Submission | undefined = state?.submissions?.[acceptance.userId]?.[acceptance.id];
+  if (typeof submission !== "object" || submission === null) return undefined;
+  const { [CR_STATUS]: _status, ...record } = submission;
   if (record[CR_ID] !== acceptance.id || record[CR_USER_ID] !== acceptance.userId) return undefined;
   const vessel = getVesselsFromPreferences(state).find((entry) => entry?._id === record[CR_VESSEL]);
-  const ports = asList(state?.preferences?.ports?.[record[CR_VESSEL] as string]);
+  const ports = listOf(state?.preferences?.ports?.[record[CR_VESSEL] ?? ""]);
   const portName = (id: unknown) => ports.find((port) => port?.port_id === id)?.port_name ?? "";
   return {
     record,
@@ -101,7 +100,7 @@ export function sentRecordFor(
 
 function isSentRecord(value: unknown): value is SentRecord {
   if (!isRecord(value)) return false;
-  const sent = value as AnyRecord;
+  const sent: { record?: unknown; names?: unknown; answeredAt?: unknown; receipt?: unknown } = value;
   return (
     isRecord(sent.record) &&
     typeof sent.record[CR_ID] === "string" &&

@@ -3,10 +3,10 @@ import { getGearsForSelectedVessel, getGearsForVessel, MESH_SIZE_CODE } from "..
 import { ERRORED_SUFFIX, flattenAction, PENDING_SUFFIX, SUCCESSFUL_SUFFIX, withOfflineMeta } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { saveAhead } from "../store/persistence";
-import { asList, isRecord } from "../store/records";
+import { isRecord, recordsOf } from "../store/records";
 import { getIsOffline, getOfflineQueue, getRequestsInFlight } from "../store/selectors";
 import { readHasSubmittedBefore, writeHasSubmittedBefore } from "../store/storageKeys";
-import type { Action, AnyRecord, ApiRequest, Dispatch, GetState, RootState } from "../store/types";
+import type { Action, ApiRequest, Dispatch, GetState, RootState, UnknownRecord } from "../store/types";
 import {
   CR_AREA_CODE,
   CR_DATE_TRIP_STARTED_DAY,
@@ -103,14 +103,16 @@ export async function getUserHasSubmittedBefore(userId: string): Promise<boolean
 
 // ---- Request body ---------------------------------------------------------
 
-const attribute = (characteristic: AnyRecord): SubmittedAttribute =>
+// Ids and values go as they were stored: a restored record is sent as it stands, not reshaped here.
+const attribute = (characteristic: UnknownRecord): SubmittedAttribute =>
   characteristic.value === undefined
-    ? { id: characteristic.characteristicId }
-    : { id: characteristic.characteristicId, value: characteristic.value };
+    ? { id: characteristic.characteristicId as string }
+    : { id: characteristic.characteristicId as string, value: characteristic.value as string };
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
-const submittedGearId = (gear: AnyRecord): string => `${gear.gear_id}|${gear.associationId}`;
+const submittedGearId = (gear: { gear_id?: unknown; associationId?: unknown }): string =>
+  `${gear.gear_id}|${gear.associationId}`;
 
 // The mesh size is fixed per vessel gear and so is not in the record's entries: it comes from the vessel's
 // gear list — the given vessel's when known, so a record sent again later keeps its mesh sizes too.
@@ -127,28 +129,28 @@ export function mapGearPreferencesToGearSubmitted(
     : typeof vesselId === "string" && vesselId !== ""
       ? getGearsForVessel(state, vesselId)
       : getGearsForSelectedVessel(state);
-  return gears
-    .filter((gear) => isRecord(gear) && gear.value)
+  return recordsOf(gears)
+    .filter((gear) => gear.value)
     .map((gear) => {
       const id = submittedGearId(gear);
-      const attributes = asList(gear.applicableCharacteristics).map(attribute);
+      const attributes = recordsOf(gear.applicableCharacteristics).map(attribute);
       for (const vesselGear of vesselGears) {
         if (submittedGearId(vesselGear) !== id) continue;
-        for (const characteristic of asList(vesselGear.applicableCharacteristics)) {
+        for (const characteristic of vesselGear.applicableCharacteristics ?? []) {
           if (characteristic.code === MESH_SIZE_CODE) attributes.push(attribute(characteristic));
         }
       }
-      const speciesCaught = asList(gear[CR_SPECIES_CAUGHT])
-        .filter((species) => species?.value)
+      const speciesCaught = recordsOf(gear[CR_SPECIES_CAUGHT])
+        .filter((species) => species.value)
         .map((species) => ({
-          id: species.species_id,
-          attributes: asList(species.applicableCharacteristics)
+          id: species.species_id as string,
+          attributes: recordsOf(species.applicableCharacteristics)
             .filter((characteristic) => hasValue(characteristic.value))
             .map(attribute),
         }));
       // Field by field, in the order the service has always received them.
       const submitted: Partial<SubmittedGear> = { id };
-      if (gear[CR_AREA_CODE] !== undefined) submitted[CR_AREA_CODE] = gear[CR_AREA_CODE];
+      if (gear[CR_AREA_CODE] !== undefined) submitted[CR_AREA_CODE] = gear[CR_AREA_CODE] as string;
       submitted.attributes = attributes;
       submitted[CR_SPECIES_CAUGHT] = speciesCaught;
       return submitted as SubmittedGear;
@@ -321,7 +323,7 @@ export const getSentRecordsForUser = (
 export const hasServiceAcceptedRecord = (state: StateTree, id: string | undefined): boolean =>
   id !== undefined && getSentRecordsForUser(state, getUserId(state as RootState))[id] !== undefined;
 
-const sentBody = (action: Action): AnyRecord | undefined => {
+const sentBody = (action: Action): UnknownRecord | undefined => {
   const body = action.apiRequest?.body;
   return isRecord(body) ? body : undefined;
 };
@@ -335,16 +337,16 @@ export interface Acceptance {
   userId: string;
   id: string;
   acceptedBy: AcceptedBy;
-  logbook?: AnyRecord;
+  logbook?: UnknownRecord;
 }
 
 // The one reading of an answer as acceptance: the history of sent records and the confirmation page both
 // stand on it. Anything else (a failed request's empty completion, another failure, an answer naming another
 // record) is no acceptance.
 export function acceptanceOf(action: Action): Acceptance | undefined {
-  let key: AnyRecord | undefined;
+  let key: UnknownRecord | undefined;
   let acceptedBy: AcceptedBy;
-  let logbook: AnyRecord | undefined;
+  let logbook: UnknownRecord | undefined;
   if (action.type === SYNC_CATCH_RECORD_SUCCESSFUL) {
     const answered = action.payload?.logbook;
     if (!isRecord(answered)) return undefined;
@@ -362,7 +364,7 @@ export function acceptanceOf(action: Action): Acceptance | undefined {
   } else if (action.type === SYNC_CATCH_RECORD_ERRORED) {
     if (action.payload?.isDuplicate !== true) return undefined;
     const original = action.payload?.originalAction;
-    const body = isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined;
+    const body = isRecord(original) ? flattenAction(original).apiRequest?.body : undefined;
     key = isRecord(body) ? body : undefined;
     acceptedBy = "duplicate";
     // A 409 that names the stored logbook gives its receipt; one naming another record gives none.
@@ -445,7 +447,7 @@ export function submissionsReducer(
     case SYNC_CATCH_RECORD_ERRORED: {
       const original = action.payload?.originalAction;
       // A commit from the outbox carries the kept action as its payload.
-      const body = (isRecord(original) ? flattenAction(original as Action).apiRequest?.body : undefined) ?? {};
+      const body = (isRecord(original) ? flattenAction(original).apiRequest?.body : undefined) ?? {};
       if (action.payload?.isDuplicate) return removeSubmissionIfInState(state, body);
       return modifySubmissionIfInState(state, body, {
         [CR_STATUS]: CR_STATUS_ERRORED,

@@ -18,7 +18,7 @@ import {
   SYNC_ADD_GEAR_TO_VESSEL,
   SYNC_ADD_SPECIES_TO_PREFERENCES,
 } from "../store/actionTypes";
-import { asList, deepCopy, isRecord } from "../store/records";
+import { asList, deepCopy, isRecord, recordsOf } from "../store/records";
 import {
   GEARS_STORAGE_KEY,
   PORTS_STORAGE_KEY,
@@ -26,7 +26,7 @@ import {
   SPECIES_STORAGE_KEY,
   writeReferenceList,
 } from "../store/storageKeys";
-import type { Action, AnyRecord, Dispatch, GetState } from "../store/types";
+import type { Action, Dispatch, GetState, UnknownRecord } from "../store/types";
 import type {
   NewVesselGear,
   Port,
@@ -114,22 +114,22 @@ export function gearName(gear: { gear_name?: unknown; applicableCharacteristics?
   const base = String(gear?.gear_name ?? "")
     .replace("(not specified)", "")
     .trim();
-  const mesh = asList(gear?.applicableCharacteristics).find(
-    (characteristic) => characteristic?.code === MESH_SIZE_CODE,
+  const mesh = recordsOf(gear?.applicableCharacteristics).find(
+    (characteristic) => characteristic.code === MESH_SIZE_CODE,
   );
   const meshValue = mesh?.value;
   if (meshValue === undefined || meshValue === null || meshValue === "") return base;
   return `${base} (mesh size ${meshValue}mm)`;
 }
 
-const withGearName = (gear: AnyRecord): AnyRecord => ({
+const withGearName = (gear: UnknownRecord): UnknownRecord => ({
   ...gear,
   applicableCharacteristics: asList(gear.applicableCharacteristics),
   name: gearName(gear),
 });
 
 // Plain code-unit order, not locale order: the list reads the same on every phone.
-const byName = (a: AnyRecord, b: AnyRecord): number => {
+const byName = (a: { name?: unknown }, b: { name?: unknown }): number => {
   const [na, nb] = [String(a.name ?? ""), String(b.name ?? "")];
   return na < nb ? -1 : na > nb ? 1 : 0;
 };
@@ -138,36 +138,36 @@ const byName = (a: AnyRecord, b: AnyRecord): number => {
 const asText = (value: unknown): string =>
   typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
 
-const records = (value: unknown): AnyRecord[] => asList(value).filter(isRecord);
-
-const withTexts = (entry: AnyRecord, fields: readonly string[]): AnyRecord => {
-  const copy: AnyRecord = { ...entry };
+const withTexts = (entry: UnknownRecord, fields: readonly string[]): UnknownRecord => {
+  const copy: UnknownRecord = { ...entry };
   for (const field of fields) if (field in copy) copy[field] = asText(copy[field]);
   return copy;
 };
 
+// Where the server's answer, its texts made texts, is taken as the model's: from here on it is trusted.
+const trusted = <T>(entries: UnknownRecord[]): T[] => entries as unknown as T[];
+
 const CHARACTERISTIC_TEXTS = ["name", "welshName"];
 
-const serverGear = (gear: AnyRecord): AnyRecord =>
+const serverGear = (gear: UnknownRecord): UnknownRecord =>
   withGearName({
     ...withTexts(gear, ["gear_name"]),
-    applicableCharacteristics: records(gear.applicableCharacteristics).map((c) => withTexts(c, CHARACTERISTIC_TEXTS)),
+    applicableCharacteristics: recordsOf(gear.applicableCharacteristics).map((c) => withTexts(c, CHARACTERISTIC_TEXTS)),
   });
 
 // Entries that are not records are left out, and so is a vessel without an id: it could be neither chosen
 // nor hold lists of its own.
 export function splitVesselPreferences(response: { list?: unknown } | undefined): PreferencesState {
   const result: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
-  for (const entry of records(response?.list)) {
+  for (const entry of recordsOf(response?.list)) {
     const { gears, ports, species, ...fields } = entry;
     const id = asText(fields._id);
     if (id === "") continue;
     const vessel = { ...fields, _id: id, name: asText(fields.name) };
     result.vessels.push(vessel as Vessel);
-    // The server's answer: entries are records with their texts made texts, and trusted from here on.
-    result.ports[id] = records(ports).map((port) => withTexts(port, ["port_name"])) as Port[];
-    result.gears[id] = records(gears).map(serverGear) as VesselGear[];
-    result.species[id] = records(species).map((item) => ({
+    result.ports[id] = trusted<Port>(recordsOf(ports).map((port) => withTexts(port, ["port_name"])));
+    result.gears[id] = trusted<VesselGear>(recordsOf(gears).map(serverGear));
+    result.species[id] = recordsOf(species).map((item) => ({
       ...withTexts(item, ["species_name"]),
       applicableCharacteristics: copySpeciesCharacteristics(),
     })) as VesselSpecies[];
@@ -184,11 +184,11 @@ function appendUnlessPresent(
   vesselId: unknown,
   entry: unknown,
   idField: string,
-  prepare: (entry: AnyRecord) => AnyRecord = (e) => ({ ...e }),
+  prepare: (entry: UnknownRecord) => UnknownRecord = (e) => ({ ...e }),
 ): PreferencesState {
   if (typeof vesselId !== "string" || !isRecord(entry)) return state;
   const list = asList(state[field]?.[vesselId]);
-  if (list.some((item) => item?.[idField] === entry[idField])) return state;
+  if (list.some((item) => isRecord(item) && item[idField] === entry[idField])) return state;
   return { ...state, [field]: { ...state[field], [vesselId]: [...list, prepare(entry)] } };
 }
 
@@ -335,7 +335,7 @@ export const fetchAndStoreDataLocally =
     try {
       const { data } = await sendApiRequest(path, { method: "GET", authToken: getCurrentAuthToken(getState()) });
       // Entries that are not records help no search; a list of nothing else keeps the stored one.
-      const list = records((data as AnyRecord | undefined)?.list);
+      const list = recordsOf(isRecord(data) ? data.list : undefined);
       if (list.length > 0) {
         await writeReferenceList(storageKey, list);
         logger.log(`stored ${list.length} entries under ${storageKey}`);

@@ -1,6 +1,6 @@
 import { MOCK_ACTION } from "./actionTypes";
 import { deepCopy, isRecord } from "./records";
-import type { Action } from "./types";
+import type { Action, UnknownRecord } from "./types";
 
 export const PENDING_SUFFIX = "_PENDING";
 export const SUCCESSFUL_SUFFIX = "_SUCCESSFUL";
@@ -27,11 +27,15 @@ export function ignoreOfflineMeta<A extends Action>(action: A): A {
   return copy;
 }
 
+/** A record with a type: the shape of a kept action. Its payload and request are checked where they are read. */
+export const isAction = (value: unknown): value is Action => isRecord(value) && typeof value.type === "string";
+
 // A commit from the outbox carries the kept action as its payload under the same type.
-export function flattenAction(action: Action): Action {
+export function flattenAction(action: Action | UnknownRecord): Action {
   const { payload } = action;
-  if (isRecord(payload) && payload.type === action.type) return payload as Action;
-  return action;
+  if (isAction(payload) && payload.type === action.type) return payload;
+  // Read loosely: callers check the request body and payload they take from it.
+  return action as Action;
 }
 
 export const mockAction: Action = Object.freeze({ type: MOCK_ACTION });

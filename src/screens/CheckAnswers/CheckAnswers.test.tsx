@@ -18,6 +18,7 @@ import {
   SPECIES_CAUGHT,
   VESSEL_SELECT,
 } from "../../app/screenNames";
+import type { TripGear } from "../../catchRecord/model";
 import { getNewCatchRecord } from "../../catchRecord/newCatchRecord";
 import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
@@ -132,9 +133,12 @@ const changeLinks = (title: string) => screen.getAllByLabelText(`Change ${title}
 
 beforeEach(() => showConfirmationPage.mockReset());
 
+// Fixtures carry only the fields the recap reads, as restored records may.
+const looseGears = (gears: AnyRecord[]) => gears as TripGear[];
+
 describe("getAllSpeciesRecap", () => {
   test("a species caught with two gears is listed once, under the first gear, with its weights summed", () => {
-    const recap = getAllSpeciesRecap([PAIR_TRAWL, TRAMMEL]);
+    const recap = getAllSpeciesRecap(looseGears([PAIR_TRAWL, TRAMMEL]));
     expect(recap.map((entry) => [entry.species_id, entry.gear.associationId])).toEqual([
       ["cod", "assoc-1"],
       ["had", "assoc-1"],
@@ -159,12 +163,14 @@ describe("getAllSpeciesRecap", () => {
         { species_id: "cod", species_name: "Cod", applicableCharacteristics: [{ characteristicId: "LSC", value }] },
       ],
     }));
-    expect(getAllSpeciesRecap(gears)[0].rows[0].total).toBe(total);
+    expect(getAllSpeciesRecap(looseGears(gears))[0].rows[0].total).toBe(total);
   });
 
   test("gears or species without lists give nothing, not a crash", () => {
     expect(getAllSpeciesRecap(undefined)).toEqual([]);
-    expect(getAllSpeciesRecap([{ associationId: "a" }, { speciesCaught: [{ species_id: "x" }] }])).toEqual([]);
+    expect(getAllSpeciesRecap(looseGears([{ associationId: "a" }, { speciesCaught: [{ species_id: "x" }] }]))).toEqual(
+      [],
+    );
   });
 
   test.each([

@@ -15,12 +15,12 @@ import {
   SPECIES_CAUGHT,
   VESSEL_SELECT,
 } from "../../app/screenNames";
+import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import { CR_GEAR, CR_SPECIES_CAUGHT, VALUE_NO, VALUE_YES } from "../../catchRecord/newCatchRecord";
 import { BR } from "../../components/layout";
 import { H3 } from "../../components/typography";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
-import { asList } from "../../store/records";
-import type { AnyRecord } from "../../store/types";
+import { listOf } from "../../store/records";
 import { AnswerRow } from "./AnswerRow";
 import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";
 import { SectionHeading } from "./SectionHeading";
@@ -37,7 +37,7 @@ const text = (key: string) => t(`${CHECK_ANSWERS}.${key}`);
 // Where each answer's "Change" link leads.
 export interface ChangeLinks {
   goTo: (name: string, params?: RouteParams) => () => void;
-  openForGear: (name: string, gear: AnyRecord) => () => void;
+  openForGear: (name: string, gear: TripGear) => () => void;
 }
 
 export interface RecordAnswersProps {
@@ -46,12 +46,12 @@ export interface RecordAnswersProps {
   departurePort: string;
   dateReturned: string;
   returnPort: string;
-  gears: AnyRecord[];
+  gears: readonly TripGear[];
   pairFishing?: string;
   pairVessel?: string;
   pairSkipper?: string;
   retainedCatch?: string;
-  retainedSpecies: AnyRecord[];
+  retainedSpecies: readonly RetainedSpecies[];
   // Without them the answers are read-only, as on a sent record's page.
   changeLinks?: ChangeLinks;
 }
@@ -73,7 +73,8 @@ export const RecordAnswers = ({
 }: RecordAnswersProps) => {
   const recap = useMemo(() => getAllSpeciesRecap(gears), [gears]);
   const inEnglish = getCurrentLanguage() === ENGLISH;
-  const characteristicName = (row: AnyRecord) => (inEnglish ? row.name : row.welshName) ?? "";
+  const characteristicName = (row: { name?: string; welshName?: string }) =>
+    (inEnglish ? row.name : row.welshName) ?? "";
   const firstGear = gears[0];
   const goTo = changeLinks?.goTo;
   const openForGear = changeLinks?.openForGear;
@@ -134,7 +135,7 @@ export const RecordAnswers = ({
             value={gear?.areaCode ?? ""}
             goToPage={openForGear?.(AREA_ADD, gear)}
           />
-          {asList(gear?.applicableCharacteristics).map((characteristic, position) => (
+          {listOf(gear?.applicableCharacteristics).map((characteristic, position) => (
             <AnswerRow
               key={characteristic?.characteristicId ?? position}
               title={characteristicName(characteristic)}
@@ -144,7 +145,7 @@ export const RecordAnswers = ({
           ))}
           <AnswerRow
             title={text("speciesCaught")}
-            value={asList(gear?.[CR_SPECIES_CAUGHT])
+            value={listOf(gear?.[CR_SPECIES_CAUGHT])
               .map((species) => species?.species_name)
               .join("\n")}
             goToPage={openForGear?.(SPECIES_CAUGHT, gear)}

@@ -1,7 +1,7 @@
 import { CR_SPECIES_CAUGHT } from "../../catchRecord/fields";
+import type { TripGear } from "../../catchRecord/model";
 import { readNumber } from "../../catchRecord/numbers";
-import { asList } from "../../store/records";
-import type { AnyRecord } from "../../store/types";
+import { listOf } from "../../store/records";
 
 export interface SpeciesRecapRow {
   characteristicId: string;
@@ -14,7 +14,7 @@ export interface SpeciesRecapEntry {
   species_id: string;
   species_name: string;
   // The first gear, in the record's order, that caught the species: where its "Change" link leads.
-  gear: AnyRecord;
+  gear: TripGear;
   rows: SpeciesRecapRow[];
 }
 
@@ -27,11 +27,12 @@ export function weightAsNumber(value: unknown): number {
 }
 
 // One entry per species however many gears caught it, with each weight summed over every gear.
-export function getAllSpeciesRecap(gears: unknown): SpeciesRecapEntry[] {
+export function getAllSpeciesRecap(gears: readonly TripGear[] | undefined): SpeciesRecapEntry[] {
   const recap: SpeciesRecapEntry[] = [];
-  for (const gear of asList(gears)) {
-    for (const species of asList(gear?.[CR_SPECIES_CAUGHT])) {
-      for (const characteristic of asList(species?.applicableCharacteristics)) {
+  // Restored records are read defensively: a list that is not one counts as none.
+  for (const gear of listOf(gears)) {
+    for (const species of listOf(gear?.[CR_SPECIES_CAUGHT])) {
+      for (const characteristic of listOf(species?.applicableCharacteristics)) {
         let entry = recap.find((candidate) => candidate.species_id === species.species_id);
         if (!entry) {
           entry = { species_id: species.species_id, species_name: species.species_name, gear, rows: [] };

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import type { NavigationHandle, RouteParams } from "../../app/navigation";
 import { CHECK_ANSWERS } from "../../app/screenNames";
 import { niceDate } from "../../catchRecord/dates";
+import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {
   CR_GEAR,
   CR_RETAINED_CATCH_SPECIES,
@@ -28,7 +29,7 @@ import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import type { AnyRecord, Dispatch, RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import { type ChangeLinks, RecordAnswers, type RecordAnswersProps } from "./RecordAnswers";
 
 export { PAIR_FISHING_TITLE, PAIR_SKIPPER_TITLE, PAIR_VESSEL_TITLE } from "./RecordAnswers";
@@ -57,7 +58,7 @@ export const CheckAnswers = ({ navigation, showConfirmationPage, recordId, submi
     goTo: (name: string, params?: RouteParams) => () => navigation.navigate(name, params),
     // Each gear has its own areas and species pages in the history; returning by name would reach only the
     // last gear's. A fresh page opened for the named gear shows and records that gear's own answers.
-    openForGear: (name: string, gear: AnyRecord) => () => navigation.push(name, { [CR_GEAR]: gear }),
+    openForGear: (name: string, gear: TripGear) => () => navigation.push(name, { [CR_GEAR]: gear }),
   };
 
   const [submitErrors, setSubmitErrors] = useState<readonly ValidationError[]>([]);
@@ -100,7 +101,7 @@ export const CheckAnswers = ({ navigation, showConfirmationPage, recordId, submi
   );
 };
 
-const NO_RETAINED_SPECIES: AnyRecord[] = [];
+const NO_RETAINED_SPECIES: RetainedSpecies[] = [];
 
 const mapState = (state: RootState) => {
   const retained = getNewCatchRecord(state)[CR_RETAINED_CATCH_SPECIES];

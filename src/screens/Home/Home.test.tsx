@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
+import type { Submission } from "../../catchRecord/model";
 import { getNewCatchRecord } from "../../catchRecord/newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
@@ -25,15 +26,17 @@ const VESSELS = [
   { _id: "v2", name: "Sea Breeze" },
 ];
 
-const submission = (id: string, day: number, month: number, extra: AnyRecord = {}): AnyRecord => ({
-  _id: id,
-  _userId: USER,
-  vessel: "v1",
-  "dateTripStarted-day": day,
-  "dateTripStarted-month": month,
-  "dateTripStarted-year": 2026,
-  ...extra,
-});
+// Stored submissions as the slice holds them; `extra` may add what a restored one might carry.
+const submission = (id: string, day: number, month: number, extra: AnyRecord = {}): Submission =>
+  ({
+    _id: id,
+    _userId: USER,
+    vessel: "v1",
+    "dateTripStarted-day": day,
+    "dateTripStarted-month": month,
+    "dateTripStarted-year": 2026,
+    ...extra,
+  }) as Submission;
 
 type Sent = { method: string; url: string; body: any };
 let sent: Sent[];
@@ -231,12 +234,12 @@ describe("ReturningUserScreen table", () => {
     ["garbled", "ERRORED", true],
   ])("status %s shows %s, Send offered: %s", async (status, tag, hasSend) => {
     const { store } = await makeStore({ online: true });
-    const stored = submission("a", 3, 3, { status });
+    const stored: AnyRecord = submission("a", 3, 3, { status });
     if (status === undefined) delete stored.status;
     render(
       <Provider store={store}>
         <ReturningUserScreen
-          pendingSubmissions={[stored]}
+          pendingSubmissions={[stored as Submission]}
           vessels={VESSELS}
           isOffline={false}
           createNewCatchRecord={jest.fn()}

@@ -9,24 +9,25 @@ import {
   CR_STATUS_SENDING,
   CR_VESSEL,
 } from "../../catchRecord/fields";
+import type { Submission } from "../../catchRecord/model";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
 import { textStyles } from "../../components/typography";
-import type { AnyRecord } from "../../store/types";
+import type { Vessel } from "../../preferences/model";
 import { Status } from "./Status";
 import { Cell1, Cell2, Cell3, Cell4, TableRow } from "./table";
 
 export interface PendingSubmissionProps {
-  submission: AnyRecord;
-  vessels: AnyRecord[];
+  submission: Submission;
+  vessels: readonly Vessel[];
   isOffline: boolean;
-  syncCatchRecord: (submission: AnyRecord) => unknown;
+  syncCatchRecord: (submission: Submission) => unknown;
 }
 
 const styles = StyleSheet.create({
   cellText: { fontSize: 14, paddingVertical: BUTTON_SECONDARY_VERTICAL_PADDING },
 });
 
-function tripDate(submission: AnyRecord): string {
+function tripDate(submission: Submission): string {
   const [year, month, day] = [
     submission[CR_DATE_TRIP_STARTED_YEAR],
     submission[CR_DATE_TRIP_STARTED_MONTH],
@@ -37,7 +38,7 @@ function tripDate(submission: AnyRecord): string {
 }
 
 // Before the vessels are fetched no name matches, and the cell stays empty.
-const vesselName = (vessels: AnyRecord[], vesselId: unknown): string =>
+const vesselName = (vessels: readonly Vessel[], vesselId: unknown): string =>
   vessels.find((vessel) => vessel?._id === vesselId)?.name ?? "";
 
 // A status change gives a new object to that submission only, so with many pending the other rows are not redrawn.

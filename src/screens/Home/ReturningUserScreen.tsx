@@ -1,23 +1,24 @@
 import { Fragment } from "react";
 import { StyleSheet } from "react-native";
 import { HOME_RETURNING_USER } from "../../app/screenNames";
+import type { Submission } from "../../catchRecord/model";
 import { CTAButton, Link } from "../../components/buttons";
 import { BR, Separator } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { t } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
-import type { AnyRecord } from "../../store/types";
+import type { Vessel } from "../../preferences/model";
 import { OfflineBanner } from "./OfflineBanner";
 import { PendingSubmission } from "./PendingSubmission";
 import { PendingSubmissionsHeader } from "./PendingSubmissionsHeader";
 
 export interface ReturningUserScreenProps {
-  pendingSubmissions: AnyRecord[];
-  vessels: AnyRecord[];
+  pendingSubmissions: readonly Submission[];
+  vessels: readonly Vessel[];
   isOffline: boolean;
   createNewCatchRecord: () => unknown;
-  syncCatchRecord: (submission: AnyRecord) => unknown;
+  syncCatchRecord: (submission: Submission) => unknown;
   openSentRecords?: () => void;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { getUserId } from "../../api/signIn";
+import type { Submission } from "../../catchRecord/model";
 import { createNewCatchRecord } from "../../catchRecord/newCatchRecord";
 import {
   getPendingSubmissionsListForUser,
@@ -7,22 +8,23 @@ import {
   resendSubmission,
   retrySubmittingPendingCatchRecords,
 } from "../../catchRecord/submissions";
+import type { Vessel } from "../../preferences/model";
 import { fetchAllData, getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import { getIsOffline } from "../../store/selectors";
-import type { AnyRecord, RootState } from "../../store/types";
+import type { RootState } from "../../store/types";
 import { CreateDraft } from "./CreateDraft";
 import { ReturningUserScreen } from "./ReturningUserScreen";
 
 export interface HomeScreenProps {
   userId: string;
-  pendingSubmissions: AnyRecord[];
-  vessels: AnyRecord[];
+  pendingSubmissions: readonly Submission[];
+  vessels: readonly Vessel[];
   isOffline: boolean;
   fetchAllData: () => unknown;
   retrySubmittingPendingCatchRecords: () => unknown;
   createNewCatchRecord: () => unknown;
-  syncCatchRecord: (submission: AnyRecord) => unknown;
+  syncCatchRecord: (submission: Submission) => unknown;
   // Handed down by the root switch: opens the history of sent records.
   openSentRecords?: () => void;
 }
@@ -57,10 +59,10 @@ export const HomeScreen = ({ userId, fetchAllData, retrySubmittingPendingCatchRe
 };
 
 // One sorted list per stored map of the user's submissions, so unrelated changes do not redraw the table.
-const sortedLists = new WeakMap<object, AnyRecord[]>();
-const NO_SUBMISSIONS: AnyRecord[] = [];
+const sortedLists = new WeakMap<object, Submission[]>();
+const NO_SUBMISSIONS: Submission[] = [];
 
-function pendingSubmissionsFor(state: RootState): AnyRecord[] {
+function pendingSubmissionsFor(state: RootState): Submission[] {
   const userId = getUserId(state);
   const forUser = userId ? state?.submissions?.[userId] : undefined;
   if (!forUser || typeof forUser !== "object") return NO_SUBMISSIONS;

@@ -15,7 +15,7 @@ import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { BaseText, H2 } from "../../components/typography";
 import { t } from "../../i18n";
-import { asList } from "../../store/records";
+import { listOf } from "../../store/records";
 import { RecordAnswers } from "../CheckAnswers/RecordAnswers";
 import { momentText, receiptText, tripEnded, tripStarted } from "./texts";
 import { useBackButton } from "./useBackButton";
@@ -68,12 +68,12 @@ export const SentRecordPage = ({ sent, goBack }: SentRecordPageProps) => {
         departurePort={names.portDeparted}
         dateReturned={niceDate(tripEnded(sent))}
         returnPort={names.portReturned}
-        gears={asList(record[CR_GEAR])}
+        gears={listOf(record[CR_GEAR])}
         pairFishing={record[CR_DID_YOU_PAIR_FISH]}
         pairVessel={record[CR_PAIR_FISH_VESSEL_RSS]}
         pairSkipper={record[CR_PAIR_FISH_SKIPPER]}
         retainedCatch={record[CR_DID_YOU_RETAIN_CATCH]}
-        retainedSpecies={asList(record[CR_RETAINED_CATCH_SPECIES])}
+        retainedSpecies={listOf(record[CR_RETAINED_CATCH_SPECIES])}
       />
     </PageWrapper>
   );

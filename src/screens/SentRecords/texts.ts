@@ -12,7 +12,7 @@ import {
 import { localDateFromParts } from "../../catchRecord/newCatchRecord";
 import type { SentRecord } from "../../catchRecord/sentHistory";
 import { replacePlaceholder } from "../../i18n/placeholders";
-import { asList } from "../../store/records";
+import { listOf } from "../../store/records";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -53,7 +53,7 @@ export function momentText(template: string, iso: string): string {
 // The gears' sub-rectangles, each once, in the record's order.
 export const subRectangles = (sent: SentRecord): string[] => [
   ...new Set(
-    asList(sent.record[CR_GEAR])
+    listOf(sent.record[CR_GEAR])
       .map((gear) => gear?.[CR_AREA_CODE])
       .filter((code): code is string => typeof code === "string" && code !== ""),
   ),
