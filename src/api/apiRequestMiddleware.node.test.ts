@@ -3,7 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { withOfflineMeta } from "../store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { getOfflineQueue } from "../store/selectors";
-import type { Action } from "../store/types";
+import type { Action, AnyRecord } from "../store/types";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, type ReceivedRequest, sendJson, serveForTests } from "../test/testServer";
 import { waitFor } from "../test/waitFor";
@@ -153,8 +153,8 @@ describe("sending the outbox", () => {
       "SYNC_CATCH_RECORD_PENDING",
       "SYNC_CATCH_RECORD_SUCCESSFUL",
     ]);
-    const errored = t.reached.find((a) => a.type === "SYNC_CATCH_RECORD_ERRORED")!;
-    expect(errored.payload.originalAction.apiRequest.body._id).toBe("rec-1");
+    const errored = t.reached.find((a) => a.type === "SYNC_CATCH_RECORD_ERRORED")! as Action<AnyRecord>;
+    expect(errored.payload!.originalAction.apiRequest.body._id).toBe("rec-1");
   });
 
   it("keeps an entry whose send meets a device that went offline again, and sends it when next online", async () => {

@@ -10,7 +10,7 @@ import { getCurrentAuthToken, getIsSignedIn, refreshExpiredTokenAndRetryAction }
 const HTTP_UNAUTHORISED = 401;
 const HTTP_CONFLICT = 409;
 
-const hasError = (entry: Action) =>
+const hasError = (entry: Action): entry is Action & { payload: { error: unknown } } =>
   typeof entry?.payload === "object" && entry.payload !== null && "error" in entry.payload;
 
 // The queue only hands kept entries back: the request middleware performs them.

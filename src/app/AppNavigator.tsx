@@ -8,7 +8,7 @@ import SentRecords from "../screens/SentRecords";
 import { SentRecordPage } from "../screens/SentRecords/SentRecordPage";
 import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
-import type { Dispatch, RootState } from "../store/types";
+import type { Dispatch, RootState, SignInState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 
 export interface RootSwitchInputs {
@@ -45,7 +45,7 @@ function listSubmissions(forUser: Record<string, Submission> | undefined): Submi
 
 // Read straight from the slices so the switch does not depend on how each slice file evolves.
 export function getRootSwitchInputs(state: Partial<RootState>): RootSwitchInputs {
-  const signIn = state?.signIn ?? {};
+  const signIn: Partial<SignInState> = state?.signIn ?? {};
   const id = state?.newCatchRecord?._id;
   const userId = signIn.userId;
   const signedInUser = typeof userId === "string" && userId !== "" ? userId : undefined;

@@ -39,7 +39,7 @@ it("draws nothing until the saved state is back, then the state it restored", as
   const onOpen = jest.fn();
   const gate = () => (
     <RestoringGate persistor={persistor} onOpen={onOpen}>
-      <Who read={() => store.getState().signIn.userId} />
+      <Who read={() => store.getState().signIn.userId ?? ""} />
     </RestoringGate>
   );
   render(gate());
@@ -67,7 +67,7 @@ it("says why nothing shows while the device store refuses reads, and opens once 
   const { store, persistor } = configureStore({ storage, network: createTestNetwork(), secretKey: "gate-key" });
   render(
     <RestoringGate persistor={persistor} noticeAfterMs={50}>
-      <Who read={() => store.getState().signIn.userId} />
+      <Who read={() => store.getState().signIn.userId ?? ""} />
     </RestoringGate>,
   );
   expect(await screen.findByText(en.restoringSlow)).toBeTruthy();

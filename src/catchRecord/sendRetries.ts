@@ -27,7 +27,7 @@ export const realTimers: RetryTimers = {
 };
 
 const isAcceptedAnswer = (action: Action) =>
-  action.type === successfulType(SYNC_CATCH_RECORD) && isRecord(action.payload?.logbook);
+  action.type === successfulType(SYNC_CATCH_RECORD) && isRecord(action.payload) && isRecord(action.payload.logbook);
 
 // Sends failed records again by themselves while online. After every record that reaches the reducers it
 // looks whether any record is due; one timer at a time. The delay grows with each timed retry and starts

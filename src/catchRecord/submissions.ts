@@ -347,8 +347,9 @@ export function acceptanceOf(action: Action): Acceptance | undefined {
   let key: UnknownRecord | undefined;
   let acceptedBy: AcceptedBy;
   let logbook: UnknownRecord | undefined;
+  const payload = isRecord(action.payload) ? action.payload : undefined;
   if (action.type === SYNC_CATCH_RECORD_SUCCESSFUL) {
-    const answered = action.payload?.logbook;
+    const answered = payload?.logbook;
     if (!isRecord(answered)) return undefined;
     const sent = sentBody(action);
     // Only an answer naming the record that was sent counts; the service reads record ids in any letter case.
@@ -362,13 +363,13 @@ export function acceptanceOf(action: Action): Acceptance | undefined {
     acceptedBy = "created";
     logbook = answered;
   } else if (action.type === SYNC_CATCH_RECORD_ERRORED) {
-    if (action.payload?.isDuplicate !== true) return undefined;
-    const original = action.payload?.originalAction;
+    if (payload?.isDuplicate !== true) return undefined;
+    const original = payload.originalAction;
     const body = isRecord(original) ? flattenAction(original).apiRequest?.body : undefined;
     key = isRecord(body) ? body : undefined;
     acceptedBy = "duplicate";
     // A 409 that names the stored logbook gives its receipt; one naming another record gives none.
-    const held = action.payload?.error?.logbook;
+    const held = isRecord(payload.error) ? payload.error.logbook : undefined;
     if (isRecord(held) && key && sameRecordId(held[CR_ID], key[CR_ID])) logbook = held;
   } else {
     return undefined;

@@ -18,9 +18,9 @@ export interface ActionMeta {
   [key: string]: unknown;
 }
 
-// The default is loose only for the request middleware and the outbox, which read any payload and are typed with
-// their own pass; the slices' reducers take their own action unions.
-// biome-ignore lint/suspicious/noExplicitAny: see above.
+// Code that handles any action (the request middleware, the outbox) checks the payload it reads; the slices'
+// reducers take their own action unions.
+// biome-ignore lint/suspicious/noExplicitAny: until the outbox and persistence read payloads checked.
 export interface Action<P = any> {
   type: string;
   payload?: P;
@@ -53,8 +53,7 @@ export interface SignInState {
 // The state tree. Each slice's owner adds its slice beside its reducer (`declare module "../store/types"`), so
 // the tree is typed by the domain without the store importing it; rootReducer.ts checks that they agree.
 export interface RootState {
-  // Loose until the root switch reads it through sign-in's selectors: it reads the slice with `?? {}` today.
-  signIn: AnyRecord;
+  signIn: SignInState;
   offline: OfflineState;
 }
 

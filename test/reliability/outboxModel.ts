@@ -19,7 +19,7 @@ import {
 import { flattenAction, pendingType, successfulType } from "../../src/store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
 import { getIsOffline, getOfflineQueue } from "../../src/store/selectors";
-import type { Action, RootState } from "../../src/store/types";
+import type { Action, AnyRecord, RootState } from "../../src/store/types";
 import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
 import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
 
@@ -458,7 +458,8 @@ class ScheduleRun {
   private noteReached(): void {
     const reached = this.app.reached;
     for (; this.seen < reached.length; this.seen++) {
-      const action: Action = reached[this.seen];
+      // Read as the app's reducers read them: the payloads checked field by field.
+      const action = reached[this.seen] as Action<AnyRecord>;
       if (action.type === SAVE_SUBMISSION_LOCALLY) {
         const copy = action.payload?.catchRecord;
         const record = this.records.get(String(copy?._id));
