@@ -24,7 +24,7 @@ import {
   type StoreEncryptTransform,
   storeEncryptTransform,
 } from "./storeEncryptTransform";
-import type { Action, UnknownRecord } from "./types";
+import type { Action, Reducer, UnknownRecord } from "./types";
 
 export { STORE_VERSION };
 
@@ -344,12 +344,10 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
   return restored;
 }
 
-export type TreeReducer<S> = (state: S | undefined, action: Action) => S;
-
 // `S` is the whole tree the wrapped reducer makes; the layer itself sees it only as named slices.
 export interface Persistence<S extends UnknownRecord = UnknownRecord> {
   // Around the root reducer: takes the restored tree in.
-  wrapReducer(reducer: TreeReducer<S>): TreeReducer<S>;
+  wrapReducer(reducer: Reducer<S>): Reducer<S>;
   middleware: Middleware<object, S>;
   // Starts restoring; saving follows every change once restoring has finished.
   start(store: {
@@ -370,7 +368,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   let transform = bundleTransform;
   let savedDataUnreadable = false;
   const planner = new EntryPlanner((slice, user, id) => transform.recordKey(slice, user, id));
-  let reducer: TreeReducer<S> | undefined;
+  let reducer: Reducer<S> | undefined;
   let store: Parameters<Persistence<S>["start"]>[0] | undefined;
   let bootstrapped = false;
   let paused = false;
@@ -447,7 +445,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       return (state, action) => {
         const reduced = inner(state, action);
         if (action.type !== STATE_RESTORED) return reduced;
-        // The restored slices stand in for the reduced ones as they were saved, the tree's own writing.
+        // The restored slices replace the reduced ones as they were saved: the app's own writing, taken as its tree.
         return reconcileRestoredTree(mapOr(action.payload), reduced, options.restoreOffline) as S;
       };
     },

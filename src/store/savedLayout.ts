@@ -248,7 +248,7 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownR
     if (!parsed) continue;
     if (parsed.kind === "slice") {
       if (SPLIT_SLICES.has(parsed.slice)) {
-        const users = Array.isArray(value) ? value : [];
+        const users: unknown[] = Array.isArray(value) ? value : [];
         const slice = mapAt(tree, parsed.slice);
         for (const user of users) if (typeof user === "string") slice[user] ??= {};
       } else if (parsed.slice === OUTBOX_SLICE) {
