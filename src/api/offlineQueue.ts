@@ -1,6 +1,6 @@
 import type { Middleware } from "redux";
 import type { NetworkWatch } from "../platform/network";
-import type { Action, OfflineState } from "../store/types";
+import type { Action, OfflineState, UnknownRecord } from "../store/types";
 
 // The queue's own action types; they never enter the outbox.
 export const OFFLINE_STATUS_CHANGED = "OFFLINE_STATUS_CHANGED";
@@ -56,14 +56,22 @@ export const initialOutboxState: OutboxState = {
 export const statusChanged = (online: boolean): Action => ({ type: OFFLINE_STATUS_CHANGED, payload: { online } });
 const busy = (isBusy: boolean): Action => ({ type: OFFLINE_BUSY, payload: { busy: isBusy } });
 
+// What a record's payload holds under `field`; nothing when the payload holds no fields.
+const payloadField = (action: Action, field: string): unknown => {
+  const payload: unknown = action.payload;
+  return typeof payload === "object" && payload !== null ? (payload as UnknownRecord)[field] : undefined;
+};
+
 export function outboxReducer(state: OutboxState = initialOutboxState, action: Action): OutboxState {
   let next = state;
   switch (action.type) {
     case OFFLINE_STATUS_CHANGED:
-      if (state.online !== action.payload?.online) next = { ...state, online: action.payload?.online === true };
+      if (state.online !== payloadField(action, "online")) {
+        next = { ...state, online: payloadField(action, "online") === true };
+      }
       break;
     case OFFLINE_BUSY:
-      if (state.busy !== action.payload?.busy) next = { ...state, busy: action.payload?.busy === true };
+      if (state.busy !== payloadField(action, "busy")) next = { ...state, busy: payloadField(action, "busy") === true };
       break;
     case OFFLINE_SCHEDULE_RETRY:
       next = { ...state, retryScheduled: true, retryCount: state.retryCount + 1 };
@@ -72,11 +80,11 @@ export function outboxReducer(state: OutboxState = initialOutboxState, action: A
       next = { ...state, retryScheduled: false };
       break;
     case OFFLINE_REQUEST_STARTED:
-      next = { ...state, inFlight: [...(state.inFlight ?? []), String(action.payload?.url)] };
+      next = { ...state, inFlight: [...(state.inFlight ?? []), String(payloadField(action, "url"))] };
       break;
     case OFFLINE_REQUEST_ENDED: {
       const inFlight = state.inFlight ?? [];
-      const at = inFlight.indexOf(String(action.payload?.url));
+      const at = inFlight.indexOf(String(payloadField(action, "url")));
       if (at >= 0) next = { ...state, inFlight: [...inFlight.slice(0, at), ...inFlight.slice(at + 1)] };
       break;
     }
@@ -130,7 +138,7 @@ export function enhanceReducer<S extends Record<string, unknown>>(
 }
 
 interface QueueStore {
-  dispatch: (action: Action) => any;
+  dispatch: (action: Action) => unknown;
   getState: () => { offline?: OfflineState };
 }
 
@@ -156,7 +164,8 @@ export function createOfflineQueue(config: OfflineQueueConfig): OfflineQueue {
     try {
       let result: unknown;
       try {
-        result = await config.effect(entry.meta?.offline && (entry.meta.offline as any).effect, entry);
+        const offline = entry.meta?.offline;
+        result = await config.effect(offline && ("effect" in offline ? offline.effect : undefined), entry);
       } catch (error) {
         const delay = config.discard(error, entry, retries) ? null : config.retry(entry, retries);
         if (delay === null) {

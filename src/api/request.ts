@@ -3,6 +3,7 @@ import { parseCookieLines } from "../platform/cookieLines";
 import { readSetCookieLines } from "../platform/http";
 import { settings } from "../platform/settings";
 import { isRecord } from "../store/records";
+import type { UnknownRecord } from "../store/types";
 import { logger } from "./logger";
 
 export interface RequestOptions {
@@ -12,12 +13,12 @@ export interface RequestOptions {
 }
 
 export interface RequestResult {
-  data: Record<string, any>;
+  data: UnknownRecord;
   authTokenReceived?: string;
 }
 
 // Every field of the response body, plus the HTTP status; no fields at all when nothing answered.
-export type RequestError = Record<string, any> & { statusCode?: number };
+export type RequestError = UnknownRecord & { statusCode?: number };
 
 const ACCESS_TOKEN_COOKIE = "tesk-access-token";
 // Compared in lower case: a server may echo a header or a field in any spelling.
@@ -44,7 +45,7 @@ function parseBody(text: string | undefined | null): unknown {
   return JSON.parse(text);
 }
 
-export async function extractDataFromResponse(response: Response): Promise<Record<string, any>> {
+export async function extractDataFromResponse(response: Response): Promise<UnknownRecord> {
   const parsed = parseBody(await response.text());
   return isRecord(parsed) ? parsed : {};
 }

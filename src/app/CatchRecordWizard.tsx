@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   type NavigationContainerRef,
   NavigationContext,
+  type ParamListBase,
   useIsFocused,
 } from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
@@ -9,7 +10,7 @@ import { type ComponentType, createContext, type Ref, useContext, useMemo } from
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { bindNavigator } from "../components/navigationPresence";
-import { createNavigationHandle, type NavigationHandle } from "./navigation";
+import { createNavigationHandle, type NavigationHandle, type RouteLike, type StackNavigationLike } from "./navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
 import * as names from "./screenNames";
 
@@ -58,7 +59,7 @@ interface WizardContextValue {
 const WizardContext = createContext<WizardContextValue | null>(null);
 
 // Adapts React Navigation's props to the handle and hands on the wizard's operation.
-function WizardScreen({ navigation, route }: { navigation: any; route: any }) {
+function WizardScreen({ navigation, route }: { navigation: StackNavigationLike; route: RouteLike }) {
   const context = useContext(WizardContext)!;
   const handle = useMemo(() => createNavigationHandle(navigation, route), [navigation, route]);
   const Screen = context.screens[route.name]();
@@ -91,7 +92,7 @@ export interface CatchRecordWizardProps {
   showConfirmationPage: (confirmationCatchRecordId: string) => void;
   // Lets tests put stand-ins in place of the real screens.
   screens?: WizardScreens;
-  navigationRef?: Ref<NavigationContainerRef<any>>;
+  navigationRef?: Ref<NavigationContainerRef<ParamListBase>>;
 }
 
 // Mounted only while a catch record is in progress, so every mount starts afresh at VESSEL_SELECT.

@@ -34,7 +34,8 @@ export interface StoreOptions {
 export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
   const queue = createOfflineQueue(offlineConfig);
   const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
-  const persistence = createPersistence({
+  const appReducer = enhanceReducer(rootReducer);
+  const persistence = createPersistence<ReturnType<typeof appReducer>>({
     storage: options.storage ?? deviceStorage,
     secretKey: options.secretKey,
     secureStore,
@@ -43,7 +44,7 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
     restoreOffline: (saved, current) =>
       restoreOutboxState(saved as Partial<OutboxState> | undefined, current as OutboxState),
   });
-  const reducer = persistence.wrapReducer(enhanceReducer(rootReducer as any));
+  const reducer = persistence.wrapReducer(appReducer);
   const chain: Middleware[] = [
     thunk,
     persistence.middleware,
@@ -65,9 +66,11 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
   // Chain order: thunk-style actions, then requests, then the outbox, then the timed retry of failed sends,
   // which sees every record the request middleware hands on, then the history of sent records, which reads a
   // submission from the state before the service's answer reaches the reducers and drops it.
-  const store = createStore(reducer as any, applyMiddleware(...chain)) as unknown as AppStore;
+  const created = createStore(reducer, applyMiddleware(...chain));
+  // The tree is the reducers' own; the app reads it as the declared state, with the chain's dispatch.
+  const store = created as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());
-  const persistor = persistence.start(store);
+  const persistor = persistence.start(created);
   return { store, persistor };
 }

@@ -35,7 +35,7 @@ export function searchByInput<V>(all: readonly Suggestion<V>[], text: string, ma
   });
 }
 
-export interface TypeaheadScreenProps<V = any> {
+export interface TypeaheadScreenProps<V = unknown> {
   pageName: string;
   replaceTitlePlaceholder?: (title: string) => string;
   canGoBack?: boolean;
@@ -176,7 +176,7 @@ function TypeaheadField<V>({
   );
 }
 
-export function TypeaheadScreen<V = any>({
+export function TypeaheadScreen<V = unknown>({
   pageName,
   replaceTitlePlaceholder,
   canGoBack,

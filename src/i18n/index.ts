@@ -25,6 +25,10 @@ function storeWelsh(table: WelshTable): WelshTable {
   return table;
 }
 
+// The field of a block, or nothing when there is no block.
+const fieldOf = (block: unknown, key: string): unknown =>
+  typeof block === "object" && block !== null ? (block as Record<string, unknown>)[key] : undefined;
+
 // What sits under a dotted key of a table: a text, a block, or nothing.
 function lookUp(table: object | undefined, dottedKey: string): unknown {
   let found: unknown = table;
@@ -79,5 +83,6 @@ export function getTranslationTable(code: string): TranslationTable {
 
 // For the messages that stay English in every language; read from the table as written, placeholders and all.
 export function englishErrorMessage(pageName: string, key: string): string {
-  return (en as Record<string, any>)[pageName]?.errorMessages?.[key] ?? "";
+  const text = fieldOf(fieldOf(fieldOf(en, pageName), "errorMessages"), key);
+  return typeof text === "string" ? text : "";
 }

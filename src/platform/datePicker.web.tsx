@@ -24,6 +24,13 @@ interface InputEvent {
   target: { value: string };
 }
 
+// What is asked of the browser's date field; a browser without one of them (no `showPicker`) skips that step.
+interface DateField {
+  focus?(): void;
+  matches?(selector: string): boolean;
+  showPicker?(): void;
+}
+
 // Uncontrolled: a controlled field would wipe a half-typed date, which reads as "".
 function dateInput(props: Record<string, unknown>) {
   return createElement("input", { type: "date", "aria-label": "Date", style: inputStyle, ...props });
@@ -31,7 +38,7 @@ function dateInput(props: Record<string, unknown>) {
 
 // Browsers have no system dialog: a date field stands in while the dialog is open.
 export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }: DateDialogProps) {
-  const ref = useRef<any>(null);
+  const ref = useRef<DateField>(null);
   useEffect(() => {
     const input = ref.current;
     input?.focus?.();

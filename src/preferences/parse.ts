@@ -16,7 +16,6 @@ import {
   withoutAbsent,
 } from "../store/parse";
 import { asList } from "../store/records";
-import type { AnyRecord } from "../store/types";
 import type {
   GearCharacteristic,
   GearDataType,
@@ -91,8 +90,9 @@ export function readPort(value: unknown, path: string): Port {
 }
 
 function readReferencePort(value: unknown, path: string): ReferencePort {
-  const port = readPort(value, path) as Port & AnyRecord;
-  return withoutAbsent({ ...port, latitude: finiteNumber(port.latitude), longitude: finiteNumber(port.longitude) });
+  const port = readPort(value, path);
+  const entry = readRecord(value, path);
+  return withoutAbsent({ ...port, latitude: finiteNumber(entry.latitude), longitude: finiteNumber(entry.longitude) });
 }
 
 type ListReader = <T>(value: unknown, path: string, readItem: (item: unknown, path: string) => T) => T[];
@@ -120,16 +120,17 @@ const readSavedGearType = gearTypeReader(readList);
 
 function readServerVesselGear(value: unknown, path: string): ServerVesselGear {
   const gear = readGearType(value, path);
-  return { ...gear, associationId: readId((gear as AnyRecord).associationId, at(path, "associationId")) };
+  return { ...gear, associationId: readId(readRecord(value, path).associationId, at(path, "associationId")) };
 }
 
 /** A vessel's gear as the slice holds it (also a trip gear's base), with its display name. */
 export function readVesselGear(value: unknown, path: string): VesselGear {
-  const gear = readSavedGearType(value, path) as GearType & AnyRecord;
+  const gear = readSavedGearType(value, path);
+  const entry = readRecord(value, path);
   return {
     ...gear,
-    associationId: readId(gear.associationId, at(path, "associationId")),
-    name: readText(gear.name, at(path, "name")),
+    associationId: readId(entry.associationId, at(path, "associationId")),
+    name: readText(entry.name, at(path, "name")),
   };
 }
 
@@ -146,7 +147,7 @@ function readServerVesselSpecies(value: unknown, path: string): ServerVesselSpec
 /** A vessel's species as the slice holds it, with its three weight rows. */
 export function readVesselSpecies(value: unknown, path: string): VesselSpecies {
   const species = readServerVesselSpecies(value, path);
-  const rows = (species as AnyRecord).applicableCharacteristics;
+  const rows = readRecord(value, path).applicableCharacteristics;
   return {
     ...species,
     applicableCharacteristics: readList(rows, at(path, "applicableCharacteristics"), readSpeciesCharacteristic),

@@ -2,35 +2,42 @@ import type { ComponentType } from "react";
 import { connect } from "react-redux";
 import type { Dispatch, RootState } from "./types";
 
-// A screen's inputs: the merge of three records whose fields each screen names for itself.
-// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own inputs; this layer only passes them on.
+// Inputs read by field name where screens are bound (the list screens' equality check). Only an any-valued index lets
+// a screen's own input interface pass as one; this layer itself takes inputs as plain objects.
+// biome-ignore lint/suspicious/noExplicitAny: a screen's input interface passes only as an any-valued record.
 export type AnyProps = Record<string, any>;
 
 // Later records win, so a screen's own inputs override derived values and operations of the same name.
-export const defaultMergeInputs = <S extends AnyProps, D extends AnyProps, O extends AnyProps>(
+export const defaultMergeInputs = <S extends object, D extends object, O extends object>(
   derived: S,
   operations: D,
   own: O,
 ): S & D & O => ({ ...derived, ...operations, ...own });
 
-export type MapState<O = AnyProps> = (state: RootState, own: O) => AnyProps;
-export type MapOperations<O = AnyProps> = AnyProps | ((dispatch: Dispatch, own: O) => AnyProps);
-export type MergeInputs = (derived: AnyProps, operations: AnyProps, own: AnyProps) => AnyProps;
+export type MapState<O = object> = (state: RootState, own: O) => object;
+export type MapOperations<O = object> = object | ((dispatch: Dispatch, own: O) => object);
+export type MergeInputs = (derived: object, operations: object, own: object) => object;
 
 export interface BindOptions {
   // Compares the merged inputs; a screen re-renders only when it says they differ.
-  areMergedPropsEqual?: (next: AnyProps, previous: AnyProps) => boolean;
+  areMergedPropsEqual?: (next: object, previous: object) => boolean;
 }
 
-export function bindScreen<O extends AnyProps = AnyProps>(
+// react-redux's overloads cannot follow a merge chosen at run time: this is the one shape of call made here. The
+// screen is typed by its own inputs, which are the merge of the three records.
+type Connect = <O>(
+  mapState: MapState<O> | null,
+  operations: MapOperations<O>,
+  merge: MergeInputs,
+  options: BindOptions,
+) => <P>(screen: ComponentType<P>) => ComponentType<O>;
+
+export function bindScreen<O extends object = object>(
   mapState: MapState<O> | null,
   operations: MapOperations<O> = {},
   merge: MergeInputs = defaultMergeInputs,
   options: BindOptions = {},
 ) {
-  // react-redux's overloads cannot follow a merge chosen at run time: the screen is typed by its own inputs.
-  // biome-ignore lint/suspicious/noExplicitAny: the screen's full inputs are the merge above, typed by the screen.
-  return (screen: ComponentType<any>): ComponentType<O> =>
-    // biome-ignore lint/suspicious/noExplicitAny: connect's overloads need one fixed shape; see above.
-    connect(mapState as any, operations as any, merge as any, options as any)(screen) as unknown as ComponentType<O>;
+  return <P>(screen: ComponentType<P>): ComponentType<O> =>
+    (connect as unknown as Connect)(mapState, operations, merge, options)(screen);
 }

@@ -1,5 +1,5 @@
 import { isRecord } from "./records";
-import type { AnyRecord } from "./types";
+import type { UnknownRecord } from "./types";
 
 // Outside data (a server answer, a restored slice) is read once, here at the edge, into the app's types; what
 // does not fit is a failure that names where, never a half-typed value.
@@ -39,8 +39,9 @@ export const fail = (path: string, expected: string, value: unknown): never => {
 export const at = (path: string, key: string | number): string =>
   typeof key === "number" ? `${path}[${key}]` : path === "" ? key : `${path}.${key}`;
 
-export const readRecord = (value: unknown, path: string): AnyRecord =>
-  isRecord(value) ? value : fail(path, "a record", value);
+// Narrowed here rather than by `isRecord`'s own guard, so the fields stay unknown until each is read.
+export const readRecord = (value: unknown, path: string): UnknownRecord =>
+  isRecord(value) ? (value as UnknownRecord) : fail(path, "a record", value);
 
 export const readText = (value: unknown, path: string): string =>
   typeof value === "string" ? value : fail(path, "a text", value);
@@ -91,7 +92,7 @@ export const readMap = <T>(
 
 /** A field that may be absent: absent stays absent, anything else must fit. */
 export function readOptional<T>(
-  record: AnyRecord,
+  record: UnknownRecord,
   field: string,
   path: string,
   read: (value: unknown, path: string) => T,
@@ -101,7 +102,7 @@ export function readOptional<T>(
 
 /** Drops the fields given as absent, so an optional field is missing rather than `undefined`. */
 export function withoutAbsent<T extends object>(record: T): T {
-  const copy: AnyRecord = {};
+  const copy: UnknownRecord = {};
   for (const [field, value] of Object.entries(record)) if (value !== undefined) copy[field] = value;
   return copy as T;
 }

@@ -24,7 +24,7 @@ import {
   type StoreEncryptTransform,
   storeEncryptTransform,
 } from "./storeEncryptTransform";
-import type { Action, AnyRecord } from "./types";
+import type { Action, Reducer, UnknownRecord } from "./types";
 
 export { STORE_VERSION };
 
@@ -74,11 +74,11 @@ export type RestoreOffline = (saved: unknown, current: unknown) => unknown;
 // Restored slices replace the current ones, except the offline slice, which the outbox restores by its own rule
 // (it keeps the network watch's `online` and starts its send bookkeeping afresh).
 export function reconcileRestoredTree(
-  inbound: AnyRecord,
-  reduced: AnyRecord,
+  inbound: UnknownRecord,
+  reduced: UnknownRecord,
   restoreOffline: RestoreOffline,
-): AnyRecord {
-  const next: AnyRecord = { ...reduced };
+): UnknownRecord {
+  const next: UnknownRecord = { ...reduced };
   for (const [slice, value] of Object.entries(inbound)) {
     if (slice === "_persist" || value === undefined) continue;
     next[slice] = slice === "offline" ? restoreOffline(value, reduced.offline) : value;
@@ -129,7 +129,7 @@ class EntryPlanner {
   }
 
   // `only`: the slices to look at; all by default.
-  plan(tree: AnyRecord, only?: readonly string[]): Plan {
+  plan(tree: UnknownRecord, only?: readonly string[]): Plan {
     const plan: Plan = { set: [], same: [], remove: [], slices: [] };
     if (!this.written.has(VERSION_ENTRY_KEY)) plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
     const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
@@ -208,14 +208,19 @@ async function readFewTimes(storage: EntryStorage, key: string): Promise<string 
   return undefined;
 }
 
-const isMap = (value: unknown): value is AnyRecord =>
+const isMap = (value: unknown): value is UnknownRecord =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+const mapOr = (value: unknown): UnknownRecord => (isMap(value) ? value : {});
 
 // A tree of the single-entry layout: each slice's sealed text as a JSON string, sealed with the slice's
 // name. Gives the slices that open, and the texts of those that do not, as they were.
-function openOldTree(text: string, transform: StoreEncryptTransform): { tree: AnyRecord; unreadable: AnyRecord } {
-  const tree: AnyRecord = {};
-  const unreadable: AnyRecord = {};
+function openOldTree(
+  text: string,
+  transform: StoreEncryptTransform,
+): { tree: UnknownRecord; unreadable: UnknownRecord } {
+  const tree: UnknownRecord = {};
+  const unreadable: UnknownRecord = {};
   let saved: unknown;
   try {
     saved = JSON.parse(text);
@@ -265,7 +270,7 @@ function openEntry(keys: Keys, name: string, text: unknown): { value: unknown; l
 }
 
 interface Restored {
-  tree: AnyRecord;
+  tree: UnknownRecord;
   // Entries of the current layout as read, to know what the device store holds.
   read: Map<string, Written>;
   // Entries that did not open: copied aside before anything is written over them.
@@ -309,7 +314,8 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
     const parsed = parseEntryKey(key);
     if (parsed?.kind !== "record" || !Array.isArray(value)) continue;
     const written = restored.read.get(key);
-    if (written) written.ref = tree[parsed.slice]?.[value[0]]?.[value[1]];
+    const [user, id]: unknown[] = value;
+    if (written) written.ref = mapOr(mapOr(tree[parsed.slice])[String(user)])[String(id)];
   }
 
   // Copies put aside at an earlier start, entry by entry: merged once they open.
@@ -338,19 +344,22 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
   return restored;
 }
 
-export interface Persistence {
+// `S` is the whole tree the wrapped reducer makes; the layer itself sees it only as named slices.
+export interface Persistence<S extends UnknownRecord = UnknownRecord> {
   // Around the root reducer: takes the restored tree in.
-  wrapReducer<R extends (state: any, action: Action) => any>(reducer: R): R;
-  middleware: Middleware;
+  wrapReducer(reducer: Reducer<S>): Reducer<S>;
+  middleware: Middleware<object, S>;
   // Starts restoring; saving follows every change once restoring has finished.
   start(store: {
-    getState(): any;
-    dispatch(action: Action): any;
+    getState(): S;
+    dispatch(action: Action): unknown;
     subscribe(listener: () => void): () => void;
   }): Persistor;
 }
 
-export function createPersistence(options: PersistenceOptions): Persistence {
+export function createPersistence<S extends UnknownRecord = UnknownRecord>(
+  options: PersistenceOptions,
+): Persistence<S> {
   const { storage } = options;
   const now = options.now ?? Date.now;
   const bundleTransform =
@@ -359,8 +368,8 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   let transform = bundleTransform;
   let savedDataUnreadable = false;
   const planner = new EntryPlanner((slice, user, id) => transform.recordKey(slice, user, id));
-  let reducer: ((state: any, action: Action) => any) | undefined;
-  let store: Parameters<Persistence["start"]>[0] | undefined;
+  let reducer: Reducer<S> | undefined;
+  let store: Parameters<Persistence<S>["start"]>[0] | undefined;
   let bootstrapped = false;
   let paused = false;
   const listeners = new Set<() => void>();
@@ -377,7 +386,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     return run;
   };
 
-  async function write(tree: AnyRecord, keepText: boolean, only?: readonly string[]): Promise<void> {
+  async function write(tree: UnknownRecord, keepText: boolean, only?: readonly string[]): Promise<void> {
     if (aside.length > 0) {
       await storage.multiSet(aside);
       aside = [];
@@ -419,7 +428,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   };
 
   // After a migration or a merge: the whole tree written and read back before the old copies go.
-  const settle = (restored: Restored, tree: AnyRecord): Promise<void> =>
+  const settle = (restored: Restored, tree: UnknownRecord): Promise<void> =>
     exclusive(async () => {
       await write(tree, false);
       const back = await storage.multiGet([...planner.written.keys()]);
@@ -431,22 +440,25 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     });
 
   return {
-    wrapReducer<R extends (state: any, action: Action) => any>(inner: R): R {
+    wrapReducer(inner) {
       reducer = inner;
-      return ((state: any, action: Action) => {
+      return (state, action) => {
         const reduced = inner(state, action);
-        return action.type === STATE_RESTORED
-          ? reconcileRestoredTree(action.payload ?? {}, reduced, options.restoreOffline)
-          : reduced;
-      }) as R;
+        if (action.type !== STATE_RESTORED) return reduced;
+        // The restored slices replace the reduced ones as they were saved: the app's own writing, taken as its tree.
+        return reconcileRestoredTree(mapOr(action.payload), reduced, options.restoreOffline) as S;
+      };
     },
 
     middleware: (api) => (next) => (action) => {
       const record = action as Action;
       if (record.type !== SAVE_AHEAD) return next(action);
-      const actions: Action[] = record.payload?.actions ?? [];
+      const { actions } = mapOr(record.payload);
       const current = api.getState();
-      const ahead = actions.reduce((state, each) => (reducer ? reducer(state, each) : state), current);
+      const ahead = (Array.isArray(actions) ? (actions as Action[]) : []).reduce(
+        (state, each) => (reducer ? reducer(state, each) : state),
+        current,
+      );
       // Only what these actions change: an unrelated entry that cannot be written must not hold them up.
       const changed = Object.keys(ahead).filter((slice) => ahead[slice] !== current[slice]);
       return exclusive(() => write(ahead, true, changed)).then(() => undefined);
@@ -508,7 +520,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
 }
 
 // What the device store holds of the saved tree, read the way restoring reads it, for tests and tools.
-export async function readStoredTree(storage: EntryStorage, secretKey?: string): Promise<AnyRecord> {
+export async function readStoredTree(storage: EntryStorage, secretKey?: string): Promise<UnknownRecord> {
   const transform = secretKey === undefined ? storeEncryptTransform : createStoreEncryptTransform(secretKey);
   return (await restoreTree(storage, { transform })).tree;
 }

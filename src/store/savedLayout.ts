@@ -10,7 +10,7 @@
 //
 // Every value but the aside copies is the entry's JSON sealed with the entry's own key as associated
 // data, so an entry opens only under the key it was written for. Key parts are URI-encoded.
-import type { AnyRecord } from "./types";
+import type { UnknownRecord } from "./types";
 
 export const STORE_VERSION = 2;
 export const ENTRY_PREFIX = "state/";
@@ -62,7 +62,7 @@ export function compactRecord(record: unknown): unknown {
   const walk = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(walk);
     if (!isMap(node)) return node;
-    const out: AnyRecord = {};
+    const out: UnknownRecord = {};
     for (const [key, value] of Object.entries(node)) {
       out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(reference) : walk(value);
     }
@@ -90,16 +90,18 @@ export function expandRecord(saved: unknown): unknown {
   const walk = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(walk);
     if (!isMap(node)) return node;
-    const out: AnyRecord = {};
+    const out: UnknownRecord = {};
     for (const [key, value] of Object.entries(node)) {
       out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(rebuild) : walk(value);
     }
     return out;
   };
   const rebuild = (item: unknown): unknown => {
-    if (!Array.isArray(item) || typeof item[0] !== "number" || !Array.isArray(shapes[item[0]])) return walk(item);
-    const out: AnyRecord = {};
-    for (const [key, value] of shapes[item[0]]) out[key] = key === VALUE ? item[1] : value;
+    if (!Array.isArray(item)) return walk(item);
+    const [at, value]: unknown[] = item;
+    if (typeof at !== "number" || !Array.isArray(shapes[at])) return walk(item);
+    const out: UnknownRecord = {};
+    for (const [key, kept] of shapes[at]) out[key] = key === VALUE ? value : kept;
     return out;
   };
   return walk(saved.record);
@@ -138,8 +140,14 @@ export function parseEntryKey(key: string): ParsedKey | undefined {
   return undefined;
 }
 
-const isMap = (value: unknown): value is AnyRecord =>
+const isMap = (value: unknown): value is UnknownRecord =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+// A map read where one is expected: anything else reads as empty.
+const mapOr = (value: unknown): UnknownRecord => (isMap(value) ? value : {});
+
+// The stamp the queue gave an outbox entry; NaN when it has none.
+const stampOf = (entry: unknown): number => Number(mapOr(mapOr(entry).meta).transaction);
 
 // ---- State tree → entries ---------------------------------------------------------------------------
 
@@ -170,7 +178,7 @@ export function outboxEntries(outbox: unknown, into: Map<string, unknown>): void
   if (!Array.isArray(outbox)) return;
   outbox.forEach((entry, index) => {
     // Every entry the queue takes in carries its stamp; one without is placed after the last stamped.
-    const stamp = Number(entry?.meta?.transaction);
+    const stamp = stampOf(entry);
     into.set(outboxEntryKey(Number.isInteger(stamp) && stamp > 0 ? stamp : index + 1), entry);
   });
 }
@@ -191,8 +199,8 @@ export function sliceChanges(
     const users = Object.keys(after);
     if (users.join("\n") !== Object.keys(before).join("\n")) write(sliceEntryKey(slice), users);
     for (const user of users) {
-      const was = isMap(before[user]) ? before[user] : {};
-      const now = isMap(after[user]) ? after[user] : {};
+      const was = mapOr(before[user]);
+      const now = mapOr(after[user]);
       if (was === now) continue;
       for (const id of Object.keys(now)) {
         if (was[id] !== now[id]) write(keyOf(slice, user, id), new RecordEntry(user, id, now[id]));
@@ -200,8 +208,9 @@ export function sliceChanges(
       for (const id of Object.keys(was)) if (now[id] === undefined) remove(keyOf(slice, user, id));
     }
     for (const user of Object.keys(before)) {
-      if (after[user] !== undefined || !isMap(before[user])) continue;
-      for (const id of Object.keys(before[user])) remove(keyOf(slice, user, id));
+      const was = before[user];
+      if (after[user] !== undefined || !isMap(was)) continue;
+      for (const id of Object.keys(was)) remove(keyOf(slice, user, id));
     }
     return true;
   }
@@ -221,79 +230,87 @@ export function sliceChanges(
 
 // ---- Entries → state tree ---------------------------------------------------------------------------
 
-const sliceOf = (tree: AnyRecord, name: string): AnyRecord => {
-  tree[name] ??= {};
-  return tree[name];
+// The map under `name`, made empty if there is none yet.
+const mapAt = (parent: UnknownRecord, name: string): UnknownRecord => {
+  const found = parent[name];
+  if (isMap(found)) return found;
+  const made: UnknownRecord = {};
+  parent[name] = made;
+  return made;
 };
 
 // Opened entries (key → value) back into a tree of slices; the outbox sorted by its stamps.
-export function treeFromEntries(entries: ReadonlyMap<string, unknown>): AnyRecord {
-  const tree: AnyRecord = {};
+export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownRecord {
+  const tree: UnknownRecord = {};
   const outbox: [number, unknown][] = [];
   for (const [key, value] of entries) {
     const parsed = parseEntryKey(key);
     if (!parsed) continue;
     if (parsed.kind === "slice") {
       if (SPLIT_SLICES.has(parsed.slice)) {
-        const users = Array.isArray(value) ? value : [];
-        const slice = sliceOf(tree, parsed.slice);
+        const users: unknown[] = Array.isArray(value) ? value : [];
+        const slice = mapAt(tree, parsed.slice);
         for (const user of users) if (typeof user === "string") slice[user] ??= {};
       } else if (parsed.slice === OUTBOX_SLICE) {
-        tree[OUTBOX_SLICE] = { ...tree[OUTBOX_SLICE], lastTransaction: (value as AnyRecord)?.lastTransaction };
+        tree[OUTBOX_SLICE] = { ...mapOr(tree[OUTBOX_SLICE]), lastTransaction: mapOr(value).lastTransaction };
       } else {
         tree[parsed.slice] = value;
       }
     } else if (parsed.kind === "record") {
-      if (!Array.isArray(value) || typeof value[0] !== "string" || typeof value[1] !== "string") continue;
-      const [user, id, record] = value;
-      const slice = sliceOf(tree, parsed.slice);
-      slice[user] ??= {};
-      slice[user][id] = expandRecord(record);
+      if (!Array.isArray(value)) continue;
+      const [user, id, record]: unknown[] = value;
+      if (typeof user !== "string" || typeof id !== "string") continue;
+      mapAt(mapAt(tree, parsed.slice), user)[id] = expandRecord(record);
     } else if (parsed.kind === "outbox") {
       outbox.push([parsed.transaction, value]);
     }
   }
   if (outbox.length > 0 || tree[OUTBOX_SLICE]) {
     outbox.sort((a, b) => a[0] - b[0]);
-    tree[OUTBOX_SLICE] = { ...tree[OUTBOX_SLICE], outbox: outbox.map(([, entry]) => entry) };
+    tree[OUTBOX_SLICE] = { ...mapOr(tree[OUTBOX_SLICE]), outbox: outbox.map(([, entry]) => entry) };
   }
   return tree;
 }
 
 // ---- Merging a copy found aside into the restored tree ------------------------------------------------
 
-const requestSignature = (entry: AnyRecord) => JSON.stringify([entry?.type, entry?.apiRequest ?? entry?.payload]);
+const requestSignature = (entry: unknown) => {
+  const { type, apiRequest, payload } = mapOr(entry);
+  return JSON.stringify([type, apiRequest ?? payload]);
+};
 
 // The restored tree wins where both hold something; from the other copy come every record and outbox entry
 // the tree lacks (so no unsent record is ever dropped), and whole slices the tree has none of.
-export function mergeTrees(primary: AnyRecord, other: AnyRecord): AnyRecord {
-  const merged: AnyRecord = { ...primary };
+export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): UnknownRecord {
+  const merged: UnknownRecord = { ...primary };
   for (const [slice, value] of Object.entries(other)) {
     if (value === undefined || slice === "_persist") continue;
     if (SPLIT_SLICES.has(slice) && isMap(value)) {
-      const target: AnyRecord = { ...(isMap(merged[slice]) ? merged[slice] : {}) };
+      const target: UnknownRecord = { ...mapOr(merged[slice]) };
       for (const [user, records] of Object.entries(value)) {
         if (!isMap(records)) continue;
-        const forUser: AnyRecord = { ...(isMap(target[user]) ? target[user] : {}) };
+        const forUser: UnknownRecord = { ...mapOr(target[user]) };
         for (const [id, record] of Object.entries(records)) if (forUser[id] === undefined) forUser[id] = record;
         target[user] = forUser;
       }
       merged[slice] = target;
     } else if (slice === OUTBOX_SLICE && isMap(value)) {
-      const base = isMap(merged[slice]) ? merged[slice] : {};
-      const outbox: AnyRecord[] = Array.isArray(base.outbox) ? [...base.outbox] : [];
+      const base = mapOr(merged[slice]);
+      const outbox: unknown[] = Array.isArray(base.outbox) ? [...base.outbox] : [];
       // Only what the tree already holds counts as a copy: two equal requests of the other both stay.
       const known = new Set(outbox.map(requestSignature));
       let last = Math.max(
         Number(base.lastTransaction) || 0,
         Number(value.lastTransaction) || 0,
-        ...outbox.map((entry) => Number(entry?.meta?.transaction) || 0),
+        ...outbox.map((entry) => stampOf(entry) || 0),
       );
-      for (const entry of Array.isArray(value.outbox) ? value.outbox : []) {
+      const others: unknown[] = Array.isArray(value.outbox) ? value.outbox : [];
+      for (const entry of others) {
         if (known.has(requestSignature(entry))) continue;
         // A fresh stamp after every entry already held, so it gets an entry key of its own.
         last += 1;
-        outbox.push({ ...entry, meta: { ...entry?.meta, transaction: last } });
+        const action = mapOr(entry);
+        outbox.push({ ...action, meta: { ...mapOr(action.meta), transaction: last } });
       }
       merged[slice] = { ...base, outbox, lastTransaction: last };
     } else if (merged[slice] === undefined) {
