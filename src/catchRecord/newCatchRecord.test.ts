@@ -12,7 +12,8 @@ import {
   SYNC_CATCH_RECORD,
   UPDATE_CATCH_RECORD_LOCALLY,
 } from "../store/actionTypes";
-import type { AnyRecord, RootState } from "../store/types";
+import type { RootState } from "../store/types";
+import type { AnyRecord } from "../test/looseRecord";
 import {
   CR_DID_YOU_PAIR_FISH,
   CR_PAIR_FISH_SKIPPER,

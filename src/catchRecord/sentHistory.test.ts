@@ -3,7 +3,8 @@ import { signInUserSuccessful } from "../api/signIn";
 import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { createSentHistoryStore, type SentIndexEntry } from "../store/sentHistoryStore";
-import type { Action, AnyRecord } from "../store/types";
+import type { Action } from "../store/types";
+import type { AnyRecord } from "../test/looseRecord";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
 import {

@@ -8,8 +8,8 @@ import { erroredType, pendingType, successfulType, withOfflineMeta } from "../st
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { outboxEntryKey } from "../store/savedLayout";
 import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
-import type { AnyRecord } from "../store/types";
 import { AndroidAsyncStorage } from "../test/androidStorage";
+import type { AnyRecord } from "../test/looseRecord";
 import { makeStore } from "../test/makeStore";
 import type { SubmittedCatchRecord } from "./model";
 import { updateCatchRecordLocally } from "./newCatchRecord";

@@ -3,7 +3,8 @@ import { thunk } from "redux-thunk";
 import { rootReducer } from "../app/rootReducer";
 import { successfulType } from "../store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES, SIGN_OUT_USER } from "../store/actionTypes";
-import type { Action, AnyRecord } from "../store/types";
+import type { Action } from "../store/types";
+import type { AnyRecord } from "../test/looseRecord";
 import type { NewVesselGear } from "./model";
 import {
   addGearDetailsToPreferences,

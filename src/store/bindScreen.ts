@@ -2,11 +2,6 @@ import type { ComponentType } from "react";
 import { connect } from "react-redux";
 import type { Dispatch, RootState } from "./types";
 
-// Inputs read by field name where screens are bound (the list screens' equality check). Only an any-valued index lets
-// a screen's own input interface pass as one; this layer itself takes inputs as plain objects.
-// biome-ignore lint/suspicious/noExplicitAny: a screen's input interface passes only as an any-valued record.
-export type AnyProps = Record<string, any>;
-
 // Later records win, so a screen's own inputs override derived values and operations of the same name.
 export const defaultMergeInputs = <S extends object, D extends object, O extends object>(
   derived: S,

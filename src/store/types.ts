@@ -20,8 +20,7 @@ export interface ActionMeta {
 
 // Code that handles any action (the request middleware, the outbox) checks the payload it reads; the slices'
 // reducers take their own action unions.
-// biome-ignore lint/suspicious/noExplicitAny: until the outbox and persistence read payloads checked.
-export interface Action<P = any> {
+export interface Action<P = unknown> {
   type: string;
   payload?: P;
   apiRequest?: ApiRequest;
@@ -30,10 +29,6 @@ export interface Action<P = any> {
 
 /** Outside data before it is checked: every field must be narrowed before it is used. */
 export type UnknownRecord = Record<string, unknown>;
-
-// For test fixtures only: outside data before it is checked into the model's types.
-// biome-ignore lint/suspicious/noExplicitAny: the one loose record, for reading outside data.
-export type AnyRecord = Record<string, any>;
 
 export interface OfflineState {
   online: boolean;

@@ -19,7 +19,8 @@ import {
 import { flattenAction, pendingType, successfulType } from "../../src/store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
 import { getIsOffline, getOfflineQueue } from "../../src/store/selectors";
-import type { Action, AnyRecord, RootState } from "../../src/store/types";
+import type { Action, RootState } from "../../src/store/types";
+import type { AnyRecord } from "../../src/test/looseRecord";
 import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
 import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
 

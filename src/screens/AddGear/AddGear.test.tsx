@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../app/screenNames";
 import { SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
-import type { AnyRecord } from "../../store/types";
 import { errorShown, goBack, last, pressCTA, renderGearWizard, VESSEL_ID } from "../../test/gears/gearWizard";
+import type { AnyRecord } from "../../test/looseRecord";
 
 const typeGear = (text: string) => fireEvent.changeText(last("AddAreaInput"), text);
 const listed = () =>

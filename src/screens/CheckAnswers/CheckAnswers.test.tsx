@@ -24,8 +24,8 @@ import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions"
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { getOfflineQueue } from "../../store/selectors";
 import { hasSubmittedBeforeKey } from "../../store/storageKeys";
-import type { AnyRecord } from "../../store/types";
 import { RECORD_ID, renderWizard, topPage, USER_ID } from "../../test/dates/renderWizard";
+import type { AnyRecord } from "../../test/looseRecord";
 import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";
 
 const VESSEL = { _id: "vessel-1", name: "Bonnie Lass" };

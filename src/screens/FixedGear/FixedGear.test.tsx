@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../app/screenNames";
 import { ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES, SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
-import type { AnyRecord } from "../../store/types";
 import { errorShown, goBack, last, pressCTA, renderGearWizard, VESSEL_ID } from "../../test/gears/gearWizard";
+import type { AnyRecord } from "../../test/looseRecord";
 
 const input = (label: string) => screen.getAllByLabelText(`Input. ${label}`).at(-1)!;
 const typeInto = (label: string, text: string) => fireEvent.changeText(input(label), text);

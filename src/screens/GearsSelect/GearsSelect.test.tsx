@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { AREA_ADD, DID_YOU_PAIR_FISH, GEAR_ADD, GEAR_REMOVE, GEAR_SELECT, GEARS } from "../../app/screenNames";
-import type { AnyRecord } from "../../store/types";
 import {
   errorShown,
   LINES_GEAR,
@@ -12,6 +11,7 @@ import {
   renderGearWizard,
   vesselGear,
 } from "../../test/gears/gearWizard";
+import type { AnyRecord } from "../../test/looseRecord";
 
 const NO_SELECTION = "Select the gear you used on your trip";
 const ENTER_POTS_HAULED = "Enter the total number of pots hauled during the trip";

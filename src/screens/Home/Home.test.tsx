@@ -12,8 +12,8 @@ import {
 import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
-import type { AnyRecord } from "../../store/types";
 import { type FakeAnswer, fakeService } from "../../test/fakeService";
+import type { AnyRecord } from "../../test/looseRecord";
 import { makeStore } from "../../test/makeStore";
 import Home from ".";
 import { ReturningUserScreen } from "./ReturningUserScreen";

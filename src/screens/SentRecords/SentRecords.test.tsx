@@ -7,7 +7,7 @@ import { saveSubmissionLocally } from "../../catchRecord/submissions";
 import { setUpTranslations } from "../../i18n";
 import { successfulType } from "../../store/actions";
 import { SYNC_CATCH_RECORD } from "../../store/actionTypes";
-import type { AnyRecord } from "../../store/types";
+import type { AnyRecord } from "../../test/looseRecord";
 import { makeStore } from "../../test/makeStore";
 import { renderWithStore } from "../../test/renderWithStore";
 import SentRecords, { SentRecords as SentRecordsView } from ".";

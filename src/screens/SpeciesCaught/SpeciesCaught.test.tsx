@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { RETAINED_CATCH_YN, SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../app/screenNames";
 import { RED } from "../../components/colours";
-import type { AnyRecord } from "../../store/types";
+import type { AnyRecord } from "../../test/looseRecord";
 import {
   COD,
   HADDOCK,

@@ -9,8 +9,8 @@ import { setUpTranslations } from "../../i18n";
 import type { Port } from "../../preferences/model";
 import { type PreferencesState, savePreferences } from "../../preferences/preferences";
 import { PORTS_STORAGE_KEY } from "../../store/storageKeys";
-import type { AnyRecord } from "../../store/types";
 import { makeStore } from "../../test/makeStore";
+import type { AnyRecord } from "../looseRecord";
 
 // Shared set-up of the wizard-start screen tests: the real wizard, real screens, real store.
 

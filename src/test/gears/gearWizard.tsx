@@ -3,8 +3,8 @@ import { act, screen } from "@testing-library/react-native";
 import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel, type PreferencesState } from "../../preferences/preferences";
 import { GEARS_STORAGE_KEY } from "../../store/storageKeys";
-import type { AnyRecord } from "../../store/types";
 import { renderWizard } from "../dates/renderWizard";
+import type { AnyRecord } from "../looseRecord";
 
 // Test support for the gear and pair-fishing pages: the real wizard and screens over the real store.
 

@@ -5,8 +5,8 @@ import type { VesselSpecies } from "../../preferences/model";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { WEIGHT_LIMITED_SPECIES_ID } from "../../screens/species/weights";
 import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
-import type { AnyRecord } from "../../store/types";
 import { ALPHA, BRAVO, last, renderWizard } from "../dates/renderWizard";
+import type { AnyRecord } from "../looseRecord";
 
 // Test support for the area, species and retained-catch pages: the real wizard and screens over the real store.
 
