@@ -1,8 +1,11 @@
 import { isRecord } from "./records";
 import type { UnknownRecord } from "./types";
 
-// Outside data (a server answer, a restored slice) is read once, here at the edge, into the app's types; what
-// does not fit is a failure that names where, never a half-typed value.
+// Whole-shape readers: a server answer or a saved slice read into the app's types, or a failure that names where
+// it does not fit, never a half-typed value. They hold the service's answers and the app's own saved writing to
+// the types (the parse tests run them over both). The app itself reads leniently where the data enters — the
+// reducers check each payload field, the vessels answer keeps every usable entry — because rejecting a whole
+// slice or answer for one odd field could lose a record; saved slices are sealed, so only this app wrote them.
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 
