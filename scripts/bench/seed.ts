@@ -183,10 +183,10 @@ export async function buildTree(options: SeedOptions): Promise<BuiltTree> {
             value: c.value ?? "12",
           })),
           [CR_AREA_CODE]: `4${g}E${g}${1 + g}`,
-          [CR_SPECIES_CAUGHT]: species.slice(g * 3, g * 3 + 3).map((s: Record<string, any>, n: number) => ({
+          [CR_SPECIES_CAUGHT]: species.slice(g * 3, g * 3 + 3).map((s, n) => ({
             ...s,
             value: true,
-            applicableCharacteristics: s.applicableCharacteristics.map((c: Record<string, unknown>, k: number) =>
+            applicableCharacteristics: s.applicableCharacteristics.map((c, k) =>
               k === 0 ? { ...c, value: String(10 + n) } : c,
             ),
           })),
