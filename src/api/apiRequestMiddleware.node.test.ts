@@ -239,6 +239,22 @@ describe("offlineConfig", () => {
   });
 });
 
+it("held, as the app holds it until its first screen is drawn, sends nothing and keeps every entry until released", async () => {
+  t.dispatch(syncCatchRecord("rec-1"));
+  t.dispatch(syncCatchRecord("rec-2"));
+  await t.flush();
+  const restarted = await makeStore({ online: true, holdOutbox: true });
+  // Online and with something to send: only the hold keeps it back.
+  restarted.network.setOnline(true);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(server.requests).toEqual([]);
+  expect(getOfflineQueue(restarted.getState()).map((entry) => entry.apiRequest?.body?._id)).toEqual(["rec-1", "rec-2"]);
+  restarted.releaseOutbox();
+  restarted.releaseOutbox();
+  await until(() => getOfflineQueue(restarted.getState()).length === 0 && !restarted.getState().offline.busy, "sent");
+  expect(server.requests.map((r) => JSON.parse(r.body)._id)).toEqual(["rec-1", "rec-2"]);
+});
+
 it("sends the outbox saved before a restart once the device is online", async () => {
   t.dispatch(syncCatchRecord("rec-1"));
   t.dispatch(syncCatchRecord("rec-2"));

@@ -145,9 +145,15 @@ interface QueueStore {
 export interface OfflineQueue {
   middleware: Middleware;
   watchNetwork: (store: QueueStore, network: NetworkWatch) => () => void;
+  /** Lets a queue made `held` send; until then it keeps every entry and sends none. */
+  release: (store: QueueStore) => void;
 }
 
-export function createOfflineQueue(config: OfflineQueueConfig): OfflineQueue {
+export function createOfflineQueue(
+  config: OfflineQueueConfig,
+  { held = false }: { held?: boolean } = {},
+): OfflineQueue {
+  let isHeld = held;
   const commitOf = (entry: Action, result: unknown): Action => ({
     type: entry.meta?.offline?.commit.type ?? entry.type,
     payload: result,
@@ -184,6 +190,7 @@ export function createOfflineQueue(config: OfflineQueueConfig): OfflineQueue {
   }
 
   function sendNextIfReady(store: QueueStore): void {
+    if (isHeld) return;
     const offline = store.getState().offline as OutboxState | undefined;
     if (!offline?.online || offline.busy || offline.retryScheduled || offline.outbox.length === 0) return;
     void send(store, offline.outbox[0], offline.retryCount);
@@ -198,5 +205,11 @@ export function createOfflineQueue(config: OfflineQueueConfig): OfflineQueue {
   const watchNetwork = (store: QueueStore, network: NetworkWatch) =>
     network.subscribe((online) => store.dispatch(statusChanged(online)));
 
-  return { middleware, watchNetwork };
+  const release = (store: QueueStore) => {
+    if (!isHeld) return;
+    isHeld = false;
+    sendNextIfReady(store);
+  };
+
+  return { middleware, watchNetwork, release };
 }

@@ -17,11 +17,20 @@ LogBox.ignoreAllLogs(true);
 holdSplashScreen();
 
 // Built once at program start, so restoring the saved state begins before the first draw.
-const { store, persistor } = configureStore();
+// The outbox waits for the first screen: sending a restored outbox at once would hold that screen's first
+// draw back, most of all with many records waiting.
+const { store, persistor, releaseOutbox } = configureStore({ holdOutbox: true });
+
+// A task after the next frame, so the screen just drawn reaches the display before the sends begin.
+const afterNextFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
 
 const openApp = () => {
   releaseSplashScreen();
   tellIfSavedDataUnreadable(persistor);
+  afterNextFrame(releaseOutbox);
 };
 
 // Without starting metrics the provider draws nothing until the platform reports the insets.

@@ -29,10 +29,18 @@ export interface StoreOptions {
   retryTimers?: RetryTimers;
   // Where sent records are kept; by default beside the saved tree in the same storage, under the same key.
   sentHistory?: SentHistoryStore;
+  // The outbox sends nothing until `releaseOutbox` is called: the app holds it until its first screen is drawn.
+  holdOutbox?: boolean;
 }
 
-export function configureStore(options: StoreOptions = {}): { store: AppStore; persistor: Persistor } {
-  const queue = createOfflineQueue(offlineConfig);
+export interface ConfiguredStore {
+  store: AppStore;
+  persistor: Persistor;
+  releaseOutbox: () => void;
+}
+
+export function configureStore(options: StoreOptions = {}): ConfiguredStore {
+  const queue = createOfflineQueue(offlineConfig, { held: options.holdOutbox === true });
   const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
   const appReducer = enhanceReducer(rootReducer);
   const persistence = createPersistence<ReturnType<typeof appReducer>>({
@@ -72,5 +80,5 @@ export function configureStore(options: StoreOptions = {}): { store: AppStore; p
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());
   const persistor = persistence.start(created);
-  return { store, persistor };
+  return { store, persistor, releaseOutbox: () => queue.release(store) };
 }

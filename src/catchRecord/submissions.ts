@@ -270,10 +270,11 @@ export function getPendingSubmissionsListForUser(state: StateTree): Submission[]
   if (!userId) return [];
   const forUser = getSubmissions(state)[userId];
   if (!forUser) return [];
-  return Object.values(forUser).sort((a, b) => {
-    const [ta, tb] = [tripStartTime(a), tripStartTime(b)];
-    return ta === tb ? 0 : ta < tb ? -1 : 1;
-  });
+  // Each start time once, not once per comparison: a local date is slow to make, and the list is sorted
+  // again at every status change.
+  const list = Object.values(forUser).map((submission) => ({ submission, time: tripStartTime(submission) }));
+  list.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? -1 : 1));
+  return list.map((entry) => entry.submission);
 }
 
 export const isSubmissionInFlight = (state: StateTree, id: unknown): boolean =>

@@ -50,6 +50,7 @@ export interface TestStore {
   flush(): Promise<void>;
   // The timed retry's timers: they fire only when the test runs them, unless real ones were given.
   retryTimers: RetryTimers;
+  releaseOutbox: () => void;
 }
 
 export interface MakeStoreOptions {
@@ -64,6 +65,8 @@ export interface MakeStoreOptions {
   onWriteFail?: (error: unknown) => void;
   retryTimers?: RetryTimers;
   sentHistory?: SentHistoryStore;
+  // As the app does: the outbox sends nothing until `releaseOutbox`.
+  holdOutbox?: boolean;
 }
 
 // Timers that run only when the test says: `runNext` fires the earliest waiting one, as if its time had come.
@@ -121,7 +124,7 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
   const storage = options.storage ?? inMemoryStorage;
   const reached: Action[] = [];
   const retryTimers = options.retryTimers ?? createManualTimers();
-  const { store, persistor } = configureStore({
+  const { store, persistor, releaseOutbox } = configureStore({
     // The request middleware's in-flight bookkeeping is left out: tests read the records about requests.
     observe: (action) => {
       if (action.type !== OFFLINE_REQUEST_STARTED && action.type !== OFFLINE_REQUEST_ENDED) reached.push(action);
@@ -134,6 +137,7 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     onWriteFail: options.onWriteFail,
     retryTimers,
     sentHistory: options.sentHistory,
+    holdOutbox: options.holdOutbox,
   });
   await whenRestored(persistor);
   return {
@@ -150,5 +154,6 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     getState: store.getState,
     flush: () => persistor.flush(),
     retryTimers,
+    releaseOutbox,
   };
 }
