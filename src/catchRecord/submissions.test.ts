@@ -112,6 +112,8 @@ describe("submissions reducer", () => {
     ["a failed request's empty completion", { type: successfulType(SYNC_CATCH_RECORD), payload: {} }],
     ["pending for another record", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r9") }],
     ["pending for another user", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r1", "u2") }],
+    // Nothing new to save or draw: at start-up every queued record is marked as it already stands.
+    ["pending for a record already sending", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r1") }],
     [
       "a logbook the slice does not hold",
       { type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: { _id: "r9", _userId: "u1" } } },

@@ -405,8 +405,11 @@ function modifySubmissionIfInState(
   const userId = key?.[CR_USER_ID] as string;
   const id = key?.[CR_ID] as string;
   const forUser = state[userId];
-  if (!forUser?.[id]) return state;
-  return { ...state, [userId]: { ...forUser, [id]: { ...forUser[id], ...changes } } };
+  const current = forUser?.[id];
+  if (!current) return state;
+  // A change to what it already holds keeps the same objects: nothing to save again or redraw.
+  if ((Object.keys(changes) as (keyof Submission)[]).every((field) => current[field] === changes[field])) return state;
+  return { ...state, [userId]: { ...forUser, [id]: { ...current, ...changes } } };
 }
 
 function removeSubmissionIfInState(state: SubmissionsState, key: SubmissionKey | undefined): SubmissionsState {
