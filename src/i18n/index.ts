@@ -1,4 +1,4 @@
-import { getLocales } from "expo-localization";
+import { deviceLocale } from "../platform/deviceLocale";
 import type { WelshTable } from "./cy";
 import { en } from "./en";
 import type { CheckedKey } from "./keys";
@@ -43,17 +43,13 @@ function lookUp(table: object | undefined, dottedKey: string): unknown {
  * Run once at start-up: the language is the first two characters of the device's (or the given) locale. Done
  * when it returns, except on the web for Welsh, whose table is fetched first: wait for the promise there.
  */
-export function setUpTranslations(locale: string = deviceLocale()): Promise<void> {
+export function setUpTranslations(locale: string = deviceLocale() ?? ENGLISH): Promise<void> {
   currentLanguage = locale.slice(0, 2);
   if (currentLanguage !== WELSH || welsh) return Promise.resolve();
   const table = loadWelshTable();
   if (table instanceof Promise) return table.then(storeWelsh).then(() => undefined);
   storeWelsh(table);
   return Promise.resolve();
-}
-
-function deviceLocale(): string {
-  return getLocales()[0]?.languageTag ?? ENGLISH;
 }
 
 export function getCurrentLanguage(): string {
