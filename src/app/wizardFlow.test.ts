@@ -1,5 +1,6 @@
-import type { CatchRecordInProgress, TripGear } from "../catchRecord/model";
+import type { CatchRecordInProgress } from "../catchRecord/model";
 import type { WizardAnswer } from "../catchRecord/wizardSteps";
+import { tripGear as gear } from "../test/tripGear";
 import type { NavigationHandle } from "./navigation";
 import {
   AREAS,
@@ -15,15 +16,6 @@ import {
   SPECIES,
 } from "./screenNames";
 import { nextScreenPage, nextWizardPage, type ScreenStep, type WizardMove, withWizardFlow } from "./wizardFlow";
-
-const gear = (associationId: string, gear_name = "Otter trawl"): TripGear => ({
-  gear_id: `g-${associationId}`,
-  gear_name,
-  associationId,
-  name: gear_name,
-  applicableCharacteristics: [],
-  value: true,
-});
 
 const [first, second, third] = [gear("1"), gear("2"), gear("3")];
 const pair = gear("p", "Bottom pair trawl");

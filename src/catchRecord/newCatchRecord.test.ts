@@ -14,6 +14,7 @@ import {
 } from "../store/actionTypes";
 import type { RootState } from "../store/types";
 import type { AnyRecord } from "../test/looseRecord";
+import { tripGear as gear } from "../test/tripGear";
 import {
   CR_DID_YOU_PAIR_FISH,
   CR_PAIR_FISH_SKIPPER,
@@ -63,16 +64,6 @@ function wizardStore(record: AnyRecord = {}): Store<RootState> & { dispatch: (a:
     applyMiddleware(thunk),
   ) as any;
 }
-
-const gear = (associationId: string, gear_name = "Otter trawl", extra: AnyRecord = {}) => ({
-  gear_id: `g-${associationId}`,
-  gear_name,
-  associationId,
-  name: gear_name,
-  applicableCharacteristics: [],
-  value: true,
-  ...extra,
-});
 
 const species = (species_id: string, value = true) => ({
   species_id,
