@@ -1,6 +1,7 @@
 import type { Middleware } from "redux";
 import type { NetworkWatch } from "../platform/network";
-import type { Action, OfflineState, UnknownRecord } from "../store/types";
+import { isRecord } from "../store/records";
+import type { Action, OfflineState } from "../store/types";
 
 // The queue's own action types; they never enter the outbox.
 export const OFFLINE_STATUS_CHANGED = "OFFLINE_STATUS_CHANGED";
@@ -57,10 +58,8 @@ export const statusChanged = (online: boolean): Action => ({ type: OFFLINE_STATU
 const busy = (isBusy: boolean): Action => ({ type: OFFLINE_BUSY, payload: { busy: isBusy } });
 
 // What a record's payload holds under `field`; nothing when the payload holds no fields.
-const payloadField = (action: Action, field: string): unknown => {
-  const payload: unknown = action.payload;
-  return typeof payload === "object" && payload !== null ? (payload as UnknownRecord)[field] : undefined;
-};
+const payloadField = (action: Action, field: string): unknown =>
+  isRecord(action.payload) ? action.payload[field] : undefined;
 
 export function outboxReducer(state: OutboxState = initialOutboxState, action: Action): OutboxState {
   let next = state;

@@ -3,6 +3,7 @@ import type { SecureKeyStore } from "../platform/installKey";
 import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
 import { loadInstallKey } from "./installKeys";
+import { isRecord, recordOr } from "./records";
 import {
   ASIDE_PREFIX,
   asideEntryKey,
@@ -208,11 +209,6 @@ async function readFewTimes(storage: EntryStorage, key: string): Promise<string 
   return undefined;
 }
 
-const isMap = (value: unknown): value is UnknownRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const mapOr = (value: unknown): UnknownRecord => (isMap(value) ? value : {});
-
 // A tree of the single-entry layout: each slice's sealed text as a JSON string, sealed with the slice's
 // name. Gives the slices that open, and the texts of those that do not, as they were.
 function openOldTree(
@@ -227,7 +223,7 @@ function openOldTree(
   } catch (error) {
     logger.log("ERROR encrypting store:", error);
   }
-  if (!isMap(saved)) return { tree, unreadable: { [ROOT_STORAGE_KEY]: text } };
+  if (!isRecord(saved)) return { tree, unreadable: { [ROOT_STORAGE_KEY]: text } };
   for (const [slice, sliceText] of Object.entries(saved)) {
     if (slice === "_persist") continue;
     if (slice === ROOT_STORAGE_KEY && typeof sliceText === "string") {
@@ -315,7 +311,7 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
     if (parsed?.kind !== "record" || !Array.isArray(value)) continue;
     const written = restored.read.get(key);
     const [user, id]: unknown[] = value;
-    if (written) written.ref = mapOr(mapOr(tree[parsed.slice])[String(user)])[String(id)];
+    if (written) written.ref = recordOr(recordOr(tree[parsed.slice])[String(user)])[String(id)];
   }
 
   // Copies put aside at an earlier start, entry by entry: merged once they open.
@@ -446,14 +442,14 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         const reduced = inner(state, action);
         if (action.type !== STATE_RESTORED) return reduced;
         // The restored slices replace the reduced ones as they were saved: the app's own writing, taken as its tree.
-        return reconcileRestoredTree(mapOr(action.payload), reduced, options.restoreOffline) as S;
+        return reconcileRestoredTree(recordOr(action.payload), reduced, options.restoreOffline) as S;
       };
     },
 
     middleware: (api) => (next) => (action) => {
       const record = action as Action;
       if (record.type !== SAVE_AHEAD) return next(action);
-      const { actions } = mapOr(record.payload);
+      const { actions } = recordOr(record.payload);
       const current = api.getState();
       const ahead = (Array.isArray(actions) ? (actions as Action[]) : []).reduce(
         (state, each) => (reducer ? reducer(state, each) : state),

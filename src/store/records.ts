@@ -4,6 +4,9 @@ import type { UnknownRecord } from "./types";
 export const isRecord = (value: unknown): value is UnknownRecord =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** A record read where one is expected: anything else reads as an empty one. */
+export const recordOr = (value: unknown): UnknownRecord => (isRecord(value) ? value : {});
+
 export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** A list the types promise but restored data may have left as something else: then it reads as empty. */

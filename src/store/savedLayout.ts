@@ -10,6 +10,7 @@
 //
 // Every value but the aside copies is the entry's JSON sealed with the entry's own key as associated
 // data, so an entry opens only under the key it was written for. Key parts are URI-encoded.
+import { isRecord, recordOr } from "./records";
 import type { UnknownRecord } from "./types";
 
 export const STORE_VERSION = 2;
@@ -56,12 +57,12 @@ const VALUE = "value";
 type Shape = [key: string, value?: unknown][];
 
 export function compactRecord(record: unknown): unknown {
-  if (!isMap(record)) return record;
+  if (!isRecord(record)) return record;
   const shapes: Shape[] = [];
   const index = new Map<string, number>();
   const walk = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(walk);
-    if (!isMap(node)) return node;
+    if (!isRecord(node)) return node;
     const out: UnknownRecord = {};
     for (const [key, value] of Object.entries(node)) {
       out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(reference) : walk(value);
@@ -69,7 +70,7 @@ export function compactRecord(record: unknown): unknown {
     return out;
   };
   const reference = (item: unknown): unknown => {
-    if (!isMap(item)) return walk(item);
+    if (!isRecord(item)) return walk(item);
     const shape: Shape = Object.entries(item).map(([key, value]) => (key === VALUE ? [key] : [key, value]));
     const text = JSON.stringify(shape);
     let at = index.get(text);
@@ -85,11 +86,11 @@ export function compactRecord(record: unknown): unknown {
 }
 
 export function expandRecord(saved: unknown): unknown {
-  if (!isMap(saved) || saved[COMPACT] !== 1 || !Array.isArray(saved.shapes)) return saved;
+  if (!isRecord(saved) || saved[COMPACT] !== 1 || !Array.isArray(saved.shapes)) return saved;
   const shapes = saved.shapes as Shape[];
   const walk = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(walk);
-    if (!isMap(node)) return node;
+    if (!isRecord(node)) return node;
     const out: UnknownRecord = {};
     for (const [key, value] of Object.entries(node)) {
       out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(rebuild) : walk(value);
@@ -140,26 +141,20 @@ export function parseEntryKey(key: string): ParsedKey | undefined {
   return undefined;
 }
 
-const isMap = (value: unknown): value is UnknownRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-// A map read where one is expected: anything else reads as empty.
-const mapOr = (value: unknown): UnknownRecord => (isMap(value) ? value : {});
-
 // The stamp the queue gave an outbox entry; NaN when it has none.
-const stampOf = (entry: unknown): number => Number(mapOr(mapOr(entry).meta).transaction);
+const stampOf = (entry: unknown): number => Number(recordOr(recordOr(entry).meta).transaction);
 
 // ---- State tree → entries ---------------------------------------------------------------------------
 
 // The entries of one slice, keyed by entry key. The outbox slice keeps only what a restart needs.
 export function sliceEntries(slice: string, value: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf): void {
   if (value === undefined) return;
-  if (SPLIT_SLICES.has(slice) && isMap(value)) {
+  if (SPLIT_SLICES.has(slice) && isRecord(value)) {
     into.set(sliceEntryKey(slice), Object.keys(value));
     for (const [user, records] of Object.entries(value)) userEntries(slice, user, records, into, keyOf);
     return;
   }
-  if (slice === OUTBOX_SLICE && isMap(value)) {
+  if (slice === OUTBOX_SLICE && isRecord(value)) {
     into.set(sliceEntryKey(slice), { lastTransaction: value.lastTransaction });
     outboxEntries(value.outbox, into);
     return;
@@ -168,7 +163,7 @@ export function sliceEntries(slice: string, value: unknown, into: Map<string, un
 }
 
 function userEntries(slice: string, user: string, records: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf) {
-  if (!isMap(records)) return;
+  if (!isRecord(records)) return;
   for (const [id, record] of Object.entries(records)) {
     if (record !== undefined) into.set(keyOf(slice, user, id), new RecordEntry(user, id, record));
   }
@@ -194,13 +189,13 @@ export function sliceChanges(
   remove: (key: string) => void,
   keyOf: RecordKeyOf,
 ): boolean {
-  if (!isMap(before) || !isMap(after)) return false;
+  if (!isRecord(before) || !isRecord(after)) return false;
   if (SPLIT_SLICES.has(slice)) {
     const users = Object.keys(after);
     if (users.join("\n") !== Object.keys(before).join("\n")) write(sliceEntryKey(slice), users);
     for (const user of users) {
-      const was = mapOr(before[user]);
-      const now = mapOr(after[user]);
+      const was = recordOr(before[user]);
+      const now = recordOr(after[user]);
       if (was === now) continue;
       for (const id of Object.keys(now)) {
         if (was[id] !== now[id]) write(keyOf(slice, user, id), new RecordEntry(user, id, now[id]));
@@ -209,7 +204,7 @@ export function sliceChanges(
     }
     for (const user of Object.keys(before)) {
       const was = before[user];
-      if (after[user] !== undefined || !isMap(was)) continue;
+      if (after[user] !== undefined || !isRecord(was)) continue;
       for (const id of Object.keys(was)) remove(keyOf(slice, user, id));
     }
     return true;
@@ -233,7 +228,7 @@ export function sliceChanges(
 // The map under `name`, made empty if there is none yet.
 const mapAt = (parent: UnknownRecord, name: string): UnknownRecord => {
   const found = parent[name];
-  if (isMap(found)) return found;
+  if (isRecord(found)) return found;
   const made: UnknownRecord = {};
   parent[name] = made;
   return made;
@@ -252,7 +247,7 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownR
         const slice = mapAt(tree, parsed.slice);
         for (const user of users) if (typeof user === "string") slice[user] ??= {};
       } else if (parsed.slice === OUTBOX_SLICE) {
-        tree[OUTBOX_SLICE] = { ...mapOr(tree[OUTBOX_SLICE]), lastTransaction: mapOr(value).lastTransaction };
+        tree[OUTBOX_SLICE] = { ...recordOr(tree[OUTBOX_SLICE]), lastTransaction: recordOr(value).lastTransaction };
       } else {
         tree[parsed.slice] = value;
       }
@@ -267,7 +262,7 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownR
   }
   if (outbox.length > 0 || tree[OUTBOX_SLICE]) {
     outbox.sort((a, b) => a[0] - b[0]);
-    tree[OUTBOX_SLICE] = { ...mapOr(tree[OUTBOX_SLICE]), outbox: outbox.map(([, entry]) => entry) };
+    tree[OUTBOX_SLICE] = { ...recordOr(tree[OUTBOX_SLICE]), outbox: outbox.map(([, entry]) => entry) };
   }
   return tree;
 }
@@ -275,7 +270,7 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownR
 // ---- Merging a copy found aside into the restored tree ------------------------------------------------
 
 const requestSignature = (entry: unknown) => {
-  const { type, apiRequest, payload } = mapOr(entry);
+  const { type, apiRequest, payload } = recordOr(entry);
   return JSON.stringify([type, apiRequest ?? payload]);
 };
 
@@ -285,17 +280,17 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
   const merged: UnknownRecord = { ...primary };
   for (const [slice, value] of Object.entries(other)) {
     if (value === undefined || slice === "_persist") continue;
-    if (SPLIT_SLICES.has(slice) && isMap(value)) {
-      const target: UnknownRecord = { ...mapOr(merged[slice]) };
+    if (SPLIT_SLICES.has(slice) && isRecord(value)) {
+      const target: UnknownRecord = { ...recordOr(merged[slice]) };
       for (const [user, records] of Object.entries(value)) {
-        if (!isMap(records)) continue;
-        const forUser: UnknownRecord = { ...mapOr(target[user]) };
+        if (!isRecord(records)) continue;
+        const forUser: UnknownRecord = { ...recordOr(target[user]) };
         for (const [id, record] of Object.entries(records)) if (forUser[id] === undefined) forUser[id] = record;
         target[user] = forUser;
       }
       merged[slice] = target;
-    } else if (slice === OUTBOX_SLICE && isMap(value)) {
-      const base = mapOr(merged[slice]);
+    } else if (slice === OUTBOX_SLICE && isRecord(value)) {
+      const base = recordOr(merged[slice]);
       const outbox: unknown[] = Array.isArray(base.outbox) ? [...base.outbox] : [];
       // Only what the tree already holds counts as a copy: two equal requests of the other both stay.
       const known = new Set(outbox.map(requestSignature));
@@ -309,8 +304,8 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
         if (known.has(requestSignature(entry))) continue;
         // A fresh stamp after every entry already held, so it gets an entry key of its own.
         last += 1;
-        const action = mapOr(entry);
-        outbox.push({ ...action, meta: { ...mapOr(action.meta), transaction: last } });
+        const action = recordOr(entry);
+        outbox.push({ ...action, meta: { ...recordOr(action.meta), transaction: last } });
       }
       merged[slice] = { ...base, outbox, lastTransaction: last };
     } else if (merged[slice] === undefined) {
