@@ -1,10 +1,10 @@
 import type { Middleware } from "redux";
 import { logger } from "../api/logger";
 import { getUserId } from "../api/signIn";
-import { getVesselsFromPreferences } from "../preferences/preferences";
+import { getPortsForVessel, getVesselsFromPreferences } from "../preferences/preferences";
 import { pendingType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { isRecord, listOf } from "../store/records";
+import { isRecord } from "../store/records";
 import type { SentHistoryStore, SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action, RootState } from "../store/types";
 import { DAY } from "./dates";
@@ -82,7 +82,7 @@ export function sentRecordFor(
   const { [CR_STATUS]: _status, ...record } = submission;
   if (record[CR_ID] !== acceptance.id || record[CR_USER_ID] !== acceptance.userId) return undefined;
   const vessel = getVesselsFromPreferences(state).find((entry) => entry?._id === record[CR_VESSEL]);
-  const ports = listOf(state?.preferences?.ports?.[record[CR_VESSEL] ?? ""]);
+  const ports = getPortsForVessel(state, record[CR_VESSEL] ?? "");
   const portName = (id: unknown) => ports.find((port) => port?.port_id === id)?.port_name ?? "";
   return {
     record,

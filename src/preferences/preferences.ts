@@ -104,6 +104,9 @@ export const getGearsForSelectedVessel = (state: StateTree): VesselGear[] =>
 export const getGearsForVessel = (state: StateTree, vesselId: string): VesselGear[] =>
   asList(getPreferencesState(state).gears?.[vesselId]) as VesselGear[];
 
+export const getPortsForVessel = (state: StateTree, vesselId: string): Port[] =>
+  asList(getPreferencesState(state).ports?.[vesselId]) as Port[];
+
 export const getSpeciesForSelectedVessel = (state: StateTree): VesselSpecies[] =>
   listForSelectedVessel(state, (p) => p.species);
 
