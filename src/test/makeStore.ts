@@ -1,11 +1,9 @@
 import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED } from "../api/offlineQueue";
-import { type AppStore, configureStore } from "../app/configureStore";
+import { type AppStore, configureStore, type StoreOptions } from "../app/configureStore";
 import type { RetryTimers } from "../catchRecord/sendRetries";
-import type { SecureKeyStore } from "../platform/installKey";
 import type { NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import type { Persistor } from "../store/persistence";
-import type { SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action } from "../store/types";
 
 export interface TestNetwork extends NetworkWatch {
@@ -53,20 +51,16 @@ export interface TestStore {
   releaseOutbox: () => void;
 }
 
-export interface MakeStoreOptions {
+// The store's own options, with the tests' defaults: the in-memory AsyncStorage of the jest mock (clear it between
+// tests with AsyncStorage.clear()), no secure store (the tree is sealed with `secretKey`, as on the web), and
+// retry timers that run only when the test says. `holdOutbox`, as the app sets it: nothing sent until
+// `releaseOutbox`.
+export interface MakeStoreOptions
+  extends Pick<
+    StoreOptions,
+    "storage" | "secretKey" | "secureStore" | "now" | "onWriteFail" | "retryTimers" | "sentHistory" | "holdOutbox"
+  > {
   online?: boolean;
-  // Defaults to the in-memory AsyncStorage of the jest mock; clear it between tests with AsyncStorage.clear().
-  storage?: EntryStorage;
-  secretKey?: string;
-  // The phone's secure store (a FakeSecureStore); by default none, and the tree is sealed with `secretKey`
-  // as on the web.
-  secureStore?: SecureKeyStore | null;
-  now?: () => number;
-  onWriteFail?: (error: unknown) => void;
-  retryTimers?: RetryTimers;
-  sentHistory?: SentHistoryStore;
-  // As the app does: the outbox sends nothing until `releaseOutbox`.
-  holdOutbox?: boolean;
 }
 
 // Timers that run only when the test says: `runNext` fires the earliest waiting one, as if its time had come.
