@@ -79,16 +79,26 @@ describe("sign-in under a flood of guesses", () => {
       await call();
       return performance.now() - started;
     };
-    // One check alone, as the yardstick (the quickest of three).
-    const single = Math.min(
-      ...(await Promise.all([0, 1, 2].map(() => timed(() => signIn(SKIPPER.email, SKIPPER.password))))),
-    );
-    const flood = Promise.all(Array.from({ length: 12 }, () => signIn(SKIPPER.email, SKIPPER.password)));
-    await new Promise((resolve) => setTimeout(resolve, 15));
-    const other = await timed(() => fetch(`${server.url}/privacy-policy`).then((r) => r.text()));
-    await flood;
-    // A blocking check would hold this request up for at least one whole check.
-    expect(other).toBeLessThan(single / 2);
+    const measure = async () => {
+      // One check alone, as the yardstick (the quickest of three).
+      const single = Math.min(
+        ...(await Promise.all([0, 1, 2].map(() => timed(() => signIn(SKIPPER.email, SKIPPER.password))))),
+      );
+      const flood = Promise.all(Array.from({ length: 12 }, () => signIn(SKIPPER.email, SKIPPER.password)));
+      // Timed from when the request was due: the service runs in this process, so a blocking check would
+      // hold up the timer that sends it as much as the answer.
+      const due = performance.now() + 15;
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      await fetch(`${server.url}/privacy-policy`).then((r) => r.text());
+      const other = performance.now() - due;
+      await flood;
+      return { single, other };
+    };
+    // A blocking check would hold the request up for at least one whole check in every round; a pause of a busy
+    // machine (the other test files run beside this one) holds up one round, so up to three are run.
+    let round = await measure();
+    for (let tries = 1; tries < 3 && round.other >= round.single / 2; tries++) round = await measure();
+    expect(round.other).toBeLessThan(round.single / 2);
   });
 });
 
