@@ -1,7 +1,8 @@
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { buildConfig, DEFAULT_BUNDLE_ID, RELEASE, SUPPORTED_LOCALES } from "./app.config";
+import { ANDROID_BLOCKED_PERMISSIONS, buildConfig, DEFAULT_BUNDLE_ID, RELEASE, SUPPORTED_LOCALES } from "./app.config";
 import { TRANSLATIONS } from "./src/i18n/translations";
 
 interface BrandImage {
@@ -63,12 +64,50 @@ const easProfiles = Object.keys(JSON.parse(readFileSync(join(__dirname, "eas.jso
 test.each(easProfiles.map((profile) => [profile, profile === "development"]))(
   "an EAS build of the %s profile without STORE_SECRET_KEY goes ahead: %s",
   (profile, goesAhead) => {
-    const build = () => buildConfig({ EAS_BUILD: "true", EAS_BUILD_PROFILE: profile, STORE_SECRET_KEY: "" });
+    const env = { EAS_BUILD: "true", EAS_BUILD_PROFILE: profile, API_BASE_URL: SERVICE };
+    const build = () => buildConfig({ ...env, STORE_SECRET_KEY: "" });
     if (goesAhead) expect(build).not.toThrow();
     else expect(build).toThrow("STORE_SECRET_KEY must be set for a release build");
-    expect(() => buildConfig({ EAS_BUILD: "true", EAS_BUILD_PROFILE: profile, ...KEY })).not.toThrow();
+    expect(() => buildConfig({ ...env, ...KEY })).not.toThrow();
   },
 );
+
+const SERVICE = "https://catch.example.uk";
+
+// Every profile but development: a plain-HTTP address, or none (the local default), would leave a release build
+// whose every request fails.
+const releaseProfiles = easProfiles.filter((profile) => profile !== "development");
+test.each(
+  releaseProfiles.flatMap((profile) =>
+    [
+      "http://catch.example.uk",
+      "http://10.0.0.5:8420",
+      "",
+      "catch.example.uk",
+      "ftp://catch.example.uk",
+      "https://",
+    ].map((address) => [profile, address]),
+  ),
+)("a %s build refuses API_BASE_URL %j with one line", (profile, address) => {
+  const env = { ...KEY, EAS_BUILD: "true", EAS_BUILD_PROFILE: profile, API_BASE_URL: address || undefined };
+  expect(() => buildConfig(env)).toThrow(
+    new Error(`API_BASE_URL must be an https:// address for a ${profile} build, not "${address}"`),
+  );
+  // Also while eas-cli reads the config on the computer, before the build is sent.
+  expect(() => buildConfig({ ...env, EAS_BUILD: undefined })).toThrow("API_BASE_URL must be an https:// address");
+});
+
+test.each([
+  ["a release build over HTTPS", { EAS_BUILD: "true", EAS_BUILD_PROFILE: "production", API_BASE_URL: SERVICE }],
+  [
+    "a development build over plain HTTP",
+    { EAS_BUILD: "true", EAS_BUILD_PROFILE: "development", API_BASE_URL: "http://10.0.0.5:8420" },
+  ],
+  ["a local start over plain HTTP", { API_BASE_URL: "http://10.0.0.5:8420" }],
+  ["a local start with no address", {}],
+])("%s goes ahead", (_case, env) => {
+  expect(() => buildConfig({ ...KEY, ...env })).not.toThrow();
+});
 
 test("the eas.json profiles are the three the config knows", () => {
   expect(easProfiles.sort()).toEqual(["development", "preview", "production"]);
@@ -108,3 +147,61 @@ test("the web app manifest names the app and points at rendered icons", () => {
     manifest.icons.map((icon: { src: string }) => icon.src).filter((src: string) => !rendered.includes(src)),
   ).toEqual([]);
 });
+
+// What the phone builds ask for, as prebuild would write it: Expo's own resolution of the config with every
+// plugin applied, read without writing android/ or ios/.
+function introspect() {
+  const cli = require.resolve("expo/bin/cli", { paths: [__dirname] });
+  const output = execFileSync(process.execPath, [cli, "config", "--type", "introspect", "--json"], {
+    cwd: __dirname,
+    env: { ...process.env, ...KEY, EXPO_OFFLINE: "1", CI: "1", EAS_BUILD_PROFILE: "" },
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(output)._internal.modResults;
+}
+
+type ManifestEntry = { $: Record<string, string> };
+const permissionsOf = (entries: ManifestEntry[] | undefined) =>
+  (entries ?? []).map((entry) => ({ name: entry.$["android:name"], removed: entry.$["tools:node"] === "remove" }));
+
+// Android merges each native library's own manifest into the app's at build time.
+function libraryPermissions(): string[] {
+  const modules = join(__dirname, "node_modules");
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith("@") ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  return packages.flatMap((name) => {
+    const manifest = join(modules, name, "android/src/main/AndroidManifest.xml");
+    if (!existsSync(manifest)) return [];
+    return [...readFileSync(manifest, "utf8").matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+  });
+}
+
+test("the phone builds ask for location while in use, the internet and the network state, and nothing else", () => {
+  const resolved = introspect();
+
+  const app = permissionsOf(resolved.android.manifest.manifest["uses-permission"]);
+  const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
+  expect([...removed].sort()).toEqual([...ANDROID_BLOCKED_PERMISSIONS].sort());
+  const asked = new Set([...app.filter((entry) => !entry.removed).map((entry) => entry.name), ...libraryPermissions()]);
+  expect([...asked].filter((name) => !removed.has(name)).sort()).toEqual([
+    "android.permission.ACCESS_COARSE_LOCATION",
+    "android.permission.ACCESS_FINE_LOCATION",
+    "android.permission.ACCESS_NETWORK_STATE",
+    "android.permission.INTERNET",
+  ]);
+  // Never in the background, and no foreground service to keep a fix going.
+  expect(resolved.android.manifest.manifest.application[0].service ?? []).toEqual([]);
+
+  const plist = resolved.ios.infoPlist;
+  const usage = Object.keys(plist).filter((key) => /UsageDescription$/.test(key));
+  // The development client's bundler discovery; its build step takes it out of release builds.
+  expect(plist.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher/);
+  expect(usage.filter((key) => key !== "NSLocalNetworkUsageDescription")).toEqual([
+    "NSLocationWhenInUseUsageDescription",
+  ]);
+  expect(plist.UIBackgroundModes ?? []).not.toContain("location");
+}, 120_000);

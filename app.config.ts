@@ -17,6 +17,14 @@ const BRAND_BLUE = "#005EA5";
 // The languages of the text catalogue (src/i18n), offered in the phone's per-app language setting.
 export const SUPPORTED_LOCALES = ["en", "cy"];
 
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+  "android.permission.VIBRATE",
+  "android.permission.ACCESS_WIFI_STATE",
+];
+
 const VERSION_FORMAT = /^\d+\.\d+\.\d+$/;
 // Android's package and iOS's bundle identifier share this form: dotted segments of letters and digits.
 const BUNDLE_ID_FORMAT = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
@@ -38,6 +46,20 @@ function readBuildNumber(env: Env): number {
   return build;
 }
 
+// Release builds reach the service only over HTTPS: Android allows plain HTTP in debug builds alone and iOS's
+// transport security blocks it, so an http:// address would make every request look unanswered.
+function checkServiceAddress(env: Env): void {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (!profile || profile === "development") return;
+  const address = env.API_BASE_URL ?? "";
+  let secure = false;
+  try {
+    const url = new URL(address);
+    secure = url.protocol === "https:" && url.hostname !== "";
+  } catch {}
+  if (!secure) throw new Error(`API_BASE_URL must be an https:// address for a ${profile} build, not "${address}"`);
+}
+
 function readBundleId(env: Env): string {
   const id = env.APP_BUNDLE_ID || DEFAULT_BUNDLE_ID;
   if (!BUNDLE_ID_FORMAT.test(id)) throw new Error(`APP_BUNDLE_ID must look like uk.example.app, not "${id}"`);
@@ -56,6 +78,7 @@ export function buildConfig(env: Env): ExpoConfig {
   if (env.EAS_BUILD && env.EAS_BUILD_PROFILE !== "development" && !env.STORE_SECRET_KEY) {
     throw new Error("STORE_SECRET_KEY must be set for a release build");
   }
+  checkServiceAddress(env);
   const version = readVersion(env);
   const buildNumber = readBuildNumber(env);
   const bundleId = readBundleId(env);
@@ -74,6 +97,9 @@ export function buildConfig(env: Env): ExpoConfig {
       package: bundleId,
       versionCode: buildNumber,
       adaptiveIcon: { foregroundImage: "./assets/images/adaptive-icon.png", backgroundColor: BRAND_BLUE },
+      // The template's and the libraries' permissions that nothing here uses: no overlay, no files, no vibration,
+      // and NetInfo reads Wi-Fi details only when allowed to (the app asks it for connectivity alone).
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     },
     web: {
       bundler: "metro",
@@ -96,9 +122,11 @@ export function buildConfig(env: Env): ExpoConfig {
         },
       ],
       ["expo-localization", { supportedLocales: SUPPORTED_LOCALES }],
-      // Keeps the secure store, and so the install's key, out of Android's backups: a backup restored onto
-      // another phone finds its saved data sealed with a key that stayed on the old one (README, "On a phone").
-      ["expo-secure-store", { configureAndroidBackup: true }],
+      // Android's backups then take shared preferences only, without the secure store's: neither the install's
+      // key nor the device store's database (AsyncStorage's SQLite file) is in them, so a restored phone starts
+      // empty and signed out. The records sealed with that key could not be opened without it anyway (README,
+      // "Backups"). No Face ID: the key is read without asking the fisher for anything.
+      ["expo-secure-store", { configureAndroidBackup: true, faceIDPermission: false }],
       [
         "expo-location",
         {
@@ -106,6 +134,8 @@ export function buildConfig(env: Env): ExpoConfig {
           locationWhenInUsePermission:
             "Brinemark uses your location, only when you ask, to fill in the statistical sub area you are fishing in. Only the area is kept.",
           locationAlwaysAndWhenInUsePermission: false,
+          // Nothing reads the motion sensors.
+          motionUsagePermission: false,
           locationAlwaysPermission: false,
           isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
