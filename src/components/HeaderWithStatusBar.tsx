@@ -57,8 +57,9 @@ export const HeaderWithStatusBarView = ({
 }: HeaderWithStatusBarProps) => {
   // The page keeps clear of the other edges; the header pads the status bar (Android's own height without a provider).
   useEffect(() => {
+    // Dark icons over the white strip above the header, on both platforms (Android's default is light icons).
     // Set imperatively: the status-bar component defers its updates in a loop that hangs fake-timer test runs.
-    if (Platform.OS === "ios") NativeStatusBar.setBarStyle("dark-content");
+    if (!IS_WEB) NativeStatusBar.setBarStyle("dark-content");
   }, []);
   const insets = useContext(SafeAreaInsetsContext);
   const statusBarHeight = insets ? insets.top : Platform.OS === "android" ? (NativeStatusBar.currentHeight ?? 0) : 0;

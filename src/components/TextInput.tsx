@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { type DimensionValue, TextInput as NativeTextInput, StyleSheet, type TextInputProps, View } from "react-native";
-import { BLACK, RED, YELLOW } from "./colours";
+import { BLACK, GREY_1, RED, TEXT_COLOUR, YELLOW } from "./colours";
 import { rem } from "./typography";
 import { OUTLINE_WIDTH } from "./validation";
 
@@ -21,6 +21,8 @@ const styles = StyleSheet.create({
     borderStyle: "solid",
     fontSize: rem(1),
     lineHeight: rem(1.25),
+    // Set, not inherited: left to the phone, typed text takes the system theme's colour, light in dark mode.
+    color: TEXT_COLOUR,
   },
 });
 
@@ -32,6 +34,7 @@ export const TextInput = ({ width = "100%", hasError = false, style, onFocus, on
         spellCheck={false}
         autoCorrect={false}
         testID="TextInput"
+        placeholderTextColor={GREY_1}
         {...rest}
         onFocus={(event) => {
           setFocused(true);
