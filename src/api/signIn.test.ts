@@ -1,6 +1,7 @@
-import { Alert, type AlertButton } from "react-native";
+import { Alert, type AlertButton, Platform } from "react-native";
 import { pendingType, successfulType } from "../store/actions";
 import { REFRESH_TOKEN, SIGN_IN_USER } from "../store/actionTypes";
+import { androidDialog } from "../test/androidDialog";
 import { makeStore } from "../test/makeStore";
 import {
   getIsSignedIn,
@@ -12,6 +13,10 @@ import {
   signInUserSuccessful,
   signOutUser,
 } from "./signIn";
+
+jest.mock("react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid", () =>
+  jest.requireActual("../test/androidDialog"),
+);
 
 describe("signIn reducer", () => {
   const signedIn = signInReducer(undefined, signInUserSuccessful("a-1", "u-1", "r-1"));
@@ -74,5 +79,19 @@ describe("promptUserSignOut", () => {
     buttons[0].onPress?.();
     expect(getIsSignedIn(t.getState())).toBe(false);
     alert.mockRestore();
+  });
+
+  it("on Android puts Cancel in the positive place", async () => {
+    jest.replaceProperty(Platform, "OS", "android");
+    androidDialog.reset();
+    const t = await makeStore();
+    t.dispatch(signInUserSuccessful("a-1", "u-1", "r-1"));
+    t.dispatch(promptUserSignOut());
+    expect(androidDialog.shown()).toMatchObject({ buttonPositive: "Cancel", buttonNegative: "Sign out" });
+    androidDialog.press("positive");
+    expect(getIsSignedIn(t.getState())).toBe(true);
+    t.dispatch(promptUserSignOut());
+    androidDialog.press("negative");
+    expect(getIsSignedIn(t.getState())).toBe(false);
   });
 });

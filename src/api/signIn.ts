@@ -116,6 +116,7 @@ export const refreshExpiredTokenAndRetryAction =
   };
 
 export const promptUserSignOut = (): Thunk<void> => (dispatch) => {
+  // Cancel last: Android's positive (right-hand) place; iOS puts a cancel button in its own place, in bold.
   showAlert("Do you want to sign-out?", "If you sign-out you will lose all unsaved data", [
     { text: "Sign out", style: "destructive", onPress: () => dispatch(signOutUser()) },
     { text: "Cancel", style: "cancel" },

@@ -1,6 +1,8 @@
 export interface AlertButton {
   text: string;
   style?: "default" | "cancel" | "destructive";
+  // The choice iOS draws in bold; give it to the safe one. Android draws the last button as the positive one.
+  isPreferred?: boolean;
   onPress?: () => void;
 }
 

@@ -47,8 +47,12 @@ export function AlertHost() {
 
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === "cancel");
-  // Focus starts on the harmless choice, so Enter alone never signs anyone out.
-  const focused = cancel ?? alert.buttons[0];
+  // Focus starts on the harmless choice, so Enter alone never signs anyone out nor deletes anything.
+  const focused =
+    cancel ??
+    alert.buttons.find((button) => button.isPreferred) ??
+    alert.buttons.find((button) => button.style !== "destructive") ??
+    alert.buttons[0];
 
   return (
     <Modal

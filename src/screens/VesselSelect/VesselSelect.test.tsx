@@ -1,7 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Alert } from "react-native";
+import { Alert, BackHandler, DeviceEventEmitter, Platform } from "react-native";
 import { DATES_DEFAULT, VESSEL_SELECT } from "../../app/screenNames";
+import { androidDialog } from "../../test/androidDialog";
 import { ALPHA, BRAVO, listRow, RECORD_ID, renderWizard, USER_ID } from "../../test/dates/renderWizard";
+
+jest.mock("react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid", () =>
+  jest.requireActual("../../test/androidDialog"),
+);
+// React Native's own Android back handling: the newest handler first, and the app closes when none takes it.
+jest.mock("react-native/Libraries/Utilities/BackHandler", () =>
+  jest.requireActual("react-native/Libraries/Utilities/BackHandler.android"),
+);
 
 const LATER_ANSWERS = {
   vessel: ALPHA._id,
@@ -59,26 +68,74 @@ describe("back button: the exit prompt", () => {
     return { wizard, title, message, buttons };
   };
 
-  test("asks whether to keep or delete the record, with the delete choice marked destructive", async () => {
+  test("asks whether to keep or delete the record: delete marked destructive, keeping the preferred choice", async () => {
     const { title, message, buttons } = await openPrompt();
     expect(title).toBe("What do you want to do for your catch record?");
     expect(message).toBeFalsy();
-    expect(buttons.map(({ text, style }: any) => [text, style ?? "default"])).toEqual([
-      ["Continue with catch record", "default"],
-      ["Delete catch record", "destructive"],
+    // iOS draws them in this order, the preferred one in bold.
+    expect(
+      buttons.map(({ text, style, isPreferred }: any) => [text, style ?? "default", Boolean(isPreferred)]),
+    ).toEqual([
+      ["Delete catch record", "destructive", false],
+      ["Continue with catch record", "default", true],
     ]);
   });
 
   test("continue keeps the record and the page", async () => {
     const { wizard, buttons } = await openPrompt();
-    act(() => buttons[0].onPress?.());
+    act(() => buttons[1].onPress?.());
     expect(wizard.record()).toEqual({ _id: RECORD_ID, _userId: USER_ID, ...LATER_ANSWERS });
     expect(wizard.currentRoute()).toBe(VESSEL_SELECT);
   });
 
   test("delete empties the record in progress", async () => {
     const { wizard, buttons } = await openPrompt();
-    act(() => buttons[1].onPress());
+    act(() => buttons[0].onPress());
     expect(wizard.record()).toEqual({});
+  });
+});
+
+describe("on Android", () => {
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    alertSpy.mockRestore();
+    androidDialog.reset();
+    jest.replaceProperty(Platform, "OS", "android");
+    exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+  });
+  afterEach(() => expect(exitApp).not.toHaveBeenCalled());
+
+  const pressHardwareBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+
+  test.each([
+    ["the header's back", () => act(() => fireEvent.press(screen.getByTestId("BackButton")))],
+    ["the hardware back", pressHardwareBack],
+  ])("%s shows the exit prompt with keeping in the positive place", async (_case, goBack) => {
+    const wizard = await renderWizard({ record: LATER_ANSWERS });
+    goBack();
+    expect(androidDialog.shown()).toMatchObject({
+      title: "What do you want to do for your catch record?",
+      buttonPositive: "Continue with catch record",
+      buttonNegative: "Delete catch record",
+      cancelable: false,
+    });
+    act(() => androidDialog.press("positive"));
+    expect(wizard.record()).toEqual({ _id: RECORD_ID, _userId: USER_ID, ...LATER_ANSWERS });
+    expect(wizard.currentRoute()).toBe(VESSEL_SELECT);
+
+    goBack();
+    act(() => androidDialog.press("negative"));
+    expect(wizard.record()).toEqual({});
+  });
+
+  test("the hardware back is the vessel page's only while it is in view: later pages go back as usual", async () => {
+    const wizard = await renderWizard({ record: LATER_ANSWERS });
+    fireEvent.press(listRow(ALPHA.name, true));
+    await waitFor(() => expect(wizard.currentRoute()).toBe(DATES_DEFAULT));
+    pressHardwareBack();
+    await waitFor(() => expect(wizard.currentRoute()).toBe(VESSEL_SELECT));
+    expect(androidDialog.shown()).toBeNull();
+    pressHardwareBack();
+    expect(androidDialog.shown()).toMatchObject({ buttonPositive: "Continue with catch record" });
   });
 });

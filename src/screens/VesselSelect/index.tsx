@@ -1,3 +1,5 @@
+import { useEffect, useRef } from "react";
+import { BackHandler } from "react-native";
 import type { NavigationHandle } from "../../app/navigation";
 import { VESSEL_SELECT } from "../../app/screenNames";
 import { moveOnFrom } from "../../app/wizardFlow";
@@ -9,6 +11,7 @@ import {
 } from "../../catchRecord/newCatchRecord";
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
+import { useIsScreenFocused } from "../../components/navigationPresence";
 import { showAlert } from "../../platform/alert";
 import type { Vessel } from "../../preferences/model";
 import { getVesselsFromPreferences } from "../../preferences/preferences";
@@ -31,10 +34,24 @@ export interface VesselSelectProps {
 export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCatchRecord }: VesselSelectProps) => {
   // The first question's back button is the way out of the wizard: keep or delete the record.
   const promptExit = () =>
+    // Keeping is last: Android's positive (right-hand) place, and iOS's bold choice.
     showAlert(EXIT_PROMPT_TITLE, "", [
-      { text: CONTINUE_BUTTON_TEXT, style: "default" },
       { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
+      { text: CONTINUE_BUTTON_TEXT, style: "default", isPreferred: true },
     ]);
+  // Android's back button, while this page is in view, is the header's back: without it the stack has nothing
+  // to pop and the system closes the app. Later pages leave it to the stack.
+  const focused = useIsScreenFocused();
+  const latestPrompt = useRef(promptExit);
+  latestPrompt.current = promptExit;
+  useEffect(() => {
+    if (!focused) return;
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      latestPrompt.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused]);
   return (
     <ListNavigationScreen
       pageName={VESSEL_SELECT}
