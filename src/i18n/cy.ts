@@ -206,11 +206,13 @@ export const cy: WelshTable = {
       button: "Defnyddio fy lleoliad",
       finding: "Wrthi’n canfod eich lleoliad…",
       found: "Mae eich lleoliad {{position}} yn {{area_code}}",
+      foundRecent: "Mae eich lleoliad diwethaf {{position}} (hyd at {{minutes}} munud oed) yn {{area_code}}",
+      cancel: "Canslo",
       outside:
         "Mae eich lleoliad {{position}} y tu allan i’r is-ardaloedd ystadegol sydd yn y rhestr. Rhowch yr ardal eich hun.",
       refused: "Ni chafodd Brinemark ganiatâd i ddefnyddio eich lleoliad. Rhowch yr ardal eich hun.",
       timedOut:
-        "Nid oedd modd canfod eich lleoliad o fewn 20 eiliad. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
+        "Nid oedd modd canfod eich lleoliad o fewn munud. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
       tooCoarse:
         "Nid yw eich lleoliad yn ddigon manwl i ddweud ym mha is-ardal rydych chi. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
       unavailable:

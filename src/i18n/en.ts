@@ -194,9 +194,11 @@ export const en = {
       button: "Use my position",
       finding: "Finding your position…",
       found: "Your position {{position}} is in {{area_code}}",
+      foundRecent: "Your last known position {{position}} (at most {{minutes}} minutes old) is in {{area_code}}",
+      cancel: "Cancel",
       outside: "Your position {{position}} is outside the statistical sub areas in the list. Enter the area yourself.",
       refused: "Brinemark was not allowed to use your location. Enter the area yourself.",
-      timedOut: "Your position could not be found within 20 seconds. Try again, or enter the area yourself.",
+      timedOut: "Your position could not be found within a minute. Try again, or enter the area yourself.",
       tooCoarse:
         "Your position is not accurate enough to tell which sub area you are in. Try again, or enter the area yourself.",
       unavailable: "Your position could not be found. Check that location is switched on, or enter the area yourself.",

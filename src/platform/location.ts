@@ -19,3 +19,16 @@ export async function getCurrentFix(): Promise<PositionFix> {
   const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
   return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
 }
+
+/** The device's last fix, when it is at most maxAgeMs old; null when it has none that recent. */
+export async function getLastKnownFix(maxAgeMs: number): Promise<(PositionFix & { takenAt: number }) | null> {
+  const last = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
+  if (!last) return null;
+  const { coords, timestamp } = last;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy ?? null,
+    takenAt: timestamp,
+  };
+}

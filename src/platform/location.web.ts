@@ -23,3 +23,20 @@ export function getCurrentFix(): Promise<PositionFix> {
     );
   });
 }
+
+/** The browser's cached position, when it holds one at most maxAgeMs old; it is not asked for a new one. */
+export function getLastKnownFix(maxAgeMs: number): Promise<(PositionFix & { takenAt: number }) | null> {
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      ({ coords, timestamp }) =>
+        resolve({
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracy: coords.accuracy,
+          takenAt: timestamp,
+        }),
+      () => resolve(null),
+      { maximumAge: maxAgeMs, timeout: 0 },
+    );
+  });
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AREA_ADD, SPECIES_CAUGHT } from "../../app/screenNames";
 import { fakeLocation } from "../../test/fakeLocation";
 import { last, pressCTA, renderSpeciesWizard, TRAWL } from "../../test/species/speciesWizard";
-import { formatPosition, MAX_FIX_ACCURACY_M } from "./locateSubRectangle";
+import { FIX_TIMEOUT_MS, formatPosition, LAST_KNOWN_MAX_AGE_MS, MAX_FIX_ACCURACY_M } from "./locateSubRectangle";
 
 jest.mock("../../platform/location", () => jest.requireActual("../../test/fakeLocation"));
 
@@ -136,15 +136,16 @@ test("a fix exactly half a sub-rectangle wide is still taken", async () => {
   await waitFor(() => expect(message()).toBe(FOUND));
 });
 
-test("no fix within 20 seconds: the page stops waiting, says so, and a fix arriving later changes nothing", async () => {
-  fakeLocation.reset("grant", { fix: WHITBY_GROUND, afterMs: 25_000 });
+// Async act waits on timers of its own, so the clock is moved by hand inside synchronous ones.
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+test("no fix within a minute: the page stops waiting, says so, and a fix arriving later changes nothing", async () => {
+  fakeLocation.reset("grant", { fix: WHITBY_GROUND, afterMs: 65_000 });
   const wizard = await openAreaPage();
   jest.useFakeTimers();
-  // Async act waits on timers of its own, so the clock is moved by hand inside synchronous ones.
-  const advance = (ms: number) =>
-    act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
   fireEvent.press(last("UseMyPosition"));
   await advance(0);
   expect(message()).toBe("Finding your position…");
@@ -154,14 +155,80 @@ test("no fix within 20 seconds: the page stops waiting, says so, and a fix arriv
   await advance(0);
   expect(fakeLocation.permissionRequests).toBe(1);
 
-  await advance(19_998);
+  expect(FIX_TIMEOUT_MS).toBe(60_000);
+  await advance(59_998);
   expect(message()).toBe("Finding your position…");
   await advance(2);
-  expect(message()).toBe("Your position could not be found within 20 seconds. Try again, or enter the area yourself.");
+  expect(message()).toBe("Your position could not be found within a minute. Try again, or enter the area yourself.");
+  expect(screen.queryByTestId("UseMyPositionCancel")).toBeNull();
   await advance(10_000);
   expect(input().props.value).toBe("");
   jest.useRealTimers();
   await typeAndContinue(wizard, "45E05");
+});
+
+test.each([
+  ["en", "Cancel", "Your position 54°27′N 0°27′W is in 37E94"],
+  ["cy", "Canslo", "Mae eich lleoliad 54°27′N 0°27′W yn 37E94"],
+])(
+  "in %s, cancel stops the wait: no message, the button free again, and the late fix changes nothing",
+  async (language, cancel, found) => {
+    fakeLocation.reset("grant", { fix: WHITBY_GROUND, afterMs: 30_000 });
+    const wizard = await openAreaPage(language);
+    jest.useFakeTimers();
+    fireEvent.press(last("UseMyPosition"));
+    await advance(0);
+    const cancelButton = last("UseMyPositionCancel");
+    expect(cancelButton.props.accessibilityLabel).toBe(cancel);
+    expect(screen.getByText(cancel)).toBeTruthy();
+    fireEvent.press(cancelButton);
+    await advance(0);
+    expect(screen.queryByTestId("UseMyPositionMessage")).toBeNull();
+    expect(screen.queryByTestId("UseMyPositionCancel")).toBeNull();
+    expect(last("UseMyPosition").props.accessibilityState?.busy).toBeFalsy();
+    await advance(40_000);
+    expect(screen.queryByTestId("UseMyPositionMessage")).toBeNull();
+    expect(input().props.value).toBe("");
+
+    // Asking again after a cancel waits afresh and takes the new fix.
+    fireEvent.press(last("UseMyPosition"));
+    await advance(30_000);
+    expect(message()).toBe(found);
+    jest.useRealTimers();
+    await typeAndContinue(wizard, "37E94");
+  },
+);
+
+const NEAR_SCARBOROUGH = { latitude: 54.3, longitude: -0.2, accuracy: 30 };
+
+test.each([
+  ["en", "Your last known position 54°27′N 0°27′W (at most 5 minutes old) is in 37E94"],
+  ["cy", "Mae eich lleoliad diwethaf 54°27′N 0°27′W (hyd at 5 munud oed) yn 37E94"],
+])(
+  "in %s, a fix the phone took in the last five minutes is used at once and said to be that old",
+  async (language, text) => {
+    // A fresh fix would never come: the page does not wait for one.
+    fakeLocation.reset("grant", "never", { fix: WHITBY_GROUND, ageMs: LAST_KNOWN_MAX_AGE_MS - 1000 });
+    const wizard = await openAreaPage(language);
+    await pressUseMyPosition();
+    await waitFor(() => expect(input().props.value).toBe("37E94"));
+    expect(message()).toBe(text);
+    expect(fakeLocation.fixRequests).toBe(0);
+    pressCTA(AREA_ADD);
+    expect(wizard.gearEntry(TRAWL.associationId)?.areaCode).toBe("37E94");
+  },
+);
+
+test.each([
+  ["older than five minutes", { fix: NEAR_SCARBOROUGH, ageMs: LAST_KNOWN_MAX_AGE_MS + 1000 }],
+  ["too coarse", { fix: { ...NEAR_SCARBOROUGH, accuracy: MAX_FIX_ACCURACY_M + 1 }, ageMs: 1000 }],
+  ["outside the codes", { fix: { latitude: 40, longitude: -20, accuracy: 10 }, ageMs: 1000 }],
+])("a last known fix %s is passed over for a fresh one", async (_case, lastKnown) => {
+  fakeLocation.reset("grant", { fix: WHITBY_GROUND, afterMs: 10 }, lastKnown);
+  await openAreaPage();
+  await pressUseMyPosition();
+  await waitFor(() => expect(message()).toBe(FOUND));
+  expect(fakeLocation.fixRequests).toBe(1);
 });
 
 test.each([

@@ -3,12 +3,13 @@ import { ButtonSecondary } from "../../components/buttons";
 import { ERROR_COLOUR } from "../../components/colours";
 import { P } from "../../components/typography";
 import { getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
-import type { PositionOutcome } from "./locateSubRectangle";
+import { LAST_KNOWN_MAX_AGE_MS, type PositionOutcome } from "./locateSubRectangle";
 
-export type PositionState = PositionOutcome | { kind: "finding" };
+export type PositionState = Exclude<PositionOutcome, { kind: "cancelled" }> | { kind: "finding" };
 
 const POSITION_PLACEHOLDER = "{{position}}";
 const AREA_CODE_PLACEHOLDER = "{{area_code}}";
+const MINUTES_PLACEHOLDER = "{{minutes}}";
 
 const styles = StyleSheet.create({
   button: { marginBottom: 20 },
@@ -35,12 +36,17 @@ export const UseMyPositionButton = ({ busy, onPress }: { busy: boolean; onPress:
 function messageOf(state: PositionState): string {
   const texts = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
   switch (state.kind) {
-    case "found":
+    case "found": {
+      // A fix the phone already held says so, with how old it can be.
+      const text = state.recent
+        ? replacePlaceholder(texts.foundRecent, MINUTES_PLACEHOLDER, String(LAST_KNOWN_MAX_AGE_MS / 60_000))
+        : texts.found;
       return replacePlaceholder(
-        replacePlaceholder(texts.found, POSITION_PLACEHOLDER, state.position),
+        replacePlaceholder(text, POSITION_PLACEHOLDER, state.position),
         AREA_CODE_PLACEHOLDER,
         state.code,
       );
+    }
     case "outside":
       return replacePlaceholder(texts.outside, POSITION_PLACEHOLDER, state.position);
     default:
@@ -48,14 +54,27 @@ function messageOf(state: PositionState): string {
   }
 }
 
-// Beneath the input: what the position gave, or why it gave nothing. Read out as it changes.
-export const PositionMessage = ({ state }: { state: PositionState }) => {
+// Beneath the input: what the position gave, or why it gave nothing. Read out as it changes. While the phone
+// looks, which at sea can take up to a minute, the fisher can stop it and type the area instead.
+export const PositionMessage = ({ state, onCancel }: { state: PositionState; onCancel: () => void }) => {
   const failed = state.kind !== "found" && state.kind !== "finding";
+  const cancelText = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition.cancel;
   return (
     <View style={failed ? styles.failed : undefined}>
       <P testID="UseMyPositionMessage" accessibilityLiveRegion="polite" accessibilityRole={failed ? "alert" : "text"}>
         {messageOf(state)}
       </P>
+      {state.kind === "finding" ? (
+        <View style={styles.button}>
+          <ButtonSecondary
+            text={cancelText}
+            onPress={onCancel}
+            accessibilityLabel={cancelText}
+            accessibilityHint="Stops looking for your position, so you can enter the area yourself"
+            testID="UseMyPositionCancel"
+          />
+        </View>
+      ) : null}
     </View>
   );
 };

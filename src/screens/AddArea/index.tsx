@@ -42,20 +42,24 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
   const gearName = String(gear?.name ?? "");
   // What the last press of "Use my position" gave; page state only, never saved or sent.
   const [positionState, setPositionState] = useState<PositionState>();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The search under way, so that cancel, or leaving the page, stops the wait.
+  const search = useRef<AbortController | null>(null);
+  useEffect(() => () => search.current?.abort(), []);
 
   const locate = async (choose: (item: Suggestion<string>) => void) => {
+    const controller = new AbortController();
+    search.current = controller;
     setPositionState({ kind: "finding" });
-    const outcome = await locateSubRectangle();
-    if (!mounted.current) return;
+    const outcome = await locateSubRectangle({ signal: controller.signal });
+    if (controller.signal.aborted || outcome.kind === "cancelled") return;
+    search.current = null;
     if (outcome.kind === "found") choose(codeSuggestion(outcome.code));
     setPositionState(outcome);
+  };
+  const cancelLocate = () => {
+    search.current?.abort();
+    search.current = null;
+    setPositionState(undefined);
   };
 
   return (
@@ -77,7 +81,7 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
       aboveInput={(choose) => (
         <UseMyPositionButton busy={positionState?.kind === "finding"} onPress={() => locate(choose)} />
       )}
-      belowInput={positionState ? <PositionMessage state={positionState} /> : null}
+      belowInput={positionState ? <PositionMessage state={positionState} onCancel={cancelLocate} /> : null}
     />
   );
 };

@@ -1,7 +1,12 @@
 import { subRectangleAt } from "../../data/areaCodes";
-import { getCurrentFix, requestLocationPermission } from "../../platform/location";
+import { getCurrentFix, getLastKnownFix, type PositionFix, requestLocationPermission } from "../../platform/location";
 
-export const FIX_TIMEOUT_MS = 20_000;
+// A cold fix at sea has no network to help it and can take well over half a minute.
+export const FIX_TIMEOUT_MS = 60_000;
+
+// At ten knots a vessel covers under a mile in five minutes, against a sub-rectangle ten miles high: the fix the
+// phone already holds names the same one, at once.
+export const LAST_KNOWN_MAX_AGE_MS = 5 * 60_000;
 
 // Half a sub-rectangle's height: 10′ of latitude is ten nautical miles of 1852 m. A wider accuracy circle cannot
 // tell a sub-rectangle from the next one.
@@ -9,22 +14,46 @@ export const MAX_FIX_ACCURACY_M = (10 * 1852) / 2;
 
 // Only the code and a position text rounded to the minute leave here; the fix itself goes no further.
 export type PositionOutcome =
-  | { kind: "found"; code: string; position: string }
+  | { kind: "found"; code: string; position: string; recent?: true }
   | { kind: "outside"; position: string }
   | { kind: "refused" }
   | { kind: "timedOut" }
   | { kind: "tooCoarse" }
-  | { kind: "unavailable" };
+  | { kind: "unavailable" }
+  | { kind: "cancelled" };
 
 const TIMED_OUT = Symbol("timed out");
+const CANCELLED = Symbol("cancelled");
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+function withTimeout<T>(
+  promise: Promise<T>,
+  ms: number,
+  signal?: AbortSignal,
+): Promise<T | typeof TIMED_OUT | typeof CANCELLED> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
     timer = setTimeout(() => resolve(TIMED_OUT), ms);
   });
+  const cancelled = new Promise<typeof CANCELLED>((resolve) => {
+    onAbort = () => resolve(CANCELLED);
+    signal?.addEventListener("abort", onAbort);
+  });
   // race subscribes to the fix, so a fix that fails after the time-out is not left unhandled.
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([promise, timeout, cancelled]).finally(() => {
+    clearTimeout(timer);
+    if (onAbort) signal?.removeEventListener("abort", onAbort);
+  });
+}
+
+const preciseEnough = (fix: PositionFix) => fix.accuracy !== null && fix.accuracy <= MAX_FIX_ACCURACY_M;
+
+// A recent fix the phone holds, when it is precise enough and names a code; otherwise none.
+async function recentFix(): Promise<PositionOutcome | null> {
+  const last = await getLastKnownFix(LAST_KNOWN_MAX_AGE_MS).catch(() => null);
+  if (!last || Date.now() - last.takenAt > LAST_KNOWN_MAX_AGE_MS || !preciseEnough(last)) return null;
+  const code = subRectangleAt(last.latitude, last.longitude);
+  return code ? { kind: "found", code, position: formatPosition(last.latitude, last.longitude), recent: true } : null;
 }
 
 // As fine as the grid's own tolerance (src/data/areaCodes.ts), so text and code agree on which side of a line.
@@ -43,13 +72,27 @@ export function formatPosition(latitude: number, longitude: number): string {
   return `${angle(latitude, "N", "S")} ${angle(longitude, "E", "W")}`;
 }
 
-/** Asks for permission (only now), takes one fix and names its sub-rectangle. Never rejects. */
-export async function locateSubRectangle(timeoutMs: number = FIX_TIMEOUT_MS): Promise<PositionOutcome> {
+/**
+ * Asks for permission (only now), then takes the phone's fix of the last few minutes, or else waits for a fresh
+ * one, and names its sub-rectangle. Never rejects.
+ */
+export async function locateSubRectangle({
+  timeoutMs = FIX_TIMEOUT_MS,
+  signal,
+}: {
+  timeoutMs?: number;
+  signal?: AbortSignal;
+} = {}): Promise<PositionOutcome> {
   try {
     if (!(await requestLocationPermission())) return { kind: "refused" };
-    const fix = await withTimeout(getCurrentFix(), timeoutMs);
+    if (signal?.aborted) return { kind: "cancelled" };
+    const recent = await recentFix();
+    if (signal?.aborted) return { kind: "cancelled" };
+    if (recent) return recent;
+    const fix = await withTimeout(getCurrentFix(), timeoutMs, signal);
+    if (fix === CANCELLED) return { kind: "cancelled" };
     if (fix === TIMED_OUT) return { kind: "timedOut" };
-    if (fix.accuracy === null || !(fix.accuracy <= MAX_FIX_ACCURACY_M)) return { kind: "tooCoarse" };
+    if (!preciseEnough(fix)) return { kind: "tooCoarse" };
     const position = formatPosition(fix.latitude, fix.longitude);
     const code = subRectangleAt(fix.latitude, fix.longitude);
     return code ? { kind: "found", code, position } : { kind: "outside", position };
