@@ -154,7 +154,7 @@ describe("when the install's key cannot be had", () => {
   }
 
   it.each([
-    ["the key is missing (a backup restored onto a new phone)", (store: FakeSecureStore) => store],
+    ["the key is missing (an iPhone backup restored onto a new phone)", (store: FakeSecureStore) => store],
     [
       "the secure store refuses",
       (store: FakeSecureStore) => {

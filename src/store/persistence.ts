@@ -42,7 +42,7 @@ export const saveAhead = (actions: Action[]): Action<{ actions: Action[] }> => (
 
 export interface PersistorState {
   bootstrapped: boolean;
-  // The phone's key was lost (a backup restored onto a new phone, a wiped Keystore) or could not be read, and
+  // The phone's key was lost (an iPhone backup restored onto a new phone, a wiped Keystore) or could not be read, and
   // saved entries that no key opens were set aside: the user is to be told, once, and starts signed out.
   savedDataUnreadable: boolean;
 }

@@ -6,7 +6,7 @@ export const SECURE_VALUE_LIMIT_BYTES = 2048;
 const KEY_FORMAT = /^[\w.-]+$/;
 
 // The phone's secure store: asynchronous, texts only, 2048 bytes a value. A test can make it refuse every
-// call (a locked Keychain, a broken Keystore) or lose what it held (a backup restored onto a new phone).
+// call (a locked Keychain, a broken Keystore) or lose what it held (an iPhone backup restored onto a new phone).
 export class FakeSecureStore implements SecureKeyStore {
   readonly values = new Map<string, string>();
   failure: Error | null = null;
@@ -28,7 +28,7 @@ export class FakeSecureStore implements SecureKeyStore {
     this.values.set(key, value);
   }
 
-  // A new phone, or a wiped Keystore: nothing is held any more.
+  // An iPhone restored from another's backup, or a wiped Keystore: nothing is held any more.
   forget(): void {
     this.values.clear();
   }
