@@ -126,3 +126,49 @@ test("refused: the message says so, and a typed code still goes through", async 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [locale, finding, cancel] of [
+  ["en-GB", "Finding your position…", "Cancel"],
+  ["cy-GB", "Wrthi’n canfod eich lleoliad…", "Canslo"],
+] as [Locale, string, string][]) {
+  test(`no fix yet (${locale}): the page says it is looking, Cancel stops it, and a typed code goes through`, async () => {
+    const { context, page, errors } = await startCatchRecord(browser, locale, {
+      geolocation: AT_SEA,
+      permissions: ["geolocation"],
+    });
+    // A cold fix at sea: the request for a fresh position is never answered; every other call is the browser's.
+    await page.evaluate(() => {
+      const geolocation = navigator.geolocation;
+      const own = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (ok, fail, options) => {
+        if (options?.enableHighAccuracy) return;
+        own(ok, fail, options);
+      };
+    });
+    await walkToCheckAnswers(
+      page,
+      {
+        ...PLAN,
+        firstArea: async () => {
+          const area = page$(page, "AREA_ADD");
+          await area.getByTestId("UseMyPosition").click();
+          await message(page).getByText(finding).waitFor();
+          const cancelButton = area.getByRole("button", { name: cancel, exact: true });
+          await cancelButton.waitFor();
+          await screenshot(page, `position-finding-${locale.slice(0, 2)}`);
+          await cancelButton.click();
+          await message(page).waitFor({ state: "detached" });
+          assert.equal(await area.getByTestId("UseMyPosition").getAttribute("aria-disabled"), null);
+          await typeahead(page).fill("45e9");
+          await page.locator('[data-testid="Suggestions"]:visible [aria-label="45E92"]').click();
+          return "45E92";
+        },
+      },
+      locale,
+    );
+    const logbook = await submitAndFetch(page);
+    assert.equal(logbook.gear[0].areaCode, "45E92");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
