@@ -83,4 +83,22 @@ describe("the web dialog", () => {
     expect(flat("Cancel").fontWeight).toBe("600");
     act(() => fireEvent.press(screen.getByText("Cancel")));
   });
+
+  // Where focus starts (the preferred choice) is checked in the browser (e2e/accessibility.e2e.ts).
+  it("without a cancel button, draws the preferred choice in bold and runs only its action", () => {
+    render(<AlertHost />);
+    act(() =>
+      showAlert("What do you want to do for your catch record?", "", [
+        { text: "Delete catch record", style: "destructive", onPress: signOut },
+        { text: "Continue with catch record", style: "default", isPreferred: true, onPress: cancel },
+      ]),
+    );
+    const flat = (text: string) =>
+      Object.assign({}, ...[screen.getByText(text).props.style].flat(Infinity).filter(Boolean));
+    expect(flat("Continue with catch record").fontWeight).toBe("600");
+    expect(flat("Delete catch record").fontWeight).toBeUndefined();
+    act(() => fireEvent.press(screen.getByText("Continue with catch record")));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(signOut).not.toHaveBeenCalled();
+  });
 });

@@ -86,7 +86,8 @@ export function AlertHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === "cancel" && styles.cancelText,
+                    // In bold, as iOS draws its cancel and preferred choices.
+                    (button.style === "cancel" || button.isPreferred) && styles.cancelText,
                     button.style === "destructive" && styles.destructiveText,
                   ]}
                 >
