@@ -150,7 +150,12 @@ test("the web app manifest names the app and points at rendered icons", () => {
 
 // What the phone builds ask for, as prebuild would write it: Expo's own resolution of the config with every
 // plugin applied, read without writing android/ or ios/.
+let resolvedOnce: any;
 function introspect() {
+  resolvedOnce ??= runIntrospect();
+  return resolvedOnce;
+}
+function runIntrospect() {
   const cli = require.resolve("expo/bin/cli", { paths: [__dirname] });
   const output = execFileSync(process.execPath, [cli, "config", "--type", "introspect", "--json"], {
     cwd: __dirname,
@@ -204,4 +209,26 @@ test("the phone builds ask for location while in use, the internet and the netwo
     "NSLocationWhenInUseUsageDescription",
   ]);
   expect(plist.UIBackgroundModes ?? []).not.toContain("location");
+}, 120_000);
+
+test("Android's backups take shared preferences only: neither the device store's database nor the secure store", () => {
+  const application = introspect().android.manifest.manifest.application[0].$;
+  expect(application["android:allowBackup"]).toBe("true");
+  const rules = [application["android:fullBackupContent"], application["android:dataExtractionRules"]].map(
+    (resource: string) =>
+      readFileSync(
+        join(
+          __dirname,
+          "node_modules/expo-secure-store/android/src/main/res/xml",
+          `${resource.replace("@xml/", "")}.xml`,
+        ),
+        "utf8",
+      ),
+  );
+  for (const xml of rules) {
+    const included = [...xml.matchAll(/<include domain="([^"]+)"/g)].map((match) => match[1]);
+    // Where no rule names them, Auto Backup would take the app's databases (AsyncStorage's among them) too.
+    expect(new Set(included)).toEqual(new Set(["sharedpref"]));
+    expect(xml).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+  }
 }, 120_000);
