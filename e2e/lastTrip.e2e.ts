@@ -10,7 +10,7 @@ import { signIn } from "./screens";
 // The second demo account: its vessel Girl Ann has one port, pots, and lobster and brown crab on its lists.
 const AGENT = { email: "agent@example.com", password: "brinemark-local-2" };
 const POTS = "Pots";
-const SPECIES = ["Lobster", "Brown crab"];
+const SPECIES = ["European lobster", "Brown crab"];
 const WEIGHTS = ["3", "5"];
 
 let browser: Browser;
