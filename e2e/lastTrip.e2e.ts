@@ -63,82 +63,96 @@ const answersOf = ({ logbook }: StoredLogbook) => {
   return answers;
 };
 
-test("the usual trip started from the last one: at most 10 taps, keystrokes only for the weights, the same record", async () => {
-  const { context, page } = await openApp(browser, { locale: "en-GB" });
-  const shoot = stepShooter(page, "last-trip", "en-GB");
-  await signIn(page, AGENT.email, AGENT.password);
-
-  // ---- The whole wizard, from the home page to the confirmation.
-  const whole = new Hand(page);
-  await whole.tap(page.getByTestId("CTAButton:HOME_FIRST_TIME_USER"));
+// From the home page to the confirmation through every question, the first trip of a fresh phone.
+async function throughTheWholeWizard(page: Page): Promise<Hand> {
+  const hand = new Hand(page);
+  await hand.tap(page.getByTestId("CTAButton:HOME_FIRST_TIME_USER"));
   await waitForPage(page, "VESSEL_SELECT");
-  await page.locator('[aria-label="Girl Ann . Not selected."]:visible').waitFor({ timeout: 15000 });
-  await whole.tap(page.locator('[aria-label="Girl Ann . Not selected."]:visible'));
+  const vessel = page.locator('[aria-label="Girl Ann . Not selected."]:visible');
+  await vessel.waitFor({ timeout: 15000 });
+  await hand.tap(vessel);
   await waitForPage(page, "DATES_DEFAULT");
-  await whole.tap(listEntry(page, "DATES_DEFAULT", 0));
+  await hand.tap(listEntry(page, "DATES_DEFAULT", 0));
   await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
-  await whole.tap(listEntry(page, "PORT_DEPARTURE_SINGLE_PORT", 0));
+  await hand.tap(listEntry(page, "PORT_DEPARTURE_SINGLE_PORT", 0));
   await waitForPage(page, "GEAR_SELECT");
-  await whole.tap(switchRow(page, POTS));
-  await whole.type(page.locator('[data-testid="ToggleOption:GEAR_SELECT:0:Input:0"]:visible'), "20");
-  await whole.type(page.locator('[data-testid="ToggleOption:GEAR_SELECT:0:Input:1"]:visible'), "18");
-  await whole.tap(page.locator('[data-testid="CTAButton:GEAR_SELECT"]:visible'));
+  await hand.tap(switchRow(page, POTS));
+  await hand.type(page.locator('[data-testid="ToggleOption:GEAR_SELECT:0:Input:0"]:visible'), "20");
+  await hand.type(page.locator('[data-testid="ToggleOption:GEAR_SELECT:0:Input:1"]:visible'), "18");
+  await hand.tap(page.locator('[data-testid="CTAButton:GEAR_SELECT"]:visible'));
   await waitForPage(page, "AREA_ADD");
-  await whole.type(page.locator('[data-testid="AddAreaInput"]:visible'), "46e0");
-  await whole.tap(page.locator('[data-testid="Suggestions"]:visible [aria-label="46E02"]'));
-  await whole.tap(page.locator('[data-testid="CTAButton:AREA_ADD"]:visible'));
+  await hand.type(page.locator('[data-testid="AddAreaInput"]:visible'), "46e0");
+  await hand.tap(page.locator('[data-testid="Suggestions"]:visible [aria-label="46E02"]'));
+  await hand.tap(page.locator('[data-testid="CTAButton:AREA_ADD"]:visible'));
   await waitForPage(page, "SPECIES_CAUGHT");
   for (const [index, name] of SPECIES.entries()) {
-    await whole.tap(switchRow(page, name));
-    await whole.type(await weightInput(page, name), WEIGHTS[index]);
+    await hand.tap(switchRow(page, name));
+    await hand.type(await weightInput(page, name), WEIGHTS[index]);
   }
-  await whole.tap(page.locator('[data-testid="CTAButton:SPECIES_CAUGHT"]:visible'));
+  await hand.tap(page.locator('[data-testid="CTAButton:SPECIES_CAUGHT"]:visible'));
   await waitForPage(page, "RETAINED_CATCH_YN");
-  await whole.tap(listEntry(page, "RETAINED_CATCH_YN", 1));
+  await hand.tap(listEntry(page, "RETAINED_CATCH_YN", 1));
   await waitForPage(page, "CHECK_ANSWERS");
-  await whole.tap(page.locator('[data-testid="CTAButton:CHECK_ANSWERS"]:visible'));
+  await hand.tap(page.locator('[data-testid="CTAButton:CHECK_ANSWERS"]:visible'));
   await waitForPage(page, "CONFIRMATION_SUCCESS");
-  const afterWhole = await eventually(storedLogbooks, (list) => list.length === 1);
-  assert.equal(afterWhole.length, 1);
-  const [first] = afterWhole;
+  return hand;
+}
 
-  // ---- Back home, and the same trip again, from the last one.
-  await cta(page, "CONFIRMATION_SUCCESS");
-  await waitForPage(page, "HOME_RETURNING_USER");
-  const quick = new Hand(page);
+// The same trip again from the returning user's home page, started from the last one.
+async function fromTheLastTrip(page: Page, shoot: (step: string) => Promise<unknown>): Promise<Hand> {
+  const hand = new Hand(page);
   await shoot("home");
-  await quick.tap(page.getByTestId("StartFromLastTrip"));
+  await hand.tap(page.getByTestId("StartFromLastTrip"));
   await waitForPage(page, "LAST_TRIP");
-  // Every carried answer is on the summary: nothing of the last trip's weights, dates or retained catch.
+  // Every carried answer is on the summary.
   const summary = await page$(page, "LAST_TRIP").first().innerText();
-  for (const shown of ["Girl Ann", POTS, "46E02", "20", "18", ...SPECIES]) assert.ok(summary.includes(shown), shown);
+  for (const shown of ["Girl Ann", "Scalloway", POTS, "46E02", "20", "18", ...SPECIES]) {
+    assert.ok(summary.includes(shown), shown);
+  }
   await shoot("summary");
-  await quick.tap(page.locator('[data-testid="CTAButton:LAST_TRIP"]:visible'));
+  await hand.tap(page.locator('[data-testid="CTAButton:LAST_TRIP"]:visible'));
   await waitForPage(page, "DATES_DEFAULT");
-  await quick.tap(listEntry(page, "DATES_DEFAULT", 0));
+  await hand.tap(listEntry(page, "DATES_DEFAULT", 0));
   // Straight to the weights: the ports, gear and area pages are not shown.
   await waitForPage(page, "SPECIES_CAUGHT");
   await shoot("weights");
-  for (const [index, name] of SPECIES.entries()) await quick.type(await weightInput(page, name), WEIGHTS[index]);
-  await quick.tap(page.locator('[data-testid="CTAButton:SPECIES_CAUGHT"]:visible'));
+  for (const [index, name] of SPECIES.entries()) await hand.type(await weightInput(page, name), WEIGHTS[index]);
+  await hand.tap(page.locator('[data-testid="CTAButton:SPECIES_CAUGHT"]:visible'));
   await waitForPage(page, "RETAINED_CATCH_YN");
-  await quick.tap(listEntry(page, "RETAINED_CATCH_YN", 1));
+  await hand.tap(listEntry(page, "RETAINED_CATCH_YN", 1));
   await waitForPage(page, "CHECK_ANSWERS");
   await shoot("check-answers");
-  await quick.tap(page.locator('[data-testid="CTAButton:CHECK_ANSWERS"]:visible'));
+  await hand.tap(page.locator('[data-testid="CTAButton:CHECK_ANSWERS"]:visible'));
   await waitForPage(page, "CONFIRMATION_SUCCESS");
-  const afterQuick = await eventually(storedLogbooks, (list) => list.length === 2);
-  assert.equal(afterQuick.length, 2);
-  const second = afterQuick.find((stored) => stored.id !== first.id)!;
+  return hand;
+}
 
-  console.log(
-    `whole wizard: ${whole.taps} taps, ${whole.keystrokes} keystrokes; ` +
-      `from the last trip: ${quick.taps} taps, ${quick.keystrokes} keystrokes`,
-  );
-  assert.ok(quick.taps <= 10, `${quick.taps} taps`);
-  assert.equal(quick.keystrokes, WEIGHTS.join("").length);
-  // A record of its own, with the same answers field by field as the one made through the whole wizard.
-  assert.notEqual(second.id, first.id);
-  assert.deepEqual(answersOf(second), answersOf(first));
-  await context.close();
-});
+for (const locale of ["en-GB", "cy-GB"] as const) {
+  test(`${locale}: the usual trip from the last one takes at most 10 taps, keystrokes only for the weights, and sends the same record`, async () => {
+    const { context, page } = await openApp(browser, { locale });
+    await signIn(page, AGENT.email, AGENT.password);
+
+    const whole = await throughTheWholeWizard(page);
+    const afterWhole = await eventually(storedLogbooks, (list) => list.length === 1);
+    assert.equal(afterWhole.length, 1);
+    const [first] = afterWhole;
+
+    await cta(page, "CONFIRMATION_SUCCESS");
+    await waitForPage(page, "HOME_RETURNING_USER");
+    const quick = await fromTheLastTrip(page, stepShooter(page, "last-trip", locale));
+    const afterQuick = await eventually(storedLogbooks, (list) => list.length === 2);
+    assert.equal(afterQuick.length, 2);
+    const second = afterQuick.find((stored) => stored.id !== first.id)!;
+
+    console.log(
+      `${locale}: whole wizard ${whole.taps} taps, ${whole.keystrokes} keystrokes; ` +
+        `from the last trip ${quick.taps} taps, ${quick.keystrokes} keystrokes`,
+    );
+    assert.ok(quick.taps <= 10, `${quick.taps} taps`);
+    assert.equal(quick.keystrokes, WEIGHTS.join("").length);
+    // A record of its own, with the same answers field by field as the one made through the whole wizard.
+    assert.notEqual(second.id, first.id);
+    assert.deepEqual(answersOf(second), answersOf(first));
+    await context.close();
+  });
+}
