@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, test } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
+import { axeFindings, describeFindings } from "./accessibilitySteps";
 import { launchBrowser, openApp, serviceTestCall } from "./helpers";
 import { cta, eventually, listEntry, page$, stepShooter, switchRow, waitForPage } from "./journeySteps";
 import { signIn } from "./screens";
@@ -101,7 +102,9 @@ async function throughTheWholeWizard(page: Page): Promise<Hand> {
 // The same trip again from the returning user's home page, started from the last one.
 async function fromTheLastTrip(page: Page, shoot: (step: string) => Promise<unknown>): Promise<Hand> {
   const hand = new Hand(page);
+  await page.getByTestId("StartFromLastTrip").waitFor();
   await shoot("home");
+  const findings = await axeFindings(page, "home", []);
   await hand.tap(page.getByTestId("StartFromLastTrip"));
   await waitForPage(page, "LAST_TRIP");
   // Every carried answer is on the summary.
@@ -110,6 +113,8 @@ async function fromTheLastTrip(page: Page, shoot: (step: string) => Promise<unkn
     assert.ok(summary.includes(shown), shown);
   }
   await shoot("summary");
+  findings.push(...(await axeFindings(page, "summary", [])));
+  assert.deepEqual(findings, [], describeFindings(findings));
   await hand.tap(page.locator('[data-testid="CTAButton:LAST_TRIP"]:visible'));
   await waitForPage(page, "DATES_DEFAULT");
   await hand.tap(listEntry(page, "DATES_DEFAULT", 0));
