@@ -41,7 +41,8 @@ export interface LastTripProps extends OwnProps {
   deleteCatchRecord: () => void;
 }
 
-const styles = StyleSheet.create({ change: { marginTop: 15 } });
+// Close under the call-to-action, whose own space below is the page's end.
+const styles = StyleSheet.create({ change: { marginTop: -40, marginBottom: 40 } });
 
 // The answers carried over from the last trip, read-only: taken as they are, or changed through the wizard.
 export const LastTrip = ({
