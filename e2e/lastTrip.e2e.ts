@@ -65,7 +65,7 @@ const answersOf = ({ logbook }: StoredLogbook) => {
 };
 
 // From the home page to the confirmation through every question, the first trip of a fresh phone.
-async function throughTheWholeWizard(page: Page): Promise<Hand> {
+async function throughTheWholeWizard(page: Page, { submit = true } = {}): Promise<Hand> {
   const hand = new Hand(page);
   await hand.tap(page.getByTestId("CTAButton:HOME_FIRST_TIME_USER"));
   await waitForPage(page, "VESSEL_SELECT");
@@ -94,6 +94,7 @@ async function throughTheWholeWizard(page: Page): Promise<Hand> {
   await waitForPage(page, "RETAINED_CATCH_YN");
   await hand.tap(listEntry(page, "RETAINED_CATCH_YN", 1));
   await waitForPage(page, "CHECK_ANSWERS");
+  if (!submit) return hand;
   await hand.tap(page.locator('[data-testid="CTAButton:CHECK_ANSWERS"]:visible'));
   await waitForPage(page, "CONFIRMATION_SUCCESS");
   return hand;
@@ -161,3 +162,26 @@ for (const locale of ["en-GB", "cy-GB"] as const) {
     await context.close();
   });
 }
+
+test("a weight changed from check-answers is one page, then the answers again", async () => {
+  const { context, page } = await openApp(browser, { locale: "en-GB" });
+  await signIn(page, AGENT.email, AGENT.password);
+  await throughTheWholeWizard(page, { submit: false });
+  await page.locator('[aria-label="Change Species caught"]:visible').click();
+  await waitForPage(page, "SPECIES_CAUGHT");
+  const lobster = await weightInput(page, SPECIES[0]);
+  await lobster.fill("4");
+  await page.locator('[data-testid="CTAButton:SPECIES_CAUGHT"]:visible').click();
+  // Not the retained-catch question again: straight back, with the new weight.
+  await waitForPage(page, "CHECK_ANSWERS");
+  assert.ok((await page$(page, "CHECK_ANSWERS").first().innerText()).includes("4"));
+  await page.locator('[data-testid="CTAButton:CHECK_ANSWERS"]:visible').click();
+  await waitForPage(page, "CONFIRMATION_SUCCESS");
+  const [stored] = await eventually(storedLogbooks, (list) => list.length === 1);
+  const [gear] = stored.logbook.gear as { speciesCaught: { attributes: { value: string }[] }[] }[];
+  assert.deepEqual(
+    gear.speciesCaught.map((species) => species.attributes[0].value),
+    ["4", WEIGHTS[1]],
+  );
+  await context.close();
+});
