@@ -136,16 +136,17 @@ export function isAwaitingCarriedAnswers(record: CatchRecordInProgress): boolean
 export const getIsAwaitingCarriedAnswers = (state: StateTree): boolean =>
   isAwaitingCarriedAnswers(getNewCatchRecord(state));
 
+function holdsAny(map: object | undefined): boolean {
+  for (const _key in map ?? {}) return true;
+  return false;
+}
+
 /** Whether the signed-in user has a record on this phone to start from: pending, or taken by the service. */
 export function hasLastTrip(state: StateTree): boolean {
   const userId = getUserId(state as RootState);
   if (!userId) return false;
-  // Read on every change of the tree by the home page: counts only, no sorting.
-  const pending = state?.submissions?.[userId];
-  return (
-    (pending !== undefined && Object.keys(pending).length > 0) ||
-    Object.keys(getSentRecordsForUser(state, userId)).length > 0
-  );
+  // Read on every change of the tree by the home page: the first entry found will do, nothing is sorted.
+  return holdsAny(state?.submissions?.[userId]) || holdsAny(getSentRecordsForUser(state, userId));
 }
 
 /**
