@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Alert } from "react-native";
 import { DATES_DEFAULT, LAST_TRIP, SPECIES_CAUGHT, VESSEL_SELECT } from "../../app/screenNames";
 import { RADIO_PRESS_DELAY_MS } from "../../catchRecord/newCatchRecord";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
@@ -105,4 +106,19 @@ test("changing them walks the whole wizard from the vessel, the carried vessel a
   await act(async () => fireEvent.press(screen.getByTestId("LastTripChange")));
   expect(wizard.currentRoute()).toBe(VESSEL_SELECT);
   expect(listRow("Girl Ann", true)).toBeTruthy();
+});
+
+test("back offers to keep or delete the record, as the vessel question does; delete empties it", async () => {
+  const alertSpy = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  try {
+    const wizard = await atSummary();
+    fireEvent.press(screen.getByTestId("BackButton"));
+    const [title, , buttons] = alertSpy.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect(title).toBe("What do you want to do for your catch record?");
+    expect(buttons.map(({ text }) => text)).toEqual(["Continue with catch record", "Delete catch record"]);
+    await act(async () => buttons[1].onPress?.());
+    expect(wizard.record()).toEqual({});
+  } finally {
+    alertSpy.mockRestore();
+  }
 });
