@@ -44,6 +44,10 @@ jest.mock("../screens/VesselSelect", () => {
     </Text>
   ));
 });
+jest.mock("../screens/LastTrip", () => {
+  const { Text } = require("react-native");
+  return mockScreen(() => <Text>LAST_TRIP</Text>);
+});
 jest.mock("../screens/CheckAnswers", () => {
   const { Text } = require("react-native");
   return mockScreen(() => <Text>CHECK_ANSWERS</Text>);
@@ -89,7 +93,7 @@ async function renderSwitch(initial: State) {
 const shown = () =>
   screen.toJSON() &&
   JSON.stringify(screen.toJSON()).match(
-    /"(SIGN_IN_SCREEN|HOME|VESSEL_SELECT|CHECK_ANSWERS|CONFIRMATION pending=\w+|SENT_RECORDS|SENT_RECORD [\w-]+)"/,
+    /"(SIGN_IN_SCREEN|HOME|VESSEL_SELECT|LAST_TRIP|CHECK_ANSWERS|CONFIRMATION pending=\w+|SENT_RECORDS|SENT_RECORD [\w-]+)"/,
   )?.[1];
 
 describe("root switch", () => {
@@ -103,9 +107,27 @@ describe("root switch", () => {
     ["signed in", "HOME", signedIn],
     ["signed in, record in progress", "VESSEL_SELECT", { ...signedIn, newCatchRecord: { _id: "r" } }],
     ["signed in, record without id", "HOME", { ...signedIn, newCatchRecord: {} }],
+    [
+      "signed in, record started from the last trip, its dates not yet answered",
+      "LAST_TRIP",
+      { ...signedIn, newCatchRecord: { _id: "r", vessel: "v", portDeparted: "p", gear: [] } },
+    ],
+    [
+      "signed in, record with a vessel only, as the ordinary walk leaves it",
+      "VESSEL_SELECT",
+      { ...signedIn, newCatchRecord: { _id: "r", vessel: "v" } },
+    ],
   ])("%s shows %s", async (_case, expected, state) => {
     await renderSwitch(state);
     expect(shown()).toBe(expected);
+  });
+
+  it("a record started from the last trip stays on its page once its dates are answered", async () => {
+    const carried = { _id: "r", vessel: "v", portDeparted: "p" };
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: carried });
+    expect(shown()).toBe("LAST_TRIP");
+    await set({ newCatchRecord: { ...carried, tripStartedToday: "YES" } });
+    expect(shown()).toBe("LAST_TRIP");
   });
 
   it("opens the sent records from home, one of them from the list, and goes back the same way", async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { getIsAwaitingCarriedAnswers } from "../catchRecord/lastTrip";
 import type { Submission } from "../catchRecord/model";
 import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
@@ -10,11 +11,14 @@ import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
 import type { Dispatch, RootState, SignInState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
+import { LAST_TRIP } from "./screenNames";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
   userId?: string;
   newCatchRecordId?: string;
+  // The record in progress was started from the last trip and its carried answers are still to be taken.
+  atLastTrip?: boolean;
   pendingSubmissions: readonly Submission[];
   // The signed-in user's records that the service has said it holds.
   sentRecords: Record<string, SentRecordEvidence>;
@@ -53,6 +57,7 @@ export function getRootSwitchInputs(state: Partial<RootState>): RootSwitchInputs
     isSignedIn: signIn.isSignedIn === true,
     userId: signedInUser,
     newCatchRecordId: typeof id === "string" && id !== "" ? id : undefined,
+    atLastTrip: getIsAwaitingCarriedAnswers(state),
     pendingSubmissions:
       signedInUser === undefined ? NO_SUBMISSIONS : listSubmissions(state?.submissions?.[signedInUser]),
     sentRecords: getSentRecordsForUser(state, signedInUser),
@@ -80,6 +85,7 @@ export function AppNavigatorView({
   isSignedIn,
   userId,
   newCatchRecordId,
+  atLastTrip = false,
   pendingSubmissions,
   sentRecords,
   pruneSentRecords: prune,
@@ -115,7 +121,12 @@ export function AppNavigatorView({
     return <SignIn />;
   }
   if (newCatchRecordId !== undefined) {
-    return <LazyCatchRecordWizard showConfirmationPage={showConfirmationPage} />;
+    return (
+      <LazyCatchRecordWizard
+        showConfirmationPage={showConfirmationPage}
+        {...(atLastTrip ? { initialRoute: LAST_TRIP } : {})}
+      />
+    );
   }
   // Only for this user's record, and only once it is saved as a submission or held by the service: a
   // submit that failed leaves no confirmation behind.

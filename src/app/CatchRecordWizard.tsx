@@ -6,13 +6,16 @@ import {
   useIsFocused,
 } from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
-import { type ComponentType, createContext, type Ref, useContext, useMemo } from "react";
+import { type ComponentType, createContext, type Ref, useContext, useMemo, useState } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { ReactReduxContext } from "react-redux";
+import { getNewCatchRecord } from "../catchRecord/newCatchRecord";
 import { bindNavigator } from "../components/navigationPresence";
 import { createNavigationHandle, type NavigationHandle, type RouteLike, type StackNavigationLike } from "./navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
 import * as names from "./screenNames";
+import { withDetour } from "./wizardFlow";
 
 // What every screen inside the wizard is given.
 export interface WizardScreenProps {
@@ -46,6 +49,7 @@ export const WIZARD_SCREENS: WizardScreens = {
   [names.RETAINED_CATCH_YN]: () => require("../screens/DidYouRetainCatch").default,
   [names.RETAINED_CATCH_DETAILS]: () => require("../screens/RetainedCatchDetails").default,
   [names.CHECK_ANSWERS]: () => require("../screens/CheckAnswers").default,
+  [names.LAST_TRIP]: () => require("../screens/LastTrip").default,
 };
 
 // Screens draw their own header through the page frame.
@@ -61,7 +65,12 @@ const WizardContext = createContext<WizardContextValue | null>(null);
 // Adapts React Navigation's props to the handle and hands on the wizard's operation.
 function WizardScreen({ navigation, route }: { navigation: StackNavigationLike; route: RouteLike }) {
   const context = useContext(WizardContext)!;
-  const handle = useMemo(() => createNavigationHandle(navigation, route), [navigation, route]);
+  // Read when a page moves on, so a detour follows the answer just written.
+  const store = useContext(ReactReduxContext)?.store;
+  const handle = useMemo(
+    () => withDetour(createNavigationHandle(navigation, route), route.name, () => getNewCatchRecord(store?.getState())),
+    [navigation, route, store],
+  );
   const Screen = context.screens[route.name]();
   return <Screen navigation={handle} showConfirmationPage={context.showConfirmationPage} />;
 }
@@ -93,21 +102,26 @@ export interface CatchRecordWizardProps {
   // Lets tests put stand-ins in place of the real screens.
   screens?: WizardScreens;
   navigationRef?: Ref<NavigationContainerRef<ParamListBase>>;
+  // The page the wizard opens at; taken once, when it is mounted.
+  initialRoute?: string;
 }
 
-// Mounted only while a catch record is in progress, so every mount starts afresh at VESSEL_SELECT.
+// Mounted only while a catch record is in progress, so every mount starts afresh at VESSEL_SELECT, or at the
+// last trip's summary for a record started from it.
 export function CatchRecordWizard({
   showConfirmationPage,
   screens = WIZARD_SCREENS,
   navigationRef,
+  initialRoute = WIZARD_INITIAL_ROUTE,
 }: CatchRecordWizardProps) {
   const context = useMemo(() => ({ screens, showConfirmationPage }), [screens, showConfirmationPage]);
+  const [openAt] = useState(initialRoute);
   return (
     <WizardContext.Provider value={context}>
       {/* The stacks' swipe-back needs it; kept here rather than at the app's root so start-up skips it. */}
       <GestureHandlerRootView style={styles.root}>
         <NavigationContainer ref={navigationRef}>
-          <WizardStack.Navigator initialRouteName={WIZARD_INITIAL_ROUTE} screenOptions={screenOptions}>
+          <WizardStack.Navigator initialRouteName={openAt} screenOptions={screenOptions}>
             {WIZARD_ROUTES.map((route) => (
               <WizardStack.Screen
                 key={route}

@@ -36,6 +36,8 @@ export const PAIR_FISH_DETAILS = "PAIR_FISH_DETAILS";
 export const RETAINED_CATCH = "RETAINED_CATCH";
 export const RETAINED_CATCH_YN = "RETAINED_CATCH_YN";
 export const RETAINED_CATCH_DETAILS = "RETAINED_CATCH_DETAILS";
+// A record started from the last trip opens here: the answers carried over, to take or change.
+export const LAST_TRIP = "LAST_TRIP";
 // Outside the wizard: the history of sent records and one sent record, opened from the home screen.
 export const SENT_RECORDS = "SENT_RECORDS";
 export const SENT_RECORD = "SENT_RECORD";
@@ -78,5 +80,6 @@ export type ScreenName =
   | typeof RETAINED_CATCH
   | typeof RETAINED_CATCH_YN
   | typeof RETAINED_CATCH_DETAILS
+  | typeof LAST_TRIP
   | typeof SENT_RECORDS
   | typeof SENT_RECORD;

@@ -94,6 +94,7 @@ export const cy: WelshTable = {
     headerText: HEADER_TEXT,
     title: "Eich cofnodion dalfa",
     buttonText: "Creu cofnod dalfa newydd",
+    lastTripButtonText: "Dechrau o’ch taith ddiwethaf",
     viewAllSent: "Gweld fy holl gofnodion dalfa a anfonwyd (yn agor mewn porwr gwe)",
     sentRecords: "Cofnodion dalfa a anfonwyd",
   },
@@ -300,6 +301,16 @@ export const cy: WelshTable = {
       noSelection: "Dewiswch y rhywogaethau o’r daith hon nad ydych yn eu glanio ar unwaith",
       noWeightAboveMinimum: "Rhowch y pwysau uwchlaw’r maint lleiaf",
     },
+  },
+  LAST_TRIP: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Gwiriwch yr atebion o’ch taith ddiwethaf",
+    subCaption:
+      "Daw’r atebion hyn o’ch taith ddiwethaf. Bydd gofyn i chi roi’r dyddiadau, y pwysau, manylion pysgota mewn pâr ac unrhyw ddalfa a gadwyd ar fwrdd y llong o hyd.",
+    ctaText: "Defnyddio’r atebion hyn",
+    change: "Eu newid",
+    changeHint: "Yn mynd drwy bob cwestiwn, gyda’r atebion hyn wedi’u dewis yn barod",
   },
   CHECK_ANSWERS: {
     headerText: HEADER_TEXT,

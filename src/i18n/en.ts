@@ -83,6 +83,7 @@ export const en = {
     headerText: HEADER_TEXT,
     title: "Your catch records",
     buttonText: "Create a new catch record",
+    lastTripButtonText: "Start from your last trip",
     viewAllSent: "View all my sent catch records (opens in a web browser)",
     sentRecords: "Sent catch records",
   },
@@ -283,6 +284,16 @@ export const en = {
       noSelection: "Select the species from this trip you are not landing straight away",
       noWeightAboveMinimum: "Enter the weight above minimum size",
     },
+  },
+  LAST_TRIP: {
+    headerText: HEADER_TEXT,
+    caption: TRIP_DETAILS,
+    title: "Check the answers from your last trip",
+    subCaption:
+      "These answers come from your last trip. You will still be asked for the dates, the weights, pair fishing and any catch kept onboard.",
+    ctaText: "Use these answers",
+    change: "Change them",
+    changeHint: "Goes through every question, with these answers already chosen",
   },
   CHECK_ANSWERS: {
     headerText: HEADER_TEXT,

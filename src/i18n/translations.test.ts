@@ -31,7 +31,7 @@ test.each([
 test("every block is named after a screen", () => {
   const names = new Set<string>(Object.values(screenNames));
   expect(blocks(TRANSLATIONS.en).filter((block) => !names.has(block))).toEqual([]);
-  expect(blocks(TRANSLATIONS.en)).toHaveLength(30);
+  expect(blocks(TRANSLATIONS.en)).toHaveLength(31);
 });
 
 test.each([

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { NavigationHandle, RouteParams } from "../../app/navigation";
 import { CHECK_ANSWERS } from "../../app/screenNames";
+import { DETOUR_PARAM, type Detour } from "../../app/wizardFlow";
 import { niceDate } from "../../catchRecord/dates";
 import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {
@@ -54,11 +55,13 @@ const styles = StyleSheet.create({
 });
 
 export const CheckAnswers = ({ navigation, showConfirmationPage, recordId, submit, ...answers }: CheckAnswersProps) => {
+  // A page opened to change an answer comes back here once every answer holds again.
+  const review: { [DETOUR_PARAM]: Detour } = { [DETOUR_PARAM]: "review" };
   const changeLinks: ChangeLinks = {
-    goTo: (name: string, params?: RouteParams) => () => navigation.navigate(name, params),
+    goTo: (name: string, params?: RouteParams) => () => navigation.navigate(name, { ...params, ...review }),
     // Each gear has its own areas and species pages in the history; returning by name would reach only the
     // last gear's. A fresh page opened for the named gear shows and records that gear's own answers.
-    openForGear: (name: string, gear: TripGear) => () => navigation.push(name, { [CR_GEAR]: gear }),
+    openForGear: (name: string, gear: TripGear) => () => navigation.push(name, { [CR_GEAR]: gear, ...review }),
   };
 
   const [submitErrors, setSubmitErrors] = useState<readonly ValidationError[]>([]);

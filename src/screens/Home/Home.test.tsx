@@ -105,6 +105,34 @@ describe("HomeScreen form choice", () => {
     expect(getNewCatchRecord(getState())._id).toMatch(/^[0-9a-f]{24}$/);
   });
 
+  test("with nothing on this phone there is no way to start from a last trip", async () => {
+    await showHome();
+    expect(screen.queryByTestId("StartFromLastTrip")).toBeNull();
+  });
+
+  test.each([
+    ["en", "Start from your last trip"],
+    ["cy", "Dechrau o’ch taith ddiwethaf"],
+  ])("with a pending record, a second button in %s starts a record from it", async (language, label) => {
+    setUpTranslations(language);
+    const last = submission("000000000000000000000001", 3, 3, {
+      status: "unsent",
+      portDeparted: "p1",
+      submittedByMobileApp: "2026-03-03T18:00:00.000Z",
+    });
+    const { getState } = await showHome({ submissions: [last] });
+    const button = screen.getByTestId("StartFromLastTrip");
+    expect(button).toHaveTextContent(label);
+    // Beside the usual button, after it.
+    const order = JSON.stringify(screen.toJSON());
+    expect(order.indexOf("CTAButton:HOME_RETURNING_USER")).toBeLessThan(order.indexOf("StartFromLastTrip"));
+    await act(async () => fireEvent.press(button));
+    const record = getNewCatchRecord(getState());
+    expect(record._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(record._id).not.toBe(last._id);
+    expect(record._userId).toBe(USER);
+  });
+
   test.each([
     ["en", "Sent catch records"],
     ["cy", "Cofnodion dalfa a anfonwyd"],

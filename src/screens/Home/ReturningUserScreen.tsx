@@ -18,11 +18,17 @@ export interface ReturningUserScreenProps {
   vessels: readonly Vessel[];
   isOffline: boolean;
   createNewCatchRecord: () => unknown;
+  // Offered when the user has a record on this phone to start from.
+  hasLastTrip?: boolean;
+  startFromLastTrip?: () => unknown;
   syncCatchRecord: (submission: Submission) => unknown;
   openSentRecords?: () => void;
 }
 
-const styles = StyleSheet.create({ createButton: { marginTop: -10, marginBottom: 20 } });
+const styles = StyleSheet.create({
+  createButton: { marginTop: -10, marginBottom: 20 },
+  lastTripButton: { marginTop: -10, marginBottom: 20 },
+});
 
 const text = (key: string): string => t(`${HOME_RETURNING_USER}.${key}`);
 
@@ -31,6 +37,8 @@ export const ReturningUserScreen = ({
   vessels,
   isOffline,
   createNewCatchRecord,
+  hasLastTrip = false,
+  startFromLastTrip,
   syncCatchRecord,
   openSentRecords,
 }: ReturningUserScreenProps) => {
@@ -43,6 +51,14 @@ export const ReturningUserScreen = ({
         style={styles.createButton}
         testID={`CTAButton:${HOME_RETURNING_USER}`}
       />
+      {hasLastTrip && startFromLastTrip ? (
+        <CTAButton
+          ctaText={text("lastTripButtonText")}
+          onCTAPress={() => startFromLastTrip()}
+          style={styles.lastTripButton}
+          testID="StartFromLastTrip"
+        />
+      ) : null}
       {isOffline && hasPending ? <OfflineBanner /> : null}
       {hasPending ? (
         <>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { getUserId } from "../../api/signIn";
+import { hasLastTrip, startFromLastTrip } from "../../catchRecord/lastTrip";
 import type { Submission } from "../../catchRecord/model";
 import { createNewCatchRecord } from "../../catchRecord/newCatchRecord";
 import {
@@ -24,6 +25,8 @@ export interface HomeScreenProps {
   fetchAllData: () => unknown;
   retrySubmittingPendingCatchRecords: () => unknown;
   createNewCatchRecord: () => unknown;
+  hasLastTrip?: boolean;
+  startFromLastTrip?: () => unknown;
   syncCatchRecord: (submission: Submission) => unknown;
   // Handed down by the root switch: opens the history of sent records.
   openSentRecords?: () => void;
@@ -79,11 +82,13 @@ const mapState = (state: RootState) => ({
   pendingSubmissions: pendingSubmissionsFor(state),
   vessels: getVesselsFromPreferences(state),
   isOffline: getIsOffline(state),
+  hasLastTrip: hasLastTrip(state),
 });
 
 export default bindScreen<{ openSentRecords?: () => void }>(mapState, {
   fetchAllData,
   retrySubmittingPendingCatchRecords,
   createNewCatchRecord,
+  startFromLastTrip,
   syncCatchRecord: resendSubmission,
 })(HomeScreen);

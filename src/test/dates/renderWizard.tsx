@@ -39,6 +39,8 @@ export interface WizardSetUp {
   // Signed in as USER_ID, as a page that sends needs.
   signedIn?: boolean;
   showConfirmationPage?: () => void;
+  // The page the wizard opens at, as the root switch chooses it.
+  initialRoute?: string;
 }
 
 type NavigateTarget = [name: string, params?: object];
@@ -51,6 +53,7 @@ export async function renderWizard({
   online = false,
   signedIn = false,
   showConfirmationPage = jest.fn(),
+  initialRoute,
 }: WizardSetUp = {}) {
   await AsyncStorage.clear();
   setUpTranslations(language);
@@ -62,7 +65,11 @@ export async function renderWizard({
   const ref = createNavigationContainerRef<any>();
   render(
     <Provider store={testStore.store}>
-      <CatchRecordWizard showConfirmationPage={showConfirmationPage} navigationRef={ref} />
+      <CatchRecordWizard
+        showConfirmationPage={showConfirmationPage}
+        navigationRef={ref}
+        {...(initialRoute ? { initialRoute } : {})}
+      />
     </Provider>,
   );
   // Lets the header's icon font settle before the test acts.
