@@ -7,7 +7,9 @@ import { isRecord, recordOr } from "./records";
 import {
   ASIDE_PREFIX,
   asideEntryKey,
+  dropSubmittedRecordInProgress,
   ENTRY_PREFIX,
+  IN_PROGRESS_SLICE,
   mergeTrees,
   OUTBOX_SLICE,
   parseEntryKey,
@@ -104,6 +106,14 @@ interface Plan {
 }
 
 const NOT_YET_WRITTEN = Symbol("not yet written");
+
+// The slice an entry of the tree belongs to.
+function sliceOfEntry(key: string): string | undefined {
+  const parsed = parseEntryKey(key);
+  if (parsed?.kind === "slice" || parsed?.kind === "record") return parsed.slice;
+  if (parsed?.kind === "outbox") return OUTBOX_SLICE;
+  return undefined;
+}
 const NO_ENTRIES: Map<string, unknown> = new Map();
 
 // Which entries a tree needs written or removed, against what is in the device store. Only slices whose
@@ -116,23 +126,32 @@ class EntryPlanner {
   // An entry found in the device store at start-up: looked at again with its slice's first write, and
   // removed then if the tree no longer makes it.
   seed(key: string): void {
-    const parsed = parseEntryKey(key);
-    const slice =
-      parsed?.kind === "slice" || parsed?.kind === "record"
-        ? parsed.slice
-        : parsed?.kind === "outbox"
-          ? OUTBOX_SLICE
-          : undefined;
+    const slice = sliceOfEntry(key);
     if (slice === undefined) return;
     const cached = this.slices.get(slice) ?? { ref: NOT_YET_WRITTEN, entries: new Map() };
     cached.entries.set(key, undefined);
     this.slices.set(slice, cached);
   }
 
+  // A write that failed: any of its entries may have landed or not (on the web a batch lands entry by entry),
+  // so none counts as written and each slice it touched is laid out whole again by the next write, which
+  // then also removes what landed of a tree that did not come to be.
+  forget(plan: Plan): void {
+    for (const key of [...plan.set.map(([key]) => key), ...plan.remove]) {
+      this.written.delete(key);
+      const slice = sliceOfEntry(key);
+      if (slice === undefined) continue;
+      const entries = new Map(this.slices.get(slice)?.entries);
+      entries.set(key, undefined);
+      this.slices.set(slice, { ref: NOT_YET_WRITTEN, entries });
+    }
+  }
+
   // `only`: the slices to look at; all by default.
   plan(tree: UnknownRecord, only?: readonly string[]): Plan {
     const plan: Plan = { set: [], same: [], remove: [], slices: [] };
-    if (!this.written.has(VERSION_ENTRY_KEY)) plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
+    if (this.written.get(VERSION_ENTRY_KEY)?.ref !== STORE_VERSION)
+      plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
     const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
     for (const slice of names) {
       const value = tree[slice];
@@ -336,7 +355,7 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
     if (Object.keys(old.unreadable).length === 0) restored.consumed.push(key);
     else if (Object.keys(old.tree).length > 0) restored.leftovers.push([key, JSON.stringify(old.unreadable)]);
   }
-  restored.tree = tree;
+  restored.tree = dropSubmittedRecordInProgress(tree);
   return restored;
 }
 
@@ -375,6 +394,8 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   let queue: Promise<unknown> = Promise.resolve();
   let draining: Promise<void> | null = null;
   let dirty = false;
+  // Actions whose outcome a save-ahead wrote, until each has passed on to the reducers.
+  let ahead: Action[] = [];
 
   const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
     const run = queue.then(work, work);
@@ -389,13 +410,25 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
     }
     const plan = planner.plan(tree, only);
     const sealed = plan.set.map(([key, json]) => [key, transform.seal(key, json)] as [string, string]);
-    if (sealed.length > 0) await storage.multiSet(sealed);
-    planner.noteSet(plan.set, keepText);
-    planner.noteSet(plan.same, keepText);
-    if (plan.remove.length > 0) await storage.multiRemove(plan.remove);
+    try {
+      if (sealed.length > 0) await storage.multiSet(sealed);
+      planner.noteSet(plan.set, keepText);
+      planner.noteSet(plan.same, keepText);
+      if (plan.remove.length > 0) await storage.multiRemove(plan.remove);
+    } catch (error) {
+      planner.forget(plan);
+      throw error;
+    }
     planner.noteRemoved(plan.remove);
     planner.noteSlices(plan.slices);
   }
+
+  // The tree to write: the store's, with the actions a save-ahead has already written that have not yet reached
+  // the reducers. Read inside the queued task, so a write never lays down a tree older than one before it.
+  const treeToWrite = (): UnknownRecord => {
+    const state = (store?.getState() ?? {}) as S;
+    return reducer ? ahead.reduce((tree, each) => (reducer as Reducer<S>)(tree, each), state) : state;
+  };
 
   const report = (error: unknown) => {
     logger.log("ERROR saving store:", error);
@@ -408,8 +441,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       await sleep(0);
       while (dirty && !paused && store) {
         dirty = false;
-        const tree = store.getState();
-        await exclusive(() => write(tree, false)).catch(report);
+        await exclusive(() => write(treeToWrite(), false)).catch(report);
       }
     } finally {
       draining = null;
@@ -446,18 +478,27 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       };
     },
 
-    middleware: (api) => (next) => (action) => {
+    middleware: () => (next) => (action) => {
       const record = action as Action;
-      if (record.type !== SAVE_AHEAD) return next(action);
+      if (record.type !== SAVE_AHEAD) {
+        const result = next(action);
+        if (ahead.includes(record)) ahead = ahead.filter((each) => each !== record);
+        return result;
+      }
       const { actions } = recordOr(record.payload);
-      const current = api.getState();
-      const ahead = (Array.isArray(actions) ? (actions as Action[]) : []).reduce(
-        (state, each) => (reducer ? reducer(state, each) : state),
-        current,
-      );
-      // Only what these actions change: an unrelated entry that cannot be written must not hold them up.
-      const changed = Object.keys(ahead).filter((slice) => ahead[slice] !== current[slice]);
-      return exclusive(() => write(ahead, true, changed)).then(() => undefined);
+      const list = Array.isArray(actions) ? (actions as Action[]) : [];
+      return exclusive(async () => {
+        const current = treeToWrite();
+        const after = list.reduce((state, each) => (reducer ? reducer(state, each) : state), current as S);
+        // Only what these actions add: an unrelated entry that cannot be written must not hold them up, and the
+        // record in progress is cleared by the follow-up write, so no stop or half-landed batch leaves it cleared
+        // while the submission it became is not in the store.
+        const changed = Object.keys(after).filter(
+          (slice) => after[slice] !== current[slice] && slice !== IN_PROGRESS_SLICE,
+        );
+        await write(after, true, changed);
+        ahead = [...ahead, ...list];
+      });
     },
 
     start(target) {

@@ -24,6 +24,8 @@ export const ASIDE_PREFIX = "state/aside/";
 // Slices shaped user id → record id → record, which grow with use: one entry per record.
 export const SPLIT_SLICES: ReadonlySet<string> = new Set(["submissions", "sentRecords"]);
 export const OUTBOX_SLICE = "offline";
+// The record in progress: a submit writes the submission before the record's clearing.
+export const IN_PROGRESS_SLICE = "newCatchRecord";
 
 const enc = encodeURIComponent;
 
@@ -313,4 +315,14 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
     }
   }
   return merged;
+}
+
+// A record in progress that is already a submission was submitted, and the stop came before its clearing was
+// written: it is the submission, not a record still to finish.
+export function dropSubmittedRecordInProgress(tree: UnknownRecord): UnknownRecord {
+  const inProgress = recordOr(tree[IN_PROGRESS_SLICE]);
+  const { _id: id, _userId: user } = inProgress;
+  if (typeof id !== "string" || typeof user !== "string") return tree;
+  if (recordOr(recordOr(tree.submissions)[user])[id] === undefined) return tree;
+  return { ...tree, [IN_PROGRESS_SLICE]: {} };
 }
