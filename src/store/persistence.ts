@@ -1,8 +1,7 @@
 import type { Middleware } from "redux";
-import type { SecureKeyStore } from "../platform/installKey";
 import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
-import { loadInstallKey } from "./installKeys";
+import { type InstallKeyLookup, noInstallKey } from "./installKeys";
 import { isRecord, recordOr } from "./records";
 import {
   ASIDE_PREFIX,
@@ -62,8 +61,9 @@ export interface Persistor {
 export interface PersistenceOptions {
   storage: EntryStorage;
   secretKey?: string;
-  // Where the install's own key is kept; null where there is none (the web), which seals with `secretKey`.
-  secureStore?: SecureKeyStore | null;
+  // The install's own key (the run's one lookup); none where there is no secure store (the web), which seals
+  // with `secretKey`.
+  installKey?: InstallKeyLookup;
   now?: () => number;
   // Called when the device store refuses a write; what was saved stays and the next change writes again.
   onWriteFail?: (error: unknown) => void;
@@ -515,7 +515,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         },
       };
       void (async () => {
-        const installKey = await loadInstallKey(options.secureStore ?? null);
+        const installKey = await (options.installKey ?? noInstallKey)();
         const keys: Keys =
           installKey.kind === "present" || installKey.kind === "made"
             ? { transform: createStoreEncryptTransform(installKey.secret), legacy: bundleTransform }
@@ -523,8 +523,8 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         transform = keys.transform;
         const restored = await restoreTree(storage, keys);
         aside = restored.broken.map(([key, text]) => [asideEntryKey(now(), key), text]);
-        // Entries that no key opens, found where the install's key was just made or could not be read: the
-        // key that sealed them is gone (or out of reach this time). Set aside unread, as above, and said.
+        // Entries that no key opens, found where the install's key was just made or the secure store holds no
+        // usable one: the key that sealed them is gone. Set aside unread, as above, and said.
         savedDataUnreadable =
           (installKey.kind === "made" || installKey.kind === "unavailable") && restored.broken.length > 0;
         for (const [key, text] of restored.resealed) {
