@@ -1,3 +1,5 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { Middleware } from "redux";
 import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
@@ -6,6 +8,7 @@ import { isRecord, recordOr } from "./records";
 import {
   ASIDE_PREFIX,
   asideEntryKey,
+  CONSUMED_ENTRY_KEY,
   dropSubmittedRecordInProgress,
   ENTRY_PREFIX,
   IN_PROGRESS_SLICE,
@@ -56,6 +59,9 @@ export interface Persistor {
   flush(): Promise<void>;
   // Stops saving; nothing more is written by this store.
   pause(): void;
+  // The user has been told that saved records could not be opened: the copies of them kept aside, which no
+  // later start would open either, are dropped.
+  forgetUnreadable(): Promise<void>;
 }
 
 export interface PersistenceOptions {
@@ -228,6 +234,39 @@ async function readFewTimes(storage: EntryStorage, key: string): Promise<string 
   return undefined;
 }
 
+// Entries read in one batch. A batch the device refuses whole may hold one row it can never read (a row over
+// Android's 2 MB window): then each entry is read on its own, and one that will not read is left where it is,
+// out of the tree, while the others restore. Only a store that reads none of them is waited for.
+async function readBatch(
+  storage: EntryStorage,
+  keys: readonly string[],
+  untilDone: boolean,
+): Promise<{ pairs: [string, string | null][]; unreadable: string[] }> {
+  if (keys.length === 0) return { pairs: [], unreadable: [] };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return { pairs: (await storage.multiGet(keys)).map(([key, text]) => [key, text]), unreadable: [] };
+    } catch (error) {
+      logger.log("ERROR reading store:", error);
+    }
+    const pairs: [string, string | null][] = [];
+    const unreadable: string[] = [];
+    for (const key of keys) {
+      try {
+        pairs.push([key, await storage.getItem(key)]);
+      } catch (error) {
+        logger.log("ERROR reading store:", error);
+        unreadable.push(key);
+      }
+    }
+    if (pairs.length > 0 || !untilDone) return { pairs, unreadable };
+    await sleep(READ_RETRY_DELAYS_MS[Math.min(attempt, READ_RETRY_DELAYS_MS.length - 1)]);
+  }
+}
+
+// What a copy consumed by a migration was, so a later start knows it again: its key and a digest of its text.
+const digest = (text: string) => bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
+
 // A tree of the single-entry layout: each slice's sealed text as a JSON string, sealed with the slice's
 // name. Gives the slices that open, and the texts of those that do not, as they were.
 function openOldTree(
@@ -292,6 +331,10 @@ interface Restored {
   broken: [key: string, text: string][];
   // Old or aside entries whose content is now in the tree: removed once the tree is written and read back.
   consumed: string[];
+  // Their texts as read, to mark them consumed before they are removed.
+  texts: Map<string, string>;
+  // Copies aside that did not open at this start.
+  unopenedAside: string[];
   // Old entries of which only part opened: rewritten with the part that did not.
   leftovers: [key: string, text: string][];
   // Entries sealed with the bundle's key, to be sealed again with the install's: copied aside before their
@@ -303,11 +346,31 @@ interface Restored {
 async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restored> {
   const keys = await readUntilDone(() => storage.getAllKeys());
   const current = keys.filter((key) => key.startsWith(ENTRY_PREFIX) && !key.startsWith(ASIDE_PREFIX));
-  const pairs = current.length > 0 ? await readUntilDone(() => storage.multiGet(current)) : [];
+  const { pairs } = await readBatch(storage, current, true);
   const opened = new Map<string, unknown>();
-  const restored: Restored = { tree: {}, read: new Map(), broken: [], consumed: [], leftovers: [], resealed: [] };
+  const restored: Restored = {
+    tree: {},
+    read: new Map(),
+    broken: [],
+    consumed: [],
+    texts: new Map(),
+    unopenedAside: [],
+    leftovers: [],
+    resealed: [],
+  };
+  // Copies a migration already took in, whose removal did not happen: taken out now, not merged again.
+  const marked = new Set<string>();
+  const markText = pairs.find(([key]) => key === CONSUMED_ENTRY_KEY)?.[1];
+  const marks = markText ? sealing.transform.tryOpen(CONSUMED_ENTRY_KEY, markText) : undefined;
+  if (Array.isArray(marks)) for (const mark of marks) if (typeof mark === "string") marked.add(mark);
+  const takenBefore = (key: string, text: string) => {
+    if (!marked.has(`${key}\n${digest(text)}`)) return false;
+    restored.consumed.push(key);
+    restored.texts.set(key, text);
+    return true;
+  };
   for (const [key, text] of pairs) {
-    if (text === null) continue;
+    if (text === null || key === CONSUMED_ENTRY_KEY || takenBefore(key, text)) continue;
     const entry = openEntry(sealing, key, text);
     if (entry === undefined) {
       restored.broken.push([key, text]);
@@ -333,27 +396,39 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
     if (written) written.ref = recordOr(recordOr(tree[parsed.slice])[String(user)])[String(id)];
   }
 
-  // Copies put aside at an earlier start, entry by entry: merged once they open.
-  for (const key of keys.filter((k) => k.startsWith(ASIDE_PREFIX))) {
+  // Copies put aside at an earlier start, read in one batch: merged once they open.
+  const asidePairs = (
+    await readBatch(
+      storage,
+      keys.filter((k) => k.startsWith(ASIDE_PREFIX)),
+      false,
+    )
+  ).pairs;
+  for (const [key, text] of asidePairs) {
     const parsed = parseEntryKey(key);
-    const text = await readFewTimes(storage, key);
-    if (parsed?.kind !== "aside" || typeof text !== "string") continue;
+    if (parsed?.kind !== "aside" || typeof text !== "string" || takenBefore(key, text)) continue;
     const entry = openEntry(sealing, parsed.key, text);
-    if (entry === undefined) continue;
+    if (entry === undefined) {
+      restored.unopenedAside.push(key);
+      continue;
+    }
     tree = mergeTrees(tree, treeFromEntries(new Map([[parsed.key, entry.value]])));
     restored.consumed.push(key);
+    restored.texts.set(key, text);
   }
 
   // The single entry of the first layout, and the copies it set aside: merged, then removed.
   const oldKeys = keys.filter((k) => k === ROOT_STORAGE_KEY || k.startsWith(UNREADABLE_ROOT_KEY_PREFIX));
   for (const key of oldKeys) {
     const text = await readFewTimes(storage, key);
-    if (typeof text !== "string") continue;
+    if (typeof text !== "string" || takenBefore(key, text)) continue;
     // The first layout was always sealed with the bundle's key.
     const old = openOldTree(text, sealing.legacy ?? sealing.transform);
     tree = mergeTrees(tree, old.tree);
-    if (Object.keys(old.unreadable).length === 0) restored.consumed.push(key);
-    else if (Object.keys(old.tree).length > 0) restored.leftovers.push([key, JSON.stringify(old.unreadable)]);
+    if (Object.keys(old.unreadable).length === 0) {
+      restored.consumed.push(key);
+      restored.texts.set(key, text);
+    } else if (Object.keys(old.tree).length > 0) restored.leftovers.push([key, JSON.stringify(old.unreadable)]);
   }
   restored.tree = dropSubmittedRecordInProgress(tree);
   return restored;
@@ -394,6 +469,11 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   let queue: Promise<unknown> = Promise.resolve();
   let draining: Promise<void> | null = null;
   let dirty = false;
+  // A migration's clean-up that failed, to be done with the next write.
+  let unsettled: Restored | null = null;
+  // Copies aside that did not open at this start, and those it set aside: dropped once the user has been told
+  // the records in them are lost.
+  let unopened: string[] = [];
   // Actions whose outcome a save-ahead wrote, until each has passed on to the reducers.
   let ahead: Action[] = [];
 
@@ -441,7 +521,15 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       await sleep(0);
       while (dirty && !paused && store) {
         dirty = false;
-        await exclusive(() => write(treeToWrite(), false)).catch(report);
+        const pending = unsettled;
+        if (pending) {
+          // The clean-up after a migration failed: tried again with this write, until it is done.
+          await settle(pending, () => treeToWrite()).then(() => {
+            unsettled = null;
+          }, report);
+        } else {
+          await exclusive(() => write(treeToWrite(), false)).catch(report);
+        }
       }
     } finally {
       draining = null;
@@ -456,15 +544,26 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   };
 
   // After a migration or a merge: the whole tree written and read back before the old copies go.
-  const settle = (restored: Restored, tree: UnknownRecord): Promise<void> =>
+  const settle = (restored: Restored, tree: () => UnknownRecord): Promise<void> =>
     exclusive(async () => {
-      await write(tree, false);
+      await write(tree(), false);
       const back = await storage.multiGet([...planner.written.keys()]);
       for (const [key, text] of back) {
         if (text === null || transform.open(key, text) === undefined) throw new Error(`${key} did not read back`);
       }
       if (restored.leftovers.length > 0) await storage.multiSet(restored.leftovers);
-      if (restored.consumed.length > 0) await storage.multiRemove(restored.consumed);
+      if (restored.consumed.length === 0) return;
+      // Marked before they go: should the removal fail, a later start knows them and does not merge them again
+      // over what has changed since (records accepted since would come back as pending).
+      const marks = restored.consumed.flatMap((key) => {
+        const text = restored.texts.get(key);
+        return text === undefined ? [] : [`${key}\n${digest(text)}`];
+      });
+      if (marks.length > 0) {
+        await storage.multiSet([[CONSUMED_ENTRY_KEY, transform.seal(CONSUMED_ENTRY_KEY, JSON.stringify(marks))]]);
+      }
+      await storage.multiRemove(restored.consumed);
+      if (marks.length > 0) await storage.multiRemove([CONSUMED_ENTRY_KEY]);
     });
 
   return {
@@ -513,6 +612,13 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         pause() {
           paused = true;
         },
+        forgetUnreadable: () =>
+          exclusive(async () => {
+            const gone = new Set(unopened);
+            unopened = [];
+            aside = aside.filter(([key]) => !gone.has(key));
+            if (gone.size > 0) await storage.multiRemove([...gone]);
+          }).catch(report),
       };
       void (async () => {
         const installKey = await (options.installKey ?? noInstallKey)();
@@ -527,14 +633,17 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         // usable one: the key that sealed them is gone. Set aside unread, as above, and said.
         savedDataUnreadable =
           (installKey.kind === "made" || installKey.kind === "unavailable") && restored.broken.length > 0;
+        unopened = [...restored.unopenedAside, ...(savedDataUnreadable ? aside.map(([key]) => key) : [])];
         for (const [key, text] of restored.resealed) {
           if (parseEntryKey(key)?.kind === "record") {
             // Its name came from the bundle's key: the record is written under a new one, this one removed.
             restored.consumed.push(key);
+            restored.texts.set(key, text);
           } else {
             const copy = asideEntryKey(now(), key);
             aside.push([copy, text]);
             restored.consumed.push(copy);
+            restored.texts.set(copy, text);
             planner.seed(key);
           }
         }
@@ -548,7 +657,10 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
           void requestWrite();
         });
         if (migrating || restored.broken.length > 0) {
-          await settle(restored, target.getState()).catch(report);
+          await settle(restored, () => treeToWrite()).catch((error) => {
+            unsettled = restored;
+            report(error);
+          });
         }
       })();
       return persistor;

@@ -20,6 +20,8 @@ const SLICE_PREFIX = "state/slice/";
 const RECORD_PREFIX = "state/record/";
 const OUTBOX_PREFIX = "state/outbox/";
 export const ASIDE_PREFIX = "state/aside/";
+// Copies a migration took in and has yet to remove, by key and digest of their text.
+export const CONSUMED_ENTRY_KEY = "state/consumed";
 
 // Slices shaped user id → record id → record, which grow with use: one entry per record.
 export const SPLIT_SLICES: ReadonlySet<string> = new Set(["submissions", "sentRecords"]);
