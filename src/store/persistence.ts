@@ -11,17 +11,20 @@ import {
   CONSUMED_ENTRY_KEY,
   dropSubmittedRecordInProgress,
   ENTRY_PREFIX,
+  entryRef,
   IN_PROGRESS_SLICE,
   mergeTrees,
   OUTBOX_SLICE,
+  PER_VESSEL_SLICE,
   parseEntryKey,
-  RecordEntry,
   type RecordKeyOf,
   STORE_VERSION,
+  sameRef,
   sliceChanges,
   sliceEntries,
   treeFromEntries,
   VERSION_ENTRY_KEY,
+  vesselRefs,
 } from "./savedLayout";
 import { ROOT_STORAGE_KEY, UNREADABLE_ROOT_KEY_PREFIX } from "./storageKeys";
 import {
@@ -118,6 +121,7 @@ function sliceOfEntry(key: string): string | undefined {
   const parsed = parseEntryKey(key);
   if (parsed?.kind === "slice" || parsed?.kind === "record") return parsed.slice;
   if (parsed?.kind === "outbox") return OUTBOX_SLICE;
+  if (parsed?.kind === "vessels") return PER_VESSEL_SLICE;
   return undefined;
 }
 const NO_ENTRIES: Map<string, unknown> = new Map();
@@ -166,7 +170,7 @@ class EntryPlanner {
       const consider = (key: string, entry: unknown) => {
         const written = this.written.get(key);
         // A record is compared by its own value; the entry around it is made afresh each time.
-        if (written?.ref === (entry instanceof RecordEntry ? entry.value : entry)) return;
+        if (written && sameRef(written.ref, entryRef(entry))) return;
         const json = JSON.stringify(entry);
         if (written?.text === json) plan.same.push([key, json, entry]);
         else plan.set.push([key, json, entry]);
@@ -188,7 +192,7 @@ class EntryPlanner {
 
   noteSet(entries: Plan["set"], keepText: boolean): void {
     for (const [key, json, value] of entries) {
-      const ref = value instanceof RecordEntry ? value.value : value;
+      const ref = entryRef(value);
       this.written.set(key, { ref, text: keepText || json.length <= SMALL_TEXT ? json : undefined });
     }
   }
@@ -393,7 +397,11 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
     if (parsed?.kind !== "record" || !Array.isArray(value)) continue;
     const written = restored.read.get(key);
     const [user, id]: unknown[] = value;
-    if (written) written.ref = recordOr(recordOr(tree[parsed.slice])[String(user)])[String(id)];
+    if (!written) continue;
+    written.ref =
+      parsed.slice === PER_VESSEL_SLICE
+        ? vesselRefs(tree[PER_VESSEL_SLICE], String(id))
+        : recordOr(recordOr(tree[parsed.slice])[String(user)])[String(id)];
   }
 
   // Copies put aside at an earlier start, read in one batch: merged once they open.
