@@ -162,7 +162,11 @@ function vesselsFromEntries(index: unknown, parts: ReadonlyMap<string, UnknownRe
     const held = typeof id === "string" ? parts.get(id) : undefined;
     if (!held) continue;
     if (held.vessel !== undefined) vessels.push(held.vessel);
-    for (const list of VESSEL_LISTS) if (held[list] !== undefined) (lists[list] ??= {})[id] = held[list];
+    for (const list of VESSEL_LISTS) {
+      if (held[list] === undefined) continue;
+      lists[list] ??= {};
+      lists[list][id] = held[list];
+    }
   }
   return { ...slice, vessels, ...lists };
 }
