@@ -169,9 +169,20 @@ describe("an agent's many vessels on an Android device store", () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     await t.persistor.flush();
     t.persistor.pause();
+    // Left where it is, the row is kept out of the next start's batch, which then reads at once.
+    const multiGet = storage.multiGet.bind(storage);
+    let refusedBatches = 0;
+    storage.multiGet = (keys) =>
+      multiGet(keys).catch((error) => {
+        refusedBatches++;
+        throw error;
+      });
     const later = configureStore({ storage, network: offlineNetwork, secretKey: KEY });
     await whenRestored(later.persistor);
     expect(later.store.getState().preferences).toEqual(before.preferences);
+    expect(later.store.getState().submissions).toEqual(before.submissions);
+    expect(refusedBatches).toBe(0);
+    expect(storage.rows.has(sliceEntryKey("preferences"))).toBe(true);
     later.persistor.pause();
   }, 60_000);
 

@@ -23,6 +23,7 @@ import {
   sliceChanges,
   sliceEntries,
   treeFromEntries,
+  UNREADABLE_ENTRY_KEY,
   VERSION_ENTRY_KEY,
   vesselRefs,
 } from "./savedLayout";
@@ -339,6 +340,9 @@ interface Restored {
   texts: Map<string, string>;
   // Copies aside that did not open at this start.
   unopenedAside: string[];
+  // Rows the device would not read at this start, and those listed as such by the start before.
+  unreadable: string[];
+  unreadableBefore: string[];
   // Old entries of which only part opened: rewritten with the part that did not.
   leftovers: [key: string, text: string][];
   // Entries sealed with the bundle's key, to be sealed again with the install's: copied aside before their
@@ -349,8 +353,32 @@ interface Restored {
 
 async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restored> {
   const keys = await readUntilDone(() => storage.getAllKeys());
-  const current = keys.filter((key) => key.startsWith(ENTRY_PREFIX) && !key.startsWith(ASIDE_PREFIX));
-  const { pairs } = await readBatch(storage, current, true);
+  // Rows an earlier start could not read are left out of the batch, so they do not fail it at every start;
+  // each is tried once on its own.
+  const skipped = new Set<string>();
+  if (keys.includes(UNREADABLE_ENTRY_KEY)) {
+    const listed = await readFewTimes(storage, UNREADABLE_ENTRY_KEY);
+    const value = listed ? sealing.transform.tryOpen(UNREADABLE_ENTRY_KEY, listed) : undefined;
+    if (Array.isArray(value)) for (const key of value) if (typeof key === "string") skipped.add(key);
+  }
+  const current = keys.filter(
+    (key) =>
+      key.startsWith(ENTRY_PREFIX) &&
+      !key.startsWith(ASIDE_PREFIX) &&
+      key !== UNREADABLE_ENTRY_KEY &&
+      !skipped.has(key),
+  );
+  const batch = await readBatch(storage, current, true);
+  const pairs = batch.pairs;
+  const unreadable = batch.unreadable;
+  for (const key of skipped) {
+    if (!keys.includes(key)) continue;
+    try {
+      pairs.push([key, await storage.getItem(key)]);
+    } catch {
+      unreadable.push(key);
+    }
+  }
   const opened = new Map<string, unknown>();
   const restored: Restored = {
     tree: {},
@@ -361,6 +389,8 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
     unopenedAside: [],
     leftovers: [],
     resealed: [],
+    unreadable: unreadable.sort(),
+    unreadableBefore: [...skipped].filter((key) => keys.includes(key)).sort(),
   };
   // Copies a migration already took in, whose removal did not happen: taken out now, not merged again.
   const marked = new Set<string>();
@@ -664,6 +694,14 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         target.subscribe(() => {
           void requestWrite();
         });
+        if (restored.unreadable.join("\n") !== restored.unreadableBefore.join("\n")) {
+          const list = restored.unreadable;
+          await exclusive(() =>
+            list.length > 0
+              ? storage.multiSet([[UNREADABLE_ENTRY_KEY, transform.seal(UNREADABLE_ENTRY_KEY, JSON.stringify(list))]])
+              : storage.multiRemove([UNREADABLE_ENTRY_KEY]),
+          ).catch(report);
+        }
         if (migrating || restored.broken.length > 0) {
           await settle(restored, () => treeToWrite()).catch((error) => {
             unsettled = restored;

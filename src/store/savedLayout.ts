@@ -24,6 +24,8 @@ const OUTBOX_PREFIX = "state/outbox/";
 export const ASIDE_PREFIX = "state/aside/";
 // Copies a migration took in and has yet to remove, by key and digest of their text.
 export const CONSUMED_ENTRY_KEY = "state/consumed";
+// Rows the device would not read (a row over Android's 2 MB window): left where they are, out of the first batch.
+export const UNREADABLE_ENTRY_KEY = "state/unreadable";
 
 // Slices shaped user id → record id → record, which grow with use: one entry per record.
 export const SPLIT_SLICES: ReadonlySet<string> = new Set(["submissions", "sentRecords"]);
