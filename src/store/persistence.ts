@@ -43,6 +43,7 @@ export const STATE_RESTORED = "persist/RESTORED";
 // once it is in the device store, before any of them is dispatched.
 export const SAVE_AHEAD = "persist/SAVE_AHEAD";
 
+// The caller dispatches the same actions once it resolves; until each has, every write takes it as done.
 export const saveAhead = (actions: Action[]): Action<{ actions: Action[] }> => ({
   type: SAVE_AHEAD,
   payload: { actions },
@@ -619,7 +620,13 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       const record = action as Action;
       if (record.type !== SAVE_AHEAD) {
         const result = next(action);
-        if (ahead.includes(record)) ahead = ahead.filter((each) => each !== record);
+        if (ahead.length > 0) {
+          // The save-ahead's caller dispatches its actions next: the same records, or copies of them.
+          const at = ahead.findIndex(
+            (each) => each === record || (each.type === record.type && JSON.stringify(each) === JSON.stringify(record)),
+          );
+          if (at >= 0) ahead = [...ahead.slice(0, at), ...ahead.slice(at + 1)];
+        }
         return result;
       }
       const { actions } = recordOr(record.payload);
