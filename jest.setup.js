@@ -5,3 +5,13 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 );
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
 require("react-native-gesture-handler/jestSetup");
+// The phone's secure store, in memory, with the device's rules (src/test/secureStore.ts).
+jest.mock("expo-secure-store", () => {
+  const { FakeSecureStore } = require("./src/test/secureStore");
+  const store = new FakeSecureStore();
+  return {
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
+    getItemAsync: (key) => store.getItem(key),
+    setItemAsync: (key, value) => store.setItem(key, value),
+  };
+});

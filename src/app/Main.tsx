@@ -80,7 +80,7 @@ export function Main() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={store}>
-          <RestoringGate persistor={persistor} onOpen={openApp}>
+          <RestoringGate persistor={persistor} onOpen={openApp} onNotice={releaseSplashScreen}>
             <AppNavigator />
           </RestoringGate>
         </Provider>

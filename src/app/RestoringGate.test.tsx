@@ -65,12 +65,16 @@ it("says why nothing shows while the device store refuses reads, and opens once 
     getAllKeys: () => (locked ? Promise.reject(new Error("device locked")) : inMemoryStorage.getAllKeys()),
   };
   const { store, persistor } = configureStore({ storage, network: createTestNetwork(), secretKey: "gate-key" });
+  // On a phone the launch image is taken down for the notice, or the notice would be drawn beneath it.
+  const onNotice = jest.fn();
   render(
-    <RestoringGate persistor={persistor} noticeAfterMs={50}>
+    <RestoringGate persistor={persistor} noticeAfterMs={50} onNotice={onNotice}>
       <Who read={() => store.getState().signIn.userId ?? ""} />
     </RestoringGate>,
   );
+  expect(onNotice).not.toHaveBeenCalled();
   expect(await screen.findByText(en.restoringSlow)).toBeTruthy();
+  expect(onNotice).toHaveBeenCalledTimes(1);
   locked = false;
   expect(await screen.findByText("who=skipper", {}, { timeout: 3000 })).toBeTruthy();
 });

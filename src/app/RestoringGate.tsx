@@ -13,15 +13,18 @@ const noSubscription = () => () => undefined;
 export const RESTORING_NOTICE_MS = 3000;
 
 // Draws nothing until the saved state is back, so the first screen already reflects it.
-// Without a persistor there is nothing to restore. `onOpen` runs once, after the first draw of its children.
+// Without a persistor there is nothing to restore. `onOpen` runs once, after the first draw of its children;
+// `onNotice` once the notice is drawn (on a phone the launch image must go, or the notice is drawn beneath it).
 export function RestoringGate({
   persistor,
   onOpen,
+  onNotice,
   children,
   noticeAfterMs = RESTORING_NOTICE_MS,
 }: {
   persistor: Persistor | null;
   onOpen?: () => void;
+  onNotice?: () => void;
   children: ReactNode;
   noticeAfterMs?: number;
 }) {
@@ -38,6 +41,10 @@ export function RestoringGate({
     const timer = setTimeout(() => setSlow(true), noticeAfterMs);
     return () => clearTimeout(timer);
   }, [restored, noticeAfterMs]);
+  const noticeShown = slow && !restored;
+  useEffect(() => {
+    if (noticeShown) onNotice?.();
+  }, [noticeShown, onNotice]);
   if (restored) return children;
   if (!slow) return null;
   const text = t("restoringSlow");

@@ -7,6 +7,7 @@ import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
 import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
+import { createInstallKeyLookup } from "../store/installKeys";
 import { createPersistence, type Persistor } from "../store/persistence";
 import { createSentHistoryStore, type SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action, Dispatch, RootState } from "../store/types";
@@ -42,11 +43,13 @@ export interface ConfiguredStore {
 export function configureStore(options: StoreOptions = {}): ConfiguredStore {
   const queue = createOfflineQueue(offlineConfig, { held: options.holdOutbox === true });
   const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
+  // One lookup of the install's key for the run: the saved tree and the sent history seal with the same key.
+  const installKey = createInstallKeyLookup(secureStore);
   const appReducer = enhanceReducer(rootReducer);
   const persistence = createPersistence<ReturnType<typeof appReducer>>({
     storage: options.storage ?? deviceStorage,
     secretKey: options.secretKey,
-    secureStore,
+    installKey,
     now: options.now,
     onWriteFail: options.onWriteFail,
     restoreOffline: (saved, current) =>
@@ -60,7 +63,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     queue.middleware,
     createSendRetryMiddleware(options.retryTimers),
     createSentHistoryMiddleware(
-      options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey, secureStore),
+      options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey, installKey),
       options.now ? { now: () => new Date((options.now as () => number)()) } : {},
     ),
   ];

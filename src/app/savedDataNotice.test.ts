@@ -1,5 +1,7 @@
 import { Alert } from "react-native";
 import { setUpTranslations } from "../i18n";
+import { ASIDE_PREFIX } from "../store/savedLayout";
+import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
@@ -53,4 +55,36 @@ it("says nothing at the first start ever", async () => {
   tellIfSavedDataUnreadable(first.persistor);
   expect(alert).not.toHaveBeenCalled();
   first.persistor.pause();
+});
+
+describe("copies aside that no key opens", () => {
+  const asideKeys = (storage: AndroidAsyncStorage) =>
+    [...storage.rows.keys()].filter((key) => key.startsWith(ASIDE_PREFIX));
+
+  it("are dropped once the user has been told, so later starts do not read them again", async () => {
+    const storage = await phoneWithLostKey();
+    const secureStore = new FakeSecureStore();
+    const lost = await start(storage, secureStore);
+    expect(asideKeys(storage).length).toBeGreaterThan(0);
+    tellIfSavedDataUnreadable(lost.persistor);
+    await lost.flush();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    lost.persistor.pause();
+    expect(asideKeys(storage)).toEqual([]);
+  });
+
+  it("are read in one batch at a start, not one at a time", async () => {
+    const storage = new AndroidAsyncStorage(64);
+    const foreign = createStoreEncryptTransform("a-key-long-gone");
+    for (let i = 0; i < 300; i++) {
+      const key = `state/record/submissions/${String(i).padStart(32, "0")}`;
+      storage.rows.set(`${ASIDE_PREFIX}${i}/${key}`, foreign.seal(key, JSON.stringify(["u1", `r${i}`, {}])));
+    }
+    const getItem = jest.spyOn(storage, "getItem");
+    const multiGet = jest.spyOn(storage, "multiGet");
+    const t = await start(storage, new FakeSecureStore());
+    t.persistor.pause();
+    expect(getItem).not.toHaveBeenCalled();
+    expect(multiGet.mock.calls.length).toBeLessThanOrEqual(3);
+  });
 });

@@ -6,4 +6,6 @@ import type { Persistor } from "../store/persistence";
 export function tellIfSavedDataUnreadable(persistor: Persistor): void {
   if (!persistor.getState().savedDataUnreadable) return;
   showAlert(t("savedDataUnreadableTitle"), t("savedDataUnreadable"), [{ text: t("savedDataUnreadableOk") }]);
+  // Told: the copies that no key opens are not read again at every start.
+  void persistor.forgetUnreadable();
 }

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { createInstallKeyLookup } from "../store/installKeys";
 import { createSentHistoryStore, type SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action } from "../store/types";
 import type { AnyRecord } from "../test/looseRecord";
@@ -187,7 +188,7 @@ describe("per user", () => {
     // Under the app's own key (the test store was made with none of its own).
     const history = createSentHistoryStore(AsyncStorage as never);
     const keys = await AsyncStorage.getAllKeys();
-    expect(keys).toContain(history.entryKey("u1", "r1"));
+    expect(keys).toContain(await history.entryKey("u1", "r1"));
     for (const key of keys.filter((key) => key !== "root")) {
       for (const id of ["u1", "u2", "r1", "r2"]) expect(key).not.toContain(id);
       const value = (await AsyncStorage.getItem(key)) ?? "";
@@ -208,8 +209,8 @@ describe("per user", () => {
     await history.put("u1", { id: "r1", answeredAt: SUBMITTED_AT }, { secret: 1 });
     await history.put("u2", { id: "r9", answeredAt: SUBMITTED_AT }, { other: 1 });
     const copy = async (from: string, to: string) => AsyncStorage.setItem(to, (await AsyncStorage.getItem(from)) ?? "");
-    await copy(history.entryKey("u1", "r1"), history.entryKey("u2", "r1"));
-    await copy(history.indexKey("u1"), history.indexKey("u2"));
+    await copy(await history.entryKey("u1", "r1"), await history.entryKey("u2", "r1"));
+    await copy(await history.indexKey("u1"), await history.indexKey("u2"));
     expect(await history.readAll("u2")).toEqual([]);
     expect(await history.readAll("u1")).toEqual([
       { entry: { id: "r1", answeredAt: SUBMITTED_AT }, record: { secret: 1 } },
@@ -218,20 +219,23 @@ describe("per user", () => {
 });
 
 describe("sealed with the install's key", () => {
-  it("on a phone with its own key, entries open only with it; one sealed while the store refused still opens", async () => {
+  it("on a phone with its own key, entries open only with it; a refusing secure store is waited for", async () => {
     const secure = new FakeSecureStore();
     secure.failure = new Error("locked");
-    const refused = createSentHistoryStore(AsyncStorage as never, "bundle-key", secure);
-    await refused.put("u1", { id: "r1", answeredAt: SUBMITTED_AT }, { first: 1 });
-
+    const refused = createSentHistoryStore(AsyncStorage as never, "bundle-key", createInstallKeyLookup(secure));
+    const first = refused.put("u1", { id: "r1", answeredAt: SUBMITTED_AT }, { first: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith("sent"))).toEqual([]);
     secure.failure = null;
-    const own = createSentHistoryStore(AsyncStorage as never, "bundle-key", secure);
+    await first;
+
+    const own = createSentHistoryStore(AsyncStorage as never, "bundle-key", createInstallKeyLookup(secure));
     await own.put("u1", { id: "r2", answeredAt: SUBMITTED_AT }, { second: 2 });
     expect((await own.readAll("u1")).map(({ record }) => record)).toEqual([{ first: 1 }, { second: 2 }]);
     expect(secure.values.size).toBe(1);
 
-    // Without the install's key (another phone given a copy of the store), the record sealed with it is unreadable.
-    const elsewhere = createSentHistoryStore(AsyncStorage as never, "bundle-key", null);
+    // Without the install's key (another phone given a copy of the store), the records sealed with it are unreadable.
+    const elsewhere = createSentHistoryStore(AsyncStorage as never, "bundle-key");
     expect((await elsewhere.readAll("u1")).map(({ record }) => record)).toEqual([]);
   });
 });
@@ -283,8 +287,8 @@ describe("kept, but not for ever", () => {
     for (const userId of ["u1", "u2"]) {
       expect((await history.index(userId)).map((kept) => kept.id)).not.toContain("old");
       expect(await history.index(userId)).toHaveLength(KEEP_AT_LEAST);
-      expect(await AsyncStorage.getItem(history.entryKey(userId, "old"))).toBeNull();
-      expect(await AsyncStorage.getItem(history.entryKey(userId, "new0"))).not.toBeNull();
+      expect(await AsyncStorage.getItem(await history.entryKey(userId, "old"))).toBeNull();
+      expect(await AsyncStorage.getItem(await history.entryKey(userId, "new0"))).not.toBeNull();
     }
   });
 });

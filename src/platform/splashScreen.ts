@@ -8,7 +8,8 @@ export function holdSplashScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
-/** Called when the first screen is drawn; a failure to hide must not stop the app. */
+/** Called when the first screen, or the notice that restoring is slow, is drawn; hiding it again does nothing,
+ * and a failure to hide must not stop the app. */
 export function releaseSplashScreen(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }

@@ -1,9 +1,19 @@
 import { ANDROID_ASYNC_STORAGE_DB_SIZE_MB } from "../../plugins/withAndroidStorageSize";
-import { BENCH_USER_ID, buildTree, offlineNetwork } from "../../scripts/bench/seed";
+import { BENCH_USER_ID, buildTree, offlineNetwork, vesselsAnswer } from "../../scripts/bench/seed";
+import { signInUserSuccessful } from "../api/signIn";
 import { configureStore } from "../app/configureStore";
+import { saveSubmissionLocally } from "../catchRecord/submissions";
+import type { EntryStorage } from "../platform/storage";
 import { AndroidAsyncStorage, CURSOR_WINDOW_BYTES, DEFAULT_DB_SIZE_MB } from "../test/androidStorage";
 import { whenRestored } from "../test/makeStore";
-import { ENTRY_PREFIX } from "./savedLayout";
+import { SteppedStorage } from "../test/steppedStorage";
+import { successfulType } from "./actions";
+import { FETCH_VESSELS_WITH_PREFERENCES } from "./actionTypes";
+import { readStoredTree } from "./persistence";
+import { ENTRY_PREFIX, recordEntryKey, sliceEntryKey, VERSION_ENTRY_KEY, VESSELS_INDEX_KEY } from "./savedLayout";
+import { createStoreEncryptTransform } from "./storeEncryptTransform";
+
+const VESSEL_ENTRY = recordEntryKey("preferences", "");
 
 const KEY = "android-limits-key";
 const MIB = 1024 * 1024;
@@ -80,4 +90,126 @@ describe("the saved tree on an Android device store", () => {
     expect(largestEntry(storage)).toBeLessThanOrEqual(MIB);
     expect(storage.usedBytes).toBeLessThan(storage.capBytes);
   }, 120_000);
+});
+
+describe("an agent's many vessels on an Android device store", () => {
+  const VESSELS = 200;
+  // The vessels answer of an agent: the bench's five vessels, each with its full lists, made 200.
+  function agentAnswer() {
+    const five = vesselsAnswer().list;
+    return {
+      list: Array.from({ length: VESSELS }, (_, n) => {
+        const like = five[n % five.length];
+        const id = `65c0${String(n).padStart(20, "0")}`;
+        return {
+          ...like,
+          _id: id,
+          name: `Vessel ${String(n).padStart(3, "0")}`,
+          gears: like.gears.map((gear, g) => ({ ...gear, associationId: `${id.slice(-12)}-${g}` })),
+        };
+      }),
+    };
+  }
+
+  async function agentPhone(storage: EntryStorage & { rows?: Map<string, string> }) {
+    const t = configureStore({ storage, network: offlineNetwork, secretKey: KEY });
+    await whenRestored(t.persistor);
+    t.store.dispatch(signInUserSuccessful("agent-access", BENCH_USER_ID, "agent-refresh"));
+    t.store.dispatch({ type: successfulType(FETCH_VESSELS_WITH_PREFERENCES), payload: agentAnswer() });
+    t.store.dispatch(saveSubmissionLocally({ _id: "66aa00000000000000000001", _userId: BENCH_USER_ID }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await t.persistor.flush();
+    t.persistor.pause();
+    return t.store.getState();
+  }
+
+  // What the release before wrote: the vessels' preferences as one entry.
+  async function asVersion2(rows: Map<string, string>) {
+    const tree: any = await readStoredTree(new SteppedStorage(rows), KEY);
+    const transform = createStoreEncryptTransform(KEY);
+    const old = new Map([...rows].filter(([key]) => key !== VESSELS_INDEX_KEY && !key.startsWith(VESSEL_ENTRY)));
+    old.set(
+      sliceEntryKey("preferences"),
+      transform.seal(sliceEntryKey("preferences"), JSON.stringify(tree.preferences)),
+    );
+    old.set(VERSION_ENTRY_KEY, transform.seal(VERSION_ENTRY_KEY, "2"));
+    return old;
+  }
+
+  it("200 vessels are kept one entry each, far below the row limit, and restore whole", async () => {
+    const storage = new AndroidAsyncStorage(ANDROID_ASYNC_STORAGE_DB_SIZE_MB);
+    const before = await agentPhone(storage);
+    expect(before.preferences.vessels).toHaveLength(VESSELS);
+    // Whole, the slice would not be read back on Android at all.
+    expect(Buffer.byteLength(JSON.stringify(before.preferences))).toBeGreaterThan(CURSOR_WINDOW_BYTES);
+    expect(largestEntry(storage)).toBeLessThan(CURSOR_WINDOW_BYTES / 20);
+
+    const after = configureStore({ storage, network: offlineNetwork, secretKey: KEY });
+    await whenRestored(after.persistor);
+    expect(after.store.getState().preferences).toEqual(before.preferences);
+    expect(after.store.getState().submissions).toEqual(before.submissions);
+    after.persistor.pause();
+  }, 60_000);
+
+  it("a whole slice of the release before too big to read does not hold the start: the rest restores", async () => {
+    const built = new AndroidAsyncStorage(ANDROID_ASYNC_STORAGE_DB_SIZE_MB);
+    const before = await agentPhone(built);
+    const storage = new AndroidAsyncStorage(ANDROID_ASYNC_STORAGE_DB_SIZE_MB);
+    for (const [key, value] of await asVersion2(built.rows)) storage.rows.set(key, value);
+    await expect(storage.getItem(sliceEntryKey("preferences"))).rejects.toThrow("Row too big");
+
+    const t = configureStore({ storage, network: offlineNetwork, secretKey: KEY });
+    await whenRestored(t.persistor);
+    const state = t.store.getState();
+    expect(state.submissions).toEqual(before.submissions);
+    expect(state.signIn.userId).toBe(BENCH_USER_ID);
+    // The vessels come back with the next answer, and are then kept per vessel.
+    expect(state.preferences.vessels).toEqual([]);
+    t.store.dispatch({ type: successfulType(FETCH_VESSELS_WITH_PREFERENCES), payload: agentAnswer() });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await t.persistor.flush();
+    t.persistor.pause();
+    // Left where it is, the row is kept out of the next start's batch, which then reads at once.
+    const multiGet = storage.multiGet.bind(storage);
+    let refusedBatches = 0;
+    storage.multiGet = (keys) =>
+      multiGet(keys).catch((error) => {
+        refusedBatches++;
+        throw error;
+      });
+    const later = configureStore({ storage, network: offlineNetwork, secretKey: KEY });
+    await whenRestored(later.persistor);
+    expect(later.store.getState().preferences).toEqual(before.preferences);
+    expect(later.store.getState().submissions).toEqual(before.submissions);
+    expect(refusedBatches).toBe(0);
+    expect(storage.rows.has(sliceEntryKey("preferences"))).toBe(true);
+    later.persistor.pause();
+  }, 60_000);
+
+  it("the whole slice of the release before is laid out per vessel; a stop at any step loses no vessel", async () => {
+    const built = new SteppedStorage();
+    const five = configureStore({ storage: built, network: offlineNetwork, secretKey: KEY });
+    await whenRestored(five.persistor);
+    five.store.dispatch(signInUserSuccessful("a", BENCH_USER_ID, "r"));
+    five.store.dispatch({ type: successfulType(FETCH_VESSELS_WITH_PREFERENCES), payload: vesselsAnswer() });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await five.persistor.flush();
+    five.persistor.pause();
+    const preferences = five.store.getState().preferences;
+
+    const storage = new SteppedStorage(await asVersion2(built.rows));
+    const t = configureStore({ storage, network: offlineNetwork, secretKey: KEY });
+    await whenRestored(t.persistor);
+    expect(t.store.getState().preferences).toEqual(preferences);
+    t.store.dispatch(signInUserSuccessful("a2", BENCH_USER_ID, "r2"));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await t.persistor.flush();
+    t.persistor.pause();
+    expect(storage.rows.has(sliceEntryKey("preferences"))).toBe(false);
+    expect(storage.steps.length).toBeGreaterThan(5);
+    for (const step of storage.steps) {
+      const tree: any = await readStoredTree(new SteppedStorage(step), KEY);
+      expect(tree.preferences).toEqual(preferences);
+    }
+  }, 60_000);
 });

@@ -153,19 +153,10 @@ describe("when the install's key cannot be had", () => {
     return storage;
   }
 
-  it.each([
-    ["the key is missing (an iPhone backup restored onto a new phone)", (store: FakeSecureStore) => store],
-    [
-      "the secure store refuses",
-      (store: FakeSecureStore) => {
-        store.failure = new Error("User interaction is not allowed. (errSecInteractionNotAllowed)");
-        return store;
-      },
-    ],
-  ])("%s: starts signed out, says so, and keeps the saved entries aside unread", async (_case, prepare) => {
+  it("the key is missing (an iPhone backup restored onto a new phone): starts signed out, says so, and keeps the saved entries aside unread", async () => {
     const storage = await sealedWithLostKey();
     const before = new Map(treeEntries(storage));
-    const secureStore = prepare(new FakeSecureStore());
+    const secureStore = new FakeSecureStore();
     const t = await start(storage, secureStore);
     expect(t.persistor.getState().savedDataUnreadable).toBe(true);
     expect(t.getState().signIn.isSignedIn).toBeFalsy();
@@ -180,28 +171,29 @@ describe("when the install's key cannot be had", () => {
     expect(aside).toEqual(before);
 
     // A later start says nothing more: the copies aside are not new.
-    secureStore.failure = null;
     const later = await start(storage, secureStore);
     expect(later.persistor.getState().savedDataUnreadable).toBe(false);
     later.persistor.pause();
   });
 
-  // What the start without its key saved (signed out, no record in progress) stays; every unsent record
-  // and outbox entry set aside comes back beside it.
-  it("a secure store that refused this time gives the unsent records back at the next start that reads it", async () => {
+  // A refusal says nothing about the key: restoring waits behind the gate, as for an unreadable device store,
+  // and nothing is sealed with another key, set aside or said to be lost.
+  it("a secure store that refuses for a while is waited for; then everything restores, nothing set aside", async () => {
     const storage = oldPhone();
     const secureStore = new FakeSecureStore();
     (await start(storage, secureStore)).persistor.pause();
-    secureStore.failure = new Error("Keystore operation failed");
-    const refused = await start(storage, secureStore);
-    expect(refused.persistor.getState().savedDataUnreadable).toBe(true);
-    refused.persistor.pause();
-
+    const before = new Map(storage.rows);
+    secureStore.failure = new Error("User interaction is not allowed. (errSecInteractionNotAllowed)");
+    const starting = start(storage, secureStore);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(secureStore.calls).toBeGreaterThan(3);
+    expect(storage.rows).toEqual(before);
     secureStore.failure = null;
-    const back = await start(storage, secureStore);
-    expect(saved(back.getState())).toMatchObject({ submitted: SUBMITTED, outbox: SUBMITTED });
+    const back = await starting;
+    expect(saved(back.getState())).toEqual(FIXTURE_TREE);
     expect(back.persistor.getState().savedDataUnreadable).toBe(false);
     back.persistor.pause();
+    expect([...storage.rows.keys()].filter((key) => key.startsWith(ASIDE_PREFIX))).toEqual([]);
   });
 
   it("the first start ever is not mistaken for a lost key", async () => {
@@ -219,6 +211,22 @@ describe("when the install's key cannot be had", () => {
 });
 
 describe("loadInstallKey", () => {
+  it.each<[string, string | null, "present" | "made"]>([
+    ["a held key, asked again until the store answers", "ab".repeat(32), "present"],
+    ["no key: one is made only once the store answers that it holds none", null, "made"],
+  ])("%s", async (_case, held, kind) => {
+    const secureStore = new FakeSecureStore();
+    if (held) secureStore.values.set(INSTALL_KEY_NAME, held);
+    secureStore.failure = new Error("Keystore operation failed");
+    setTimeout(() => {
+      secureStore.failure = null;
+    }, 60);
+    const found = await loadInstallKey(secureStore, [10, 20]);
+    expect(found.kind).toBe(kind);
+    expect(secureStore.calls).toBeGreaterThan(3);
+    expect(secureStore.values.get(INSTALL_KEY_NAME)).toBe(held ?? (found as { secret: string }).secret);
+  });
+
   it("never overwrites what the secure store holds that is not a key", async () => {
     const secureStore = new FakeSecureStore();
     secureStore.values.set(INSTALL_KEY_NAME, "not a key");

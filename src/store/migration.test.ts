@@ -134,3 +134,69 @@ it("merges a copy the old release set aside, dropping no unsent record, and then
   expect(storage.rows.has(aside)).toBe(false);
   expect([...storage.rows.keys()].every((key) => key.startsWith(ENTRY_PREFIX))).toBe(true);
 });
+
+describe("a clean-up after the migration that fails once", () => {
+  const accepted = (id: string) => ({
+    type: "SYNC_CATCH_RECORD_SUCCESSFUL",
+    payload: { logbook: { _id: id, _userId: USER } },
+  });
+
+  it.each<[string, "multiGet" | "multiRemove"]>([
+    ["reading the new layout back", "multiGet"],
+    ["removing the old entry", "multiRemove"],
+  ])("%s: done with the next write, so a record accepted since never comes back", async (_case, failing) => {
+    const storage = oldDevice();
+    const real = storage[failing].bind(storage) as (...args: any[]) => Promise<any>;
+    let restored = false;
+    let failed = 0;
+    // The first call after restoring (the clean-up's) fails; restoring's own reads go through.
+    jest.spyOn(storage, failing).mockImplementation(async (...args: any[]) => {
+      if (restored && failed === 0) {
+        failed++;
+        throw new Error("database is locked");
+      }
+      return real(...args);
+    });
+    const t = await makeStore({ storage, online: false, secretKey: KEY, now: () => NOW });
+    restored = true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(failed).toBe(1);
+    expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(true);
+
+    t.dispatch(accepted(SUBMITTED[0]));
+    await t.flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    t.persistor.pause();
+    expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(false);
+
+    const again = await start(storage);
+    expect(Object.keys(again.getState().submissions[USER]).sort()).toEqual(SUBMITTED.slice(1));
+    again.persistor.pause();
+  });
+
+  it("a stop after the removal failed: the next start knows the old entry was taken in and does not merge it", async () => {
+    const storage = oldDevice();
+    const multiRemove = storage.multiRemove.bind(storage);
+    let restored = false;
+    const spy = jest.spyOn(storage, "multiRemove").mockImplementation(async (keys) => {
+      if (restored && keys.includes(ROOT_STORAGE_KEY)) throw new Error("the app was stopped");
+      return multiRemove(keys);
+    });
+    const t = await makeStore({ storage, online: false, secretKey: KEY, now: () => NOW });
+    restored = true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The record accepted is written, and the app stops before the old entry could go.
+    t.dispatch(accepted(SUBMITTED[0]));
+    await t.flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    t.persistor.pause();
+    spy.mockRestore();
+    expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(true);
+
+    const again = await start(storage);
+    expect(Object.keys(again.getState().submissions[USER]).sort()).toEqual(SUBMITTED.slice(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    again.persistor.pause();
+    expect(storage.rows.has(ROOT_STORAGE_KEY)).toBe(false);
+  });
+});

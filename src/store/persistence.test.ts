@@ -8,7 +8,7 @@ import type { EntryStorage } from "../platform/storage";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
 import { withOfflineMeta } from "./actions";
 import { SYNC_CATCH_RECORD } from "./actionTypes";
-import { ENTRY_PREFIX, outboxEntryKey, sliceEntryKey, VERSION_ENTRY_KEY } from "./savedLayout";
+import { ENTRY_PREFIX, outboxEntryKey, sliceEntryKey, VERSION_ENTRY_KEY, VESSELS_INDEX_KEY } from "./savedLayout";
 import { createStoreEncryptTransform } from "./storeEncryptTransform";
 
 const recordKey = (slice: string, user: string, id: string) =>
@@ -96,7 +96,7 @@ it("lays the tree out one entry per slice, per submission and per outbox entry, 
       VERSION_ENTRY_KEY,
       sliceEntryKey("newCatchRecord"),
       sliceEntryKey("signIn"),
-      sliceEntryKey("preferences"),
+      VESSELS_INDEX_KEY,
       sliceEntryKey("submissions"),
       sliceEntryKey("sentRecords"),
       sliceEntryKey("offline"),

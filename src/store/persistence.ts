@@ -1,23 +1,31 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { Middleware } from "redux";
-import type { SecureKeyStore } from "../platform/installKey";
 import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
-import { loadInstallKey } from "./installKeys";
+import { type InstallKeyLookup, noInstallKey } from "./installKeys";
 import { isRecord, recordOr } from "./records";
 import {
   ASIDE_PREFIX,
   asideEntryKey,
+  CONSUMED_ENTRY_KEY,
+  dropSubmittedRecordInProgress,
   ENTRY_PREFIX,
+  entryRef,
+  IN_PROGRESS_SLICE,
   mergeTrees,
   OUTBOX_SLICE,
+  PER_VESSEL_SLICE,
   parseEntryKey,
-  RecordEntry,
   type RecordKeyOf,
   STORE_VERSION,
+  sameRef,
   sliceChanges,
   sliceEntries,
   treeFromEntries,
+  UNREADABLE_ENTRY_KEY,
   VERSION_ENTRY_KEY,
+  vesselRefs,
 } from "./savedLayout";
 import { ROOT_STORAGE_KEY, UNREADABLE_ROOT_KEY_PREFIX } from "./storageKeys";
 import {
@@ -35,6 +43,7 @@ export const STATE_RESTORED = "persist/RESTORED";
 // once it is in the device store, before any of them is dispatched.
 export const SAVE_AHEAD = "persist/SAVE_AHEAD";
 
+// The caller dispatches the same actions once it resolves; until each has, every write takes it as done.
 export const saveAhead = (actions: Action[]): Action<{ actions: Action[] }> => ({
   type: SAVE_AHEAD,
   payload: { actions },
@@ -55,13 +64,17 @@ export interface Persistor {
   flush(): Promise<void>;
   // Stops saving; nothing more is written by this store.
   pause(): void;
+  // The user has been told that saved records could not be opened: the copies of them kept aside, which no
+  // later start would open either, are dropped.
+  forgetUnreadable(): Promise<void>;
 }
 
 export interface PersistenceOptions {
   storage: EntryStorage;
   secretKey?: string;
-  // Where the install's own key is kept; null where there is none (the web), which seals with `secretKey`.
-  secureStore?: SecureKeyStore | null;
+  // The install's own key (the run's one lookup); none where there is no secure store (the web), which seals
+  // with `secretKey`.
+  installKey?: InstallKeyLookup;
   now?: () => number;
   // Called when the device store refuses a write; what was saved stays and the next change writes again.
   onWriteFail?: (error: unknown) => void;
@@ -104,6 +117,15 @@ interface Plan {
 }
 
 const NOT_YET_WRITTEN = Symbol("not yet written");
+
+// The slice an entry of the tree belongs to.
+function sliceOfEntry(key: string): string | undefined {
+  const parsed = parseEntryKey(key);
+  if (parsed?.kind === "slice" || parsed?.kind === "record") return parsed.slice;
+  if (parsed?.kind === "outbox") return OUTBOX_SLICE;
+  if (parsed?.kind === "vessels") return PER_VESSEL_SLICE;
+  return undefined;
+}
 const NO_ENTRIES: Map<string, unknown> = new Map();
 
 // Which entries a tree needs written or removed, against what is in the device store. Only slices whose
@@ -116,23 +138,32 @@ class EntryPlanner {
   // An entry found in the device store at start-up: looked at again with its slice's first write, and
   // removed then if the tree no longer makes it.
   seed(key: string): void {
-    const parsed = parseEntryKey(key);
-    const slice =
-      parsed?.kind === "slice" || parsed?.kind === "record"
-        ? parsed.slice
-        : parsed?.kind === "outbox"
-          ? OUTBOX_SLICE
-          : undefined;
+    const slice = sliceOfEntry(key);
     if (slice === undefined) return;
     const cached = this.slices.get(slice) ?? { ref: NOT_YET_WRITTEN, entries: new Map() };
     cached.entries.set(key, undefined);
     this.slices.set(slice, cached);
   }
 
+  // A write that failed: any of its entries may have landed or not (on the web a batch lands entry by entry),
+  // so none counts as written and each slice it touched is laid out whole again by the next write, which
+  // then also removes what landed of a tree that did not come to be.
+  forget(plan: Plan): void {
+    for (const key of [...plan.set.map(([key]) => key), ...plan.remove]) {
+      this.written.delete(key);
+      const slice = sliceOfEntry(key);
+      if (slice === undefined) continue;
+      const entries = new Map(this.slices.get(slice)?.entries);
+      entries.set(key, undefined);
+      this.slices.set(slice, { ref: NOT_YET_WRITTEN, entries });
+    }
+  }
+
   // `only`: the slices to look at; all by default.
   plan(tree: UnknownRecord, only?: readonly string[]): Plan {
     const plan: Plan = { set: [], same: [], remove: [], slices: [] };
-    if (!this.written.has(VERSION_ENTRY_KEY)) plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
+    if (this.written.get(VERSION_ENTRY_KEY)?.ref !== STORE_VERSION)
+      plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
     const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
     for (const slice of names) {
       const value = tree[slice];
@@ -141,7 +172,7 @@ class EntryPlanner {
       const consider = (key: string, entry: unknown) => {
         const written = this.written.get(key);
         // A record is compared by its own value; the entry around it is made afresh each time.
-        if (written?.ref === (entry instanceof RecordEntry ? entry.value : entry)) return;
+        if (written && sameRef(written.ref, entryRef(entry))) return;
         const json = JSON.stringify(entry);
         if (written?.text === json) plan.same.push([key, json, entry]);
         else plan.set.push([key, json, entry]);
@@ -163,7 +194,7 @@ class EntryPlanner {
 
   noteSet(entries: Plan["set"], keepText: boolean): void {
     for (const [key, json, value] of entries) {
-      const ref = value instanceof RecordEntry ? value.value : value;
+      const ref = entryRef(value);
       this.written.set(key, { ref, text: keepText || json.length <= SMALL_TEXT ? json : undefined });
     }
   }
@@ -208,6 +239,39 @@ async function readFewTimes(storage: EntryStorage, key: string): Promise<string 
   }
   return undefined;
 }
+
+// Entries read in one batch. A batch the device refuses whole may hold one row it can never read (a row over
+// Android's 2 MB window): then each entry is read on its own, and one that will not read is left where it is,
+// out of the tree, while the others restore. Only a store that reads none of them is waited for.
+async function readBatch(
+  storage: EntryStorage,
+  keys: readonly string[],
+  untilDone: boolean,
+): Promise<{ pairs: [string, string | null][]; unreadable: string[] }> {
+  if (keys.length === 0) return { pairs: [], unreadable: [] };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return { pairs: (await storage.multiGet(keys)).map(([key, text]) => [key, text]), unreadable: [] };
+    } catch (error) {
+      logger.log("ERROR reading store:", error);
+    }
+    const pairs: [string, string | null][] = [];
+    const unreadable: string[] = [];
+    for (const key of keys) {
+      try {
+        pairs.push([key, await storage.getItem(key)]);
+      } catch (error) {
+        logger.log("ERROR reading store:", error);
+        unreadable.push(key);
+      }
+    }
+    if (pairs.length > 0 || !untilDone) return { pairs, unreadable };
+    await sleep(READ_RETRY_DELAYS_MS[Math.min(attempt, READ_RETRY_DELAYS_MS.length - 1)]);
+  }
+}
+
+// What a copy consumed by a migration was, so a later start knows it again: its key and a digest of its text.
+const digest = (text: string) => bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
 
 // A tree of the single-entry layout: each slice's sealed text as a JSON string, sealed with the slice's
 // name. Gives the slices that open, and the texts of those that do not, as they were.
@@ -273,6 +337,13 @@ interface Restored {
   broken: [key: string, text: string][];
   // Old or aside entries whose content is now in the tree: removed once the tree is written and read back.
   consumed: string[];
+  // Their texts as read, to mark them consumed before they are removed.
+  texts: Map<string, string>;
+  // Copies aside that did not open at this start.
+  unopenedAside: string[];
+  // Rows the device would not read at this start, and those listed as such by the start before.
+  unreadable: string[];
+  unreadableBefore: string[];
   // Old entries of which only part opened: rewritten with the part that did not.
   leftovers: [key: string, text: string][];
   // Entries sealed with the bundle's key, to be sealed again with the install's: copied aside before their
@@ -283,12 +354,58 @@ interface Restored {
 
 async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restored> {
   const keys = await readUntilDone(() => storage.getAllKeys());
-  const current = keys.filter((key) => key.startsWith(ENTRY_PREFIX) && !key.startsWith(ASIDE_PREFIX));
-  const pairs = current.length > 0 ? await readUntilDone(() => storage.multiGet(current)) : [];
+  // Rows an earlier start could not read are left out of the batch, so they do not fail it at every start;
+  // each is tried once on its own.
+  const skipped = new Set<string>();
+  if (keys.includes(UNREADABLE_ENTRY_KEY)) {
+    const listed = await readFewTimes(storage, UNREADABLE_ENTRY_KEY);
+    const value = listed ? sealing.transform.tryOpen(UNREADABLE_ENTRY_KEY, listed) : undefined;
+    if (Array.isArray(value)) for (const key of value) if (typeof key === "string") skipped.add(key);
+  }
+  const current = keys.filter(
+    (key) =>
+      key.startsWith(ENTRY_PREFIX) &&
+      !key.startsWith(ASIDE_PREFIX) &&
+      key !== UNREADABLE_ENTRY_KEY &&
+      !skipped.has(key),
+  );
+  const batch = await readBatch(storage, current, true);
+  const pairs = batch.pairs;
+  const unreadable = batch.unreadable;
+  for (const key of skipped) {
+    if (!keys.includes(key)) continue;
+    try {
+      pairs.push([key, await storage.getItem(key)]);
+    } catch {
+      unreadable.push(key);
+    }
+  }
   const opened = new Map<string, unknown>();
-  const restored: Restored = { tree: {}, read: new Map(), broken: [], consumed: [], leftovers: [], resealed: [] };
+  const restored: Restored = {
+    tree: {},
+    read: new Map(),
+    broken: [],
+    consumed: [],
+    texts: new Map(),
+    unopenedAside: [],
+    leftovers: [],
+    resealed: [],
+    unreadable: unreadable.sort(),
+    unreadableBefore: [...skipped].filter((key) => keys.includes(key)).sort(),
+  };
+  // Copies a migration already took in, whose removal did not happen: taken out now, not merged again.
+  const marked = new Set<string>();
+  const markText = pairs.find(([key]) => key === CONSUMED_ENTRY_KEY)?.[1];
+  const marks = markText ? sealing.transform.tryOpen(CONSUMED_ENTRY_KEY, markText) : undefined;
+  if (Array.isArray(marks)) for (const mark of marks) if (typeof mark === "string") marked.add(mark);
+  const takenBefore = (key: string, text: string) => {
+    if (!marked.has(`${key}\n${digest(text)}`)) return false;
+    restored.consumed.push(key);
+    restored.texts.set(key, text);
+    return true;
+  };
   for (const [key, text] of pairs) {
-    if (text === null) continue;
+    if (text === null || key === CONSUMED_ENTRY_KEY || takenBefore(key, text)) continue;
     const entry = openEntry(sealing, key, text);
     if (entry === undefined) {
       restored.broken.push([key, text]);
@@ -311,32 +428,48 @@ async function restoreTree(storage: EntryStorage, sealing: Keys): Promise<Restor
     if (parsed?.kind !== "record" || !Array.isArray(value)) continue;
     const written = restored.read.get(key);
     const [user, id]: unknown[] = value;
-    if (written) written.ref = recordOr(recordOr(tree[parsed.slice])[String(user)])[String(id)];
+    if (!written) continue;
+    written.ref =
+      parsed.slice === PER_VESSEL_SLICE
+        ? vesselRefs(tree[PER_VESSEL_SLICE], String(id))
+        : recordOr(recordOr(tree[parsed.slice])[String(user)])[String(id)];
   }
 
-  // Copies put aside at an earlier start, entry by entry: merged once they open.
-  for (const key of keys.filter((k) => k.startsWith(ASIDE_PREFIX))) {
+  // Copies put aside at an earlier start, read in one batch: merged once they open.
+  const asidePairs = (
+    await readBatch(
+      storage,
+      keys.filter((k) => k.startsWith(ASIDE_PREFIX)),
+      false,
+    )
+  ).pairs;
+  for (const [key, text] of asidePairs) {
     const parsed = parseEntryKey(key);
-    const text = await readFewTimes(storage, key);
-    if (parsed?.kind !== "aside" || typeof text !== "string") continue;
+    if (parsed?.kind !== "aside" || typeof text !== "string" || takenBefore(key, text)) continue;
     const entry = openEntry(sealing, parsed.key, text);
-    if (entry === undefined) continue;
+    if (entry === undefined) {
+      restored.unopenedAside.push(key);
+      continue;
+    }
     tree = mergeTrees(tree, treeFromEntries(new Map([[parsed.key, entry.value]])));
     restored.consumed.push(key);
+    restored.texts.set(key, text);
   }
 
   // The single entry of the first layout, and the copies it set aside: merged, then removed.
   const oldKeys = keys.filter((k) => k === ROOT_STORAGE_KEY || k.startsWith(UNREADABLE_ROOT_KEY_PREFIX));
   for (const key of oldKeys) {
     const text = await readFewTimes(storage, key);
-    if (typeof text !== "string") continue;
+    if (typeof text !== "string" || takenBefore(key, text)) continue;
     // The first layout was always sealed with the bundle's key.
     const old = openOldTree(text, sealing.legacy ?? sealing.transform);
     tree = mergeTrees(tree, old.tree);
-    if (Object.keys(old.unreadable).length === 0) restored.consumed.push(key);
-    else if (Object.keys(old.tree).length > 0) restored.leftovers.push([key, JSON.stringify(old.unreadable)]);
+    if (Object.keys(old.unreadable).length === 0) {
+      restored.consumed.push(key);
+      restored.texts.set(key, text);
+    } else if (Object.keys(old.tree).length > 0) restored.leftovers.push([key, JSON.stringify(old.unreadable)]);
   }
-  restored.tree = tree;
+  restored.tree = dropSubmittedRecordInProgress(tree);
   return restored;
 }
 
@@ -375,6 +508,13 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   let queue: Promise<unknown> = Promise.resolve();
   let draining: Promise<void> | null = null;
   let dirty = false;
+  // A migration's clean-up that failed, to be done with the next write.
+  let unsettled: Restored | null = null;
+  // Copies aside that did not open at this start, and those it set aside: dropped once the user has been told
+  // the records in them are lost.
+  let unopened: string[] = [];
+  // Actions whose outcome a save-ahead wrote, until each has passed on to the reducers.
+  let ahead: Action[] = [];
 
   const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
     const run = queue.then(work, work);
@@ -389,13 +529,25 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
     }
     const plan = planner.plan(tree, only);
     const sealed = plan.set.map(([key, json]) => [key, transform.seal(key, json)] as [string, string]);
-    if (sealed.length > 0) await storage.multiSet(sealed);
-    planner.noteSet(plan.set, keepText);
-    planner.noteSet(plan.same, keepText);
-    if (plan.remove.length > 0) await storage.multiRemove(plan.remove);
+    try {
+      if (sealed.length > 0) await storage.multiSet(sealed);
+      planner.noteSet(plan.set, keepText);
+      planner.noteSet(plan.same, keepText);
+      if (plan.remove.length > 0) await storage.multiRemove(plan.remove);
+    } catch (error) {
+      planner.forget(plan);
+      throw error;
+    }
     planner.noteRemoved(plan.remove);
     planner.noteSlices(plan.slices);
   }
+
+  // The tree to write: the store's, with the actions a save-ahead has already written that have not yet reached
+  // the reducers. Read inside the queued task, so a write never lays down a tree older than one before it.
+  const treeToWrite = (): UnknownRecord => {
+    const state = (store?.getState() ?? {}) as S;
+    return reducer ? ahead.reduce((tree, each) => (reducer as Reducer<S>)(tree, each), state) : state;
+  };
 
   const report = (error: unknown) => {
     logger.log("ERROR saving store:", error);
@@ -408,8 +560,15 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       await sleep(0);
       while (dirty && !paused && store) {
         dirty = false;
-        const tree = store.getState();
-        await exclusive(() => write(tree, false)).catch(report);
+        const pending = unsettled;
+        if (pending) {
+          // The clean-up after a migration failed: tried again with this write, until it is done.
+          await settle(pending, () => treeToWrite()).then(() => {
+            unsettled = null;
+          }, report);
+        } else {
+          await exclusive(() => write(treeToWrite(), false)).catch(report);
+        }
       }
     } finally {
       draining = null;
@@ -424,15 +583,26 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   };
 
   // After a migration or a merge: the whole tree written and read back before the old copies go.
-  const settle = (restored: Restored, tree: UnknownRecord): Promise<void> =>
+  const settle = (restored: Restored, tree: () => UnknownRecord): Promise<void> =>
     exclusive(async () => {
-      await write(tree, false);
+      await write(tree(), false);
       const back = await storage.multiGet([...planner.written.keys()]);
       for (const [key, text] of back) {
         if (text === null || transform.open(key, text) === undefined) throw new Error(`${key} did not read back`);
       }
       if (restored.leftovers.length > 0) await storage.multiSet(restored.leftovers);
-      if (restored.consumed.length > 0) await storage.multiRemove(restored.consumed);
+      if (restored.consumed.length === 0) return;
+      // Marked before they go: should the removal fail, a later start knows them and does not merge them again
+      // over what has changed since (records accepted since would come back as pending).
+      const marks = restored.consumed.flatMap((key) => {
+        const text = restored.texts.get(key);
+        return text === undefined ? [] : [`${key}\n${digest(text)}`];
+      });
+      if (marks.length > 0) {
+        await storage.multiSet([[CONSUMED_ENTRY_KEY, transform.seal(CONSUMED_ENTRY_KEY, JSON.stringify(marks))]]);
+      }
+      await storage.multiRemove(restored.consumed);
+      if (marks.length > 0) await storage.multiRemove([CONSUMED_ENTRY_KEY]);
     });
 
   return {
@@ -446,18 +616,33 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       };
     },
 
-    middleware: (api) => (next) => (action) => {
+    middleware: () => (next) => (action) => {
       const record = action as Action;
-      if (record.type !== SAVE_AHEAD) return next(action);
+      if (record.type !== SAVE_AHEAD) {
+        const result = next(action);
+        if (ahead.length > 0) {
+          // The save-ahead's caller dispatches its actions next: the same records, or copies of them.
+          const at = ahead.findIndex(
+            (each) => each === record || (each.type === record.type && JSON.stringify(each) === JSON.stringify(record)),
+          );
+          if (at >= 0) ahead = [...ahead.slice(0, at), ...ahead.slice(at + 1)];
+        }
+        return result;
+      }
       const { actions } = recordOr(record.payload);
-      const current = api.getState();
-      const ahead = (Array.isArray(actions) ? (actions as Action[]) : []).reduce(
-        (state, each) => (reducer ? reducer(state, each) : state),
-        current,
-      );
-      // Only what these actions change: an unrelated entry that cannot be written must not hold them up.
-      const changed = Object.keys(ahead).filter((slice) => ahead[slice] !== current[slice]);
-      return exclusive(() => write(ahead, true, changed)).then(() => undefined);
+      const list = Array.isArray(actions) ? (actions as Action[]) : [];
+      return exclusive(async () => {
+        const current = treeToWrite();
+        const after = list.reduce((state, each) => (reducer ? reducer(state, each) : state), current as S);
+        // Only what these actions add: an unrelated entry that cannot be written must not hold them up, and the
+        // record in progress is cleared by the follow-up write, so no stop or half-landed batch leaves it cleared
+        // while the submission it became is not in the store.
+        const changed = Object.keys(after).filter(
+          (slice) => after[slice] !== current[slice] && slice !== IN_PROGRESS_SLICE,
+        );
+        await write(after, true, changed);
+        ahead = [...ahead, ...list];
+      });
     },
 
     start(target) {
@@ -472,9 +657,16 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         pause() {
           paused = true;
         },
+        forgetUnreadable: () =>
+          exclusive(async () => {
+            const gone = new Set(unopened);
+            unopened = [];
+            aside = aside.filter(([key]) => !gone.has(key));
+            if (gone.size > 0) await storage.multiRemove([...gone]);
+          }).catch(report),
       };
       void (async () => {
-        const installKey = await loadInstallKey(options.secureStore ?? null);
+        const installKey = await (options.installKey ?? noInstallKey)();
         const keys: Keys =
           installKey.kind === "present" || installKey.kind === "made"
             ? { transform: createStoreEncryptTransform(installKey.secret), legacy: bundleTransform }
@@ -482,18 +674,21 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         transform = keys.transform;
         const restored = await restoreTree(storage, keys);
         aside = restored.broken.map(([key, text]) => [asideEntryKey(now(), key), text]);
-        // Entries that no key opens, found where the install's key was just made or could not be read: the
-        // key that sealed them is gone (or out of reach this time). Set aside unread, as above, and said.
+        // Entries that no key opens, found where the install's key was just made or the secure store holds no
+        // usable one: the key that sealed them is gone. Set aside unread, as above, and said.
         savedDataUnreadable =
           (installKey.kind === "made" || installKey.kind === "unavailable") && restored.broken.length > 0;
+        unopened = [...restored.unopenedAside, ...(savedDataUnreadable ? aside.map(([key]) => key) : [])];
         for (const [key, text] of restored.resealed) {
           if (parseEntryKey(key)?.kind === "record") {
             // Its name came from the bundle's key: the record is written under a new one, this one removed.
             restored.consumed.push(key);
+            restored.texts.set(key, text);
           } else {
             const copy = asideEntryKey(now(), key);
             aside.push([copy, text]);
             restored.consumed.push(copy);
+            restored.texts.set(copy, text);
             planner.seed(key);
           }
         }
@@ -506,8 +701,19 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         target.subscribe(() => {
           void requestWrite();
         });
+        if (restored.unreadable.join("\n") !== restored.unreadableBefore.join("\n")) {
+          const list = restored.unreadable;
+          await exclusive(() =>
+            list.length > 0
+              ? storage.multiSet([[UNREADABLE_ENTRY_KEY, transform.seal(UNREADABLE_ENTRY_KEY, JSON.stringify(list))]])
+              : storage.multiRemove([UNREADABLE_ENTRY_KEY]),
+          ).catch(report);
+        }
         if (migrating || restored.broken.length > 0) {
-          await settle(restored, target.getState()).catch(report);
+          await settle(restored, () => treeToWrite()).catch((error) => {
+            unsettled = restored;
+            report(error);
+          });
         }
       })();
       return persistor;

@@ -7,7 +7,7 @@ import type { EntryStorage } from "../platform/storage";
 import { fetchVesselsWithPreferences, getVesselsFromPreferences } from "../preferences/preferences";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
 import { waitFor } from "../test/waitFor";
-import { sliceEntryKey } from "./savedLayout";
+import { recordEntryKey } from "./savedLayout";
 
 let service: Service;
 
@@ -22,13 +22,13 @@ beforeEach(async () => {
 });
 
 it("a record submitted at sea while the saved tree cannot be written is still sent once online", async () => {
-  // The small entries still go in; the big one of the vessels no longer fits.
+  // The small entries still go in; those of the vessels no longer fit.
   let treeRefused = false;
   const onWriteFail = jest.fn();
   const storage: EntryStorage = {
     ...inMemoryStorage,
     multiSet: (pairs) =>
-      treeRefused && pairs.some(([key]) => key === sliceEntryKey("preferences"))
+      treeRefused && pairs.some(([key]) => key.startsWith(recordEntryKey("preferences", "")))
         ? Promise.reject(new Error("quota exceeded"))
         : inMemoryStorage.multiSet(pairs),
   };

@@ -98,6 +98,11 @@ describe("a device store that cannot be read at start-up", () => {
           failures-- > 0
             ? Promise.reject(new Error("database is locked"))
             : (inMemoryStorage[failing] as (...a: any[]) => any)(...args),
+        // A locked store refuses every read, the entry-by-entry reads after a refused batch included.
+        getItem: (key) =>
+          failing === "multiGet" && failures >= 0
+            ? Promise.reject(new Error("database is locked"))
+            : inMemoryStorage.getItem(key),
         multiSet: async (pairs) => {
           writes.push(...pairs.map(([key]) => key));
           await inMemoryStorage.multiSet(pairs);

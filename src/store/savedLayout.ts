@@ -1,11 +1,13 @@
-// How the state tree lies in the device store (version 2): every entry small, so none comes near Android's
+// How the state tree lies in the device store (version 3): every entry small, so none comes near Android's
 // 2 MB row limit whatever the number of pending records, and a change rewrites only the entries it touched.
 //
-//   state/version                         the layout's version, 2
+//   state/version                         the layout's version, 3 (2 kept the vessels' preferences whole)
 //   state/slice/<slice>                   a slice whole; for a split slice only its small index
 //   state/record/<slice>/<name>           one record of a slice kept per user and record id (submissions);
 //                                         <name> is a keyed hash of both, so no id shows in the clear
 //   state/outbox/<transaction>            one outbox entry, numbered by the queue's stamp (sent oldest first)
+//   state/vessels                         the vessels' preferences: their ids in order (see below); each vessel
+//                                         a record entry of the slice "preferences" under its id
 //   state/aside/<time>/<key>              an entry that could not be opened, kept as it was under <key>
 //
 // Every value but the aside copies is the entry's JSON sealed with the entry's own key as associated
@@ -13,17 +15,23 @@
 import { isRecord, recordOr } from "./records";
 import type { UnknownRecord } from "./types";
 
-export const STORE_VERSION = 2;
+export const STORE_VERSION = 3;
 export const ENTRY_PREFIX = "state/";
 export const VERSION_ENTRY_KEY = "state/version";
 const SLICE_PREFIX = "state/slice/";
 const RECORD_PREFIX = "state/record/";
 const OUTBOX_PREFIX = "state/outbox/";
 export const ASIDE_PREFIX = "state/aside/";
+// Copies a migration took in and has yet to remove, by key and digest of their text.
+export const CONSUMED_ENTRY_KEY = "state/consumed";
+// Rows the device would not read (a row over Android's 2 MB window): left where they are, out of the first batch.
+export const UNREADABLE_ENTRY_KEY = "state/unreadable";
 
 // Slices shaped user id → record id → record, which grow with use: one entry per record.
 export const SPLIT_SLICES: ReadonlySet<string> = new Set(["submissions", "sentRecords"]);
 export const OUTBOX_SLICE = "offline";
+// The record in progress: a submit writes the submission before the record's clearing.
+export const IN_PROGRESS_SLICE = "newCatchRecord";
 
 const enc = encodeURIComponent;
 
@@ -38,10 +46,131 @@ export class RecordEntry {
     readonly user: string,
     readonly id: string,
     readonly value: unknown,
+    // What the entry is made of, to tell whether it changed; the value itself by default.
+    readonly ref: unknown = value,
   ) {}
   toJSON() {
     return [this.user, this.id, compactRecord(this.value)];
   }
+}
+
+// What the planner compares to know an entry is unchanged: identical, or lists of identical parts.
+export const entryRef = (entry: unknown): unknown => (entry instanceof RecordEntry ? entry.ref : entry);
+export const sameRef = (a: unknown, b: unknown): boolean =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, at) => item === b[at]));
+
+// ---- Vessels' preferences, one entry per vessel ------------------------------------------------------
+//
+//   state/vessels                          the order of the vessels' ids, and the slice's other fields
+//   state/record/preferences/<name>        one vessel: its record and its ports, gears and species
+//
+// An agent's vessels each carry tens of kilobytes of gears and species: kept whole, the slice passed
+// Android's 2 MB row at about 68 vessels. The index is written after the vessels' entries, so a batch that
+// lands in part leaves the index before it, naming only entries that are there.
+export const PER_VESSEL_SLICE = "preferences";
+export const VESSELS_INDEX_KEY = "state/vessels";
+const VESSEL_LISTS = ["ports", "gears", "species"] as const;
+const VESSEL_USER = "";
+
+interface VesselsIndex {
+  ids: string[];
+  // Which of the slice's maps it had, and its other fields, as they were.
+  has: string[];
+  rest: UnknownRecord;
+}
+
+// The slice laid out per vessel, or undefined when it is not of that shape (it is then kept whole).
+function vesselsOf(value: unknown): { index: VesselsIndex; vessels: Map<string, UnknownRecord> } | undefined {
+  if (!isRecord(value) || !Array.isArray(value.vessels)) return undefined;
+  const byId = new Map<string, UnknownRecord>();
+  for (const vessel of value.vessels) {
+    if (!isRecord(vessel) || typeof vessel._id !== "string" || byId.has(vessel._id)) return undefined;
+    byId.set(vessel._id, vessel);
+  }
+  const ids = [...byId.keys()];
+  for (const list of VESSEL_LISTS) {
+    if (value[list] !== undefined && !isRecord(value[list])) return undefined;
+    for (const id of Object.keys(recordOr(value[list]))) if (!ids.includes(id)) ids.push(id);
+  }
+  const { vessels: _vessels, ports: _ports, gears: _gears, species: _species, ...rest } = value;
+  const has = ["vessels", ...VESSEL_LISTS.filter((list) => value[list] !== undefined)];
+  return { index: { ids, has, rest }, vessels: byId };
+}
+
+const vesselParts = (value: UnknownRecord, vessel: UnknownRecord | undefined, id: string): UnknownRecord => {
+  const parts: UnknownRecord = {};
+  if (vessel) parts.vessel = vessel;
+  for (const list of VESSEL_LISTS) {
+    const held = recordOr(value[list])[id];
+    if (held !== undefined) parts[list] = held;
+  }
+  return parts;
+};
+
+// The parts a vessel's entry is made of, in a fixed order, to compare by identity.
+export const vesselRefs = (value: unknown, id: string): unknown[] => {
+  const slice = recordOr(value);
+  const vessel = Array.isArray(slice.vessels) ? slice.vessels.find((each) => recordOr(each)._id === id) : undefined;
+  return [vessel, ...VESSEL_LISTS.map((list) => recordOr(slice[list])[id])];
+};
+
+function vesselEntries(value: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf): boolean {
+  const laid = vesselsOf(value);
+  if (!laid) return false;
+  for (const id of laid.index.ids) {
+    const vessel = laid.vessels.get(id);
+    const parts = vesselParts(value as UnknownRecord, vessel, id);
+    into.set(
+      keyOf(PER_VESSEL_SLICE, VESSEL_USER, id),
+      new RecordEntry(VESSEL_USER, id, parts, [vessel, ...VESSEL_LISTS.map((list) => parts[list])]),
+    );
+  }
+  into.set(VESSELS_INDEX_KEY, laid.index);
+  return true;
+}
+
+function vesselChanges(
+  before: unknown,
+  after: unknown,
+  write: (key: string, value: unknown) => void,
+  remove: (key: string) => void,
+  keyOf: RecordKeyOf,
+): boolean {
+  const was = vesselsOf(before);
+  const now = vesselsOf(after);
+  if (!was || !now) return false;
+  for (const id of now.index.ids) {
+    const refs = vesselRefs(after, id);
+    if (sameRef(refs, vesselRefs(before, id))) continue;
+    const vessel = now.vessels.get(id);
+    write(
+      keyOf(PER_VESSEL_SLICE, VESSEL_USER, id),
+      new RecordEntry(VESSEL_USER, id, vesselParts(after as UnknownRecord, vessel, id), refs),
+    );
+  }
+  for (const id of was.index.ids) if (!now.index.ids.includes(id)) remove(keyOf(PER_VESSEL_SLICE, VESSEL_USER, id));
+  if (JSON.stringify(was.index) !== JSON.stringify(now.index)) write(VESSELS_INDEX_KEY, now.index);
+  return true;
+}
+
+// The slice back from its index and the vessels' entries; entries the index does not name are left out.
+function vesselsFromEntries(index: unknown, parts: ReadonlyMap<string, UnknownRecord>): UnknownRecord | undefined {
+  if (!isRecord(index) || !Array.isArray(index.ids) || !Array.isArray(index.has)) return undefined;
+  const slice: UnknownRecord = { ...recordOr(index.rest) };
+  const vessels: unknown[] = [];
+  const lists: Record<string, UnknownRecord> = {};
+  for (const list of VESSEL_LISTS) if (index.has.includes(list)) lists[list] = {};
+  for (const id of index.ids) {
+    const held = typeof id === "string" ? parts.get(id) : undefined;
+    if (!held) continue;
+    if (held.vessel !== undefined) vessels.push(held.vessel);
+    for (const list of VESSEL_LISTS) {
+      if (held[list] === undefined) continue;
+      lists[list] ??= {};
+      lists[list][id] = held[list];
+    }
+  }
+  return { ...slice, vessels, ...lists };
 }
 
 // ---- Smaller records ------------------------------------------------------------------------------------
@@ -115,11 +244,13 @@ export type ParsedKey =
   | { kind: "slice"; slice: string }
   | { kind: "record"; slice: string }
   | { kind: "outbox"; transaction: number }
+  | { kind: "vessels" }
   | { kind: "aside"; key: string };
 
 export function parseEntryKey(key: string): ParsedKey | undefined {
   try {
     if (key === VERSION_ENTRY_KEY) return { kind: "version" };
+    if (key === VESSELS_INDEX_KEY) return { kind: "vessels" };
     if (key.startsWith(SLICE_PREFIX))
       return { kind: "slice", slice: decodeURIComponent(key.slice(SLICE_PREFIX.length)) };
     if (key.startsWith(RECORD_PREFIX)) {
@@ -159,6 +290,7 @@ export function sliceEntries(slice: string, value: unknown, into: Map<string, un
     outboxEntries(value.outbox, into);
     return;
   }
+  if (slice === PER_VESSEL_SLICE && vesselEntries(value, into, keyOf)) return;
   into.set(sliceEntryKey(slice), value);
 }
 
@@ -190,6 +322,7 @@ export function sliceChanges(
   keyOf: RecordKeyOf,
 ): boolean {
   if (!isRecord(before) || !isRecord(after)) return false;
+  if (slice === PER_VESSEL_SLICE) return vesselChanges(before, after, write, remove, keyOf);
   if (SPLIT_SLICES.has(slice)) {
     const users = Object.keys(after);
     if (users.join("\n") !== Object.keys(before).join("\n")) write(sliceEntryKey(slice), users);
@@ -238,9 +371,21 @@ const mapAt = (parent: UnknownRecord, name: string): UnknownRecord => {
 export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownRecord {
   const tree: UnknownRecord = {};
   const outbox: [number, unknown][] = [];
+  let vesselsIndex: unknown;
+  const vessels = new Map<string, UnknownRecord>();
   for (const [key, value] of entries) {
     const parsed = parseEntryKey(key);
     if (!parsed) continue;
+    if (parsed.kind === "vessels") {
+      vesselsIndex = value;
+      continue;
+    }
+    if (parsed.kind === "record" && parsed.slice === PER_VESSEL_SLICE) {
+      if (!Array.isArray(value)) continue;
+      const [, id, held]: unknown[] = value;
+      if (typeof id === "string") vessels.set(id, recordOr(expandRecord(held)));
+      continue;
+    }
     if (parsed.kind === "slice") {
       if (SPLIT_SLICES.has(parsed.slice)) {
         const users: unknown[] = Array.isArray(value) ? value : [];
@@ -260,6 +405,9 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownR
       outbox.push([parsed.transaction, value]);
     }
   }
+  // The per-vessel layout is the newer: where both are there (a stop before the whole slice was removed), it wins.
+  const perVessel = vesselsIndex === undefined ? undefined : vesselsFromEntries(vesselsIndex, vessels);
+  if (perVessel) tree[PER_VESSEL_SLICE] = perVessel;
   if (outbox.length > 0 || tree[OUTBOX_SLICE]) {
     outbox.sort((a, b) => a[0] - b[0]);
     tree[OUTBOX_SLICE] = { ...recordOr(tree[OUTBOX_SLICE]), outbox: outbox.map(([, entry]) => entry) };
@@ -313,4 +461,14 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
     }
   }
   return merged;
+}
+
+// A record in progress that is already a submission was submitted, and the stop came before its clearing was
+// written: it is the submission, not a record still to finish.
+export function dropSubmittedRecordInProgress(tree: UnknownRecord): UnknownRecord {
+  const inProgress = recordOr(tree[IN_PROGRESS_SLICE]);
+  const { _id: id, _userId: user } = inProgress;
+  if (typeof id !== "string" || typeof user !== "string") return tree;
+  if (recordOr(recordOr(tree.submissions)[user])[id] === undefined) return tree;
+  return { ...tree, [IN_PROGRESS_SLICE]: {} };
 }

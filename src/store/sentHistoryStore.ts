@@ -1,10 +1,10 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import type { SecureKeyStore } from "../platform/installKey";
+import { logger } from "../platform/logger";
 import { settings } from "../platform/settings";
 import { deviceStorage, type EntryStorage, type KeyValueStorage } from "../platform/storage";
-import { loadInstallKey } from "./installKeys";
+import { type InstallKeyLookup, noInstallKey } from "./installKeys";
 import { createStoreEncryptTransform, deriveStoreKeys, type StoreEncryptTransform } from "./storeEncryptTransform";
 
 // The history of sent records lives beside the saved tree, not in it: start-up never reads it, and each record
@@ -12,9 +12,13 @@ import { createStoreEncryptTransform, deriveStoreKeys, type StoreEncryptTransfor
 // ("sent/<user id>/<record id>", the user's index "sent/<user id>") as authenticated context, so an entry opens
 // only for the user and record it was written for: moved under another user's key it fails to open. The
 // device-store keys themselves are keyed hashes of those places: no key names a user or a record. Sealing and
-// naming use the saved tree's own keys; the places and the "sent" prefix keep these entries apart from its.
+// naming use the saved tree's own keys (the run's one lookup of the install's key); the places and the "sent"
+// prefix keep these entries apart from its.
 export const SENT_USERS_KEY = "sent-users";
 const USERS_CONTEXT = SENT_USERS_KEY;
+// An index or user list that is there but does not open is never written over: its text is copied here
+// first, and merged back once it opens.
+export const SENT_ASIDE_PREFIX = "sent-aside/";
 
 // Ids come from the service and the app; encoded, no id can reach into another user's family.
 const indexPlace = (userId: string): string => `sent/${encodeURIComponent(userId)}`;
@@ -32,8 +36,8 @@ export interface SentIndexEntry {
 
 export interface SentHistoryStore {
   // The device-store keys of a user's index and of one record.
-  indexKey(userId: string): string;
-  entryKey(userId: string, recordId: string): string;
+  indexKey(userId: string): Promise<string>;
+  entryKey(userId: string, recordId: string): Promise<string>;
   // Writes the record and then adds it to the user's index; a record already there is replaced.
   put(userId: string, entry: SentIndexEntry, record: unknown): Promise<void>;
   index(userId: string): Promise<SentIndexEntry[]>;
@@ -50,28 +54,50 @@ const isIndexEntry = (value: unknown): value is SentIndexEntry =>
   typeof (value as SentIndexEntry).id === "string" &&
   typeof (value as SentIndexEntry).answeredAt === "string";
 
+// One secret's sealing and naming.
+interface Keying {
+  transform: StoreEncryptTransform;
+  name(place: string): string;
+}
+
+function keying(secret: string): Keying {
+  const naming = deriveStoreKeys(secret).naming;
+  return {
+    transform: createStoreEncryptTransform(secret),
+    name: (place) => bytesToHex(hmac(sha256, naming, utf8ToBytes(place))).slice(0, 32),
+  };
+}
+
+// A sealed list as found: what opened, and the texts that are there but did not open.
+interface Found<T> {
+  items: T[];
+  unopened: [key: string, text: string][];
+  // Copies aside that opened: removed once what they hold is written in the list's own place.
+  merged: string[];
+}
+
 export function createSentHistoryStore(
   storage: KeyValueStorage | EntryStorage = deviceStorage,
   secretKey: string = settings.STORE_SECRET_KEY,
-  secureStore: SecureKeyStore | null = null,
+  installKey: InstallKeyLookup = noInstallKey,
+  now: () => number = Date.now,
 ): SentHistoryStore {
-  const bundle = createStoreEncryptTransform(secretKey);
-  // Sealed, like the saved tree, with the install's own key where the phone keeps one; looked up on first use
-  // (an answer taken, or the page opened), never at start-up. Entries sealed while the secure store refused
-  // were sealed with the bundle's key and still open with it.
-  let sealing: Promise<{ seal: StoreEncryptTransform; open: StoreEncryptTransform[] }> | undefined;
-  const keys = () => {
-    sealing ??= loadInstallKey(secureStore).then((installKey) => {
-      if (installKey.kind !== "present" && installKey.kind !== "made") return { seal: bundle, open: [bundle] };
-      const own = createStoreEncryptTransform(installKey.secret);
-      return { seal: own, open: [own, bundle] };
+  // Where the phone keeps its own key, the history is sealed and named with it; records named with the
+  // bundle's key by a release before are still read, under their old names, and the old index is merged.
+  let keys: Promise<{ current: Keying; legacy?: Keying }> | undefined;
+  const keyings = () => {
+    keys ??= installKey().then((found) => {
+      const bundle = keying(secretKey);
+      if (found.kind !== "present" && found.kind !== "made") return { current: bundle };
+      return { current: keying(found.secret), legacy: bundle };
     });
-    return sealing;
+    return keys;
   };
-  const nameKey = deriveStoreKeys(secretKey).naming;
-  const name = (place: string) => bytesToHex(hmac(sha256, nameKey, utf8ToBytes(place))).slice(0, 32);
-  const indexKey = (userId: string) => `sent/${name(indexPlace(userId))}`;
-  const entryKey = (userId: string, recordId: string) => `${indexKey(userId)}/${name(entryPlace(userId, recordId))}`;
+  const indexKeyOf = (k: Keying, userId: string) => `sent/${k.name(indexPlace(userId))}`;
+  const entryKeyOf = (k: Keying, userId: string, recordId: string) =>
+    `${indexKeyOf(k, userId)}/${k.name(entryPlace(userId, recordId))}`;
+  const listing = storage as Partial<EntryStorage>;
+
   // Index writes are read-modify-write: one at a time, so two answers arriving together both stay listed.
   let queue: Promise<unknown> = Promise.resolve();
   const serialised = <T>(work: () => Promise<T>): Promise<T> => {
@@ -80,52 +106,109 @@ export function createSentHistoryStore(
     return run;
   };
 
+  async function open(text: string, place: string): Promise<unknown> {
+    const { current, legacy } = await keyings();
+    for (const k of legacy ? [current, legacy] : [current]) {
+      const value = k.transform.tryOpen(place, text);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
   async function readSealed(storeKey: string, place: string): Promise<unknown> {
     const text = await storage.getItem(storeKey);
     if (!text) return undefined;
-    const { open } = await keys();
-    for (const transform of open) {
-      const value = transform.tryOpen(place, text);
-      if (value !== undefined) return value;
-    }
+    const value = await open(text, place);
     // Sealed for another place or with another key, or altered: reported, and read as missing.
-    return open[0].open(place, text);
+    if (value === undefined) logger.log("ERROR encrypting store:", new Error(`${storeKey} did not open`));
+    return value;
   }
-  const writeSealed = async (storeKey: string, place: string, value: unknown) =>
-    storage.setItem(storeKey, (await keys()).seal.seal(place, JSON.stringify(value)));
 
-  async function readIndex(userId: string): Promise<SentIndexEntry[]> {
-    const value = await readSealed(indexKey(userId), indexPlace(userId));
-    return Array.isArray(value) ? value.filter(isIndexEntry) : [];
+  const writeSealed = async (storeKey: string, place: string, value: unknown) =>
+    storage.setItem(storeKey, (await keyings()).current.transform.seal(place, JSON.stringify(value)));
+
+  // A list under `storeKeys` (its own place first, then older names) and its copies aside.
+  async function readList<T>(storeKeys: string[], place: string, keep: (value: unknown) => value is T) {
+    const found: Found<T> = { items: [], unopened: [], merged: [] };
+    const asideKeys = listing.getAllKeys
+      ? (await listing.getAllKeys()).filter(
+          (key) => key.startsWith(SENT_ASIDE_PREFIX) && storeKeys.some((own) => key.endsWith(`/${own}`)),
+        )
+      : [];
+    for (const key of [...storeKeys, ...asideKeys]) {
+      const text = await storage.getItem(key);
+      if (!text) continue;
+      const value = await open(text, place);
+      if (!Array.isArray(value)) {
+        logger.log("ERROR encrypting store:", new Error(`${key} did not open`));
+        if (!key.startsWith(SENT_ASIDE_PREFIX)) found.unopened.push([key, text]);
+        continue;
+      }
+      found.items.push(...value.filter(keep));
+      if (key !== storeKeys[0]) found.merged.push(key);
+    }
+    return found;
   }
-  async function readUsers(): Promise<string[]> {
-    const value = await readSealed(SENT_USERS_KEY, USERS_CONTEXT);
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+
+  // Writes a list in its own place: first a copy aside of what is there and does not open, and afterwards
+  // the copies and older names whose content it now holds are removed.
+  async function writeList<T>(found: Found<T>, storeKey: string, place: string, items: T[]) {
+    for (const [key, text] of found.unopened) {
+      if (key === storeKey) await storage.setItem(`${SENT_ASIDE_PREFIX}${now()}/${key}`, text);
+    }
+    await writeSealed(storeKey, place, items);
+    if (found.merged.length > 0 && listing.multiRemove) await listing.multiRemove(found.merged);
+  }
+
+  const byId = (entries: SentIndexEntry[]) => {
+    const seen = new Map<string, SentIndexEntry>();
+    for (const entry of entries) if (!seen.has(entry.id)) seen.set(entry.id, entry);
+    return [...seen.values()];
+  };
+
+  async function readIndex(userId: string) {
+    const { current, legacy } = await keyings();
+    const storeKeys = [indexKeyOf(current, userId), ...(legacy ? [indexKeyOf(legacy, userId)] : [])];
+    const found = await readList(storeKeys, indexPlace(userId), isIndexEntry);
+    return { found, key: storeKeys[0], entries: byId(found.items) };
+  }
+  async function readUsers() {
+    const found = await readList([SENT_USERS_KEY], USERS_CONTEXT, (v): v is string => typeof v === "string");
+    return { found, users: [...new Set(found.items)] };
+  }
+
+  async function readRecord(userId: string, recordId: string): Promise<unknown> {
+    const { current, legacy } = await keyings();
+    const place = entryPlace(userId, recordId);
+    const value = await readSealed(entryKeyOf(current, userId, recordId), place);
+    if (value !== undefined || !legacy) return value;
+    return readSealed(entryKeyOf(legacy, userId, recordId), place);
   }
 
   return {
-    indexKey,
-    entryKey,
+    indexKey: async (userId) => indexKeyOf((await keyings()).current, userId),
+    entryKey: async (userId, recordId) => entryKeyOf((await keyings()).current, userId, recordId),
     put: (userId, entry, record) =>
       serialised(async () => {
+        const { current } = await keyings();
         // The record before its index entry: an index never names a record that was not written.
-        await writeSealed(entryKey(userId, entry.id), entryPlace(userId, entry.id), record);
-        const users = await readUsers();
-        if (!users.includes(userId)) await writeSealed(SENT_USERS_KEY, USERS_CONTEXT, [...users, userId]);
+        await writeSealed(entryKeyOf(current, userId, entry.id), entryPlace(userId, entry.id), record);
+        const { found: usersFound, users } = await readUsers();
+        if (!users.includes(userId) || usersFound.unopened.length > 0 || usersFound.merged.length > 0) {
+          await writeList(usersFound, SENT_USERS_KEY, USERS_CONTEXT, [...users.filter((u) => u !== userId), userId]);
+        }
         const index = await readIndex(userId);
-        await writeSealed(indexKey(userId), indexPlace(userId), [
-          ...index.filter((kept) => kept.id !== entry.id),
+        await writeList(index.found, index.key, indexPlace(userId), [
+          ...index.entries.filter((kept) => kept.id !== entry.id),
           entry,
         ]);
       }),
-    index: (userId) => readIndex(userId),
+    index: async (userId) => (await readIndex(userId)).entries,
     readAll: (userId) =>
       serialised(async () => {
-        const index = await readIndex(userId);
-        const records = await Promise.all(
-          index.map((entry) => readSealed(entryKey(userId, entry.id), entryPlace(userId, entry.id))),
-        );
-        return index.flatMap((entry, position) =>
+        const { entries } = await readIndex(userId);
+        const records = await Promise.all(entries.map((entry) => readRecord(userId, entry.id)));
+        return entries.flatMap((entry, position) =>
           records[position] === undefined ? [] : [{ entry, record: records[position] }],
         );
       }),
@@ -134,15 +217,21 @@ export function createSentHistoryStore(
         if (recordIds.length === 0) return;
         const gone = new Set(recordIds);
         const index = await readIndex(userId);
-        await writeSealed(
-          indexKey(userId),
+        await writeList(
+          index.found,
+          index.key,
           indexPlace(userId),
-          index.filter((entry) => !gone.has(entry.id)),
+          index.entries.filter((entry) => !gone.has(entry.id)),
         );
         // A store that cannot remove entries still forgets them: the index no longer names them.
-        const removable = storage as Partial<EntryStorage>;
-        if (removable.multiRemove) await removable.multiRemove([...gone].map((id) => entryKey(userId, id)));
+        if (!listing.multiRemove) return;
+        const { current, legacy } = await keyings();
+        const keys = [...gone].flatMap((id) => [
+          entryKeyOf(current, userId, id),
+          ...(legacy ? [entryKeyOf(legacy, userId, id)] : []),
+        ]);
+        await listing.multiRemove(keys);
       }),
-    users: () => readUsers(),
+    users: async () => (await readUsers()).users,
   };
 }
