@@ -1,8 +1,8 @@
 // Accessibility in the browser: axe on every screen in English and Welsh, and one catch record made with the
 // keyboard alone.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
 import {
   type Allowance,
   axeFindings,
@@ -15,7 +15,7 @@ import {
   tabTo,
   waitForFocus,
 } from "./accessibilitySteps";
-import { launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { browserForFile, screenshot, serviceTestCall } from "./helpers";
 import {
   cta,
   daysAgo,
@@ -95,13 +95,7 @@ const TEXTS = {
   },
 } as const;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const file = browserForFile();
 
 const link = (page: Page, text: string) => page.locator(`[role="link"][aria-label="${text}."]:visible`);
 const errorSummary = (page: Page) => page.locator('[data-testid="ErrorSummary"]:visible').first();
@@ -122,9 +116,7 @@ function auditor(page: Page, locale: Locale, journey = "a11y") {
 
 async function auditEveryScreen(locale: Locale) {
   const texts = TEXTS[locale];
-  const { context, page } = await openAppIn(browser, locale);
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
+  const { context, page, errors } = await openAppIn(file.browser, locale);
   const { findings, checked, check } = auditor(page, locale);
 
   await signInPage(page).waitFor();
@@ -348,9 +340,7 @@ const dateKeys = (date: Date) => inputDate(date).split("-").reverse().join("");
 
 describe("with the keyboard alone", () => {
   test("sign in, make a catch record, submit it and see it confirmed", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
+    const { context, page, errors } = await openAppIn(file.browser, "en-GB");
     const { findings, check } = auditor(page, "en-GB", "a11y-keyboard");
     const keys = page.keyboard;
     const before = (await (await serviceTestCall("logbooks")).json()) as { list: { id: string }[] };
@@ -504,9 +494,7 @@ async function tabAround(page: Page, presses: number, key: "Tab" | "Shift+Tab") 
 
 describe("the alert dialog", () => {
   test("keeps Tab inside while it is open and gives focus back to the control that opened it", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
+    const { context, page, errors } = await openAppIn(file.browser, "en-GB");
     await signIn(page, DEMO.email, DEMO.password);
     await waitForPage(page, "HOME_FIRST_TIME_USER");
 

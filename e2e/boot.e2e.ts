@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import type { Browser, Page, Route } from "playwright-core";
-import { launchBrowser, openApp, screenshot } from "./helpers";
+import { test } from "node:test";
+import type { Page, Route } from "playwright-core";
+import { browserForFile, openApp, screenshot } from "./helpers";
 
 const FONT_FILES = /\.(ttf|otf|woff2?)(\?|$)/;
 
@@ -12,24 +12,16 @@ function signedOutScreen(page: Page) {
 
 const drawnText = (page: Page) => page.evaluate(() => document.getElementById("root")?.textContent?.trim() ?? "");
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const file = browserForFile();
 
 test("with nothing saved, draws nothing until the fonts are in, then the signed-out screen", async () => {
   const held: Route[] = [];
-  const { context, page, outsideRequests } = await openApp(browser, {
+  const { context, page, outsideRequests, errors } = await openApp(file.browser, {
     beforeLoad: (context) =>
       context.route(FONT_FILES, (route) => {
         held.push(route);
       }),
   });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
 
   // While the fonts are held back (well inside the start-up's patience), the app draws nothing.
   await page.waitForLoadState("load");
@@ -46,7 +38,7 @@ test("with nothing saved, draws nothing until the fonts are in, then the signed-
 });
 
 test("fonts that fail to load do not stop start-up", async () => {
-  const { context, page } = await openApp(browser, {
+  const { context, page } = await openApp(file.browser, {
     beforeLoad: (context) => context.route(FONT_FILES, (route) => route.abort()),
   });
   await signedOutScreen(page).waitFor({ state: "visible", timeout: 15000 });
@@ -55,7 +47,7 @@ test("fonts that fail to load do not stop start-up", async () => {
 
 test("fonts that never answer hold start-up back only for a few seconds", async () => {
   const started = Date.now();
-  const { context, page } = await openApp(browser, {
+  const { context, page } = await openApp(file.browser, {
     beforeLoad: (context) => context.route(FONT_FILES, () => undefined),
   });
   await signedOutScreen(page).waitFor({ state: "visible", timeout: 15000 });

@@ -1,7 +1,7 @@
 // Steps of the fault browser test: a short catch record, the app's create-and-submit traffic, and a watch that
 // notes every moment the app claims a record has reached the service.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { APP_URL, refuseOutsideLoopback, serveAppFromDist, serviceTestCall } from "./helpers";
+import { type OpenedApp, openApp, serveAppFromDist, serviceTestCall } from "./helpers";
 import { cta, listEntry, listRow, optionInput, switchOn, typeahead, waitForPage } from "./journeySteps";
 import { DEMO, signIn } from "./screens";
 
@@ -288,26 +288,20 @@ export async function restartAtSea(context: BrowserContext, page: Page): Promise
   };
 }
 
-export interface WatchedApp {
-  context: BrowserContext;
-  page: Page;
+export interface WatchedApp extends OpenedApp {
   traffic: SubmitTraffic;
-  // Uncaught errors on the page, and requests to anything but loopback.
-  errors: string[];
-  outsideRequests: string[];
 }
 
 // A fresh browser (nothing saved) with the claim watch in every document, signed in as the demo skipper.
 export async function openWatchedApp(browser: Browser): Promise<WatchedApp> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
-  const outsideRequests = await refuseOutsideLoopback(context);
-  await installClaimWatch(context);
-  await context.addInitScript({ content: TELL_OFFLINE });
-  const traffic = new SubmitTraffic(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  await page.goto(APP_URL);
-  await signIn(page, DEMO.email, DEMO.password);
-  return { context, page, traffic, errors, outsideRequests };
+  let traffic: SubmitTraffic | undefined;
+  const opened = await openApp(browser, {
+    beforeLoad: async (context) => {
+      await installClaimWatch(context);
+      await context.addInitScript({ content: TELL_OFFLINE });
+      traffic = new SubmitTraffic(context);
+    },
+  });
+  await signIn(opened.page, DEMO.email, DEMO.password);
+  return { ...opened, traffic: traffic! };
 }

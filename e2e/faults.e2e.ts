@@ -2,8 +2,7 @@
 // reloads in the middle of sends, answers of 500, dropped connections, requests never answered, and access
 // tokens expiring on the way. At no moment may the app claim a record reached the service before it did.
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { beforeEach, describe, test } from "node:test";
 import {
   type Claim,
   confirmationPage,
@@ -20,10 +19,9 @@ import {
   spoilSubmits,
   storedLogbooks,
   takeClaims,
-  type WatchedApp,
   walkShortTrip,
 } from "./faultSteps";
-import { clearServiceFaults, launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { appForFile, clearServiceFaults, screenshot, serviceTestCall } from "./helpers";
 import { cta, eventually, page$, waitForPage } from "./journeySteps";
 
 const RECORDS = 20;
@@ -37,25 +35,10 @@ interface SubmittedRecord {
   submittedClaims: number[];
 }
 
-let browser: Browser;
-let app: WatchedApp;
-let page: Page;
+const app = appForFile(openWatchedApp, { reset: "once" });
 const records: SubmittedRecord[] = [];
 const known = new Set<string>();
 let shot = 0;
-
-before(async () => {
-  browser = await launchBrowser();
-  assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
-  app = await openWatchedApp(browser);
-  page = app.page;
-});
-
-after(async () => {
-  await clearServiceFaults().catch(() => undefined);
-  await app?.context.close();
-  await browser?.close();
-});
 
 const heldAt = (stored: StoredLogbooks) =>
   new Map(stored.list.map((entry) => [entry.id, Date.parse(entry.receivedAt)]));
@@ -76,7 +59,7 @@ function verifySubmittedClaims(record: SubmittedRecord, held: Map<string, number
 
 // Run after every step: takes what the page claimed since the last step and checks it against the service now.
 async function check(step: string): Promise<StoredLogbooks> {
-  const claims: Claim[] = await takeClaims(page);
+  const claims: Claim[] = await takeClaims(app.page);
   const stored = await storedLogbooks();
   const held = heldAt(stored);
   for (const claim of claims) {
@@ -95,7 +78,7 @@ async function check(step: string): Promise<StoredLogbooks> {
 }
 
 async function rows(step: string): Promise<PendingRow[]> {
-  const listed = await pendingRows(page);
+  const listed = await pendingRows(app.page);
   await check(step);
   return listed;
 }
@@ -113,19 +96,19 @@ async function rowsUntil(step: string, ok: (listed: PendingRow[]) => boolean, ti
 const rowOf = (listed: PendingRow[], record: SubmittedRecord) => listed.find((row) => row.id === record.id);
 
 async function shoot(name: string) {
-  await screenshot(page, `faults-${String(++shot).padStart(2, "0")}-${name}`);
+  await screenshot(app.page, `faults-${String(++shot).padStart(2, "0")}-${name}`);
 }
 
 // Walks one short trip and submits it; leaves the app on the confirmation page.
 async function submitRecord(label: string): Promise<SubmittedRecord> {
-  await createCatchRecord(page);
+  await createCatchRecord(app.page);
   await check(`${label}: wizard opened`);
-  await walkShortTrip(page);
+  await walkShortTrip(app.page);
   await check(`${label}: check answers`);
   const record: SubmittedRecord = { label, confirmationFrom: Date.now(), submittedClaims: [] };
   records.push(record);
-  await cta(page, "CHECK_ANSWERS");
-  await confirmationPage(page).first().waitFor({ timeout: 15000 });
+  await cta(app.page, "CHECK_ANSWERS");
+  await confirmationPage(app.page).first().waitFor({ timeout: 15000 });
   await check(`${label}: confirmation`);
   return record;
 }
@@ -148,8 +131,8 @@ function learnIds(candidates: string[]) {
 
 // Back to the home screen, where the record just submitted is listed or already stored.
 async function backHome(record: SubmittedRecord): Promise<PendingRow[]> {
-  await leaveConfirmation(page);
-  const listed = await pendingRows(page);
+  await leaveConfirmation(app.page);
+  const listed = await pendingRows(app.page);
   const stored = await check(`${record.label}: home`);
   learnIds([...listed.map((row) => row.id), ...stored.list.map((entry) => entry.id), ...app.traffic.idsInOrder]);
   record.confirmationUntil = Date.now();
@@ -157,7 +140,7 @@ async function backHome(record: SubmittedRecord): Promise<PendingRow[]> {
   return listed;
 }
 
-const confirmationTitle = () => page.locator('[data-testid="ConfirmationPanel"]:visible');
+const confirmationTitle = () => app.page.locator('[data-testid="ConfirmationPanel"]:visible');
 
 async function expectConfirmation(text: string, label: string) {
   await confirmationTitle()
@@ -181,13 +164,13 @@ async function recordAtSea(label: string): Promise<SubmittedRecord> {
 }
 
 async function tapSend(record: SubmittedRecord) {
-  await sendButton(page, record.id ?? "").click();
+  await sendButton(app.page, record.id ?? "").click();
   await check(`${record.label}: Send tapped`);
 }
 
 async function goOffline() {
   await app.context.setOffline(true);
-  await page$(page, "HOME_RETURNING_USER")
+  await page$(app.page, "HOME_RETURNING_USER")
     .getByText("Offline", { exact: true })
     .waitFor()
     .catch(() => undefined);
@@ -196,11 +179,11 @@ async function goOffline() {
 describe("twenty catch records through a failing network and service", () => {
   // A test that failed half-way may leave the confirmation page up: start the next one from the home screen.
   beforeEach(async () => {
-    const leave = page
+    const leave = app.page
       .getByTestId("CTAButton:CONFIRMATION_SUCCESS")
-      .or(page.getByTestId("CTAButton:CONFIRMATION_PENDING"));
+      .or(app.page.getByTestId("CTAButton:CONFIRMATION_PENDING"));
     if (await leave.isVisible()) await leave.click();
-    await waitForPage(page, "HOME_RETURNING_USER").catch(() => undefined);
+    await waitForPage(app.page, "HOME_RETURNING_USER").catch(() => undefined);
     await clearServiceFaults();
   });
 
@@ -221,25 +204,25 @@ describe("twenty catch records through a failing network and service", () => {
       batch.map((record) => rowOf(atSea, record)),
       batch.map((record) => ({ id: record.id, tag: "UNSENT", hasSend: false })),
     );
-    await page$(page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor();
+    await page$(app.page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor();
     await shoot("offline-unsent");
 
-    const backOnline = await restartAtSea(app.context, page);
-    await waitForPage(page, "HOME_RETURNING_USER");
+    const backOnline = await restartAtSea(app.context, app.page);
+    await waitForPage(app.page, "HOME_RETURNING_USER");
     const reloaded = await rowsUntil("reloaded at sea", (listed) => batch.every((record) => rowOf(listed, record)));
     assert.deepEqual(
       batch.map((record) => rowOf(reloaded, record)),
       batch.map((record) => ({ id: record.id, tag: "UNSENT", hasSend: false })),
     );
-    await page$(page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor();
+    await page$(app.page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor();
     await shoot("offline-unsent-after-restart");
     assert.equal((await storedLogbooks()).list.length, 1);
 
     await backOnline();
     // Here a document that a route answered could not reach the service afterwards: back in harbour the app is
     // opened again, and the outbox restored from the device sends what it kept.
-    await page.reload();
-    await waitForPage(page, "HOME_RETURNING_USER");
+    await app.page.reload();
+    await waitForPage(app.page, "HOME_RETURNING_USER");
     await rowsUntil("back online", (listed) => batch.every((record) => rowOf(listed, record) === undefined));
     await app.traffic.quiet();
   });
@@ -293,9 +276,9 @@ describe("twenty catch records through a failing network and service", () => {
       async () => app.traffic.busy,
       (busy) => busy > 0,
     );
-    await page.reload();
+    await app.page.reload();
     record.confirmationUntil = Date.now();
-    await waitForPage(page, "HOME_RETURNING_USER");
+    await waitForPage(app.page, "HOME_RETURNING_USER");
     await check(`${record.label}: reloaded`);
     // Learnt from its request: the restart shows no confirmation page.
     learnIds(app.traffic.idsInOrder);
@@ -313,8 +296,8 @@ describe("twenty catch records through a failing network and service", () => {
       async () => app.traffic.busy,
       (busy) => busy > 0,
     );
-    await page.reload();
-    await waitForPage(page, "HOME_RETURNING_USER");
+    await app.page.reload();
+    await waitForPage(app.page, "HOME_RETURNING_USER");
     await rowsUntil("outbox sent after the reload", (listed) =>
       batch.every((record) => rowOf(listed, record) === undefined),
     );
@@ -348,7 +331,7 @@ describe("twenty catch records through a failing network and service", () => {
     await tapSend(bySend);
     await rowsUntil(`${bySend.label} sent with a refreshed token`, (listed) => rowOf(listed, bySend) === undefined);
     // Still signed in: the refresh worked each time.
-    await waitForPage(page, "HOME_RETURNING_USER");
+    await waitForPage(app.page, "HOME_RETURNING_USER");
   });
 
   test("the connection lost in the middle of a send: recorded, ERRORED without Send at sea, sent once back", async () => {
@@ -409,8 +392,8 @@ describe("twenty catch records through a failing network and service", () => {
       assert.deepEqual(record.submittedClaims, [], `${record.label}: every success text checked`);
     }
     assert.equal(stored.list.length, RECORDS);
-    assert.deepEqual(await pendingRows(page), []);
-    await waitForPage(page, "HOME_RETURNING_USER");
+    assert.deepEqual(await pendingRows(app.page), []);
+    await waitForPage(app.page, "HOME_RETURNING_USER");
     assert.deepEqual(app.errors, []);
     assert.deepEqual(app.outsideRequests, []);
   });

@@ -1,13 +1,13 @@
-// Helpers for browser tests: Debian's Chromium driven by playwright-core, the app on its static server.
+// Helpers for browser tests: Chromium driven by playwright-core, the app on its static server.
 import { existsSync, mkdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { extname, join, resolve } from "node:path";
+import { after, before, beforeEach } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { refuseOutsideLoopback } from "./browser.mjs";
+import { launchChromium, refuseOutsideLoopback } from "./browser.mjs";
 import { API_URL, APP_URL, DIST_DIR } from "./config.mjs";
 import { ROOT } from "./service.mjs";
 
-export { CHROMIUM_ARGS, chromiumPath, launchChromium as launchBrowser, refuseOutsideLoopback } from "./browser.mjs";
 export { dataDir, hasService, startService, stopService } from "./service.mjs";
 export { API_URL, APP_URL };
 
@@ -18,11 +18,69 @@ export const ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK = [
   "--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights",
 ];
 
+export interface FileSetUp {
+  // Launch flags on top of the usual ones.
+  args?: string[];
+  // The service's data back to its start (records, fault rules, failed sign-ins, the demo vessels' lists) before
+  // the file's first test or before each of its tests; and after its last either way, for the next file.
+  reset?: "once" | "each";
+}
+
+export interface FileBrowser {
+  readonly browser: Browser;
+}
+
+// One hook does it all, in order: Node 20 starts a file's top-level before hooks together, not one after another.
+function setUpFile<App>({ args = [], reset }: FileSetUp, open?: (browser: Browser) => Promise<App>) {
+  let browser: Browser | undefined;
+  let app: App | undefined;
+  before(async () => {
+    browser = await launchChromium(args);
+    if (reset === "once") await resetService();
+    app = await open?.(browser);
+  });
+  if (reset === "each") beforeEach(resetService);
+  after(async () => {
+    if (reset) await resetService().catch(() => undefined);
+    await browser?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the file's browser is set up in its before hook: read it in tests");
+    return value;
+  };
+  return { browser: () => ready(browser), app: () => ready(app) };
+}
+
+// The one browser of a test file, launched before its first test and closed after its last: call it at the top
+// of the file and read `.browser` in the tests.
+export function browserForFile(setUp: FileSetUp = {}): FileBrowser {
+  const file = setUpFile(setUp);
+  return {
+    get browser() {
+      return file.browser();
+    },
+  };
+}
+
+// For a file whose tests run one after another in one app: `open` runs once the browser is up (and the service
+// reset); what it gives stands in for that app, so `app.page` and the rest are read in tests as usual.
+export function appForFile<App extends object>(open: (browser: Browser) => Promise<App>, setUp: FileSetUp = {}): App {
+  const file = setUpFile(setUp, open);
+  return new Proxy({} as App, { get: (_target, key) => Reflect.get(file.app(), key) });
+}
+
+export async function resetService(): Promise<void> {
+  const answer = await serviceTestCall("reset", { preferences: true });
+  if (answer.status !== 200) throw new Error(`the service did not reset: ${answer.status}`);
+}
+
 export interface OpenedApp {
   context: BrowserContext;
   page: Page;
   // Requests the page made to anything other than loopback (there should be none).
   outsideRequests: string[];
+  // Uncaught errors on the page, from its first script on.
+  errors: string[];
 }
 
 export interface OpenOptions {
@@ -45,8 +103,10 @@ export async function openApp(
   const outsideRequests = await refuseOutsideLoopback(context);
   await beforeLoad?.(context);
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(APP_URL + path);
-  return { context, page, outsideRequests };
+  return { context, page, outsideRequests, errors };
 }
 
 const TYPES: Record<string, string> = {

@@ -1,8 +1,8 @@
 // The whole catch-record journey in the browser against the local service: online, offline, and in Welsh.
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, test } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK, launchBrowser, serveAppFromDist, serviceTestCall } from "./helpers";
+import { describe, test } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+import { ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK, browserForFile, serveAppFromDist, serviceTestCall } from "./helpers";
 import {
   cta,
   daysAgo,
@@ -49,18 +49,7 @@ const PLAN: TripPlan = {
 const ORANGE = "rgb(244, 119, 56)";
 const TURQUOISE = "rgb(40, 161, 151)";
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser(ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK);
-});
-after(async () => {
-  await serviceTestCall("reset", { preferences: true });
-  await browser?.close();
-});
-beforeEach(async () => {
-  const answer = await serviceTestCall("reset", { preferences: true });
-  assert.equal(answer.status, 200);
-});
+const file = browserForFile({ args: ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK, reset: "each" });
 
 interface StoredLogbooks {
   list: { id: string; userId: string; vesselId: string; logbook: Record<string, unknown> }[];
@@ -242,7 +231,7 @@ const panelColour = (page: Page) =>
 
 describe("the whole journey", () => {
   test("online: every answer on check answers as entered, submitted once with the create-and-submit body", async () => {
-    const { context, page, errors, outsideRequests } = await startCatchRecord(browser, "en-GB");
+    const { context, page, errors, outsideRequests } = await startCatchRecord(file.browser, "en-GB");
     const shoot = stepShooter(page, "journey-online", "en-GB");
     const entered = await walkToCheckAnswers(page, PLAN, "en-GB", shoot);
     assert.deepEqual(await checkAnswersRows(page), expectedRows(entered, ENGLISH_TEXTS));
@@ -274,7 +263,7 @@ describe("the whole journey", () => {
   });
 
   test("offline: recorded on an orange panel, listed UNSENT through a reload, sent without a tap once online", async () => {
-    const { context, page, errors } = await startCatchRecord(browser, "en-GB");
+    const { context, page, errors } = await startCatchRecord(file.browser, "en-GB");
     const shoot = stepShooter(page, "journey-offline", "en-GB");
     const entered = await walkToCheckAnswers(page, PLAN, "en-GB");
     await context.setOffline(true);
@@ -317,7 +306,7 @@ describe("the whole journey", () => {
   });
 
   test("a refused send shows ERRORED with Send; offline shows the banner and hides Send; Send gets it through", async () => {
-    const { context, page, errors } = await startCatchRecord(browser, "en-GB");
+    const { context, page, errors } = await startCatchRecord(file.browser, "en-GB");
     const shoot = stepShooter(page, "journey-refused", "en-GB");
     const entered = await walkToCheckAnswers(page, PLAN, "en-GB");
     // The submit and the home page's retry on showing are both refused.
@@ -355,7 +344,7 @@ describe("the whole journey", () => {
 
   test("in Welsh: the journey's pages in Welsh and the characteristic names in Welsh on check answers", async () => {
     const locale: Locale = "cy-GB";
-    const { context, page, errors } = await startCatchRecord(browser, locale);
+    const { context, page, errors } = await startCatchRecord(file.browser, locale);
     const seen: string[] = [];
     const shots = stepShooter(page, "journey-welsh", locale);
     const shoot = async (step: string) => {

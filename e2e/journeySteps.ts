@@ -51,48 +51,26 @@ export const pageTexts = (page: Page, pageName: string): Promise<string[]> =>
         .filter((text) => text.trim() !== ""),
     );
 
-export interface StartedJourney extends OpenedApp {
-  // Uncaught errors on the page.
-  errors: string[];
-}
-
 // A fresh browser (nothing saved), signed in as the demo skipper, at the wizard's vessel question.
 export async function startCatchRecord(
   browser: Browser,
   locale: Locale = "en-GB",
   device: Pick<OpenOptions, "geolocation" | "permissions"> = {},
-): Promise<StartedJourney> {
+): Promise<OpenedApp> {
   const opened = await openApp(browser, { locale, ...device });
-  const errors: string[] = [];
-  opened.page.on("pageerror", (error) => errors.push(String(error)));
-  await signIn(opened.page, DEMO.email, DEMO.password);
   const { page } = opened;
+  await signIn(page, DEMO.email, DEMO.password);
   await page
     .getByTestId("CTAButton:HOME_FIRST_TIME_USER")
     .or(page.getByTestId("CTAButton:HOME_RETURNING_USER"))
     .click({ timeout: 15000 });
   await waitForPage(page, "VESSEL_SELECT");
-  return { ...opened, errors };
+  return opened;
 }
 
 const pad = (n: number) => String(n).padStart(2, "0");
 export const inputDate = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 // Types a date into the open date field and leaves it, as a user does before pressing the button: the
 // browser's own calendar pop-up would otherwise take the next click.
 export async function fillDate(page: Page, date: Date | string) {
@@ -102,8 +80,7 @@ export async function fillDate(page: Page, date: Date | string) {
 }
 
 // How the app writes a trip date, in both languages.
-export const niceDate = (date: Date) =>
-  `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+export { niceDate } from "../src/catchRecord/dates";
 
 export const daysAgo = (days: number) => {
   const date = new Date();

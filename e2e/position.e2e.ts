@@ -1,8 +1,8 @@
 // "Use my position" on the area page, with the browser's own geolocation: allowed, and refused.
 import assert from "node:assert/strict";
-import { after, before, beforeEach, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import { browserForFile, screenshot, serviceTestCall } from "./helpers";
 import {
   cta,
   daysAgo,
@@ -41,17 +41,7 @@ interface StoredLogbooks {
 const storedLogbooks = async (): Promise<StoredLogbooks> =>
   (await (await serviceTestCall("logbooks")).json()) as StoredLogbooks;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await serviceTestCall("reset", { preferences: true });
-  await browser?.close();
-});
-beforeEach(async () => {
-  assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
-});
+const file = browserForFile({ reset: "each" });
 
 // Submits from check answers and gives back the record the service holds.
 async function submitAndFetch(page: Page): Promise<Record<string, any>> {
@@ -68,7 +58,7 @@ for (const [locale, found] of [
   ["cy-GB", "Mae eich lleoliad 54°27′N 0°27′W yn 37E94"],
 ] as [Locale, string][]) {
   test(`allowed (${locale}): the button fills the code, and the record reaches the service with it and no position`, async () => {
-    const { context, page, errors, outsideRequests } = await startCatchRecord(browser, locale, {
+    const { context, page, errors, outsideRequests } = await startCatchRecord(file.browser, locale, {
       geolocation: AT_SEA,
       permissions: ["geolocation"],
     });
@@ -102,7 +92,7 @@ for (const [locale, found] of [
 }
 
 test("refused: the message says so, and a typed code still goes through", async () => {
-  const { context, page, errors } = await startCatchRecord(browser, "en-GB", { geolocation: AT_SEA });
+  const { context, page, errors } = await startCatchRecord(file.browser, "en-GB", { geolocation: AT_SEA });
   await walkToCheckAnswers(
     page,
     {

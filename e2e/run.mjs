@@ -4,6 +4,7 @@ import { spawn } from "node:child_process";
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { serveStatic } from "../scripts/serve-static.mjs";
+import { resolveChromium } from "./browser.mjs";
 import { APP_PORT, DIST_DIR, webExportCommand } from "./config.mjs";
 import { hasService, ROOT, startService, stopService, workDir } from "./service.mjs";
 
@@ -28,6 +29,16 @@ const files = requested.length > 0 ? requested : findTests(join(ROOT, "e2e")).ma
 if (files.length === 0) {
   console.log("No browser tests found.");
   process.exit(0);
+}
+
+// Before the export: a missing browser should stop the run at once, and the package's build is unpacked here
+// rather than by the first file's launch.
+try {
+  const { path, source } = resolveChromium();
+  console.log(`Browser: ${path} (${source === "PATH" ? "on the PATH" : source})`);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
 
 if (process.env.E2E_SKIP_EXPORT !== "1" || !existsSync(join(dist, "index.html"))) {

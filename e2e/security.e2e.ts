@@ -1,9 +1,9 @@
 // What the web app keeps in the browser and where its bearer token goes, over a real sign-in, a record
 // queued offline and sent once back online, the pages it opens in new tabs, and sign-out.
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import type { Browser, Page, Request } from "playwright-core";
-import { API_URL, launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { test } from "node:test";
+import type { Page, Request } from "playwright-core";
+import { API_URL, browserForFile, screenshot, serviceTestCall } from "./helpers";
 import {
   cta,
   daysAgo,
@@ -34,15 +34,7 @@ const RECORD_TEXTS = ["Bonnie Lass", "Z98765", "Morwenna Tregothnan", "45E92"];
 const WEIGHTS = ["4.7", "3.9", "8.5"];
 const REFERENCE_LISTS = ["ports", "gears", "species"];
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-  assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
-});
-after(async () => {
-  await serviceTestCall("reset", { preferences: true });
-  await browser?.close();
-});
+const file = browserForFile({ reset: "once" });
 
 interface SeenRequest {
   url: string;
@@ -80,9 +72,7 @@ async function openLink(page: Page, text: string): Promise<string> {
 }
 
 test("no credential or record text in the browser's storage; the bearer token goes to the service only", async () => {
-  const { context, page, outsideRequests } = await openAppIn(browser, "en-GB");
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
+  const { context, page, outsideRequests, errors } = await openAppIn(file.browser, "en-GB");
   const seen: Promise<SeenRequest>[] = [];
   const watch = (request: Request) => {
     seen.push(

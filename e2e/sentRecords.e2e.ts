@@ -1,8 +1,8 @@
 // The history of sent records against the local service: a record is listed, with the service's receipt, only
 // once the service has taken it; the history survives a restart at sea; each user sees only their own.
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
 import {
   confirmationPage,
   createCatchRecord,
@@ -13,40 +13,17 @@ import {
   sendButton,
   spoilSubmits,
   storedLogbooks,
-  type WatchedApp,
   walkShortTrip,
 } from "./faultSteps";
-import {
-  API_URL,
-  APP_URL,
-  clearServiceFaults,
-  launchBrowser,
-  refuseOutsideLoopback,
-  screenshot,
-  serviceTestCall,
-} from "./helpers";
+import { API_URL, appForFile, clearServiceFaults, openApp, screenshot } from "./helpers";
 import { cta, eventually, waitForPage } from "./journeySteps";
 import { DEMO, signIn, signInPage } from "./screens";
 
 const AGENT = { email: "agent@example.com", password: "brinemark-local-2" };
 
-let browser: Browser;
-let app: WatchedApp;
-let page: Page;
+const app = appForFile(openWatchedApp, { reset: "once" });
 // Every record the service has taken from this phone, newest first.
 const taken: string[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-  assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
-  app = await openWatchedApp(browser);
-  page = app.page;
-});
-after(async () => {
-  await clearServiceFaults().catch(() => undefined);
-  await app?.context.close();
-  await browser?.close();
-});
 
 const rowIds = (on: Page): Promise<string[]> =>
   on.evaluate(() =>
@@ -84,18 +61,21 @@ const receiptTime = (on: Page, iso: string) =>
 
 async function submitShortTrip(): Promise<string> {
   const before = app.traffic.idsInOrder.length;
-  await createCatchRecord(page);
-  await walkShortTrip(page);
-  await cta(page, "CHECK_ANSWERS");
-  await confirmationPage(page).first().waitFor({ timeout: 15000 });
-  await leaveConfirmation(page);
+  await createCatchRecord(app.page);
+  await walkShortTrip(app.page);
+  await cta(app.page, "CHECK_ANSWERS");
+  await confirmationPage(app.page).first().waitFor({ timeout: 15000 });
+  await leaveConfirmation(app.page);
   if (app.traffic.idsInOrder.length > before) return app.traffic.idsInOrder[before];
   // Offline: nothing went out; the record is the pending row.
-  const pending = await page.locator('[data-testid^="PendingSubmission:"]:visible').first().getAttribute("data-testid");
+  const pending = await app.page
+    .locator('[data-testid^="PendingSubmission:"]:visible')
+    .first()
+    .getAttribute("data-testid");
   return (pending ?? "").slice("PendingSubmission:".length);
 }
 
-const pendingRow = (id: string) => page.locator(`[data-testid="PendingSubmission:${id}"]`);
+const pendingRow = (id: string) => app.page.locator(`[data-testid="PendingSubmission:${id}"]`);
 
 test("a record sent online is in the history with the service's receipt, and opens read-only", async () => {
   const id = await submitShortTrip();
@@ -104,16 +84,16 @@ test("a record sent online is in the history with the service's receipt, and ope
   const held = (await storedLogbooks()).list.find((entry) => entry.id === id);
   assert.ok(held, "the service holds the record");
 
-  assert.deepEqual(await openHistory(page), taken);
-  const text = await row(page, id).innerText();
+  assert.deepEqual(await openHistory(app.page), taken);
+  const text = await row(app.page, id).innerText();
   assert.match(text, new RegExp(SHORT_TRIP.vessel));
   assert.match(text, new RegExp(`Sub-rectangles: ${SHORT_TRIP.areaCode}`));
-  assert.match(text, new RegExp(`Received by the service on .* at ${await receiptTime(page, held.receivedAt)}`));
-  await screenshot(page, "sent-records-list-en");
+  assert.match(text, new RegExp(`Received by the service on .* at ${await receiptTime(app.page, held.receivedAt)}`));
+  await screenshot(app.page, "sent-records-list-en");
 
-  await row(page, id).click();
-  await waitForPage(page, "SENT_RECORD");
-  const detail = page.locator('[data-testid="Page:SENT_RECORD"]:visible');
+  await row(app.page, id).click();
+  await waitForPage(app.page, "SENT_RECORD");
+  const detail = app.page.locator('[data-testid="Page:SENT_RECORD"]:visible');
   await detail.getByTestId("SentRecordReceipt").waitFor();
   assert.equal(await detail.getByTestId("SentRecordServiceId").innerText(), id);
   const detailText = await detail.innerText();
@@ -123,25 +103,25 @@ test("a record sent online is in the history with the service's receipt, and ope
   assert.match(detailText, /Received by the service on/);
   assert.match(detailText, /Sent from this phone on/);
   assert.ok(!detailText.includes("Change"), "a sent record has no Change links");
-  await screenshot(page, "sent-record-en");
+  await screenshot(app.page, "sent-record-en");
 
-  await page.locator('[data-testid="BackButton"]:visible').click();
-  await waitForPage(page, "SENT_RECORDS");
-  await backHome(page);
+  await app.page.locator('[data-testid="BackButton"]:visible').click();
+  await waitForPage(app.page, "SENT_RECORDS");
+  await backHome(app.page);
 });
 
 test("a record made offline appears only once it has gone", async () => {
   await app.context.setOffline(true);
   const id = await submitShortTrip();
   assert.ok(await pendingRow(id).isVisible());
-  assert.deepEqual(await openHistory(page), taken);
-  await backHome(page);
+  assert.deepEqual(await openHistory(app.page), taken);
+  await backHome(app.page);
 
   await app.context.setOffline(false);
   await pendingRow(id).waitFor({ state: "detached", timeout: 20000 });
   taken.unshift(id);
-  assert.deepEqual(await openHistory(page), taken);
-  await backHome(page);
+  assert.deepEqual(await openHistory(app.page), taken);
+  await backHome(app.page);
 });
 
 test("a record answered with a 500 is not there until the service accepts it", async () => {
@@ -149,41 +129,41 @@ test("a record answered with a 500 is not there until the service accepts it", a
   await spoilSubmits(100, { status: 500 });
   const id = await submitShortTrip();
   await app.traffic.quiet();
-  await page.locator(`[data-testid="PendingSubmission:${id}"]:visible`).getByText("ERRORED").waitFor();
+  await app.page.locator(`[data-testid="PendingSubmission:${id}"]:visible`).getByText("ERRORED").waitFor();
   assert.equal((await storedLogbooks()).list.filter((entry) => entry.id === id).length, 0);
-  assert.deepEqual(await openHistory(page), taken);
-  await backHome(page);
+  assert.deepEqual(await openHistory(app.page), taken);
+  await backHome(app.page);
 
   await clearServiceFaults();
   // Sent again by hand once no timed retry is under way; unless the timed retry comes first, then that one is
   // taken.
   await app.traffic.quiet();
-  await sendButton(page, id)
+  await sendButton(app.page, id)
     .click({ timeout: 20000 })
     .catch(async (error) => {
       if ((await pendingRow(id).count()) > 0) throw error;
     });
   await pendingRow(id).waitFor({ state: "detached", timeout: 30000 });
   taken.unshift(id);
-  assert.deepEqual(await openHistory(page), taken);
-  await backHome(page);
+  assert.deepEqual(await openHistory(app.page), taken);
+  await backHome(app.page);
 });
 
 test("after a restart while offline the history is whole", async () => {
   await app.context.setOffline(true);
-  const backOnline = await restartAtSea(app.context, page);
-  await waitForPage(page, "HOME_RETURNING_USER");
-  assert.deepEqual(await openHistory(page), taken);
-  await row(page, taken[2]).click();
-  await waitForPage(page, "SENT_RECORD");
-  await page.locator('[data-testid="Page:SENT_RECORD"]:visible').getByTestId("SentRecordReceipt").waitFor();
-  await page.locator('[data-testid="BackButton"]:visible').click();
-  await waitForPage(page, "SENT_RECORDS");
-  await backHome(page);
+  const backOnline = await restartAtSea(app.context, app.page);
+  await waitForPage(app.page, "HOME_RETURNING_USER");
+  assert.deepEqual(await openHistory(app.page), taken);
+  await row(app.page, taken[2]).click();
+  await waitForPage(app.page, "SENT_RECORD");
+  await app.page.locator('[data-testid="Page:SENT_RECORD"]:visible').getByTestId("SentRecordReceipt").waitFor();
+  await app.page.locator('[data-testid="BackButton"]:visible').click();
+  await waitForPage(app.page, "SENT_RECORDS");
+  await backHome(app.page);
   await backOnline();
   // A document that a route answered cannot reach the service afterwards: back in harbour the app is opened again.
-  await page.reload();
-  await waitForPage(page, "HOME_RETURNING_USER");
+  await app.page.reload();
+  await waitForPage(app.page, "HOME_RETURNING_USER");
 });
 
 async function signOut(on: Page): Promise<void> {
@@ -193,7 +173,7 @@ async function signOut(on: Page): Promise<void> {
 }
 
 test("another user signed in on this phone does not see them; back as the first user they are there", async () => {
-  await signOut(page);
+  await signOut(app.page);
   // The agent has used this phone before, so the home screen shows its returning form with the link.
   const agent = await fetch(`${API_URL}/services/signin?rt=true`, {
     method: "POST",
@@ -201,40 +181,40 @@ test("another user signed in on this phone does not see them; back as the first 
     body: JSON.stringify({ username: AGENT.email, password: AGENT.password }),
   });
   const { userId } = (await agent.json()) as { userId: string };
-  await page.evaluate((key) => localStorage.setItem(key, "true"), `${userId}-hasSubmittedBefore`);
-  await signIn(page, AGENT.email, AGENT.password);
-  await waitForPage(page, "HOME_RETURNING_USER").catch(async (error) => {
-    await screenshot(page, "sent-records-agent-home");
+  await app.page.evaluate((key) => localStorage.setItem(key, "true"), `${userId}-hasSubmittedBefore`);
+  await signIn(app.page, AGENT.email, AGENT.password);
+  await waitForPage(app.page, "HOME_RETURNING_USER").catch(async (error) => {
+    await screenshot(app.page, "sent-records-agent-home");
     throw error;
   });
-  assert.deepEqual(await openHistory(page), []);
-  await page.getByTestId("NoSentRecords").waitFor();
-  await backHome(page);
+  assert.deepEqual(await openHistory(app.page), []);
+  await app.page.getByTestId("NoSentRecords").waitFor();
+  await backHome(app.page);
 
-  await signOut(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await waitForPage(page, "HOME_RETURNING_USER");
-  assert.deepEqual(await openHistory(page), taken);
-  await backHome(page);
+  await signOut(app.page);
+  await signIn(app.page, DEMO.email, DEMO.password);
+  await waitForPage(app.page, "HOME_RETURNING_USER");
+  assert.deepEqual(await openHistory(app.page), taken);
+  await backHome(app.page);
   assert.deepEqual(app.errors, []);
   assert.deepEqual(app.outsideRequests, []);
 });
 
 test("in Welsh, on the same phone", async () => {
   // The same device store, opened with a Welsh locale.
-  const saved = await page.evaluate(() =>
+  const saved = await app.page.evaluate(() =>
     Array.from({ length: localStorage.length }, (_, i) => {
       const key = localStorage.key(i) ?? "";
       return [key, localStorage.getItem(key) ?? ""];
     }),
   );
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "cy-GB" });
-  await refuseOutsideLoopback(context);
-  await context.addInitScript((entries) => {
-    if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, saved);
-  const welsh = await context.newPage();
-  await welsh.goto(APP_URL);
+  const { context, page: welsh } = await openApp(app.context.browser()!, {
+    locale: "cy-GB",
+    beforeLoad: (opened) =>
+      opened.addInitScript((entries) => {
+        if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value);
+      }, saved),
+  });
   await waitForPage(welsh, "HOME_RETURNING_USER");
   assert.deepEqual(await openHistory(welsh), taken);
   const text = await row(welsh, taken[0]).innerText();

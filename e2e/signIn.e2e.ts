@@ -1,25 +1,19 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { clearServiceFaults, launchBrowser, screenshot, serviceTestCall, startService, stopService } from "./helpers";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import { browserForFile, clearServiceFaults, screenshot, serviceTestCall, startService, stopService } from "./helpers";
 import { DEMO, openAppIn, signIn, signInPage, visibleTexts } from "./screens";
 
 const ERROR_COMBO = "The email address or password you have entered is incorrect";
 const ERROR_FATAL = "An error has occured whilst signing in, please try again";
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const file = browserForFile();
 
 const errorsShown = (page: Page, message: string) => page.locator(`[aria-label="Error. ${message}"]`).count();
 
 describe("sign-in in English", () => {
   test("empty fields give both messages and one error summary", async () => {
-    const { context, page, outsideRequests } = await openAppIn(browser, "en-GB");
+    const { context, page, outsideRequests } = await openAppIn(file.browser, "en-GB");
     await signInPage(page).waitFor();
     await screenshot(page, "signin-en");
     await page.getByTestId("CTAButton:SIGN_IN_SCREEN").click();
@@ -32,7 +26,7 @@ describe("sign-in in English", () => {
   });
 
   test("a malformed address is refused with the format message", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
+    const { context, page } = await openAppIn(file.browser, "en-GB");
     await signIn(page, "skipper@", DEMO.password);
     await page.getByText(/^Enter an email address in the correct format, like /).waitFor();
     assert.equal(await page.getByText("Enter a password", { exact: true }).count(), 0);
@@ -40,7 +34,7 @@ describe("sign-in in English", () => {
   });
 
   test("a wrong password gives the combination message at both fields", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
+    const { context, page } = await openAppIn(file.browser, "en-GB");
     await signIn(page, DEMO.email, "not-the-password");
     await page.locator(`[aria-label="Error. ${ERROR_COMBO}"]`).first().waitFor();
     assert.equal(await errorsShown(page, ERROR_COMBO), 2);
@@ -49,7 +43,7 @@ describe("sign-in in English", () => {
   });
 
   test("with the service stopped, the fatal message shows at both fields", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
+    const { context, page } = await openAppIn(file.browser, "en-GB");
     await signInPage(page).waitFor();
     await stopService();
     try {
@@ -64,7 +58,7 @@ describe("sign-in in English", () => {
   });
 
   test("a correct sign-in with a capitalised address shows the first-time home", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
+    const { context, page } = await openAppIn(file.browser, "en-GB");
     await signIn(page, DEMO.email.toUpperCase(), DEMO.password);
     await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor();
     const texts = await visibleTexts(page);
@@ -79,7 +73,7 @@ describe("sign-in in English", () => {
   });
 
   test("while the service takes its time the button says it is busy, and a double click signs in once", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
+    const { context, page } = await openAppIn(file.browser, "en-GB");
     const signInRequests: string[] = [];
     page.on("request", (request) => {
       if (request.method() === "POST" && request.url().includes("/services/signin")) signInRequests.push(request.url());
@@ -115,7 +109,7 @@ describe("sign-in in English", () => {
   });
 
   test("sign-out asks first: Cancel keeps the user in, Sign out returns to sign-in", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
+    const { context, page } = await openAppIn(file.browser, "en-GB");
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor();
     await page.getByTestId("SignOutButton").click();
@@ -136,7 +130,7 @@ describe("sign-in in English", () => {
   });
 
   test("a reload keeps the user signed in without showing the sign-in screen on the way", async () => {
-    const { context, page } = await openAppIn(browser, "en-GB");
+    const { context, page } = await openAppIn(file.browser, "en-GB");
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor();
     // Watches every frame drawn from the very start of the reloaded page.
@@ -156,7 +150,7 @@ describe("sign-in in English", () => {
 
 describe("sign-in in Welsh", () => {
   test("texts, form errors and the failure message come from the Welsh catalogue", async () => {
-    const { context, page } = await openAppIn(browser, "cy-GB");
+    const { context, page } = await openAppIn(file.browser, "cy-GB");
     await signInPage(page).waitFor();
     assert.equal(await page.getByText(/^Mewngofnodi/).count(), 2);
     await screenshot(page, "signin-cy");
@@ -174,7 +168,7 @@ describe("sign-in in Welsh", () => {
   });
 
   test("a correct sign-in shows the Welsh first-time home", async () => {
-    const { context, page } = await openAppIn(browser, "cy-GB");
+    const { context, page } = await openAppIn(file.browser, "cy-GB");
     await page.getByLabel("Input. Cyfeiriad e-bost", { exact: true }).fill(DEMO.email);
     await page.getByLabel("Input. Cyfrinair", { exact: true }).fill(DEMO.password);
     await page.getByTestId("CTAButton:SIGN_IN_SCREEN").click();

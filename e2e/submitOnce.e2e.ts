@@ -1,8 +1,7 @@
 // One press, one send: a double tap on submit, and the home screen opened while the record's request is still
 // under way, each reach the service with exactly one create-and-submit request.
 import assert from "node:assert/strict";
-import { after, before, beforeEach, test } from "node:test";
-import type { Browser } from "playwright-core";
+import { beforeEach, test } from "node:test";
 import {
   confirmationPage,
   createCatchRecord,
@@ -10,20 +9,13 @@ import {
   openWatchedApp,
   spoilSubmits,
   storedLogbooks,
-  type WatchedApp,
   walkShortTrip,
 } from "./faultSteps";
-import { clearServiceFaults, launchBrowser, serviceTestCall } from "./helpers";
+import { appForFile, clearServiceFaults } from "./helpers";
 import { cta } from "./journeySteps";
 
-let browser: Browser;
-let app: WatchedApp;
+const app = appForFile(openWatchedApp, { reset: "once" });
 
-before(async () => {
-  browser = await launchBrowser();
-  assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
-  app = await openWatchedApp(browser);
-});
 // Each test starts from the home screen, leaving the last one's confirmation page.
 beforeEach(async () => {
   await clearServiceFaults();
@@ -31,11 +23,6 @@ beforeEach(async () => {
     .getByTestId("CTAButton:CONFIRMATION_SUCCESS")
     .or(app.page.getByTestId("CTAButton:CONFIRMATION_PENDING"));
   if (await leave.isVisible()) await leaveConfirmation(app.page);
-});
-after(async () => {
-  await clearServiceFaults().catch(() => undefined);
-  await app?.context.close();
-  await browser?.close();
 });
 
 test("two clicks on submit in one task, as a quick tap on a slow phone gives: one record, one request", async () => {

@@ -1,18 +1,11 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, screenshot } from "./helpers";
+import { test } from "node:test";
+import { browserForFile, openApp, screenshot } from "./helpers";
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const file = browserForFile();
 
 test("the web build has its name, theme colour, favicon and a web app manifest whose icons load", async () => {
-  const { context, page, outsideRequests } = await openApp(browser);
+  const { context, page, outsideRequests } = await openApp(file.browser);
   await page.getByTestId("Page:SIGN_IN_SCREEN").waitFor();
   const head = await page.evaluate(() => ({
     title: document.title,
@@ -48,7 +41,7 @@ for (const [locale, shown] of [
   ["cy-GB", "Fersiwn 1.0.0 (1)"],
 ] as const) {
   test(`in ${locale} the sign-in screen shows "${shown}" in small print below the form`, async () => {
-    const { context, page } = await openApp(browser, { locale });
+    const { context, page } = await openApp(file.browser, { locale });
     const version = page.getByTestId("AppVersion");
     await version.waitFor();
     assert.equal(await version.textContent(), shown);

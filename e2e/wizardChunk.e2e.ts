@@ -2,23 +2,16 @@
 // opening the wizard says the page could not be loaded, with another try that works once the address answers;
 // the record in progress, saved with the state, is all there when it does.
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchBrowser, openApp, screenshot, serviceTestCall } from "./helpers";
+import { test } from "node:test";
+import type { BrowserContext } from "playwright-core";
+import { browserForFile, openApp, screenshot } from "./helpers";
 import { listRow, waitForPage } from "./journeySteps";
 import { DEMO, signIn } from "./screens";
 
 const WIZARD_CHUNK = /\/_expo\/static\/js\/web\/CatchRecordWizard-[^/]+\.js(\?|$)/;
 const VESSEL = "Sea Harvest";
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await serviceTestCall("reset", { preferences: true });
-  await browser?.close();
-});
+const file = browserForFile({ reset: "once" });
 
 // Refuses the wizard's chunk until unblocked; counts the refusals.
 async function blockWizard(context: BrowserContext) {
@@ -37,14 +30,12 @@ async function blockWizard(context: BrowserContext) {
 
 test("a blocked wizard chunk: the first screen draws, the wizard says so and offers another try, nothing is lost", async () => {
   let chunk: Awaited<ReturnType<typeof blockWizard>> | undefined;
-  const { context, page, outsideRequests } = await openApp(browser, {
+  const { context, page, outsideRequests, errors } = await openApp(file.browser, {
     beforeLoad: async (context) => {
       chunk = await blockWizard(context);
     },
   });
   assert.ok(chunk);
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
   await signIn(page, DEMO.email, DEMO.password);
   const create = page
     .getByTestId("CTAButton:HOME_FIRST_TIME_USER")
@@ -87,7 +78,7 @@ test("a blocked wizard chunk: the first screen draws, the wizard says so and off
 });
 
 test("in Welsh the failure page reads in Welsh", async () => {
-  const { context, page } = await openApp(browser, { locale: "cy-GB", beforeLoad: blockWizard });
+  const { context, page } = await openApp(file.browser, { locale: "cy-GB", beforeLoad: blockWizard });
   await signIn(page, DEMO.email, DEMO.password);
   await page
     .getByTestId("CTAButton:HOME_FIRST_TIME_USER")

@@ -1,8 +1,8 @@
 // The start of the catch-record wizard in the browser against the local service: vessel, trip dates, ports.
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshot, serviceTestCall } from "./helpers";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import { browserForFile, screenshot } from "./helpers";
 import { cta, demoAccount, fillDate, type Locale, listRow, typeahead, waitForPage } from "./journeySteps";
 import { DEMO, openAppIn, signIn } from "./screens";
 
@@ -12,31 +12,18 @@ const VESSELS = {
   bonnieLass: { name: "Bonnie Lass" },
 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await serviceTestCall("reset", { preferences: true });
-  await browser?.close();
-});
-// Ports added by one test must not change the next one's vessel.
-beforeEach(async () => {
-  const answer = await serviceTestCall("reset", { preferences: true });
-  assert.equal(answer.status, 200);
-});
+// Reset before each test: ports added by one test must not change the next one's vessel.
+const file = browserForFile({ reset: "each" });
 
 async function startCatchRecord(locale: Locale = "en-GB") {
-  const opened = await openAppIn(browser, locale);
+  const opened = await openAppIn(file.browser, locale);
   const { page } = opened;
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId("CTAButton:HOME_FIRST_TIME_USER").click({ timeout: 15000 });
   await waitForPage(page, "VESSEL_SELECT");
   // The vessels arrive with the home screen's fetch.
   await listRow(page, VESSELS.seaHarvest.name).waitFor({ timeout: 15000 });
-  return { ...opened, errors };
+  return opened;
 }
 
 // Reads the vessel's ports as the service holds them, signed in as the demo skipper.

@@ -141,6 +141,124 @@ describe("npm test", () => {
   });
 });
 
+describe("the browser lookup", () => {
+  const BROWSER = path.join(ROOT, "e2e", "browser.mjs");
+  // In a process of its own, as the test command and the bench load it.
+  const lookUp = (lookup: object): { path?: string; source?: string; unpacked?: boolean; error?: string } =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          "--input-type=module",
+          "-e",
+          `import { findChromium } from ${JSON.stringify(BROWSER)};
+           try { console.log(JSON.stringify(findChromium(JSON.parse(process.argv[1])))); }
+           catch (error) { console.log(JSON.stringify({ error: error.message })); }`,
+          JSON.stringify(lookup),
+        ],
+        { encoding: "utf8" },
+      ),
+    );
+
+  // Folders of stand-in browsers, and a project that has the browser package installed.
+  const dirs = tempDir("browsers");
+  const stub = (dir: string, name: string, mode = 0o755) => {
+    fs.mkdirSync(path.join(dirs, dir), { recursive: true });
+    fs.writeFileSync(path.join(dirs, dir, name), "#!/bin/sh\n", { mode });
+    return path.join(dirs, dir, name);
+  };
+  const chromium = stub("debian", "chromium");
+  const chrome = stub("google", "google-chrome");
+  stub("plain", "chromium", 0o644);
+  const withPackage = tempDir("package-root");
+  fs.mkdirSync(path.join(withPackage, "node_modules", "@sparticuz", "chromium"), { recursive: true });
+  fs.writeFileSync(
+    path.join(withPackage, "node_modules", "@sparticuz", "chromium", "package.json"),
+    JSON.stringify({ name: "@sparticuz/chromium", version: "147.0.0" }),
+  );
+  const withoutPackage = tempDir("bare-root");
+  const on = (...folders: string[]) => folders.map((folder) => path.join(dirs, folder)).join(path.delimiter);
+  const linux = { platform: "linux", arch: "x64", root: withPackage };
+  const unpackedAt = path.join(withPackage, "node_modules", ".cache", "sparticuz-chromium-147.0.0", "chromium");
+
+  it.each<[string, object, object]>([
+    [
+      "CHROMIUM_PATH before anything on the PATH",
+      { ...linux, env: { CHROMIUM_PATH: chrome, PATH: on("debian") } },
+      { path: chrome, source: "CHROMIUM_PATH" },
+    ],
+    [
+      "Chromium before Chrome, wherever each is on the PATH",
+      { ...linux, env: { PATH: on("google", "debian") } },
+      { path: chromium, source: "PATH" },
+    ],
+    [
+      "a file that cannot run passed over",
+      { ...linux, env: { PATH: on("plain", "google") } },
+      { path: chrome, source: "PATH" },
+    ],
+    [
+      "the package's browser on Linux x64 when the PATH has none",
+      { ...linux, env: { PATH: on("plain") } },
+      { path: unpackedAt, source: "@sparticuz/chromium 147.0.0", unpacked: false },
+    ],
+  ])("takes %s", (_case, lookup, expected) => {
+    expect(lookUp(lookup)).toEqual(expected);
+  });
+
+  it.each<[string, object, RegExp]>([
+    [
+      "CHROMIUM_PATH naming nothing",
+      { ...linux, env: { CHROMIUM_PATH: "/nowhere/chromium", PATH: on("debian") } },
+      /^Chromium not found at \/nowhere\/chromium: .*apt-get install chromium, or set CHROMIUM_PATH/,
+    ],
+    ["on macOS", { ...linux, platform: "darwin", env: { PATH: "" } }, /brew install --cask chromium/],
+    [
+      "on Linux arm64, for which the package has no build",
+      { ...linux, arch: "arm64", env: { PATH: "" } },
+      /apt-get install chromium/,
+    ],
+    [
+      "on Linux x64 without the package installed",
+      { ...linux, root: withoutPackage, env: { PATH: "" } },
+      /@sparticuz\/chromium is not installed \(npm ci\)/,
+    ],
+  ])("names how to get a browser, in one line, %s", (_case, lookup, message) => {
+    const { error } = lookUp(lookup);
+    expect(error).toMatch(message);
+    expect(error).not.toContain("\n");
+  });
+
+  const linuxX64 = process.platform === "linux" && process.arch === "x64";
+  (linuxX64 ? it : it.skip)(
+    "with no browser on the machine, unpacks the package's and loads a page in it",
+    async () => {
+      const child = spawn(
+        process.execPath,
+        [
+          "--input-type=module",
+          "-e",
+          `import { launchChromium } from ${JSON.stringify(BROWSER)};
+           const browser = await launchChromium();
+           const page = await browser.newPage();
+           await page.setContent('<span style="font: 20px sans-serif">Cofnod dalfa</span>');
+           const width = await page.evaluate(() => document.querySelector("span").getBoundingClientRect().width);
+           console.log(JSON.stringify({ version: browser.version(), width }));
+           await browser.close();`,
+        ],
+        { cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: "", PATH: on("plain") }, stdio: ["ignore", "pipe", "pipe"] },
+      );
+      const result = await exited(child, 60000);
+      expect(result.stderr).toBe("");
+      const seen = JSON.parse(result.stdout);
+      expect(seen.version).toMatch(/^\d+\./);
+      // Drawn in a real font: with none, the text would take no width.
+      expect(seen.width).toBeGreaterThan(50);
+    },
+    90000,
+  );
+});
+
 describe("the static server", () => {
   let root: string;
   let outside: string;

@@ -1,8 +1,7 @@
 // The whole check, failing fast: lint and format, the layers, types, unit tests, the phone bundle, the web build,
-// browser tests. Installs the packages first when they are missing or stale, and looks for Chromium before the long
-// steps.
+// browser tests. Installs the packages first when they are missing or stale, and looks for Chromium (unpacking the
+// one from the packages if the machine has none) before the long steps.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { webExportCommand } from "../e2e/config.mjs";
@@ -12,18 +11,12 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 ensureInstalled(ROOT);
 
 // Imported only now: it needs playwright-core, which a fresh clone does not have before the install.
-const { chromiumPath } = await import("../e2e/browser.mjs");
-let chromium;
+const { resolveChromium } = await import("../e2e/browser.mjs");
 try {
-  chromium = chromiumPath();
-} catch {
-  // not on the PATH
-}
-if (!chromium || !existsSync(chromium)) {
-  const where = chromium ? ` at ${chromium}` : "";
-  console.error(
-    `Chromium not found${where}: the browser tests need it (apt-get install chromium, or set CHROMIUM_PATH).`,
-  );
+  const { path, source } = resolveChromium();
+  console.log(`Browser for the browser tests: ${path} (${source === "PATH" ? "on the PATH" : source})`);
+} catch (error) {
+  console.error(error.message);
   process.exit(1);
 }
 

@@ -1,8 +1,11 @@
 // Chromium measurements of the bench: start-up and the add-area typeahead, each against a baseline measured
 // in the same browser, with the same CPU slowdown.
-import { launchChromium, refuseOutsideLoopback } from "../../e2e/browser.mjs";
+import { launchChromium, refuseOutsideLoopback, resolveChromium } from "../../e2e/browser.mjs";
 
 export const launch = () => launchChromium();
+
+// Which browser the figures come from, looked up (and unpacked if it is the package's) before the builds.
+export const findBrowser = () => resolveChromium();
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -15,7 +15,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { webExportCommand } from "../../e2e/config.mjs";
 import { serveStatic } from "../serve-static.mjs";
-import { launch, measureStartUp, measureTypeahead, median } from "./browser.mjs";
+import { findBrowser, launch, measureStartUp, measureTypeahead, median } from "./browser.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 // The build and the saved trees seeded into it must share a key: one for the whole run, handed to every child.
@@ -303,6 +303,8 @@ function markdown(rows) {
 }
 
 async function main() {
+  const browserFound = findBrowser();
+  log(`Browser: ${browserFound.path} (${browserFound.source})`);
   await buildBoth();
   log("Building the saved trees with the app's own store ...");
   // The same saved tree with and without a history of 200 sent records beside it.
@@ -313,7 +315,12 @@ async function main() {
   const app = await serveStatic({ root: DIST, host: "127.0.0.1", port: APP_PORT });
   const blankServer = await serveStatic({ root: BLANK_DIST, host: "127.0.0.1", port: 0 });
   const browser = await launch();
-  const results = { date: new Date().toISOString(), runs: RUNS, slowdown: SLOWDOWN };
+  const results = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    slowdown: SLOWDOWN,
+    browser: { version: browser.version(), source: browserFound.source },
+  };
   try {
     log("Start-up ...");
     results.startUp = await startUp(browser, app.url, blankServer.url, {

@@ -2,6 +2,18 @@ import NetInfo from "@react-native-community/netinfo";
 import { AppState } from "react-native";
 import { createDeviceNetworkWatch } from "./network";
 
+// The browser's online and offline events (the web variant; on phones there are none).
+const mockConnectivity: { fire: () => void; stopped: boolean } = { fire: () => undefined, stopped: false };
+jest.mock("./connectivityEvents", () => ({
+  onConnectivityEvent: (listener: () => void) => {
+    mockConnectivity.fire = listener;
+    mockConnectivity.stopped = false;
+    return () => {
+      mockConnectivity.stopped = true;
+    };
+  },
+}));
+
 const netInfo = NetInfo as jest.Mocked<typeof NetInfo>;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -51,9 +63,20 @@ it("asks again when the app comes back to the foreground", async () => {
   expect(w.reports.at(-1)).toBe(true);
 });
 
-it("stops both listeners on unsubscribe", () => {
+it("asks again on the browser's own online or offline event, which NetInfo may not hear", async () => {
+  const w = watch();
+  await flush();
+  netInfo.refresh.mockResolvedValue({ isConnected: true } as any);
+  mockConnectivity.fire();
+  await flush();
+  expect(netInfo.refresh).toHaveBeenCalledTimes(1);
+  expect(w.reports).toEqual([false, true]);
+});
+
+it("stops every listener on unsubscribe", () => {
   const w = watch();
   w.stop();
   expect(w.unsubscribeNetInfo).toHaveBeenCalled();
   expect(w.removeAppState).toHaveBeenCalled();
+  expect(mockConnectivity.stopped).toBe(true);
 });
