@@ -1,10 +1,10 @@
 // A returning skipper's usual trip (one gear, pots; two species), recorded twice from the home page: once through
 // the whole wizard, once started from the last trip. Every tap and keystroke a user would make is counted.
 import assert from "node:assert/strict";
-import { after, before, beforeEach, test } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import { test } from "node:test";
+import type { Locator, Page } from "playwright-core";
 import { axeFindings, describeFindings } from "./accessibilitySteps";
-import { launchBrowser, openApp, serviceTestCall } from "./helpers";
+import { browserForFile, openApp, serviceTestCall } from "./helpers";
 import { cta, eventually, listEntry, page$, stepShooter, switchRow, waitForPage } from "./journeySteps";
 import { signIn } from "./screens";
 
@@ -14,17 +14,7 @@ const POTS = "Pots";
 const SPECIES = ["European lobster", "Brown crab"];
 const WEIGHTS = ["3", "5"];
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await serviceTestCall("reset", { preferences: true });
-  await browser?.close();
-});
-beforeEach(async () => {
-  assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
-});
+const file = browserForFile({ reset: "each" });
 
 // A user's hand on the phone: each press is a tap, each character typed a keystroke. Typing into a field
 // starts with the tap that puts the cursor there.
@@ -135,7 +125,7 @@ async function fromTheLastTrip(page: Page, shoot: (step: string) => Promise<unkn
 
 for (const locale of ["en-GB", "cy-GB"] as const) {
   test(`${locale}: the usual trip from the last one takes at most 10 taps, keystrokes only for the weights, and sends the same record`, async () => {
-    const { context, page } = await openApp(browser, { locale });
+    const { context, page } = await openApp(file.browser, { locale });
     await signIn(page, AGENT.email, AGENT.password);
 
     const whole = await throughTheWholeWizard(page);
@@ -164,7 +154,7 @@ for (const locale of ["en-GB", "cy-GB"] as const) {
 }
 
 test("a weight changed from check-answers is one page, then the answers again", async () => {
-  const { context, page } = await openApp(browser, { locale: "en-GB" });
+  const { context, page } = await openApp(file.browser, { locale: "en-GB" });
   await signIn(page, AGENT.email, AGENT.password);
   await throughTheWholeWizard(page, { submit: false });
   await page.locator('[aria-label="Change Species caught"]:visible').click();

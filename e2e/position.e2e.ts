@@ -122,7 +122,7 @@ for (const [locale, finding, cancel] of [
   ["cy-GB", "Wrthi’n canfod eich lleoliad…", "Canslo"],
 ] as [Locale, string, string][]) {
   test(`no fix yet (${locale}): the page says it is looking, Cancel stops it, and a typed code goes through`, async () => {
-    const { context, page, errors } = await startCatchRecord(browser, locale, {
+    const { context, page, errors } = await startCatchRecord(file.browser, locale, {
       geolocation: AT_SEA,
       permissions: ["geolocation"],
     });
