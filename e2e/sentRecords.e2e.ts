@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { readDeviceStore, seedDeviceStore, writeDeviceStore } from "./deviceStore.mjs";
 import {
   confirmationPage,
   createCatchRecord,
@@ -201,7 +202,7 @@ test("another user signed in on this phone does not see them; back as the first 
     body: JSON.stringify({ username: AGENT.email, password: AGENT.password }),
   });
   const { userId } = (await agent.json()) as { userId: string };
-  await page.evaluate((key) => localStorage.setItem(key, "true"), `${userId}-hasSubmittedBefore`);
+  await writeDeviceStore(page, { [`${userId}-hasSubmittedBefore`]: "true" });
   await signIn(page, AGENT.email, AGENT.password);
   await waitForPage(page, "HOME_RETURNING_USER").catch(async (error) => {
     await screenshot(page, "sent-records-agent-home");
@@ -222,18 +223,11 @@ test("another user signed in on this phone does not see them; back as the first 
 
 test("in Welsh, on the same phone", async () => {
   // The same device store, opened with a Welsh locale.
-  const saved = await page.evaluate(() =>
-    Array.from({ length: localStorage.length }, (_, i) => {
-      const key = localStorage.key(i) ?? "";
-      return [key, localStorage.getItem(key) ?? ""];
-    }),
-  );
+  const saved = await readDeviceStore(page);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "cy-GB" });
   await refuseOutsideLoopback(context);
-  await context.addInitScript((entries) => {
-    if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, saved);
   const welsh = await context.newPage();
+  await seedDeviceStore(welsh, APP_URL, saved);
   await welsh.goto(APP_URL);
   await waitForPage(welsh, "HOME_RETURNING_USER");
   assert.deepEqual(await openHistory(welsh), taken);

@@ -1,6 +1,7 @@
 // Chromium measurements of the bench: start-up and the add-area typeahead, each against a baseline measured
 // in the same browser, with the same CPU slowdown.
 import { launchChromium, refuseOutsideLoopback } from "../../e2e/browser.mjs";
+import { seedDeviceStore } from "../../e2e/deviceStore.mjs";
 
 export const launch = () => launchChromium();
 
@@ -10,8 +11,6 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const SEED_PATH = "/__bench-seed";
-
 async function newPage(browser, { slowdown, storage, url }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
   // Only loopback: nothing the app asks of the outside world may stall or speed up a run.
@@ -20,15 +19,7 @@ async function newPage(browser, { slowdown, storage, url }) {
   if (storage) {
     // Written from an empty document of the app's origin before the measured start, so that copying the
     // entries in (many of them with a history of sent records) is not counted as the app's start-up.
-    const seedUrl = new URL(SEED_PATH, url).href;
-    await page.route(seedUrl, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-    );
-    await page.goto(seedUrl);
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
-    await page.unroute(seedUrl);
+    await seedDeviceStore(page, url, storage);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });

@@ -50,9 +50,9 @@ function run(command, args, { cwd = ROOT, env = process.env, capture = false } =
 
 const withStandIns = ["--require", join(BENCH, "node", "register.cjs"), "--import", "tsx"];
 
-async function exportWeb(projectDir, outDir, extraEnv) {
+async function exportWeb(projectDir, outDir, extraEnv, serviceWorker) {
   rmSync(outDir, { recursive: true, force: true });
-  const { command, args, env } = webExportCommand({ outDir, settings: extraEnv });
+  const { command, args, env } = webExportCommand({ outDir, settings: extraEnv, serviceWorker });
   const result = await run(command, args, { cwd: projectDir, env, capture: true });
   if (result.code !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stderr.slice(-3000)}`);
 }
@@ -61,10 +61,15 @@ async function buildBoth() {
   if (process.env.BENCH_SKIP_EXPORT === "1" && existsSync(join(DIST, "index.html")) && existsSync(BLANK_DIST)) return;
   const api = `http://127.0.0.1:${API_PORT}`;
   log(`Exporting the app to ${DIST} ...`);
-  await exportWeb(ROOT, DIST, { API_BASE_URL: api, SURVEY_URL: `${api}/survey`, GUIDANCE_URL: `${api}/guidance` });
+  await exportWeb(
+    ROOT,
+    DIST,
+    { API_BASE_URL: api, SURVEY_URL: `${api}/survey`, GUIDANCE_URL: `${api}/guidance` },
+    true,
+  );
   log(`Exporting the blank page to ${BLANK_DIST} ...`);
   try {
-    await exportWeb(join(BENCH, "blank"), BLANK_DIST, {});
+    await exportWeb(join(BENCH, "blank"), BLANK_DIST, {}, false);
   } finally {
     rmSync(join(BENCH, "blank", ".expo"), { recursive: true, force: true });
   }
