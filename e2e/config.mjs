@@ -7,6 +7,9 @@ export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8432);
 export const DIST_DIR = process.env.E2E_DIST_DIR ?? "dist";
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+// A second address of the app, for a test that serves builds of its own (a new build replacing an old one).
+export const SECOND_APP_PORT = Number(process.env.E2E_SECOND_APP_PORT ?? APP_PORT + 1);
+export const SECOND_APP_URL = `http://127.0.0.1:${SECOND_APP_PORT}`;
 
 // Settings baked into the web build the browser tests run against.
 export const E2E_APP_SETTINGS = {

@@ -7,7 +7,7 @@ import { createCatchRecord, leaveConfirmation, pendingRows, storedLogbooks, walk
 import { API_URL, APP_URL, launchBrowser, openApp, screenshot, serviceTestCall } from "./helpers";
 import { cta, eventually, waitForPage } from "./journeySteps";
 import { DEMO, signIn } from "./screens";
-import { cachedAddresses, controlled, waitForServiceWorker } from "./webAppSteps";
+import { cachedAddresses, controlled, waitForServiceWorker, watchSubmits } from "./webAppSteps";
 
 let browser: Browser;
 before(async () => {
@@ -25,6 +25,7 @@ async function goOffline(context: BrowserContext, page: Page, path = "/") {
 
 test("after one visit with signal the app opens, records and submits with none, and sends once back online", async () => {
   const { context, page, outsideRequests } = await openApp(browser);
+  const sends = watchSubmits(context);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await signIn(page, DEMO.email, DEMO.password);
@@ -69,8 +70,8 @@ test("after one visit with signal the app opens, records and submits with none, 
     (rows) => rows.length === 0,
     20000,
   );
-  const { submitCalls, list } = await storedLogbooks();
-  assert.equal(submitCalls[pending.id], 1, "sent exactly once");
+  const { list } = await storedLogbooks();
+  assert.deepEqual(sends, [pending.id], "sent exactly once");
   assert.equal(list.filter((entry) => entry.id === pending.id).length, 1);
 
   // The worker never kept an answer of the service.

@@ -1,5 +1,5 @@
 // The web app's service worker, seen from a test.
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 // Once the worker has installed (its precache filled) and is active, the next load is served by it.
 export async function waitForServiceWorker(page: Page, timeoutMs = 30000): Promise<void> {
@@ -24,3 +24,14 @@ export const cachedAddresses = (page: Page) =>
     }
     return all;
   });
+
+// The record ids of every create-and-submit request the app's pages made, in order. The service's own count
+// may be higher: the browser itself sends a request again when a kept connection turns out closed.
+export function watchSubmits(context: BrowserContext): string[] {
+  const ids: string[] = [];
+  context.on("request", (request) => {
+    const match = /\/services\/logbooks\/([0-9a-f]{24})\/create-and-submit/.exec(request.url());
+    if (match && request.method() === "POST") ids.push(match[1]);
+  });
+  return ids;
+}

@@ -112,6 +112,6 @@ export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
 // node scripts/serve-static.mjs <folder> [port] [host]
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [root = "dist", port = "8432", host = "127.0.0.1"] = process.argv.slice(2);
-  const { url } = await serveStatic({ root, host, port: Number(port) });
-  console.log(`Serving ${root} on ${url}`);
+  // No top-level await: the browser tests load this module through a CommonJS transform.
+  serveStatic({ root, host, port: Number(port) }).then(({ url }) => console.log(`Serving ${root} on ${url}`));
 }
