@@ -18,6 +18,7 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_COLOUR,
   },
   text: { flex: 1, marginRight: 10 },
+  notices: { marginBottom: 15 },
   warning: { color: ERROR_COLOUR, fontSize: 14.8, lineHeight: 18.5, paddingVertical: 10 },
 });
 
@@ -27,7 +28,7 @@ export function WebAppNotices() {
   const { updateReady, storageMayBeCleared } = useSyncExternalStore(subscribeWebAppStatus, getWebAppStatus);
   if (!updateReady && !storageMayBeCleared) return null;
   return (
-    <View>
+    <View style={styles.notices}>
       {updateReady ? (
         <View style={styles.row} accessibilityRole="alert">
           <Text style={[textStyles.BaseText, styles.text]}>{t("updateReady")}</Text>
@@ -42,7 +43,7 @@ export function WebAppNotices() {
         </View>
       ) : null}
       {storageMayBeCleared ? (
-        <Text style={[textStyles.BaseText, styles.warning]} testID="StorageMayBeCleared">
+        <Text style={[textStyles.BaseText, styles.warning]} testID="StorageMayBeCleared" accessibilityRole="alert">
           {t("storageMayBeCleared")}
         </Text>
       ) : null}

@@ -45,8 +45,7 @@ export const cy: WelshTable = {
   savedDataUnreadableOk: "Iawn",
   updateReady: "Mae fersiwn newydd yn barod",
   updateReadyButton: "Defnyddio’r fersiwn newydd",
-  storageMayBeCleared:
-    "Gallai’r porwr hwn ddileu eich cofnodion dalfa sydd wedi’u cadw os bydd y ddyfais yn brin o le.",
+  storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",

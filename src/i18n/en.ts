@@ -35,7 +35,7 @@ export const en = {
   savedDataUnreadableOk: "OK",
   updateReady: "A new version is ready",
   updateReadyButton: "Use the new version",
-  storageMayBeCleared: "This browser may delete your saved catch records if the device runs out of space.",
+  storageMayBeCleared: "The browser may delete your records if space runs low.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",

@@ -1,10 +1,19 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { createStore } from "idb-keyval";
-import { BrowserLocalStorage } from "../test/browserLocalStorage";
-import { makeStore } from "../test/makeStore";
+import { BENCH_USER_ID, buildTree, offlineNetwork } from "../../scripts/bench/seed";
+import { configureStore } from "../app/configureStore";
+import { BrowserLocalStorage, LOCAL_STORAGE_QUOTA_CHARS } from "../test/browserLocalStorage";
+import { makeStore, whenRestored } from "../test/makeStore";
 import type { EntryStorage } from "./storage";
-import { indexedDbStorage, moveFromLocalStorage, WEB_DATABASE, WEB_STORE, webStorage } from "./storage.web";
+import {
+  indexedDbStorage,
+  localStorageStorage,
+  moveFromLocalStorage,
+  WEB_DATABASE,
+  WEB_STORE,
+  webStorage,
+} from "./storage.web";
 
 // Written by the web build's own code before its store moved to IndexedDB: the saved tree in localStorage
 // (two submissions waiting in the outbox, a record in progress, signed in), sealed with this key, beside the
@@ -132,4 +141,56 @@ it("a batch lands whole: a submission's entry and its outbox entry are never hal
     ]),
   ).rejects.toThrow();
   expect(await idb.getAllKeys()).toEqual([]);
+});
+
+describe("1000 pending submissions on the web", () => {
+  it("save into IndexedDB and restore whole, with their outbox and a record in progress", async () => {
+    const { idb } = browser();
+    const local = new BrowserLocalStorage();
+    const onWriteFail = jest.fn();
+    const { store, persistor } = await buildTree({
+      submissions: 1000,
+      recordInProgress: true,
+      storage: webStorage(
+        () => idb,
+        () => local,
+      ),
+      secretKey: WEB_KEY,
+      onWriteFail,
+    });
+    persistor.pause();
+    expect(onWriteFail).not.toHaveBeenCalled();
+    expect(local.length).toBe(0);
+    const before = store.getState();
+    expect(Object.keys(before.submissions[BENCH_USER_ID])).toHaveLength(1000);
+
+    const after = configureStore({
+      storage: webStorage(
+        () => indexedDbStorage(createStore(WEB_DATABASE, WEB_STORE)),
+        () => local,
+      ),
+      network: offlineNetwork,
+      secretKey: WEB_KEY,
+    });
+    await whenRestored(after.persistor);
+    const restored = after.store.getState();
+    expect(restored.submissions).toEqual(before.submissions);
+    expect(restored.offline.outbox).toEqual(before.offline.outbox);
+    expect(restored.newCatchRecord).toEqual(before.newCatchRecord);
+    after.persistor.pause();
+  }, 120_000);
+
+  it("would not fit in localStorage, where the store used to be: the write is refused and reported", async () => {
+    const local = new BrowserLocalStorage();
+    const onWriteFail = jest.fn();
+    const { persistor } = await buildTree({
+      submissions: 1000,
+      storage: localStorageStorage(local),
+      secretKey: WEB_KEY,
+      onWriteFail,
+    });
+    persistor.pause();
+    expect(onWriteFail).toHaveBeenCalledWith(expect.objectContaining({ name: "QuotaExceededError" }));
+    expect(local.usedChars).toBeLessThanOrEqual(LOCAL_STORAGE_QUOTA_CHARS);
+  }, 120_000);
 });
