@@ -23,6 +23,7 @@ const text = (value: unknown): string | null => (typeof value === "string" ? val
 
 // One transaction for the batch. idb-keyval's setMany lets a put that throws at once (a value that cannot be
 // stored) end the callback while the puts before it commit: here the transaction is aborted instead.
+// A transaction aborted without an error of its own (the browser ended it) still counts as a failed write.
 function putAll(store: UseStore, pairs: readonly (readonly [string, string])[]): Promise<void> {
   return store("readwrite", (objects) => {
     try {
@@ -32,6 +33,8 @@ function putAll(store: UseStore, pairs: readonly (readonly [string, string])[]):
       throw error;
     }
     return promisifyRequest(objects.transaction);
+  }).catch((error: unknown) => {
+    throw error ?? new Error("The browser did not keep the write");
   });
 }
 
