@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { Submission } from "../catchRecord/model";
 import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
+import { currentPath, replacePath } from "../platform/history";
 import Confirmation from "../screens/Confirmation";
 import Home from "../screens/Home";
 import SentRecords from "../screens/SentRecords";
@@ -10,6 +11,7 @@ import SignIn from "../screens/SignIn";
 import { bindScreen } from "../store/bindScreen";
 import type { Dispatch, RootState, SignInState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
+import { isWizardPath } from "./wizardPaths";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
@@ -93,6 +95,12 @@ export function AppNavigatorView({
   const hideConfirmationPage = useCallback(() => setConfirmation(null), []);
   // Once the first screen is up, the wizard's code is fetched in idle time, so opening it does not wait.
   useEffect(() => prefetchWizardWhenIdle(), []);
+  // On the web, an address of the wizard with no record in progress (a reload after the record was sent, or a
+  // Back into the wizard's old pages) shows the screen the state calls for, under the home screen's address.
+  const inWizard = isSignedIn && newCatchRecordId !== undefined;
+  useEffect(() => {
+    if (!inWizard && isWizardPath(currentPath())) replacePath("/");
+  });
 
   const [sentView, setSentView] = useState<SentRecordsView | null>(null);
   const openSentRecords = useCallback(() => setSentView({ page: "list", userId }), [userId]);

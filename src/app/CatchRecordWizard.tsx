@@ -6,13 +6,21 @@ import {
   useIsFocused,
 } from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
-import { type ComponentType, createContext, type Ref, useContext, useMemo } from "react";
+import { type ComponentType, createContext, type Ref, useContext, useEffect, useMemo, useState } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { ReactReduxContext } from "react-redux";
+import type { TripGear } from "../catchRecord/model";
+import { CR_GEAR, deleteCatchRecordLocally } from "../catchRecord/newCatchRecord";
 import { bindNavigator } from "../components/navigationPresence";
+import { currentPath, hasBrowserHistory, onHistoryMove, pushPath, replacePath } from "../platform/history";
+import { promptWizardExit } from "../screens/VesselSelect";
+import type { AppStore } from "./configureStore";
 import { createNavigationHandle, type NavigationHandle, type RouteLike, type StackNavigationLike } from "./navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
 import * as names from "./screenNames";
+import { wizardLinking } from "./wizardLinking";
+import { isWizardPath, WIZARD_START_PATH } from "./wizardPaths";
 
 // What every screen inside the wizard is given.
 export interface WizardScreenProps {
@@ -95,6 +103,37 @@ export interface CatchRecordWizardProps {
   navigationRef?: Ref<NavigationContainerRef<ParamListBase>>;
 }
 
+// On the web every page of the wizard has its own address, so the browser's Back and Forward move between
+// them as the app's own back does. Back from the first page leaves the wizard's addresses: the app puts its
+// address back and asks, as its own back button there does, whether to keep or delete the record. Leaving the
+// wizard by the app's own way returns the address to the home screen's.
+function useBrowserHistory(store: AppStore | undefined) {
+  const [history] = useState(() => {
+    if (!hasBrowserHistory || !store) return undefined;
+    // A new entry for the wizard's first page, so Back from it comes back to the app rather than leaving it.
+    if (!isWizardPath(currentPath())) pushPath(WIZARD_START_PATH);
+    // Listening from the first render, ahead of React Navigation's own listener, which rewrites the address.
+    const stop = onHistoryMove((path) => {
+      if (isWizardPath(path)) return;
+      pushPath(WIZARD_START_PATH);
+      promptWizardExit(() => store.dispatch(deleteCatchRecordLocally()));
+    });
+    const gears = () => (store.getState().newCatchRecord?.[CR_GEAR] ?? []) as readonly TripGear[];
+    return { linking: wizardLinking(gears), stop };
+  });
+  useEffect(
+    () => () => {
+      if (!history) return;
+      history.stop();
+      if (isWizardPath(currentPath())) replacePath("/");
+    },
+    [history],
+  );
+  return history?.linking;
+}
+
+const NO_DOCUMENT_TITLE = { enabled: false };
+
 // Mounted only while a catch record is in progress, so every mount starts afresh at VESSEL_SELECT.
 export function CatchRecordWizard({
   showConfirmationPage,
@@ -102,11 +141,13 @@ export function CatchRecordWizard({
   navigationRef,
 }: CatchRecordWizardProps) {
   const context = useMemo(() => ({ screens, showConfirmationPage }), [screens, showConfirmationPage]);
+  // Read from the context rather than useStore: tests draw the wizard with stand-in screens and no store.
+  const linking = useBrowserHistory(useContext(ReactReduxContext)?.store as AppStore | undefined);
   return (
     <WizardContext.Provider value={context}>
       {/* The stacks' swipe-back needs it; kept here rather than at the app's root so start-up skips it. */}
       <GestureHandlerRootView style={styles.root}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={NO_DOCUMENT_TITLE}>
           <WizardStack.Navigator initialRouteName={WIZARD_INITIAL_ROUTE} screenOptions={screenOptions}>
             {WIZARD_ROUTES.map((route) => (
               <WizardStack.Screen

@@ -19,6 +19,14 @@ export const EXIT_PROMPT_TITLE = "What do you want to do for your catch record?"
 export const CONTINUE_BUTTON_TEXT = "Continue with catch record";
 export const DELETE_BUTTON_TEXT = "Delete catch record";
 
+// The first question's back button is the way out of the wizard: keep or delete the record. The browser's
+// Back from that page asks the same.
+export const promptWizardExit = (deleteCatchRecord: () => void) =>
+  showAlert(EXIT_PROMPT_TITLE, "", [
+    { text: CONTINUE_BUTTON_TEXT, style: "default" },
+    { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
+  ]);
+
 export interface VesselSelectProps {
   // As stored: a list made in the state binding would be new on every change of the tree and redraw this page,
   // which stays under every later question of the wizard.
@@ -29,12 +37,7 @@ export interface VesselSelectProps {
 }
 
 export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCatchRecord }: VesselSelectProps) => {
-  // The first question's back button is the way out of the wizard: keep or delete the record.
-  const promptExit = () =>
-    showAlert(EXIT_PROMPT_TITLE, "", [
-      { text: CONTINUE_BUTTON_TEXT, style: "default" },
-      { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
-    ]);
+  const promptExit = () => promptWizardExit(deleteCatchRecord);
   return (
     <ListNavigationScreen
       pageName={VESSEL_SELECT}
