@@ -66,6 +66,28 @@ export async function measureStartUp(browser, { url, selector, storage, slowdown
   return { ...timing, scripts };
 }
 
+// A start, then the same page opened again once the app's service worker has installed: the second start
+// has every file from the worker's cache. Both in one context, so they differ only by the worker.
+export async function measureRepeatStart(browser, { url, selector, storage, slowdown }) {
+  const { context, page } = await newPage(browser, { slowdown, storage, url });
+  await page.addInitScript(watchFirstDraw, selector);
+  await page.goto(url, { waitUntil: "commit" });
+  const first = await page.evaluate(() => window.__benchDraw);
+  const until = Date.now() + 60000;
+  while (
+    (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)) !== "activated"
+  ) {
+    if (Date.now() > until) throw new Error("the service worker did not activate");
+    await page.waitForTimeout(200);
+  }
+  await page.goto(url, { waitUntil: "commit" });
+  const repeat = await page.evaluate(() => window.__benchDraw);
+  const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  await context.close();
+  if (!served) throw new Error("the repeat start was not served by the service worker");
+  return { first: first.drawn, repeat: repeat.drawn };
+}
+
 // Walks the wizard from the vessel question to the first gear's add-area page of the seeded record.
 export async function openAddArea(page) {
   const visible = (selector) => page.locator(`${selector}:visible`).first();

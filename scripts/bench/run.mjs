@@ -15,7 +15,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { webExportCommand } from "../../e2e/config.mjs";
 import { serveStatic } from "../serve-static.mjs";
-import { launch, measureStartUp, measureTypeahead, median } from "./browser.mjs";
+import { launch, measureRepeatStart, measureStartUp, measureTypeahead, median } from "./browser.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 // The build and the saved trees seeded into it must share a key: one for the whole run, handed to every child.
@@ -226,6 +226,13 @@ function table(results) {
     "≤ 1.5",
     `${fixed(s.signedOutMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
+  const r = results.repeatStart;
+  add(
+    "Start-up (4x): repeat start served by the service worker / first start, home screen with 50 pending",
+    r.repeatMs / r.firstMs,
+    "≤ 1",
+    `${fixed(r.repeatMs, 0)} ms / ${fixed(r.firstMs, 0)} ms`,
+  );
   const t = results.typeahead;
   for (const [typed, base] of [
     ["4", "x"],
@@ -326,6 +333,22 @@ async function main() {
       pending50Sent200: withSentTree,
       nothingPending: nothingPendingTree,
     });
+    log("Repeat start, served by the service worker ...");
+    const repeats = [];
+    for (let i = 0; i < RUNS; i++) {
+      repeats.push(
+        await measureRepeatStart(browser, {
+          url: app.url,
+          selector: HOME_WITH_PENDING,
+          storage: startUpTree,
+          slowdown: SLOWDOWN,
+        }),
+      );
+    }
+    results.repeatStart = {
+      firstMs: median(repeats.map((r) => r.first)),
+      repeatMs: median(repeats.map((r) => r.repeat)),
+    };
     log("Typeahead ...");
     results.typeahead = await measureTypeahead(browser, {
       url: app.url,
