@@ -4,9 +4,9 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { SHORT_TRIP } from "./faultSteps";
+import { leaveConfirmation, SHORT_TRIP, walkShortTrip } from "./faultSteps";
 import { APP_URL, launchBrowser, screenshot, serviceTestCall } from "./helpers";
-import { listRow, startCatchRecord, waitForPage } from "./journeySteps";
+import { cta, listRow, startCatchRecord, waitForPage } from "./journeySteps";
 
 let browser: Browser;
 before(async () => {
@@ -84,6 +84,43 @@ test("a reload on a page that names a gear no longer in the record opens the rec
   await page.goto(`${APP_URL}/record/area?gear=no-such-gear`);
   await waitForPage(page, "VESSEL_SELECT");
   await listRow(page, SHORT_TRIP.vessel, true).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the sent records and one of them have addresses: Back and Forward move between them and the home screen", async () => {
+  const { context, page, errors } = await startCatchRecord(browser);
+  await walkShortTrip(page);
+  await cta(page, "CHECK_ANSWERS");
+  await page.getByTestId("Page:CONFIRMATION_SUCCESS").waitFor({ timeout: 15000 });
+  assert.equal(path(page), "/");
+  await leaveConfirmation(page);
+  await waitForPage(page, "HOME_RETURNING_USER");
+
+  await page.getByTestId("SentRecordsLink").click();
+  await waitForPage(page, "SENT_RECORDS");
+  assert.equal(path(page), "/sent");
+  await page.locator('[data-testid="Page:SENT_RECORDS"] [data-testid^="SentRecord:"]:visible').first().click();
+  await waitForPage(page, "SENT_RECORD");
+  assert.equal(path(page), "/sent/record");
+
+  await page.goBack();
+  await waitForPage(page, "SENT_RECORDS");
+  await page.goBack();
+  await waitForPage(page, "HOME_RETURNING_USER");
+  assert.equal(path(page), "/");
+  await page.goForward();
+  await waitForPage(page, "SENT_RECORDS");
+  await page.goForward();
+  await waitForPage(page, "SENT_RECORD");
+
+  // The pages' own back buttons go the same way.
+  await page.locator('[data-testid="BackButton"]:visible').click();
+  await waitForPage(page, "SENT_RECORDS");
+  assert.equal(path(page), "/sent");
+  await page.locator('[data-testid="BackButton"]:visible').click();
+  await waitForPage(page, "HOME_RETURNING_USER");
+  assert.equal(path(page), "/");
   assert.deepEqual(errors, []);
   await context.close();
 });

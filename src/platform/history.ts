@@ -6,3 +6,4 @@ export function replacePath(_path: string): void {}
 export function onHistoryMove(_listener: (path: string) => void): () => void {
   return () => undefined;
 }
+export function goBackInHistory(): void {}

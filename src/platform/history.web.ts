@@ -20,3 +20,8 @@ export function onHistoryMove(listener: (path: string) => void): () => void {
   window.addEventListener("popstate", moved);
   return () => window.removeEventListener("popstate", moved);
 }
+
+/** As the browser's Back: the page before, with its own address. */
+export function goBackInHistory(): void {
+  window.history.back();
+}
