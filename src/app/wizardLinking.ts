@@ -21,6 +21,8 @@ const GEAR_PAGES = new Set<string>([
   names.DID_YOU_PAIR_FISH,
   names.PAIR_FISH_DETAILS,
 ]);
+// These draw nothing sensible without their gear; the others of the set take one when given.
+const NEED_GEAR = new Set<string>([names.AREA_ADD, names.SPECIES_CAUGHT]);
 const UNREBUILDABLE = new Set<string>([names.GEAR_FIXED]);
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
@@ -42,13 +44,11 @@ const config: PathConfigMap<ParamListBase> = Object.fromEntries(
   WIZARD_ROUTES.map((route) => {
     const stack = INNER_STACKS[route];
     if (!stack) return [route, screenConfig(route)];
-    return [
-      route,
-      {
-        initialRouteName: stack.initialRoute,
-        screens: Object.fromEntries(stack.routes.map((name) => [name, screenConfig(name)])),
-      },
-    ];
+    const screens = Object.fromEntries(stack.routes.map((name) => [name, screenConfig(name)]));
+    // A reloaded page of a stack has the stack's first page under it, unless that page needs a gear the
+    // address does not name.
+    if (NEED_GEAR.has(stack.initialRoute)) return [route, { screens }];
+    return [route, { initialRouteName: stack.initialRoute, screens }];
   }),
 );
 
@@ -68,7 +68,7 @@ export function wizardLinking(gears: () => readonly TripGear[]): LinkingOptions<
   const withGear = (route: StateRoute): boolean => {
     const params = route.params as Record<string, unknown> | undefined;
     const id = params?.[CR_GEAR];
-    if (typeof id !== "string") return false;
+    if (typeof id !== "string") return !NEED_GEAR.has(route.name);
     const gear = gears().find((entry) => entry?.associationId === id);
     if (!gear) return false;
     (route as { params?: object }).params = { ...params, [CR_GEAR]: gear };

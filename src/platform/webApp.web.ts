@@ -1,7 +1,7 @@
 // The web app's own facilities: its service worker (made by scripts/build-web.mjs) and the browser's promise
 // to keep this site's storage. Under the development server there is no worker: its bundles change as files
 // are edited, and a worker would keep serving the old ones.
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 import type { WebAppStatus } from "./webApp";
 
 export type { WebAppStatus } from "./webApp";
@@ -31,11 +31,24 @@ export function subscribeWebAppStatus(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Registers the service worker; called once the first screen is drawn, so it never holds that screen up. */
+let started = false;
+
+/**
+ * Registers the service worker; called once the first screen is drawn, so it never holds that screen up. Its
+ * library is a chunk of its own, fetched then (and precached like every other).
+ */
 export function startWebApp(options: { beforeSwitch?: () => Promise<unknown> } = {}): void {
   if (options.beforeSwitch) beforeSwitch = options.beforeSwitch;
-  if (workbox || __DEV__ || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  const wb = new Workbox(SERVICE_WORKER_URL);
+  if (started || __DEV__ || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  started = true;
+  import("workbox-window")
+    .then(({ Workbox }) => register(new Workbox(SERVICE_WORKER_URL)))
+    .catch(() => {
+      started = false;
+    });
+}
+
+function register(wb: Workbox) {
   workbox = wb;
   // A new build has installed and waits: offered on the home screen, never switched to by itself.
   wb.addEventListener("waiting", () => setStatus({ updateReady: true }));
