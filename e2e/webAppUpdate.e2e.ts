@@ -3,7 +3,8 @@
 // the switch the record in progress, the pending record and its outbox entry are as they were.
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { cpSync, readdirSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
@@ -24,7 +25,9 @@ import { ROOT } from "./service.mjs";
 import { waitForServiceWorker, watchSubmits } from "./webAppSteps";
 
 const BUILD_A = resolve(ROOT, DIST_DIR);
-const BUILD_B = `${BUILD_A}-update-b`;
+// Outside the checkout: nothing is left in it should a run stop half-way.
+const WORK = mkdtempSync(join(tmpdir(), "brinemark-update-"));
+const BUILD_B = join(WORK, "build-b");
 
 const entryBundle = (dir: string) => {
   const name = readdirSync(join(dir, "_expo", "static", "js", "web")).find((file) => file.startsWith("index-"));
@@ -35,7 +38,7 @@ const entryBundle = (dir: string) => {
 // The static server on an address of its own, over a folder that holds build A and then build B: a new
 // release put up in place of the old one. The browser fetches the worker script itself, past any route, so
 // the swap must happen on a real server.
-const SERVED = `${BUILD_A}-update-served`;
+const SERVED = join(WORK, "served");
 function deploy(build: string) {
   rmSync(SERVED, { recursive: true, force: true });
   cpSync(build, SERVED, { recursive: true });
@@ -68,8 +71,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(BUILD_B, { recursive: true, force: true });
-  rmSync(SERVED, { recursive: true, force: true });
+  rmSync(WORK, { recursive: true, force: true });
 });
 
 test("build B is offered on the home screen, taken only on a tap, and loses nothing", async () => {
