@@ -9,6 +9,7 @@ export type { WebAppStatus } from "./webApp";
 const SERVICE_WORKER_URL = "/sw.js";
 // The browser checks for a new build at each visit; a page left open at sea checks again now and then.
 const UPDATE_CHECK_MS = 30 * 60 * 1000;
+const SWITCH_TIMEOUT_MS = 10_000;
 
 let status: WebAppStatus = { updateReady: false, storageMayBeCleared: false };
 const listeners = new Set<() => void>();
@@ -76,6 +77,9 @@ export async function switchToUpdate(): Promise<void> {
   const registration = await navigator.serviceWorker?.getRegistration();
   if (registration?.waiting && workbox) {
     workbox.messageSkipWaiting();
+    // A worker that never takes over (it failed to activate) must not leave the tap without an answer: the
+    // reload then opens the build that still runs, and the offer comes again.
+    setTimeout(() => window.location.reload(), SWITCH_TIMEOUT_MS);
   } else {
     // Already switched from another page: only this page's code is old.
     window.location.reload();
