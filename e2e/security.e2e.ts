@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page, Request } from "playwright-core";
+import { readDeviceStore } from "./deviceStore.mjs";
 import { API_URL, browserForFile, screenshot, serviceTestCall } from "./helpers";
 import {
   cta,
@@ -43,14 +44,7 @@ interface SeenRequest {
   navigation: boolean;
 }
 
-async function deviceStore(page: Page): Promise<[string, string][]> {
-  return page.evaluate(() =>
-    Array.from({ length: localStorage.length }, (_, i) => {
-      const key = localStorage.key(i) ?? "";
-      return [key, localStorage.getItem(key) ?? ""] as [string, string];
-    }),
-  );
-}
+const deviceStore = (page: Page): Promise<[string, string][]> => readDeviceStore(page);
 
 function assertNoneFound(entries: [string, string][], secrets: string[], when: string) {
   assert.ok(entries.length > 0, `${when}: the browser's storage holds something`);

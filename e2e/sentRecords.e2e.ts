@@ -3,6 +3,8 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
+import { refuseOutsideLoopback } from "./browser.mjs";
+import { readDeviceStore, seedDeviceStore, writeDeviceStore } from "./deviceStore.mjs";
 import {
   confirmationPage,
   createCatchRecord,
@@ -15,7 +17,7 @@ import {
   storedLogbooks,
   walkShortTrip,
 } from "./faultSteps";
-import { API_URL, appForFile, clearServiceFaults, openApp, screenshot } from "./helpers";
+import { API_URL, APP_URL, appForFile, clearServiceFaults, screenshot } from "./helpers";
 import { cta, eventually, waitForPage } from "./journeySteps";
 import { DEMO, signIn, signInPage } from "./screens";
 
@@ -181,7 +183,7 @@ test("another user signed in on this phone does not see them; back as the first 
     body: JSON.stringify({ username: AGENT.email, password: AGENT.password }),
   });
   const { userId } = (await agent.json()) as { userId: string };
-  await app.page.evaluate((key) => localStorage.setItem(key, "true"), `${userId}-hasSubmittedBefore`);
+  await writeDeviceStore(app.page, { [`${userId}-hasSubmittedBefore`]: "true" });
   await signIn(app.page, AGENT.email, AGENT.password);
   await waitForPage(app.page, "HOME_RETURNING_USER").catch(async (error) => {
     await screenshot(app.page, "sent-records-agent-home");
@@ -202,19 +204,12 @@ test("another user signed in on this phone does not see them; back as the first 
 
 test("in Welsh, on the same phone", async () => {
   // The same device store, opened with a Welsh locale.
-  const saved = await app.page.evaluate(() =>
-    Array.from({ length: localStorage.length }, (_, i) => {
-      const key = localStorage.key(i) ?? "";
-      return [key, localStorage.getItem(key) ?? ""];
-    }),
-  );
-  const { context, page: welsh } = await openApp(app.context.browser()!, {
-    locale: "cy-GB",
-    beforeLoad: (opened) =>
-      opened.addInitScript((entries) => {
-        if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value);
-      }, saved),
-  });
+  const saved = await readDeviceStore(app.page);
+  const context = await app.context.browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: "cy-GB" });
+  await refuseOutsideLoopback(context);
+  const welsh = await context.newPage();
+  await seedDeviceStore(welsh, APP_URL, saved);
+  await welsh.goto(APP_URL);
   await waitForPage(welsh, "HOME_RETURNING_USER");
   assert.deepEqual(await openHistory(welsh), taken);
   const text = await row(welsh, taken[0]).innerText();

@@ -5,7 +5,7 @@ import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, wri
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { API_PORT, API_URL, APP_URL } from "./config.mjs";
+import { API_PORT, API_URL, APP_URL, SECOND_APP_URL } from "./config.mjs";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const SERVICE_ENTRY = join(ROOT, "server", "main.ts");
@@ -49,7 +49,7 @@ export async function startService({ timeoutMs = 30000 } = {}) {
       SERVER_HOST: "127.0.0.1",
       SERVER_PORT: String(API_PORT),
       DATA_DIR: dataDir(),
-      APP_ORIGINS: APP_URL,
+      APP_ORIGINS: `${APP_URL},${SECOND_APP_URL}`,
       FAULTS_ENABLED: "1",
     },
     // A service started from inside a test file must not hold that file's output open: the test runner

@@ -69,6 +69,9 @@ test("a blocked wizard chunk: the first screen draws, the wizard says so and off
   await failed.waitFor({ timeout: 15000 });
   await chunk.unblock();
   await page.getByTestId("CTAButton:WizardLoadFailed").click();
+  // The page of the address the reload was at, the vessel still chosen.
+  await waitForPage(page, "DATES_DEFAULT");
+  await page.locator('[data-testid="BackButton"]:visible').click();
   await waitForPage(page, "VESSEL_SELECT");
   await listRow(page, VESSEL, true).waitFor({ timeout: 15000 });
 

@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
-import { browserForFile, screenshot } from "./helpers";
+import { APP_URL, browserForFile, screenshot } from "./helpers";
 import { cta, demoAccount, fillDate, type Locale, listRow, typeahead, waitForPage } from "./journeySteps";
 import { DEMO, openAppIn, signIn } from "./screens";
 
@@ -161,7 +161,7 @@ describe("wizard start in English", () => {
     await context.close();
   });
 
-  test("a reload in the middle of the wizard comes back to the vessel question with every answer kept", async () => {
+  test("a reload in the middle of the wizard comes back to the same page with every answer kept", async () => {
     const { context, page, errors } = await startCatchRecord();
     await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
@@ -194,7 +194,10 @@ describe("wizard start in English", () => {
     await listRow(page, "Lerwick").click();
     await waitForPage(page, "GEAR_SELECT");
 
+    // The same page comes back; from the first question on, every answer is as it was.
     await page.reload();
+    await waitForPage(page, "GEAR_SELECT");
+    await page.goto(`${APP_URL}/record/vessel`);
     await waitForPage(page, "VESSEL_SELECT");
     await listRow(page, VESSELS.seaHarvest.name, true).waitFor();
     await listRow(page, VESSELS.seaHarvest.name, true).click();

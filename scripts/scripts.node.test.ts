@@ -272,6 +272,7 @@ describe("the static server", () => {
     fs.writeFileSync(path.join(root, "index.html"), "<!doctype html><title>app</title>");
     fs.mkdirSync(path.join(root, "_expo"));
     fs.writeFileSync(path.join(root, "_expo", "app.js"), "console.log(1)");
+    fs.writeFileSync(path.join(root, "sw.js"), "self.addEventListener('install', () => undefined)");
     fs.writeFileSync(path.join(root, "big.bin"), new Uint8Array(BIG).fill(7));
     fs.mkdirSync(path.join(root, ".git"));
     fs.writeFileSync(path.join(root, ".git", "config"), "[remote]");
@@ -312,6 +313,14 @@ describe("the static server", () => {
     const text = await response.text();
     if (body !== undefined) expect(text).toBe(body);
     expect(text).not.toMatch(/outside the folder|SECRET|\[remote\]/);
+  });
+
+  it("lets the browser keep no copy of the service worker without asking again, and of nothing else", async () => {
+    const worker = await fetch(`${url}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get("content-type")).toMatch(/^text\/javascript/);
+    expect(worker.headers.get("cache-control")).toBe("no-cache");
+    expect((await fetch(`${url}/_expo/app.js`)).headers.get("cache-control")).toBe("no-store");
   });
 
   it("closes the file of every download the client abandons", async () => {

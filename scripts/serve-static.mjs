@@ -23,6 +23,9 @@ const TYPES = {
   ".woff2": "font/woff2",
 };
 
+// Made by scripts/build-web.mjs at the top of the build.
+const SERVICE_WORKER = "sw.js";
+
 const inside = (root, full) => full === root || full.startsWith(root + sep);
 
 /** The file for the address: a path, "missing", or "refused" (outside the folder, a dotfile, not decodable). */
@@ -79,6 +82,8 @@ export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
+    // The browser checks the service worker for a new build on every visit: it must never take a kept copy.
+    if (file === join(top, SERVICE_WORKER)) res.setHeader("Cache-Control", "no-cache");
     res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
     if (req.method === "HEAD") {
       res.end();
@@ -107,6 +112,6 @@ export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
 // node scripts/serve-static.mjs <folder> [port] [host]
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [root = "dist", port = "8432", host = "127.0.0.1"] = process.argv.slice(2);
-  const { url } = await serveStatic({ root, host, port: Number(port) });
-  console.log(`Serving ${root} on ${url}`);
+  // No top-level await: the browser tests load this module through a CommonJS transform.
+  serveStatic({ root, host, port: Number(port) }).then(({ url }) => console.log(`Serving ${root} on ${url}`));
 }

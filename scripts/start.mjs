@@ -6,7 +6,7 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { webExportCommand } from "../e2e/config.mjs";
-import { ensureInstalled, localBin } from "./ensureInstalled.mjs";
+import { ensureInstalled } from "./ensureInstalled.mjs";
 import { serveStatic } from "./serve-static.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -87,7 +87,7 @@ const web = webExportCommand({
 console.log("\n=== Building the web app ===");
 // Run without blocking, so a service that stops during the build is noticed at once.
 const built = await new Promise((resolveBuild) => {
-  build = spawn(localBin(ROOT, "expo"), web.args.slice(1), { cwd: ROOT, stdio: "inherit", env: web.env });
+  build = spawn(web.command, web.args, { cwd: ROOT, stdio: "inherit", env: web.env });
   build.on("exit", (code, signal) => resolveBuild(code === 0 ? null : (signal ?? `exit ${code}`)));
   build.on("error", (error) => resolveBuild(error.message));
 });

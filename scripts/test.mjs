@@ -40,8 +40,8 @@ const steps = [
     ["export", "--platform", "android", "--output-dir", "dist-android"],
     offline,
   ],
-  // The same export the browser tests expect, run with the local expo rather than through npx.
-  ["Web build (expo export web, browser-test settings)", bin("expo"), web.args.slice(1), web.env],
+  // The same build the browser tests expect (npm run build:web): the export and its service worker.
+  ["Web build (export and service worker, browser-test settings)", web.command, web.args, web.env],
   ["Browser tests (Chromium)", process.execPath, ["e2e/run.mjs"], { ...process.env, E2E_SKIP_EXPORT: "1" }],
 ];
 

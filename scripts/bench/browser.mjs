@@ -1,6 +1,7 @@
 // Chromium measurements of the bench: start-up and the add-area typeahead, each against a baseline measured
 // in the same browser, with the same CPU slowdown.
 import { launchChromium, refuseOutsideLoopback, resolveChromium } from "../../e2e/browser.mjs";
+import { seedDeviceStore } from "../../e2e/deviceStore.mjs";
 
 export const launch = () => launchChromium();
 
@@ -13,8 +14,6 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const SEED_PATH = "/__bench-seed";
-
 async function newPage(browser, { slowdown, storage, url }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
   // Only loopback: nothing the app asks of the outside world may stall or speed up a run.
@@ -23,15 +22,7 @@ async function newPage(browser, { slowdown, storage, url }) {
   if (storage) {
     // Written from an empty document of the app's origin before the measured start, so that copying the
     // entries in (many of them with a history of sent records) is not counted as the app's start-up.
-    const seedUrl = new URL(SEED_PATH, url).href;
-    await page.route(seedUrl, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-    );
-    await page.goto(seedUrl);
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
-    await page.unroute(seedUrl);
+    await seedDeviceStore(page, url, storage);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
@@ -76,6 +67,28 @@ export async function measureStartUp(browser, { url, selector, storage, slowdown
   );
   await context.close();
   return { ...timing, scripts };
+}
+
+// A start, then the same page opened again once the app's service worker has installed: the second start
+// has every file from the worker's cache. Both in one context, so they differ only by the worker.
+export async function measureRepeatStart(browser, { url, selector, storage, slowdown }) {
+  const { context, page } = await newPage(browser, { slowdown, storage, url });
+  await page.addInitScript(watchFirstDraw, selector);
+  await page.goto(url, { waitUntil: "commit" });
+  const first = await page.evaluate(() => window.__benchDraw);
+  const until = Date.now() + 60000;
+  while (
+    (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)) !== "activated"
+  ) {
+    if (Date.now() > until) throw new Error("the service worker did not activate");
+    await page.waitForTimeout(200);
+  }
+  await page.goto(url, { waitUntil: "commit" });
+  const repeat = await page.evaluate(() => window.__benchDraw);
+  const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  await context.close();
+  if (!served) throw new Error("the repeat start was not served by the service worker");
+  return { first: first.drawn, repeat: repeat.drawn };
 }
 
 // Walks the wizard from the vessel question to the first gear's add-area page of the seeded record.

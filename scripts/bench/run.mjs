@@ -15,7 +15,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { webExportCommand } from "../../e2e/config.mjs";
 import { serveStatic } from "../serve-static.mjs";
-import { findBrowser, launch, measureStartUp, measureTypeahead, median } from "./browser.mjs";
+import { findBrowser, launch, measureRepeatStart, measureStartUp, measureTypeahead, median } from "./browser.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 // The build and the saved trees seeded into it must share a key: one for the whole run, handed to every child.
@@ -50,9 +50,9 @@ function run(command, args, { cwd = ROOT, env = process.env, capture = false } =
 
 const withStandIns = ["--require", join(BENCH, "node", "register.cjs"), "--import", "tsx"];
 
-async function exportWeb(projectDir, outDir, extraEnv) {
+async function exportWeb(projectDir, outDir, extraEnv, serviceWorker) {
   rmSync(outDir, { recursive: true, force: true });
-  const { command, args, env } = webExportCommand({ outDir, settings: extraEnv });
+  const { command, args, env } = webExportCommand({ outDir, settings: extraEnv, serviceWorker });
   const result = await run(command, args, { cwd: projectDir, env, capture: true });
   if (result.code !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stderr.slice(-3000)}`);
 }
@@ -61,10 +61,15 @@ async function buildBoth() {
   if (process.env.BENCH_SKIP_EXPORT === "1" && existsSync(join(DIST, "index.html")) && existsSync(BLANK_DIST)) return;
   const api = `http://127.0.0.1:${API_PORT}`;
   log(`Exporting the app to ${DIST} ...`);
-  await exportWeb(ROOT, DIST, { API_BASE_URL: api, SURVEY_URL: `${api}/survey`, GUIDANCE_URL: `${api}/guidance` });
+  await exportWeb(
+    ROOT,
+    DIST,
+    { API_BASE_URL: api, SURVEY_URL: `${api}/survey`, GUIDANCE_URL: `${api}/guidance` },
+    true,
+  );
   log(`Exporting the blank page to ${BLANK_DIST} ...`);
   try {
-    await exportWeb(join(BENCH, "blank"), BLANK_DIST, {});
+    await exportWeb(join(BENCH, "blank"), BLANK_DIST, {}, false);
   } finally {
     rmSync(join(BENCH, "blank", ".expo"), { recursive: true, force: true });
   }
@@ -221,6 +226,13 @@ function table(results) {
     "≤ 1.5",
     `${fixed(s.signedOutMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
+  const r = results.repeatStart;
+  add(
+    "Start-up (4x): repeat start served by the service worker / first start, home screen with 50 pending",
+    r.repeatMs / r.firstMs,
+    "≤ 1",
+    `${fixed(r.repeatMs, 0)} ms / ${fixed(r.firstMs, 0)} ms`,
+  );
   const t = results.typeahead;
   for (const [typed, base] of [
     ["4", "x"],
@@ -328,6 +340,22 @@ async function main() {
       pending50Sent200: withSentTree,
       nothingPending: nothingPendingTree,
     });
+    log("Repeat start, served by the service worker ...");
+    const repeats = [];
+    for (let i = 0; i < RUNS; i++) {
+      repeats.push(
+        await measureRepeatStart(browser, {
+          url: app.url,
+          selector: HOME_WITH_PENDING,
+          storage: startUpTree,
+          slowdown: SLOWDOWN,
+        }),
+      );
+    }
+    results.repeatStart = {
+      firstMs: median(repeats.map((r) => r.first)),
+      repeatMs: median(repeats.map((r) => r.repeat)),
+    };
     log("Typeahead ...");
     results.typeahead = await measureTypeahead(browser, {
       url: app.url,

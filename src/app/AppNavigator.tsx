@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { getIsAwaitingCarriedAnswers } from "../catchRecord/lastTrip";
 import type { Submission } from "../catchRecord/model";
 import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
+import {
+  currentPath,
+  goBackInHistory,
+  hasBrowserHistory,
+  onHistoryMove,
+  pushPath,
+  replacePath,
+} from "../platform/history";
 import Confirmation from "../screens/Confirmation";
 import Home from "../screens/Home";
 import SentRecords from "../screens/SentRecords";
@@ -12,6 +20,7 @@ import { bindScreen } from "../store/bindScreen";
 import type { Dispatch, RootState, SignInState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 import { LAST_TRIP } from "./screenNames";
+import { isWizardPath } from "./wizardPaths";
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
@@ -25,6 +34,10 @@ export interface RootSwitchInputs {
   // Removes expired sent records; run once, a while after the first screen is up.
   pruneSentRecords?: () => unknown;
 }
+
+const SENT_RECORDS_PATH = "/sent";
+const SENT_RECORD_PATH = "/sent/record";
+const isSentRecordsPath = (path: string) => path === SENT_RECORDS_PATH || path === SENT_RECORD_PATH;
 
 // Long enough for the first screen to be drawn and its own requests started.
 export const PRUNE_AFTER_START_MS = 3000;
@@ -99,11 +112,44 @@ export function AppNavigatorView({
   const hideConfirmationPage = useCallback(() => setConfirmation(null), []);
   // Once the first screen is up, the wizard's code is fetched in idle time, so opening it does not wait.
   useEffect(() => prefetchWizardWhenIdle(), []);
+  // On the web, an address of the wizard with no record in progress (a reload after the record was sent, or a
+  // Back into the wizard's old pages) shows the screen the state calls for, under the home screen's address.
+  const inWizard = isSignedIn && newCatchRecordId !== undefined;
+  useEffect(() => {
+    const path = currentPath();
+    if ((!inWizard && isWizardPath(path)) || (sentView === null && isSentRecordsPath(path))) replacePath("/");
+  });
 
   const [sentView, setSentView] = useState<SentRecordsView | null>(null);
-  const openSentRecords = useCallback(() => setSentView({ page: "list", userId }), [userId]);
-  const openSentRecord = useCallback((sent: SentRecord) => setSentView({ page: "record", sent, userId }), [userId]);
-  const closeSentRecords = useCallback(() => setSentView(null), []);
+  // On the web the two pages of the history have addresses of their own, so the browser's Back and Forward
+  // move between them and the home screen; the pages' own back buttons go back in the browser's history.
+  const lastSentRecord = useRef<SentRecord | null>(null);
+  const showSentList = useCallback(() => setSentView({ page: "list", userId }), [userId]);
+  const showSentRecord = useCallback((sent: SentRecord) => setSentView({ page: "record", sent, userId }), [userId]);
+  const openSentRecords = useCallback(() => {
+    pushPath(SENT_RECORDS_PATH);
+    showSentList();
+  }, [showSentList]);
+  const openSentRecord = useCallback(
+    (sent: SentRecord) => {
+      lastSentRecord.current = sent;
+      pushPath(SENT_RECORD_PATH);
+      showSentRecord(sent);
+    },
+    [showSentRecord],
+  );
+  const closeSentRecords = useCallback(() => (hasBrowserHistory ? goBackInHistory() : setSentView(null)), []);
+  const backToSentList = useCallback(() => (hasBrowserHistory ? goBackInHistory() : showSentList()), [showSentList]);
+  useEffect(
+    () =>
+      onHistoryMove((path) => {
+        if (path === SENT_RECORDS_PATH) showSentList();
+        else if (path === SENT_RECORD_PATH && lastSentRecord.current) showSentRecord(lastSentRecord.current);
+        else if (path === SENT_RECORD_PATH) showSentList();
+        else setSentView(null);
+      }),
+    [showSentList, showSentRecord],
+  );
 
   // Not at start-up itself: expired sent records are cleared once the first screen is up.
   useEffect(() => {
@@ -142,7 +188,7 @@ export function AppNavigatorView({
       return sentView.page === "list" ? (
         <SentRecords goBack={closeSentRecords} openRecord={openSentRecord} />
       ) : (
-        <SentRecordPage sent={sentView.sent} goBack={openSentRecords} />
+        <SentRecordPage sent={sentView.sent} goBack={backToSentList} />
       );
     }
     if (sentView !== null) setSentView(null);

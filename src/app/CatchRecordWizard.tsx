@@ -6,16 +6,22 @@ import {
   useIsFocused,
 } from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
-import { type ComponentType, createContext, type Ref, useContext, useMemo, useState } from "react";
+import { type ComponentType, createContext, type Ref, useContext, useEffect, useMemo, useState } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { ReactReduxContext } from "react-redux";
-import { getNewCatchRecord } from "../catchRecord/newCatchRecord";
+import type { TripGear } from "../catchRecord/model";
+import { CR_GEAR, deleteCatchRecordLocally, getNewCatchRecord } from "../catchRecord/newCatchRecord";
 import { bindNavigator } from "../components/navigationPresence";
+import { currentPath, hasBrowserHistory, onHistoryMove, pushPath, replacePath } from "../platform/history";
+import { promptWizardExit } from "../screens/VesselSelect";
+import type { AppStore } from "./configureStore";
 import { createNavigationHandle, type NavigationHandle, type RouteLike, type StackNavigationLike } from "./navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
 import * as names from "./screenNames";
 import { withDetour } from "./wizardFlow";
+import { wizardLinking } from "./wizardLinking";
+import { isWizardPath, WIZARD_PATHS } from "./wizardPaths";
 
 // What every screen inside the wizard is given.
 export interface WizardScreenProps {
@@ -106,6 +112,38 @@ export interface CatchRecordWizardProps {
   initialRoute?: string;
 }
 
+// On the web every page of the wizard has its own address, so the browser's Back and Forward move between
+// them as the app's own back does. Back from the first page leaves the wizard's addresses: the app puts its
+// address back and asks, as its own back button there does, whether to keep or delete the record. Leaving the
+// wizard by the app's own way returns the address to the home screen's.
+function useBrowserHistory(store: AppStore | undefined, openAt: string) {
+  const [history] = useState(() => {
+    if (!hasBrowserHistory || !store) return undefined;
+    // A new entry for the wizard's first page, so Back from it comes back to the app rather than leaving it.
+    const startPath = `/${WIZARD_PATHS[openAt]}`;
+    if (!isWizardPath(currentPath())) pushPath(startPath);
+    // Listening from the first render, ahead of React Navigation's own listener, which rewrites the address.
+    const stop = onHistoryMove((path) => {
+      if (isWizardPath(path)) return;
+      pushPath(startPath);
+      promptWizardExit(() => store.dispatch(deleteCatchRecordLocally()));
+    });
+    const gears = () => (store.getState().newCatchRecord?.[CR_GEAR] ?? []) as readonly TripGear[];
+    return { linking: wizardLinking(gears), stop };
+  });
+  useEffect(
+    () => () => {
+      if (!history) return;
+      history.stop();
+      if (isWizardPath(currentPath())) replacePath("/");
+    },
+    [history],
+  );
+  return history?.linking;
+}
+
+const NO_DOCUMENT_TITLE = { enabled: false };
+
 // Mounted only while a catch record is in progress, so every mount starts afresh at VESSEL_SELECT, or at the
 // last trip's summary for a record started from it.
 export function CatchRecordWizard({
@@ -116,11 +154,13 @@ export function CatchRecordWizard({
 }: CatchRecordWizardProps) {
   const context = useMemo(() => ({ screens, showConfirmationPage }), [screens, showConfirmationPage]);
   const [openAt] = useState(initialRoute);
+  // Read from the context rather than useStore: tests draw the wizard with stand-in screens and no store.
+  const linking = useBrowserHistory(useContext(ReactReduxContext)?.store as AppStore | undefined, openAt);
   return (
     <WizardContext.Provider value={context}>
       {/* The stacks' swipe-back needs it; kept here rather than at the app's root so start-up skips it. */}
       <GestureHandlerRootView style={styles.root}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={NO_DOCUMENT_TITLE}>
           <WizardStack.Navigator initialRouteName={openAt} screenOptions={screenOptions}>
             {WIZARD_ROUTES.map((route) => (
               <WizardStack.Screen

@@ -7,6 +7,7 @@ import { FONTS } from "../components/fontFiles";
 import { setUpTranslations } from "../i18n";
 import { AlertHost } from "../platform/alert";
 import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
+import { askToKeepStorage, startWebApp } from "../platform/webApp";
 import { AppNavigator } from "./AppNavigator";
 import { configureStore } from "./configureStore";
 import { RestoringGate } from "./RestoringGate";
@@ -27,10 +28,34 @@ const afterNextFrame = (run: () => void) => {
   else setTimeout(run, 0);
 };
 
+// In idle time after the first screen: on the web the service worker (opening offline, updates) is registered
+// off the start-up path; on phones it does nothing.
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+};
+
+// Once a user has signed in there are records worth keeping: the browser is asked not to clear them.
+const keepStorageOnceSignedIn = () => {
+  const ask = () => {
+    if (store.getState().signIn?.isSignedIn !== true) return false;
+    askToKeepStorage().catch(() => undefined);
+    return true;
+  };
+  if (ask()) return;
+  const unsubscribe = store.subscribe(() => {
+    if (ask()) unsubscribe();
+  });
+};
+
 const openApp = () => {
   releaseSplashScreen();
   tellIfSavedDataUnreadable(persistor);
   afterNextFrame(releaseOutbox);
+  whenIdle(() => {
+    startWebApp({ beforeSwitch: () => persistor.flush() });
+    keepStorageOnceSignedIn();
+  });
 };
 
 // Without starting metrics the provider draws nothing until the platform reports the insets.

@@ -43,6 +43,9 @@ export const cy: WelshTable = {
   savedDataUnreadable:
     "Nid oedd modd agor y cofnodion dalfa a’r manylion mewngofnodi a gadwyd ar y ffôn hwn, felly mae angen i chi fewngofnodi eto. Gall hyn ddigwydd pan fydd data’r ap yn cael ei adfer o gopi wrth gefn neu ei symud i ffôn newydd. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth. Rhaid i chi wneud o’r newydd unrhyw gofnod dalfa nad oedd wedi’i anfon.",
   savedDataUnreadableOk: "Iawn",
+  updateReady: "Mae fersiwn newydd yn barod",
+  updateReadyButton: "Defnyddio’r fersiwn newydd",
+  storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",

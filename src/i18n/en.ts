@@ -33,6 +33,9 @@ export const en = {
   savedDataUnreadable:
     "The catch records and sign-in saved on this phone could not be opened, so you need to sign in again. This can happen when the app's data is restored from a backup or moved to a new phone. Records you have already sent are safe with the service. Any catch record that was not sent must be made again.",
   savedDataUnreadableOk: "OK",
+  updateReady: "A new version is ready",
+  updateReadyButton: "Use the new version",
+  storageMayBeCleared: "The browser may delete your records if space runs low.",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",

@@ -2,6 +2,7 @@ import { HOME_FIRST_TIME_USER } from "../../app/screenNames";
 import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H2, H2Small, P } from "../../components/typography";
+import { WebAppNotices } from "../../components/WebAppNotices";
 import { t } from "../../i18n";
 import { en } from "../../i18n/en";
 
@@ -28,6 +29,7 @@ export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
     withoutNavigator
     onCTAPress={() => createNewCatchRecord()}
   >
+    <WebAppNotices />
     <H2 accessibilityLabel="Section. What to record">{text("whatRecordHeader")}</H2>
     <P>{withSpaceAround(text("whatRecordDetail"))}</P>
     <BR />

@@ -5,6 +5,7 @@ import type { Submission } from "../../catchRecord/model";
 import { CTAButton, Link } from "../../components/buttons";
 import { BR, Separator } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
+import { WebAppNotices } from "../../components/WebAppNotices";
 import { t } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
@@ -45,6 +46,7 @@ export const ReturningUserScreen = ({
   const hasPending = pendingSubmissions.length > 0;
   return (
     <PageWrapper pageName={HOME_RETURNING_USER} canGoBack={false} withoutNavigator>
+      <WebAppNotices />
       <CTAButton
         ctaText={text("buttonText")}
         onCTAPress={() => createNewCatchRecord()}

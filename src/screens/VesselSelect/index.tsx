@@ -22,6 +22,14 @@ export const EXIT_PROMPT_TITLE = "What do you want to do for your catch record?"
 export const CONTINUE_BUTTON_TEXT = "Continue with catch record";
 export const DELETE_BUTTON_TEXT = "Delete catch record";
 
+// The first question's back button is the way out of the wizard: keep or delete the record. The browser's
+// Back from that page asks the same. Keeping is last: Android's positive (right-hand) place, and iOS's bold choice.
+export const promptWizardExit = (deleteCatchRecord: () => void) =>
+  showAlert(EXIT_PROMPT_TITLE, "", [
+    { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
+    { text: CONTINUE_BUTTON_TEXT, style: "default", isPreferred: true },
+  ]);
+
 export interface VesselSelectProps {
   // As stored: a list made in the state binding would be new on every change of the tree and redraw this page,
   // which stays under every later question of the wizard.
@@ -32,13 +40,8 @@ export interface VesselSelectProps {
 }
 
 export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCatchRecord }: VesselSelectProps) => {
-  // The first question's back button is the way out of the wizard: keep or delete the record.
-  const promptExit = () =>
-    // Keeping is last: Android's positive (right-hand) place, and iOS's bold choice.
-    showAlert(EXIT_PROMPT_TITLE, "", [
-      { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
-      { text: CONTINUE_BUTTON_TEXT, style: "default", isPreferred: true },
-    ]);
+  // The first question's back button is the way out of the wizard.
+  const promptExit = () => promptWizardExit(deleteCatchRecord);
   // Android's back button, while this page is in view, is the header's back: without it the stack has nothing
   // to pop and the system closes the app. Later pages leave it to the stack.
   const focused = useIsScreenFocused();

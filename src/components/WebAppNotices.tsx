@@ -1,0 +1,52 @@
+import { useSyncExternalStore } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { t } from "../i18n";
+import { getWebAppStatus, subscribeWebAppStatus, switchToUpdate } from "../platform/webApp";
+import { ButtonSecondary } from "./buttons";
+import { BORDER_COLOUR, ERROR_COLOUR } from "./colours";
+import { textStyles } from "./typography";
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingVertical: 10,
+    marginBottom: 10,
+    borderBottomWidth: 1,
+    borderStyle: "solid",
+    borderBottomColor: BORDER_COLOUR,
+  },
+  text: { flex: 1, marginRight: 10 },
+  notices: { marginBottom: 15 },
+  warning: { color: ERROR_COLOUR, fontSize: 14.8, lineHeight: 18.5, paddingVertical: 10 },
+});
+
+// The web app's notices, drawn on the home screen only, where a switch to a new build loses nothing that is
+// being typed. Neither shows on a phone.
+export function WebAppNotices() {
+  const { updateReady, storageMayBeCleared } = useSyncExternalStore(subscribeWebAppStatus, getWebAppStatus);
+  if (!updateReady && !storageMayBeCleared) return null;
+  return (
+    <View style={styles.notices}>
+      {updateReady ? (
+        <View style={styles.row} accessibilityRole="alert">
+          <Text style={[textStyles.BaseText, styles.text]}>{t("updateReady")}</Text>
+          <ButtonSecondary
+            text={t("updateReadyButton")}
+            accessibilityHint="Opens the new version of the app. Your saved catch records are kept."
+            onPress={() => {
+              switchToUpdate().catch(() => undefined);
+            }}
+            testID="UpdateReady"
+          />
+        </View>
+      ) : null}
+      {storageMayBeCleared ? (
+        <Text style={[textStyles.BaseText, styles.warning]} testID="StorageMayBeCleared" accessibilityRole="alert">
+          {t("storageMayBeCleared")}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+// The browser's address and history. Phones have neither: their back button is the system's.
+export const hasBrowserHistory = false;
+export const currentPath = (): string => "/";
+export function pushPath(_path: string): void {}
+export function replacePath(_path: string): void {}
+export function onHistoryMove(_listener: (path: string) => void): () => void {
+  return () => undefined;
+}
+export function goBackInHistory(): void {}
