@@ -59,6 +59,10 @@ export const cy: WelshTable = {
     privacyPolicy: "Polisi preifatrwydd (yn agor mewn porwr gwe)",
     errorCombo: "Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir",
     errorFatal: "Aeth rhywbeth o’i le wrth fewngofnodi, rhowch gynnig arall arni",
+    errorOffline: "Rydych chi all-lein. Mewngofnodwch pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi",
+    errorTooManyAttempts: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen {{minutes}} munud",
+    errorTooManyAttemptsOneMinute: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 1 munud",
+    errorTooManyAttemptsLater: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen ychydig funudau",
     appVersion: "Fersiwn",
   },
   VESSEL_SELECT: {

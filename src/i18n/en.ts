@@ -49,6 +49,10 @@ export const en = {
     privacyPolicy: "Privacy policy (opens in a web browser)",
     errorCombo: "The email address or password you have entered is incorrect",
     errorFatal: "An error has occured whilst signing in, please try again",
+    errorOffline: "You are offline. Sign in when you have signal or are connected to wifi",
+    errorTooManyAttempts: "Too many attempts. Try again in {{minutes}} minutes",
+    errorTooManyAttemptsOneMinute: "Too many attempts. Try again in 1 minute",
+    errorTooManyAttemptsLater: "Too many attempts. Try again in a few minutes",
     appVersion: "Version",
   },
   VESSEL_SELECT: {
