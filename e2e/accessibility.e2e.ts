@@ -388,7 +388,9 @@ describe("with the keyboard alone", () => {
       ["DATE_RETURNED", KEYBOARD_TRIP.dateReturned],
     ] as const) {
       await arrive(page, pageName);
-      // The date field opens by itself on a question not answered before.
+      // The date field waits for its link, which opens it with the focus in it.
+      await tabTo(page, byLabel("Change date."), "the change-date link");
+      await keys.press("Enter");
       await waitForFocus(page, byTestId("DateInput"), "the date field");
       await keys.type(dateKeys(date));
       assert.equal(await page.locator('[data-testid="DateInput"]:visible').inputValue(), inputDate(date));

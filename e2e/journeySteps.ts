@@ -93,10 +93,14 @@ const MONTHS = [
   "November",
   "December",
 ];
-// Types a date into the open date field and leaves it, as a user does before pressing the button: the
-// browser's own calendar pop-up would otherwise take the next click.
+// Opens the date field by its link when it is not open yet, types a date into it and leaves it, as a user does
+// before pressing the button: the browser's own calendar pop-up would otherwise take the next click.
 export async function fillDate(page: Page, date: Date | string) {
   const field = page.locator('[data-testid="DateInput"]:visible');
+  if ((await field.count()) === 0)
+    await page
+      .locator('[role="link"]:visible', { hasText: /^(Change date|Newid y dyddiad|Select date|Dewis dyddiad)$/ })
+      .click();
   await field.fill(typeof date === "string" ? date : inputDate(date));
   await field.evaluate((element) => (element as HTMLInputElement).blur());
 }

@@ -3,7 +3,18 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, screenshot, serviceTestCall } from "./helpers";
-import { cta, demoAccount, fillDate, type Locale, listRow, typeahead, waitForPage } from "./journeySteps";
+import {
+  cta,
+  daysAgo,
+  demoAccount,
+  fillDate,
+  inputDate,
+  type Locale,
+  listRow,
+  niceDate,
+  typeahead,
+  waitForPage,
+} from "./journeySteps";
 import { DEMO, openAppIn, signIn } from "./screens";
 
 const VESSELS = {
@@ -180,9 +191,10 @@ describe("wizard start in English", () => {
     await waitForPage(page, "DATES_DEFAULT");
     await listRow(page, "No").click();
 
-    // No date stored: the date field opens by itself.
+    // No date stored: today is shown, and the field waits for its link.
     await waitForPage(page, "DATE_LEFT");
-    await page.locator('[data-testid="DateInput"]:visible').waitFor();
+    await page.getByText(niceDate(new Date())).waitFor();
+    assert.equal(await page.locator('[data-testid="DateInput"]:visible').count(), 0);
     await fillDate(page, "2026-12-18");
     await cta(page, "DATE_LEFT");
     await waitForPage(page, "DATE_RETURNED");
@@ -194,7 +206,6 @@ describe("wizard start in English", () => {
       )
       .waitFor();
     await screenshot(page, "wizard-date-returned-error-en");
-    await page.getByText("Change date").last().click();
     await fillDate(page, "2026-12-19");
     await cta(page, "DATE_RETURNED");
 
@@ -234,6 +245,34 @@ describe("wizard start in English", () => {
     await context.close();
   });
 
+  test("the date pages take the first tap on the button, and a message goes when its date is changed", async () => {
+    const { context, page, errors } = await startCatchRecord();
+    await listRow(page, VESSELS.seaHarvest.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await listRow(page, "No").click();
+    await waitForPage(page, "DATE_LEFT");
+    // Nothing has focus and no field is open: one click continues with the day shown.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "BODY");
+    await cta(page, "DATE_LEFT");
+    await waitForPage(page, "DATE_RETURNED");
+
+    // A tomorrow typed into the field, and the button clicked straight from it, without leaving it first.
+    await page.getByRole("link", { name: "Change date." }).click();
+    const field = page.locator('[data-testid="DateInput"]:visible');
+    await field.fill(inputDate(daysAgo(-1)));
+    await cta(page, "DATE_RETURNED");
+    const message = page.locator('[aria-label^="Error. Date you returned from your trip must be in the past"]:visible');
+    await message.waitFor();
+    await fillDate(page, daysAgo(0));
+    await message.waitFor({ state: "detached" });
+    assert.equal(await page.getByText("There is a problem").count(), 0);
+    await page.getByText(niceDate(daysAgo(0))).waitFor();
+    await cta(page, "DATE_RETURNED");
+    await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test("the vessel page's back button offers to keep or delete the record", async () => {
     const { context, page } = await startCatchRecord();
     await page.locator('[data-testid="BackButton"]:visible').click();
@@ -258,15 +297,11 @@ describe("wizard start in Welsh", () => {
     await screenshot(page, "wizard-dates-default-cy");
     await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').nth(1).click();
     await waitForPage(page, "DATE_LEFT");
-    await page.locator('[data-testid="DateInput"]:visible').waitFor();
+    await page.locator('[role="link"]:visible', { hasText: "Newid y dyddiad" }).waitFor();
     await screenshot(page, "wizard-date-left-cy");
-    // Leave the field as a user does: the browser's calendar pop-up would take the next click.
-    await page.locator('[data-testid="DateInput"]:visible').evaluate((element) => (element as HTMLElement).blur());
     await cta(page, "DATE_LEFT");
     await waitForPage(page, "DATE_RETURNED");
     await screenshot(page, "wizard-date-returned-cy");
-    const returnedField = page.locator('[data-testid="DateInput"]:visible');
-    if ((await returnedField.count()) > 0) await returnedField.evaluate((element) => (element as HTMLElement).blur());
     await cta(page, "DATE_RETURNED");
     await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
     await screenshot(page, "wizard-port-multiple-cy");

@@ -108,6 +108,10 @@ export const cy: WelshTable = {
     yes: "Do",
     no: "Naddo",
   },
+  // The date control of both date pages.
+  changeDate: "Newid y dyddiad",
+  selectDate: "Dewis dyddiad",
+  datePickerHint: "Tapiwch ddwywaith i agor y dewisydd dyddiad",
   DATE_LEFT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,

@@ -97,6 +97,10 @@ export const en = {
     yes: "Yes",
     no: "No",
   },
+  // The date control of both date pages.
+  changeDate: "Change date",
+  selectDate: "Select date",
+  datePickerHint: "Double tap to open date picker",
   DATE_LEFT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
