@@ -100,6 +100,14 @@ export const cy: WelshTable = {
     buttonText: "Creu cofnod dalfa newydd",
     viewAllSent: "Gweld fy holl gofnodion dalfa a anfonwyd (yn agor mewn porwr gwe)",
     sentRecords: "Cofnodion dalfa a anfonwyd",
+    sending: "Wrthi’n anfon",
+    triedJustNow: "Newydd roi cynnig arall arni.",
+    notSentWillRetryAt:
+      "Heb ei anfon: nid oedd y gwasanaeth yn gallu ei dderbyn ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig am {{time}}.",
+    notSentWillRetry:
+      "Heb ei anfon: nid oedd y gwasanaeth yn gallu ei dderbyn ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig.",
+    notSentRefused: `Heb ei anfon: gwrthododd y gwasanaeth ef, felly ni fydd ei anfon eto’n helpu. Ffoniwch ${settings.CONTACT_PHONE} i gael help gyda’r cofnod hwn.`,
+    notSentSendByHand: "Heb ei anfon. Pwyswch Send i roi cynnig arall arni.",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -341,6 +349,12 @@ export const cy: WelshTable = {
     whatHappensNext: "Beth sy’n digwydd nesaf",
     paragraph:
       "Bydd eich cofnod dalfa’n cael ei anfon pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+    paragraphSending: "Mae eich cofnod dalfa’n cael ei anfon. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+    paragraphWillRetry:
+      "Nid oedd y gwasanaeth yn gallu derbyn eich cofnod dalfa ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig: mae eich cofnodion dalfa’n dangos pryd. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+    paragraphRefused: `Gwrthododd y gwasanaeth eich cofnod dalfa, felly ni fydd ei anfon eto’n helpu. Ffoniwch ${settings.CONTACT_PHONE} i gael help gydag ef. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.`,
+    paragraphSendByHand:
+      "Nid oedd modd anfon eich cofnod dalfa. Pwyswch Send wrth ei ymyl yn eich cofnodion dalfa i roi cynnig arall arni. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
   },
   CONFIRMATION_SUCCESS: {
     panelTitle: "Mae eich cofnod dalfa wedi’i gyflwyno",

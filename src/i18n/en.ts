@@ -89,6 +89,13 @@ export const en = {
     buttonText: "Create a new catch record",
     viewAllSent: "View all my sent catch records (opens in a web browser)",
     sentRecords: "Sent catch records",
+    sending: "Sending",
+    triedJustNow: "Tried again just now.",
+    notSentWillRetryAt:
+      "Not sent: the service could not take it just now. It will be tried again by itself at {{time}}.",
+    notSentWillRetry: "Not sent: the service could not take it just now. It will be tried again by itself.",
+    notSentRefused: `Not sent: the service turned it down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with this record.`,
+    notSentSendByHand: "Not sent. Press Send to try again.",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -324,6 +331,12 @@ export const en = {
     whatHappensNext: "What happens next",
     paragraph:
       "Your catch record will be sent when you have signal or are connected to wifi. It is your responsibility to check it has been sent.",
+    paragraphSending: "Your catch record is being sent. It is your responsibility to check it has been sent.",
+    paragraphWillRetry:
+      "The service could not take your catch record just now. It will be sent again by itself: your catch records show when. It is your responsibility to check it has been sent.",
+    paragraphRefused: `The service turned your catch record down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with it. It is your responsibility to check it has been sent.`,
+    paragraphSendByHand:
+      "Your catch record could not be sent. Press Send beside it in your catch records to try again. It is your responsibility to check it has been sent.",
   },
   // No headerText: the success page's header bar stays empty.
   CONFIRMATION_SUCCESS: {

@@ -61,8 +61,13 @@ beforeEach(async () => {
   jest.mocked(openBrowser).mockClear();
 });
 
-async function showHome({ online = true, submittedBefore = true, submissions = [] as AnyRecord[] } = {}) {
-  const testStore = await makeStore({ online: false });
+async function showHome({
+  online = true,
+  submittedBefore = true,
+  submissions = [] as AnyRecord[],
+  now = undefined as (() => number) | undefined,
+} = {}) {
+  const testStore = await makeStore({ online: false, now });
   testStore.dispatch(signInUserSuccessful("token", USER, "refresh"));
   for (const record of submissions) testStore.dispatch(saveSubmissionLocally(record));
   if (submittedBefore) await setUserHasSubmittedBefore(USER);
@@ -251,7 +256,7 @@ describe("ReturningUserScreen table", () => {
     expect(row("a").queryByText("Send") !== null).toBe(hasSend);
   });
 
-  test("Send posts the stored record, status included, and hides while it is sending", async () => {
+  test("Send posts the stored record, status included, and shows it is working until the answer", async () => {
     answerSubmit = () => Promise.reject(new TypeError("Network request failed"));
     await showHome({ submissions: [submission("a", 3, 3), submission("b", 4, 3)] });
     await waitFor(() => expect(row("a").getByText("ERRORED")).toBeTruthy());
@@ -260,11 +265,57 @@ describe("ReturningUserScreen table", () => {
     answerSubmit = () => new Promise(() => undefined);
     fireEvent.press(row("a").getByText("Send"));
     await waitFor(() => expect(row("a").getByText("SENDING")).toBeTruthy());
-    expect(row("a").queryByText("Send")).toBeNull();
+    // The pressed button stays, busy, so the press is seen to be working; a second press does nothing.
+    const busy = row("a").getByLabelText("Sending");
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(busy);
     expect(row("b").getByText("Send")).toBeTruthy();
     const again = submitRequests().slice(before);
     expect(again.map((r) => r.url)).toEqual(["/services/logbooks/a/create-and-submit"]);
     expect(again[0].body).toMatchObject({ _id: "a", status: "errored" });
+  });
+
+  test("a record the service could not take says it will be tried again by itself, and when", async () => {
+    answerSubmit = async () => ({ status: 500, body: {} });
+    // The first timed retry is 15 seconds away: 14:30 by the phone's clock.
+    const now = () => new Date(2026, 11, 25, 14, 29, 50).getTime();
+    await showHome({ submissions: [submission("a", 3, 3)], now });
+    const willRetry = "Not sent: the service could not take it just now. It will be tried again by itself at 14:30.";
+    await waitFor(() => expect(row("a").getByText("ERRORED")).toBeTruthy());
+    expect(await screen.findByText(willRetry)).toBeTruthy();
+
+    // Send, while the service still fails: busy, then what came of it.
+    let answer: (given: FakeAnswer) => void = () => undefined;
+    answerSubmit = () => new Promise((resolve) => (answer = resolve));
+    fireEvent.press(row("a").getByText("Send"));
+    await waitFor(() => expect(row("a").getByLabelText("Sending")).toBeTruthy());
+    await act(async () => answer({ status: 500, body: {} }));
+    expect(await screen.findByText(`Tried again just now. ${willRetry}`)).toBeTruthy();
+    expect(row("a").getByText("Send")).toBeTruthy();
+  });
+
+  test.each<[string, FakeAnswer | "no answer", string | undefined]>([
+    [
+      "turned down for good (400)",
+      { status: 400, body: {} },
+      `Not sent: the service turned it down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with this record.`,
+    ],
+    ["still on its way", "no answer", undefined],
+  ])("a record %s shows %j under its row", async (_case, given, note) => {
+    answerSubmit = () => (given === "no answer" ? new Promise(() => undefined) : Promise.resolve(given));
+    await showHome({ submissions: [submission("a", 3, 3)] });
+    await waitFor(() => expect(row("a").getByText(given === "no answer" ? "SENDING" : "ERRORED")).toBeTruthy());
+    if (note) expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.queryByText(/^Not sent/)).toBe(note ? screen.getByText(note) : null);
+  });
+
+  test("offline, a record the service could not take says nothing beyond the banner", async () => {
+    await showHome({
+      online: false,
+      submissions: [submission("a", 3, 3, { status: "errored", _sendFailure: "transient" })],
+    });
+    expect(screen.getByText("Offline")).toBeTruthy();
+    expect(screen.queryByText(/^Not sent/)).toBeNull();
   });
 
   test("going offline shows the banner and hides every Send; coming back undoes both", async () => {

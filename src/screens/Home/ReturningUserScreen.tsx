@@ -20,6 +20,7 @@ export interface ReturningUserScreenProps {
   createNewCatchRecord: () => unknown;
   syncCatchRecord: (submission: Submission) => unknown;
   openSentRecords?: () => void;
+  nextRetryAt?: number;
 }
 
 const styles = StyleSheet.create({ createButton: { marginTop: -10, marginBottom: 20 } });
@@ -33,6 +34,7 @@ export const ReturningUserScreen = ({
   createNewCatchRecord,
   syncCatchRecord,
   openSentRecords,
+  nextRetryAt,
 }: ReturningUserScreenProps) => {
   const hasPending = pendingSubmissions.length > 0;
   return (
@@ -54,6 +56,7 @@ export const ReturningUserScreen = ({
                 vessels={vessels}
                 isOffline={isOffline}
                 syncCatchRecord={syncCatchRecord}
+                nextRetryAt={nextRetryAt}
               />
               <Separator />
             </Fragment>

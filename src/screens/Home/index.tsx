@@ -11,7 +11,7 @@ import {
 import type { Vessel } from "../../preferences/model";
 import { fetchAllData, getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import { getIsOffline } from "../../store/selectors";
+import { getIsOffline, getNextSendRetryAt } from "../../store/selectors";
 import type { RootState } from "../../store/types";
 import { CreateDraft } from "./CreateDraft";
 import { ReturningUserScreen } from "./ReturningUserScreen";
@@ -21,6 +21,7 @@ export interface HomeScreenProps {
   pendingSubmissions: readonly Submission[];
   vessels: readonly Vessel[];
   isOffline: boolean;
+  nextRetryAt?: number;
   fetchAllData: () => unknown;
   retrySubmittingPendingCatchRecords: () => unknown;
   createNewCatchRecord: () => unknown;
@@ -79,6 +80,7 @@ const mapState = (state: RootState) => ({
   pendingSubmissions: pendingSubmissionsFor(state),
   vessels: getVesselsFromPreferences(state),
   isOffline: getIsOffline(state),
+  nextRetryAt: getNextSendRetryAt(state),
 });
 
 export default bindScreen<{ openSentRecords?: () => void }>(mapState, {
