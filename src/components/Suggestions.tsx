@@ -8,6 +8,8 @@ export interface Suggestion<V = unknown> {
   id: string;
   label: string;
   value: V;
+  // Other names the suggestion is found by from their start (a species' code), never shown.
+  keywords?: readonly string[];
 }
 
 export const SUGGESTION_PADDING = 10;

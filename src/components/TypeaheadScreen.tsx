@@ -31,7 +31,8 @@ export function searchByInput<V>(all: readonly Suggestion<V>[], text: string, ma
   const wanted = text.toLowerCase();
   return all.filter((suggestion) => {
     const label = suggestion.label.toLowerCase();
-    return matchByStartOfWord ? label.startsWith(wanted) : label.includes(wanted);
+    if (matchByStartOfWord ? label.startsWith(wanted) : label.includes(wanted)) return true;
+    return suggestion.keywords?.some((keyword) => keyword.toLowerCase().startsWith(wanted)) === true;
   });
 }
 

@@ -21,6 +21,8 @@ export async function getAllSpeciesSuggestions(): Promise<Suggestion<VesselSpeci
     .map((entry) => ({
       id: String(entry._id),
       label: entry.species_name,
+      // Skippers know many species by their three-letter code ("LBE").
+      keywords: typeof entry.code === "string" && entry.code !== "" ? [entry.code] : undefined,
       value: { ...entry, species_id: entry._id, applicableCharacteristics: copySpeciesCharacteristics() },
     }));
 }

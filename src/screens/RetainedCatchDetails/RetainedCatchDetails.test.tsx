@@ -45,6 +45,19 @@ test("every change is written to the record at once, in the order species are sw
   expect(wizard.record().retainedCatchSpecies).toHaveLength(2);
 });
 
+test("the species caught on this trip, with any gear, come first, then the rest in the vessel's order", async () => {
+  const gears = [
+    { associationId: "g1", speciesCaught: [{ ...SEABASS, value: true }] },
+    { associationId: "g2", speciesCaught: [{ ...HADDOCK, value: true }, { ...SEABASS, value: true }] },
+  ];
+  const wizard = await openDetails({ record: { gear: gears } });
+  const labels = screen.getAllByLabelText(/\. Not checked$/).map((row) => row.props.accessibilityLabel);
+  expect(labels).toEqual(["Haddock. Not checked", "European seabass. Not checked", "Cod. Not checked"]);
+  // A row switched on is the species it shows.
+  toggleRow(PAGE, 0);
+  expect(wizard.record().retainedCatchSpecies).toEqual([{ id: HADDOCK.species_id, name: "Haddock" }]);
+});
+
 test("switching a species off and on again loses its weight", async () => {
   const wizard = await openDetails();
   toggleRow(PAGE, 1);

@@ -2,10 +2,11 @@ import { useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
 import { moveOnFrom } from "../../app/wizardFlow";
-import type { RetainedSpecies } from "../../catchRecord/model";
+import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {
   CR_RETAINED_CATCH_SPECIES,
   createCatchRecordSelector,
+  getSelectedGears,
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
 import { readNumber } from "../../catchRecord/numbers";
@@ -144,11 +145,39 @@ export const RetainedCatchDetails = ({
 
 const NONE: readonly RetainedSpecies[] = [];
 
+// The species caught on this trip come first, in the vessel's order, then the rest: what is kept on board
+// is nearly always something caught.
+export function speciesCaughtFirst(
+  vesselSpecies: readonly VesselSpecies[],
+  gears: readonly TripGear[],
+): readonly VesselSpecies[] {
+  const caught = new Set(gears.flatMap((gear) => (gear.speciesCaught ?? []).map((species) => species.species_id)));
+  if (caught.size === 0) return vesselSpecies;
+  return [
+    ...vesselSpecies.filter((species) => caught.has(species.species_id)),
+    ...vesselSpecies.filter((species) => !caught.has(species.species_id)),
+  ];
+}
+
+// The same ordered list while neither the vessel's species nor the trip's gears change, so typing a weight
+// does not draw the page anew.
+let lastOrder: { species: readonly VesselSpecies[]; gears: readonly TripGear[]; ordered: readonly VesselSpecies[] } = {
+  species: [],
+  gears: [],
+  ordered: [],
+};
+function orderedSpecies(species: readonly VesselSpecies[], gears: readonly TripGear[]): readonly VesselSpecies[] {
+  if (lastOrder.species !== species || lastOrder.gears !== gears) {
+    lastOrder = { species, gears, ordered: speciesCaughtFirst(species, gears) };
+  }
+  return lastOrder.ordered;
+}
+
 export default bindScreen<OwnProps>(
   (state: RootState) => {
     const retained = getRetainedCatchSpecies(state);
     return {
-      vesselSpecies: getSpeciesForSelectedVessel(state),
+      vesselSpecies: orderedSpecies(getSpeciesForSelectedVessel(state), getSelectedGears(state)),
       retainedSpecies: Array.isArray(retained) ? retained : NONE,
     };
   },
