@@ -140,12 +140,22 @@ export const refreshExpiredTokenAndRetryAction =
     await dispatch(typeof action === "function" ? action() : action);
   };
 
-export const promptUserSignOut = (): Thunk<void> => (dispatch) => {
-  showAlert("Do you want to sign-out?", "If you sign-out you will lose all unsaved data", [
-    { text: "Sign out", style: "destructive", onPress: () => dispatch(signOutUser()) },
-    { text: "Cancel", style: "cancel" },
-  ]);
-};
+// The question's texts come from the screen that asks it, in the user's language.
+export interface SignOutPromptTexts {
+  title: string;
+  message: string;
+  signOut: string;
+  cancel: string;
+}
+
+export const promptUserSignOut =
+  (texts: SignOutPromptTexts): Thunk<void> =>
+  (dispatch) => {
+    showAlert(texts.title, texts.message, [
+      { text: texts.signOut, style: "destructive", onPress: () => dispatch(signOutUser()) },
+      { text: texts.cancel, style: "cancel" },
+    ]);
+  };
 
 // Every action passes every reducer: those of other slices fall through to `default`.
 export function signInReducer(

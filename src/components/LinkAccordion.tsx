@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
+import { t } from "../i18n";
 import { Link } from "./buttons";
 import { LINK_COLOUR } from "./colours";
 
@@ -62,7 +63,7 @@ export const LinkAccordion = ({
         accessible
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityHint={isOpen ? "Close" : "Open to read more"}
+        accessibilityHint={t(isOpen ? "accordionCloseHint" : "accordionOpenHint")}
         accessibilityState={{ expanded: isOpen }}
         onPress={toggle}
         style={styles.row}

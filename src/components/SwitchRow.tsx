@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Switch } from "react-native";
+import { t } from "../i18n";
 import { BaseText } from "./typography";
 
 export interface SwitchRowProps {
@@ -31,7 +32,7 @@ export const SwitchRow = ({ label, value, changeValue, onValueChange, testID }: 
   return (
     <Pressable
       accessible
-      accessibilityLabel={`${label}. ${value ? "Checked" : "Not checked"}`}
+      accessibilityLabel={`${label}. ${t(value ? "switchChecked" : "switchNotChecked")}`}
       onPress={changeValue}
       testID={testID}
       style={styles.row}

@@ -43,6 +43,23 @@ export const cy: WelshTable = {
   savedDataUnreadable:
     "Nid oedd modd agor y cofnodion dalfa a’r manylion mewngofnodi a gadwyd ar y ffôn hwn, felly mae angen i chi fewngofnodi eto. Gall hyn ddigwydd pan fydd data’r ap yn cael ei adfer o gopi wrth gefn neu ei symud i ffôn newydd. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth. Rhaid i chi wneud o’r newydd unrhyw gofnod dalfa nad oedd wedi’i anfon.",
   savedDataUnreadableOk: "Iawn",
+  // The header's buttons and the sign-out question, on every page.
+  goBack: "Mynd yn ôl",
+  signOut: "Allgofnodi",
+  signOutTitle: "Ydych chi eisiau allgofnodi?",
+  signOutMessage:
+    "Os byddwch yn allgofnodi, bydd cofnod dalfa nad ydych wedi’i orffen yn cael ei ddileu. Bydd y cofnodion dalfa rydych wedi’u cyflwyno’n cael eu cadw ar y ffôn hwn a’u hanfon pan fyddwch yn mewngofnodi nesaf.",
+  signOutConfirm: "Allgofnodi",
+  signOutCancel: "Canslo",
+  // What a screen reader says of the kit's controls.
+  listSelected: "Wedi’i ddewis",
+  listNotSelected: "Heb ei ddewis",
+  listHint: "Tapiwch ddwywaith i ddewis a mynd i’r sgrin nesaf",
+  switchChecked: "Wedi’i dicio",
+  switchNotChecked: "Heb ei dicio",
+  accordionOpenHint: "Agor i ddarllen rhagor",
+  accordionCloseHint: "Cau",
+  suggestionHint: "Tapiwch ddwywaith i ddewis",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",
@@ -69,6 +86,9 @@ export const cy: WelshTable = {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa long wnaethoch chi ei defnyddio?",
+    exitTitle: "Beth ydych chi am ei wneud gyda’ch cofnod dalfa?",
+    exitContinue: "Parhau â’r cofnod dalfa",
+    exitDelete: "Dileu’r cofnod dalfa",
   },
   HOME_FIRST_TIME_USER: {
     headerText: HEADER_TEXT,
@@ -287,12 +307,20 @@ export const cy: WelshTable = {
     caption: TRIP_DETAILS,
     title: "A wnaethoch chi bysgota mewn pâr ar y daith?",
     ctaText: SAVE_AND_CONTINUE,
+    yes: "Do",
+    no: "Naddo",
   },
   PAIR_FISH_DETAILS: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch fanylion y llong bâr a’i sgipar",
     ctaText: SAVE_AND_CONTINUE,
+    vesselRssLabel: "Rhif RSS y llong",
+    skipperNameLabel: "Enw’r sgipar",
+    errorMessages: {
+      noVesselRss: "Rhowch rif RSS y llong",
+      noSkipperName: "Rhowch enw’r sgipar",
+    },
   },
   RETAINED_CATCH_YN: {
     headerText: HEADER_TEXT,
@@ -340,6 +368,11 @@ export const cy: WelshTable = {
       "Drwy gyflwyno eich cofnod dalfa rydych yn cadarnhau pwysau’r pysgod rydych wedi’u glanio. Byddwch yn ymwybodol y gall awdurdodau pysgodfeydd gymryd camau os caiff dalfeydd eu cofnodi’n anghywir. ",
     submitFailed:
       "Nid oedd modd cadw eich cofnod dalfa ar y ffôn hwn, felly nid yw wedi’i gyflwyno. Mae eich atebion wedi’u cadw. Rhowch gynnig arall arni.",
+    pairFishing: "Pysgota mewn pâr",
+    pairSkipper: "Enw sgipar y llong y buoch yn pysgota mewn pâr â hi",
+    pairVessel: "Rhif RSS y llong y buoch yn pysgota mewn pâr â hi",
+    pairFishingYes: "Do",
+    pairFishingNo: "Naddo",
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,

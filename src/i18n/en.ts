@@ -33,6 +33,23 @@ export const en = {
   savedDataUnreadable:
     "The catch records and sign-in saved on this phone could not be opened, so you need to sign in again. This can happen when the app's data is restored from a backup or moved to a new phone. Records you have already sent are safe with the service. Any catch record that was not sent must be made again.",
   savedDataUnreadableOk: "OK",
+  // The header's buttons and the sign-out question, on every page.
+  goBack: "Go back",
+  signOut: "Sign out",
+  signOutTitle: "Do you want to sign-out?",
+  signOutMessage:
+    "If you sign out, a catch record you have not finished is deleted. Catch records you have submitted are kept on this phone and sent when you next sign in.",
+  signOutConfirm: "Sign out",
+  signOutCancel: "Cancel",
+  // What a screen reader says of the kit's controls.
+  listSelected: "Selected",
+  listNotSelected: "Not selected",
+  listHint: "Double tap to select and go to next screen",
+  switchChecked: "Checked",
+  switchNotChecked: "Not checked",
+  accordionOpenHint: "Open to read more",
+  accordionCloseHint: "Close",
+  suggestionHint: "Double tap to select",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
@@ -59,6 +76,9 @@ export const en = {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which vessel did you use?",
+    exitTitle: "What do you want to do for your catch record?",
+    exitContinue: "Continue with catch record",
+    exitDelete: "Delete catch record",
   },
   HOME_FIRST_TIME_USER: {
     headerText: HEADER_TEXT,
@@ -270,12 +290,20 @@ export const en = {
     caption: TRIP_DETAILS,
     title: "Did you pair fish on the trip?",
     ctaText: SAVE_AND_CONTINUE,
+    yes: "Yes",
+    no: "No",
   },
   PAIR_FISH_DETAILS: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter pair vessel and skipper details",
     ctaText: SAVE_AND_CONTINUE,
+    vesselRssLabel: "Vessel RSS number",
+    skipperNameLabel: "Skipper name",
+    errorMessages: {
+      noVesselRss: "Enter the vessel RSS number",
+      noSkipperName: "Enter the skipper name",
+    },
   },
   RETAINED_CATCH_YN: {
     headerText: HEADER_TEXT,
@@ -322,6 +350,11 @@ export const en = {
       "By submitting your catch record you are confirming the weight of fish you have landed. Please be aware that fishing authorities may take action in respect of inaccurate catch recording. ",
     submitFailed:
       "Your catch record could not be saved on this phone, so it has not been submitted. Your answers are kept. Try again.",
+    pairFishing: "Pair fishing",
+    pairSkipper: "Name of the skipper of the vessel you pair fished with",
+    pairVessel: "RSS number of the vessel you pair fished with",
+    pairFishingYes: "Yes",
+    pairFishingNo: "No",
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,

@@ -61,7 +61,8 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }:
       const date = fromInputValue(event.target.value);
       if (date) onPick(date);
     },
-    onBlur: () => onClose(),
+    // Leaving the field does not close it: taking it away would move the page under a finger on its way to
+    // the button below, and the tap would be lost.
     onKeyDown: (event: { key: string }) => {
       if (event.key === "Enter" || event.key === "Escape") onClose();
     },

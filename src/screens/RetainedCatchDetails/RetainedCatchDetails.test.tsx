@@ -48,7 +48,13 @@ test("every change is written to the record at once, in the order species are sw
 test("the species caught on this trip, with any gear, come first, then the rest in the vessel's order", async () => {
   const gears = [
     { associationId: "g1", speciesCaught: [{ ...SEABASS, value: true }] },
-    { associationId: "g2", speciesCaught: [{ ...HADDOCK, value: true }, { ...SEABASS, value: true }] },
+    {
+      associationId: "g2",
+      speciesCaught: [
+        { ...HADDOCK, value: true },
+        { ...SEABASS, value: true },
+      ],
+    },
   ];
   const wizard = await openDetails({ record: { gear: gears } });
   const labels = screen.getAllByLabelText(/\. Not checked$/).map((row) => row.props.accessibilityLabel);

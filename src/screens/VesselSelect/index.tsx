@@ -9,15 +9,12 @@ import {
 } from "../../catchRecord/newCatchRecord";
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
+import { t } from "../../i18n";
 import { showAlert } from "../../platform/alert";
 import type { Vessel } from "../../preferences/model";
 import { getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
-
-export const EXIT_PROMPT_TITLE = "What do you want to do for your catch record?";
-export const CONTINUE_BUTTON_TEXT = "Continue with catch record";
-export const DELETE_BUTTON_TEXT = "Delete catch record";
 
 export interface VesselSelectProps {
   // As stored: a list made in the state binding would be new on every change of the tree and redraw this page,
@@ -31,9 +28,9 @@ export interface VesselSelectProps {
 export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCatchRecord }: VesselSelectProps) => {
   // The first question's back button is the way out of the wizard: keep or delete the record.
   const promptExit = () =>
-    showAlert(EXIT_PROMPT_TITLE, "", [
-      { text: CONTINUE_BUTTON_TEXT, style: "default" },
-      { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
+    showAlert(t(`${VESSEL_SELECT}.exitTitle`), "", [
+      { text: t(`${VESSEL_SELECT}.exitContinue`), style: "default" },
+      { text: t(`${VESSEL_SELECT}.exitDelete`), style: "destructive", onPress: deleteCatchRecord },
     ]);
   return (
     <ListNavigationScreen
