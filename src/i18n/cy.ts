@@ -233,6 +233,7 @@ export const cy: WelshTable = {
     title: "Rhowch yr is-ardal ystadegol lle cafodd y rhan fwyaf o’r ddalfa ei dal gan ddefnyddio ;;gear_name;;",
     subCaption:
       "Mae’r rhestr isod yn dangos yr is-ardaloedd ystadegol agosaf at y porthladd gadael a nodwyd gennych. Dewiswch ardal isod neu rhowch ardal eich hun",
+    subCaptionNoList: "Rhowch yr is-ardal ystadegol, yna dewiswch hi o’r rhestr o ardaloedd sy’n cyfateb",
     ctaText: SAVE_AND_CONTINUE,
     errorMessages: {
       noInput: "Rhowch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",

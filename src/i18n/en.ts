@@ -220,6 +220,7 @@ export const en = {
     title: "Enter the statistical sub area where the majority of the catch was caught using ;;gear_name;;",
     subCaption:
       "The list below shows the statistical subareas closest to your declared departure port. Please select an area below or enter an area of your own",
+    subCaptionNoList: "Enter the statistical subarea, then select it from the list of areas that match",
     ctaText: SAVE_AND_CONTINUE,
     errorMessages: {
       noInput: "Enter the area where the majority of your catch was caught",

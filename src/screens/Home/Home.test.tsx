@@ -10,7 +10,7 @@ import {
   setUserHasSubmittedBefore,
 } from "../../catchRecord/submissions";
 import { setUpTranslations } from "../../i18n";
-import { openBrowser } from "../../platform/browser";
+import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { type FakeAnswer, fakeService } from "../../test/fakeService";
 import type { AnyRecord } from "../../test/looseRecord";
@@ -18,7 +18,7 @@ import { makeStore } from "../../test/makeStore";
 import Home from ".";
 import { ReturningUserScreen } from "./ReturningUserScreen";
 
-jest.mock("../../platform/browser", () => ({ openBrowser: jest.fn() }));
+jest.mock("../../platform/browser", () => ({ openBrowser: jest.fn(), callPhone: jest.fn() }));
 
 const USER = "user-1";
 const VESSELS = [
@@ -97,6 +97,22 @@ describe("HomeScreen form choice", () => {
     expect(screen.getByText("If you cross an ICES area while fishing")).toBeTruthy();
     fireEvent.press(screen.getByTestId("CTAButton:HOME_FIRST_TIME_USER"));
     expect(getNewCatchRecord(getState())).toEqual({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), _userId: USER });
+  });
+
+  test("the first-time form offers the button above the guidance too, and its number and address open", async () => {
+    const { getState } = await showHome({ submittedBefore: false });
+    const top = screen.getByTestId("CTAButton:HOME_FIRST_TIME_USER:top");
+    // First on the page, before the guidance's first heading.
+    const order = screen
+      .getAllByText(/^(Create a new catch record|What to record)$/)
+      .map((node) => node.props.children);
+    expect(order).toEqual(["Create a new catch record", "What to record", "Create a new catch record"]);
+    fireEvent.press(screen.getByRole("link", { name: `${settings.CONTACT_PHONE}.` }));
+    expect(callPhone).toHaveBeenCalledWith(settings.CONTACT_PHONE);
+    fireEvent.press(screen.getByRole("link", { name: `${settings.GUIDANCE_URL}.` }));
+    expect(openBrowser).toHaveBeenCalledWith(settings.GUIDANCE_URL);
+    fireEvent.press(top);
+    expect(getNewCatchRecord(getState())._id).toMatch(/^[0-9a-f]{24}$/);
   });
 
   test("a returning user with nothing pending sees the button and the link only, even offline", async () => {
