@@ -48,11 +48,6 @@ const ALLOWED: readonly Allowance[] = [
     reason: "the no-results row is GREY_1 (#6F777B) on GREY_ODD (#fafafa), 4.37:1; both colours are fixed",
   },
   {
-    rule: "label-content-name-mismatch",
-    html: /aria-label="Change [^"]*"[^>]*>Newid<\/div>$/,
-    reason: "in Welsh the Change link reads Newid, but its accessibility label is fixed English, Change and the title",
-  },
-  {
     rule: "color-contrast",
     html: /aria-live="polite"[^>]*>(Your catch record has been recorded|Mae eich cofnod dalfa wedi’i gofnodi)<\/h1>$/,
     reason: "the pending confirmation panel's title is white on ORANGE (#F47738), 2.78:1 even at 32 px bold",
@@ -86,12 +81,16 @@ const TEXTS = {
     removeGear: "Remove gear",
     removeSpecies: "Remove a species",
     rssLabel: "Vessel RSS number",
+    continueRecord: "Continue with catch record",
+    cancel: "Cancel",
   },
   "cy-GB": {
     addPort: "Ychwanegu porthladd",
     removeGear: "Dileu offer",
     removeSpecies: "Dileu rhywogaeth",
-    rssLabel: "Vessel RSS number",
+    rssLabel: "Rhif RSS y llong",
+    continueRecord: "Parhau â’r cofnod dalfa",
+    cancel: "Canslo",
   },
 } as const;
 
@@ -145,7 +144,7 @@ async function auditEveryScreen(locale: Locale) {
       await back(page);
       await page.getByTestId("alert-dialog").waitFor();
       await check("exit-prompt");
-      await page.getByTestId("alert-dialog").getByRole("button", { name: "Continue with catch record" }).click();
+      await page.getByTestId("alert-dialog").getByRole("button", { name: texts.continueRecord }).click();
       await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
     },
     "port-departure": async () => {
@@ -223,7 +222,7 @@ async function auditEveryScreen(locale: Locale) {
   await page.getByTestId("SignOutButton").click();
   await page.getByTestId("alert-dialog").waitFor();
   await check("sign-out-prompt");
-  await page.getByTestId("alert-dialog").getByRole("button", { name: "Cancel" }).click();
+  await page.getByTestId("alert-dialog").getByRole("button", { name: texts.cancel }).click();
   await context.setOffline(false);
   await page.locator('[data-testid^="PendingSubmission:"]').waitFor({ state: "detached", timeout: 15000 });
   await check("home-returning");

@@ -13,16 +13,22 @@ export const waitForPage = (page: Page, pageName: string, timeout = 15000) =>
 export const cta = (page: Page, pageName: string) =>
   page.locator(`[data-testid="CTAButton:${pageName}"]:visible`).click();
 
+// What a screen reader is told of a row's state, in either language.
+const SELECTED = { en: ["Selected", "Not selected"], cy: ["Wedi’i ddewis", "Heb ei ddewis"] } as const;
+const CHECKED = { en: ["Checked", "Not checked"], cy: ["Wedi’i dicio", "Heb ei dicio"] } as const;
+const eitherLanguage = (words: typeof SELECTED | typeof CHECKED, on: boolean, label: (word: string) => string) =>
+  [words.en, words.cy].map((pair) => `[aria-label="${label(pair[on ? 0 : 1])}"]:visible`).join(", ");
+
 // A row of a selectable list (vessels, yes/no, ports), by label and selection state.
 export const listRow = (page: Page, label: string, selected = false) =>
-  page.locator(`[aria-label="${label} . ${selected ? "Selected" : "Not selected"}."]:visible`);
+  page.locator(eitherLanguage(SELECTED, selected, (word) => `${label} . ${word}.`));
 
 // The n-th entry of a page's selectable list, whatever its label in the current language.
 export const listEntry = (page: Page, pageName: string, index: number) =>
   page.locator(`[data-testid="ListName:${pageName}:NavigationButton"]:visible`).nth(index);
 
 export const switchRow = (page: Page, label: string, checked = false) =>
-  page.locator(`[aria-label="${label}. ${checked ? "Checked" : "Not checked"}"]:visible`);
+  page.locator(eitherLanguage(CHECKED, checked, (word) => `${label}. ${word}`));
 
 // Switches on the option row with this label and gives back its position in the list.
 export async function switchOn(page: Page, label: string): Promise<number> {
@@ -229,8 +235,9 @@ export async function walkToCheckAnswers(
   await shoot("pair-fishing");
   await listEntry(page, "DID_YOU_PAIR_FISH", 0).click();
   await waitForPage(page, "PAIR_FISH_DETAILS");
-  await labelledInput(page, "Vessel RSS number").fill(plan.pair.rss);
-  await labelledInput(page, "Skipper name").fill(plan.pair.skipper);
+  const welsh = locale === "cy-GB";
+  await labelledInput(page, welsh ? "Rhif RSS y llong" : "Vessel RSS number").fill(plan.pair.rss);
+  await labelledInput(page, welsh ? "Enw’r sgipar" : "Skipper name").fill(plan.pair.skipper);
   await shoot("pair-fishing-details");
   await cta(page, "PAIR_FISH_DETAILS");
 

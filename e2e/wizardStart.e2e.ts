@@ -289,7 +289,7 @@ describe("wizard start in English", () => {
 });
 
 describe("wizard start in Welsh", () => {
-  test("every page of the start of the wizard, with the add pages' messages in English", async () => {
+  test("every page of the start of the wizard, the add pages' messages included", async () => {
     const { context, page, errors } = await startCatchRecord("cy-GB");
     await screenshot(page, "wizard-vessel-select-cy");
     await listRow(page, VESSELS.bonnieLass.name).click();
@@ -308,10 +308,14 @@ describe("wizard start in Welsh", () => {
     await page.locator('[data-testid="Page:PORT_DEPARTURE_MULTIPLE_PORTS"]:visible [role="link"]').click();
     await waitForPage(page, "PORT_DEPARTURE_ADD");
     await cta(page, "PORT_DEPARTURE_ADD");
-    await page.locator('[aria-label="Error. Enter the port or closest port you set off from"]:visible').waitFor();
+    await page
+      .locator('[aria-label="Error. Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono"]:visible')
+      .waitFor();
     await typeahead(page).fill("Zz");
     await cta(page, "PORT_DEPARTURE_ADD");
-    await page.locator('[aria-label="Error. Select the port or closest port you set off from"]:visible').waitFor();
+    await page
+      .locator('[aria-label="Error. Dewiswch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono"]:visible')
+      .waitFor();
     await screenshot(page, "wizard-port-departure-add-error-cy");
     await typeahead(page).fill("Ab");
     await page.locator('[aria-label="Aberdeen"]:visible').waitFor();
@@ -323,7 +327,9 @@ describe("wizard start in Welsh", () => {
     await page.locator('[data-testid="Page:PORT_RETURN"]:visible [role="link"]').click();
     await waitForPage(page, "PORT_RETURN_ADD");
     await cta(page, "PORT_RETURN_ADD");
-    await page.locator('[aria-label="Error. Enter the port or closest port you returned to"]:visible').waitFor();
+    await page
+      .locator('[aria-label="Error. Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo"]:visible')
+      .waitFor();
     await screenshot(page, "wizard-port-return-add-cy");
     assert.deepEqual(errors, []);
     await context.close();
@@ -332,9 +338,9 @@ describe("wizard start in Welsh", () => {
   test("the single-port question and the exit prompt in Welsh", async () => {
     const { context, page } = await startCatchRecord("cy-GB");
     await page.locator('[data-testid="BackButton"]:visible').click();
-    await page.getByRole("dialog").getByText("What do you want to do for your catch record?").waitFor();
+    await page.getByRole("dialog").getByText("Beth ydych chi am ei wneud gyda’ch cofnod dalfa?").waitFor();
     await screenshot(page, "wizard-exit-prompt-cy");
-    await page.getByRole("dialog").getByText("Continue with catch record").click();
+    await page.getByRole("dialog").getByText("Parhau â’r cofnod dalfa").click();
     await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
     await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').first().click();

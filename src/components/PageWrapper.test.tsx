@@ -168,9 +168,8 @@ describe("header buttons", () => {
 });
 
 test("in Welsh the header's buttons and the sign-out question are Welsh", async () => {
-  await setUpTranslations("cy");
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  const { store } = renderWithStore(<PageWrapper pageName="DATE_LEFT" />);
+  const { store } = renderWithStore(<PageWrapper pageName="DATE_LEFT" />, { locale: "cy-GB" });
   act(() => {
     store.dispatch(signInUserSuccessful("token", "user-1", "refresh"));
   });

@@ -81,6 +81,10 @@ export const cy: WelshTable = {
     errorTooManyAttemptsOneMinute: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 1 munud",
     errorTooManyAttemptsLater: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen ychydig funudau",
     appVersion: "Fersiwn",
+    errorNoEmail: "Rhowch gyfeiriad e-bost",
+    errorInvalidEmail: "Rhowch gyfeiriad e-bost yn y fformat cywir, fel enw@enghraifft.com",
+    errorNoPassword: "Rhowch gyfrinair",
+    errorInvalidPassword: "Rhowch gyfrinair yn y fformat cywir, mae cyfrineiriau’n o leiaf 8 nod o hyd",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,
@@ -145,12 +149,22 @@ export const cy: WelshTable = {
     caption: TRIP_DETAILS,
     title: "Ar ba ddiwrnod y gwnaethoch gychwyn ar eich taith?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Rhowch y dyddiad y gwnaethoch adael ar eich taith",
+      inFuture: "Rhaid i’r dyddiad y gwnaethoch adael ar eich taith fod yn y gorffennol",
+    },
   },
   DATE_RETURNED: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Ar ba ddiwrnod y gwnaethoch ddychwelyd o’ch taith?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Rhowch y dyddiad y gwnaethoch ddychwelyd o’ch taith",
+      inFuture: "Rhaid i’r dyddiad y gwnaethoch ddychwelyd o’ch taith fod yn y gorffennol",
+      beforeStart:
+        "Ni all y dyddiad y gwnaethoch ddychwelyd o’ch taith fod cyn {{date}} pan wnaethoch gychwyn ar eich taith",
+    },
   },
   PORT_DEPARTURE_SINGLE_PORT: {
     headerText: HEADER_TEXT,
@@ -202,6 +216,7 @@ export const cy: WelshTable = {
     removeGear: "Dileu offer",
     errorMessages: {
       noSelection: "Dewiswch yr offer y gwnaethoch eu defnyddio ar eich taith",
+      enterValue: "Rhowch werth ar gyfer {{name}}",
     },
   },
   GEAR_ADD: {
@@ -211,8 +226,7 @@ export const cy: WelshTable = {
     ctaText: SAVE_AND_CONTINUE,
     errorMessages: {
       noInput: "Rhowch yr offer rydych am eu hychwanegu at eich rhestr",
-      // Kept in English, as the add-gear page shows its messages in English in both languages.
-      noSelection: "Select the gear you want to add to your list",
+      noSelection: "Dewiswch yr offer rydych am eu hychwanegu at eich rhestr",
     },
   },
   GEAR_FIXED: {
@@ -220,6 +234,10 @@ export const cy: WelshTable = {
     caption: TRIP_DETAILS,
     title: "Rhowch y mesuriadau ar gyfer ;;gear_name;;",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      enterValue: "Rhowch werth ar gyfer {{name}}",
+      inTheRightFormat: "Rhowch werth ar gyfer {{name}} yn y fformat cywir, fel 90",
+    },
   },
   GEAR_REMOVE: {
     headerText: HEADER_TEXT,

@@ -71,6 +71,10 @@ export const en = {
     errorTooManyAttemptsOneMinute: "Too many attempts. Try again in 1 minute",
     errorTooManyAttemptsLater: "Too many attempts. Try again in a few minutes",
     appVersion: "Version",
+    errorNoEmail: "Enter an email address",
+    errorInvalidEmail: "Enter an email address in the correct format, like name@example.com",
+    errorNoPassword: "Enter a password",
+    errorInvalidPassword: "Enter a password in the correct format, passwords are at least 8 characters long",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,
@@ -133,12 +137,21 @@ export const en = {
     caption: TRIP_DETAILS,
     title: "Which day did you set off on your trip?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Enter the date you left for your trip",
+      inFuture: "Date you left for your trip must be in the past",
+    },
   },
   DATE_RETURNED: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which day did you return from your trip?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Enter the date you returned from your trip",
+      inFuture: "Date you returned from your trip must be in the past",
+      beforeStart: "Date you returned from your trip must not be before {{date}} when you set off from your trip",
+    },
   },
   PORT_DEPARTURE_SINGLE_PORT: {
     headerText: HEADER_TEXT,
@@ -190,6 +203,7 @@ export const en = {
     removeGear: "Remove gear",
     errorMessages: {
       noSelection: "Select the gear you used on your trip",
+      enterValue: "Enter the {{name}}",
     },
   },
   GEAR_ADD: {
@@ -207,6 +221,10 @@ export const en = {
     caption: TRIP_DETAILS,
     title: "Enter the measurements for ;;gear_name;;",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      enterValue: "Enter the {{name}}",
+      inTheRightFormat: "Enter the {{name}} in the correct format, like 90",
+    },
   },
   GEAR_REMOVE: {
     headerText: HEADER_TEXT,

@@ -17,7 +17,7 @@ import type { Dispatch, RootState } from "../../store/types";
 import {
   ADD_GEAR_VALIDATION_FIELD,
   characteristicsOf,
-  englishGearAddMessage,
+  gearAddMessage,
   hasFixedMeasurements,
   withGearAppended,
 } from "../gears/gears";
@@ -60,8 +60,8 @@ export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: Ad
     departurePortId=""
     inputAccessibilityLabel="Add Gear"
     validationFieldName={ADD_GEAR_VALIDATION_FIELD}
-    noInputMessage={englishGearAddMessage("noInput")}
-    noSelectionMessage={englishGearAddMessage("noSelection")}
+    noInputMessage={gearAddMessage("noInput")}
+    noSelectionMessage={gearAddMessage("noSelection")}
     onCTAPress={(gear) => addGear(gear, preferences, vesselId)}
   />
 );

@@ -16,7 +16,7 @@ import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrappe
 import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
-import { englishErrorMessage, t } from "../../i18n";
+import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import type { VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -34,8 +34,9 @@ export type { RetainedSpecies };
 
 const getRetainedCatchSpecies = createCatchRecordSelector(CR_RETAINED_CATCH_SPECIES);
 
-// These two messages, and the characteristic named in them, stay English in every language.
-const RETAINED_WEIGHT_NAME = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!.name;
+// The two weight messages name the characteristic the retained weight stands for, in the current language.
+const RETAINED_WEIGHT = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!;
+const retainedWeightName = () => (getCurrentLanguage() === ENGLISH ? RETAINED_WEIGHT.name : RETAINED_WEIGHT.welshName);
 
 // At most one error per entry; 10.0 and 012 pass here, as whole numbers.
 export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): ValidationError[] {
@@ -53,10 +54,10 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
       continue;
     }
     if (n >= 10 && !isAPositiveNumber(weight))
-      template = englishErrorMessage(SPECIES_CAUGHT, "invalidSpeciesWeightFormat");
+      template = t(`${SPECIES_CAUGHT}.errorMessages.invalidSpeciesWeightFormat`);
     else if (!Number.isInteger(n) && !hasAtMostOneDecimalPlace(n))
-      template = englishErrorMessage(SPECIES_CAUGHT, "invalidSpeciesWeightDpFormat");
-    if (template) errors.push({ field, message: fillSpeciesMessage(template, entry.name, RETAINED_WEIGHT_NAME) });
+      template = t(`${SPECIES_CAUGHT}.errorMessages.invalidSpeciesWeightDpFormat`);
+    if (template) errors.push({ field, message: fillSpeciesMessage(template, entry.name, retainedWeightName()) });
   }
   return errors;
 }
