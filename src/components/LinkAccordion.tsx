@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { Link } from "./buttons";
 import { LINK_COLOUR } from "./colours";
+import { TouchExtension, touchSlop } from "./touchArea";
+
+// The row is as high as its link's line.
+const ROW_SLOP = touchSlop(30);
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
@@ -66,9 +70,11 @@ export const LinkAccordion = ({
         accessibilityHint={t(isOpen ? "accordionCloseHint" : "accordionOpenHint")}
         accessibilityState={{ expanded: isOpen }}
         onPress={toggle}
+        hitSlop={ROW_SLOP}
         style={styles.row}
         testID={testID}
       >
+        <TouchExtension slop={ROW_SLOP} />
         {showTriangle ? <AccordionArrow open={isOpen} /> : null}
         <Link text={text} onPress={toggle} hideFromAccessibility />
       </Pressable>

@@ -47,7 +47,7 @@ function withLinks(value: string) {
     // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text, in order
     if (!target) return <Fragment key={index}>{part}</Fragment>;
     // biome-ignore lint/suspicious/noArrayIndexKey: as above
-    return <Link key={index} text={part} onPress={target.open} style={styles.inlineLink} />;
+    return <Link key={index} text={part} onPress={target.open} style={styles.inlineLink} inline />;
   });
 }
 
