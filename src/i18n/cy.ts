@@ -60,6 +60,8 @@ export const cy: WelshTable = {
   accordionOpenHint: "Agor i ddarllen rhagor",
   accordionCloseHint: "Cau",
   suggestionHint: "Tapiwch ddwywaith i ddewis",
+  addPortHint: "Tapiwch ddwywaith i fynd i’r sgrin ychwanegu porthladd",
+  addPortInputLabel: "Ychwanegu porthladd",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",
@@ -132,6 +134,7 @@ export const cy: WelshTable = {
       "Heb ei anfon: nid oedd y gwasanaeth yn gallu ei dderbyn ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig.",
     notSentRefused: `Heb ei anfon: gwrthododd y gwasanaeth ef, felly ni fydd ei anfon eto’n helpu. Ffoniwch ${settings.CONTACT_PHONE} i gael help gyda’r cofnod hwn.`,
     notSentSendByHand: "Heb ei anfon. Pwyswch Send i roi cynnig arall arni.",
+    sentRecordsHint: "Yn agor y cofnodion dalfa y mae’r ffôn hwn wedi’u hanfon",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -228,6 +231,7 @@ export const cy: WelshTable = {
       noInput: "Rhowch yr offer rydych am eu hychwanegu at eich rhestr",
       noSelection: "Dewiswch yr offer rydych am eu hychwanegu at eich rhestr",
     },
+    inputLabel: "Ychwanegu offer",
   },
   GEAR_FIXED: {
     headerText: HEADER_TEXT,
@@ -271,6 +275,9 @@ export const cy: WelshTable = {
       unavailable:
         "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
     },
+    inputLabel: "Ychwanegu ardal",
+    useMyPositionHint:
+      "Yn gofyn am eich lleoliad ac yn rhoi’r is-ardal ystadegol rydych ynddi. Dim ond yr ardal sy’n cael ei chadw",
   },
   AREA_SELECT: {
     headerText: HEADER_TEXT,
@@ -310,6 +317,7 @@ export const cy: WelshTable = {
       noInput: "Rhowch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
       noSelection: "Dewiswch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
     },
+    inputLabel: "Ychwanegu rhywogaeth",
   },
   SPECIES_REMOVE: {
     headerText: HEADER_TEXT,
@@ -430,6 +438,7 @@ export const cy: WelshTable = {
     receivedOn: "Derbyniwyd gan y gwasanaeth ar {{date}} am {{time}}",
     alreadyHeld:
       "Roedd y cofnod hwn gan y gwasanaeth eisoes pan gafodd ei anfon eto, cadarnhawyd ar {{date}} am {{time}}",
+    recordHint: "Yn agor y cofnod dalfa hwn fel y cafodd ei anfon",
   },
   SENT_RECORD: {
     headerText: HEADER_TEXT,

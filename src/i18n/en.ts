@@ -50,6 +50,8 @@ export const en = {
   accordionOpenHint: "Open to read more",
   accordionCloseHint: "Close",
   suggestionHint: "Double tap to select",
+  addPortHint: "Double tap to go to the add port screen",
+  addPortInputLabel: "Add port",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
@@ -120,6 +122,7 @@ export const en = {
     notSentWillRetry: "Not sent: the service could not take it just now. It will be tried again by itself.",
     notSentRefused: `Not sent: the service turned it down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with this record.`,
     notSentSendByHand: "Not sent. Press Send to try again.",
+    sentRecordsHint: "Opens the catch records this phone has sent",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -215,6 +218,7 @@ export const en = {
       noInput: "Enter the gear you want to add to your list",
       noSelection: "Select the gear you want to add to your list",
     },
+    inputLabel: "Add Gear",
   },
   GEAR_FIXED: {
     headerText: HEADER_TEXT,
@@ -255,6 +259,9 @@ export const en = {
         "Your position is not accurate enough to tell which sub area you are in. Try again, or enter the area yourself.",
       unavailable: "Your position could not be found. Check that location is switched on, or enter the area yourself.",
     },
+    inputLabel: "Add Area",
+    useMyPositionHint:
+      "Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept",
   },
   AREA_SELECT: {
     headerText: HEADER_TEXT,
@@ -293,6 +300,7 @@ export const en = {
       noInput: "Enter the species you want to add to your list",
       noSelection: "Select the species you want to add to your list",
     },
+    inputLabel: "Add species",
   },
   SPECIES_REMOVE: {
     headerText: HEADER_TEXT,
@@ -411,6 +419,7 @@ export const en = {
     subRectangles: "Sub-rectangles",
     receivedOn: "Received by the service on {{date}} at {{time}}",
     alreadyHeld: "Already held by the service when it was sent again, confirmed on {{date}} at {{time}}",
+    recordHint: "Opens this catch record as it was sent",
   },
   SENT_RECORD: {
     headerText: HEADER_TEXT,

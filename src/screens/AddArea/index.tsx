@@ -71,7 +71,7 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
       savedItem={savedItem}
       departurePortId={departurePortId}
       portAreas={PORT_AREAS}
-      inputAccessibilityLabel="Add Area"
+      inputAccessibilityLabel={t(`${AREA_ADD}.inputLabel`)}
       validationFieldName={AREA_VALIDATION_FIELD}
       noInputMessage={t(`${AREA_ADD}.errorMessages.noInput`)}
       noSelectionMessage={t(`${AREA_ADD}.errorMessages.noSelection`)}

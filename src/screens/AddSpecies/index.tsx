@@ -3,7 +3,7 @@ import { SPECIES_ADD } from "../../app/screenNames";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import type { ValidationError } from "../../components/validation";
-import { getCurrentLanguage, getTranslationTable } from "../../i18n";
+import { getCurrentLanguage, getTranslationTable, t } from "../../i18n";
 import type { SpeciesType, VesselSpecies } from "../../preferences/model";
 import { addSpeciesToSelectedVessel, getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
@@ -58,7 +58,7 @@ export const AddSpeciesScreen = ({ navigation, vesselSpecies, language, addSpeci
       navigation={navigation}
       getAllSuggestions={getAllSpeciesSuggestions}
       departurePortId=""
-      inputAccessibilityLabel="Add species"
+      inputAccessibilityLabel={t(`${SPECIES_ADD}.inputLabel`)}
       validationFieldName={ADD_SPECIES_FIELD}
       noInputMessage={messages.noInput}
       noSelectionMessage={messages.noSelection}

@@ -127,9 +127,9 @@ describe("HomeScreen form choice", () => {
   });
 
   test.each([
-    ["en", "Sent catch records"],
-    ["cy", "Cofnodion dalfa a anfonwyd"],
-  ])("below the pending list, a link in %s opens the sent records", async (language, label) => {
+    ["en", "Sent catch records", "Opens the catch records this phone has sent"],
+    ["cy", "Cofnodion dalfa a anfonwyd", "Yn agor y cofnodion dalfa y mae’r ffôn hwn wedi’u hanfon"],
+  ])("below the pending list, a link in %s opens the sent records", async (language, label, hint) => {
     const testStore = await makeStore({ online: true });
     setUpTranslations(language);
     const openSentRecords = jest.fn();
@@ -148,7 +148,7 @@ describe("HomeScreen form choice", () => {
     const link = screen.getByTestId("SentRecordsLink");
     expect(link).toHaveTextContent(label);
     expect(link.props.accessibilityLabel).toBe(`${label}.`);
-    expect(link.props.accessibilityHint).toBe("Opens the catch records this phone has sent");
+    expect(link.props.accessibilityHint).toBe(hint);
     const order = JSON.stringify(screen.toJSON());
     expect(order.indexOf("PendingSubmission:a")).toBeLessThan(order.indexOf("SentRecordsLink"));
     fireEvent.press(link);

@@ -68,7 +68,7 @@ export const ReturningUserScreen = ({
           <BR />
           <Link
             text={text("sentRecords")}
-            accessibilityHint="Opens the catch records this phone has sent"
+            accessibilityHint={text("sentRecordsHint")}
             onPress={openSentRecords}
             testID="SentRecordsLink"
           />

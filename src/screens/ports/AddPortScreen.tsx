@@ -41,7 +41,7 @@ export const AddPortScreen = ({ pageName, navigation, addPort }: AddPortScreenPr
     getAllSuggestions={getAllPortSuggestions}
     matchByStartOfWord
     departurePortId=""
-    inputAccessibilityLabel="Add port"
+    inputAccessibilityLabel={t("addPortInputLabel")}
     validationFieldName={PORT_VALIDATION_FIELD}
     noInputMessage={t(`${pageName}.errorMessages.noInput`)}
     noSelectionMessage={t(`${pageName}.errorMessages.noSelection`)}
