@@ -316,6 +316,7 @@ export const cy: WelshTable = {
     errorMessages: {
       noInput: "Rhowch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
       noSelection: "Dewiswch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
+      alreadyAdded: "Rydych chi eisoes wedi ychwanegu {{species_name}}. Rhowch rywogaeth arall",
     },
     inputLabel: "Ychwanegu rhywogaeth",
   },

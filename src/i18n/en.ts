@@ -299,6 +299,7 @@ export const en = {
     errorMessages: {
       noInput: "Enter the species you want to add to your list",
       noSelection: "Select the species you want to add to your list",
+      alreadyAdded: "You have already added {{species_name}}. Enter another species",
     },
     inputLabel: "Add species",
   },

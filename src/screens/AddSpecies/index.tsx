@@ -32,7 +32,10 @@ export const alreadyOnVessel = (vesselSpecies: readonly VesselSpecies[], chosen:
     ? [
         {
           field: ADD_SPECIES_FIELD,
-          message: `You have already added ${String(chosen.species_name).toLowerCase()}. Enter another species`,
+          message: t(`${SPECIES_ADD}.errorMessages.alreadyAdded`).replace(
+            "{{species_name}}",
+            String(chosen.species_name).toLowerCase(),
+          ),
         },
       ]
     : [];
