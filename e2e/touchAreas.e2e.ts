@@ -42,7 +42,9 @@ interface ShortArea {
 // For each control the user can tap on the page shown: from its centre outwards, how far taps still reach it.
 // A direction passes once the control spans 44 px along its axis, or where a neighbouring control, or the
 // screen's edge, takes over: the areas of two controls may meet, but no gap of dead space may stay short of 44.
-function shortTouchAreas(page: Page): Promise<ShortArea[]> {
+async function shortTouchAreas(page: Page): Promise<ShortArea[]> {
+  // The test runner's compiler names the functions below with a helper the page does not have.
+  await page.evaluate("window.__name = window.__name || ((f) => f)");
   return page.evaluate(() => {
     const MIN = 44;
     const CONTROL = '[role="button"],[role="link"],[role="radio"],[role="switch"],input,[tabindex="0"]';

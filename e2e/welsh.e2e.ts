@@ -56,14 +56,15 @@ const FIXED_LABEL_PATTERNS = /^(Title|Error|Input|Label for input|Caption|Sectio
 const DATE_WORDS =
   /\b(Mon|Tue|Wed|Thu|Fri|Sat|Sun|January|February|March|April|May|June|July|August|September|October|November|December|Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/g;
 
-// Words of the English texts that no Welsh text uses: one of them in what is left of a text is English.
+// Words of the English texts that no Welsh text uses ("problem", "help", "at" and "all" are Welsh too; words
+// are taken whole with their hyphens, so "is-ardal" is no "is"): one of them in what is left of a text is English.
 const ENGLISH_WORDS = new Set(
   `the and you your of to for with is are be not this that have has will enter select add remove change date sign
   go back cancel yes selected checked close open more trip catch record records vessel port gear species weight
-  minimum details continue save submit there problem what which did when where how sent press tap double screen
+  minimum details continue save submit there what which did when where how sent press tap double screen
   next list area number name skipper fishing returned left kept onboard landed weights must please format correct
-  service again tried just now by itself turned help call view all my opens browser before start need version in
-  on at it was set off from trying`.split(/\s+/),
+  service again tried just now by itself turned call view my opens browser before start need version in
+  on it was set off from trying`.split(/\s+/),
 );
 
 let browser: Browser;
@@ -132,7 +133,7 @@ function englishIn(text: string, names: readonly string[]): string | undefined {
   rest = rest.replace(DATE_WORDS, " ");
   const english = rest
     .toLowerCase()
-    .split(/[^a-z’']+/)
+    .split(/[^a-z’'-]+/)
     .filter((word) => ENGLISH_WORDS.has(word));
   return english.length > 0 ? english.join(", ") : undefined;
 }

@@ -53,6 +53,7 @@ export const ScreenDatePickerAndroid = ({
           maximumDate={maximumDate}
           onPick={onDatePicked}
           onClose={() => setDialogOpen(false)}
+          label={t("dateFieldLabel")}
         />
       ) : null}
       <Link

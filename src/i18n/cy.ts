@@ -147,6 +147,7 @@ export const cy: WelshTable = {
   changeDate: "Newid y dyddiad",
   selectDate: "Dewis dyddiad",
   datePickerHint: "Tapiwch ddwywaith i agor y dewisydd dyddiad",
+  dateFieldLabel: "Dyddiad",
   DATE_LEFT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
@@ -248,6 +249,9 @@ export const cy: WelshTable = {
     caption: TRIP_DETAILS,
     title: "Pa offer ydych chi am eu dileu o’ch rhestr?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noSelection: "Dewiswch yr offer rydych wedi’u colli",
+    },
   },
   AREA_ADD: {
     headerText: HEADER_TEXT,

@@ -135,6 +135,7 @@ export const en = {
   changeDate: "Change date",
   selectDate: "Select date",
   datePickerHint: "Double tap to open date picker",
+  dateFieldLabel: "Date",
   DATE_LEFT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
@@ -235,6 +236,9 @@ export const en = {
     caption: TRIP_DETAILS,
     title: "What gear do you want to remove from your list?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noSelection: "Select the gear you have lost",
+    },
   },
   AREA_ADD: {
     headerText: HEADER_TEXT,

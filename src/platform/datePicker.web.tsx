@@ -32,12 +32,12 @@ interface DateField {
 }
 
 // Uncontrolled: a controlled field would wipe a half-typed date, which reads as "".
-function dateInput(props: Record<string, unknown>) {
-  return createElement("input", { type: "date", "aria-label": "Date", style: inputStyle, ...props });
+function dateInput({ label, ...props }: Record<string, unknown>) {
+  return createElement("input", { type: "date", "aria-label": label ?? "Date", style: inputStyle, ...props });
 }
 
 // Browsers have no system dialog: a date field stands in while the dialog is open.
-export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }: DateDialogProps) {
+export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose, label }: DateDialogProps) {
   const ref = useRef<DateField>(null);
   useEffect(() => {
     const input = ref.current;
@@ -52,6 +52,7 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }:
     }
   }, []);
   return dateInput({
+    label,
     ref,
     "data-testid": "DateInput",
     defaultValue: toInputValue(value),
@@ -69,8 +70,9 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }:
   });
 }
 
-export function DateWheel({ value, minimumDate, maximumDate, onChange }: DateWheelProps) {
+export function DateWheel({ value, minimumDate, maximumDate, onChange, label }: DateWheelProps) {
   return dateInput({
+    label,
     "data-testid": "DateInput",
     defaultValue: toInputValue(value),
     min: toInputValue(minimumDate),

@@ -6,7 +6,6 @@ import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H2, H2Small, P } from "../../components/typography";
 import { t } from "../../i18n";
-import { en } from "../../i18n/en";
 import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 
@@ -65,15 +64,15 @@ export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
       style={styles.topButton}
       testID={`CTAButton:${HOME_FIRST_TIME_USER}:top`}
     />
-    <H2 accessibilityLabel="Section. What to record">{text("whatRecordHeader")}</H2>
+    <H2 accessibilityLabel={`Section. ${text("whatRecordHeader")}`}>{text("whatRecordHeader")}</H2>
     <P>{withLinks(withSpaceAround(text("whatRecordDetail")))}</P>
     <BR />
-    <H2 accessibilityLabel={`Section. ${en.HOME_FIRST_TIME_USER.whenRecordHeader}`}>{text("whenRecordHeader")}</H2>
+    <H2 accessibilityLabel={`Section. ${text("whenRecordHeader")}`}>{text("whenRecordHeader")}</H2>
     {RULE_PAIRS.map(([condition, rule]) => (
       <CreateDraftRule key={condition} condition={text(condition)} rule={text(rule)} />
     ))}
     <BR />
-    <H2 accessibilityLabel="Section. Get help">{text("getHelpHeader")}</H2>
+    <H2 accessibilityLabel={`Section. ${text("getHelpHeader")}`}>{text("getHelpHeader")}</H2>
     <P>{withLinks(text("getHelpDetail"))}</P>
   </PageWrapper>
 );

@@ -93,7 +93,7 @@ describe("HomeScreen form choice", () => {
     expect(screen.getByLabelText("Title. What you need to do")).toBeTruthy();
     expect(screen.getByLabelText("Section. What to record")).toBeTruthy();
     expect(screen.getByLabelText("Section. When you must make a catch record")).toBeTruthy();
-    expect(screen.getByLabelText("Section. Get help")).toBeTruthy();
+    expect(screen.getByLabelText("Section. Get Help")).toBeTruthy();
     expect(screen.getByText("If you cross an ICES area while fishing")).toBeTruthy();
     fireEvent.press(screen.getByTestId("CTAButton:HOME_FIRST_TIME_USER"));
     expect(getNewCatchRecord(getState())).toEqual({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), _userId: USER });

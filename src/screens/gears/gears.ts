@@ -14,7 +14,7 @@ import type { PreferencesState } from "../../preferences/preferences";
 
 export const SELECT_GEARS_FIELD = "selectGears";
 export const REMOVE_GEARS_FIELD = "gears";
-export const REMOVE_GEARS_NO_SELECTION_MESSAGE = "Select the gear you have lost";
+export const removeGearsNoSelectionMessage = () => t("GEAR_REMOVE.errorMessages.noSelection");
 export const ADD_GEAR_VALIDATION_FIELD = "gear";
 export const GEAR_DETAIL_PREFIX = "gear-detail-";
 // The add-gear request reaches the server first; the measurements follow it.
