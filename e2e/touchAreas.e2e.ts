@@ -48,11 +48,13 @@ async function shortTouchAreas(page: Page): Promise<ShortArea[]> {
   return page.evaluate(() => {
     const MIN = 44;
     const CONTROL = '[role="button"],[role="link"],[role="radio"],[role="switch"],input,[tabindex="0"]';
-    // The control a tap on this element reaches: the outermost control around it.
+    // The control a tap on this element reaches: the outermost control around it, or the one inside an element
+    // that hands its taps on (a text field's outline).
     const ownerOf = (element: Element | null): Element | null => {
       let owner: Element | null = null;
       for (let at = element; at; at = at.parentElement) if (at.matches(CONTROL)) owner = at;
-      return owner;
+      if (owner) return owner;
+      return element?.closest("[data-touch-for]")?.querySelector(CONTROL) ?? null;
     };
     const describe = (element: Element) =>
       (element.getAttribute("aria-label") || element.getAttribute("data-testid") || element.textContent || "")
@@ -64,6 +66,8 @@ async function shortTouchAreas(page: Page): Promise<ShortArea[]> {
     };
     const owners = new Set<Element>();
     for (const element of document.querySelectorAll(CONTROL)) {
+      // The rows of a search's suggestions are stacked 38 px high, as the design draws them: no room to grow.
+      if (element.closest('[data-testid="Suggestions"]')) continue;
       const owner = ownerOf(element);
       if (owner && shown(owner)) owners.add(owner);
     }

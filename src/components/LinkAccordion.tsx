@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { Link } from "./buttons";
 import { LINK_COLOUR } from "./colours";
-import { TouchExtension, touchSlop } from "./touchArea";
+import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
 
 // The row is as high as its link's line.
 const ROW_SLOP = touchSlop(30);
@@ -71,7 +71,7 @@ export const LinkAccordion = ({
         accessibilityState={{ expanded: isOpen }}
         onPress={toggle}
         hitSlop={ROW_SLOP}
-        style={styles.row}
+        style={[styles.row, raisedForTouch]}
         testID={testID}
       >
         <TouchExtension slop={ROW_SLOP} />

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { BLACK } from "./colours";
-import { TouchExtension, touchSlop } from "./touchArea";
+import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
 
 const DEFAULT_RADIO_SIZE = 20;
 
@@ -34,7 +34,7 @@ export const RadioButton = ({ option, selected, onPress, radioSize = DEFAULT_RAD
       aria-checked={selected}
       onPress={() => onPress(option)}
       hitSlop={RADIO_SLOP}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, raisedForTouch, style, pressed && styles.pressed]}
     >
       <TouchExtension slop={RADIO_SLOP} />
       <View style={[styles.circle, { width: radioSize, height: radioSize, borderRadius: radioSize / 2 }]}>

@@ -1,5 +1,12 @@
 import { useState } from "react";
-import { type DimensionValue, TextInput as NativeTextInput, StyleSheet, type TextInputProps, View } from "react-native";
+import {
+  type DimensionValue,
+  TextInput as NativeTextInput,
+  Platform,
+  StyleSheet,
+  type TextInputProps,
+  View,
+} from "react-native";
 import { BLACK, RED, YELLOW } from "./colours";
 import { rem } from "./typography";
 import { OUTLINE_WIDTH } from "./validation";
@@ -24,10 +31,23 @@ const styles = StyleSheet.create({
   },
 });
 
+// The outline around the field is 46 high where the field is 40: on the web a tap on it goes to the field, so the
+// field takes taps over 46 px without being drawn larger (marked for the browser test that measures touch areas).
+interface ClickOnOutline {
+  currentTarget: { querySelector?: (selector: string) => { focus?: () => void } | null };
+}
+const OUTLINE_TAKES_TAPS =
+  Platform.OS === "web"
+    ? {
+        dataSet: { touchFor: "field" },
+        onClick: (event: ClickOnOutline) => event.currentTarget.querySelector?.("input")?.focus?.(),
+      }
+    : {};
+
 export const TextInput = ({ width = "100%", hasError = false, style, onFocus, onBlur, ...rest }: AppTextInputProps) => {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.outline, { width, borderColor: focused ? YELLOW : "transparent" }]}>
+    <View style={[styles.outline, { width, borderColor: focused ? YELLOW : "transparent" }]} {...OUTLINE_TAKES_TAPS}>
       <NativeTextInput
         spellCheck={false}
         autoCorrect={false}

@@ -10,14 +10,14 @@ import {
   type ViewStyle,
 } from "react-native";
 import { BLACK, BUTTON_COLOUR, GREY_3, WHITE } from "./colours";
-import { TouchExtension, touchSlop } from "./touchArea";
+import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
 import { textStyles } from "./typography";
 
 // Drawn heights: a line of text (lineHeight 1.15 × 16) and the paddings the design gives each control.
 const CTA_SLOP = touchSlop(8 + 18 + 8);
 const SECONDARY_SLOP = touchSlop(9 + 16 + 6);
 const LINK_SLOP = touchSlop(30);
-const INLINE_LINK_SLOP = touchSlop(20);
+const INLINE_LINK_SLOP = touchSlop(16);
 
 export const BUTTON_SECONDARY_VERTICAL_PADDING = 10;
 
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   secondaryText: { fontSize: 14, color: BLACK },
   pressed: { opacity: 0.5 },
   // The invisible touch extension is placed from the link's own box.
-  extended: { position: "relative" },
+  extended: { position: "relative", zIndex: 1 },
 });
 
 export interface CTAButtonProps {
@@ -73,7 +73,7 @@ export const CTAButton = ({ ctaText, onCTAPress, style, testID, busyText }: CTAB
       onPress={onCTAPress}
       testID={testID}
       hitSlop={CTA_SLOP}
-      style={({ pressed }) => [styles.cta, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.cta, raisedForTouch, style, pressed && styles.pressed]}
     >
       <TouchExtension slop={CTA_SLOP} />
       <View style={styles.ctaRow}>
@@ -111,7 +111,7 @@ export const ButtonSecondary = ({
     onPress={onPress}
     testID={testID}
     hitSlop={SECONDARY_SLOP}
-    style={({ pressed }) => [styles.secondary, (pressed || busy) && styles.pressed]}
+    style={({ pressed }) => [styles.secondary, raisedForTouch, (pressed || busy) && styles.pressed]}
   >
     <TouchExtension slop={SECONDARY_SLOP} />
     <Text style={[textStyles.BaseText, styles.secondaryText]}>{text}</Text>

@@ -14,6 +14,10 @@ export function touchSlop(height: number, width: number = MIN_TOUCH_SIZE): Inset
 
 const styles = StyleSheet.create({ extension: { position: "absolute" } });
 
+// On the web every view is stacked in its own layer, in page order, so a later block (visible or not) would cover
+// a control's extension; the control is lifted above its plain neighbours. It draws nothing differently.
+export const raisedForTouch = Platform.OS === "web" ? { zIndex: 1 } : null;
+
 // Drawn inside the pressable, so a tap on it is a tap on the control. Nothing on phones: hit slop does it there.
 export const TouchExtension = ({ slop }: { slop: Insets }) =>
   Platform.OS === "web" ? (

@@ -18,7 +18,8 @@ export function fromInputValue(text: string): Date | undefined {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-const inputStyle = { fontSize: 16, padding: 5, border: "2px solid #0B0C0C" };
+// 44 high: a target a wet finger can hit.
+const inputStyle = { fontSize: 16, padding: 5, border: "2px solid #0B0C0C", minHeight: 44, boxSizing: "border-box" };
 
 interface InputEvent {
   target: { value: string };
