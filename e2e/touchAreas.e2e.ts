@@ -85,8 +85,11 @@ async function shortTouchAreas(page: Page): Promise<ShortArea[]> {
           const y = cy + dy * step;
           if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight)
             return { reach: step - 1, stop: "edge" };
-          const hit = ownerOf(document.elementFromPoint(x, y));
-          if (hit !== control) return { reach: step - 1, stop: hit ? "neighbour" : "nothing" };
+          const at = document.elementFromPoint(x, y);
+          const hit = ownerOf(at);
+          // A search's list hangs from its field, frame and all: a neighbour, not dead space.
+          const neighbour = hit !== null || at?.closest('[data-testid="Suggestions"]') != null;
+          if (hit !== control) return { reach: step - 1, stop: neighbour ? "neighbour" : "nothing" };
         }
         return { reach: MIN, stop: "far" };
       };
