@@ -12,6 +12,7 @@ import {
   type Locale,
   listRow,
   niceDate,
+  page$,
   typeahead,
   waitForPage,
 } from "./journeySteps";
@@ -253,6 +254,12 @@ describe("wizard start in English", () => {
     await waitForPage(page, "DATE_LEFT");
     // Nothing has focus and no field is open: one click continues with the day shown.
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), "BODY");
+    // On a 320 px screen the link goes under the date rather than off the edge.
+    await page.setViewportSize({ width: 320, height: 700 });
+    const changeDate = await page.getByRole("link", { name: "Change date." }).boundingBox();
+    assert.ok(changeDate && changeDate.x >= 0 && changeDate.x + changeDate.width <= 320, JSON.stringify(changeDate));
+    await screenshot(page, "wizard-date-left-320");
+    await page.setViewportSize({ width: 390, height: 844 });
     await cta(page, "DATE_LEFT");
     await waitForPage(page, "DATE_RETURNED");
 
@@ -266,7 +273,9 @@ describe("wizard start in English", () => {
     await fillDate(page, daysAgo(0));
     await message.waitFor({ state: "detached" });
     assert.equal(await page.getByText("There is a problem").count(), 0);
-    await page.getByText(niceDate(daysAgo(0))).waitFor();
+    await page$(page, "DATE_RETURNED")
+      .getByText(niceDate(daysAgo(0)))
+      .waitFor();
     await cta(page, "DATE_RETURNED");
     await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
     assert.deepEqual(errors, []);
