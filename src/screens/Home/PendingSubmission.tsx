@@ -69,6 +69,11 @@ export const PendingSubmission = memo(function PendingSubmission({
       .catch(() => undefined)
       .finally(() => mounted.current && setPress("answered"));
   };
+  // A later send by itself makes "just now" stale.
+  const status = submission[CR_STATUS];
+  useEffect(() => {
+    if (status === CR_STATUS_SENDING) setPress((now) => (now === "answered" ? "none" : now));
+  }, [status]);
   const sending = press === "sending";
   const canSend = (submission[CR_STATUS] !== CR_STATUS_SENDING || sending) && !isOffline;
   return (
