@@ -8,6 +8,7 @@ import {
   View,
 } from "react-native";
 import { BLACK, RED, YELLOW } from "./colours";
+import { touchSlop } from "./touchArea";
 import { rem } from "./typography";
 import { OUTLINE_WIDTH } from "./validation";
 
@@ -44,6 +45,9 @@ const OUTLINE_TAKES_TAPS =
       }
     : {};
 
+// The web has no hit slop: its outline hands taps to the field instead (above).
+const FIELD_SLOP = Platform.OS === "web" ? undefined : touchSlop(40);
+
 export const TextInput = ({ width = "100%", hasError = false, style, onFocus, onBlur, ...rest }: AppTextInputProps) => {
   const [focused, setFocused] = useState(false);
   return (
@@ -52,6 +56,8 @@ export const TextInput = ({ width = "100%", hasError = false, style, onFocus, on
         spellCheck={false}
         autoCorrect={false}
         testID="TextInput"
+        // On phones the 40 px field takes touches over its outline as well.
+        hitSlop={FIELD_SLOP}
         {...rest}
         onFocus={(event) => {
           setFocused(true);
