@@ -48,11 +48,6 @@ const ALLOWED: readonly Allowance[] = [
     reason: "the no-results row is GREY_1 (#6F777B) on GREY_ODD (#fafafa), 4.37:1; both colours are fixed",
   },
   {
-    rule: "label-content-name-mismatch",
-    html: /aria-label="Change [^"]*"[^>]*>Newid<\/div>$/,
-    reason: "in Welsh the Change link reads Newid, but its accessibility label is fixed English, Change and the title",
-  },
-  {
     rule: "color-contrast",
     html: /aria-live="polite"[^>]*>(Your catch record has been recorded|Mae eich cofnod dalfa wedi’i gofnodi)<\/h1>$/,
     reason: "the pending confirmation panel's title is white on ORANGE (#F47738), 2.78:1 even at 32 px bold",
@@ -86,12 +81,16 @@ const TEXTS = {
     removeGear: "Remove gear",
     removeSpecies: "Remove a species",
     rssLabel: "Vessel RSS number",
+    continueRecord: "Continue with catch record",
+    cancel: "Cancel",
   },
   "cy-GB": {
     addPort: "Ychwanegu porthladd",
     removeGear: "Dileu offer",
     removeSpecies: "Dileu rhywogaeth",
-    rssLabel: "Vessel RSS number",
+    rssLabel: "Rhif RSS y llong",
+    continueRecord: "Parhau â’r cofnod dalfa",
+    cancel: "Canslo",
   },
 } as const;
 
@@ -137,7 +136,7 @@ async function auditEveryScreen(locale: Locale) {
       await back(page);
       await page.getByTestId("alert-dialog").waitFor();
       await check("exit-prompt");
-      await page.getByTestId("alert-dialog").getByRole("button", { name: "Continue with catch record" }).click();
+      await page.getByTestId("alert-dialog").getByRole("button", { name: texts.continueRecord }).click();
       await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
     },
     "port-departure": async () => {
@@ -215,7 +214,7 @@ async function auditEveryScreen(locale: Locale) {
   await page.getByTestId("SignOutButton").click();
   await page.getByTestId("alert-dialog").waitFor();
   await check("sign-out-prompt");
-  await page.getByTestId("alert-dialog").getByRole("button", { name: "Cancel" }).click();
+  await page.getByTestId("alert-dialog").getByRole("button", { name: texts.cancel }).click();
   await context.setOffline(false);
   await page.locator('[data-testid^="PendingSubmission:"]').waitFor({ state: "detached", timeout: 15000 });
   await check("home-returning");
@@ -378,7 +377,9 @@ describe("with the keyboard alone", () => {
       ["DATE_RETURNED", KEYBOARD_TRIP.dateReturned],
     ] as const) {
       await arrive(page, pageName);
-      // The date field opens by itself on a question not answered before.
+      // The date field waits for its link, which opens it with the focus in it.
+      await tabTo(page, byLabel("Change date."), "the change-date link");
+      await keys.press("Enter");
       await waitForFocus(page, byTestId("DateInput"), "the date field");
       await keys.type(dateKeys(date));
       assert.equal(await page.locator('[data-testid="DateInput"]:visible').inputValue(), inputDate(date));

@@ -13,16 +13,22 @@ export const waitForPage = (page: Page, pageName: string, timeout = 15000) =>
 export const cta = (page: Page, pageName: string) =>
   page.locator(`[data-testid="CTAButton:${pageName}"]:visible`).click();
 
+// What a screen reader is told of a row's state, in either language.
+const SELECTED = { en: ["Selected", "Not selected"], cy: ["Wedi’i ddewis", "Heb ei ddewis"] } as const;
+const CHECKED = { en: ["Checked", "Not checked"], cy: ["Wedi’i dicio", "Heb ei dicio"] } as const;
+const eitherLanguage = (words: typeof SELECTED | typeof CHECKED, on: boolean, label: (word: string) => string) =>
+  [words.en, words.cy].map((pair) => `[aria-label="${label(pair[on ? 0 : 1])}"]:visible`).join(", ");
+
 // A row of a selectable list (vessels, yes/no, ports), by label and selection state.
 export const listRow = (page: Page, label: string, selected = false) =>
-  page.locator(`[aria-label="${label} . ${selected ? "Selected" : "Not selected"}."]:visible`);
+  page.locator(eitherLanguage(SELECTED, selected, (word) => `${label} . ${word}.`));
 
 // The n-th entry of a page's selectable list, whatever its label in the current language.
 export const listEntry = (page: Page, pageName: string, index: number) =>
   page.locator(`[data-testid="ListName:${pageName}:NavigationButton"]:visible`).nth(index);
 
 export const switchRow = (page: Page, label: string, checked = false) =>
-  page.locator(`[aria-label="${label}. ${checked ? "Checked" : "Not checked"}"]:visible`);
+  page.locator(eitherLanguage(CHECKED, checked, (word) => `${label}. ${word}`));
 
 // Switches on the option row with this label and gives back its position in the list.
 export async function switchOn(page: Page, label: string): Promise<number> {
@@ -71,10 +77,14 @@ export async function startCatchRecord(
 const pad = (n: number) => String(n).padStart(2, "0");
 export const inputDate = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
-// Types a date into the open date field and leaves it, as a user does before pressing the button: the
-// browser's own calendar pop-up would otherwise take the next click.
+// Opens the date field by its link when it is not open yet, types a date into it and leaves it, as a user does
+// before pressing the button: the browser's own calendar pop-up would otherwise take the next click.
 export async function fillDate(page: Page, date: Date | string) {
   const field = page.locator('[data-testid="DateInput"]:visible');
+  if ((await field.count()) === 0)
+    await page
+      .locator('[role="link"]:visible', { hasText: /^(Change date|Newid y dyddiad|Select date|Dewis dyddiad)$/ })
+      .click();
   await field.fill(typeof date === "string" ? date : inputDate(date));
   await field.evaluate((element) => (element as HTMLInputElement).blur());
 }
@@ -202,8 +212,9 @@ export async function walkToCheckAnswers(
   await shoot("pair-fishing");
   await listEntry(page, "DID_YOU_PAIR_FISH", 0).click();
   await waitForPage(page, "PAIR_FISH_DETAILS");
-  await labelledInput(page, "Vessel RSS number").fill(plan.pair.rss);
-  await labelledInput(page, "Skipper name").fill(plan.pair.skipper);
+  const welsh = locale === "cy-GB";
+  await labelledInput(page, welsh ? "Rhif RSS y llong" : "Vessel RSS number").fill(plan.pair.rss);
+  await labelledInput(page, welsh ? "Enw’r sgipar" : "Skipper name").fill(plan.pair.skipper);
   await shoot("pair-fishing-details");
   await cta(page, "PAIR_FISH_DETAILS");
 

@@ -115,7 +115,13 @@ describe("sign-in in English", () => {
     await page.getByTestId("SignOutButton").click();
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Do you want to sign-out?", { exact: true }).waitFor();
-    await dialog.getByText("If you sign-out you will lose all unsaved data", { exact: true }).waitFor();
+    // Submitted records stay on the phone: the question says so rather than warn of losing everything.
+    await dialog
+      .getByText(
+        "If you sign out, a catch record you have not finished is deleted. Catch records you have submitted are kept on this phone and sent when you next sign in.",
+        { exact: true },
+      )
+      .waitFor();
     const buttons = await dialog.getByRole("button").allTextContents();
     assert.deepEqual(buttons, ["Sign out", "Cancel"]);
     await screenshot(page, "signout-prompt-en");

@@ -3,7 +3,19 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { APP_URL, browserForFile, screenshot } from "./helpers";
-import { cta, demoAccount, fillDate, type Locale, listRow, typeahead, waitForPage } from "./journeySteps";
+import {
+  cta,
+  daysAgo,
+  demoAccount,
+  fillDate,
+  inputDate,
+  type Locale,
+  listRow,
+  niceDate,
+  page$,
+  typeahead,
+  waitForPage,
+} from "./journeySteps";
 import { DEMO, openAppIn, signIn } from "./screens";
 
 const VESSELS = {
@@ -167,9 +179,10 @@ describe("wizard start in English", () => {
     await waitForPage(page, "DATES_DEFAULT");
     await listRow(page, "No").click();
 
-    // No date stored: the date field opens by itself.
+    // No date stored: today is shown, and the field waits for its link.
     await waitForPage(page, "DATE_LEFT");
-    await page.locator('[data-testid="DateInput"]:visible').waitFor();
+    await page.getByText(niceDate(new Date())).waitFor();
+    assert.equal(await page.locator('[data-testid="DateInput"]:visible').count(), 0);
     await fillDate(page, "2026-12-18");
     await cta(page, "DATE_LEFT");
     await waitForPage(page, "DATE_RETURNED");
@@ -181,7 +194,6 @@ describe("wizard start in English", () => {
       )
       .waitFor();
     await screenshot(page, "wizard-date-returned-error-en");
-    await page.getByText("Change date").last().click();
     await fillDate(page, "2026-12-19");
     await cta(page, "DATE_RETURNED");
 
@@ -224,6 +236,42 @@ describe("wizard start in English", () => {
     await context.close();
   });
 
+  test("the date pages take the first tap on the button, and a message goes when its date is changed", async () => {
+    const { context, page, errors } = await startCatchRecord();
+    await listRow(page, VESSELS.seaHarvest.name).click();
+    await waitForPage(page, "DATES_DEFAULT");
+    await listRow(page, "No").click();
+    await waitForPage(page, "DATE_LEFT");
+    // Nothing has focus and no field is open: one click continues with the day shown.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "BODY");
+    // On a 320 px screen the link goes under the date rather than off the edge.
+    await page.setViewportSize({ width: 320, height: 700 });
+    const changeDate = await page.getByRole("link", { name: "Change date." }).boundingBox();
+    assert.ok(changeDate && changeDate.x >= 0 && changeDate.x + changeDate.width <= 320, JSON.stringify(changeDate));
+    await screenshot(page, "wizard-date-left-320");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await cta(page, "DATE_LEFT");
+    await waitForPage(page, "DATE_RETURNED");
+
+    // A tomorrow typed into the field, and the button clicked straight from it, without leaving it first.
+    await page.getByRole("link", { name: "Change date." }).click();
+    const field = page.locator('[data-testid="DateInput"]:visible');
+    await field.fill(inputDate(daysAgo(-1)));
+    await cta(page, "DATE_RETURNED");
+    const message = page.locator('[aria-label^="Error. Date you returned from your trip must be in the past"]:visible');
+    await message.waitFor();
+    await fillDate(page, daysAgo(0));
+    await message.waitFor({ state: "detached" });
+    assert.equal(await page.getByText("There is a problem").count(), 0);
+    await page$(page, "DATE_RETURNED")
+      .getByText(niceDate(daysAgo(0)))
+      .waitFor();
+    await cta(page, "DATE_RETURNED");
+    await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test("the vessel page's back button offers to keep or delete the record", async () => {
     const { context, page } = await startCatchRecord();
     await page.locator('[data-testid="BackButton"]:visible').click();
@@ -240,7 +288,7 @@ describe("wizard start in English", () => {
 });
 
 describe("wizard start in Welsh", () => {
-  test("every page of the start of the wizard, with the add pages' messages in English", async () => {
+  test("every page of the start of the wizard, the add pages' messages included", async () => {
     const { context, page, errors } = await startCatchRecord("cy-GB");
     await screenshot(page, "wizard-vessel-select-cy");
     await listRow(page, VESSELS.bonnieLass.name).click();
@@ -248,25 +296,25 @@ describe("wizard start in Welsh", () => {
     await screenshot(page, "wizard-dates-default-cy");
     await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').nth(1).click();
     await waitForPage(page, "DATE_LEFT");
-    await page.locator('[data-testid="DateInput"]:visible').waitFor();
+    await page.locator('[role="link"]:visible', { hasText: "Newid y dyddiad" }).waitFor();
     await screenshot(page, "wizard-date-left-cy");
-    // Leave the field as a user does: the browser's calendar pop-up would take the next click.
-    await page.locator('[data-testid="DateInput"]:visible').evaluate((element) => (element as HTMLElement).blur());
     await cta(page, "DATE_LEFT");
     await waitForPage(page, "DATE_RETURNED");
     await screenshot(page, "wizard-date-returned-cy");
-    const returnedField = page.locator('[data-testid="DateInput"]:visible');
-    if ((await returnedField.count()) > 0) await returnedField.evaluate((element) => (element as HTMLElement).blur());
     await cta(page, "DATE_RETURNED");
     await waitForPage(page, "PORT_DEPARTURE_MULTIPLE_PORTS");
     await screenshot(page, "wizard-port-multiple-cy");
     await page.locator('[data-testid="Page:PORT_DEPARTURE_MULTIPLE_PORTS"]:visible [role="link"]').click();
     await waitForPage(page, "PORT_DEPARTURE_ADD");
     await cta(page, "PORT_DEPARTURE_ADD");
-    await page.locator('[aria-label="Error. Enter the port or closest port you set off from"]:visible').waitFor();
+    await page
+      .locator('[aria-label="Error. Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono"]:visible')
+      .waitFor();
     await typeahead(page).fill("Zz");
     await cta(page, "PORT_DEPARTURE_ADD");
-    await page.locator('[aria-label="Error. Select the port or closest port you set off from"]:visible').waitFor();
+    await page
+      .locator('[aria-label="Error. Dewiswch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono"]:visible')
+      .waitFor();
     await screenshot(page, "wizard-port-departure-add-error-cy");
     await typeahead(page).fill("Ab");
     await page.locator('[aria-label="Aberdeen"]:visible').waitFor();
@@ -278,7 +326,9 @@ describe("wizard start in Welsh", () => {
     await page.locator('[data-testid="Page:PORT_RETURN"]:visible [role="link"]').click();
     await waitForPage(page, "PORT_RETURN_ADD");
     await cta(page, "PORT_RETURN_ADD");
-    await page.locator('[aria-label="Error. Enter the port or closest port you returned to"]:visible').waitFor();
+    await page
+      .locator('[aria-label="Error. Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo"]:visible')
+      .waitFor();
     await screenshot(page, "wizard-port-return-add-cy");
     assert.deepEqual(errors, []);
     await context.close();
@@ -287,9 +337,9 @@ describe("wizard start in Welsh", () => {
   test("the single-port question and the exit prompt in Welsh", async () => {
     const { context, page } = await startCatchRecord("cy-GB");
     await page.locator('[data-testid="BackButton"]:visible').click();
-    await page.getByRole("dialog").getByText("What do you want to do for your catch record?").waitFor();
+    await page.getByRole("dialog").getByText("Beth ydych chi am ei wneud gyda’ch cofnod dalfa?").waitFor();
     await screenshot(page, "wizard-exit-prompt-cy");
-    await page.getByRole("dialog").getByText("Continue with catch record").click();
+    await page.getByRole("dialog").getByText("Parhau â’r cofnod dalfa").click();
     await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
     await page.locator('[data-testid="ListName:DATES_DEFAULT:NavigationButton"]:visible').first().click();

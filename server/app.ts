@@ -77,7 +77,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       credentials: true,
       methods: ["GET", "POST", "DELETE", "OPTIONS"],
       allowedHeaders: ["Authorization", "Content-Type", "Accept"],
-      exposedHeaders: ["x-set-cookie"],
+      // Retry-After: a locked-out sign-in says how long to wait.
+      exposedHeaders: ["x-set-cookie", "retry-after"],
       maxAge: 600,
     });
 

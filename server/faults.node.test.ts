@@ -230,6 +230,8 @@ describe("CORS", () => {
     });
     expect(signIn.headers.get("access-control-allow-origin")).toBe("http://localhost:8081");
     expect(signIn.headers.get("access-control-expose-headers")?.toLowerCase()).toContain("x-set-cookie");
+    // A locked-out sign-in's wait reaches the web app.
+    expect(signIn.headers.get("access-control-expose-headers")?.toLowerCase()).toContain("retry-after");
   });
 
   it.each(["http://evil.example", "http://localhost:9999", "null"])(

@@ -8,6 +8,7 @@ import {
   getIsSignedIn,
   getRefreshRetries,
   refreshExpiredTokenAndRetryAction,
+  type SignInFailure,
   signInUser,
   signInUserSuccessful,
 } from "./signIn";
@@ -24,33 +25,37 @@ const PORTAL_PAGE = "<!doctype html><html><body>Sign in to the harbour wifi</bod
 const tokenCookie = { "Set-Cookie": [`tesk-access-token=${encodeToken('"access-1"')}; Path=/; HttpOnly`] };
 
 describe("sign-in answers the app cannot use", () => {
-  // true: something went wrong, try again later; false: the credentials were turned down.
-  it.each<[string, boolean, Handler]>([
-    ["a 200 page that is not JSON (a captive portal)", true, raw(200, PORTAL_PAGE, "text/html", tokenCookie)],
-    ["a 502 proxy page", true, raw(502, PROXY_PAGE, "text/html")],
-    ["a 200 cut off mid-body", true, raw(200, '{"userId":"u-1","refreshTo', "application/json", tokenCookie)],
-    ["a JSON list instead of a record", false, raw(200, '["u-1","r-1"]', "application/json", tokenCookie)],
-    ["JSON null", false, raw(200, "null", "application/json", tokenCookie)],
-    ["a numeric user id", false, (_q, r) => sendJson(r, 200, { userId: 42, refreshToken: "r-1" }, tokenCookie)],
+  // "failed": something went wrong, try again later; "refused": the credentials were turned down.
+  it.each<[string, SignInFailure["kind"], Handler]>([
+    ["a 200 page that is not JSON (a captive portal)", "failed", raw(200, PORTAL_PAGE, "text/html", tokenCookie)],
+    ["a 502 proxy page", "failed", raw(502, PROXY_PAGE, "text/html")],
+    ["a 200 cut off mid-body", "failed", raw(200, '{"userId":"u-1","refreshTo', "application/json", tokenCookie)],
+    ["a JSON list instead of a record", "refused", raw(200, '["u-1","r-1"]', "application/json", tokenCookie)],
+    ["JSON null", "refused", raw(200, "null", "application/json", tokenCookie)],
+    ["a numeric user id", "refused", (_q, r) => sendJson(r, 200, { userId: 42, refreshToken: "r-1" }, tokenCookie)],
     [
       "a user id that is a nested record",
-      false,
+      "refused",
       (_q, r) => sendJson(r, 200, { userId: { id: "u-1" }, refreshToken: "r-1" }, tokenCookie),
     ],
-    ["a null refresh token", false, (_q, r) => sendJson(r, 200, { userId: "u-1", refreshToken: null }, tokenCookie)],
+    [
+      "a null refresh token",
+      "refused",
+      (_q, r) => sendJson(r, 200, { userId: "u-1", refreshToken: null }, tokenCookie),
+    ],
     [
       "a token cookie that is not base64",
-      false,
+      "refused",
       (_q, r) =>
         sendJson(r, 200, { userId: "u-1", refreshToken: "r-1" }, { "Set-Cookie": ["tesk-access-token=%%%; Path=/"] }),
     ],
-  ])("%s: onFailure(%s), still signed out, nothing thrown", async (_case, canRetry, answer) => {
+  ])("%s: onFailure(%j), still signed out, nothing thrown", async (_case, canRetry, answer) => {
     reply = answer;
     const t = await makeStore({ online: true });
     const before = t.getState();
     const onFailure = jest.fn();
     await expect(t.dispatch(signInUser("skipper@example.com", "pa55word", onFailure))).resolves.toBeUndefined();
-    expect(onFailure.mock.calls).toEqual([[canRetry]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: canRetry }]]);
     expect(getIsSignedIn(t.getState())).toBe(false);
     expect(t.getState()).toBe(before);
   });

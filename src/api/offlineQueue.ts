@@ -11,6 +11,8 @@ export const OFFLINE_COMPLETE_RETRY = "OFFLINE_COMPLETE_RETRY";
 // Bookkeeping of the request middleware: a request (by its path) has started, or has ended with any answer.
 export const OFFLINE_REQUEST_STARTED = "OFFLINE_REQUEST_STARTED";
 export const OFFLINE_REQUEST_ENDED = "OFFLINE_REQUEST_ENDED";
+// When failed sends are next tried by themselves (a time in milliseconds), or null when no try is waiting.
+export const OFFLINE_SEND_RETRY_AT = "OFFLINE_SEND_RETRY_AT";
 
 export interface OutboxState extends OfflineState {
   busy: boolean;
@@ -19,6 +21,8 @@ export interface OutboxState extends OfflineState {
   lastTransaction: number;
   // Paths of the requests under way, once per request; never restored, as nothing is under way at start-up.
   inFlight: string[];
+  // Shown to the user; in memory only, like `inFlight`.
+  sendRetryAt: number | null;
 }
 
 export interface OfflineQueueConfig {
@@ -52,10 +56,12 @@ export const initialOutboxState: OutboxState = {
   retryCount: 0,
   lastTransaction: 0,
   inFlight: [],
+  sendRetryAt: null,
 };
 
 export const statusChanged = (online: boolean): Action => ({ type: OFFLINE_STATUS_CHANGED, payload: { online } });
 const busy = (isBusy: boolean): Action => ({ type: OFFLINE_BUSY, payload: { busy: isBusy } });
+export const sendRetryAt = (at: number | null): Action => ({ type: OFFLINE_SEND_RETRY_AT, payload: { at } });
 
 // What a record's payload holds under `field`; nothing when the payload holds no fields.
 const payloadField = (action: Action, field: string): unknown =>
@@ -81,6 +87,12 @@ export function outboxReducer(state: OutboxState = initialOutboxState, action: A
     case OFFLINE_REQUEST_STARTED:
       next = { ...state, inFlight: [...(state.inFlight ?? []), String(payloadField(action, "url"))] };
       break;
+    case OFFLINE_SEND_RETRY_AT: {
+      const at = payloadField(action, "at");
+      const value = typeof at === "number" ? at : null;
+      if ((state.sendRetryAt ?? null) !== value) next = { ...state, sendRetryAt: value };
+      break;
+    }
     case OFFLINE_REQUEST_ENDED: {
       const inFlight = state.inFlight ?? [];
       const at = inFlight.indexOf(String(payloadField(action, "url")));

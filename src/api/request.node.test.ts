@@ -2,7 +2,7 @@ import { readSetCookieLines as readPhoneCookieLines } from "../platform/http";
 import { readSetCookieLines as readWebCookieLines } from "../platform/http.web";
 import { encodeToken, type Handler, sendJson, serveForTests, unusedBaseUrl } from "../test/testServer";
 import { logger } from "./logger";
-import { accessTokenFromCookieLines, createAuthHeaders, sendApiRequest } from "./request";
+import { accessTokenFromCookieLines, createAuthHeaders, retryAfterSeconds, sendApiRequest } from "./request";
 
 let reply: Handler;
 
@@ -126,6 +126,32 @@ describe("sendApiRequest", () => {
     }
     expect(logged).toContain("REQUESTED -- POST /x -- params: \\n");
     log.mockRestore();
+  });
+});
+
+describe("retryAfterSeconds", () => {
+  const now = Date.parse("2026-12-25T10:00:00Z");
+  it.each<[string | null, number | undefined]>([
+    ["120", 120],
+    [" 0 ", 0],
+    ["Fri, 25 Dec 2026 10:04:00 GMT", 240],
+    // A date gone by asks for no wait at all.
+    ["Fri, 25 Dec 2026 09:00:00 GMT", 0],
+    ["-5", undefined],
+    ["soon", undefined],
+    ["", undefined],
+    [null, undefined],
+  ])("%j gives %j", (header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
+  });
+
+  it("comes with a refusal that carries the header", async () => {
+    reply = (_req, res) => sendJson(res, 429, { message: "wait" }, { "Retry-After": "90" });
+    await expect(sendApiRequest("/services/signin")).rejects.toEqual({
+      message: "wait",
+      statusCode: 429,
+      retryAfterSeconds: 90,
+    });
   });
 });
 

@@ -18,7 +18,8 @@ export interface RequestResult {
 }
 
 // Every field of the response body, plus the HTTP status; no fields at all when nothing answered.
-export type RequestError = UnknownRecord & { statusCode?: number };
+// `retryAfterSeconds`: how long the service asked to be left alone (its Retry-After header), when it said.
+export type RequestError = UnknownRecord & { statusCode?: number; retryAfterSeconds?: number };
 
 const ACCESS_TOKEN_COOKIE = "tesk-access-token";
 // Compared in lower case: a server may echo a header or a field in any spelling.
@@ -84,6 +85,16 @@ export function redactForLog(value: unknown): unknown {
   return copy;
 }
 
+// Retry-After is either a number of seconds or an HTTP date.
+export function retryAfterSeconds(header: string | null | undefined, now = Date.now()): number | undefined {
+  if (!header) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  // An HTTP date names its day and month; anything else Date.parse would take ("-5") is no date.
+  const at = /GMT$/i.test(text) ? Date.parse(text) : Number.NaN;
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 // The path is joined to the base address as text: one that does not start with "/" could run on into the
 // host or port ("0/x" after ":843" is port 8430, "@host/x" names another host) and take the bearer token there.
 const isPathOnBase = (url: unknown): url is string => typeof url === "string" && url.startsWith("/");
@@ -139,5 +150,10 @@ export async function sendApiRequest(url: string, options: RequestOptions = {}):
     return authTokenReceived === undefined ? { data } : { data, authTokenReceived };
   }
   logger.log(`ERRORED -- ${method} ${url} -- status ${response.status} error:\n`, redactForLog(parsed));
-  throw { ...data, statusCode: response.status } as RequestError;
+  const waitSeconds = retryAfterSeconds(response.headers?.get?.("retry-after"));
+  throw {
+    ...data,
+    statusCode: response.status,
+    ...(waitSeconds === undefined ? {} : { retryAfterSeconds: waitSeconds }),
+  } as RequestError;
 }

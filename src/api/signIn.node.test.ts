@@ -13,6 +13,7 @@ import {
   getUserId,
   MAX_NUM_RETRIES,
   refreshExpiredTokenAndRetryAction,
+  type SignInFailure,
   signInUser,
   signInUserSuccessful,
   signOutUser,
@@ -53,28 +54,39 @@ describe("signInUser", () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, boolean, Handler | "no server"]>([
-    ["credentials turned down (422)", false, (_q, r) => sendJson(r, 422, { message: "Invalid" })],
-    ["200 without the token cookie", false, (_q, r) => sendJson(r, 200, { userId: "u-1", refreshToken: "r-1" })],
+  const refused: SignInFailure = { kind: "refused" };
+  it.each<[string, SignInFailure, Handler | "no server", boolean?]>([
+    ["credentials turned down (422)", refused, (_q, r) => sendJson(r, 422, { message: "Invalid" })],
+    ["200 without the token cookie", refused, (_q, r) => sendJson(r, 200, { userId: "u-1", refreshToken: "r-1" })],
     [
       "200 without a refresh token",
-      false,
+      refused,
       (_q, r) => sendJson(r, 200, { userId: "u-1" }, { "Set-Cookie": tokenCookie("a-1") }),
     ],
     [
       "200 with an empty user id",
-      false,
+      refused,
       (_q, r) => sendJson(r, 200, { userId: "", refreshToken: "r" }, { "Set-Cookie": tokenCookie("a-1") }),
     ],
-    ["a server error (500)", true, (_q, r) => sendJson(r, 500, { message: "boom" })],
-    ["no server at all", true, "no server"],
-  ])("on %s calls onFailure(%s) and stays signed out", async (_case, canRetry, handler) => {
+    ["a server error (500)", { kind: "failed" }, (_q, r) => sendJson(r, 500, { message: "boom" })],
+    ["no server at all, online", { kind: "failed" }, "no server"],
+    ["no server at all, offline", { kind: "offline" }, "no server", false],
+    [
+      "a lock-out (429) with Retry-After in seconds",
+      { kind: "tooManyAttempts", retryAfterSeconds: 240 },
+      (_q, r) => sendJson(r, 429, { message: "wait" }, { "Retry-After": "240" }),
+    ],
+    ["a lock-out (429) that does not say for how long", { kind: "tooManyAttempts" }, (_q, r) => sendJson(r, 429, {})],
+    // A server answer is no sign of being offline, whatever the network report says.
+    ["a server error (500) while reported offline", { kind: "failed" }, (_q, r) => sendJson(r, 500, {}), false],
+  ])("on %s calls onFailure with %j and stays signed out", async (_case, failure, handler, online = true) => {
     if (handler === "no server") process.env.API_BASE_URL = await unusedBaseUrl();
     else reply = handler;
+    t.network.setOnline(online);
     try {
       const before = t.getState().signIn;
       const onFailure = await signIn();
-      expect(onFailure.mock.calls).toEqual([[canRetry]]);
+      expect(onFailure.mock.calls).toEqual([[failure]]);
       expect(t.getState().signIn).toBe(before);
       expect(getIsSignedIn(t.getState())).toBe(false);
     } finally {

@@ -65,12 +65,12 @@ describe("promptUserSignOut", () => {
     const t = await makeStore();
     t.dispatch(signInUserSuccessful("a-1", "u-1", "r-1"));
 
-    t.dispatch(promptUserSignOut());
+    t.dispatch(promptUserSignOut({ title: "Leave?", message: "Kept.", signOut: "Leave", cancel: "Stay" }));
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-    expect([title, message]).toEqual(["Do you want to sign-out?", "If you sign-out you will lose all unsaved data"]);
+    expect([title, message]).toEqual(["Leave?", "Kept."]);
     expect(buttons.map(({ text, style }) => [text, style])).toEqual([
-      ["Sign out", "destructive"],
-      ["Cancel", "cancel"],
+      ["Leave", "destructive"],
+      ["Stay", "cancel"],
     ]);
     expect(getIsSignedIn(t.getState())).toBe(true);
 
@@ -86,11 +86,11 @@ describe("promptUserSignOut", () => {
     androidDialog.reset();
     const t = await makeStore();
     t.dispatch(signInUserSuccessful("a-1", "u-1", "r-1"));
-    t.dispatch(promptUserSignOut());
+    t.dispatch(promptUserSignOut({ title: "Sign out?", message: "", signOut: "Sign out", cancel: "Cancel" }));
     expect(androidDialog.shown()).toMatchObject({ buttonPositive: "Cancel", buttonNegative: "Sign out" });
     androidDialog.press("positive");
     expect(getIsSignedIn(t.getState())).toBe(true);
-    t.dispatch(promptUserSignOut());
+    t.dispatch(promptUserSignOut({ title: "Sign out?", message: "", signOut: "Sign out", cancel: "Cancel" }));
     androidDialog.press("negative");
     expect(getIsSignedIn(t.getState())).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { showAlert } from "../platform/alert";
 import { ERRORED_SUFFIX, PENDING_SUFFIX, SUCCESSFUL_SUFFIX } from "../store/actions";
 import { REFRESH_TOKEN, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
+import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, GetState, SignInState, Thunk } from "../store/types";
 import { logger } from "./logger";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
@@ -34,17 +35,41 @@ export const signOutUser = () => ({ type: SIGN_OUT_USER }) satisfies SignInActio
 
 const nonEmpty = (value: unknown): value is string => typeof value === "string" && value !== "";
 
-// onFailure(false): the credentials were turned down; onFailure(true): anything else went wrong.
+// Why a sign-in failed, so the screen can say what to do: "refused", the credentials were turned down;
+// "offline", no answer while the phone has no network; "tooManyAttempts", the service has locked sign-in for a
+// while (429, with how long when it said); "failed", anything else.
+export type SignInFailure =
+  | { kind: "refused" }
+  | { kind: "offline" }
+  | { kind: "tooManyAttempts"; retryAfterSeconds?: number }
+  | { kind: "failed" };
+
+const HTTP_UNPROCESSABLE = 422;
+const HTTP_TOO_MANY = 429;
+
+function signInFailure(failure: RequestError | undefined, offline: boolean): SignInFailure {
+  const status = failure?.statusCode;
+  if (status === HTTP_UNPROCESSABLE) return { kind: "refused" };
+  if (status === HTTP_TOO_MANY) {
+    const wait = failure?.retryAfterSeconds;
+    return typeof wait === "number"
+      ? { kind: "tooManyAttempts", retryAfterSeconds: wait }
+      : { kind: "tooManyAttempts" };
+  }
+  if (status === undefined && offline) return { kind: "offline" };
+  return { kind: "failed" };
+}
+
 export const signInUser =
-  (username: string, password: string, onFailure: (canRetry: boolean) => void): Thunk<Promise<void>> =>
-  async (dispatch) => {
+  (username: string, password: string, onFailure: (failure: SignInFailure) => void): Thunk<Promise<void>> =>
+  async (dispatch, getState) => {
     let result: Awaited<ReturnType<typeof sendApiRequest>>;
     try {
       result = await sendApiRequest("/services/signin?rt=true", { method: "POST", body: { username, password } });
     } catch (error) {
       const failure = error as RequestError;
       logger.log(redactForLog(failure));
-      onFailure(failure?.statusCode !== 422);
+      onFailure(signInFailure(failure, getIsOffline(getState())));
       return;
     }
     const { authTokenReceived } = result;
@@ -53,7 +78,7 @@ export const signInUser =
     if (nonEmpty(authTokenReceived) && nonEmpty(userId) && nonEmpty(refreshToken)) {
       dispatch(signInUserSuccessful(authTokenReceived, userId, refreshToken));
     } else {
-      onFailure(false);
+      onFailure({ kind: "refused" });
     }
   };
 
@@ -115,13 +140,23 @@ export const refreshExpiredTokenAndRetryAction =
     await dispatch(typeof action === "function" ? action() : action);
   };
 
-export const promptUserSignOut = (): Thunk<void> => (dispatch) => {
-  // Cancel last: Android's positive (right-hand) place; iOS puts a cancel button in its own place, in bold.
-  showAlert("Do you want to sign-out?", "If you sign-out you will lose all unsaved data", [
-    { text: "Sign out", style: "destructive", onPress: () => dispatch(signOutUser()) },
-    { text: "Cancel", style: "cancel" },
-  ]);
-};
+// The question's texts come from the screen that asks it, in the user's language.
+export interface SignOutPromptTexts {
+  title: string;
+  message: string;
+  signOut: string;
+  cancel: string;
+}
+
+export const promptUserSignOut =
+  (texts: SignOutPromptTexts): Thunk<void> =>
+  (dispatch) => {
+    // Cancel last: Android's positive (right-hand) place; iOS puts a cancel button in its own place, in bold.
+    showAlert(texts.title, texts.message, [
+      { text: texts.signOut, style: "destructive", onPress: () => dispatch(signOutUser()) },
+      { text: texts.cancel, style: "cancel" },
+    ]);
+  };
 
 // Every action passes every reducer: those of other slices fall through to `default`.
 export function signInReducer(

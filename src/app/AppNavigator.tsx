@@ -199,6 +199,7 @@ export function AppNavigatorView({
     <Confirmation
       onCTAPress={hideConfirmationPage}
       isSubmissionPending={isSubmissionPending(sentRecords, confirmation.id)}
+      recordId={confirmation.id}
     />
   );
 }

@@ -4,8 +4,9 @@ import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { FONTS } from "../components/fontFiles";
-import { setUpTranslations } from "../i18n";
+import { ENGLISH, getCurrentLanguage, setUpTranslations, WELSH } from "../i18n";
 import { AlertHost } from "../platform/alert";
+import { setDocumentLanguage } from "../platform/documentLanguage";
 import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
 import { askToKeepStorage, startWebApp } from "../platform/webApp";
 import { AppNavigator } from "./AppNavigator";
@@ -88,6 +89,8 @@ export function Main() {
     loadFonts()
       // On the web a Welsh device fetches its table here.
       .then(() => setUpTranslations())
+      // Every language but Welsh is shown in English.
+      .then(() => setDocumentLanguage(getCurrentLanguage() === WELSH ? WELSH : ENGLISH))
       // The lookup falls back to English on its own; a failed set-up must not stop start-up.
       .catch(() => undefined)
       .then(() => {

@@ -61,7 +61,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     persistence.middleware,
     apiRequestMiddleware,
     queue.middleware,
-    createSendRetryMiddleware(options.retryTimers),
+    createSendRetryMiddleware(options.retryTimers, options.now),
     createSentHistoryMiddleware(
       options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey, installKey),
       options.now ? { now: () => new Date((options.now as () => number)()) } : {},

@@ -70,10 +70,10 @@ describe("the page after an answer", () => {
       { how: "navigate", name: PAIR_FISHING, params: { gear: first } },
     ],
     [
-      "a gear named Pair trawl is no pair gear",
+      "a gear whose name starts with Pair is a pair gear",
       record,
-      { question: "gears", selected: [gear("x", "Pair trawl")] },
-      { how: "navigate", name: AREAS, params: { gear: gear("x", "Pair trawl"), portDeparted: "P1" } },
+      { question: "gears", selected: [gear("x", "Pair trawl (not specified)")] },
+      { how: "navigate", name: PAIR_FISHING, params: { gear: gear("x", "Pair trawl (not specified)") } },
     ],
     [
       "an area: that gear's species, with the gear as received",

@@ -168,8 +168,13 @@ describe("submitGears", () => {
     ["Bottom pair trawl", true],
     ["BOTTOM PAIR TRAWL", true],
     ["Midwater pair trawl (not specified)", true],
-    ["Pair trawl", false],
-    ["Bottom pair", false],
+    ["Pair trawl (not specified)", true],
+    ["pair seine", true],
+    ["Bottom pair", true],
+    ["Trawl (pair)", true],
+    ["Pair-trawl", true],
+    ["Repair kit", false],
+    ["Pairs trawl", false],
     ["Otter trawl", false],
   ])("%s is a pair gear: %s", (gearName, isPair) => {
     const store = wizardStore({ _id: "r", portDeparted: "P1", ...pairAnswers });

@@ -216,9 +216,11 @@ export const submitTripStartedToday =
     }
   };
 
-// The word "pair" with a space on each side: "Bottom pair trawl" is a pair gear, "Pair trawl" is not.
+// The word "pair" anywhere in the name, in any letter case, but not inside another word: "Pair trawl
+// (not specified)" and "Bottom pair trawl" are pair gears, "Repair kit" is not.
+const PAIR_WORD = /(^|[^\p{L}\p{N}])pair($|[^\p{L}\p{N}])/iu;
 export const isPairGear = (gear: { gear_name?: unknown } | undefined): boolean =>
-  typeof gear?.gear_name === "string" && gear.gear_name.toLowerCase().includes(" pair ");
+  typeof gear?.gear_name === "string" && PAIR_WORD.test(gear.gear_name);
 
 export const submitGears =
   (gears: TripGear[], navigation: WizardNavigation) => (dispatch: Dispatch, getState: GetState) => {

@@ -2,10 +2,11 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
 import { signInUser } from "../api/signIn";
+import { getNextSendRetryAt } from "../store/selectors";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
-import { SEND_RETRY_DELAYS_MS } from "./sendRetries";
+import { getSendState, SEND_RETRY_DELAYS_MS } from "./sendRetries";
 import { getPendingSubmissionsListForUser, retrySubmittingPendingCatchRecords, submitCatchRecord } from "./submissions";
 
 let service: TestServer;
@@ -70,14 +71,23 @@ const statusOf = (t: TestStore, id: string) =>
 test("a record refused once with a 500 reaches the service by itself, exactly once", async () => {
   const t = await signedInWithRecord();
   await fault({ count: 1, status: 500 });
+  const submittedAt = Date.now();
   await t.dispatch(submitCatchRecord());
   expect(statusOf(t, t.recordId)).toBe("errored");
-  // One timer, due well within half a minute.
+  // One timer, due well within half a minute; the state says when, for the home page.
   expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[0]]);
   expect(SEND_RETRY_DELAYS_MS[0]).toBeLessThanOrEqual(30_000);
+  const retryAt = getNextSendRetryAt(t.getState())!;
+  expect(retryAt - submittedAt).toBeGreaterThanOrEqual(SEND_RETRY_DELAYS_MS[0]);
+  expect(retryAt - Date.now()).toBeLessThanOrEqual(SEND_RETRY_DELAYS_MS[0]);
+  expect(getSendState(t.getState(), getPendingSubmissionsListForUser(t.getState())[0])).toEqual({
+    kind: "willRetry",
+    at: retryAt,
+  });
 
   t.timers.runNext();
   await eventually(() => expect(getPendingSubmissionsListForUser(t.getState())).toEqual([]));
+  expect(getNextSendRetryAt(t.getState())).toBeUndefined();
   const { list, submitCalls } = await stored();
   expect(list.map((entry) => entry.id)).toEqual([t.recordId]);
   expect(submitCalls[t.recordId]).toBe(2);

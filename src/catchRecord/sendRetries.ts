@@ -1,11 +1,13 @@
 import type { Middleware } from "redux";
-import { OFFLINE_STATUS_CHANGED } from "../api/offlineQueue";
+import { OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
 import { successfulType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
-import { getIsOffline } from "../store/selectors";
+import { getIsOffline, getNextSendRetryAt } from "../store/selectors";
 import type { Action, Dispatch, RootState } from "../store/types";
-import { getSubmissionsDueForRetry, retryFailedSends } from "./submissions";
+import { CR_STATUS, CR_STATUS_ERRORED } from "./fields";
+import type { Submission } from "./model";
+import { getSubmissionsDueForRetry, retryFailedSends, SEND_FAILURE } from "./submissions";
 
 // Waits before each timed retry of failed sends: the first well within half a minute, then doubling, at most
 // a quarter of an hour, so a phone left in a pocket keeps trying without draining its battery.
@@ -32,18 +34,23 @@ const isAcceptedAnswer = (action: Action) =>
 // Sends failed records again by themselves while online. After every record that reaches the reducers it
 // looks whether any record is due; one timer at a time. The delay grows with each timed retry and starts
 // again from the first after an accepted send or when the network comes back.
-export function createSendRetryMiddleware(timers: RetryTimers = realTimers): Middleware {
+// The time of the next try is put in the state (`getNextSendRetryAt`) for the home page to show.
+export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now: () => number = Date.now): Middleware {
   return (api) => {
     const dispatch = api.dispatch as Dispatch;
     let attempts = 0;
     let handle: unknown = null;
+    let dueAt: number | null = null;
+    let shownAt: number | null = null;
     const cancel = () => {
       if (handle === null) return;
       timers.clear(handle);
       handle = null;
+      dueAt = null;
     };
     const fire = () => {
       handle = null;
+      dueAt = null;
       attempts += 1;
       void dispatch(retryFailedSends());
     };
@@ -58,9 +65,42 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers): Mid
       }
       if (getSubmissionsDueForRetry(state).length === 0) cancel();
       else if (handle === null) {
-        handle = timers.set(fire, SEND_RETRY_DELAYS_MS[Math.min(attempts, SEND_RETRY_DELAYS_MS.length - 1)]);
+        const delay = SEND_RETRY_DELAYS_MS[Math.min(attempts, SEND_RETRY_DELAYS_MS.length - 1)];
+        handle = timers.set(fire, delay);
+        dueAt = now() + delay;
+      }
+      if (dueAt !== shownAt) {
+        shownAt = dueAt;
+        dispatch(sendRetryAt(dueAt));
       }
       return result;
     };
   };
 }
+
+// What is true of a record not yet on the service, for the words the user is shown: it waits for a network;
+// it is on its way; the service could not take it for now and it will be tried again by itself (at `at`, when
+// a try is waiting); the service turned it down for good, so sending the same again cannot help; or it failed
+// in a way that only "Send" tries again (a record saved by an older release, which kept no reason).
+export type SendState =
+  | { kind: "offline" }
+  | { kind: "sending" }
+  | { kind: "willRetry"; at?: number }
+  | { kind: "refused" }
+  | { kind: "sendByHand" };
+
+export function sendStateOf(
+  submission: Submission | undefined,
+  isOffline: boolean,
+  nextRetryAt: number | undefined,
+): SendState {
+  if (isOffline) return { kind: "offline" };
+  if (submission?.[CR_STATUS] !== CR_STATUS_ERRORED) return { kind: "sending" };
+  const failure = submission[SEND_FAILURE];
+  if (failure === "refused") return { kind: "refused" };
+  if (failure !== "transient") return { kind: "sendByHand" };
+  return nextRetryAt === undefined ? { kind: "willRetry" } : { kind: "willRetry", at: nextRetryAt };
+}
+
+export const getSendState = (state: RootState, submission: Submission | undefined): SendState =>
+  sendStateOf(submission, getIsOffline(state), getNextSendRetryAt(state));

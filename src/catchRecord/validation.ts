@@ -1,3 +1,5 @@
+import { t } from "../i18n";
+import { en } from "../i18n/en";
 import { compareDatesAtStartOfDay, isDateInFuture, niceDate } from "./dates";
 import { CR_AREA_CODE } from "./fields";
 import type { ValidationError } from "./validationError";
@@ -8,11 +10,11 @@ export type { ValidationError };
 
 export const EMAIL_FIELD = "email";
 export const PASSWORD_FIELD = "password";
-export const NO_EMAIL_MESSAGE = "Enter an email address";
-export const NO_PASSWORD_MESSAGE = "Enter a password";
-export const INVALID_EMAIL_MESSAGE = "Enter an email address in the correct format, like name@example.com";
-export const INVALID_PASSWORD_MESSAGE =
-  "Enter a password in the correct format, passwords are at least 8 characters long";
+// The English texts, for those who check them; the messages themselves follow the language.
+export const NO_EMAIL_MESSAGE = en.SIGN_IN_SCREEN.errorNoEmail;
+export const NO_PASSWORD_MESSAGE = en.SIGN_IN_SCREEN.errorNoPassword;
+export const INVALID_EMAIL_MESSAGE = en.SIGN_IN_SCREEN.errorInvalidEmail;
+export const INVALID_PASSWORD_MESSAGE = en.SIGN_IN_SCREEN.errorInvalidPassword;
 
 // The date pages show these under their date pickers.
 export const DATE_TRIP_STARTED_FIELD = "CR_DATE_TRIP_STARTED";
@@ -29,9 +31,9 @@ export function validateAreaCode(code?: string | null): ValidationError[] {
 }
 
 export function validateDateTripStarted(date?: Date | null): ValidationError[] {
-  if (!date) return [{ field: DATE_TRIP_STARTED_FIELD, message: "Enter the date you left for your trip" }];
+  if (!date) return [{ field: DATE_TRIP_STARTED_FIELD, message: t("DATE_LEFT.errorMessages.noDate") }];
   if (isDateInFuture(date)) {
-    return [{ field: DATE_TRIP_STARTED_FIELD, message: "Date you left for your trip must be in the past" }];
+    return [{ field: DATE_TRIP_STARTED_FIELD, message: t("DATE_LEFT.errorMessages.inFuture") }];
   }
   return [];
 }
@@ -39,16 +41,12 @@ export function validateDateTripStarted(date?: Date | null): ValidationError[] {
 export function validateDateTripEnded(started: Date | null | undefined, ended?: Date | null): ValidationError[] {
   // The date pages always pass the departure date; its absence is a caller's bug, not the user's.
   if (!started) throw new Error("should have a date trip started");
-  if (!ended) return [{ field: DATE_TRIP_ENDED_FIELD, message: "Enter the date you returned from your trip" }];
+  if (!ended) return [{ field: DATE_TRIP_ENDED_FIELD, message: t("DATE_RETURNED.errorMessages.noDate") }];
   if (isDateInFuture(ended)) {
-    return [{ field: DATE_TRIP_ENDED_FIELD, message: "Date you returned from your trip must be in the past" }];
+    return [{ field: DATE_TRIP_ENDED_FIELD, message: t("DATE_RETURNED.errorMessages.inFuture") }];
   }
   if (compareDatesAtStartOfDay(started, ended)) {
-    const message = [
-      "Date you returned from your trip must not be before",
-      niceDate(started),
-      "when you set off from your trip",
-    ].join(" ");
+    const message = t("DATE_RETURNED.errorMessages.beforeStart").replace("{{date}}", niceDate(started));
     return [{ field: DATE_TRIP_ENDED_FIELD, message }];
   }
   return [];
@@ -69,17 +67,20 @@ export function isValidPassword(text: string): boolean {
 
 export function validateEmailAndPassword(email: string, password: string): ValidationError[] {
   const errors: ValidationError[] = [];
-  if (!email) errors.push({ field: EMAIL_FIELD, message: NO_EMAIL_MESSAGE });
-  else if (!isValidEmail(email)) errors.push({ field: EMAIL_FIELD, message: INVALID_EMAIL_MESSAGE });
-  if (!password) errors.push({ field: PASSWORD_FIELD, message: NO_PASSWORD_MESSAGE });
-  else if (!isValidPassword(password)) errors.push({ field: PASSWORD_FIELD, message: INVALID_PASSWORD_MESSAGE });
+  if (!email) errors.push({ field: EMAIL_FIELD, message: t("SIGN_IN_SCREEN.errorNoEmail") });
+  else if (!isValidEmail(email)) errors.push({ field: EMAIL_FIELD, message: t("SIGN_IN_SCREEN.errorInvalidEmail") });
+  if (!password) errors.push({ field: PASSWORD_FIELD, message: t("SIGN_IN_SCREEN.errorNoPassword") });
+  else if (!isValidPassword(password)) {
+    errors.push({ field: PASSWORD_FIELD, message: t("SIGN_IN_SCREEN.errorInvalidPassword") });
+  }
   return errors;
 }
 
-export function validationEnterMessage(name: string): string {
-  return `Enter the ${name.toLowerCase()}`.replace("(kg)", "").trim();
+// The name goes in lower case; the per-trip details' message drops a "(kg)".
+export function validationEnterMessage(name: string, template = t("GEAR_SELECT.errorMessages.enterValue")): string {
+  return template.replace("{{name}}", name.toLowerCase()).replace("(kg)", "").trim();
 }
 
 export function validationInTheRightFormat(name: string): string {
-  return `Enter the ${name.toLowerCase()} in the correct format, like 90`.trim();
+  return t("GEAR_FIXED.errorMessages.inTheRightFormat").replace("{{name}}", name.toLowerCase()).trim();
 }

@@ -1,7 +1,8 @@
 import { useContext, useEffect } from "react";
 import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
-import { getUserId, promptUserSignOut } from "../api/signIn";
+import { getUserId, promptUserSignOut, type SignOutPromptTexts } from "../api/signIn";
+import { t } from "../i18n";
 import { bindScreen } from "../store/bindScreen";
 import type { RootState } from "../store/types";
 import { BLACK, WHITE } from "./colours";
@@ -13,8 +14,15 @@ export interface HeaderWithStatusBarProps {
   goBack?: () => void;
   headerText: string;
   isSignedIn: boolean;
-  promptUserSignOut: () => void;
+  promptUserSignOut: (texts: SignOutPromptTexts) => void;
 }
+
+const signOutTexts = (): SignOutPromptTexts => ({
+  title: t("signOutTitle"),
+  message: t("signOutMessage"),
+  signOut: t("signOutConfirm"),
+  cancel: t("signOutCancel"),
+});
 
 const ICON_SIZE = 30;
 
@@ -70,7 +78,7 @@ export const HeaderWithStatusBarView = ({
         {canGoBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Go back"
+            accessibilityLabel={t("goBack")}
             testID="BackButton"
             onPress={() => goBack?.()}
             style={[styles.button, styles.left]}
@@ -87,9 +95,9 @@ export const HeaderWithStatusBarView = ({
         {isSignedIn ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Sign out"
+            accessibilityLabel={t("signOut")}
             testID="SignOutButton"
-            onPress={promptUserSignOut}
+            onPress={() => promptUserSignOut(signOutTexts())}
             style={[styles.button, styles.right]}
           >
             <Icon name="logout" size={ICON_SIZE} color={WHITE} />

@@ -1,7 +1,12 @@
 import { type ReactNode, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
+import { t } from "../i18n";
 import { Link } from "./buttons";
 import { LINK_COLOUR } from "./colours";
+import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
+
+// The row is as high as its link's line.
+const ROW_SLOP = touchSlop(30);
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
@@ -62,12 +67,14 @@ export const LinkAccordion = ({
         accessible
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityHint={isOpen ? "Close" : "Open to read more"}
+        accessibilityHint={t(isOpen ? "accordionCloseHint" : "accordionOpenHint")}
         accessibilityState={{ expanded: isOpen }}
         onPress={toggle}
-        style={styles.row}
+        hitSlop={ROW_SLOP}
+        style={[styles.row, raisedForTouch]}
         testID={testID}
       >
+        <TouchExtension slop={ROW_SLOP} />
         {showTriangle ? <AccordionArrow open={isOpen} /> : null}
         <Link text={text} onPress={toggle} hideFromAccessibility />
       </Pressable>

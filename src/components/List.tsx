@@ -1,5 +1,6 @@
 import { Fragment, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
+import { t } from "../i18n";
 import { BLACK } from "./colours";
 import { Separator } from "./layout";
 import { BaseText } from "./typography";
@@ -38,8 +39,8 @@ export interface ListItemProps {
 export const ListItem = ({ label, selected, listName, onPress }: ListItemProps) => (
   <Pressable
     accessibilityRole="button"
-    accessibilityLabel={`${label} . ${selected ? "Selected" : "Not selected"}.`}
-    accessibilityHint="Double tap to select and go to next screen"
+    accessibilityLabel={`${label} . ${t(selected ? "listSelected" : "listNotSelected")}.`}
+    accessibilityHint={t("listHint")}
     testID={`ListName:${listName}:NavigationButton`}
     onPress={onPress}
     style={styles.row}

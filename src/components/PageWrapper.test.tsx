@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { createRef } from "react";
 import { Alert, ScrollView, Text } from "react-native";
 import { signInUserSuccessful, signOutUser } from "../api/signIn";
+import { setUpTranslations } from "../i18n";
 import { renderWithStore } from "../test/renderWithStore";
 import { bindNavigator } from "./navigationPresence";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
@@ -151,7 +152,12 @@ describe("header buttons", () => {
     const signOut = screen.getByRole("button", { name: "Sign out" });
     expect(signOut).toBe(screen.getByTestId("SignOutButton"));
     fireEvent.press(signOut);
-    expect(alert).toHaveBeenCalledWith("Do you want to sign-out?", expect.any(String), expect.any(Array));
+    // Submitted records stay on the phone: the question says so rather than warn of losing everything.
+    expect(alert).toHaveBeenCalledWith(
+      "Do you want to sign-out?",
+      "If you sign out, a catch record you have not finished is deleted. Catch records you have submitted are kept on this phone and sent when you next sign in.",
+      [expect.objectContaining({ text: "Sign out" }), expect.objectContaining({ text: "Cancel" })],
+    );
 
     act(() => {
       store.dispatch(signOutUser());
@@ -159,6 +165,24 @@ describe("header buttons", () => {
     expect(screen.queryByTestId("SignOutButton")).toBeNull();
     alert.mockRestore();
   });
+});
+
+test("in Welsh the header's buttons and the sign-out question are Welsh", async () => {
+  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  const { store } = renderWithStore(<PageWrapper pageName="DATE_LEFT" />, { locale: "cy-GB" });
+  act(() => {
+    store.dispatch(signInUserSuccessful("token", "user-1", "refresh"));
+  });
+  expect(screen.getByRole("button", { name: "Mynd yn ôl" })).toBe(screen.getByTestId("BackButton"));
+  fireEvent.press(screen.getByRole("button", { name: "Allgofnodi" }));
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect([title, message, buttons?.map((button) => button.text)]).toEqual([
+    "Ydych chi eisiau allgofnodi?",
+    "Os byddwch yn allgofnodi, bydd cofnod dalfa nad ydych wedi’i orffen yn cael ei ddileu. Bydd y cofnodion dalfa rydych wedi’u cyflwyno’n cael eu cadw ar y ffôn hwn a’u hanfon pan fyddwch yn mewngofnodi nesaf.",
+    ["Allgofnodi", "Canslo"],
+  ]);
+  alert.mockRestore();
+  await setUpTranslations("en");
 });
 
 describe("title spaces", () => {

@@ -1,7 +1,12 @@
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { BLACK } from "./colours";
+import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
 
 const DEFAULT_RADIO_SIZE = 20;
+
+// 70 × 30 as drawn, 44 high to the touch; a group lays its buttons out with room for that.
+const RADIO_SLOP = touchSlop(30, 70);
+export const RADIO_TOUCH_SLOP = RADIO_SLOP.top ?? 0;
 
 const styles = StyleSheet.create({
   button: { width: 70, height: 30, flexDirection: "row", alignItems: "center" },
@@ -28,8 +33,10 @@ export const RadioButton = ({ option, selected, onPress, radioSize = DEFAULT_RAD
       // The web renderer reads only the aria form; a radio without it has no state to announce.
       aria-checked={selected}
       onPress={() => onPress(option)}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      hitSlop={RADIO_SLOP}
+      style={({ pressed }) => [styles.button, raisedForTouch, style, pressed && styles.pressed]}
     >
+      <TouchExtension slop={RADIO_SLOP} />
       <View style={[styles.circle, { width: radioSize, height: radioSize, borderRadius: radioSize / 2 }]}>
         {selected ? (
           <View style={[styles.dot, { width: dotSize, height: dotSize, borderRadius: dotSize / 2 }]} />

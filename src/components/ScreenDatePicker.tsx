@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { niceDate } from "../catchRecord/dates";
+import { t } from "../i18n";
 import { DateDialog, DateWheel } from "../platform/datePicker";
 import { Link } from "./buttons";
 import { BaseText } from "./typography";
@@ -18,14 +19,21 @@ export interface ScreenDatePickerAndroidProps extends ScreenDatePickerIOSProps {
 }
 
 const styles = StyleSheet.create({
+  // Wraps on a narrow screen, so the link moves under the date rather than off the edge.
   row: {
     flexDirection: "row",
+    flexWrap: "wrap",
     justifyContent: "space-between",
     alignItems: "center",
+    columnGap: 16,
     paddingVertical: 24,
   },
-  date: { fontSize: 20 },
+  date: { fontSize: 20, flexShrink: 1 },
 });
+
+// The phone's system dialog opens by itself on a question not answered before. A browser has no such dialog:
+// its date field, opened and focused by itself, took the first tap on the page's button to close it.
+const opensByItself = (dateChosen: boolean) => !dateChosen && Platform.OS !== "web";
 
 export const ScreenDatePickerAndroid = ({
   datePicked,
@@ -34,7 +42,7 @@ export const ScreenDatePickerAndroid = ({
   minimumDate,
   maximumDate,
 }: ScreenDatePickerAndroidProps) => {
-  const [dialogOpen, setDialogOpen] = useState(!dateChosen);
+  const [dialogOpen, setDialogOpen] = useState(() => opensByItself(dateChosen));
   return (
     <View style={styles.row}>
       {datePicked ? <BaseText style={styles.date}>{niceDate(datePicked)}</BaseText> : null}
@@ -45,11 +53,12 @@ export const ScreenDatePickerAndroid = ({
           maximumDate={maximumDate}
           onPick={onDatePicked}
           onClose={() => setDialogOpen(false)}
+          label={t("dateFieldLabel")}
         />
       ) : null}
       <Link
-        text={datePicked ? "Change date" : "Select date"}
-        accessibilityHint="Double tap to open date picker"
+        text={t(datePicked ? "changeDate" : "selectDate")}
+        accessibilityHint={t("datePickerHint")}
         onPress={() => setDialogOpen(true)}
       />
     </View>

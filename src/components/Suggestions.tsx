@@ -1,5 +1,6 @@
 import { type Context, memo, type ReactNode, useCallback, useState } from "react";
 import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { t } from "../i18n";
 import { BLACK, GREY_1, LINK_COLOUR, WHITE } from "./colours";
 import { SEPARATOR_HEIGHT, Separator } from "./layout";
 import { FONT_FAMILY } from "./typography";
@@ -8,6 +9,8 @@ export interface Suggestion<V = unknown> {
   id: string;
   label: string;
   value: V;
+  // Other names the suggestion is found by from their start (a species' code), never shown.
+  keywords?: readonly string[];
 }
 
 export const SUGGESTION_PADDING = 10;
@@ -62,7 +65,7 @@ const SuggestionItemRow = ({
     <Pressable
       accessible
       accessibilityLabel={item.label}
-      accessibilityHint="Double tap to select"
+      accessibilityHint={t("suggestionHint")}
       onPressIn={() => flagItemPressed(index, true)}
       onPressOut={() => flagItemPressed(index, false)}
       onPress={() => onSuggestionPress(item.id)}

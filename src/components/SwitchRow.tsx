@@ -1,5 +1,10 @@
 import { Pressable, StyleSheet, Switch } from "react-native";
+import { t } from "../i18n";
+import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
 import { BaseText } from "./typography";
+
+// A row of bold text, or of the switch, and 10 above and below: 40 high on the web.
+const ROW_SLOP = touchSlop(40);
 
 export interface SwitchRowProps {
   label: string;
@@ -31,12 +36,14 @@ export const SwitchRow = ({ label, value, changeValue, onValueChange, testID }: 
   return (
     <Pressable
       accessible
-      accessibilityLabel={`${label}. ${value ? "Checked" : "Not checked"}`}
+      accessibilityLabel={`${label}. ${t(value ? "switchChecked" : "switchNotChecked")}`}
       onPress={changeValue}
       testID={testID}
-      style={styles.row}
+      hitSlop={ROW_SLOP}
+      style={[styles.row, raisedForTouch]}
       {...({ onKeyDown } as object)}
     >
+      <TouchExtension slop={ROW_SLOP} />
       <BaseText style={styles.label}>{label}</BaseText>
       <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />
     </Pressable>

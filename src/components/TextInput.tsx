@@ -1,6 +1,14 @@
 import { useState } from "react";
-import { type DimensionValue, TextInput as NativeTextInput, StyleSheet, type TextInputProps, View } from "react-native";
+import {
+  type DimensionValue,
+  TextInput as NativeTextInput,
+  Platform,
+  StyleSheet,
+  type TextInputProps,
+  View,
+} from "react-native";
 import { BLACK, GREY_1, RED, TEXT_COLOUR, YELLOW } from "./colours";
+import { touchSlop } from "./touchArea";
 import { rem } from "./typography";
 import { OUTLINE_WIDTH } from "./validation";
 
@@ -26,15 +34,33 @@ const styles = StyleSheet.create({
   },
 });
 
+// The outline around the field is 46 high where the field is 40: on the web a tap on it goes to the field, so the
+// field takes taps over 46 px without being drawn larger (marked for the browser test that measures touch areas).
+interface ClickOnOutline {
+  currentTarget: { querySelector?: (selector: string) => { focus?: () => void } | null };
+}
+const OUTLINE_TAKES_TAPS =
+  Platform.OS === "web"
+    ? {
+        dataSet: { touchFor: "field" },
+        onClick: (event: ClickOnOutline) => event.currentTarget.querySelector?.("input")?.focus?.(),
+      }
+    : {};
+
+// The web has no hit slop: its outline hands taps to the field instead (above).
+const FIELD_SLOP = Platform.OS === "web" ? undefined : touchSlop(40);
+
 export const TextInput = ({ width = "100%", hasError = false, style, onFocus, onBlur, ...rest }: AppTextInputProps) => {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.outline, { width, borderColor: focused ? YELLOW : "transparent" }]}>
+    <View style={[styles.outline, { width, borderColor: focused ? YELLOW : "transparent" }]} {...OUTLINE_TAKES_TAPS}>
       <NativeTextInput
         spellCheck={false}
         autoCorrect={false}
         testID="TextInput"
         placeholderTextColor={GREY_1}
+        // On phones the 40 px field takes touches over its outline as well.
+        hitSlop={FIELD_SLOP}
         {...rest}
         onFocus={(event) => {
           setFocused(true);

@@ -2,7 +2,7 @@ import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHa
 import { StyleSheet, View } from "react-native";
 import { LabelledTextInput } from "./LabelledTextInput";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
-import { RadioGroup } from "./RadioGroup";
+import { RADIO_TOUCH_SLOP, RadioGroup } from "./RadioGroup";
 import { type Suggestion, Suggestions } from "./Suggestions";
 import { Hint } from "./typography";
 import {
@@ -31,7 +31,8 @@ export function searchByInput<V>(all: readonly Suggestion<V>[], text: string, ma
   const wanted = text.toLowerCase();
   return all.filter((suggestion) => {
     const label = suggestion.label.toLowerCase();
-    return matchByStartOfWord ? label.startsWith(wanted) : label.includes(wanted);
+    if (matchByStartOfWord ? label.startsWith(wanted) : label.includes(wanted)) return true;
+    return suggestion.keywords?.some((keyword) => keyword.toLowerCase().startsWith(wanted)) === true;
   });
 }
 
@@ -66,6 +67,9 @@ const NONE = Symbol("no selection");
 type Selection<V> = V | typeof NONE;
 
 const styles = StyleSheet.create({
+  // Room between the buttons for each one's whole touch area, so a tap near the line between two is never
+  // taken by the other; above and below the group too.
+  radios: { rowGap: 2 * RADIO_TOUCH_SLOP, paddingVertical: RADIO_TOUCH_SLOP },
   // Cancels the space below the input so the list hangs from the input box.
   list: {
     marginTop: -(OUTLINE_WIDTH + VALIDATION_VIEW_MARGIN_BOTTOM),
@@ -154,7 +158,12 @@ function TypeaheadField<V>({
   return (
     <>
       {allPortAreas.length > 0 ? (
-        <PortAreaRadios options={allPortAreas} activeButton={activeCode} onChange={onChangeText} />
+        <PortAreaRadios
+          options={allPortAreas}
+          activeButton={activeCode}
+          onChange={onChangeText}
+          containerStyle={styles.radios}
+        />
       ) : null}
       {above}
       <LabelledTextInput

@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -9,7 +10,14 @@ import {
   type ViewStyle,
 } from "react-native";
 import { BLACK, BUTTON_COLOUR, GREY_3, WHITE } from "./colours";
+import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
 import { textStyles } from "./typography";
+
+// Drawn heights: a line of text (lineHeight 1.15 × 16) and the paddings the design gives each control.
+const CTA_SLOP = touchSlop(8 + 18 + 8);
+const SECONDARY_SLOP = touchSlop(9 + 16 + 6);
+const LINK_SLOP = touchSlop(30);
+const INLINE_LINK_SLOP = touchSlop(16);
 
 export const BUTTON_SECONDARY_VERTICAL_PADDING = 10;
 
@@ -38,6 +46,8 @@ const styles = StyleSheet.create({
   },
   secondaryText: { fontSize: 14, color: BLACK },
   pressed: { opacity: 0.5 },
+  // The invisible touch extension is placed from the link's own box.
+  extended: { position: "relative", zIndex: 1 },
 });
 
 export interface CTAButtonProps {
@@ -62,8 +72,10 @@ export const CTAButton = ({ ctaText, onCTAPress, style, testID, busyText }: CTAB
       disabled={busy}
       onPress={onCTAPress}
       testID={testID}
-      style={({ pressed }) => [styles.cta, style, pressed && styles.pressed]}
+      hitSlop={CTA_SLOP}
+      style={({ pressed }) => [styles.cta, raisedForTouch, style, pressed && styles.pressed]}
     >
+      <TouchExtension slop={CTA_SLOP} />
       <View style={styles.ctaRow}>
         {busy ? <ActivityIndicator size="small" color={WHITE} style={styles.spinner} /> : null}
         <Text style={[textStyles.BaseText, styles.ctaText]}>{shown}</Text>
@@ -98,8 +110,10 @@ export const ButtonSecondary = ({
     disabled={busy}
     onPress={onPress}
     testID={testID}
-    style={({ pressed }) => [styles.secondary, (pressed || busy) && styles.pressed]}
+    hitSlop={SECONDARY_SLOP}
+    style={({ pressed }) => [styles.secondary, raisedForTouch, (pressed || busy) && styles.pressed]}
   >
+    <TouchExtension slop={SECONDARY_SLOP} />
     <Text style={[textStyles.BaseText, styles.secondaryText]}>{text}</Text>
   </Pressable>
 );
@@ -113,7 +127,11 @@ export interface LinkProps {
   hideFromAccessibility?: boolean;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  // Set for a link inside a paragraph's text, whose line is the paragraph's.
+  inline?: boolean;
 }
+
+const IS_WEB = Platform.OS === "web";
 
 export const Link = ({
   text,
@@ -123,6 +141,7 @@ export const Link = ({
   hideFromAccessibility = false,
   style,
   testID,
+  inline = false,
 }: LinkProps) => {
   const a11y = hideFromAccessibility
     ? {
@@ -143,9 +162,24 @@ export const Link = ({
           onPress();
         },
       };
-  return (
-    <Text {...(a11y as object)} onPress={onPress} testID={testID} style={[textStyles.Link, style]}>
+  const slop = inline ? INLINE_LINK_SLOP : LINK_SLOP;
+  const link = (
+    <Text
+      {...(a11y as object)}
+      onPress={onPress}
+      testID={testID}
+      style={[textStyles.Link, style, IS_WEB && styles.extended]}
+    >
       {text}
+      {/* Hidden links sit in a row that takes the taps itself. */}
+      {hideFromAccessibility ? null : <TouchExtension slop={slop} />}
     </Text>
+  );
+  // A text has no hit slop on phones: a pressable around it lends its own, and its touches inside stay the text's.
+  if (IS_WEB || inline || hideFromAccessibility) return link;
+  return (
+    <Pressable accessible={false} hitSlop={slop} onPress={onPress}>
+      {link}
+    </Pressable>
   );
 };

@@ -46,6 +46,25 @@ export const cy: WelshTable = {
   updateReady: "Mae fersiwn newydd yn barod",
   updateReadyButton: "Defnyddio’r fersiwn newydd",
   storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",
+  // The header's buttons and the sign-out question, on every page.
+  goBack: "Mynd yn ôl",
+  signOut: "Allgofnodi",
+  signOutTitle: "Ydych chi eisiau allgofnodi?",
+  signOutMessage:
+    "Os byddwch yn allgofnodi, bydd cofnod dalfa nad ydych wedi’i orffen yn cael ei ddileu. Bydd y cofnodion dalfa rydych wedi’u cyflwyno’n cael eu cadw ar y ffôn hwn a’u hanfon pan fyddwch yn mewngofnodi nesaf.",
+  signOutConfirm: "Allgofnodi",
+  signOutCancel: "Canslo",
+  // What a screen reader says of the kit's controls.
+  listSelected: "Wedi’i ddewis",
+  listNotSelected: "Heb ei ddewis",
+  listHint: "Tapiwch ddwywaith i ddewis a mynd i’r sgrin nesaf",
+  switchChecked: "Wedi’i dicio",
+  switchNotChecked: "Heb ei dicio",
+  accordionOpenHint: "Agor i ddarllen rhagor",
+  accordionCloseHint: "Cau",
+  suggestionHint: "Tapiwch ddwywaith i ddewis",
+  addPortHint: "Tapiwch ddwywaith i fynd i’r sgrin ychwanegu porthladd",
+  addPortInputLabel: "Ychwanegu porthladd",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",
@@ -62,12 +81,23 @@ export const cy: WelshTable = {
     privacyPolicy: "Polisi preifatrwydd (yn agor mewn porwr gwe)",
     errorCombo: "Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir",
     errorFatal: "Aeth rhywbeth o’i le wrth fewngofnodi, rhowch gynnig arall arni",
+    errorOffline: "Rydych chi all-lein. Mewngofnodwch pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi",
+    errorTooManyAttempts: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen {{minutes}} munud",
+    errorTooManyAttemptsOneMinute: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 1 munud",
+    errorTooManyAttemptsLater: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen ychydig funudau",
     appVersion: "Fersiwn",
+    errorNoEmail: "Rhowch gyfeiriad e-bost",
+    errorInvalidEmail: "Rhowch gyfeiriad e-bost yn y fformat cywir, fel enw@enghraifft.com",
+    errorNoPassword: "Rhowch gyfrinair",
+    errorInvalidPassword: "Rhowch gyfrinair yn y fformat cywir, mae cyfrineiriau’n o leiaf 8 nod o hyd",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa long wnaethoch chi ei defnyddio?",
+    exitTitle: "Beth ydych chi am ei wneud gyda’ch cofnod dalfa?",
+    exitContinue: "Parhau â’r cofnod dalfa",
+    exitDelete: "Dileu’r cofnod dalfa",
   },
   HOME_FIRST_TIME_USER: {
     headerText: HEADER_TEXT,
@@ -100,6 +130,15 @@ export const cy: WelshTable = {
     lastTripButtonText: "Dechrau o’ch taith ddiwethaf",
     viewAllSent: "Gweld fy holl gofnodion dalfa a anfonwyd (yn agor mewn porwr gwe)",
     sentRecords: "Cofnodion dalfa a anfonwyd",
+    sending: "Wrthi’n anfon",
+    triedJustNow: "Newydd roi cynnig arall arni.",
+    notSentWillRetryAt:
+      "Heb ei anfon: nid oedd y gwasanaeth yn gallu ei dderbyn ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig am {{time}}.",
+    notSentWillRetry:
+      "Heb ei anfon: nid oedd y gwasanaeth yn gallu ei dderbyn ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig.",
+    notSentRefused: `Heb ei anfon: gwrthododd y gwasanaeth ef, felly ni fydd ei anfon eto’n helpu. Ffoniwch ${settings.CONTACT_PHONE} i gael help gyda’r cofnod hwn.`,
+    notSentSendByHand: "Heb ei anfon. Pwyswch Send i roi cynnig arall arni.",
+    sentRecordsHint: "Yn agor y cofnodion dalfa y mae’r ffôn hwn wedi’u hanfon",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -108,17 +147,32 @@ export const cy: WelshTable = {
     yes: "Do",
     no: "Naddo",
   },
+  // The date control of both date pages.
+  changeDate: "Newid y dyddiad",
+  selectDate: "Dewis dyddiad",
+  datePickerHint: "Tapiwch ddwywaith i agor y dewisydd dyddiad",
+  dateFieldLabel: "Dyddiad",
   DATE_LEFT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Ar ba ddiwrnod y gwnaethoch gychwyn ar eich taith?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Rhowch y dyddiad y gwnaethoch adael ar eich taith",
+      inFuture: "Rhaid i’r dyddiad y gwnaethoch adael ar eich taith fod yn y gorffennol",
+    },
   },
   DATE_RETURNED: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Ar ba ddiwrnod y gwnaethoch ddychwelyd o’ch taith?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Rhowch y dyddiad y gwnaethoch ddychwelyd o’ch taith",
+      inFuture: "Rhaid i’r dyddiad y gwnaethoch ddychwelyd o’ch taith fod yn y gorffennol",
+      beforeStart:
+        "Ni all y dyddiad y gwnaethoch ddychwelyd o’ch taith fod cyn {{date}} pan wnaethoch gychwyn ar eich taith",
+    },
   },
   PORT_DEPARTURE_SINGLE_PORT: {
     headerText: HEADER_TEXT,
@@ -170,6 +224,7 @@ export const cy: WelshTable = {
     removeGear: "Dileu offer",
     errorMessages: {
       noSelection: "Dewiswch yr offer y gwnaethoch eu defnyddio ar eich taith",
+      enterValue: "Rhowch werth ar gyfer {{name}}",
     },
   },
   GEAR_ADD: {
@@ -179,21 +234,28 @@ export const cy: WelshTable = {
     ctaText: SAVE_AND_CONTINUE,
     errorMessages: {
       noInput: "Rhowch yr offer rydych am eu hychwanegu at eich rhestr",
-      // Kept in English, as the add-gear page shows its messages in English in both languages.
-      noSelection: "Select the gear you want to add to your list",
+      noSelection: "Dewiswch yr offer rydych am eu hychwanegu at eich rhestr",
     },
+    inputLabel: "Ychwanegu offer",
   },
   GEAR_FIXED: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch y mesuriadau ar gyfer ;;gear_name;;",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      enterValue: "Rhowch werth ar gyfer {{name}}",
+      inTheRightFormat: "Rhowch werth ar gyfer {{name}} yn y fformat cywir, fel 90",
+    },
   },
   GEAR_REMOVE: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa offer ydych chi am eu dileu o’ch rhestr?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noSelection: "Dewiswch yr offer rydych wedi’u colli",
+    },
   },
   AREA_ADD: {
     headerText: HEADER_TEXT,
@@ -201,6 +263,7 @@ export const cy: WelshTable = {
     title: "Rhowch yr is-ardal ystadegol lle cafodd y rhan fwyaf o’r ddalfa ei dal gan ddefnyddio ;;gear_name;;",
     subCaption:
       "Mae’r rhestr isod yn dangos yr is-ardaloedd ystadegol agosaf at y porthladd gadael a nodwyd gennych. Dewiswch ardal isod neu rhowch ardal eich hun",
+    subCaptionNoList: "Rhowch yr is-ardal ystadegol, yna dewiswch hi o’r rhestr o ardaloedd sy’n cyfateb",
     ctaText: SAVE_AND_CONTINUE,
     errorMessages: {
       noInput: "Rhowch yr ardal lle cafodd y rhan fwyaf o’ch dalfa ei dal",
@@ -222,6 +285,9 @@ export const cy: WelshTable = {
       unavailable:
         "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
     },
+    inputLabel: "Ychwanegu ardal",
+    useMyPositionHint:
+      "Yn gofyn am eich lleoliad ac yn rhoi’r is-ardal ystadegol rydych ynddi. Dim ond yr ardal sy’n cael ei chadw",
   },
   AREA_SELECT: {
     headerText: HEADER_TEXT,
@@ -260,7 +326,9 @@ export const cy: WelshTable = {
     errorMessages: {
       noInput: "Rhowch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
       noSelection: "Dewiswch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
+      alreadyAdded: "Rydych chi eisoes wedi ychwanegu {{species_name}}. Rhowch rywogaeth arall",
     },
+    inputLabel: "Ychwanegu rhywogaeth",
   },
   SPECIES_REMOVE: {
     headerText: HEADER_TEXT,
@@ -277,12 +345,20 @@ export const cy: WelshTable = {
     caption: TRIP_DETAILS,
     title: "A wnaethoch chi bysgota mewn pâr ar y daith?",
     ctaText: SAVE_AND_CONTINUE,
+    yes: "Do",
+    no: "Naddo",
   },
   PAIR_FISH_DETAILS: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch fanylion y llong bâr a’i sgipar",
     ctaText: SAVE_AND_CONTINUE,
+    vesselRssLabel: "Rhif RSS y llong",
+    skipperNameLabel: "Enw’r sgipar",
+    errorMessages: {
+      noVesselRss: "Rhowch rif RSS y llong",
+      noSkipperName: "Rhowch enw’r sgipar",
+    },
   },
   RETAINED_CATCH_YN: {
     headerText: HEADER_TEXT,
@@ -340,6 +416,11 @@ export const cy: WelshTable = {
       "Drwy gyflwyno eich cofnod dalfa rydych yn cadarnhau pwysau’r pysgod rydych wedi’u glanio. Byddwch yn ymwybodol y gall awdurdodau pysgodfeydd gymryd camau os caiff dalfeydd eu cofnodi’n anghywir. ",
     submitFailed:
       "Nid oedd modd cadw eich cofnod dalfa ar y ffôn hwn, felly nid yw wedi’i gyflwyno. Mae eich atebion wedi’u cadw. Rhowch gynnig arall arni.",
+    pairFishing: "Pysgota mewn pâr",
+    pairSkipper: "Enw sgipar y llong y buoch yn pysgota mewn pâr â hi",
+    pairVessel: "Rhif RSS y llong y buoch yn pysgota mewn pâr â hi",
+    pairFishingYes: "Do",
+    pairFishingNo: "Naddo",
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,
@@ -349,6 +430,12 @@ export const cy: WelshTable = {
     whatHappensNext: "Beth sy’n digwydd nesaf",
     paragraph:
       "Bydd eich cofnod dalfa’n cael ei anfon pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+    paragraphSending: "Mae eich cofnod dalfa’n cael ei anfon. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+    paragraphWillRetry:
+      "Nid oedd y gwasanaeth yn gallu derbyn eich cofnod dalfa ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig: mae eich cofnodion dalfa’n dangos pryd. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+    paragraphRefused: `Gwrthododd y gwasanaeth eich cofnod dalfa, felly ni fydd ei anfon eto’n helpu. Ffoniwch ${settings.CONTACT_PHONE} i gael help gydag ef. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.`,
+    paragraphSendByHand:
+      "Nid oedd modd anfon eich cofnod dalfa. Pwyswch Send wrth ei ymyl yn eich cofnodion dalfa i roi cynnig arall arni. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
   },
   CONFIRMATION_SUCCESS: {
     panelTitle: "Mae eich cofnod dalfa wedi’i gyflwyno",
@@ -372,6 +459,7 @@ export const cy: WelshTable = {
     receivedOn: "Derbyniwyd gan y gwasanaeth ar {{date}} am {{time}}",
     alreadyHeld:
       "Roedd y cofnod hwn gan y gwasanaeth eisoes pan gafodd ei anfon eto, cadarnhawyd ar {{date}} am {{time}}",
+    recordHint: "Yn agor y cofnod dalfa hwn fel y cafodd ei anfon",
   },
   SENT_RECORD: {
     headerText: HEADER_TEXT,

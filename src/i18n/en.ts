@@ -36,6 +36,25 @@ export const en = {
   updateReady: "A new version is ready",
   updateReadyButton: "Use the new version",
   storageMayBeCleared: "The browser may delete your records if space runs low.",
+  // The header's buttons and the sign-out question, on every page.
+  goBack: "Go back",
+  signOut: "Sign out",
+  signOutTitle: "Do you want to sign-out?",
+  signOutMessage:
+    "If you sign out, a catch record you have not finished is deleted. Catch records you have submitted are kept on this phone and sent when you next sign in.",
+  signOutConfirm: "Sign out",
+  signOutCancel: "Cancel",
+  // What a screen reader says of the kit's controls.
+  listSelected: "Selected",
+  listNotSelected: "Not selected",
+  listHint: "Double tap to select and go to next screen",
+  switchChecked: "Checked",
+  switchNotChecked: "Not checked",
+  accordionOpenHint: "Open to read more",
+  accordionCloseHint: "Close",
+  suggestionHint: "Double tap to select",
+  addPortHint: "Double tap to go to the add port screen",
+  addPortInputLabel: "Add port",
   SIGN_IN_SCREEN: {
     headerText: HEADER_TEXT,
     title: "Sign in",
@@ -52,12 +71,23 @@ export const en = {
     privacyPolicy: "Privacy policy (opens in a web browser)",
     errorCombo: "The email address or password you have entered is incorrect",
     errorFatal: "An error has occured whilst signing in, please try again",
+    errorOffline: "You are offline. Sign in when you have signal or are connected to wifi",
+    errorTooManyAttempts: "Too many attempts. Try again in {{minutes}} minutes",
+    errorTooManyAttemptsOneMinute: "Too many attempts. Try again in 1 minute",
+    errorTooManyAttemptsLater: "Too many attempts. Try again in a few minutes",
     appVersion: "Version",
+    errorNoEmail: "Enter an email address",
+    errorInvalidEmail: "Enter an email address in the correct format, like name@example.com",
+    errorNoPassword: "Enter a password",
+    errorInvalidPassword: "Enter a password in the correct format, passwords are at least 8 characters long",
   },
   VESSEL_SELECT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which vessel did you use?",
+    exitTitle: "What do you want to do for your catch record?",
+    exitContinue: "Continue with catch record",
+    exitDelete: "Delete catch record",
   },
   HOME_FIRST_TIME_USER: {
     headerText: HEADER_TEXT,
@@ -89,6 +119,14 @@ export const en = {
     lastTripButtonText: "Start from your last trip",
     viewAllSent: "View all my sent catch records (opens in a web browser)",
     sentRecords: "Sent catch records",
+    sending: "Sending",
+    triedJustNow: "Tried again just now.",
+    notSentWillRetryAt:
+      "Not sent: the service could not take it just now. It will be tried again by itself at {{time}}.",
+    notSentWillRetry: "Not sent: the service could not take it just now. It will be tried again by itself.",
+    notSentRefused: `Not sent: the service turned it down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with this record.`,
+    notSentSendByHand: "Not sent. Press Send to try again.",
+    sentRecordsHint: "Opens the catch records this phone has sent",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -97,17 +135,31 @@ export const en = {
     yes: "Yes",
     no: "No",
   },
+  // The date control of both date pages.
+  changeDate: "Change date",
+  selectDate: "Select date",
+  datePickerHint: "Double tap to open date picker",
+  dateFieldLabel: "Date",
   DATE_LEFT: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which day did you set off on your trip?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Enter the date you left for your trip",
+      inFuture: "Date you left for your trip must be in the past",
+    },
   },
   DATE_RETURNED: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which day did you return from your trip?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noDate: "Enter the date you returned from your trip",
+      inFuture: "Date you returned from your trip must be in the past",
+      beforeStart: "Date you returned from your trip must not be before {{date}} when you set off from your trip",
+    },
   },
   PORT_DEPARTURE_SINGLE_PORT: {
     headerText: HEADER_TEXT,
@@ -159,6 +211,7 @@ export const en = {
     removeGear: "Remove gear",
     errorMessages: {
       noSelection: "Select the gear you used on your trip",
+      enterValue: "Enter the {{name}}",
     },
   },
   GEAR_ADD: {
@@ -170,18 +223,26 @@ export const en = {
       noInput: "Enter the gear you want to add to your list",
       noSelection: "Select the gear you want to add to your list",
     },
+    inputLabel: "Add Gear",
   },
   GEAR_FIXED: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter the measurements for ;;gear_name;;",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      enterValue: "Enter the {{name}}",
+      inTheRightFormat: "Enter the {{name}} in the correct format, like 90",
+    },
   },
   GEAR_REMOVE: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "What gear do you want to remove from your list?",
     ctaText: SAVE_AND_CONTINUE,
+    errorMessages: {
+      noSelection: "Select the gear you have lost",
+    },
   },
   AREA_ADD: {
     headerText: HEADER_TEXT,
@@ -189,6 +250,7 @@ export const en = {
     title: "Enter the statistical sub area where the majority of the catch was caught using ;;gear_name;;",
     subCaption:
       "The list below shows the statistical subareas closest to your declared departure port. Please select an area below or enter an area of your own",
+    subCaptionNoList: "Enter the statistical subarea, then select it from the list of areas that match",
     ctaText: SAVE_AND_CONTINUE,
     errorMessages: {
       noInput: "Enter the area where the majority of your catch was caught",
@@ -207,6 +269,9 @@ export const en = {
         "Your position is not accurate enough to tell which sub area you are in. Try again, or enter the area yourself.",
       unavailable: "Your position could not be found. Check that location is switched on, or enter the area yourself.",
     },
+    inputLabel: "Add Area",
+    useMyPositionHint:
+      "Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept",
   },
   AREA_SELECT: {
     headerText: HEADER_TEXT,
@@ -244,7 +309,9 @@ export const en = {
     errorMessages: {
       noInput: "Enter the species you want to add to your list",
       noSelection: "Select the species you want to add to your list",
+      alreadyAdded: "You have already added {{species_name}}. Enter another species",
     },
+    inputLabel: "Add species",
   },
   SPECIES_REMOVE: {
     headerText: HEADER_TEXT,
@@ -261,12 +328,20 @@ export const en = {
     caption: TRIP_DETAILS,
     title: "Did you pair fish on the trip?",
     ctaText: SAVE_AND_CONTINUE,
+    yes: "Yes",
+    no: "No",
   },
   PAIR_FISH_DETAILS: {
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter pair vessel and skipper details",
     ctaText: SAVE_AND_CONTINUE,
+    vesselRssLabel: "Vessel RSS number",
+    skipperNameLabel: "Skipper name",
+    errorMessages: {
+      noVesselRss: "Enter the vessel RSS number",
+      noSkipperName: "Enter the skipper name",
+    },
   },
   RETAINED_CATCH_YN: {
     headerText: HEADER_TEXT,
@@ -323,6 +398,11 @@ export const en = {
       "By submitting your catch record you are confirming the weight of fish you have landed. Please be aware that fishing authorities may take action in respect of inaccurate catch recording. ",
     submitFailed:
       "Your catch record could not be saved on this phone, so it has not been submitted. Your answers are kept. Try again.",
+    pairFishing: "Pair fishing",
+    pairSkipper: "Name of the skipper of the vessel you pair fished with",
+    pairVessel: "RSS number of the vessel you pair fished with",
+    pairFishingYes: "Yes",
+    pairFishingNo: "No",
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,
@@ -332,6 +412,12 @@ export const en = {
     whatHappensNext: "What happens next",
     paragraph:
       "Your catch record will be sent when you have signal or are connected to wifi. It is your responsibility to check it has been sent.",
+    paragraphSending: "Your catch record is being sent. It is your responsibility to check it has been sent.",
+    paragraphWillRetry:
+      "The service could not take your catch record just now. It will be sent again by itself: your catch records show when. It is your responsibility to check it has been sent.",
+    paragraphRefused: `The service turned your catch record down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with it. It is your responsibility to check it has been sent.`,
+    paragraphSendByHand:
+      "Your catch record could not be sent. Press Send beside it in your catch records to try again. It is your responsibility to check it has been sent.",
   },
   // No headerText: the success page's header bar stays empty.
   CONFIRMATION_SUCCESS: {
@@ -354,6 +440,7 @@ export const en = {
     subRectangles: "Sub-rectangles",
     receivedOn: "Received by the service on {{date}} at {{time}}",
     alreadyHeld: "Already held by the service when it was sent again, confirmed on {{date}} at {{time}}",
+    recordHint: "Opens this catch record as it was sent",
   },
   SENT_RECORD: {
     headerText: HEADER_TEXT,

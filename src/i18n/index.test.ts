@@ -51,7 +51,7 @@ describe("t in Welsh (cy-GB)", () => {
     ["CHECK_ANSWERS.catchOnboardYes", "Oes"],
     ["CHECK_ANSWERS.catchOnboardNo", "Nac oes"],
     ["VESSEL_SELECT.headerText", "Brinemark"],
-    ["GEAR_ADD.errorMessages.noSelection", "Select the gear you want to add to your list"],
+    ["GEAR_ADD.errorMessages.noSelection", "Dewiswch yr offer rydych am eu hychwanegu at eich rhestr"],
   ])("%s gives %p", (key, text) => {
     expect(t(key)).toBe(text);
   });

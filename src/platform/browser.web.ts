@@ -6,3 +6,12 @@ export function openBrowser(url: string): void {
     // ignored
   }
 }
+
+// A phone's browser offers the call; a computer's may hand it to a calling app.
+export function callPhone(number: string): void {
+  try {
+    window.location.href = `tel:${number.replace(/[^\d+]/g, "")}`;
+  } catch {
+    // ignored
+  }
+}

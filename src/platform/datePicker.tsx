@@ -9,6 +9,8 @@ export interface DateDialogProps {
   onPick: (date: Date) => void;
   // The dialog has gone, confirmed or cancelled.
   onClose: () => void;
+  // What a screen reader calls the field, where there is one (the web).
+  label?: string;
 }
 
 // The system date dialog, shown while this is drawn (Android).
@@ -35,6 +37,7 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }:
 }
 
 export interface DateWheelProps {
+  label?: string;
   value: Date;
   minimumDate?: Date;
   maximumDate?: Date;

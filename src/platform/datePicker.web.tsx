@@ -18,7 +18,8 @@ export function fromInputValue(text: string): Date | undefined {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-const inputStyle = { fontSize: 16, padding: 5, border: "2px solid #0B0C0C" };
+// 44 high: a target a wet finger can hit.
+const inputStyle = { fontSize: 16, padding: 5, border: "2px solid #0B0C0C", minHeight: 44, boxSizing: "border-box" };
 
 interface InputEvent {
   target: { value: string };
@@ -32,12 +33,12 @@ interface DateField {
 }
 
 // Uncontrolled: a controlled field would wipe a half-typed date, which reads as "".
-function dateInput(props: Record<string, unknown>) {
-  return createElement("input", { type: "date", "aria-label": "Date", style: inputStyle, ...props });
+function dateInput({ label, ...props }: Record<string, unknown>) {
+  return createElement("input", { type: "date", "aria-label": label ?? "Date", style: inputStyle, ...props });
 }
 
 // Browsers have no system dialog: a date field stands in while the dialog is open.
-export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }: DateDialogProps) {
+export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose, label }: DateDialogProps) {
   const ref = useRef<DateField>(null);
   useEffect(() => {
     const input = ref.current;
@@ -52,6 +53,7 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }:
     }
   }, []);
   return dateInput({
+    label,
     ref,
     "data-testid": "DateInput",
     defaultValue: toInputValue(value),
@@ -61,15 +63,17 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose }:
       const date = fromInputValue(event.target.value);
       if (date) onPick(date);
     },
-    onBlur: () => onClose(),
+    // Leaving the field does not close it: taking it away would move the page under a finger on its way to
+    // the button below, and the tap would be lost.
     onKeyDown: (event: { key: string }) => {
       if (event.key === "Enter" || event.key === "Escape") onClose();
     },
   });
 }
 
-export function DateWheel({ value, minimumDate, maximumDate, onChange }: DateWheelProps) {
+export function DateWheel({ value, minimumDate, maximumDate, onChange, label }: DateWheelProps) {
   return dateInput({
+    label,
     "data-testid": "DateInput",
     defaultValue: toInputValue(value),
     min: toInputValue(minimumDate),

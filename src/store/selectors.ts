@@ -11,3 +11,9 @@ export const getRequestsInFlight = (state: Partial<RootState> | undefined): stri
   const inFlight = (offlineSlice(state) as { inFlight?: unknown }).inFlight;
   return Array.isArray(inFlight) ? inFlight : [];
 };
+
+// When the failed sends are next tried by themselves, in milliseconds; undefined when no try is waiting.
+export const getNextSendRetryAt = (state: Partial<RootState> | undefined): number | undefined => {
+  const at = (offlineSlice(state) as { sendRetryAt?: unknown }).sendRetryAt;
+  return typeof at === "number" ? at : undefined;
+};

@@ -2,7 +2,8 @@ import { settings } from "../platform/settings";
 
 // What a screen test's service says to one request: a status with a JSON body and an optional cookie line,
 // or no answer at all because the line is down.
-export type FakeAnswer = { status: number; body?: unknown; cookie?: string } | "no connection";
+export type FakeAnswer =
+  { status: number; body?: unknown; cookie?: string; headers?: Record<string, string> } | "no connection";
 
 export interface FakeRequest {
   method: string;
@@ -29,7 +30,15 @@ export function fakeService(answer: (request: FakeRequest) => FakeAnswer | Promi
     return {
       status: given.status,
       text: async () => JSON.stringify(given.body ?? {}),
-      headers: { get: () => cookies.join(", ") || null, getSetCookie: () => cookies },
+      headers: {
+        get: (name: string) => {
+          const key = name.toLowerCase();
+          if (key === "set-cookie") return cookies.join(", ") || null;
+          const found = Object.entries(given.headers ?? {}).find(([header]) => header.toLowerCase() === key);
+          return found ? found[1] : null;
+        },
+        getSetCookie: () => cookies,
+      },
     };
   }) as unknown as typeof fetch;
 }

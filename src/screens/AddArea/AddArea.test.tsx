@@ -70,18 +70,18 @@ test("the first gear's page offers the codes near the departure port, and a tapp
   ).toBeTruthy();
 });
 
-test("opened without a departure port, as from the pair-fishing step, there are no radio buttons but the hint shows", async () => {
+const HINT_WITHOUT_LIST = "Enter the statistical subarea, then select it from the list of areas that match";
+
+test.each([
+  ["without a departure port, as from the pair-fishing step", undefined],
+  ["with a departure port that no table row names", "port-nowhere"],
+])("opened %s, there are no radio buttons and the hint speaks of no list below", async (_case, portDeparted) => {
   const wizard = await renderSpeciesWizard();
-  await wizard.openAreas({ gear: TRAWL });
+  await wizard.openAreas(portDeparted ? { gear: TRAWL, portDeparted } : { gear: TRAWL });
   expect(topPage(AREA_ADD)).toBeTruthy();
   expect(radioCodes()).toEqual([]);
-  expect(screen.getByText(HINT)).toBeTruthy();
-});
-
-test("a departure port that no table row names gives no radio buttons", async () => {
-  const wizard = await renderSpeciesWizard();
-  await wizard.openAreas({ gear: TRAWL, portDeparted: "port-nowhere" });
-  expect(radioCodes()).toEqual([]);
+  expect(screen.getByText(HINT_WITHOUT_LIST)).toBeTruthy();
+  expect(screen.queryByText(HINT)).toBeNull();
 });
 
 test.each([

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from "react-native";
+import { AREA_ADD } from "../../app/screenNames";
 import { ButtonSecondary } from "../../components/buttons";
 import { ERROR_COLOUR } from "../../components/colours";
 import { P } from "../../components/typography";
-import { getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
+import { getCurrentLanguage, getTranslationTable, replacePlaceholder, t } from "../../i18n";
 import { LAST_KNOWN_MAX_AGE_MS, type PositionOutcome } from "./locateSubRectangle";
 
 export type PositionState = Exclude<PositionOutcome, { kind: "cancelled" }> | { kind: "finding" };
@@ -26,7 +27,7 @@ export const UseMyPositionButton = ({ busy, onPress }: { busy: boolean; onPress:
         busy={busy}
         // The spoken name is the visible one, so voice control finds the button by what it shows.
         accessibilityLabel={text}
-        accessibilityHint="Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept"
+        accessibilityHint={t(`${AREA_ADD}.useMyPositionHint`)}
         testID="UseMyPosition"
       />
     </View>

@@ -5,7 +5,7 @@ import { withWizardFlow } from "../../app/wizardFlow";
 import type { TripGear } from "../../catchRecord/model";
 import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
-import { TypeaheadScreen } from "../../components/TypeaheadScreen";
+import { getPortAreas, TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { ALL_AREA_CODES } from "../../data/areaCodes";
 import { PORT_AREAS } from "../../data/portAreas";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder, t } from "../../i18n";
@@ -38,6 +38,8 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
   // The previous answer and the departure port are taken once, when the page is created.
   const [savedItem] = useState(() => (gear?.areaCode ? codeSuggestion(String(gear.areaCode)) : undefined));
   const [departurePortId] = useState(() => navigation.getParam<string>(CR_DEPARTURE_PORT) ?? "");
+  // The hint speaks of "the list below" only when there is one: the pair-fishing route brings no port.
+  const [hasNearCodes] = useState(() => getPortAreas(departurePortId, PORT_AREAS).length > 0);
   // The title follows the route's current gear.
   const gearName = String(gear?.name ?? "");
   // What the last press of "Use my position" gave; page state only, never saved or sent.
@@ -67,13 +69,13 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
       pageName={AREA_ADD}
       navigation={navigation}
       replaceTitlePlaceholder={(title) => replacePlaceholder(title, GEAR_NAME_PLACEHOLDER, gearName)}
-      hint={t(`${AREA_ADD}.subCaption`)}
+      hint={t(hasNearCodes ? `${AREA_ADD}.subCaption` : `${AREA_ADD}.subCaptionNoList`)}
       getAllSuggestions={getAllAreaSuggestions}
       matchByStartOfWord
       savedItem={savedItem}
       departurePortId={departurePortId}
       portAreas={PORT_AREAS}
-      inputAccessibilityLabel="Add Area"
+      inputAccessibilityLabel={t(`${AREA_ADD}.inputLabel`)}
       validationFieldName={AREA_VALIDATION_FIELD}
       noInputMessage={t(`${AREA_ADD}.errorMessages.noInput`)}
       noSelectionMessage={t(`${AREA_ADD}.errorMessages.noSelection`)}

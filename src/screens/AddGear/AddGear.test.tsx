@@ -42,13 +42,20 @@ describe("searching the full gear list", () => {
     expect(errorShown("Select the gear you want to add to your list")).toBe(true);
   });
 
-  test.each(["en", "cy"])("in %s the two messages are the English ones", async (language) => {
+  test.each([
+    ["en", "Enter the gear you want to add to your list", "Select the gear you want to add to your list"],
+    [
+      "cy",
+      "Rhowch yr offer rydych am eu hychwanegu at eich rhestr",
+      "Dewiswch yr offer rydych am eu hychwanegu at eich rhestr",
+    ],
+  ])("in %s the two messages are in that language", async (language, noInput, noSelection) => {
     const wizard = await openAddGear({ language });
     pressCTA(GEAR_ADD);
-    expect(errorShown("Enter the gear you want to add to your list")).toBe(true);
+    expect(errorShown(noInput)).toBe(true);
     typeGear("anchor");
     pressCTA(GEAR_ADD);
-    expect(errorShown("Select the gear you want to add to your list")).toBe(true);
+    expect(errorShown(noSelection)).toBe(true);
     expect(wizard.currentRoute()).toBe(GEAR_ADD);
   });
 });

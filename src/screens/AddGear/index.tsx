@@ -3,6 +3,7 @@ import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
+import { t } from "../../i18n";
 import type { GearType, NewVesselGear } from "../../preferences/model";
 import {
   addGearToSelectedVessel,
@@ -17,7 +18,7 @@ import type { Dispatch, RootState } from "../../store/types";
 import {
   ADD_GEAR_VALIDATION_FIELD,
   characteristicsOf,
-  englishGearAddMessage,
+  gearAddMessage,
   hasFixedMeasurements,
   withGearAppended,
 } from "../gears/gears";
@@ -58,10 +59,10 @@ export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: Ad
     getAllSuggestions={getAllGearSuggestions}
     matchByStartOfWord={false}
     departurePortId=""
-    inputAccessibilityLabel="Add Gear"
+    inputAccessibilityLabel={t(`${GEAR_ADD}.inputLabel`)}
     validationFieldName={ADD_GEAR_VALIDATION_FIELD}
-    noInputMessage={englishGearAddMessage("noInput")}
-    noSelectionMessage={englishGearAddMessage("noSelection")}
+    noInputMessage={gearAddMessage("noInput")}
+    noSelectionMessage={gearAddMessage("noSelection")}
     onCTAPress={(gear) => addGear(gear, preferences, vesselId)}
   />
 );

@@ -121,6 +121,17 @@ test("the return add page stores the return port and goes straight to the gear p
   expect(wizard.currentRoute()).toBe(GEAR_SELECT);
 });
 
+const WELSH_MESSAGES: Record<string, [string, string]> = {
+  [PORT_DEPARTURE_ADD]: [
+    "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono",
+    "Dewiswch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono",
+  ],
+  [PORT_RETURN_ADD]: [
+    "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo",
+    "Dewiswch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo",
+  ],
+};
+
 describe.each([
   [
     PORT_DEPARTURE_ADD,
@@ -132,7 +143,7 @@ describe.each([
     "Enter the port or closest port you returned to",
     "Select the port or closest port you returned to",
   ],
-])("%s validation", (pageName, noInput, noSelection) => {
+])("%s validation", (pageName, englishNoInput, englishNoSelection) => {
   async function openAddPage(language: string, allPorts = ALL_PORTS) {
     const wizard = await openPorts({ vesselPorts: [PETERHEAD, FRASERBURGH], language, allPorts });
     await wizard.open(PORTS, { screen: pageName });
@@ -140,7 +151,8 @@ describe.each([
     return wizard;
   }
 
-  test.each(["en", "cy"])("in language %s the messages are the English ones", async (language) => {
+  test.each(["en", "cy"])("in language %s the messages are in that language", async (language) => {
+    const [noInput, noSelection] = language === "cy" ? WELSH_MESSAGES[pageName] : [englishNoInput, englishNoSelection];
     const wizard = await openAddPage(language);
     cta(pageName);
     expect(screen.getByLabelText(`Error. ${noInput}`)).toBeTruthy();
@@ -156,6 +168,6 @@ describe.each([
     fireEvent.changeText(input(), "Pe");
     expect(screen.getByText("No results found")).toBeTruthy();
     cta(pageName);
-    expect(screen.getByLabelText(`Error. ${noSelection}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Error. ${englishNoSelection}`)).toBeTruthy();
   });
 });

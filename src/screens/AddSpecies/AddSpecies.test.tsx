@@ -41,6 +41,28 @@ test("a name matches anywhere in any letter case, in the stored order", async ()
   expect(screen.queryAllByRole("radio")).toEqual([]);
 });
 
+test.each([
+  ["ple", ["Plaice"]],
+  ["SB", ["Black seabream"]],
+  // A name and a code both match: the list keeps the stored order.
+  ["b", ["European seabass", "Black seabream"]],
+])("typing %s finds species by name or by the start of their code: %j", async (typed, expected) => {
+  await openAddPage();
+  await typeName(typed);
+  const listed = screen.getAllByHintText("Double tap to select").map((row) => row.props.accessibilityLabel);
+  expect(listed).toEqual(expected);
+});
+
+test("a species found by its code is added as itself", async () => {
+  const wizard = await openAddPage();
+  await typeName("PLE");
+  pressCTA(SPECIES_ADD);
+  expect(getSpeciesForSelectedVessel(wizard.getState()).at(-1)).toMatchObject({
+    species_id: "species-plaice",
+    species_name: "Plaice",
+  });
+});
+
 test("an added species joins the vessel, is queued for the server, and shows at the end of the species page, switched off", async () => {
   const wizard = await openAddPage();
   expect(wizard.currentRoute()).toBe(SPECIES_ADD);

@@ -3,7 +3,7 @@ import { SPECIES_ADD } from "../../app/screenNames";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import type { ValidationError } from "../../components/validation";
-import { getCurrentLanguage, getTranslationTable } from "../../i18n";
+import { getCurrentLanguage, getTranslationTable, t } from "../../i18n";
 import type { SpeciesType, VesselSpecies } from "../../preferences/model";
 import { addSpeciesToSelectedVessel, getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
@@ -21,6 +21,8 @@ export async function getAllSpeciesSuggestions(): Promise<Suggestion<VesselSpeci
     .map((entry) => ({
       id: String(entry._id),
       label: entry.species_name,
+      // Skippers know many species by their three-letter code ("LBE").
+      keywords: typeof entry.code === "string" && entry.code !== "" ? [entry.code] : undefined,
       value: { ...entry, species_id: entry._id, applicableCharacteristics: copySpeciesCharacteristics() },
     }));
 }
@@ -30,7 +32,10 @@ export const alreadyOnVessel = (vesselSpecies: readonly VesselSpecies[], chosen:
     ? [
         {
           field: ADD_SPECIES_FIELD,
-          message: `You have already added ${String(chosen.species_name).toLowerCase()}. Enter another species`,
+          message: t(`${SPECIES_ADD}.errorMessages.alreadyAdded`).replace(
+            "{{species_name}}",
+            String(chosen.species_name).toLowerCase(),
+          ),
         },
       ]
     : [];
@@ -56,7 +61,7 @@ export const AddSpeciesScreen = ({ navigation, vesselSpecies, language, addSpeci
       navigation={navigation}
       getAllSuggestions={getAllSpeciesSuggestions}
       departurePortId=""
-      inputAccessibilityLabel="Add species"
+      inputAccessibilityLabel={t(`${SPECIES_ADD}.inputLabel`)}
       validationFieldName={ADD_SPECIES_FIELD}
       noInputMessage={messages.noInput}
       noSelectionMessage={messages.noSelection}

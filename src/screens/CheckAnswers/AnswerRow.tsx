@@ -36,7 +36,11 @@ export const AnswerRow = ({ title, value, goToPage }: AnswerRowProps) => (
     </View>
     {goToPage ? (
       <View style={styles.change}>
-        <Link text={t(`${CHECK_ANSWERS}.change`)} accessibilityLabel={`Change ${title}`} onPress={goToPage} />
+        <Link
+          text={t(`${CHECK_ANSWERS}.change`)}
+          accessibilityLabel={`${t(`${CHECK_ANSWERS}.change`)} ${title}`}
+          onPress={goToPage}
+        />
       </View>
     ) : null}
   </View>

@@ -271,7 +271,7 @@ describe("the page", () => {
     }
   });
 
-  test("in Welsh the headings and characteristic names are Welsh, the pair-fishing rows English", async () => {
+  test("in Welsh the headings, characteristic names and pair-fishing rows are Welsh", async () => {
     await renderCheckAnswers(FULL_RECORD, "cy");
     const outline = answersOutline();
     expect(outline).toEqual(expect.arrayContaining(["1. Manylion y daith", "2. Offer", "3. Rhywogaethau"]));
@@ -280,11 +280,13 @@ describe("the page", () => {
         "Nifer yr halau",
         "Pwysau’r pysgod a gafodd eu cadw a oedd yn fwy na’r maint lleiaf (kg)",
         "pwysau a waredwyd yn gyfreithlon (kg)",
-        "Pair fishing",
-        "Name of the skipper of the vessel you pair fished with",
-        "RSS number of the vessel you pair fished with",
+        "Pysgota mewn pâr",
+        "Enw sgipar y llong y buoch yn pysgota mewn pâr â hi",
+        "Rhif RSS y llong y buoch yn pysgota mewn pâr â hi",
       ]),
     );
+    expect(outline[outline.indexOf("Pysgota mewn pâr") + 1]).toBe("Do");
+    expect(outline).not.toContain("Pair fishing");
     expect(outline).not.toContain("Number of hauls");
     expect(outline).not.toContain("Weight above minimum size retained (kg)");
     expect(outline[outline.indexOf("Dalfa a gadwyd ar fwrdd y llong neu mewn cewyll cadw") + 1]).toBe("Oes");

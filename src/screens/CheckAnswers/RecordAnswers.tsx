@@ -25,13 +25,6 @@ import { AnswerRow } from "./AnswerRow";
 import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";
 import { SectionHeading } from "./SectionHeading";
 
-// Fixed English texts: the same in Welsh.
-export const PAIR_FISHING_TITLE = "Pair fishing";
-export const PAIR_SKIPPER_TITLE = "Name of the skipper of the vessel you pair fished with";
-export const PAIR_VESSEL_TITLE = "RSS number of the vessel you pair fished with";
-const YES_TEXT = "Yes";
-const NO_TEXT = "No";
-
 const text = (key: string) => t(`${CHECK_ANSWERS}.${key}`);
 
 // Where each answer's "Change" link leads.
@@ -92,25 +85,25 @@ export const RecordAnswers = ({
       {pairFishing === VALUE_NO ? (
         // The pair-fishing question carries its gear on to the areas step, so it is always handed one.
         <AnswerRow
-          title={PAIR_FISHING_TITLE}
-          value={NO_TEXT}
+          title={text("pairFishing")}
+          value={text("pairFishingNo")}
           goToPage={goTo?.(DID_YOU_PAIR_FISH, { [CR_GEAR]: firstGear })}
         />
       ) : null}
       {pairFishing === VALUE_YES ? (
         <>
           <AnswerRow
-            title={PAIR_FISHING_TITLE}
-            value={YES_TEXT}
+            title={text("pairFishing")}
+            value={text("pairFishingYes")}
             goToPage={goTo?.(DID_YOU_PAIR_FISH, { [CR_GEAR]: firstGear })}
           />
           <AnswerRow
-            title={PAIR_SKIPPER_TITLE}
+            title={text("pairSkipper")}
             value={pairSkipper ?? ""}
             goToPage={goTo?.(PAIR_FISH_DETAILS, { [CR_GEAR]: firstGear })}
           />
           <AnswerRow
-            title={PAIR_VESSEL_TITLE}
+            title={text("pairVessel")}
             value={pairVessel ?? ""}
             goToPage={goTo?.(PAIR_FISH_DETAILS, { [CR_GEAR]: firstGear })}
           />

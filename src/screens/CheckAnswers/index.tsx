@@ -33,8 +33,6 @@ import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { type ChangeLinks, RecordAnswers, type RecordAnswersProps } from "./RecordAnswers";
 
-export { PAIR_FISHING_TITLE, PAIR_SKIPPER_TITLE, PAIR_VESSEL_TITLE } from "./RecordAnswers";
-
 const text = (key: string) => t(`${CHECK_ANSWERS}.${key}`);
 
 // The answers as a sent record's page shows them, with what the page needs to change and submit them.

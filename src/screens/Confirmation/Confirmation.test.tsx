@@ -38,14 +38,22 @@ beforeEach(async () => {
   jest.mocked(openBrowser).mockClear();
 });
 
-type Status = "unsent" | "errored" | "sending" | "accepted" | "duplicate";
+type Status = "unsent" | "errored" | "refused" | "sending" | "accepted" | "duplicate";
 
 function setStatus(testStore: TestStore, status: Status) {
   const apiRequest = { method: "POST" as const, url: "/x", body: RECORD };
   act(() => {
     if (status === "sending") testStore.dispatch({ type: pendingType(SYNC_CATCH_RECORD), apiRequest });
     if (status === "errored")
-      testStore.dispatch({ type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: { apiRequest } } });
+      testStore.dispatch({
+        type: erroredType(SYNC_CATCH_RECORD),
+        payload: { originalAction: { apiRequest }, error: { statusCode: 500 } },
+      });
+    if (status === "refused")
+      testStore.dispatch({
+        type: erroredType(SYNC_CATCH_RECORD),
+        payload: { originalAction: { apiRequest }, error: { statusCode: 400 } },
+      });
     if (status === "accepted")
       testStore.dispatch({ type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: RECORD } });
     if (status === "duplicate")
@@ -59,7 +67,13 @@ function setStatus(testStore: TestStore, status: Status) {
 // Inputs as the root switch gives them, from the user's evidence in the real store.
 function ConfirmationAsShown({ onCTAPress }: { onCTAPress: () => void }) {
   const sent = useSelector((state: RootState) => getSentRecordsForUser(state, USER));
-  return <Confirmation onCTAPress={onCTAPress} isSubmissionPending={isSubmissionPending(sent, RECORD._id)} />;
+  return (
+    <Confirmation
+      onCTAPress={onCTAPress}
+      isSubmissionPending={isSubmissionPending(sent, RECORD._id)}
+      recordId={RECORD._id}
+    />
+  );
 }
 
 async function showConfirmation(status: Status, { online = false } = {}) {
@@ -85,13 +99,30 @@ function expectPage(texts: typeof SUCCESS, colour: string) {
   expect(panelColour()).toBe(colour);
 }
 
+// The pending page's words while online: "when you have signal" is only true offline.
+const BEING_SENT = {
+  ...PENDING,
+  paragraph: "Your catch record is being sent. It is your responsibility to check it has been sent.",
+};
+const WILL_RETRY = {
+  ...PENDING,
+  paragraph:
+    "The service could not take your catch record just now. It will be sent again by itself: your catch records show when. It is your responsibility to check it has been sent.",
+};
+const REFUSED = {
+  ...PENDING,
+  paragraph: `The service turned your catch record down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with it. It is your responsibility to check it has been sent.`,
+};
+
 // Only a record the service has accepted is called submitted, whatever the network says.
 test.each<[Status, boolean, typeof SUCCESS, string]>([
   ["unsent", false, PENDING, ORANGE],
-  ["unsent", true, PENDING, ORANGE],
-  ["sending", true, PENDING, ORANGE],
-  ["errored", true, PENDING, ORANGE],
+  ["unsent", true, BEING_SENT, ORANGE],
+  ["sending", true, BEING_SENT, ORANGE],
+  ["errored", true, WILL_RETRY, ORANGE],
   ["errored", false, PENDING, ORANGE],
+  ["refused", true, REFUSED, ORANGE],
+  ["refused", false, PENDING, ORANGE],
   ["accepted", true, SUCCESS, TURQUOISE],
   ["duplicate", true, SUCCESS, TURQUOISE],
 ])("a record %s, online %s, shows the page of %o", async (status, online, texts, colour) => {
@@ -106,6 +137,9 @@ test("the page follows the record while it is shown: recorded until accepted, th
   expectPage(PENDING, ORANGE);
   setStatus(testStore, "errored");
   expectPage(PENDING, ORANGE);
+  act(() => testStore.network.setOnline(true));
+  expectPage(WILL_RETRY, ORANGE);
+  act(() => testStore.network.setOnline(false));
   setStatus(testStore, "sending");
   setStatus(testStore, "accepted");
   expectPage(SUCCESS, TURQUOISE);

@@ -1,18 +1,39 @@
 import { StyleSheet } from "react-native";
 import { CONFIRMATION_PENDING, CONFIRMATION_SUCCESS } from "../../app/screenNames";
+import type { Submission } from "../../catchRecord/model";
+import { getSendState, type SendState } from "../../catchRecord/sendRetries";
+import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
 import { Link } from "../../components/buttons";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H4, P } from "../../components/typography";
 import { t } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
+import { bindScreen } from "../../store/bindScreen";
+import type { RootState } from "../../store/types";
 import { ConfirmationPanel } from "./ConfirmationPanel";
 
-export interface ConfirmationProps {
+export interface ConfirmationInputs {
   onCTAPress: () => void;
   // True until the service has accepted the record, whether it waits, is being sent or failed.
   isSubmissionPending: boolean;
+  // The record submitted, whose send the page tells of.
+  recordId?: string;
 }
+
+export interface ConfirmationProps extends ConfirmationInputs {
+  // Where the record's send stands; the pending page's words follow it.
+  sendState?: SendState;
+}
+
+// Waiting for a network is the one case where "when you have signal" is true.
+const PENDING_PARAGRAPH: Record<SendState["kind"], string> = {
+  offline: "paragraph",
+  sending: "paragraphSending",
+  willRetry: "paragraphWillRetry",
+  refused: "paragraphRefused",
+  sendByHand: "paragraphSendByHand",
+};
 
 const styles = StyleSheet.create({ whatHappensNext: { fontWeight: "bold" } });
 
@@ -22,17 +43,27 @@ export const chooseConfirmationPage = (
 ): typeof CONFIRMATION_PENDING | typeof CONFIRMATION_SUCCESS =>
   isSubmissionPending ? CONFIRMATION_PENDING : CONFIRMATION_SUCCESS;
 
-export const ConfirmationScreen = ({ onCTAPress, isSubmissionPending }: ConfirmationProps) => {
+export const ConfirmationScreen = ({
+  onCTAPress,
+  isSubmissionPending,
+  sendState = { kind: "offline" },
+}: ConfirmationProps) => {
   const pageName = chooseConfirmationPage(isSubmissionPending);
   const text = (key: string): string => t(`${pageName}.${key}`);
+  const paragraph = pageName === CONFIRMATION_PENDING ? PENDING_PARAGRAPH[sendState.kind] : "paragraph";
   return (
     <PageWrapper pageName={pageName} canGoBack={false} withoutNavigator onCTAPress={onCTAPress}>
       <ConfirmationPanel isSubmissionPending={isSubmissionPending} panelTitle={text("panelTitle")} />
       <H4 style={styles.whatHappensNext}>{text("whatHappensNext")}</H4>
-      <P>{text("paragraph")}</P>
+      <P accessibilityLiveRegion="polite">{text(paragraph)}</P>
       <Link text={text("survey")} onPress={() => openBrowser(settings.SURVEY_URL)} />
     </PageWrapper>
   );
 };
 
-export default ConfirmationScreen;
+const pendingSubmission = (state: RootState, id: string | undefined): Submission | undefined =>
+  id === undefined ? undefined : getPendingSubmissionsListForUser(state).find((submission) => submission._id === id);
+
+export default bindScreen((state: RootState, own: ConfirmationInputs) => ({
+  sendState: getSendState(state, pendingSubmission(state, own.recordId)),
+}))(ConfirmationScreen);

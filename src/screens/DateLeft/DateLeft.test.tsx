@@ -60,6 +60,16 @@ describe("on iOS, with the date wheel", () => {
     expect(screen.queryByText("Date you left for your trip must be in the past")).toBeNull();
   });
 
+  test("a message about a refused date goes as soon as another date is picked", async () => {
+    await openDateLeft();
+    act(() => last("DateWheel").props.change(dayOffset(1)));
+    cta();
+    expect(screen.getByText("Date you left for your trip must be in the past")).toBeTruthy();
+    act(() => last("DateWheel").props.change(dayOffset(-1)));
+    expect(screen.queryByText("Date you left for your trip must be in the past")).toBeNull();
+    expect(screen.queryByText("There is a problem")).toBeNull();
+  });
+
   test("the wheel starts at the stored date, which is kept when continuing unchanged", async () => {
     const wizard = await openDateLeft(fieldsOf(STORED));
     expect(last("DateWheel").props.value).toEqual(STORED);
@@ -115,5 +125,33 @@ describe("on Android, with the system dialog", () => {
     fireEvent.press(listRow("No", false));
     await waitFor(() => expect(wizard.currentRoute()).toBe(DATE_LEFT));
     expect(last("DateDialog").props.value.toDateString()).toBe(new Date().toDateString());
+  });
+});
+
+describe("in the browser, with the date field", () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, "OS", "web");
+  });
+
+  test("the field does not open by itself, so the first press of the button continues with today", async () => {
+    const wizard = await openDateLeft();
+    expect(screen.queryByTestId("DateDialog")).toBeNull();
+    expect(screen.getByText("Change date")).toBeTruthy();
+    cta();
+    expect(wizard.record()).toMatchObject(fieldsOf(new Date()));
+    expect(wizard.currentRoute()).toBe(DATE_RETURNED);
+  });
+
+  test("the link opens the field; a new date there takes away the message about the old one", async () => {
+    const wizard = await openDateLeft();
+    fireEvent.press(screen.getByText("Change date"));
+    act(() => last("DateDialog").props.confirm(dayOffset(3)));
+    cta();
+    expect(screen.getByText("Date you left for your trip must be in the past")).toBeTruthy();
+    fireEvent.press(screen.getByText("Change date"));
+    act(() => last("DateDialog").props.confirm(dayOffset(-3)));
+    expect(screen.queryByText("Date you left for your trip must be in the past")).toBeNull();
+    cta();
+    expect(wizard.record()).toMatchObject(fieldsOf(dayOffset(-3)));
   });
 });

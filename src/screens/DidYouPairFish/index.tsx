@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { DID_YOU_PAIR_FISH } from "../../app/screenNames";
 import { moveOnFrom } from "../../app/wizardFlow";
@@ -12,20 +13,20 @@ interface OwnProps {
   navigation: NavigationHandle;
 }
 
-// "Yes" and "No" read the same in every language on this page.
-const PAIR_FISHING_OPTIONS: readonly ListEntry[] = getYesNoOptions();
-
 export interface DidYouPairFishProps extends OwnProps {
   savedValue?: string;
   onSelect: (value: string) => void;
 }
 
 // Choosing an answer is the answer: the page has no call-to-action.
-export const DidYouPairFish = ({ savedValue, onSelect, navigation }: DidYouPairFishProps) => (
-  <PageWrapper pageName={DID_YOU_PAIR_FISH} goBack={() => navigation.pop()}>
-    <List list={PAIR_FISHING_OPTIONS} listName={DID_YOU_PAIR_FISH} savedValue={savedValue} onItemSelect={onSelect} />
-  </PageWrapper>
-);
+export const DidYouPairFish = ({ savedValue, onSelect, navigation }: DidYouPairFishProps) => {
+  const options: readonly ListEntry[] = useMemo(() => getYesNoOptions(DID_YOU_PAIR_FISH), []);
+  return (
+    <PageWrapper pageName={DID_YOU_PAIR_FISH} goBack={() => navigation.pop()}>
+      <List list={options} listName={DID_YOU_PAIR_FISH} savedValue={savedValue} onItemSelect={onSelect} />
+    </PageWrapper>
+  );
+};
 
 export default bindScreen<OwnProps>(
   (state: RootState) => ({ savedValue: getDidYouPairFish(state) }),

@@ -24,14 +24,16 @@ afterEach(() => {
 });
 
 describe("the measurements page", () => {
-  test("asks only for the fixed measurements a small vessel records, labelled in English also in Welsh", async () => {
+  test("asks only for the fixed measurements a small vessel records, labelled in Welsh in Welsh", async () => {
     await openFixedGear("beam", "cy");
     expect(screen.getByText("Rhowch y mesuriadau ar gyfer Beam trawl", { exact: false })).toBeTruthy();
     expect(screen.getAllByLabelText(/^Input\. /).map((node) => node.props.accessibilityLabel)).toEqual([
-      "Input. Beam length (m)",
-      "Input. Mesh size (mm)",
+      "Input. Hyd y trawst (m)",
+      "Input. Maint y rhwyll (mm)",
     ]);
-    expect(input("Mesh size (mm)").props.keyboardType).toBe("numeric");
+    expect(input("Maint y rhwyll (mm)").props.keyboardType).toBe("numeric");
+    pressCTA(GEAR_FIXED);
+    expect(errorShown("Rhowch werth ar gyfer hyd y trawst (m)")).toBe(true);
   });
 
   test.each([

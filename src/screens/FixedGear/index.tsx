@@ -17,6 +17,7 @@ import {
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import {
+  characteristicName,
   characteristicsOf,
   GEAR_DETAILS_DELAY_MS,
   gearDetailsMap,
@@ -67,7 +68,7 @@ export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }:
         isFixedMeasurement(characteristic) ? (
           <LabelledTextInput
             key={characteristic.characteristicId}
-            label={characteristic.name ?? ""}
+            label={characteristicName(characteristic)}
             value={characteristic.value ?? ""}
             onChangeText={(text) => onChangeValue(index, text)}
             // A text measurement (a dredge type) needs letters; a number pad would leave no way to type it.

@@ -126,10 +126,12 @@ describe("continuing from the gear page", () => {
   test.each([
     ["Bottom pair trawl", true],
     ["Midwater PAIR trawl", true],
-    ["Pair trawl", false],
-    ["Trawl pair", false],
-    ["Seine (pair)", false],
-    ["Seine pair, bottom", false],
+    ["Pair trawl (not specified)", true],
+    ["Trawl pair", true],
+    ["Seine (pair)", true],
+    ["Seine pair, bottom", true],
+    ["Repair net", false],
+    ["Otter trawl", false],
   ])("a chosen gear named %s leads to pair fishing: %s", async (gearName, leadsToPairFishing) => {
     const gear = vesselGear({ gear_id: "g-x", gear_name: gearName, applicableCharacteristics: [] }, "a-x");
     const wizard = await openGearSelect({

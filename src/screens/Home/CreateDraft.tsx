@@ -1,10 +1,14 @@
+import { Fragment } from "react";
+import { StyleSheet } from "react-native";
 import { HOME_FIRST_TIME_USER } from "../../app/screenNames";
+import { CTAButton, Link } from "../../components/buttons";
 import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H2, H2Small, P } from "../../components/typography";
 import { WebAppNotices } from "../../components/WebAppNotices";
 import { t } from "../../i18n";
-import { en } from "../../i18n/en";
+import { callPhone, openBrowser } from "../../platform/browser";
+import { settings } from "../../platform/settings";
 
 export interface CreateDraftProps {
   createNewCatchRecord: () => unknown;
@@ -22,6 +26,31 @@ const RULE_PAIRS = [
   ["whenRecordDetail9", "whenRecordDetail10"],
 ] as const;
 
+const styles = StyleSheet.create({
+  topButton: { marginTop: 0, marginBottom: 20 },
+  // Inside a paragraph: its line, not a link's own taller one.
+  inlineLink: { lineHeight: 20, marginBottom: 0 },
+});
+
+// The help line's number calls it and the guidance's address opens it, wherever they stand in a text.
+function withLinks(value: string) {
+  const targets = [
+    { text: settings.CONTACT_PHONE, open: () => callPhone(settings.CONTACT_PHONE) },
+    { text: settings.GUIDANCE_URL, open: () => openBrowser(settings.GUIDANCE_URL) },
+  ].filter((target) => target.text !== "" && value.includes(target.text));
+  if (targets.length === 0) return value;
+  const pattern = new RegExp(
+    `(${targets.map((target) => target.text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})`,
+  );
+  return value.split(pattern).map((part, index) => {
+    const target = targets.find((candidate) => candidate.text === part);
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text, in order
+    if (!target) return <Fragment key={index}>{part}</Fragment>;
+    // biome-ignore lint/suspicious/noArrayIndexKey: as above
+    return <Link key={index} text={part} onPress={target.open} style={styles.inlineLink} inline />;
+  });
+}
+
 export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
   <PageWrapper
     pageName={HOME_FIRST_TIME_USER}
@@ -30,16 +59,23 @@ export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
     onCTAPress={() => createNewCatchRecord()}
   >
     <WebAppNotices />
-    <H2 accessibilityLabel="Section. What to record">{text("whatRecordHeader")}</H2>
-    <P>{withSpaceAround(text("whatRecordDetail"))}</P>
+    {/* Also above the guidance, which is long: a user who has read it before need not scroll past it. */}
+    <CTAButton
+      ctaText={text("ctaText")}
+      onCTAPress={() => createNewCatchRecord()}
+      style={styles.topButton}
+      testID={`CTAButton:${HOME_FIRST_TIME_USER}:top`}
+    />
+    <H2 accessibilityLabel={`Section. ${text("whatRecordHeader")}`}>{text("whatRecordHeader")}</H2>
+    <P>{withLinks(withSpaceAround(text("whatRecordDetail")))}</P>
     <BR />
-    <H2 accessibilityLabel={`Section. ${en.HOME_FIRST_TIME_USER.whenRecordHeader}`}>{text("whenRecordHeader")}</H2>
+    <H2 accessibilityLabel={`Section. ${text("whenRecordHeader")}`}>{text("whenRecordHeader")}</H2>
     {RULE_PAIRS.map(([condition, rule]) => (
       <CreateDraftRule key={condition} condition={text(condition)} rule={text(rule)} />
     ))}
     <BR />
-    <H2 accessibilityLabel="Section. Get help">{text("getHelpHeader")}</H2>
-    <P>{text("getHelpDetail")}</P>
+    <H2 accessibilityLabel={`Section. ${text("getHelpHeader")}`}>{text("getHelpHeader")}</H2>
+    <P>{withLinks(text("getHelpDetail"))}</P>
   </PageWrapper>
 );
 

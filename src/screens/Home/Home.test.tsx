@@ -10,7 +10,7 @@ import {
   setUserHasSubmittedBefore,
 } from "../../catchRecord/submissions";
 import { setUpTranslations } from "../../i18n";
-import { openBrowser } from "../../platform/browser";
+import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { type FakeAnswer, fakeService } from "../../test/fakeService";
 import type { AnyRecord } from "../../test/looseRecord";
@@ -18,7 +18,7 @@ import { makeStore } from "../../test/makeStore";
 import Home from ".";
 import { ReturningUserScreen } from "./ReturningUserScreen";
 
-jest.mock("../../platform/browser", () => ({ openBrowser: jest.fn() }));
+jest.mock("../../platform/browser", () => ({ openBrowser: jest.fn(), callPhone: jest.fn() }));
 
 const USER = "user-1";
 const VESSELS = [
@@ -61,8 +61,13 @@ beforeEach(async () => {
   jest.mocked(openBrowser).mockClear();
 });
 
-async function showHome({ online = true, submittedBefore = true, submissions = [] as AnyRecord[] } = {}) {
-  const testStore = await makeStore({ online: false });
+async function showHome({
+  online = true,
+  submittedBefore = true,
+  submissions = [] as AnyRecord[],
+  now = undefined as (() => number) | undefined,
+} = {}) {
+  const testStore = await makeStore({ online: false, now });
   testStore.dispatch(signInUserSuccessful("token", USER, "refresh"));
   for (const record of submissions) testStore.dispatch(saveSubmissionLocally(record));
   if (submittedBefore) await setUserHasSubmittedBefore(USER);
@@ -88,10 +93,26 @@ describe("HomeScreen form choice", () => {
     expect(screen.getByLabelText("Title. What you need to do")).toBeTruthy();
     expect(screen.getByLabelText("Section. What to record")).toBeTruthy();
     expect(screen.getByLabelText("Section. When you must make a catch record")).toBeTruthy();
-    expect(screen.getByLabelText("Section. Get help")).toBeTruthy();
+    expect(screen.getByLabelText("Section. Get Help")).toBeTruthy();
     expect(screen.getByText("If you cross an ICES area while fishing")).toBeTruthy();
     fireEvent.press(screen.getByTestId("CTAButton:HOME_FIRST_TIME_USER"));
     expect(getNewCatchRecord(getState())).toEqual({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), _userId: USER });
+  });
+
+  test("the first-time form offers the button above the guidance too, and its number and address open", async () => {
+    const { getState } = await showHome({ submittedBefore: false });
+    const top = screen.getByTestId("CTAButton:HOME_FIRST_TIME_USER:top");
+    // First on the page, before the guidance's first heading.
+    const order = screen
+      .getAllByText(/^(Create a new catch record|What to record)$/)
+      .map((node) => node.props.children);
+    expect(order).toEqual(["Create a new catch record", "What to record", "Create a new catch record"]);
+    fireEvent.press(screen.getByRole("link", { name: `${settings.CONTACT_PHONE}.` }));
+    expect(callPhone).toHaveBeenCalledWith(settings.CONTACT_PHONE);
+    fireEvent.press(screen.getByRole("link", { name: `${settings.GUIDANCE_URL}.` }));
+    expect(openBrowser).toHaveBeenCalledWith(settings.GUIDANCE_URL);
+    fireEvent.press(top);
+    expect(getNewCatchRecord(getState())._id).toMatch(/^[0-9a-f]{24}$/);
   });
 
   test("a returning user with nothing pending sees the button and the link only, even offline", async () => {
@@ -134,9 +155,9 @@ describe("HomeScreen form choice", () => {
   });
 
   test.each([
-    ["en", "Sent catch records"],
-    ["cy", "Cofnodion dalfa a anfonwyd"],
-  ])("below the pending list, a link in %s opens the sent records", async (language, label) => {
+    ["en", "Sent catch records", "Opens the catch records this phone has sent"],
+    ["cy", "Cofnodion dalfa a anfonwyd", "Yn agor y cofnodion dalfa y mae’r ffôn hwn wedi’u hanfon"],
+  ])("below the pending list, a link in %s opens the sent records", async (language, label, hint) => {
     const testStore = await makeStore({ online: true });
     setUpTranslations(language);
     const openSentRecords = jest.fn();
@@ -155,7 +176,7 @@ describe("HomeScreen form choice", () => {
     const link = screen.getByTestId("SentRecordsLink");
     expect(link).toHaveTextContent(label);
     expect(link.props.accessibilityLabel).toBe(`${label}.`);
-    expect(link.props.accessibilityHint).toBe("Opens the catch records this phone has sent");
+    expect(link.props.accessibilityHint).toBe(hint);
     const order = JSON.stringify(screen.toJSON());
     expect(order.indexOf("PendingSubmission:a")).toBeLessThan(order.indexOf("SentRecordsLink"));
     fireEvent.press(link);
@@ -279,7 +300,7 @@ describe("ReturningUserScreen table", () => {
     expect(row("a").queryByText("Send") !== null).toBe(hasSend);
   });
 
-  test("Send posts the stored record, status included, and hides while it is sending", async () => {
+  test("Send posts the stored record, status included, and shows it is working until the answer", async () => {
     answerSubmit = () => Promise.reject(new TypeError("Network request failed"));
     await showHome({ submissions: [submission("a", 3, 3), submission("b", 4, 3)] });
     await waitFor(() => expect(row("a").getByText("ERRORED")).toBeTruthy());
@@ -288,11 +309,57 @@ describe("ReturningUserScreen table", () => {
     answerSubmit = () => new Promise(() => undefined);
     fireEvent.press(row("a").getByText("Send"));
     await waitFor(() => expect(row("a").getByText("SENDING")).toBeTruthy());
-    expect(row("a").queryByText("Send")).toBeNull();
+    // The pressed button stays, busy, so the press is seen to be working; a second press does nothing.
+    const busy = row("a").getByLabelText("Sending");
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(busy);
     expect(row("b").getByText("Send")).toBeTruthy();
     const again = submitRequests().slice(before);
     expect(again.map((r) => r.url)).toEqual(["/services/logbooks/a/create-and-submit"]);
     expect(again[0].body).toMatchObject({ _id: "a", status: "errored" });
+  });
+
+  test("a record the service could not take says it will be tried again by itself, and when", async () => {
+    answerSubmit = async () => ({ status: 500, body: {} });
+    // The first timed retry is 15 seconds away: 14:30 by the phone's clock.
+    const now = () => new Date(2026, 11, 25, 14, 29, 50).getTime();
+    await showHome({ submissions: [submission("a", 3, 3)], now });
+    const willRetry = "Not sent: the service could not take it just now. It will be tried again by itself at 14:30.";
+    await waitFor(() => expect(row("a").getByText("ERRORED")).toBeTruthy());
+    expect(await screen.findByText(willRetry)).toBeTruthy();
+
+    // Send, while the service still fails: busy, then what came of it.
+    let answer: (given: FakeAnswer) => void = () => undefined;
+    answerSubmit = () => new Promise((resolve) => (answer = resolve));
+    fireEvent.press(row("a").getByText("Send"));
+    await waitFor(() => expect(row("a").getByLabelText("Sending")).toBeTruthy());
+    await act(async () => answer({ status: 500, body: {} }));
+    expect(await screen.findByText(`Tried again just now. ${willRetry}`)).toBeTruthy();
+    expect(row("a").getByText("Send")).toBeTruthy();
+  });
+
+  test.each<[string, FakeAnswer | "no answer", string | undefined]>([
+    [
+      "turned down for good (400)",
+      { status: 400, body: {} },
+      `Not sent: the service turned it down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with this record.`,
+    ],
+    ["still on its way", "no answer", undefined],
+  ])("a record %s shows %j under its row", async (_case, given, note) => {
+    answerSubmit = () => (given === "no answer" ? new Promise(() => undefined) : Promise.resolve(given));
+    await showHome({ submissions: [submission("a", 3, 3)] });
+    await waitFor(() => expect(row("a").getByText(given === "no answer" ? "SENDING" : "ERRORED")).toBeTruthy());
+    if (note) expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.queryByText(/^Not sent/)).toBe(note ? screen.getByText(note) : null);
+  });
+
+  test("offline, a record the service could not take says nothing beyond the banner", async () => {
+    await showHome({
+      online: false,
+      submissions: [submission("a", 3, 3, { status: "errored", _sendFailure: "transient" })],
+    });
+    expect(screen.getByText("Offline")).toBeTruthy();
+    expect(screen.queryByText(/^Not sent/)).toBeNull();
   });
 
   test("going offline shows the banner and hides every Send; coming back undoes both", async () => {

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
 import {
@@ -10,9 +10,12 @@ import {
   CR_VESSEL,
 } from "../../catchRecord/fields";
 import type { Submission } from "../../catchRecord/model";
+import { sendStateOf } from "../../catchRecord/sendRetries";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
 import { textStyles } from "../../components/typography";
+import { t } from "../../i18n";
 import type { Vessel } from "../../preferences/model";
+import { SendStateNote } from "./SendStateNote";
 import { Status } from "./Status";
 import { Cell1, Cell2, Cell3, Cell4, TableRow } from "./table";
 
@@ -21,6 +24,8 @@ export interface PendingSubmissionProps {
   vessels: readonly Vessel[];
   isOffline: boolean;
   syncCatchRecord: (submission: Submission) => unknown;
+  // When failed sends are next tried by themselves.
+  nextRetryAt?: number;
 }
 
 const styles = StyleSheet.create({
@@ -47,27 +52,57 @@ export const PendingSubmission = memo(function PendingSubmission({
   vessels,
   isOffline,
   syncCatchRecord,
+  nextRetryAt,
 }: PendingSubmissionProps) {
-  const canSend = submission[CR_STATUS] !== CR_STATUS_SENDING && !isOffline;
+  // A press of Send: "sending" until its answer, then "answered", so the row can say what came of it.
+  const [press, setPress] = useState<"none" | "sending" | "answered">("none");
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const send = () => {
+    setPress("sending");
+    Promise.resolve(syncCatchRecord(submission))
+      .catch(() => undefined)
+      .finally(() => mounted.current && setPress("answered"));
+  };
+  // A later send by itself makes "just now" stale.
+  const status = submission[CR_STATUS];
+  useEffect(() => {
+    if (status === CR_STATUS_SENDING) setPress((now) => (now === "answered" ? "none" : now));
+  }, [status]);
+  const sending = press === "sending";
+  const canSend = (submission[CR_STATUS] !== CR_STATUS_SENDING || sending) && !isOffline;
   return (
-    <TableRow testID={`PendingSubmission:${submission._id}`}>
-      <Cell1>
-        <Text style={[textStyles.BaseText, styles.cellText]}>{tripDate(submission)}</Text>
-      </Cell1>
-      <Cell2>
-        <Text style={[textStyles.BaseText, styles.cellText]}>{vesselName(vessels, submission[CR_VESSEL])}</Text>
-      </Cell2>
-      <Cell3>
-        <Status status={submission[CR_STATUS]} />
-      </Cell3>
-      <Cell4>
-        {canSend ? (
-          // The button aligns itself to the start; the wrapper lets the cell push it to the right.
-          <View>
-            <ButtonSecondary text="Send" onPress={() => syncCatchRecord(submission)} />
-          </View>
-        ) : null}
-      </Cell4>
-    </TableRow>
+    <>
+      <TableRow testID={`PendingSubmission:${submission._id}`}>
+        <Cell1>
+          <Text style={[textStyles.BaseText, styles.cellText]}>{tripDate(submission)}</Text>
+        </Cell1>
+        <Cell2>
+          <Text style={[textStyles.BaseText, styles.cellText]}>{vesselName(vessels, submission[CR_VESSEL])}</Text>
+        </Cell2>
+        <Cell3>
+          <Status status={submission[CR_STATUS]} />
+        </Cell3>
+        <Cell4>
+          {canSend ? (
+            // The button aligns itself to the start; the wrapper lets the cell push it to the right.
+            <View>
+              <ButtonSecondary
+                text="Send"
+                onPress={send}
+                busy={sending}
+                accessibilityLabel={sending ? t("HOME_RETURNING_USER.sending") : undefined}
+              />
+            </View>
+          ) : null}
+        </Cell4>
+      </TableRow>
+      <SendStateNote state={sendStateOf(submission, isOffline, nextRetryAt)} triedJustNow={press === "answered"} />
+    </>
   );
 });

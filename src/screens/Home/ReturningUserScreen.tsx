@@ -24,6 +24,7 @@ export interface ReturningUserScreenProps {
   startFromLastTrip?: () => unknown;
   syncCatchRecord: (submission: Submission) => unknown;
   openSentRecords?: () => void;
+  nextRetryAt?: number;
 }
 
 const styles = StyleSheet.create({
@@ -42,6 +43,7 @@ export const ReturningUserScreen = ({
   startFromLastTrip,
   syncCatchRecord,
   openSentRecords,
+  nextRetryAt,
 }: ReturningUserScreenProps) => {
   const hasPending = pendingSubmissions.length > 0;
   return (
@@ -72,6 +74,7 @@ export const ReturningUserScreen = ({
                 vessels={vessels}
                 isOffline={isOffline}
                 syncCatchRecord={syncCatchRecord}
+                nextRetryAt={nextRetryAt}
               />
               <Separator />
             </Fragment>
@@ -83,7 +86,7 @@ export const ReturningUserScreen = ({
           <BR />
           <Link
             text={text("sentRecords")}
-            accessibilityHint="Opens the catch records this phone has sent"
+            accessibilityHint={text("sentRecordsHint")}
             onPress={openSentRecords}
             testID="SentRecordsLink"
           />

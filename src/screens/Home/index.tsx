@@ -12,7 +12,7 @@ import {
 import type { Vessel } from "../../preferences/model";
 import { fetchAllData, getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
-import { getIsOffline } from "../../store/selectors";
+import { getIsOffline, getNextSendRetryAt } from "../../store/selectors";
 import type { RootState } from "../../store/types";
 import { CreateDraft } from "./CreateDraft";
 import { ReturningUserScreen } from "./ReturningUserScreen";
@@ -22,6 +22,7 @@ export interface HomeScreenProps {
   pendingSubmissions: readonly Submission[];
   vessels: readonly Vessel[];
   isOffline: boolean;
+  nextRetryAt?: number;
   fetchAllData: () => unknown;
   retrySubmittingPendingCatchRecords: () => unknown;
   createNewCatchRecord: () => unknown;
@@ -83,6 +84,7 @@ const mapState = (state: RootState) => ({
   vessels: getVesselsFromPreferences(state),
   isOffline: getIsOffline(state),
   hasLastTrip: hasLastTrip(state),
+  nextRetryAt: getNextSendRetryAt(state),
 });
 
 export default bindScreen<{ openSentRecords?: () => void }>(mapState, {

@@ -17,12 +17,11 @@ import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H3, Hint } from "../../components/typography";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
-import { showAlert } from "../../platform/alert";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { AnswerRow } from "../CheckAnswers/AnswerRow";
-import { CONTINUE_BUTTON_TEXT, DELETE_BUTTON_TEXT, EXIT_PROMPT_TITLE } from "../VesselSelect";
+import { promptWizardExit, useBackButtonAsExit } from "../VesselSelect";
 
 const text = (key: string) => t(`${LAST_TRIP}.${key}`);
 // The answers are named as check-answers names them.
@@ -56,11 +55,8 @@ export const LastTrip = ({
 }: LastTripProps) => {
   const inEnglish = getCurrentLanguage() === ENGLISH;
   // The wizard's first page: its back button is the way out, as on the vessel question.
-  const promptExit = () =>
-    showAlert(EXIT_PROMPT_TITLE, "", [
-      { text: CONTINUE_BUTTON_TEXT, style: "default" },
-      { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
-    ]);
+  const promptExit = () => promptWizardExit(deleteCatchRecord);
+  useBackButtonAsExit(promptExit);
   return (
     <PageWrapper
       pageName={LAST_TRIP}

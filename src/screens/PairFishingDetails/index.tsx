@@ -11,21 +11,21 @@ import {
 import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { PageWrapper } from "../../components/PageWrapper";
 import type { ValidationError } from "../../components/validation";
+import { t } from "../../i18n";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
 export const VESSEL_FIELD = "vessel";
 export const SKIPPER_NAME_FIELD = "skipperName";
-export const VESSEL_RSS_LABEL = "Vessel RSS number";
-export const SKIPPER_NAME_LABEL = "Skipper name";
-export const NO_VESSEL_RSS_MESSAGE = "Enter the vessel RSS number";
-export const NO_SKIPPER_NAME_MESSAGE = "Enter the skipper name";
+const text = (
+  key: "vesselRssLabel" | "skipperNameLabel" | "errorMessages.noVesselRss" | "errorMessages.noSkipperName",
+) => t(`${PAIR_FISH_DETAILS}.${key}`);
 
 // Any non-empty text is accepted; both messages can show at once.
 export function validatePairFishDetails(vesselRss: string, skipperName: string): ValidationError[] {
   const errors: ValidationError[] = [];
-  if (vesselRss === "") errors.push({ field: VESSEL_FIELD, message: NO_VESSEL_RSS_MESSAGE });
-  if (skipperName === "") errors.push({ field: SKIPPER_NAME_FIELD, message: NO_SKIPPER_NAME_MESSAGE });
+  if (vesselRss === "") errors.push({ field: VESSEL_FIELD, message: text("errorMessages.noVesselRss") });
+  if (skipperName === "") errors.push({ field: SKIPPER_NAME_FIELD, message: text("errorMessages.noSkipperName") });
   return errors;
 }
 
@@ -58,7 +58,7 @@ export const PairFishingDetails = ({
   return (
     <PageWrapper pageName={PAIR_FISH_DETAILS} goBack={() => navigation.pop()} errors={errors} onCTAPress={validate}>
       <LabelledTextInput
-        label={VESSEL_RSS_LABEL}
+        label={text("vesselRssLabel")}
         validationField={VESSEL_FIELD}
         errors={errors}
         value={vesselRss}
@@ -66,7 +66,7 @@ export const PairFishingDetails = ({
         autoCapitalize="none"
       />
       <LabelledTextInput
-        label={SKIPPER_NAME_LABEL}
+        label={text("skipperNameLabel")}
         validationField={SKIPPER_NAME_FIELD}
         errors={errors}
         value={skipperName}

@@ -12,7 +12,7 @@ import {
 } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
-import { REMOVE_GEARS_FIELD, REMOVE_GEARS_NO_SELECTION_MESSAGE, withGearsRemoved } from "../gears/gears";
+import { REMOVE_GEARS_FIELD, removeGearsNoSelectionMessage, withGearsRemoved } from "../gears/gears";
 
 interface OwnProps {
   navigation: NavigationHandle;
@@ -39,7 +39,7 @@ export const RemoveGearsScreen = ({
     labelOf={(gear) => gear?.name ?? ""}
     testIdPrefix="RemoveGear"
     field={REMOVE_GEARS_FIELD}
-    noSelectionMessage={REMOVE_GEARS_NO_SELECTION_MESSAGE}
+    noSelectionMessage={removeGearsNoSelectionMessage()}
     scrollToTopOnError
     goBack={() => navigation.goBack()}
     onRemove={(associationIds) => removeGears(associationIds, preferences, vesselId)}

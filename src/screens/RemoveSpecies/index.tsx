@@ -2,6 +2,7 @@ import type { NavigationHandle } from "../../app/navigation";
 import { SPECIES_REMOVE } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
+import { t } from "../../i18n";
 import type { VesselSpecies } from "../../preferences/model";
 import {
   getPreferencesState,
@@ -14,7 +15,7 @@ import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
 export const REMOVE_SPECIES_FIELD = "species";
-export const REMOVE_SPECIES_NO_SELECTION_MESSAGE = "Select the species you want to remove from your list";
+export const removeSpeciesNoSelectionMessage = () => t(`${SPECIES_REMOVE}.errorMessages.noSelection`);
 
 export function withSpeciesRemoved(
   preferences: PreferencesState,
@@ -55,7 +56,7 @@ export const RemoveSpecies = ({
     labelOf={(species) => species?.species_name ?? ""}
     testIdPrefix="RemoveSpecies"
     field={REMOVE_SPECIES_FIELD}
-    noSelectionMessage={REMOVE_SPECIES_NO_SELECTION_MESSAGE}
+    noSelectionMessage={removeSpeciesNoSelectionMessage()}
     goBack={() => navigation.pop()}
     onRemove={(speciesIds) => removeSpecies(speciesIds, preferences, vesselId)}
   />

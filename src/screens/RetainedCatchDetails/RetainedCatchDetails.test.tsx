@@ -20,6 +20,12 @@ const WHOLE = (name: string) =>
 const DP = (name: string) =>
   `Weight above minimum size retained (kg) for ${name} must be a number, please enter the value to 1 decimal place.`;
 
+const WELSH_WEIGHT = "Pwysau’r pysgod a gafodd eu cadw a oedd yn fwy na’r maint lleiaf (kg)";
+const WELSH_WHOLE = (name: string) =>
+  `Rhaid i ${WELSH_WEIGHT} ar gyfer ${name} fod yn rhif, rhaid i werthoedd dros ddeg fod yn rhifau cyfan.`;
+const WELSH_DP = (name: string) =>
+  `Rhaid i ${WELSH_WEIGHT} ar gyfer ${name} fod yn rhif, rhowch y gwerth i 1 lle degol.`;
+
 async function openDetails({ species = [COD, HADDOCK, SEABASS], language = "en", record = {} } = {}) {
   const wizard = await renderSpeciesWizard({ species, language, record: { retainedCatch: "YES", ...record } });
   await wizard.open(RETAINED_CATCH, { screen: PAGE });
@@ -43,6 +49,25 @@ test("every change is written to the record at once, in the order species are sw
   // Back keeps them: they are in the record already.
   pressBack();
   expect(wizard.record().retainedCatchSpecies).toHaveLength(2);
+});
+
+test("the species caught on this trip, with any gear, come first, then the rest in the vessel's order", async () => {
+  const gears = [
+    { associationId: "g1", speciesCaught: [{ ...SEABASS, value: true }] },
+    {
+      associationId: "g2",
+      speciesCaught: [
+        { ...HADDOCK, value: true },
+        { ...SEABASS, value: true },
+      ],
+    },
+  ];
+  const wizard = await openDetails({ record: { gear: gears } });
+  const labels = screen.getAllByLabelText(/\. Not checked$/).map((row) => row.props.accessibilityLabel);
+  expect(labels).toEqual(["Haddock. Not checked", "European seabass. Not checked", "Cod. Not checked"]);
+  // A row switched on is the species it shows.
+  toggleRow(PAGE, 0);
+  expect(wizard.record().retainedCatchSpecies).toEqual([{ id: HADDOCK.species_id, name: "Haddock" }]);
 });
 
 test("switching a species off and on again loses its weight", async () => {
@@ -99,7 +124,7 @@ test.each([
   expect(screen.getByLabelText(`Error. ${message}`)).toBeTruthy();
 });
 
-test("each species gets its own message, and the over-ten and decimal messages stay English in Welsh", async () => {
+test("each species gets its own message, in Welsh with the weight's Welsh name", async () => {
   await openDetails({ language: "cy" });
   toggleRow(PAGE, 0);
   expect(screen.getByText("Pwysau uwchlaw’r maint lleiaf (kg)")).toBeTruthy();
@@ -109,7 +134,8 @@ test("each species gets its own message, and the over-ten and decimal messages s
   toggleRow(PAGE, 2);
   pressCTA(PAGE);
   expect(screen.getByText("Mae problem")).toBeTruthy();
-  expect(screen.getByLabelText(`Error. ${WHOLE("Cod")}`)).toBeTruthy();
-  expect(screen.getByLabelText(`Error. ${DP("Haddock")}`)).toBeTruthy();
+  expect(screen.getByLabelText(`Error. ${WELSH_WHOLE("Cod")}`)).toBeTruthy();
+  expect(screen.getByLabelText(`Error. ${WELSH_DP("Haddock")}`)).toBeTruthy();
   expect(screen.getByLabelText("Error. Rhowch y pwysau uwchlaw’r maint lleiaf")).toBeTruthy();
+  expect(screen.queryByText(/Weight above minimum size/)).toBeNull();
 });

@@ -2,10 +2,11 @@ import { useRef, useState } from "react";
 import type { NavigationHandle } from "../../app/navigation";
 import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
 import { moveOnFrom } from "../../app/wizardFlow";
-import type { RetainedSpecies } from "../../catchRecord/model";
+import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {
   CR_RETAINED_CATCH_SPECIES,
   createCatchRecordSelector,
+  getSelectedGears,
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
 import { readNumber } from "../../catchRecord/numbers";
@@ -15,7 +16,7 @@ import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrappe
 import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
-import { englishErrorMessage, t } from "../../i18n";
+import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import type { VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -33,8 +34,9 @@ export type { RetainedSpecies };
 
 const getRetainedCatchSpecies = createCatchRecordSelector(CR_RETAINED_CATCH_SPECIES);
 
-// These two messages, and the characteristic named in them, stay English in every language.
-const RETAINED_WEIGHT_NAME = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!.name;
+// The two weight messages name the characteristic the retained weight stands for, in the current language.
+const RETAINED_WEIGHT = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!;
+const retainedWeightName = () => (getCurrentLanguage() === ENGLISH ? RETAINED_WEIGHT.name : RETAINED_WEIGHT.welshName);
 
 // At most one error per entry; 10.0 and 012 pass here, as whole numbers.
 export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): ValidationError[] {
@@ -52,10 +54,10 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
       continue;
     }
     if (n >= 10 && !isAPositiveNumber(weight))
-      template = englishErrorMessage(SPECIES_CAUGHT, "invalidSpeciesWeightFormat");
+      template = t(`${SPECIES_CAUGHT}.errorMessages.invalidSpeciesWeightFormat`);
     else if (!Number.isInteger(n) && !hasAtMostOneDecimalPlace(n))
-      template = englishErrorMessage(SPECIES_CAUGHT, "invalidSpeciesWeightDpFormat");
-    if (template) errors.push({ field, message: fillSpeciesMessage(template, entry.name, RETAINED_WEIGHT_NAME) });
+      template = t(`${SPECIES_CAUGHT}.errorMessages.invalidSpeciesWeightDpFormat`);
+    if (template) errors.push({ field, message: fillSpeciesMessage(template, entry.name, retainedWeightName()) });
   }
   return errors;
 }
@@ -144,11 +146,39 @@ export const RetainedCatchDetails = ({
 
 const NONE: readonly RetainedSpecies[] = [];
 
+// The species caught on this trip come first, in the vessel's order, then the rest: what is kept on board
+// is nearly always something caught.
+export function speciesCaughtFirst(
+  vesselSpecies: readonly VesselSpecies[],
+  gears: readonly TripGear[],
+): readonly VesselSpecies[] {
+  const caught = new Set(gears.flatMap((gear) => (gear.speciesCaught ?? []).map((species) => species.species_id)));
+  if (caught.size === 0) return vesselSpecies;
+  return [
+    ...vesselSpecies.filter((species) => caught.has(species.species_id)),
+    ...vesselSpecies.filter((species) => !caught.has(species.species_id)),
+  ];
+}
+
+// The same ordered list while neither the vessel's species nor the trip's gears change, so typing a weight
+// does not draw the page anew.
+let lastOrder: { species: readonly VesselSpecies[]; gears: readonly TripGear[]; ordered: readonly VesselSpecies[] } = {
+  species: [],
+  gears: [],
+  ordered: [],
+};
+function orderedSpecies(species: readonly VesselSpecies[], gears: readonly TripGear[]): readonly VesselSpecies[] {
+  if (lastOrder.species !== species || lastOrder.gears !== gears) {
+    lastOrder = { species, gears, ordered: speciesCaughtFirst(species, gears) };
+  }
+  return lastOrder.ordered;
+}
+
 export default bindScreen<OwnProps>(
   (state: RootState) => {
     const retained = getRetainedCatchSpecies(state);
     return {
-      vesselSpecies: getSpeciesForSelectedVessel(state),
+      vesselSpecies: orderedSpecies(getSpeciesForSelectedVessel(state), getSelectedGears(state)),
       retainedSpecies: Array.isArray(retained) ? retained : NONE,
     };
   },

@@ -36,7 +36,7 @@ const SentRecordRow = ({ sent, onPress }: { sent: SentRecord; onPress: () => voi
     <Pressable
       testID={`SentRecord:${sent.receipt._id}`}
       accessibilityRole="button"
-      accessibilityHint="Opens this catch record as it was sent"
+      accessibilityHint={t(`${SENT_RECORDS}.recordHint`)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

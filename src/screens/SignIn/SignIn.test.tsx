@@ -36,8 +36,8 @@ function serverAnswers(answer: Answer) {
   });
 }
 
-async function renderSignIn() {
-  const { store } = await makeStore({ online: true });
+async function renderSignIn(online = true) {
+  const { store } = await makeStore({ online });
   render(
     <Provider store={store}>
       <SignIn />
@@ -85,14 +85,30 @@ describe("SignInScreen form errors", () => {
 });
 
 describe("SignInScreen failures from the server", () => {
-  test.each<[string, Answer, string]>([
+  const locked = (retryAfter?: string): Answer => ({
+    status: 429,
+    body: { message: "wait" },
+    headers: retryAfter === undefined ? {} : { "Retry-After": retryAfter },
+  });
+  test.each<[string, Answer, string, boolean?]>([
     ["credentials turned down (422)", { status: 422, body: { message: "bad" } }, ERROR_COMBO],
     ["success without the token cookie", { status: 200, body: { userId: "u", refreshToken: "r" } }, ERROR_COMBO],
     ["server error (500)", { status: 500 }, ERROR_FATAL],
-    ["no connection", "no connection", ERROR_FATAL],
-  ])("%s shows the same message at both fields", async (_case, answer, message) => {
+    ["no connection while the phone reports a network", "no connection", ERROR_FATAL],
+    [
+      "no connection while offline",
+      "no connection",
+      "You are offline. Sign in when you have signal or are connected to wifi",
+      false,
+    ],
+    ["a lock-out of 4 minutes", locked("240"), "Too many attempts. Try again in 4 minutes"],
+    // Rounded up, so the user never comes back before the lock ends.
+    ["a lock-out of 61 seconds", locked("61"), "Too many attempts. Try again in 2 minutes"],
+    ["a lock-out of a few seconds", locked("5"), "Too many attempts. Try again in 1 minute"],
+    ["a lock-out of unknown length", locked(), "Too many attempts. Try again in a few minutes"],
+  ])("%s shows the same message at both fields", async (_case, answer, message, online = true) => {
     serverAnswers(answer);
-    const { store } = await renderSignIn();
+    const { store } = await renderSignIn(online);
     signInWith("skipper@example.com", "longenough1");
     await waitFor(() => expect(screen.getAllByLabelText(`Error. ${message}`)).toHaveLength(2));
     expect(screen.getByText("There is a problem")).toBeTruthy();
@@ -111,6 +127,52 @@ describe("SignInScreen failures from the server", () => {
     pressSignIn();
     expect(screen.queryByText(ERROR_COMBO)).toBeNull();
     expect(screen.queryByText("There is a problem")).toBeNull();
+  });
+});
+
+describe("SignInScreen in Welsh", () => {
+  test("an offline failure and a lock-out are told in Welsh", async () => {
+    await setUpTranslations("cy");
+    serverAnswers("no connection");
+    await renderSignIn(false);
+    fireEvent.changeText(screen.getByLabelText("Input. Cyfeiriad e-bost"), "skipper@example.com");
+    fireEvent.changeText(screen.getByLabelText("Input. Cyfrinair"), "longenough1");
+    pressSignIn();
+    await waitFor(() =>
+      expect(
+        screen.getAllByText(
+          "Rydych chi all-lein. Mewngofnodwch pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi",
+        ),
+      ).toHaveLength(2),
+    );
+    serverAnswers({ status: 429, headers: { "Retry-After": "600" } });
+    pressSignIn();
+    await waitFor(() =>
+      expect(screen.getAllByText("Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 10 munud")).toHaveLength(2),
+    );
+  });
+});
+
+describe("SignInScreen from the keyboard", () => {
+  test("Enter in the password field signs in", async () => {
+    serverAnswers(SIGNED_IN);
+    const { store } = await renderSignIn();
+    fireEvent.changeText(emailInput(), "Skipper@Example.com");
+    fireEvent.changeText(passwordInput(), "longenough1");
+    fireEvent(passwordInput(), "submitEditing");
+    await waitFor(() => expect(getIsSignedIn(store.getState())).toBe(true));
+    expect(requests.map((request) => request.body)).toEqual([
+      { username: "skipper@example.com", password: "longenough1" },
+    ]);
+  });
+
+  test("Enter with an empty password shows the form's message and sends nothing", async () => {
+    serverAnswers(SIGNED_IN);
+    await renderSignIn();
+    fireEvent.changeText(emailInput(), "skipper@example.com");
+    fireEvent(passwordInput(), "submitEditing");
+    expect(screen.getByLabelText(`Error. ${NO_PASSWORD_MESSAGE}`)).toBeTruthy();
+    expect(requests).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { signInUser } from "../../api/signIn";
+import { type SignInFailure, signInUser } from "../../api/signIn";
 import { SIGN_IN_SCREEN } from "../../app/screenNames";
 import { EMAIL_FIELD, PASSWORD_FIELD, validateEmailAndPassword } from "../../catchRecord/validation";
 import { AppVersion } from "../../components/AppVersion";
@@ -16,7 +16,7 @@ import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { bindScreen } from "../../store/bindScreen";
 
-export type OnSignInFailure = (isFatal: boolean) => void;
+export type OnSignInFailure = (failure: SignInFailure) => void;
 
 export interface SignInScreenProps {
   signInUser: (username: string, password: string, onFailure: OnSignInFailure) => unknown;
@@ -26,9 +26,31 @@ const text = (key: string): string => t(`${SIGN_IN_SCREEN}.${key}`);
 
 const withLineBreak = (value: string): string => `${value}\n`;
 
+// Whole minutes, rounded up: "in 0 minutes" would send the user back too soon.
+function tooManyAttemptsMessage(retryAfterSeconds: number | undefined): string {
+  if (retryAfterSeconds === undefined) return text("errorTooManyAttemptsLater");
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return minutes === 1
+    ? text("errorTooManyAttemptsOneMinute")
+    : text("errorTooManyAttempts").replace("{{minutes}}", String(minutes));
+}
+
+function failureMessage(failure: SignInFailure): string {
+  switch (failure.kind) {
+    case "refused":
+      return text("errorCombo");
+    case "offline":
+      return text("errorOffline");
+    case "tooManyAttempts":
+      return tooManyAttemptsMessage(failure.retryAfterSeconds);
+    default:
+      return text("errorFatal");
+  }
+}
+
 // The same message stands at both fields: the server does not say which of the two was wrong.
-export function signInFailureErrors(isFatal: boolean): ValidationError[] {
-  const message = text(isFatal ? "errorFatal" : "errorCombo");
+export function signInFailureErrors(failure: SignInFailure): ValidationError[] {
+  const message = failureMessage(failure);
   return [
     { field: EMAIL_FIELD, message },
     { field: PASSWORD_FIELD, message },
@@ -51,7 +73,7 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
     [],
   );
 
-  const onFailure = useCallback<OnSignInFailure>((isFatal) => setErrors(signInFailureErrors(isFatal)), []);
+  const onFailure = useCallback<OnSignInFailure>((failure) => setErrors(signInFailureErrors(failure)), []);
 
   const signIn = () => {
     if (signingIn.current) return;
@@ -67,7 +89,7 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
     setBusy(true);
     // A sign-in that succeeds takes this screen away; one that fails leaves the button ready for another try.
     Promise.resolve(signInUser(username, password, onFailure))
-      .catch(() => onFailure(true))
+      .catch(() => onFailure({ kind: "failed" }))
       .finally(() => {
         signingIn.current = false;
         if (mounted.current) setBusy(false);
@@ -105,6 +127,8 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
         errors={errors}
         value={password}
         onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={signIn}
       />
       <H3>{text("havingTrouble")}</H3>
       <Link

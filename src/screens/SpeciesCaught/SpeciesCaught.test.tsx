@@ -191,7 +191,7 @@ test("the species recorded earlier for this gear come back with their weights an
   expect(weights(caughtFor(wizard)![0])).toEqual({ LSC: "7", BMS: "", LD: "1.5" });
 });
 
-test("in Welsh the labels, links and messages are Welsh while the characteristic named stays English", async () => {
+test("in Welsh the labels, links and messages are Welsh, the characteristic named by its Welsh name", async () => {
   await openPage({ language: "cy" });
   expect(
     screen.getByLabelText("Title. Pa rywogaethau wnaethoch chi eu dal gyda Bottom pair trawl (mesh size 80mm)?"),
@@ -203,7 +203,9 @@ test("in Welsh the labels, links and messages are Welsh while the characteristic
   pressCTA(SPECIES_CAUGHT);
   expect(screen.getByText("Mae problem")).toBeTruthy();
   expect(
-    screen.getByLabelText(`Error. Rhaid i ${LSC} ar gyfer Cod fod yn rhif, does dim angen i chi ysgrifennu kg`),
+    screen.getByLabelText(
+      "Error. Rhaid i Pwysau’r pysgod a gafodd eu cadw a oedd yn fwy na’r maint lleiaf (kg) ar gyfer Cod fod yn rhif, does dim angen i chi ysgrifennu kg",
+    ),
   ).toBeTruthy();
 });
 

@@ -12,23 +12,36 @@ import {
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import { useIsScreenFocused } from "../../components/navigationPresence";
+import { t } from "../../i18n";
 import { showAlert } from "../../platform/alert";
 import type { Vessel } from "../../preferences/model";
 import { getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
-export const EXIT_PROMPT_TITLE = "What do you want to do for your catch record?";
-export const CONTINUE_BUTTON_TEXT = "Continue with catch record";
-export const DELETE_BUTTON_TEXT = "Delete catch record";
-
 // The first question's back button is the way out of the wizard: keep or delete the record. The browser's
 // Back from that page asks the same. Keeping is last: Android's positive (right-hand) place, and iOS's bold choice.
 export const promptWizardExit = (deleteCatchRecord: () => void) =>
-  showAlert(EXIT_PROMPT_TITLE, "", [
-    { text: DELETE_BUTTON_TEXT, style: "destructive", onPress: deleteCatchRecord },
-    { text: CONTINUE_BUTTON_TEXT, style: "default", isPreferred: true },
+  showAlert(t(`${VESSEL_SELECT}.exitTitle`), "", [
+    { text: t(`${VESSEL_SELECT}.exitDelete`), style: "destructive", onPress: deleteCatchRecord },
+    { text: t(`${VESSEL_SELECT}.exitContinue`), style: "default", isPreferred: true },
   ]);
+
+// Android's back button on the wizard's first page, while it is in view, is the header's back: without it the
+// stack has nothing to pop and the system closes the app. Later pages leave it to the stack.
+export function useBackButtonAsExit(promptExit: () => void) {
+  const focused = useIsScreenFocused();
+  const latestPrompt = useRef(promptExit);
+  latestPrompt.current = promptExit;
+  useEffect(() => {
+    if (!focused) return;
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      latestPrompt.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused]);
+}
 
 export interface VesselSelectProps {
   // As stored: a list made in the state binding would be new on every change of the tree and redraw this page,
@@ -42,19 +55,7 @@ export interface VesselSelectProps {
 export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCatchRecord }: VesselSelectProps) => {
   // The first question's back button is the way out of the wizard.
   const promptExit = () => promptWizardExit(deleteCatchRecord);
-  // Android's back button, while this page is in view, is the header's back: without it the stack has nothing
-  // to pop and the system closes the app. Later pages leave it to the stack.
-  const focused = useIsScreenFocused();
-  const latestPrompt = useRef(promptExit);
-  latestPrompt.current = promptExit;
-  useEffect(() => {
-    if (!focused) return;
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-      latestPrompt.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [focused]);
+  useBackButtonAsExit(promptExit);
   return (
     <ListNavigationScreen
       pageName={VESSEL_SELECT}

@@ -26,6 +26,12 @@ export const ScreenDatePicker = ({
   const [hadSavedDate] = useState(dateSaved !== undefined);
   const [errors, setErrors] = useState<ValidationError[]>([]);
 
+  // A message about the date before no longer holds once another is picked.
+  const pick = (date: Date) => {
+    setDatePicked(date);
+    setErrors([]);
+  };
+
   const submit = () => {
     const result = validateDateChosen(datePicked);
     setErrors(result);
@@ -38,7 +44,7 @@ export const ScreenDatePicker = ({
       <ValidationView hasError={errors.length > 0}>
         {firstError ? <FieldError message={firstError.message} /> : null}
         {/* No limits: the rules check the date afterwards. */}
-        <PlatformScreenDatePicker datePicked={datePicked} dateChosen={hadSavedDate} onDatePicked={setDatePicked} />
+        <PlatformScreenDatePicker datePicked={datePicked} dateChosen={hadSavedDate} onDatePicked={pick} />
       </ValidationView>
     </PageWrapper>
   );

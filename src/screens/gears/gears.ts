@@ -8,13 +8,13 @@ import {
 } from "../../catchRecord/validation";
 import { inputKey, type Option } from "../../components/MultipleOptions";
 import type { ValidationError } from "../../components/validation";
-import { ENGLISH, englishErrorMessage, t } from "../../i18n";
+import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import type { GearCharacteristic, NewVesselGear, VesselGear } from "../../preferences/model";
 import type { PreferencesState } from "../../preferences/preferences";
 
 export const SELECT_GEARS_FIELD = "selectGears";
 export const REMOVE_GEARS_FIELD = "gears";
-export const REMOVE_GEARS_NO_SELECTION_MESSAGE = "Select the gear you have lost";
+export const removeGearsNoSelectionMessage = () => t("GEAR_REMOVE.errorMessages.noSelection");
 export const ADD_GEAR_VALIDATION_FIELD = "gear";
 export const GEAR_DETAIL_PREFIX = "gear-detail-";
 // The add-gear request reaches the server first; the measurements follow it.
@@ -71,6 +71,13 @@ export function mergeVesselGears(pageGears: readonly TripGear[], vesselGears: re
   return [...kept, ...added];
 }
 
+// A characteristic's name in the current language: the Welsh one wherever the language is not English.
+export const characteristicName = (
+  characteristic: Pick<GearCharacteristic, "name" | "welshName">,
+  language: string = getCurrentLanguage(),
+): string =>
+  String((language === ENGLISH ? characteristic.name : characteristic.welshName) ?? characteristic.name ?? "");
+
 export function mapGearToOption(gear: TripGear, language: string): Option {
   const associationId = String(gear.associationId);
   return {
@@ -106,7 +113,7 @@ export function validateGears(gears: readonly TripGear[]): ValidationError[] {
       if (!passes) {
         errors.push({
           field: detailInputKey(gear, characteristic),
-          message: validationEnterMessage(String(characteristic.name ?? "")),
+          message: validationEnterMessage(characteristicName(characteristic)),
         });
       }
     }
@@ -118,9 +125,10 @@ export function validateFixedMeasurements(characteristics: readonly GearCharacte
   const errors: ValidationError[] = [];
   for (const characteristic of characteristics.filter(isFixedMeasurement)) {
     const field = String(characteristic.characteristicId);
-    const name = String(characteristic.name ?? "");
+    const name = characteristicName(characteristic);
     const value = characteristic.value ?? "";
-    if (value === "") errors.push({ field, message: validationEnterMessage(name) });
+    if (value === "")
+      errors.push({ field, message: validationEnterMessage(name, t("GEAR_FIXED.errorMessages.enterValue")) });
     const isNumeric = NUMERIC_DATA_TYPES.includes(characteristic.dataType);
     if ((isNumeric && !isAPositiveNumber(value)) || (characteristic.dataType === "STRING" && value === "")) {
       errors.push({ field, message: validationInTheRightFormat(name) });
@@ -162,5 +170,4 @@ export function withGearsRemoved(
   };
 }
 
-// The add page's messages stay English in every language.
-export const englishGearAddMessage = (key: "noInput" | "noSelection"): string => englishErrorMessage(GEAR_ADD, key);
+export const gearAddMessage = (key: "noInput" | "noSelection"): string => t(`${GEAR_ADD}.errorMessages.${key}`);

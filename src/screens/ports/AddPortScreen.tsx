@@ -3,7 +3,7 @@ import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../a
 import { CR_DEPARTURE_PORT, CR_RETURN_PORT, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
-import { englishErrorMessage } from "../../i18n";
+import { t } from "../../i18n";
 import { addPortToPreferencesForVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import { PORTS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
@@ -41,10 +41,10 @@ export const AddPortScreen = ({ pageName, navigation, addPort }: AddPortScreenPr
     getAllSuggestions={getAllPortSuggestions}
     matchByStartOfWord
     departurePortId=""
-    inputAccessibilityLabel="Add port"
+    inputAccessibilityLabel={t("addPortInputLabel")}
     validationFieldName={PORT_VALIDATION_FIELD}
-    noInputMessage={englishErrorMessage(pageName, "noInput")}
-    noSelectionMessage={englishErrorMessage(pageName, "noSelection")}
+    noInputMessage={t(`${pageName}.errorMessages.noInput`)}
+    noSelectionMessage={t(`${pageName}.errorMessages.noSelection`)}
     onCTAPress={addPort}
   />
 );

@@ -28,11 +28,7 @@ export const SelectPortScreen = ({
   <PageWrapper pageName={pageName} goBack={() => navigation.pop()} replaceTitlePlaceholder={replaceTitlePlaceholder}>
     <List list={list} listName={pageName} savedValue={savedValue} onItemSelect={(value) => onItemSelect(value)} />
     <BR />
-    <Link
-      text={t(`${pageName}.addPort`)}
-      accessibilityHint="Double tap to go to the add port screen"
-      onPress={goToAddPortScreen}
-    />
+    <Link text={t(`${pageName}.addPort`)} accessibilityHint={t("addPortHint")} onPress={goToAddPortScreen} />
     <BR />
   </PageWrapper>
 );

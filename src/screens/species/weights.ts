@@ -2,8 +2,20 @@ import type { CaughtSpecies } from "../../catchRecord/model";
 import { readNumber } from "../../catchRecord/numbers";
 import { isAPositiveDecimalNumber, isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
 import { inputKey } from "../../components/MultipleOptions";
-import { replacePlaceholder, SPECIES_CHARACT_NAME_PLACEHOLDER, SPECIES_NAME_PLACEHOLDER } from "../../i18n";
+import {
+  ENGLISH,
+  getCurrentLanguage,
+  replacePlaceholder,
+  SPECIES_CHARACT_NAME_PLACEHOLDER,
+  SPECIES_NAME_PLACEHOLDER,
+} from "../../i18n";
 import type { SpeciesCharacteristic } from "../../preferences/model";
+
+// A message names the weight as its row does: in Welsh by its Welsh name.
+const nameInLanguage = (characteristic: SpeciesCharacteristic): string =>
+  String(
+    (getCurrentLanguage() === ENGLISH ? characteristic.name : characteristic.welshName) ?? characteristic.name ?? "",
+  );
 
 // European seabass may not be recorded at 10 kg or more.
 export const WEIGHT_LIMITED_SPECIES_ID = "40cdda85-684c-4dec-b57f-3f92b52da0ee";
@@ -76,7 +88,7 @@ export function validateSpeciesInputs(species: CaughtSpecies, messages: SpeciesE
     if (broken) {
       errors.push({
         field: inputKey(speciesId, characteristic.characteristicId),
-        message: fillSpeciesMessage(messages[broken], speciesName, characteristic.name),
+        message: fillSpeciesMessage(messages[broken], speciesName, nameInLanguage(characteristic)),
       });
     }
   }

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
 import { CatchRecordWizard } from "../../app/CatchRecordWizard";
 import { CR_ID, CR_USER_ID, getNewCatchRecord, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
-import { setUpTranslations } from "../../i18n";
+import { setUpTranslations, t } from "../../i18n";
 import type { Port } from "../../preferences/model";
 import { type PreferencesState, savePreferences } from "../../preferences/preferences";
 import { PORTS_STORAGE_KEY } from "../../store/storageKeys";
@@ -101,4 +101,4 @@ export const pressCTA = (pageName: string) => fireEvent.press(last(`CTAButton:${
 export const pressBack = () => fireEvent.press(last("BackButton"));
 
 export const listRow = (label: string, selected: boolean) =>
-  screen.getByLabelText(`${label} . ${selected ? "Selected" : "Not selected"}.`);
+  screen.getByLabelText(`${label} . ${t(selected ? "listSelected" : "listNotSelected")}.`);

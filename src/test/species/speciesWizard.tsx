@@ -39,11 +39,11 @@ export const SEABASS = vesselSpecies(WEIGHT_LIMITED_SPECIES_ID, "European seabas
 
 // The full list as the home screen stores it.
 export const ALL_SPECIES = [
-  { _id: "species-cod", species_name: "Cod" },
-  { _id: "species-haddock", species_name: "Haddock" },
-  { _id: WEIGHT_LIMITED_SPECIES_ID, species_name: "European seabass" },
-  { _id: "species-bream", species_name: "Black seabream" },
-  { _id: "species-plaice", species_name: "Plaice" },
+  { _id: "species-cod", species_name: "Cod", code: "COD" },
+  { _id: "species-haddock", species_name: "Haddock", code: "HAD" },
+  { _id: WEIGHT_LIMITED_SPECIES_ID, species_name: "European seabass", code: "BSS" },
+  { _id: "species-bream", species_name: "Black seabream", code: "SBR" },
+  { _id: "species-plaice", species_name: "Plaice", code: "PLE" },
 ];
 
 export interface SpeciesSetUp {

@@ -1,0 +1,43 @@
+import { StyleSheet } from "react-native";
+import { HOME_RETURNING_USER } from "../../app/screenNames";
+import type { SendState } from "../../catchRecord/sendRetries";
+import { P } from "../../components/typography";
+import { t } from "../../i18n";
+
+const styles = StyleSheet.create({ note: { fontSize: 14, lineHeight: 18, marginBottom: 10 } });
+
+const pad = (n: number) => String(n).padStart(2, "0");
+// The phone's own clock, 24-hour: a retry is never more than a quarter of an hour away.
+export const clockTime = (at: number): string => {
+  const date = new Date(at);
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+};
+
+const text = (key: string): string => t(`${HOME_RETURNING_USER}.${key}`);
+
+// Why a record on the list is not on the service yet and what happens next; nothing while it waits for a
+// network (the offline banner says so) or is on its way.
+export function sendStateText(state: SendState): string | undefined {
+  switch (state.kind) {
+    case "willRetry":
+      return state.at === undefined
+        ? text("notSentWillRetry")
+        : text("notSentWillRetryAt").replace("{{time}}", clockTime(state.at));
+    case "refused":
+      return text("notSentRefused");
+    case "sendByHand":
+      return text("notSentSendByHand");
+    default:
+      return undefined;
+  }
+}
+
+export const SendStateNote = ({ state, triedJustNow }: { state: SendState; triedJustNow: boolean }) => {
+  const reason = sendStateText(state);
+  if (reason === undefined) return null;
+  return (
+    <P style={styles.note} accessibilityLiveRegion="polite">
+      {triedJustNow ? `${text("triedJustNow")} ${reason}` : reason}
+    </P>
+  );
+};
