@@ -62,8 +62,9 @@ it("moves what today's web build saved in localStorage into IndexedDB at the fir
   );
   expect(restoredTree(t.getState())).toEqual(FIXTURE_TREE);
   expect(local.length).toBe(0);
+  // The start went on to bring the saved layout up to date, so only the plain entries stand as they were.
   const moved = await everything(idb);
-  for (const [key, value] of Object.entries(TODAYS_ENTRIES)) expect(moved[key]).toBe(value);
+  for (const [key, value] of Object.entries(PLAIN)) expect(moved[key]).toBe(value);
 
   // The next start reads IndexedDB alone, and the same tree comes back.
   const again = await start(
@@ -103,9 +104,27 @@ describe("a move that cannot be finished leaves localStorage as it was, and the 
         () => local,
       ),
     );
-    expect(Object.fromEntries(local.items)).toEqual(TODAYS_ENTRIES);
     expect(restoredTree(t.getState())).toEqual(FIXTURE_TREE);
+    // Run from localStorage, the app kept it as its store: the next start finds the same tree there.
+    const again = await start(localStorageStorage(local));
+    expect(restoredTree(again.getState())).toEqual(FIXTURE_TREE);
   });
+
+  it.each([
+    ["the browser refuses the write", (idb: EntryStorage): EntryStorage => ({ ...idb, multiSet: refused })],
+    ["IndexedDB cannot be opened", (): EntryStorage => ({ ...refusing() })],
+  ])("the move itself, %s: every entry stays in localStorage as it was", async (_case, breakIt) => {
+    const { local, idb } = browser();
+    expect(await moveFromLocalStorage(local, breakIt(idb))).toBe("kept-in-local-storage");
+    expect(Object.fromEntries(local.items)).toEqual(TODAYS_ENTRIES);
+  });
+});
+
+it("the move copies every entry as it was", async () => {
+  const { local, idb } = browser();
+  expect(await moveFromLocalStorage(local, idb)).toBe("moved");
+  expect(await everything(idb)).toEqual(TODAYS_ENTRIES);
+  expect(local.length).toBe(0);
 });
 
 function refusing(): EntryStorage {

@@ -115,8 +115,9 @@ test("back offers to keep or delete the record, as the vessel question does; del
     fireEvent.press(screen.getByTestId("BackButton"));
     const [title, , buttons] = alertSpy.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
     expect(title).toBe("What do you want to do for your catch record?");
-    expect(buttons.map(({ text }) => text)).toEqual(["Continue with catch record", "Delete catch record"]);
-    await act(async () => buttons[1].onPress?.());
+    // The same question as the vessel page's: keeping last, in Android's positive place.
+    expect(buttons.map(({ text }) => text)).toEqual(["Delete catch record", "Continue with catch record"]);
+    await act(async () => buttons[0].onPress?.());
     expect(wizard.record()).toEqual({});
   } finally {
     alertSpy.mockRestore();
