@@ -17,8 +17,18 @@ export interface RequestResult {
   authTokenReceived?: string;
 }
 
-// Every field of the response body, plus the HTTP status; no fields at all when nothing answered.
-export type RequestError = UnknownRecord & { statusCode?: number };
+// Every field of the response body, plus the HTTP status and, when the answer asked for a pause
+// ("Retry-After"), its length; no fields at all when nothing answered.
+export type RequestError = UnknownRecord & { statusCode?: number; retryAfterMs?: number };
+
+// "Retry-After" as seconds or as an HTTP date; undefined when absent or unreadable.
+export function retryAfterMsOf(header: string | null | undefined, now = Date.now()): number | undefined {
+  if (header === null || header === undefined || header.trim() === "") return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
 
 const ACCESS_TOKEN_COOKIE = "tesk-access-token";
 // Compared in lower case: a server may echo a header or a field in any spelling.
@@ -139,5 +149,10 @@ export async function sendApiRequest(url: string, options: RequestOptions = {}):
     return authTokenReceived === undefined ? { data } : { data, authTokenReceived };
   }
   logger.log(`ERRORED -- ${method} ${url} -- status ${response.status} error:\n`, redactForLog(parsed));
-  throw { ...data, statusCode: response.status } as RequestError;
+  const retryAfterMs = retryAfterMsOf(response.headers?.get?.("retry-after"));
+  throw (
+    retryAfterMs === undefined
+      ? { ...data, statusCode: response.status }
+      : { ...data, statusCode: response.status, retryAfterMs }
+  ) as RequestError;
 }

@@ -1,11 +1,17 @@
 import type { Middleware } from "redux";
 import { OFFLINE_STATUS_CHANGED } from "../api/offlineQueue";
 import { successfulType } from "../store/actions";
-import { SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { SIGN_IN_USER, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
 import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, RootState } from "../store/types";
-import { getSubmissionsDueForRetry, retryFailedSends } from "./submissions";
+import {
+  getSubmissionsDueForRetry,
+  getSubmissionsForHomeWave,
+  retryFailedSends,
+  SEND_PENDING_WAVE,
+  sendPendingWave,
+} from "./submissions";
 
 // Waits before each timed retry of failed sends: the first well within half a minute, then doubling, at most
 // a quarter of an hour, so a phone left in a pocket keeps trying without draining its battery.
@@ -31,12 +37,15 @@ const isAcceptedAnswer = (action: Action) =>
 
 // Sends failed records again by themselves while online. After every record that reaches the reducers it
 // looks whether any record is due; one timer at a time. The delay grows with each timed retry and starts
-// again from the first after an accepted send or when the network comes back.
+// again from the first after an accepted send, a sign-in or when the network comes back. The home screen's
+// wave (SEND_PENDING_WAVE) keeps to the same steps: it goes only while no wave has gone since the delays
+// started again, and counts as one; after it, the timer alone sends until they start again.
 export function createSendRetryMiddleware(timers: RetryTimers = realTimers): Middleware {
   return (api) => {
     const dispatch = api.dispatch as Dispatch;
     let attempts = 0;
     let handle: unknown = null;
+    let waveInThisRun = false;
     const cancel = () => {
       if (handle === null) return;
       timers.clear(handle);
@@ -45,15 +54,31 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers): Mid
     const fire = () => {
       handle = null;
       attempts += 1;
+      waveInThisRun = true;
       void dispatch(retryFailedSends());
     };
     return (next) => (action) => {
+      if ((action as Action).type === SEND_PENDING_WAVE) {
+        // A showing with nothing to send uses up no step.
+        if (waveInThisRun || getSubmissionsForHomeWave(api.getState() as RootState).length === 0) {
+          return Promise.resolve([]);
+        }
+        waveInThisRun = true;
+        attempts += 1;
+        cancel();
+        return dispatch(sendPendingWave());
+      }
       const wasOffline = getIsOffline(api.getState() as RootState);
       const result = next(action);
       const state = api.getState() as RootState;
       const a = action as Action;
-      if (isAcceptedAnswer(a) || (a.type === OFFLINE_STATUS_CHANGED && wasOffline && !getIsOffline(state))) {
+      if (
+        isAcceptedAnswer(a) ||
+        a.type === successfulType(SIGN_IN_USER) ||
+        (a.type === OFFLINE_STATUS_CHANGED && wasOffline && !getIsOffline(state))
+      ) {
         attempts = 0;
+        waveInThisRun = false;
         cancel();
       }
       if (getSubmissionsDueForRetry(state).length === 0) cancel();
