@@ -124,10 +124,12 @@ export interface Submission extends SubmittedCatchRecord {
   /** Beside an errored submission. */
   _sendFailure?: SendFailure;
   /**
-   * The create-and-submit body built once, at submit, while the vessel's gear list was at hand: every send
-   * sends exactly this. Absent only in a record saved by an older release, until it can be built.
+   * The body's gears, mapped once, at submit, while the vessel's gear list (and with it the mesh sizes) was at
+   * hand: with the record's other fields, which never change, they are the create-and-submit body every send
+   * sends. Only the gears are kept, as the rest would repeat the record. Absent only in a record saved by an
+   * older release, until they can be mapped.
    */
-  _body?: CreateAndSubmitBody;
+  _sentGears?: SubmittedGear[];
   _names?: SubmittedNames;
   /** The service holds it; it stays until its entry in the sent history is written. */
   _accepted?: true;

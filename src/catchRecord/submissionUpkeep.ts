@@ -1,7 +1,7 @@
 import type { Middleware } from "redux";
 import { STATE_RESTORED } from "../store/persistence";
 import type { Action, Dispatch, RootState } from "../store/types";
-import { CR_ID, CR_STATUS, CR_STATUS_ERRORED, CR_STATUS_SENDING, CR_USER_ID } from "./fields";
+import { CR_GEAR, CR_ID, CR_STATUS, CR_STATUS_ERRORED, CR_STATUS_SENDING, CR_USER_ID } from "./fields";
 import type { Submission } from "./model";
 import {
   AMEND_SUBMISSIONS,
@@ -10,8 +10,9 @@ import {
   isSubmissionAlreadyQueued,
   isSubmissionInFlight,
   SEND_FAILURE,
+  SEND_PENDING_WAVE,
   SUBMISSION_ACCEPTED,
-  SUBMISSION_BODY,
+  SUBMISSION_GEARS,
   SUBMISSION_NAMES,
   type SubmissionAmendment,
   submittedNamesOf,
@@ -23,9 +24,9 @@ function amendmentOf(state: RootState, submission: Submission, restored: boolean
   const changes: Partial<Submission> = {};
   // Saved by an older release, which built the body at every send: built once, now that the vessel's gear list
   // (and with it the mesh sizes) is here; until then the record is sent by nothing.
-  if (submission[SUBMISSION_BODY] === undefined && hasVesselOf(state, submission)) {
+  if (submission[SUBMISSION_GEARS] === undefined && hasVesselOf(state, submission)) {
     const record = submittedRecordOf(submission);
-    changes[SUBMISSION_BODY] = buildCreateAndSubmitBody(record, state);
+    changes[SUBMISSION_GEARS] = buildCreateAndSubmitBody(record, state)[CR_GEAR];
     if (submission[SUBMISSION_NAMES] === undefined) changes[SUBMISSION_NAMES] = submittedNamesOf(record, state);
   }
   // A send that a stop cut off, or an acceptance whose history entry was never written: no outbox entry will
@@ -62,7 +63,13 @@ export function createSubmissionUpkeepMiddleware(): Middleware {
           if (changes) amendments.push({ [CR_USER_ID]: submission[CR_USER_ID], [CR_ID]: submission[CR_ID], changes });
         }
       }
-      if (amendments.length > 0) dispatch({ type: AMEND_SUBMISSIONS, payload: { amendments } });
+      if (amendments.length === 0) return result;
+      dispatch({ type: AMEND_SUBMISSIONS, payload: { amendments } });
+      // Bodies built once the vessel list came (the home screen asks for it and retries in the same breath):
+      // those records go now, in the wave the home screen could not send them in.
+      if (!restored && amendments.some((amendment) => amendment.changes[SUBMISSION_GEARS] !== undefined)) {
+        void dispatch({ type: SEND_PENDING_WAVE });
+      }
       return result;
     };
   };

@@ -83,7 +83,7 @@ export const SEND_PENDING_WAVE = "SEND_PENDING_WAVE";
 // act on. Kept on the device only, never sent.
 export const SEND_FAILURE = "_sendFailure";
 // Beside every submission, on the device only (see Submission).
-export const SUBMISSION_BODY = "_body";
+export const SUBMISSION_GEARS = "_sentGears";
 export const SUBMISSION_NAMES = "_names";
 export const SUBMISSION_ACCEPTED = "_accepted";
 // On an answer that accepts a record, set by the sent history's middleware: keep the submission until its
@@ -215,7 +215,7 @@ export function submittedRecordOf(submission: Submission): SubmittedCatchRecord 
   const {
     [CR_STATUS]: _status,
     [SEND_FAILURE]: _failure,
-    [SUBMISSION_BODY]: _body,
+    [SUBMISSION_GEARS]: _gears,
     [SUBMISSION_NAMES]: _names,
     [SUBMISSION_ACCEPTED]: _accepted,
     ...record
@@ -261,9 +261,16 @@ export const createAndSubmit = (body: CreateAndSubmitBody): Action =>
 export const createAndSubmitPath = (id: unknown): string =>
   `/services/logbooks/${encodeURIComponent(String(id))}/create-and-submit`;
 
+// The body kept with a submission at submit; undefined for one saved by an older release, until it is built.
+export function keptBodyOf(submission: Submission): CreateAndSubmitBody | undefined {
+  const gears = submission[SUBMISSION_GEARS];
+  if (!Array.isArray(gears)) return undefined;
+  return { ...submittedRecordOf(submission), [CR_GEAR]: gears } as CreateAndSubmitBody;
+}
+
 // A submission goes with the body kept at submit; a bare record has its body built from the given tree.
 export function syncCatchRecord(catchRecord: SubmittedCatchRecord | Submission, state?: StateTree): Action {
-  const kept = (catchRecord as Submission)[SUBMISSION_BODY];
+  const kept = keptBodyOf(catchRecord as Submission);
   return createAndSubmit(kept ?? buildCreateAndSubmitBody(submittedRecordOf(catchRecord as Submission), state));
 }
 
@@ -271,7 +278,7 @@ export function syncCatchRecord(catchRecord: SubmittedCatchRecord | Submission, 
 // waits until its body can be built with the vessel's mesh sizes.
 export const resendSubmission = (submission: Submission) => (dispatch: Dispatch, getState: GetState) => {
   const current = getSubmissions(getState())[submission[CR_USER_ID]]?.[submission[CR_ID]] ?? submission;
-  const body = current[SUBMISSION_BODY];
+  const body = keptBodyOf(current);
   if (!body || current[SUBMISSION_ACCEPTED]) return undefined;
   return dispatch(createAndSubmit(body));
 };
@@ -321,7 +328,7 @@ const markSubmissionUnsent = (userId: string | undefined, id: string) =>
   ({ type: MARK_SUBMISSION_UNSENT, payload: { [CR_USER_ID]: userId, [CR_ID]: id } }) satisfies SubmissionsAction;
 
 const sendAgain = (dispatch: Dispatch, submission: Submission) => {
-  const body = submission[SUBMISSION_BODY];
+  const body = keptBodyOf(submission);
   return body ? dispatch(createAndSubmit(body)) : undefined;
 };
 
@@ -364,7 +371,10 @@ export function getPendingSubmissionsListForUser(state: StateTree): Submission[]
   if (!forUser) return [];
   // Each start time once, not once per comparison: a local date is slow to make, and the list is sorted
   // again at every status change.
-  const list = Object.values(forUser).map((submission) => ({ submission, time: tripStartTime(submission) }));
+  // One the service has taken is no longer pending, though it stays in the slice until the sent history holds it.
+  const list = Object.values(forUser)
+    .filter((submission) => submission[SUBMISSION_ACCEPTED] !== true)
+    .map((submission) => ({ submission, time: tripStartTime(submission) }));
   list.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? -1 : 1));
   return list.map((entry) => entry.submission);
 }
@@ -375,7 +385,7 @@ export const isSubmissionInFlight = (state: StateTree, id: unknown): boolean =>
 // Whether anything may send the submission by itself: it has its body, the service has not yet taken it or
 // holds another version, and it is neither waiting in the outbox nor being sent.
 const mayGoByItself = (state: StateTree, submission: Submission): boolean =>
-  submission[SUBMISSION_BODY] !== undefined &&
+  submission[SUBMISSION_GEARS] !== undefined &&
   submission[SUBMISSION_ACCEPTED] !== true &&
   submission[SEND_FAILURE] !== "conflict" &&
   !isSubmissionInFlight(state, submission[CR_ID]) &&
@@ -630,7 +640,8 @@ export function submissionsReducer(
       const userId = record[CR_USER_ID] as string;
       const id = record[CR_ID] as string;
       const submission = { ...record, [CR_STATUS]: CR_STATUS_UNSENT } as Submission;
-      if (isRecord(action.payload.body)) submission[SUBMISSION_BODY] = action.payload.body as CreateAndSubmitBody;
+      const body = action.payload.body;
+      if (isRecord(body) && Array.isArray(body[CR_GEAR])) submission[SUBMISSION_GEARS] = body[CR_GEAR];
       if (isRecord(action.payload.names)) submission[SUBMISSION_NAMES] = action.payload.names as SubmittedNames;
       return { ...state, [userId]: { ...state[userId], [id]: submission } };
     }

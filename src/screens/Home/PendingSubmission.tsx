@@ -48,7 +48,8 @@ export const PendingSubmission = memo(function PendingSubmission({
   isOffline,
   syncCatchRecord,
 }: PendingSubmissionProps) {
-  const canSend = submission[CR_STATUS] !== CR_STATUS_SENDING && !isOffline;
+  // A record saved by an older release waits for its vessel's gear list before anything may send it.
+  const canSend = submission[CR_STATUS] !== CR_STATUS_SENDING && !isOffline && submission._sentGears !== undefined;
   return (
     <TableRow testID={`PendingSubmission:${submission._id}`}>
       <Cell1>
