@@ -142,6 +142,7 @@ export function AppNavigatorView({
     <Confirmation
       onCTAPress={hideConfirmationPage}
       isSubmissionPending={isSubmissionPending(sentRecords, confirmation.id)}
+      alreadyHeld={sentRecords[confirmation.id]?.acceptedBy === "duplicate"}
     />
   );
 }

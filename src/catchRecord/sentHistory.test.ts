@@ -105,7 +105,9 @@ describe("a record is kept only on the service's word", () => {
     store.dispatch(saveSubmissionLocally(record("r1")));
     store.dispatch(saveSubmissionLocally(record("r2")));
     store.dispatch(refused("r1", 409));
-    store.dispatch(refused("r2", 409, { logbook: { _id: "r2", receivedAt: "2026-03-06T08:00:00.000Z" } }));
+    store.dispatch(
+      refused("r2", 409, { logbook: { ...request("r2").body, _id: "R2", receivedAt: "2026-03-06T08:00:00.000Z" } }),
+    );
     const byId = Object.fromEntries((await sentRecords()).map((sent) => [sent.receipt._id, sent]));
     expect(byId.r1).toMatchObject({ acceptedBy: "duplicate", receipt: { _id: "r1" } });
     expect(byId.r1.receipt.receivedAt).toBeUndefined();
@@ -119,6 +121,10 @@ describe("a record is kept only on the service's word", () => {
     ["refused with a 400", [pending("r1"), refused("r1", 400)]],
     ["answered with another record's logbook", [pending("r1"), answered("r1", { ...record("r2") })]],
     ["answered with another user's logbook", [pending("r1"), answered("r1", { ...record("r1", "u2") })]],
+    [
+      "answered 409 with a different version of it",
+      [pending("r1"), refused("r1", 409, { logbook: { ...request("r1").body, vessel: "v2" } })],
+    ],
   ])("a record %s is not kept", async (_case, actions) => {
     store.dispatch(saveSubmissionLocally(record("r1")));
     for (const action of actions) store.dispatch(action);

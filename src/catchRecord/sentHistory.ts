@@ -19,6 +19,7 @@ import {
   pruneSentEvidence,
   SENT_RECORD_KEPT,
   SENT_RECORD_NOT_KEPT,
+  SUBMISSION_ACCEPTED,
   SUBMISSION_NAMES,
   submittedNamesOf,
   submittedRecordOf,
@@ -233,9 +234,13 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
       if (accepted) {
         const key = keyOf(accepted.userId, accepted.id);
         const answeredAt = now().toISOString();
-        const sent = sentRecordFor(getState(), accepted, answeredAt, sendStarted.get(key));
+        // A second answer while the first one's entry is being written: the first stands, and neither drops the
+        // submission before that entry is in.
+        const keeping = getState()?.submissions?.[accepted.userId]?.[accepted.id]?.[SUBMISSION_ACCEPTED] === true;
+        const sent = keeping ? undefined : sentRecordFor(getState(), accepted, answeredAt, sendStarted.get(key));
         sendStarted.delete(key);
-        const meta = { ...A.meta, [ANSWERED_AT]: answeredAt, ...(sent ? { [HISTORY_PENDING]: true } : {}) };
+        const pending = keeping || sent !== undefined;
+        const meta = { ...A.meta, [ANSWERED_AT]: answeredAt, ...(pending ? { [HISTORY_PENDING]: true } : {}) };
         const result = next({ ...A, meta });
         if (sent) keep(sent);
         return result;

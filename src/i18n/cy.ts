@@ -96,6 +96,7 @@ export const cy: WelshTable = {
     buttonText: "Creu cofnod dalfa newydd",
     viewAllSent: "Gweld fy holl gofnodion dalfa a anfonwyd (yn agor mewn porwr gwe)",
     sentRecords: "Cofnodion dalfa a anfonwyd",
+    conflict: "Mae gan y gwasanaeth fersiwn wahanol o’r cofnod dalfa hwn",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -336,6 +337,7 @@ export const cy: WelshTable = {
   },
   CONFIRMATION_SUCCESS: {
     panelTitle: "Mae eich cofnod dalfa wedi’i gyflwyno",
+    panelTitleAlreadyHeld: "Roedd y cofnod dalfa hwn gan y gwasanaeth eisoes",
     ctaText: "Gweld eich cofnodion dalfa",
     survey: SURVEY,
     whatHappensNext: "Beth sy’n digwydd nesaf",
@@ -354,6 +356,7 @@ export const cy: WelshTable = {
     tripDates: "{{start}} i {{end}}",
     subRectangles: "Is-betryalau",
     receivedOn: "Derbyniwyd gan y gwasanaeth ar {{date}} am {{time}}",
+    acceptedOn: "Wedi’i dderbyn gan y gwasanaeth ar {{date}} am {{time}}",
     alreadyHeld:
       "Roedd y cofnod hwn gan y gwasanaeth eisoes pan gafodd ei anfon eto, cadarnhawyd ar {{date}} am {{time}}",
   },

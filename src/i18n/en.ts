@@ -85,6 +85,7 @@ export const en = {
     buttonText: "Create a new catch record",
     viewAllSent: "View all my sent catch records (opens in a web browser)",
     sentRecords: "Sent catch records",
+    conflict: "The service holds a different version of this catch record",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -320,6 +321,7 @@ export const en = {
   // No headerText: the success page's header bar stays empty.
   CONFIRMATION_SUCCESS: {
     panelTitle: "Your catch record has been submitted",
+    panelTitleAlreadyHeld: "The service already held this catch record",
     ctaText: "View your catch records",
     survey: SURVEY,
     whatHappensNext: "What happens next",
@@ -337,6 +339,7 @@ export const en = {
     tripDates: "{{start}} to {{end}}",
     subRectangles: "Sub-rectangles",
     receivedOn: "Received by the service on {{date}} at {{time}}",
+    acceptedOn: "Accepted by the service on {{date}} at {{time}}",
     alreadyHeld: "Already held by the service when it was sent again, confirmed on {{date}} at {{time}}",
   },
   SENT_RECORD: {

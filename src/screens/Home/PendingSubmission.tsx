@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { HOME_RETURNING_USER } from "../../app/screenNames";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
 import {
   CR_DATE_TRIP_STARTED_DAY,
@@ -11,7 +12,8 @@ import {
 } from "../../catchRecord/fields";
 import type { Submission } from "../../catchRecord/model";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
-import { textStyles } from "../../components/typography";
+import { FieldError, textStyles } from "../../components/typography";
+import { t } from "../../i18n";
 import type { Vessel } from "../../preferences/model";
 import { Status } from "./Status";
 import { Cell1, Cell2, Cell3, Cell4, TableRow } from "./table";
@@ -25,6 +27,7 @@ export interface PendingSubmissionProps {
 
 const styles = StyleSheet.create({
   cellText: { fontSize: 14, paddingVertical: BUTTON_SECONDARY_VERTICAL_PADDING },
+  conflict: { paddingBottom: 10 },
 });
 
 function tripDate(submission: Submission): string {
@@ -37,9 +40,9 @@ function tripDate(submission: Submission): string {
   return niceDateShorter(numsToDate(Number(year), Number(month), Number(day)));
 }
 
-// Before the vessels are fetched no name matches, and the cell stays empty.
-const vesselName = (vessels: readonly Vessel[], vesselId: unknown): string =>
-  vessels.find((vessel) => vessel?._id === vesselId)?.name ?? "";
+// Before the vessels are fetched, the name kept at submit; a record saved by an older release has none then.
+const vesselName = (vessels: readonly Vessel[], submission: Submission): string =>
+  vessels.find((vessel) => vessel?._id === submission[CR_VESSEL])?.name ?? submission._names?.vessel ?? "";
 
 // A status change gives a new object to that submission only, so with many pending the other rows are not redrawn.
 export const PendingSubmission = memo(function PendingSubmission({
@@ -50,13 +53,13 @@ export const PendingSubmission = memo(function PendingSubmission({
 }: PendingSubmissionProps) {
   // A record saved by an older release waits for its vessel's gear list before anything may send it.
   const canSend = submission[CR_STATUS] !== CR_STATUS_SENDING && !isOffline && submission._sentGears !== undefined;
-  return (
+  const row = (
     <TableRow testID={`PendingSubmission:${submission._id}`}>
       <Cell1>
         <Text style={[textStyles.BaseText, styles.cellText]}>{tripDate(submission)}</Text>
       </Cell1>
       <Cell2>
-        <Text style={[textStyles.BaseText, styles.cellText]}>{vesselName(vessels, submission[CR_VESSEL])}</Text>
+        <Text style={[textStyles.BaseText, styles.cellText]}>{vesselName(vessels, submission)}</Text>
       </Cell2>
       <Cell3>
         <Status status={submission[CR_STATUS]} />
@@ -70,5 +73,15 @@ export const PendingSubmission = memo(function PendingSubmission({
         ) : null}
       </Cell4>
     </TableRow>
+  );
+  // The service holds another version under this record's id: said on the row, and never sent by itself.
+  if (submission._sendFailure !== "conflict") return row;
+  return (
+    <View>
+      {row}
+      <View testID={`PendingSubmissionConflict:${submission._id}`} style={styles.conflict}>
+        <FieldError message={t(`${HOME_RETURNING_USER}.conflict`)} />
+      </View>
+    </View>
   );
 });
