@@ -2,7 +2,13 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
 import { signInUser, signOutUser } from "../api/signIn";
-import { fetchVesselsWithPreferences, getGearsForVessel, removeGearFromPreferences } from "../preferences/preferences";
+import {
+  fetchVesselsWithPreferences,
+  getGearsForVessel,
+  getPreferencesState,
+  removeGearFromPreferences,
+  savePreferences,
+} from "../preferences/preferences";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { CR_GEAR } from "./fields";
@@ -135,9 +141,9 @@ describe("the body sent is the body submitted", () => {
     const id = await failedSubmit(t);
     // As the "gear you have lost" page does it.
     await t.dispatch(removeGearFromPreferences([TRAMMEL_NET], VESSEL_IDS.bonnieLass));
-    t.dispatch(
-      savePreferences(withGearsRemoved(getPreferencesState(t.getState()), VESSEL_IDS.bonnieLass, [TRAMMEL_NET])),
-    );
+    const preferences = getPreferencesState(t.getState());
+    const gears = preferences.gears[VESSEL_IDS.bonnieLass].filter((g) => g.associationId !== TRAMMEL_NET);
+    t.dispatch(savePreferences({ ...preferences, gears: { ...preferences.gears, [VESSEL_IDS.bonnieLass]: gears } }));
     expect(getGearsForVessel(t.getState(), VESSEL_IDS.bonnieLass).map((g) => g.associationId)).not.toContain(
       TRAMMEL_NET,
     );
