@@ -69,6 +69,10 @@ export function isSubmissionPending(
   return sentRecords[confirmationCatchRecordId] === undefined;
 }
 
+// The service said (409) it held the record before this send: the page says so, not that this send went.
+export const isAlreadyHeld = (sentRecords: Record<string, SentRecordEvidence>, id?: string): boolean =>
+  id !== undefined && sentRecords[id]?.acceptedBy === "duplicate";
+
 interface ConfirmationRequest {
   id: string;
   userId?: string;
@@ -142,7 +146,7 @@ export function AppNavigatorView({
     <Confirmation
       onCTAPress={hideConfirmationPage}
       isSubmissionPending={isSubmissionPending(sentRecords, confirmation.id)}
-      alreadyHeld={sentRecords[confirmation.id]?.acceptedBy === "duplicate"}
+      alreadyHeld={isAlreadyHeld(sentRecords, confirmation.id)}
     />
   );
 }

@@ -269,6 +269,32 @@ describe("ReturningUserScreen table", () => {
     expect(row("a").queryByText("Send") !== null).toBe(hasSend);
   });
 
+  test.each([
+    ["en", "The service holds a different version of this catch record"],
+    ["cy", "Mae gan y gwasanaeth fersiwn wahanol o’r cofnod dalfa hwn"],
+  ])("a record the service holds another version of says so on its row (%s)", async (language, text) => {
+    setUpTranslations(language);
+    const { store } = await makeStore({ online: true });
+    const rows = [
+      submission("a", 3, 3, { status: "errored", _sendFailure: "conflict", _sentGears: [] }),
+      submission("b", 4, 3, { status: "errored", _sendFailure: "transient", _sentGears: [] }),
+    ];
+    render(
+      <Provider store={store}>
+        <ReturningUserScreen
+          pendingSubmissions={rows}
+          vessels={VESSELS}
+          isOffline={false}
+          createNewCatchRecord={jest.fn()}
+          syncCatchRecord={jest.fn()}
+        />
+      </Provider>,
+    );
+    expect(within(screen.getByTestId("PendingSubmissionConflict:a")).getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText(`Error. ${text}`)).toBeTruthy();
+    expect(screen.queryByTestId("PendingSubmissionConflict:b")).toBeNull();
+  });
+
   test("Send posts the body kept for the record, and hides while it is sending", async () => {
     answerSubmit = () => Promise.reject(new TypeError("Network request failed"));
     await showHome({ submissions: [submission("a", 3, 3), submission("b", 4, 3)] });
