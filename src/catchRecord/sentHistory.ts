@@ -20,6 +20,7 @@ import {
   SENT_RECORD_KEPT,
   SENT_RECORD_NOT_KEPT,
   SUBMISSION_ACCEPTED,
+  TRIP_ENDED,
   SUBMISSION_NAMES,
   submittedNamesOf,
   submittedRecordOf,
@@ -240,7 +241,14 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
         const sent = keeping ? undefined : sentRecordFor(getState(), accepted, answeredAt, sendStarted.get(key));
         sendStarted.delete(key);
         const pending = keeping || sent !== undefined;
-        const meta = { ...A.meta, [ANSWERED_AT]: answeredAt, ...(pending ? { [HISTORY_PENDING]: true } : {}) };
+        const submission = getState()?.submissions?.[accepted.userId]?.[accepted.id];
+        const tripEnded = tripEndedDay(submission ?? accepted.sent ?? {});
+        const meta = {
+          ...A.meta,
+          [ANSWERED_AT]: answeredAt,
+          ...(tripEnded ? { [TRIP_ENDED]: tripEnded } : {}),
+          ...(pending ? { [HISTORY_PENDING]: true } : {}),
+        };
         const result = next({ ...A, meta });
         if (sent) keep(sent);
         return result;

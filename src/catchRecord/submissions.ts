@@ -90,6 +90,7 @@ export const SUBMISSION_ACCEPTED = "_accepted";
 // history entry is written, and when the answer came.
 export const HISTORY_PENDING = "historyPending";
 export const ANSWERED_AT = "answeredAt";
+export const TRIP_ENDED = "tripEnded";
 
 const HTTP_UNAUTHORISED = 401;
 const HTTP_TIMEOUT = 408;
@@ -552,8 +553,8 @@ function recordAcceptance(state: SentRecordsState, incoming: Action<unknown>): S
   const evidence: SentRecordEvidence = { acceptedBy };
   const answeredAt = (incoming as Action).meta?.[ANSWERED_AT];
   if (typeof answeredAt === "string") evidence.answeredAt = answeredAt;
-  const tripEnded = tripEndedDay(accepted.sent ?? {});
-  if (tripEnded) evidence.tripEnded = tripEnded;
+  const tripEnded = (incoming as Action).meta?.[TRIP_ENDED] ?? tripEndedDay(accepted.sent ?? {});
+  if (typeof tripEnded === "string") evidence.tripEnded = tripEnded;
   return { ...state, [userId]: { ...state[userId], [id]: evidence } };
 }
 
@@ -608,7 +609,10 @@ function modifySubmissionIfInState(
   if (!current) return state;
   // A change to what it already holds keeps the same objects: nothing to save again or redraw.
   if ((Object.keys(changes) as (keyof Submission)[]).every((field) => current[field] === changes[field])) return state;
-  return { ...state, [userId]: { ...forUser, [id]: { ...current, ...changes } } };
+  const changed: UnknownRecord = { ...current, ...changes };
+  // A field changed to nothing is gone, as a cleared field always is.
+  for (const [field, value] of Object.entries(changes)) if (value === undefined) delete changed[field];
+  return { ...state, [userId]: { ...forUser, [id]: changed as unknown as Submission } };
 }
 
 function removeSubmissionIfInState(state: SubmissionsState, key: SubmissionKey | undefined): SubmissionsState {
