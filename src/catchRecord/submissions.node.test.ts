@@ -250,6 +250,18 @@ describe("sending again", () => {
     ]);
   });
 
+  it("the home screen's retry leaves a record the outbox is sending as sending, and sends it no second time", async () => {
+    const t = await storeWithRecord(false);
+    await t.dispatch(submitCatchRecord());
+    reply = () => undefined; // The service takes the request and does not answer yet.
+    t.network.setOnline(true);
+    await waitFor(() => creates().length === 1, "the outbox's send", 3000, 5);
+    await t.dispatch(retrySubmittingPendingCatchRecords());
+    expect(submissionsOf(t)).toEqual([expect.objectContaining({ status: "sending" })]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(creates()).toHaveLength(1);
+  });
+
   it("the retry sends a failed submission again and the server's logbook removes it", async () => {
     const t = await erroredSubmission();
     reply = logbookReply;
