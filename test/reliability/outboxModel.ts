@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import fc from "fast-check";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER } from "../../server/testing/harness";
+import { maySendFor } from "../../src/api/offlineQueue";
 import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../../src/api/signIn";
 import {
   createNewCatchRecord,
@@ -670,7 +671,9 @@ class ScheduleRun {
     let stableSince = 0;
     await until(() => {
       const offline = app.state.offline;
-      const idle = app.requestsUnderWay.size === 0 && !offline.busy && (offline.outbox.length === 0 || !offline.online);
+      // Entries of a user who is not signed in wait for that user: they are not work under way.
+      const sendable = offline.outbox.filter((entry) => maySendFor(entry, app.state.signIn));
+      const idle = app.requestsUnderWay.size === 0 && !offline.busy && (sendable.length === 0 || !offline.online);
       if (!idle || app.requestsStarted !== started) {
         started = app.requestsStarted;
         stableSince = Date.now();
