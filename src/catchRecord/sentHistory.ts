@@ -20,10 +20,10 @@ import {
   SENT_RECORD_KEPT,
   SENT_RECORD_NOT_KEPT,
   SUBMISSION_ACCEPTED,
-  TRIP_ENDED,
   SUBMISSION_NAMES,
   submittedNamesOf,
   submittedRecordOf,
+  TRIP_ENDED,
   tripEndedDay,
 } from "./submissions";
 
