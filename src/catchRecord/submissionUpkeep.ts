@@ -1,8 +1,11 @@
 import type { Middleware } from "redux";
+import { flattenAction } from "../store/actions";
+import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { STATE_RESTORED } from "../store/persistence";
-import type { Action, Dispatch, RootState } from "../store/types";
+import { getOfflineQueue } from "../store/selectors";
+import type { Action, Dispatch, RootState, UnknownRecord } from "../store/types";
 import { CR_GEAR, CR_ID, CR_STATUS, CR_STATUS_ERRORED, CR_STATUS_SENDING, CR_USER_ID } from "./fields";
-import type { Submission } from "./model";
+import type { Submission, SubmittedGear } from "./model";
 import {
   AMEND_SUBMISSIONS,
   buildCreateAndSubmitBody,
@@ -19,15 +22,30 @@ import {
   submittedRecordOf,
 } from "./submissions";
 
+// The body of the create-and-submit request for the record that waits in the outbox, if one does.
+function queuedBodyOf(state: RootState, id: string): UnknownRecord | undefined {
+  for (const entry of getOfflineQueue(state)) {
+    const action = flattenAction(entry);
+    if (action.type === SYNC_CATCH_RECORD && action.apiRequest?.body?.[CR_ID] === id) return action.apiRequest.body;
+  }
+  return undefined;
+}
+
 // What a restored submission needs before anything may send it.
 function amendmentOf(state: RootState, submission: Submission, restored: boolean): Partial<Submission> | undefined {
   const changes: Partial<Submission> = {};
   // Saved by an older release, which built the body at every send: built once, now that the vessel's gear list
   // (and with it the mesh sizes) is here; until then the record is sent by nothing.
-  if (submission[SUBMISSION_GEARS] === undefined && hasVesselOf(state, submission)) {
+  // One still in the outbox already has its body there, built at submit: that one is kept.
+  const queuedGears = queuedBodyOf(state, submission[CR_ID])?.[CR_GEAR];
+  if (submission[SUBMISSION_GEARS] === undefined && (Array.isArray(queuedGears) || hasVesselOf(state, submission))) {
     const record = submittedRecordOf(submission);
-    changes[SUBMISSION_GEARS] = buildCreateAndSubmitBody(record, state)[CR_GEAR];
-    if (submission[SUBMISSION_NAMES] === undefined) changes[SUBMISSION_NAMES] = submittedNamesOf(record, state);
+    changes[SUBMISSION_GEARS] = Array.isArray(queuedGears)
+      ? (queuedGears as SubmittedGear[])
+      : buildCreateAndSubmitBody(record, state)[CR_GEAR];
+    if (submission[SUBMISSION_NAMES] === undefined && hasVesselOf(state, submission)) {
+      changes[SUBMISSION_NAMES] = submittedNamesOf(record, state);
+    }
   }
   // A send that a stop cut off, or an acceptance whose history entry was never written: no outbox entry will
   // send it, so it becomes a failure the timed retry covers, and the service's answer comes again.

@@ -63,6 +63,9 @@ it("restores a tree of the single-entry layout whole, writes it in the new one, 
   // with it its mesh sizes) once, now.
   for (const submission of Object.values(state.submissions[USER])) {
     expect(submission._sentGears?.[0]?.attributes).toContainEqual({ id: "mesh-size", value: "80" });
+    // Each waits in the outbox with the body built at its submit: that body is the one kept.
+    const queued = state.offline.outbox.find((entry) => entry.apiRequest?.body?._id === submission._id);
+    expect(submission._sentGears).toEqual(queued?.apiRequest?.body?.gear);
   }
   expect(state.newCatchRecord).toEqual({ _id: IN_PROGRESS, _userId: USER });
   expect(state.signIn).toEqual(old.signIn);
