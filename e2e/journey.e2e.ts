@@ -342,8 +342,8 @@ describe("the whole journey", () => {
     await context.setOffline(false);
     await page$(page, "HOME_RETURNING_USER").getByText("Offline", { exact: true }).waitFor({ state: "detached" });
     await row.getByText("Send", { exact: true }).click();
-    // Send posts the stored submission as it stands, its status with it.
-    const id = await assertHeldOnce(entered, submittedFrom, { status: "errored" });
+    // Send posts exactly the body built at submit: no sending status rides along.
+    const id = await assertHeldOnce(entered, submittedFrom);
     await page.locator(`[data-testid="PendingSubmission:${id}"]`).waitFor({ state: "detached", timeout: 15000 });
     assert.equal((await storedLogbooks()).list.length, 1, "held once");
     assert.deepEqual(errors, []);

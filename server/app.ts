@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { createAuth } from "./auth";
 import { resolveOptions, type ServerOptions } from "./config";
 import { openDatabase } from "./db";
-import { applyFault, createFaults } from "./faults";
+import { applyFault, applyFaultToAnswer, createFaults, type FaultRule } from "./faults";
 import { HttpError, sendError } from "./http";
 import { loadPorts } from "./reference/ports";
 import { logbookRoutes, RECORD_ID } from "./routes/logbooks";
@@ -53,6 +53,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const auth = createAuth(store, settings);
     const faults = createFaults();
     const submitCalls = new Map<string, number>();
+    const answerFaults = new WeakMap<object, FaultRule>();
 
     // No request logging at all: bodies and headers carry passwords and tokens.
     app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
@@ -90,7 +91,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (submit && RECORD_ID.test(submit[1])) submitCalls.set(submit[1], (submitCalls.get(submit[1]) ?? 0) + 1);
       if (pathname.startsWith("/__test/") || request.method === "OPTIONS") return;
       const rule = faults.take(pathname);
-      if (rule && (await applyFault(rule, request, reply))) return reply;
+      if (rule?.afterHandling) answerFaults.set(request, rule);
+      else if (rule && (await applyFault(rule, request, reply))) return reply;
+    });
+    // A fault on the answer alone: what the request changed stays changed.
+    app.addHook("onSend", async (request, _reply, payload) => {
+      const rule = answerFaults.get(request);
+      if (rule) {
+        answerFaults.delete(request);
+        await applyFaultToAnswer(rule, request);
+      }
+      return payload;
     });
 
     app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {

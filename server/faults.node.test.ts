@@ -46,6 +46,29 @@ describe("fault controls", () => {
     expect(submitCalls[id]).toBe(1);
   });
 
+  it.each([
+    ["drops the answer", { drop: true }],
+    ["answers only after the client gave up", { delayMs: 600 }],
+  ])("with `afterHandling`, stores the record and %s", async (_name, fault) => {
+    await server.api("/__test/reset", { body: {} });
+    const vessel = (await server.api(`/services/users/${session.userId}/vessels`, { token: session.accessToken })).body
+      .list[0]._id;
+    await addFault({ count: 1, path: "/services/logbooks/", afterHandling: true, ...fault });
+    const id = "65a1b2c3d4e5f6a7b8c9fffe";
+    const send = () =>
+      fetch(`${server.url}/services/logbooks/${id}/create-and-submit`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${session.accessToken}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ _id: id, _userId: session.userId, vessel }),
+        signal: AbortSignal.timeout(300),
+      });
+    await expect(send()).rejects.toThrow();
+    const { list } = (await server.api("/__test/logbooks")).body;
+    expect(list).toEqual([expect.objectContaining({ id })]);
+    // The fault is spent: the repeat is answered with the record stored the first time.
+    expect((await send()).status).toBe(200);
+  });
+
   it("delays a request by `delayMs` and then serves it", async () => {
     await addFault({ count: 1, delayMs: 300 });
     const started = Date.now();

@@ -7,6 +7,8 @@ export interface FaultRule {
   hang?: boolean;
   drop?: boolean;
   path?: string;
+  // The request is handled in full (a record is stored) and only its answer is delayed or dropped.
+  afterHandling?: boolean;
 }
 
 /** Injected failures for tests: each rule spoils the next `remaining` matching requests. */
@@ -34,6 +36,12 @@ export function createFaults() {
 }
 
 export type Faults = ReturnType<typeof createFaults>;
+
+/** After the request was handled: delays its answer, or drops the connection instead of answering. */
+export async function applyFaultToAnswer(rule: FaultRule, request: FastifyRequest): Promise<void> {
+  if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+  if (rule.drop || rule.hang) request.raw.socket.destroy();
+}
 
 /** Acts out a fault; resolves true when the request is finished with and must go no further. */
 export async function applyFault(rule: FaultRule, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {

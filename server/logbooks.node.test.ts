@@ -79,12 +79,14 @@ describe("create-and-submit", () => {
     expect(submitCalls[id]).toBe(2);
   });
 
-  it("answers 409 to a different record under an id already used, and keeps the first", async () => {
+  it("answers 409 with the record it holds to a different record under an id already used, and keeps the first", async () => {
     const id = newRecordId();
     const record = catchRecord(id, skipper, skipperVessel);
-    expect((await submit(record)).status).toBe(201);
+    const first = await submit(record);
+    expect(first.status).toBe(201);
     const changed = await submit({ ...record, "pair-skipper-full-name": "Someone Else" });
     expect(changed.status).toBe(409);
+    expect(changed.body.logbook).toEqual(first.body.logbook);
     const { list } = await stored();
     expect(list).toEqual([expect.objectContaining({ id })]);
     expect(list[0].logbook["pair-skipper-full-name"]).toBe("Jamie Wood");

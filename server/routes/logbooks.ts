@@ -99,8 +99,14 @@ export async function logbookRoutes(app: FastifyInstance, { store }: { store: St
     });
     // A repeat of the same record gets the one stored the first time, so a resend after a lost answer is
     // harmless; a different record under a used id is refused rather than dropped unseen.
+    // The 409 carries the record held, so the app can tell a different version from its own.
     if (!created && recordContent(stored.body) !== recordContent(body)) {
-      throw new HttpError(409, "A different catch record with this id has already been received");
+      return reply.code(409).send({
+        statusCode: 409,
+        error: "Conflict",
+        message: "A different catch record with this id has already been received",
+        logbook: logbookView(stored),
+      });
     }
     return reply.code(created ? 201 : 200).send({ logbook: logbookView(stored) });
   });

@@ -13,6 +13,7 @@ const FaultBody = z
     hang: z.literal(true).optional(),
     drop: z.literal(true).optional(),
     path: z.string().startsWith("/").max(500).optional(),
+    afterHandling: z.literal(true).optional(),
   })
   .refine((fault) => fault.status !== undefined || fault.delayMs !== undefined || fault.hang || fault.drop, {
     message: "give at least one of status, delayMs, hang or drop",

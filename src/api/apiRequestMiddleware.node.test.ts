@@ -99,7 +99,8 @@ describe("while online", () => {
         error: { message: "no", statusCode: status },
         isDuplicate,
       });
-      expect(errored.meta).toBeUndefined();
+      // No outbox marking: the error record is never kept or sent.
+      expect(errored.meta?.offline).toBeUndefined();
     },
   );
 });

@@ -3,7 +3,13 @@ import { erroredType, flattenAction, ignoreOfflineMeta, pendingType, successfulT
 import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, GetState, RootState } from "../store/types";
 import { logger } from "./logger";
-import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED, type OfflineQueueConfig, queueDefaults } from "./offlineQueue";
+import {
+  maySendFor,
+  OFFLINE_REQUEST_ENDED,
+  OFFLINE_REQUEST_STARTED,
+  type OfflineQueueConfig,
+  queueDefaults,
+} from "./offlineQueue";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
 import { getCurrentAuthToken, getIsSignedIn, refreshExpiredTokenAndRetryAction } from "./signIn";
 
@@ -67,6 +73,10 @@ export const apiRequestMiddleware: Middleware = (api) => {
       // Its `completed` would drop the entry unsent: keep it for the next time the device is online.
       if (isOutboxCommit(A) && flattenAction(A).apiRequest) return undefined;
       return next(A);
+    }
+    // Another user signed in (or out) between the queue taking the entry up and its commit: it stays for its own.
+    if (isOutboxCommit(A) && flattenAction(A).apiRequest && !maySendFor(A.payload as Action, state.signIn)) {
+      return undefined;
     }
     // Cheap test first: only actions that carry a request are copied.
     if (!flattenAction(A).apiRequest) return next(A);

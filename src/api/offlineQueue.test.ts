@@ -58,7 +58,8 @@ it("rolls back an entry that carries an error at once, unperformed, and moves on
   expect(rollback).toEqual({
     type: SYNC_CATCH_RECORD,
     payload: { reason: "broken" },
-    meta: { success: false, completed: true },
+    // By its stamp, so the entry removed is the one rolled back.
+    meta: { success: false, completed: true, transaction: 1 },
   });
   // An entry without a request has nothing to send: its commit just completes it.
   expect(t.reachedTypes()).not.toContain("SYNC_CATCH_RECORD_PENDING");

@@ -67,7 +67,19 @@ export const sendRetryAt = (at: number | null): Action => ({ type: OFFLINE_SEND_
 const payloadField = (action: Action, field: string): unknown =>
   isRecord(action.payload) ? action.payload[field] : undefined;
 
-export function outboxReducer(state: OutboxState = initialOutboxState, action: Action): OutboxState {
+// Whose entry it is: the user signed in when it was taken in, or for a catch record the user it names. Entries
+// kept by an older release that name no one go under whoever is signed in.
+export function entryOwner(entry: Action): string | undefined {
+  const stamped = entry?.meta?.userId;
+  if (typeof stamped === "string" && stamped !== "") return stamped;
+  const payload = entry?.payload;
+  const kept = isRecord(payload) && isRecord(payload.apiRequest) ? payload.apiRequest : entry?.apiRequest;
+  const named = isRecord(kept?.body) ? kept.body._userId : undefined;
+  return typeof named === "string" && named !== "" ? named : undefined;
+}
+
+// `userId`: who is signed in, so an entry taken in is sent only under that user's token.
+export function outboxReducer(state: OutboxState = initialOutboxState, action: Action, userId?: string): OutboxState {
   let next = state;
   switch (action.type) {
     case OFFLINE_STATUS_CHANGED:
@@ -100,16 +112,20 @@ export function outboxReducer(state: OutboxState = initialOutboxState, action: A
       break;
     }
   }
-  if (action.meta?.offline) next = takeIn(next, action);
+  if (action.meta?.offline) next = takeIn(next, action, userId);
   if (action.meta?.completed === true) {
-    next = { ...next, outbox: next.outbox.slice(1), retryCount: 0, retryScheduled: false };
+    // The entry that was sent, by its stamp: with entries held for another user it need not be the first.
+    const stamp = action.meta.transaction;
+    const at = typeof stamp === "number" ? next.outbox.findIndex((entry) => entry.meta?.transaction === stamp) : -1;
+    const outbox = at < 0 ? next.outbox.slice(1) : [...next.outbox.slice(0, at), ...next.outbox.slice(at + 1)];
+    next = { ...next, outbox, retryCount: 0, retryScheduled: false };
   }
   return next;
 }
 
 // A kept entry that comes back (sent again after a token refresh, and met an offline device) goes back to its
 // own place, by the stamp it was given when first taken in; a new action goes to the end.
-function takeIn(state: OutboxState, action: Action): OutboxState {
+function takeIn(state: OutboxState, action: Action, userId: string | undefined): OutboxState {
   const stamp = action.meta?.transaction;
   if (typeof stamp === "number" && stamp <= state.lastTransaction) {
     if (state.outbox.some((entry) => entry.meta?.transaction === stamp)) return state;
@@ -119,7 +135,8 @@ function takeIn(state: OutboxState, action: Action): OutboxState {
     return { ...state, outbox };
   }
   const transaction = state.lastTransaction + 1;
-  const entry = { ...action, meta: { ...action.meta, transaction } };
+  const owner = entryOwner(action) ?? userId;
+  const entry = { ...action, meta: { ...action.meta, transaction, ...(owner ? { userId: owner } : {}) } };
   return { ...state, outbox: [...state.outbox, entry], lastTransaction: transaction };
 }
 
@@ -142,7 +159,8 @@ export function enhanceReducer<S extends Record<string, unknown>>(
     const { offline, ...app } = state ?? ({} as S & { offline?: OutboxState });
     const appState = state === undefined ? undefined : (app as unknown as S);
     const nextApp = reducer(appState, action);
-    const nextOffline = outboxReducer(offline, action);
+    const signedIn = (nextApp as { signIn?: { isSignedIn?: boolean; userId?: string } }).signIn;
+    const nextOffline = outboxReducer(offline, action, signedIn?.isSignedIn ? signedIn.userId : undefined);
     if (state !== undefined && nextApp === appState && nextOffline === offline) return state;
     return { ...nextApp, offline: nextOffline };
   };
@@ -150,7 +168,14 @@ export function enhanceReducer<S extends Record<string, unknown>>(
 
 interface QueueStore {
   dispatch: (action: Action) => unknown;
-  getState: () => { offline?: OfflineState };
+  getState: () => { offline?: OfflineState; signIn?: { isSignedIn?: boolean; userId?: string } };
+}
+
+// Whom an entry may be sent for now: its own user only, so no entry goes under another user's token; one that
+// names no one goes under whoever is signed in.
+export function maySendFor(entry: Action, signIn: { isSignedIn?: boolean; userId?: string } | undefined): boolean {
+  const owner = entryOwner(entry);
+  return owner === undefined || (signIn?.isSignedIn === true && signIn.userId === owner);
 }
 
 export interface OfflineQueue {
@@ -165,15 +190,16 @@ export function createOfflineQueue(
   { held = false }: { held?: boolean } = {},
 ): OfflineQueue {
   let isHeld = held;
+  // Each names the entry's stamp, so its `completed` removes that entry.
   const commitOf = (entry: Action, result: unknown): Action => ({
     type: entry.meta?.offline?.commit.type ?? entry.type,
     payload: result,
-    meta: { success: true, completed: true },
+    meta: { success: true, completed: true, transaction: entry.meta?.transaction },
   });
   const rollbackOf = (entry: Action, error: unknown): Action => ({
     type: entry.meta?.offline?.rollback.type ?? entry.type,
     payload: error,
-    meta: { success: false, completed: true },
+    meta: { success: false, completed: true, transaction: entry.meta?.transaction },
   });
 
   async function send(store: QueueStore, entry: Action, retries: number): Promise<void> {
@@ -202,9 +228,12 @@ export function createOfflineQueue(
 
   function sendNextIfReady(store: QueueStore): void {
     if (isHeld) return;
-    const offline = store.getState().offline as OutboxState | undefined;
+    const state = store.getState();
+    const offline = state.offline as OutboxState | undefined;
     if (!offline?.online || offline.busy || offline.retryScheduled || offline.outbox.length === 0) return;
-    void send(store, offline.outbox[0], offline.retryCount);
+    // Oldest first among the signed-in user's own; another user's wait until that user signs in.
+    const entry = offline.outbox.find((candidate) => maySendFor(candidate, state.signIn));
+    if (entry) void send(store, entry, offline.retryCount);
   }
 
   const middleware: Middleware = (store) => (next) => (action) => {

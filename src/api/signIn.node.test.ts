@@ -150,6 +150,9 @@ describe("token refresh", () => {
   it.each([
     ["the connection is lost", (res: ServerResponse) => res.destroy()],
     ["the service fails with 503", (res: ServerResponse) => sendJson(res, 503, { message: "down" })],
+    // "Not now", not "no": a 4xx that ends no session.
+    ["the service times out with 408", (res: ServerResponse) => sendJson(res, 408, { message: "timeout" })],
+    ["the service is busy with 429", (res: ServerResponse) => sendJson(res, 429, { message: "busy" })],
   ])(
     "six refreshes that fail because %s, then one accepted: still signed in, record kept, request through",
     async (_case, fail) => {
@@ -184,6 +187,31 @@ describe("token refresh", () => {
       });
     },
   );
+
+  it("a 429 that asks for a pause: no refresh is asked for until it is over, and the user stays signed in", async () => {
+    t.dispatch(createNewCatchRecord());
+    const inProgress = t.getState().newCatchRecord;
+    let refreshes = 0;
+    reply = (req, res) => {
+      if (req.url === "/services/refresh-token-native") {
+        refreshes += 1;
+        return refreshes === 1
+          ? sendJson(res, 429, { message: "busy" }, { "Retry-After": "1" })
+          : sendJson(res, 200, { token: "new-access" });
+      }
+      if (req.headers.authorization !== "Bearer new-access") return sendJson(res, 401, { message: "expired" });
+      sendJson(res, 200, { logbook: { _id: "rec-1", _userId: "u-1" } });
+    };
+    await t.dispatch({ ...logbook });
+    await t.dispatch({ ...logbook });
+    expect(refreshes).toBe(1);
+    expect(getIsSignedIn(t.getState())).toBe(true);
+    expect(t.getState().newCatchRecord).toEqual(inProgress);
+    await new Promise((resolve) => setTimeout(resolve, 1050));
+    await t.dispatch({ ...logbook });
+    expect(refreshes).toBe(2);
+    expect(getCurrentAuthToken(t.getState())).toBe("new-access");
+  });
 
   it("signs out when the refresh fails", async () => {
     reply = (_req, res) => sendJson(res, 403, { message: "refresh token revoked" });

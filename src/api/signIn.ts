@@ -19,7 +19,7 @@ export type SignInAction =
   | { type: typeof SIGN_IN_USER_SUCCESSFUL; payload: { authToken: string; userId: string; refreshToken: string } }
   | { type: typeof SIGN_OUT_USER }
   | { type: typeof REFRESH_TOKEN_PENDING }
-  | { type: typeof REFRESH_TOKEN_ERRORED }
+  | { type: typeof REFRESH_TOKEN_ERRORED; payload?: { notBefore?: number } }
   /** No `authToken`: the answer held none, and the one in hand is kept. */
   | { type: typeof REFRESH_TOKEN_SUCCESSFUL; payload?: { authToken?: string } };
 
@@ -90,8 +90,14 @@ export const getIsSignedIn = (state: StateTree): boolean => signInSlice(state).i
 export const getRefreshRetries = (state: StateTree): number => signInSlice(state).numRefreshRetries ?? 0;
 export const getUserId = (state: StateTree): string | undefined => signInSlice(state).userId;
 
+// 408 and 429 say "not now", not "no": like no answer at all, they end no session.
+const HTTP_TIMEOUT = 408;
 const isRefusal = (error: RequestError | undefined): boolean =>
-  typeof error?.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 500;
+  typeof error?.statusCode === "number" &&
+  error.statusCode >= 400 &&
+  error.statusCode < 500 &&
+  error.statusCode !== HTTP_TIMEOUT &&
+  error.statusCode !== HTTP_TOO_MANY;
 
 export type RetryableAction = Action | (() => Action);
 
@@ -102,6 +108,12 @@ export const refreshExpiredTokenAndRetryAction =
     if (getRefreshRetries(state) >= MAX_NUM_RETRIES) {
       logger.log("exceeded maximum number of retries for token refreshing... signing out");
       dispatch(signOutUser());
+      return;
+    }
+    // The service asked for a pause: until it is over, a refresh counts as no answer and asks for nothing.
+    const notBefore = state.signIn?.refreshNotBefore;
+    if (typeof notBefore === "number" && Date.now() < notBefore) {
+      logger.log("token refresh paused at the service's request");
       return;
     }
     dispatch({ type: REFRESH_TOKEN_PENDING } satisfies SignInAction);
@@ -119,7 +131,13 @@ export const refreshExpiredTokenAndRetryAction =
       // towards the limit either: at sea every try fails that way, and the next one may get through.
       if (!isRefusal(failure)) {
         logger.log("ERROR: could not refresh token - no answer from the server", redactForLog(failure));
-        dispatch({ type: REFRESH_TOKEN_ERRORED } satisfies SignInAction);
+        const wait = failure?.retryAfterSeconds;
+        const pause = typeof wait === "number" ? wait * 1000 : undefined;
+        dispatch(
+          (typeof pause === "number"
+            ? { type: REFRESH_TOKEN_ERRORED, payload: { notBefore: Date.now() + pause } }
+            : { type: REFRESH_TOKEN_ERRORED }) satisfies SignInAction,
+        );
         return;
       }
       logger.log("ERROR: could not refresh token - SIGNING OUT USER....", redactForLog(failure));
@@ -167,17 +185,21 @@ export function signInReducer(
   switch (action.type) {
     case SIGN_IN_USER_SUCCESSFUL: {
       const { authToken, refreshToken, userId } = action.payload ?? {};
-      return { ...state, authToken, refreshToken, userId, isSignedIn: true, numRefreshRetries: 0 };
+      const { refreshNotBefore: _pause, ...rest } = state;
+      return { ...rest, authToken, refreshToken, userId, isSignedIn: true, numRefreshRetries: 0 };
     }
     case SIGN_OUT_USER:
       return initialSignInState;
     case REFRESH_TOKEN_PENDING:
       return { ...state, numRefreshRetries: (state.numRefreshRetries ?? 0) + 1 };
     // A refresh that got no answer from the service: it is no longer under way and counts for nothing.
-    case REFRESH_TOKEN_ERRORED:
-      return { ...state, numRefreshRetries: Math.max(0, (state.numRefreshRetries ?? 0) - 1) };
+    case REFRESH_TOKEN_ERRORED: {
+      const next = { ...state, numRefreshRetries: Math.max(0, (state.numRefreshRetries ?? 0) - 1) };
+      const notBefore = action.payload?.notBefore;
+      return typeof notBefore === "number" ? { ...next, refreshNotBefore: notBefore } : next;
+    }
     case REFRESH_TOKEN_SUCCESSFUL: {
-      const { authToken, ...rest } = state;
+      const { authToken, refreshNotBefore: _pause, ...rest } = state;
       const next = { ...rest, numRefreshRetries: 0 };
       return action.payload?.authToken === undefined ? next : { ...next, authToken: action.payload.authToken };
     }

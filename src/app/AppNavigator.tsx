@@ -87,6 +87,10 @@ export function isSubmissionPending(
   return sentRecords[confirmationCatchRecordId] === undefined;
 }
 
+// The service said (409) it held the record before this send: the page says so, not that this send went.
+export const isAlreadyHeld = (sentRecords: Record<string, SentRecordEvidence>, id?: string): boolean =>
+  id !== undefined && sentRecords[id]?.acceptedBy === "duplicate";
+
 interface ConfirmationRequest {
   id: string;
   userId?: string;
@@ -200,6 +204,7 @@ export function AppNavigatorView({
       onCTAPress={hideConfirmationPage}
       isSubmissionPending={isSubmissionPending(sentRecords, confirmation.id)}
       recordId={confirmation.id}
+      alreadyHeld={isAlreadyHeld(sentRecords, confirmation.id)}
     />
   );
 }

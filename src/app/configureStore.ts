@@ -4,6 +4,7 @@ import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware
 import { createOfflineQueue, enhanceReducer, type OutboxState, restoreOutboxState } from "../api/offlineQueue";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
+import { createSubmissionUpkeepMiddleware } from "../catchRecord/submissionUpkeep";
 import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
@@ -62,6 +63,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     apiRequestMiddleware,
     queue.middleware,
     createSendRetryMiddleware(options.retryTimers, options.now),
+    createSubmissionUpkeepMiddleware(),
     createSentHistoryMiddleware(
       options.sentHistory ?? createSentHistoryStore(options.storage ?? deviceStorage, options.secretKey, installKey),
       options.now ? { now: () => new Date((options.now as () => number)()) } : {},
@@ -75,7 +77,8 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     });
   }
   // Chain order: thunk-style actions, then requests, then the outbox, then the timed retry of failed sends,
-  // which sees every record the request middleware hands on, then the history of sent records, which reads a
+  // which sees every record the request middleware hands on, then the upkeep of restored submissions, then the
+  // history of sent records, which reads a
   // submission from the state before the service's answer reaches the reducers and drops it.
   const created = createStore(reducer, applyMiddleware(...chain));
   // The tree is the reducers' own; the app reads it as the declared state, with the chain's dispatch.

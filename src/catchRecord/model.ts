@@ -105,14 +105,34 @@ export interface SubmittedCatchRecord extends CatchRecordInProgress {
 
 export type SubmissionStatus = typeof CR_STATUS_UNSENT | typeof CR_STATUS_SENDING | typeof CR_STATUS_ERRORED;
 
-/** Whether sending the same body again may help: "transient" may pass by itself, "refused" needs the user. */
-export type SendFailure = "transient" | "refused";
+/**
+ * Whether sending the same body again may help: "transient" may pass by itself, "refused" needs the user,
+ * "conflict": the service holds a different version under the record's id, so it is never sent by itself.
+ */
+export type SendFailure = "transient" | "refused" | "conflict";
 
-/** A submitted record that the server has not yet confirmed. */
+/** The names the check-answers page showed for the record's vessel and ports, as they stood at submit. */
+export interface SubmittedNames {
+  vessel: string;
+  portDeparted: string;
+  portReturned: string;
+}
+
+/** A submitted record that the server has not yet confirmed. The underscored fields stay on the device. */
 export interface Submission extends SubmittedCatchRecord {
   [CR_STATUS]: SubmissionStatus;
-  /** Beside an errored submission; kept on the device only, never sent. */
+  /** Beside an errored submission. */
   _sendFailure?: SendFailure;
+  /**
+   * The body's gears, mapped once, at submit, while the vessel's gear list (and with it the mesh sizes) was at
+   * hand: with the record's other fields, which never change, they are the create-and-submit body every send
+   * sends. Only the gears are kept, as the rest would repeat the record. Absent only in a record saved by an
+   * older release, until they can be mapped.
+   */
+  _sentGears?: SubmittedGear[];
+  _names?: SubmittedNames;
+  /** The service holds it; it stays until its entry in the sent history is written. */
+  _accepted?: true;
 }
 
 /** The submissions slice: user id, then record id, to submission. */
@@ -141,10 +161,7 @@ export interface SubmittedGear {
   [CR_SPECIES_CAUGHT]: SubmittedSpecies[];
 }
 
-/**
- * The body of the create-and-submit request: the submitted copy with its gears mapped. A submission sent again
- * by hand still carries its status.
- */
+/** The body of the create-and-submit request: the submitted copy with its gears mapped. */
 export type CreateAndSubmitBody = Omit<SubmittedCatchRecord, typeof CR_GEAR> & {
   [CR_GEAR]: SubmittedGear[];
   [CR_STATUS]?: SubmissionStatus;

@@ -91,7 +91,9 @@ test("a record refused once with a 500 reaches the service by itself, exactly on
   const { list, submitCalls } = await stored();
   expect(list.map((entry) => entry.id)).toEqual([t.recordId]);
   expect(submitCalls[t.recordId]).toBe(2);
-  expect(t.getState().sentRecords[SKIPPER_USER_ID][t.recordId]).toEqual({ acceptedBy: "created" });
+  expect(t.getState().sentRecords[SKIPPER_USER_ID][t.recordId]).toEqual(
+    expect.objectContaining({ acceptedBy: "created" }),
+  );
   expect(t.timers.waiting).toEqual([]);
 });
 

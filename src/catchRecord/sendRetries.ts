@@ -1,13 +1,20 @@
 import type { Middleware } from "redux";
 import { OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
 import { successfulType } from "../store/actions";
-import { SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { SIGN_IN_USER, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
 import { getIsOffline, getNextSendRetryAt } from "../store/selectors";
 import type { Action, Dispatch, RootState } from "../store/types";
 import { CR_STATUS, CR_STATUS_ERRORED } from "./fields";
 import type { Submission } from "./model";
-import { getSubmissionsDueForRetry, retryFailedSends, SEND_FAILURE } from "./submissions";
+import {
+  getSubmissionsDueForRetry,
+  getSubmissionsForHomeWave,
+  retryFailedSends,
+  SEND_FAILURE,
+  SEND_PENDING_WAVE,
+  sendPendingWave,
+} from "./submissions";
 
 // Waits before each timed retry of failed sends: the first well within half a minute, then doubling, at most
 // a quarter of an hour, so a phone left in a pocket keeps trying without draining its battery.
@@ -33,7 +40,9 @@ const isAcceptedAnswer = (action: Action) =>
 
 // Sends failed records again by themselves while online. After every record that reaches the reducers it
 // looks whether any record is due; one timer at a time. The delay grows with each timed retry and starts
-// again from the first after an accepted send or when the network comes back.
+// again from the first after an accepted send, a sign-in or when the network comes back. The home screen's
+// wave (SEND_PENDING_WAVE) keeps to the same steps: it goes only while no wave has gone since the delays
+// started again, and counts as one; after it, the timer alone sends until they start again.
 // The time of the next try is put in the state (`getNextSendRetryAt`) for the home page to show.
 export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now: () => number = Date.now): Middleware {
   return (api) => {
@@ -42,6 +51,7 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
     let handle: unknown = null;
     let dueAt: number | null = null;
     let shownAt: number | null = null;
+    let waveInThisRun = false;
     const cancel = () => {
       if (handle === null) return;
       timers.clear(handle);
@@ -52,15 +62,31 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
       handle = null;
       dueAt = null;
       attempts += 1;
+      waveInThisRun = true;
       void dispatch(retryFailedSends());
     };
     return (next) => (action) => {
+      if ((action as Action).type === SEND_PENDING_WAVE) {
+        // A showing with nothing to send uses up no step.
+        if (waveInThisRun || getSubmissionsForHomeWave(api.getState() as RootState).length === 0) {
+          return Promise.resolve([]);
+        }
+        waveInThisRun = true;
+        attempts += 1;
+        cancel();
+        return dispatch(sendPendingWave());
+      }
       const wasOffline = getIsOffline(api.getState() as RootState);
       const result = next(action);
       const state = api.getState() as RootState;
       const a = action as Action;
-      if (isAcceptedAnswer(a) || (a.type === OFFLINE_STATUS_CHANGED && wasOffline && !getIsOffline(state))) {
+      if (
+        isAcceptedAnswer(a) ||
+        a.type === successfulType(SIGN_IN_USER) ||
+        (a.type === OFFLINE_STATUS_CHANGED && wasOffline && !getIsOffline(state))
+      ) {
         attempts = 0;
+        waveInThisRun = false;
         cancel();
       }
       if (getSubmissionsDueForRetry(state).length === 0) cancel();
@@ -80,13 +106,15 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
 
 // What is true of a record not yet on the service, for the words the user is shown: it waits for a network;
 // it is on its way; the service could not take it for now and it will be tried again by itself (at `at`, when
-// a try is waiting); the service turned it down for good, so sending the same again cannot help; or it failed
+// a try is waiting); the service turned it down for good, so sending the same again cannot help; the service
+// holds another version of it, which nothing sends over by itself; or it failed
 // in a way that only "Send" tries again (a record saved by an older release, which kept no reason).
 export type SendState =
   | { kind: "offline" }
   | { kind: "sending" }
   | { kind: "willRetry"; at?: number }
   | { kind: "refused" }
+  | { kind: "conflict" }
   | { kind: "sendByHand" };
 
 export function sendStateOf(
@@ -98,6 +126,7 @@ export function sendStateOf(
   if (submission?.[CR_STATUS] !== CR_STATUS_ERRORED) return { kind: "sending" };
   const failure = submission[SEND_FAILURE];
   if (failure === "refused") return { kind: "refused" };
+  if (failure === "conflict") return { kind: "conflict" };
   if (failure !== "transient") return { kind: "sendByHand" };
   return nextRetryAt === undefined ? { kind: "willRetry" } : { kind: "willRetry", at: nextRetryAt };
 }

@@ -1,14 +1,19 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { applyMiddleware, createStore } from "redux";
+import { thunk } from "redux-thunk";
 import { signInUserSuccessful } from "../api/signIn";
+import { rootReducer } from "../app/rootReducer";
 import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { createInstallKeyLookup } from "../store/installKeys";
 import { createSentHistoryStore, type SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action } from "../store/types";
+import { AndroidAsyncStorage } from "../test/androidStorage";
 import type { AnyRecord } from "../test/looseRecord";
-import { makeStore, type TestStore } from "../test/makeStore";
+import { createManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
 import {
+  createSentHistoryMiddleware,
   expiredSentRecords,
   KEEP_AT_LEAST,
   pruneSentRecords,
@@ -16,7 +21,7 @@ import {
   type SentRecord,
   tripEndedDay,
 } from "./sentHistory";
-import { hasServiceAcceptedRecord, saveSubmissionLocally } from "./submissions";
+import { getPendingSubmissionsListForUser, hasServiceAcceptedRecord, saveSubmissionLocally } from "./submissions";
 
 const SUBMITTED_AT = "2026-03-05T18:00:00.000Z";
 const record = (id: string, userId = "u1") => ({
@@ -57,6 +62,7 @@ const refused = (id: string, statusCode: number, error: AnyRecord = {}): Action 
   },
 });
 
+const NAMES = { vessel: "Morning Star", portDeparted: "Milford Haven", portReturned: "Fishguard" };
 const PREFERENCES = {
   vessels: [{ _id: "v1", name: "Morning Star" }],
   ports: {
@@ -106,7 +112,9 @@ describe("a record is kept only on the service's word", () => {
     store.dispatch(saveSubmissionLocally(record("r1")));
     store.dispatch(saveSubmissionLocally(record("r2")));
     store.dispatch(refused("r1", 409));
-    store.dispatch(refused("r2", 409, { logbook: { _id: "r2", receivedAt: "2026-03-06T08:00:00.000Z" } }));
+    store.dispatch(
+      refused("r2", 409, { logbook: { ...request("r2").body, _id: "R2", receivedAt: "2026-03-06T08:00:00.000Z" } }),
+    );
     const byId = Object.fromEntries((await sentRecords()).map((sent) => [sent.receipt._id, sent]));
     expect(byId.r1).toMatchObject({ acceptedBy: "duplicate", receipt: { _id: "r1" } });
     expect(byId.r1.receipt.receivedAt).toBeUndefined();
@@ -120,6 +128,10 @@ describe("a record is kept only on the service's word", () => {
     ["refused with a 400", [pending("r1"), refused("r1", 400)]],
     ["answered with another record's logbook", [pending("r1"), answered("r1", { ...record("r2") })]],
     ["answered with another user's logbook", [pending("r1"), answered("r1", { ...record("r1", "u2") })]],
+    [
+      "answered 409 with a different version of it",
+      [pending("r1"), refused("r1", 409, { logbook: { ...request("r1").body, vessel: "v2" } })],
+    ],
   ])("a record %s is not kept", async (_case, actions) => {
     store.dispatch(saveSubmissionLocally(record("r1")));
     for (const action of actions) store.dispatch(action);
@@ -155,6 +167,47 @@ describe("a record is kept only on the service's word", () => {
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(await kept()).toBe(1);
     expect(refusing.put).toHaveBeenCalledTimes(2);
+  });
+
+  it("the submission stays in the saved tree until its history entry is written, so a stop between loses neither", async () => {
+    const storage = new AndroidAsyncStorage();
+    const history = createSentHistoryStore(storage as never);
+    // The history's write never lands: the phone stops first.
+    const stalled = { ...history, put: jest.fn(() => new Promise<void>(() => undefined)) };
+    const before = await makeStore({ online: false, sentHistory: stalled, storage });
+    before.dispatch(signInUserSuccessful("token", "u1", "refresh"));
+    before.dispatch(saveSubmissionLocally(record("r1"), { body: { ...record("r1"), gear: [] }, names: NAMES }));
+    before.dispatch(pending("r1"));
+    before.dispatch(answered("r1", record("r1")));
+    // Taken by the service: no longer pending, but not let go of either.
+    expect(getPendingSubmissionsListForUser(before.getState())).toEqual([]);
+    expect(hasServiceAcceptedRecord(before.getState(), "r1")).toBe(true);
+    await before.flush();
+    before.persistor.pause();
+    const timers = createManualTimers();
+    const after = await makeStore({ online: true, storage, retryTimers: timers });
+    expect(getPendingSubmissionsListForUser(after.getState())).toEqual([
+      expect.objectContaining({ _id: "r1", status: "errored", _sendFailure: "transient" }),
+    ]);
+    expect(timers.waiting).toHaveLength(1);
+  });
+
+  it("a history write that fails every try leaves the record pending, to be sent again for the service's word", async () => {
+    const refusing = { ...createSentHistoryStore(AsyncStorage as never), put: () => Promise.reject(new Error("full")) };
+    const reduxStore = createStore(
+      rootReducer,
+      applyMiddleware(thunk, createSentHistoryMiddleware(refusing, { retryMs: [0, 0, 0] })),
+    );
+    reduxStore.dispatch(signInUserSuccessful("token", "u1", "refresh"));
+    reduxStore.dispatch(saveSubmissionLocally(record("r1"), { body: { ...record("r1"), gear: [] }, names: NAMES }));
+    reduxStore.dispatch(answered("r1", record("r1")));
+    for (let i = 0; i < 50 && getPendingSubmissionsListForUser(reduxStore.getState()).length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(getPendingSubmissionsListForUser(reduxStore.getState())).toEqual([
+      expect.objectContaining({ _id: "r1", status: "errored", _sendFailure: "transient" }),
+    ]);
+    expect(reduxStore.getState().submissions.u1.r1).not.toHaveProperty("_accepted");
   });
 
   it("is neither part of the saved tree nor read at start-up", async () => {
@@ -290,5 +343,35 @@ describe("kept, but not for ever", () => {
       expect(await AsyncStorage.getItem(await history.entryKey(userId, "old"))).toBeNull();
       expect(await AsyncStorage.getItem(await history.entryKey(userId, "new0"))).not.toBeNull();
     }
+  });
+
+  it("start-up pruning takes the state's evidence of accepted records by the same rule, so it stops growing", async () => {
+    // Evidence kept with each acceptance, as the answers came: one old trip, the latest 50, and one kept by an
+    // older release with no times at all.
+    const evidence = Object.fromEntries([
+      ...[entry("old", 200, 0), ...fresh(KEEP_AT_LEAST)].map((item) => [
+        item.id,
+        { acceptedBy: "created", answeredAt: item.answeredAt, tripEnded: item.tripEnded },
+      ]),
+      ["timeless", { acceptedBy: "duplicate" }],
+    ]);
+    store.dispatch({ type: "persist/RESTORED", payload: { ...store.getState(), sentRecords: { u1: evidence } } });
+    clock = today.getTime();
+    await store.dispatch(pruneSentRecords());
+    const kept = Object.keys(store.getState().sentRecords.u1);
+    expect(kept).toHaveLength(KEEP_AT_LEAST);
+    expect(kept).not.toContain("old");
+    expect(kept).not.toContain("timeless");
+  });
+
+  it("each acceptance keeps its answer's time and the trip's last day beside the evidence", () => {
+    clock = today.getTime();
+    store.dispatch(saveSubmissionLocally(record("r1")));
+    store.dispatch(answered("r1", record("r1")));
+    expect(store.getState().sentRecords.u1.r1).toEqual({
+      acceptedBy: "created",
+      answeredAt: today.toISOString(),
+      tripEnded: "2026-03-05",
+    });
   });
 });

@@ -1,26 +1,33 @@
 import type { Middleware } from "redux";
 import { logger } from "../api/logger";
 import { getUserId } from "../api/signIn";
-import { getPortsForVessel, getVesselsFromPreferences } from "../preferences/preferences";
 import { pendingType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
 import type { SentHistoryStore, SentIndexEntry } from "../store/sentHistoryStore";
-import type { Action, RootState } from "../store/types";
+import type { Action, Dispatch, RootState } from "../store/types";
 import { DAY } from "./dates";
+import { CR_ID, CR_USER_ID } from "./fields";
+import type { Submission, SubmittedCatchRecord, SubmittedNames } from "./model";
 import {
-  CR_DATE_TRIP_ENDED_DAY,
-  CR_DATE_TRIP_ENDED_MONTH,
-  CR_DATE_TRIP_ENDED_YEAR,
-  CR_DEPARTURE_PORT,
-  CR_ID,
-  CR_RETURN_PORT,
-  CR_STATUS,
-  CR_USER_ID,
-  CR_VESSEL,
-} from "./fields";
-import type { CatchRecordInProgress, Submission, SubmittedCatchRecord } from "./model";
-import { type Acceptance, type AcceptedBy, acceptanceOf } from "./submissions";
+  type Acceptance,
+  type AcceptedBy,
+  ANSWERED_AT,
+  acceptanceOf,
+  getSentRecordsForUser,
+  HISTORY_PENDING,
+  pruneSentEvidence,
+  SENT_RECORD_KEPT,
+  SENT_RECORD_NOT_KEPT,
+  SUBMISSION_ACCEPTED,
+  SUBMISSION_NAMES,
+  submittedNamesOf,
+  submittedRecordOf,
+  TRIP_ENDED,
+  tripEndedDay,
+} from "./submissions";
+
+export { tripEndedDay };
 
 // ---- The sent record -------------------------------------------------------
 
@@ -36,7 +43,7 @@ export interface SentRecord {
   record: SubmittedCatchRecord;
   // The names the check-answers page showed, as they stood when the service took the record: the vessel's lists
   // may change or go later.
-  names: { vessel: string; portDeparted: string; portReturned: string };
+  names: SubmittedNames;
   // When the phone sent the request that the service answered (ISO-8601 UTC); absent when the send started
   // before this run of the app.
   sentAt?: string;
@@ -59,15 +66,6 @@ export function receiptOf(acceptance: Acceptance): ServiceReceipt {
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-// "YYYY-MM-DD" of the trip's last day, or undefined when the record has no whole date.
-export function tripEndedDay(record: CatchRecordInProgress): string | undefined {
-  const [year, month, day] = ([CR_DATE_TRIP_ENDED_YEAR, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_DAY] as const).map(
-    (field) => Number(record[field]),
-  );
-  if (![year, month, day].every(Number.isInteger)) return undefined;
-  return `${String(year).padStart(4, "0")}-${pad(month)}-${pad(day)}`;
-}
-
 // The sent record for an acceptance, from the state as it stood when the answer arrived (the submission is
 // still there: the reducers have not seen the answer yet). Undefined when this phone holds no such submission,
 // for instance a second answer for a record already taken.
@@ -79,18 +77,12 @@ export function sentRecordFor(
 ): SentRecord | undefined {
   const submission: Submission | undefined = state?.submissions?.[acceptance.userId]?.[acceptance.id];
   if (typeof submission !== "object" || submission === null) return undefined;
-  const { [CR_STATUS]: _status, ...record } = submission;
+  const record = submittedRecordOf(submission);
   if (record[CR_ID] !== acceptance.id || record[CR_USER_ID] !== acceptance.userId) return undefined;
-  const vessel = getVesselsFromPreferences(state).find((entry) => entry?._id === record[CR_VESSEL]);
-  const ports = getPortsForVessel(state, record[CR_VESSEL] ?? "");
-  const portName = (id: unknown) => ports.find((port) => port?.port_id === id)?.port_name ?? "";
   return {
     record,
-    names: {
-      vessel: typeof vessel?.name === "string" ? vessel.name : "",
-      portDeparted: portName(record[CR_DEPARTURE_PORT]),
-      portReturned: portName(record[CR_RETURN_PORT]),
-    },
+    // The names kept at submit; a record saved by an older release has them from the vessel list as it is now.
+    names: submission[SUBMISSION_NAMES] ?? submittedNamesOf(record, state),
     ...(sentAt ? { sentAt } : {}),
     answeredAt,
     acceptedBy: acceptance.acceptedBy,
@@ -164,21 +156,31 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
   const retryMs = options.retryMs ?? HISTORY_WRITE_RETRY_MS;
   return (api) => {
     const getState = api.getState as () => RootState;
+    const dispatch = api.dispatch as Dispatch;
     // When the latest send of each record started, by user and record id.
     const sendStarted = new Map<string, string>();
     const keyOf = (userId: unknown, id: unknown) => `${String(userId)}\u0000${String(id)}`;
 
+    // The submission leaves the pending list only once its entry is written, so a stop in between, or a write
+    // that keeps failing, never leaves the record in neither list.
     function keep(sent: SentRecord, attempt = 0): void {
       const userId = sent.record[CR_USER_ID];
+      const key = { [CR_USER_ID]: userId, [CR_ID]: sent.record[CR_ID] };
       const entry: SentIndexEntry = { id: sent.receipt._id, answeredAt: sent.answeredAt };
       const ended = tripEndedDay(sent.record);
       if (ended) entry.tripEnded = ended;
-      history.put(userId, entry, sent).catch((error) => {
-        logger.log("ERROR saving sent record:", error);
-        if (attempt >= retryMs.length) return;
-        const timer = setTimeout(() => keep(sent, attempt + 1), retryMs[attempt]);
-        (timer as { unref?: () => void }).unref?.();
-      });
+      history.put(userId, entry, sent).then(
+        () => dispatch({ type: SENT_RECORD_KEPT, payload: key }),
+        (error) => {
+          logger.log("ERROR saving sent record:", error);
+          if (attempt >= retryMs.length) {
+            dispatch({ type: SENT_RECORD_NOT_KEPT, payload: key });
+            return;
+          }
+          const timer = setTimeout(() => keep(sent, attempt + 1), retryMs[attempt]);
+          (timer as { unref?: () => void }).unref?.();
+        },
+      );
     }
 
     async function read(): Promise<SentRecord[]> {
@@ -194,6 +196,7 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
 
     async function prune(): Promise<number> {
       const today = now();
+      pruneEvidence(today);
       let removed = 0;
       for (const userId of await history.users()) {
         const expired = expiredSentRecords(await history.index(userId), today);
@@ -201,6 +204,23 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
         removed += expired.length;
       }
       return removed;
+    }
+
+    // The state's evidence of accepted records goes by the same rule; entries without their times (kept by an
+    // older release) count as the oldest.
+    function pruneEvidence(today: Date): void {
+      const state = getState();
+      const expired: Record<string, string[]> = {};
+      for (const userId of Object.keys(state?.sentRecords ?? {})) {
+        const index = Object.entries(getSentRecordsForUser(state, userId)).map(([id, evidence]) => {
+          const entry: SentIndexEntry = { id, answeredAt: evidence.answeredAt ?? new Date(0).toISOString() };
+          if (evidence.tripEnded) entry.tripEnded = evidence.tripEnded;
+          return entry;
+        });
+        const ids = expiredSentRecords(index, today);
+        if (ids.length > 0) expired[userId] = ids;
+      }
+      if (Object.keys(expired).length > 0) dispatch(pruneSentEvidence(expired));
     }
 
     return (next) => (action) => {
@@ -214,10 +234,24 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
       const accepted = acceptanceOf(A);
       if (accepted) {
         const key = keyOf(accepted.userId, accepted.id);
-        // Built before the reducers drop the submission.
-        const sent = sentRecordFor(getState(), accepted, now().toISOString(), sendStarted.get(key));
+        const answeredAt = now().toISOString();
+        // A second answer while the first one's entry is being written: the first stands, and neither drops the
+        // submission before that entry is in.
+        const keeping = getState()?.submissions?.[accepted.userId]?.[accepted.id]?.[SUBMISSION_ACCEPTED] === true;
+        const sent = keeping ? undefined : sentRecordFor(getState(), accepted, answeredAt, sendStarted.get(key));
         sendStarted.delete(key);
+        const pending = keeping || sent !== undefined;
+        const submission = getState()?.submissions?.[accepted.userId]?.[accepted.id];
+        const tripEnded = tripEndedDay(submission ?? accepted.sent ?? {});
+        const meta = {
+          ...A.meta,
+          [ANSWERED_AT]: answeredAt,
+          ...(tripEnded ? { [TRIP_ENDED]: tripEnded } : {}),
+          ...(pending ? { [HISTORY_PENDING]: true } : {}),
+        };
+        const result = next({ ...A, meta });
         if (sent) keep(sent);
+        return result;
       }
       return next(A);
     };

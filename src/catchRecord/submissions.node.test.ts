@@ -114,7 +114,9 @@ describe("submitting a catch record", () => {
     expect(submissionsOf(t)).toEqual([expect.objectContaining({ _id: t.recordId, status: "sending" })]);
     answer();
     await submitting;
-    expect(t.getState().submissions).toEqual({ u1: {} });
+    expect(submissionsOf(t)).toEqual([]);
+    // It leaves the slice once its sent-history entry is written.
+    await waitFor(() => Object.keys(t.getState().submissions.u1).length === 0, "the history entry");
     expect(getOfflineQueue(t.getState())).toEqual([]);
     expect(await getUserHasSubmittedBefore("u1")).toBe(true);
   });
@@ -228,22 +230,36 @@ describe("sending again", () => {
     return t;
   }
 
-  it("the Send button sends the stored submission with its status; the retry leaves the status out", async () => {
-    const t = await erroredSubmission();
+  it("the Send button and the retry send exactly the body sent at submit", async () => {
+    const first = await storeWithRecord(true);
+    reply = (_request, response) => sendJson(response, 500, {});
+    await first.dispatch(submitCatchRecord());
+    const [atSubmit] = creates().map((r) => JSON.parse(r.body));
+    server.requests.length = 0;
+    const t = first;
     const [stored] = submissionsOf(t);
     await t.dispatch(resendSubmission(stored));
     await t.dispatch(retrySubmittingPendingCatchRecords());
     const [fromButton, fromRetry] = creates().map((r) => JSON.parse(r.body));
-    expect(fromButton.status).toBe("errored");
-    expect(fromRetry).not.toHaveProperty("status");
-    // No record is in progress any more: the mesh size comes from the submission's own vessel.
-    for (const body of [fromButton, fromRetry]) {
-      expect(body.gear[0].attributes).toEqual([
-        { id: "C1", value: "12" },
-        { id: "C2", value: "" },
-        { id: "M1", value: 80 },
-      ]);
-    }
+    expect(fromButton).toEqual(atSubmit);
+    expect(fromRetry).toEqual(atSubmit);
+    expect(atSubmit.gear[0].attributes).toEqual([
+      { id: "C1", value: "12" },
+      { id: "C2", value: "" },
+      { id: "M1", value: 80 },
+    ]);
+  });
+
+  it("the home screen's retry leaves a record the outbox is sending as sending, and sends it no second time", async () => {
+    const t = await storeWithRecord(false);
+    await t.dispatch(submitCatchRecord());
+    reply = () => undefined; // The service takes the request and does not answer yet.
+    t.network.setOnline(true);
+    await waitFor(() => creates().length === 1, "the outbox's send", 3000, 5);
+    await t.dispatch(retrySubmittingPendingCatchRecords());
+    expect(submissionsOf(t)).toEqual([expect.objectContaining({ status: "sending" })]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(creates()).toHaveLength(1);
   });
 
   it("the retry sends a failed submission again and the server's logbook removes it", async () => {
@@ -251,6 +267,6 @@ describe("sending again", () => {
     reply = logbookReply;
     await t.dispatch(retrySubmittingPendingCatchRecords());
     expect(creates()).toHaveLength(1);
-    expect(t.getState().submissions).toEqual({ u1: {} });
+    await waitFor(() => Object.keys(t.getState().submissions.u1).length === 0, "the history entry");
   });
 });

@@ -195,6 +195,46 @@ describe("evidence that the service holds a record", () => {
   });
 });
 
+describe("a 409 is read against the record that was sent", () => {
+  const body = {
+    ...record("ab12", "u1", { "dateTripEnded-day": 4, "dateTripEnded-month": 3, "dateTripEnded-year": 2026 }),
+    gear: [{ id: "g|a", attributes: [{ id: "mesh-size", value: "90" }], speciesCaught: [] }],
+  };
+  const conflict = (held: AnyRecord | undefined) => ({
+    type: erroredType(SYNC_CATCH_RECORD),
+    payload: {
+      originalAction: withOfflineMeta({ type: SYNC_CATCH_RECORD, apiRequest: { method: "POST", url: "/x", body } }),
+      error: held === undefined ? { statusCode: 409 } : { statusCode: 409, logbook: held },
+      isDuplicate: true,
+    },
+  });
+  const reordered = Object.fromEntries(Object.entries(body).reverse());
+  const waiting: SubmissionsState = { u1: { ab12: { ...body, status: "sending" } as never } };
+
+  it.each<[string, AnyRecord | undefined, "accepted" | "conflict"]>([
+    ["naming no record", undefined, "accepted"],
+    ["holding the same record", { ...body }, "accepted"],
+    [
+      "holding it with the keys in another order, its id in capitals, a status and the service's own times",
+      { ...reordered, _id: "AB12", status: "SUBMITTED", receivedAt: "2026-03-04T10:00:00.000Z" },
+      "accepted",
+    ],
+    ["holding another version", { ...body, retainedCatch: "YES" }, "conflict"],
+    ["holding it without the mesh size", { ...body, gear: [{ ...body.gear[0], attributes: [] }] }, "conflict"],
+  ])("%s: %s", (_case, held, reading) => {
+    const evidence = sentRecordsReducer({}, conflict(held));
+    const submissions = submissionsReducer(waiting, conflict(held));
+    if (reading === "accepted") {
+      expect(evidence).toEqual({ u1: { ab12: { acceptedBy: "duplicate", tripEnded: "2026-03-04" } } });
+      expect(submissions).toEqual({ u1: {} });
+    } else {
+      expect(evidence).toEqual({});
+      // The phone keeps its own version; nothing sends it again by itself.
+      expect(submissions.u1.ab12).toEqual({ ...body, status: "errored", _sendFailure: "conflict" });
+    }
+  });
+});
+
 describe("pending list and outbox", () => {
   const started = (day: number, month: number, year: number) => ({
     "dateTripStarted-day": day,

@@ -139,6 +139,7 @@ export const cy: WelshTable = {
     notSentRefused: `Heb ei anfon: gwrthododd y gwasanaeth ef, felly ni fydd ei anfon eto’n helpu. Ffoniwch ${settings.CONTACT_PHONE} i gael help gyda’r cofnod hwn.`,
     notSentSendByHand: "Heb ei anfon. Pwyswch Send i roi cynnig arall arni.",
     sentRecordsHint: "Yn agor y cofnodion dalfa y mae’r ffôn hwn wedi’u hanfon",
+    conflict: "Mae gan y gwasanaeth fersiwn wahanol o’r cofnod dalfa hwn",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -434,11 +435,13 @@ export const cy: WelshTable = {
     paragraphWillRetry:
       "Nid oedd y gwasanaeth yn gallu derbyn eich cofnod dalfa ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig: mae eich cofnodion dalfa’n dangos pryd. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
     paragraphRefused: `Gwrthododd y gwasanaeth eich cofnod dalfa, felly ni fydd ei anfon eto’n helpu. Ffoniwch ${settings.CONTACT_PHONE} i gael help gydag ef. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.`,
+    paragraphConflict: `Mae gan y gwasanaeth fersiwn wahanol o’r cofnod dalfa hwn, felly nid yw eich un chi wedi’i dderbyn. Mae’n cael ei gadw ar y ffôn hwn ac ni fydd yn cael ei anfon eto’n awtomatig. Ffoniwch ${settings.CONTACT_PHONE} i gael help gydag ef.`,
     paragraphSendByHand:
       "Nid oedd modd anfon eich cofnod dalfa. Pwyswch Send wrth ei ymyl yn eich cofnodion dalfa i roi cynnig arall arni. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
   },
   CONFIRMATION_SUCCESS: {
     panelTitle: "Mae eich cofnod dalfa wedi’i gyflwyno",
+    panelTitleAlreadyHeld: "Roedd y cofnod dalfa hwn gan y gwasanaeth eisoes",
     ctaText: "Gweld eich cofnodion dalfa",
     survey: SURVEY,
     whatHappensNext: "Beth sy’n digwydd nesaf",
@@ -457,6 +460,7 @@ export const cy: WelshTable = {
     tripDates: "{{start}} i {{end}}",
     subRectangles: "Is-betryalau",
     receivedOn: "Derbyniwyd gan y gwasanaeth ar {{date}} am {{time}}",
+    acceptedOn: "Wedi’i dderbyn gan y gwasanaeth ar {{date}} am {{time}}",
     alreadyHeld:
       "Roedd y cofnod hwn gan y gwasanaeth eisoes pan gafodd ei anfon eto, cadarnhawyd ar {{date}} am {{time}}",
     recordHint: "Yn agor y cofnod dalfa hwn fel y cafodd ei anfon",

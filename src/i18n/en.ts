@@ -127,6 +127,7 @@ export const en = {
     notSentRefused: `Not sent: the service turned it down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with this record.`,
     notSentSendByHand: "Not sent. Press Send to try again.",
     sentRecordsHint: "Opens the catch records this phone has sent",
+    conflict: "The service holds a different version of this catch record",
   },
   DATES_DEFAULT: {
     headerText: HEADER_TEXT,
@@ -416,12 +417,14 @@ export const en = {
     paragraphWillRetry:
       "The service could not take your catch record just now. It will be sent again by itself: your catch records show when. It is your responsibility to check it has been sent.",
     paragraphRefused: `The service turned your catch record down, so sending it again will not help. Call ${settings.CONTACT_PHONE} for help with it. It is your responsibility to check it has been sent.`,
+    paragraphConflict: `The service holds a different version of this catch record, so yours has not been taken. It is kept on this phone and is not sent again by itself. Call ${settings.CONTACT_PHONE} for help with it.`,
     paragraphSendByHand:
       "Your catch record could not be sent. Press Send beside it in your catch records to try again. It is your responsibility to check it has been sent.",
   },
   // No headerText: the success page's header bar stays empty.
   CONFIRMATION_SUCCESS: {
     panelTitle: "Your catch record has been submitted",
+    panelTitleAlreadyHeld: "The service already held this catch record",
     ctaText: "View your catch records",
     survey: SURVEY,
     whatHappensNext: "What happens next",
@@ -439,6 +442,7 @@ export const en = {
     tripDates: "{{start}} to {{end}}",
     subRectangles: "Sub-rectangles",
     receivedOn: "Received by the service on {{date}} at {{time}}",
+    acceptedOn: "Accepted by the service on {{date}} at {{time}}",
     alreadyHeld: "Already held by the service when it was sent again, confirmed on {{date}} at {{time}}",
     recordHint: "Opens this catch record as it was sent",
   },

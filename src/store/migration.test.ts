@@ -1,3 +1,4 @@
+import type { SubmissionsByUser } from "../catchRecord/model";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
 import { ENTRY_PREFIX, VERSION_ENTRY_KEY } from "./savedLayout";
@@ -41,13 +42,31 @@ async function start(storage: AndroidAsyncStorage, secretKey = KEY) {
   return t;
 }
 
+const withoutKeptBodies = (submissions: SubmissionsByUser) =>
+  Object.fromEntries(
+    Object.entries(submissions).map(([user, forUser]) => [
+      user,
+      Object.fromEntries(
+        Object.entries(forUser).map(([id, { _sentGears, _names, ...submission }]) => [id, submission]),
+      ),
+    ]),
+  );
+
 it("restores a tree of the single-entry layout whole, writes it in the new one, and then removes the old entry", async () => {
   const storage = oldDevice();
   const old = oldSlices();
   const t = await start(storage);
   const state = t.getState();
   expect(Object.keys(state.submissions[USER]).sort()).toEqual(SUBMITTED);
-  expect(state.submissions).toEqual(old.submissions);
+  expect(withoutKeptBodies(state.submissions)).toEqual(old.submissions);
+  // The old layout built each body at every send; with the vessel list restored too, each gets its body (and
+  // with it its mesh sizes) once, now.
+  for (const submission of Object.values(state.submissions[USER])) {
+    expect(submission._sentGears?.[0]?.attributes).toContainEqual({ id: "mesh-size", value: "80" });
+    // Each waits in the outbox with the body built at its submit: that body is the one kept.
+    const queued = state.offline.outbox.find((entry) => entry.apiRequest?.body?._id === submission._id);
+    expect(submission._sentGears).toEqual(queued?.apiRequest?.body?.gear);
+  }
   expect(state.newCatchRecord).toEqual({ _id: IN_PROGRESS, _userId: USER });
   expect(state.signIn).toEqual(old.signIn);
   expect(state.preferences).toEqual(old.preferences);

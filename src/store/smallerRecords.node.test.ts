@@ -29,12 +29,15 @@ describe("a pending record saved with its repeated definitions stored once", () 
     expect(JSON.stringify(restored.offline.outbox)).toBe(JSON.stringify(before.offline.outbox));
   });
 
-  it("is under a third of its full size", async () => {
+  // The body's gears kept beside the record (ids and values only, no definitions) are not the repeated part.
+  it("is under a third of its full size, and the body's gears kept beside it add under an eighth", async () => {
     const { store, persistor } = await buildTree({ submissions: 1, storage: new MemoryStorage(), secretKey: KEY });
     persistor.pause();
-    const submission = Object.values(store.getState().submissions[BENCH_USER_ID])[0];
+    const { _sentGears: gears, _names, ...submission } = Object.values(store.getState().submissions[BENCH_USER_ID])[0];
+    expect(gears).toBeDefined();
     const full = JSON.stringify(submission).length;
     expect(JSON.stringify(compactRecord(submission)).length).toBeLessThan(full / 3);
+    expect(JSON.stringify(gears).length).toBeLessThan(full / 8);
   });
 
   it.each([

@@ -43,6 +43,8 @@ export interface SignInState {
   userId?: string;
   refreshToken?: string;
   numRefreshRetries: number;
+  /** No refresh is asked for before this time (milliseconds since 1970): the service asked for a pause. */
+  refreshNotBefore?: number;
 }
 
 // The state tree. Each slice's owner adds its slice beside its reducer (`declare module "../store/types"`), so

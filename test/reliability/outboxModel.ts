@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import fc from "fast-check";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER } from "../../server/testing/harness";
+import { maySendFor } from "../../src/api/offlineQueue";
 import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../../src/api/signIn";
 import {
   createNewCatchRecord,
@@ -9,6 +10,7 @@ import {
   submitVessel,
   updateCatchRecordLocally,
 } from "../../src/catchRecord/newCatchRecord";
+import { readSentRecords, type SentRecord } from "../../src/catchRecord/sentHistory";
 import {
   getPendingSubmissionsListForUser,
   resendSubmission,
@@ -16,6 +18,7 @@ import {
   SEND_FAILURE,
   submitCatchRecord,
 } from "../../src/catchRecord/submissions";
+import { fetchVesselsWithPreferences, getGearsForVessel, MESH_SIZE_CODE } from "../../src/preferences/preferences";
 import { flattenAction, pendingType, successfulType } from "../../src/store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
 import { getIsOffline, getOfflineQueue } from "../../src/store/selectors";
@@ -27,10 +30,11 @@ import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
 // ---- Schedules: plain data, so a failing one can be kept as a regression case ----------------------
 
 export type UserName = "skipper" | "agent";
-// What the service does with the next requests: "ok" forgets every fault; "slow" answers only after
-// the app has given up, so the record is stored while the app counts the request as failed; "lag"
-// answers late but in time.
-export type ServerAnswer = "ok" | "error500" | "drop" | "hang" | "slow" | "lag";
+// What the service does with the next requests: "ok" forgets every fault; "slow" holds the request until
+// after the app has given up, so nothing is stored; "lag" answers late but in time; "storedDrop" and
+// "storedSlow" handle the request in full (a record is stored) and then drop the answer, or give it only after
+// the app has given up: the service holds the record while the app counts the send as failed.
+export type ServerAnswer = "ok" | "error500" | "drop" | "hang" | "slow" | "lag" | "storedDrop" | "storedSlow";
 
 export type FaultTarget = "logbooks" | "refresh" | "any";
 const FAULT_PATHS: Record<FaultTarget, string | undefined> = {
@@ -74,7 +78,16 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     weight: 4,
     arbitrary: fc.record({
       kind: fc.constant("answers" as const),
-      answer: fc.constantFrom<ServerAnswer>("ok", "error500", "drop", "hang", "slow", "lag"),
+      answer: fc.constantFrom<ServerAnswer>(
+        "ok",
+        "error500",
+        "drop",
+        "hang",
+        "slow",
+        "lag",
+        "storedDrop",
+        "storedSlow",
+      ),
       // Up to six, so the token refresh can fail more often in a row than the retry limit.
       count: fc.integer({ min: 1, max: 6 }),
       to: fc.constantFrom<FaultTarget>("logbooks", "refresh", "any"),
@@ -104,7 +117,7 @@ const USERS: Record<UserName, { id: string; email: string; password: string; ves
     id: SKIPPER_USER_ID,
     email: SKIPPER.email,
     password: SKIPPER.password,
-    vessel: VESSEL_IDS.aurora,
+    vessel: VESSEL_IDS.bonnieLass,
   },
   agent: { id: AGENT_USER_ID, email: AGENT.email, password: AGENT.password, vessel: VESSEL_IDS.girlAnn },
 };
@@ -188,6 +201,9 @@ interface RecordModel {
   confirmationShown: boolean;
   // The submitted copy, as saved: the service must store exactly this, whichever send got through.
   copy?: Record<string, unknown>;
+  // The gears of the body built at submit, and the mesh sizes each gear had on the vessel then.
+  sentGears?: unknown;
+  meshSizes: Record<string, { id: string; value: unknown }[]>;
 }
 
 interface ServerView {
@@ -248,6 +264,8 @@ class ScheduleRun {
     this.world.radio.setOn(true);
     this.app = await this.startApp();
     await this.signInUntilSignedIn("skipper");
+    // The home screen after signing in asks for the vessels, whose gears the records are made with.
+    await this.app.dispatch(fetchVesselsWithPreferences(USERS.skipper.id));
     for (this.stepIndex = 0; this.stepIndex < this.schedule.length; this.stepIndex++) {
       await this.perform(this.schedule[this.stepIndex]);
       await this.checkSafety();
@@ -320,6 +338,23 @@ class ScheduleRun {
     const user = this.signedInAs();
     if (!user) return; // The sign-in screen is showing: nothing can be submitted.
     const { vessel } = USERS[user];
+    // The gears page offers the vessel's gears only once its list is here; the first is taken, as it was then.
+    const vesselGear = getGearsForVessel(this.app.state, vessel)[0];
+    const meshSizes: RecordModel["meshSizes"] = {};
+    if (vesselGear) {
+      meshSizes[`${vesselGear.gear_id}|${vesselGear.associationId}`] = vesselGear.applicableCharacteristics
+        .filter((characteristic) => characteristic.code === MESH_SIZE_CODE)
+        .map((characteristic) => ({ id: characteristic.characteristicId, value: characteristic.value }));
+    }
+    const gear = vesselGear
+      ? [
+          {
+            ...vesselGear,
+            applicableCharacteristics: vesselGear.applicableCharacteristics.filter((c) => !c.fixed),
+            value: true,
+          },
+        ]
+      : [];
     this.app.dispatch(createNewCatchRecord());
     const id = getNewCatchRecordId(this.app.state);
     if (!id) this.fail("createNewCatchRecord gave the record no id");
@@ -335,11 +370,18 @@ class ScheduleRun {
         "dateTripEnded-year": 2026,
         portDeparted: "GBPHD",
         portReturned: "GBPHD",
-        gear: [],
+        gear,
         retainedCatch: "NO",
       }),
     );
-    const model: RecordModel = { id, userId: USERS[user].id, vessel, lostInCrash: false, confirmationShown: false };
+    const model: RecordModel = {
+      id,
+      userId: USERS[user].id,
+      vessel,
+      lostInCrash: false,
+      confirmationShown: false,
+      meshSizes,
+    };
     this.records.set(id, model);
     let settled = false;
     this.background(
@@ -356,8 +398,11 @@ class ScheduleRun {
     model.confirmationShown = true;
   }
 
+  // As the home screen does it: the vessel list is asked for and the pending records retried in the same breath.
   private showHome(): void {
-    if (!this.signedInAs() || getNewCatchRecordId(this.app.state)) return;
+    const user = this.signedInAs();
+    if (!user || getNewCatchRecordId(this.app.state)) return;
+    this.background(this.app.dispatch(fetchVesselsWithPreferences(USERS[user].id)));
     this.background(this.app.dispatch(retrySubmittingPendingCatchRecords()));
   }
 
@@ -380,6 +425,8 @@ class ScheduleRun {
       hang: { hang: true },
       slow: { delayMs: this.world.requestTimeoutMs * 2 },
       lag: { delayMs: Math.round(this.world.requestTimeoutMs / 3) },
+      storedDrop: { afterHandling: true, drop: true },
+      storedSlow: { afterHandling: true, delayMs: this.world.requestTimeoutMs * 2 },
     }[answer];
     const path = FAULT_PATHS[to];
     await this.service.fault({ count, ...fault, ...(path ? { path } : {}) });
@@ -464,7 +511,10 @@ class ScheduleRun {
       if (action.type === SAVE_SUBMISSION_LOCALLY) {
         const copy = action.payload?.catchRecord;
         const record = this.records.get(String(copy?._id));
-        if (record && !record.copy) record.copy = copy;
+        if (record && !record.copy) {
+          record.copy = copy;
+          record.sentGears = action.payload?.body?.gear;
+        }
       }
       if (action.type === pendingType(SYNC_CATCH_RECORD)) this.attempted.add(String(action.apiRequest?.body?._id));
       if (action.type === successfulType(SYNC_CATCH_RECORD) && action.payload?.logbook)
@@ -501,6 +551,27 @@ class ScheduleRun {
       for (const [field, value] of Object.entries(record.copy ?? {})) {
         if (field !== "gear" && JSON.stringify(entry.logbook?.[field]) !== JSON.stringify(value))
           this.fail(`record ${entry.id} is stored with ${field} = ${JSON.stringify(entry.logbook?.[field])}`);
+      }
+      // Whichever send got through, the gears are the body built at submit: each with its vessel gear's mesh sizes.
+      const gears: { id: string; attributes: unknown[] }[] = entry.logbook?.gear ?? [];
+      for (const gear of gears) {
+        for (const mesh of record.meshSizes[gear.id] ?? []) {
+          if (!gear.attributes.some((attribute) => JSON.stringify(attribute) === JSON.stringify(mesh)))
+            this.fail(`record ${entry.id} is stored without its mesh size ${JSON.stringify(mesh)}`);
+        }
+      }
+      if (record.sentGears !== undefined && JSON.stringify(gears) !== JSON.stringify(record.sentGears))
+        this.fail(`record ${entry.id} is stored with gears other than those submitted: ${JSON.stringify(gears)}`);
+    }
+    // Shown as accepted (the confirmation page reads this) only while the service holds that very record.
+    for (const [userId, forUser] of Object.entries(state.sentRecords ?? {})) {
+      for (const id of Object.keys(forUser)) {
+        const record = this.records.get(id);
+        if (!record || record.userId !== userId) continue;
+        const held = server.list.find((entry) => entry.id === id);
+        if (!held) this.fail(`record ${id} is shown as accepted, but the service does not hold it`);
+        if (record.sentGears !== undefined && JSON.stringify(held.logbook?.gear) !== JSON.stringify(record.sentGears))
+          this.fail(`record ${id} is shown as accepted while the service holds a different version`);
       }
     }
     for (const [id, copies] of onServer) if (copies !== 1) this.fail(`record ${id} is stored ${copies} times`);
@@ -567,6 +638,23 @@ class ScheduleRun {
     }
     const pending = heldIds(state);
     if (pending.size > 0) this.fail(`the app still holds ${[...pending].join(", ")} after sending everything`);
+    // Let go of only once kept as sent: every record the service holds is in its user's sent history.
+    for (const user of USER_NAMES) {
+      const { id: userId } = USERS[user];
+      const mine = [...this.records.values()].filter(
+        (record) => record.userId === userId && server.list.some((entry) => entry.id === record.id),
+      );
+      if (mine.length === 0) continue;
+      if (this.signedInAs() !== user) {
+        if (this.signedInAs()) this.signOut();
+        await this.signInUntilSignedIn(user);
+      }
+      const sent = new Set(((await this.app.dispatch(readSentRecords())) as SentRecord[]).map((r) => r.receipt._id));
+      for (const record of mine) {
+        if (!record.lostInCrash && !sent.has(record.id))
+          this.fail(`record ${record.id} is held by the service but neither pending nor sent on the phone`);
+      }
+    }
   }
 
   private async hasPending(user: UserName): Promise<boolean> {
@@ -583,7 +671,9 @@ class ScheduleRun {
     let stableSince = 0;
     await until(() => {
       const offline = app.state.offline;
-      const idle = app.requestsUnderWay.size === 0 && !offline.busy && (offline.outbox.length === 0 || !offline.online);
+      // Entries of a user who is not signed in wait for that user: they are not work under way.
+      const sendable = offline.outbox.filter((entry) => maySendFor(entry, app.state.signIn));
+      const idle = app.requestsUnderWay.size === 0 && !offline.busy && (sendable.length === 0 || !offline.online);
       if (!idle || app.requestsStarted !== started) {
         started = app.requestsStarted;
         stableSince = Date.now();

@@ -4,6 +4,37 @@ import type { Schedule } from "./outboxModel";
 // schedule a long run finds (the failure names it as plain JSON), with the fault it caught.
 export const OUTBOX_REGRESSIONS: { name: string; schedule: Schedule }[] = [
   {
+    name: "a record sent again after a sign-out and back, before the vessels are back, keeps its mesh size",
+    schedule: [
+      { kind: "answers", answer: "error500", count: 1, to: "logbooks" },
+      { kind: "submit" },
+      { kind: "signOut" },
+      { kind: "signIn", user: "skipper" },
+    ],
+  },
+  {
+    name: "a record stored while its answer was lost is taken once the send again is answered, body unchanged",
+    schedule: [
+      { kind: "answers", answer: "storedDrop", count: 1, to: "logbooks" },
+      { kind: "submit" },
+      { kind: "signOut" },
+      { kind: "signIn", user: "skipper" },
+      { kind: "retryTimer" },
+    ],
+  },
+  {
+    name: "a record stored while its answer came too late goes again on the timer, through Send and a restart",
+    schedule: [
+      { kind: "answers", answer: "storedSlow", count: 2, to: "logbooks" },
+      { kind: "submit" },
+      { kind: "send" },
+      { kind: "wait", ms: 200 },
+      { kind: "restart", crash: true },
+      { kind: "retryTimer" },
+      { kind: "home" },
+    ],
+  },
+  {
     name: "a token refresh answered after sign-out brings no token back and sends nothing with it",
     schedule: [
       { kind: "expireTokens" },

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { Provider, useSelector } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
-import { isSubmissionPending } from "../../app/AppNavigator";
+import { isAlreadyHeld, isSubmissionPending } from "../../app/AppNavigator";
 import { getSentRecordsForUser, saveSubmissionLocally } from "../../catchRecord/submissions";
 import { ORANGE, TURQUOISE } from "../../components/colours";
 import { setUpTranslations } from "../../i18n";
@@ -25,6 +25,8 @@ const SUCCESS = {
   cta: "View your catch records",
   paragraph: "You can view your completed records at any time.",
 };
+// A 409: the service held the record before, so this send is not said to have been received.
+const ALREADY_HELD = { ...SUCCESS, title: "The service already held this catch record" };
 const PENDING = {
   title: "Your catch record has been recorded",
   cta: "View your unsent catch records",
@@ -72,6 +74,7 @@ function ConfirmationAsShown({ onCTAPress }: { onCTAPress: () => void }) {
       onCTAPress={onCTAPress}
       isSubmissionPending={isSubmissionPending(sent, RECORD._id)}
       recordId={RECORD._id}
+      alreadyHeld={isAlreadyHeld(sent, RECORD._id)}
     />
   );
 }
@@ -124,7 +127,7 @@ test.each<[Status, boolean, typeof SUCCESS, string]>([
   ["refused", true, REFUSED, ORANGE],
   ["refused", false, PENDING, ORANGE],
   ["accepted", true, SUCCESS, TURQUOISE],
-  ["duplicate", true, SUCCESS, TURQUOISE],
+  ["duplicate", true, ALREADY_HELD, TURQUOISE],
 ])("a record %s, online %s, shows the page of %o", async (status, online, texts, colour) => {
   await showConfirmation(status, { online });
   expectPage(texts, colour);
@@ -143,6 +146,12 @@ test("the page follows the record while it is shown: recorded until accepted, th
   setStatus(testStore, "sending");
   setStatus(testStore, "accepted");
   expectPage(SUCCESS, TURQUOISE);
+});
+
+test("in Welsh, a record the service already held says so", async () => {
+  setUpTranslations("cy");
+  await showConfirmation("duplicate", { online: true });
+  expect(screen.getByText("Roedd y cofnod dalfa hwn gan y gwasanaeth eisoes")).toBeTruthy();
 });
 
 test("only the pending page has header text", async () => {

@@ -19,6 +19,8 @@ export interface ConfirmationInputs {
   isSubmissionPending: boolean;
   // The record submitted, whose send the page tells of.
   recordId?: string;
+  // The service answered that it held the record before this send (409): it says so, not that this send went.
+  alreadyHeld?: boolean;
 }
 
 export interface ConfirmationProps extends ConfirmationInputs {
@@ -32,6 +34,7 @@ const PENDING_PARAGRAPH: Record<SendState["kind"], string> = {
   sending: "paragraphSending",
   willRetry: "paragraphWillRetry",
   refused: "paragraphRefused",
+  conflict: "paragraphConflict",
   sendByHand: "paragraphSendByHand",
 };
 
@@ -46,14 +49,16 @@ export const chooseConfirmationPage = (
 export const ConfirmationScreen = ({
   onCTAPress,
   isSubmissionPending,
+  alreadyHeld = false,
   sendState = { kind: "offline" },
 }: ConfirmationProps) => {
   const pageName = chooseConfirmationPage(isSubmissionPending);
   const text = (key: string): string => t(`${pageName}.${key}`);
+  const title = !isSubmissionPending && alreadyHeld ? text("panelTitleAlreadyHeld") : text("panelTitle");
   const paragraph = pageName === CONFIRMATION_PENDING ? PENDING_PARAGRAPH[sendState.kind] : "paragraph";
   return (
     <PageWrapper pageName={pageName} canGoBack={false} withoutNavigator onCTAPress={onCTAPress}>
-      <ConfirmationPanel isSubmissionPending={isSubmissionPending} panelTitle={text("panelTitle")} />
+      <ConfirmationPanel isSubmissionPending={isSubmissionPending} panelTitle={title} />
       <H4 style={styles.whatHappensNext}>{text("whatHappensNext")}</H4>
       <P accessibilityLiveRegion="polite">{text(paragraph)}</P>
       <Link text={text("survey")} onPress={() => openBrowser(settings.SURVEY_URL)} />

@@ -14,7 +14,7 @@ import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { type FakeAnswer, fakeService } from "../../test/fakeService";
 import type { AnyRecord } from "../../test/looseRecord";
-import { makeStore } from "../../test/makeStore";
+import { type ManualTimers, makeStore } from "../../test/makeStore";
 import Home from ".";
 import { ReturningUserScreen } from "./ReturningUserScreen";
 
@@ -210,18 +210,33 @@ describe("HomeScreen each time it is shown", () => {
     await waitFor(() => expect(row("a").getByText("Morning Star")).toBeTruthy());
   });
 
-  test("being shown again runs the steps again", async () => {
+  test("being shown again fetches again, but sends a failing record again only at the next backoff step", async () => {
     answerSubmit = async () => ({ status: 500, body: {} });
-    const { view, store } = await showHome({ submissions: [submission("a", 3, 3)] });
-    await waitFor(() => expect(getPendingSubmissionsListForUser(store.getState())[0]?.status).toBe("errored"));
-    expect(submitRequests()).toHaveLength(1);
-    view.unmount();
-    render(
-      <Provider store={store}>
-        <Home />
-      </Provider>,
+    const pending = ["a", "b", "c"].map((id, day) => submission(id, day + 1, 3));
+    const { view, store, retryTimers } = await showHome({ submissions: pending });
+    await waitFor(() =>
+      expect(getPendingSubmissionsListForUser(store.getState()).map((s) => s.status)).toEqual([
+        "errored",
+        "errored",
+        "errored",
+      ]),
     );
-    await waitFor(() => expect(submitRequests()).toHaveLength(2));
+    expect(submitRequests()).toHaveLength(3);
+    for (let showing = 0; showing < 2; showing++) {
+      view.unmount();
+      render(
+        <Provider store={store}>
+          <Home />
+        </Provider>,
+      );
+      await waitFor(() => expect(sent.filter((r) => r.url.endsWith("/vessels"))).toHaveLength(showing + 2));
+    }
+    await act(async () => undefined);
+    expect(submitRequests()).toHaveLength(3);
+    act(() => {
+      (retryTimers as ManualTimers).runNext();
+    });
+    await waitFor(() => expect(submitRequests()).toHaveLength(6));
   });
 
   test("being shown again while the record's request is still under way sends it no second time", async () => {
@@ -263,9 +278,12 @@ describe("ReturningUserScreen table", () => {
     expect(row("early").getByText("Morning Star")).toBeTruthy();
     // A vessel not among the fetched ones leaves the cell empty.
     expect(row("lost").queryByText(/Morning Star|Sea Breeze/)).toBeNull();
-    // Each failed send is marked and offered again.
-    await waitFor(() => expect(screen.getAllByText("ERRORED")).toHaveLength(3));
-    expect(screen.getAllByText("Send")).toHaveLength(3);
+    // Each failed send is marked and offered again; a record saved without its body, whose vessel's gear list
+    // is not here, waits for it: nothing sends it, as it would go without its mesh sizes.
+    await waitFor(() => expect(screen.getAllByText("ERRORED")).toHaveLength(2));
+    expect(screen.getAllByText("Send")).toHaveLength(2);
+    expect(row("lost").getByText("UNSENT")).toBeTruthy();
+    expect(submitRequests().map((r) => r.url)).not.toContain("/services/logbooks/lost/create-and-submit");
   });
 
   test("offline, two records show the banner, their stored tags and no Send", async () => {
@@ -283,7 +301,7 @@ describe("ReturningUserScreen table", () => {
     ["garbled", "ERRORED", true],
   ])("status %s shows %s, Send offered: %s", async (status, tag, hasSend) => {
     const { store } = await makeStore({ online: true });
-    const stored: AnyRecord = submission("a", 3, 3, { status });
+    const stored: AnyRecord = submission("a", 3, 3, { status, _sentGears: [] });
     if (status === undefined) delete stored.status;
     render(
       <Provider store={store}>
@@ -300,7 +318,33 @@ describe("ReturningUserScreen table", () => {
     expect(row("a").queryByText("Send") !== null).toBe(hasSend);
   });
 
-  test("Send posts the stored record, status included, and shows it is working until the answer", async () => {
+  test.each([
+    ["en", "The service holds a different version of this catch record"],
+    ["cy", "Mae gan y gwasanaeth fersiwn wahanol o’r cofnod dalfa hwn"],
+  ])("a record the service holds another version of says so on its row (%s)", async (language, text) => {
+    setUpTranslations(language);
+    const { store } = await makeStore({ online: true });
+    const rows = [
+      submission("a", 3, 3, { status: "errored", _sendFailure: "conflict", _sentGears: [] }),
+      submission("b", 4, 3, { status: "errored", _sendFailure: "transient", _sentGears: [] }),
+    ];
+    render(
+      <Provider store={store}>
+        <ReturningUserScreen
+          pendingSubmissions={rows}
+          vessels={VESSELS}
+          isOffline={false}
+          createNewCatchRecord={jest.fn()}
+          syncCatchRecord={jest.fn()}
+        />
+      </Provider>,
+    );
+    expect(within(screen.getByTestId("PendingSubmissionConflict:a")).getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText(`Error. ${text}`)).toBeTruthy();
+    expect(screen.queryByTestId("PendingSubmissionConflict:b")).toBeNull();
+  });
+
+  test("Send posts the body kept for the record and shows it is working until the answer", async () => {
     answerSubmit = () => Promise.reject(new TypeError("Network request failed"));
     await showHome({ submissions: [submission("a", 3, 3), submission("b", 4, 3)] });
     await waitFor(() => expect(row("a").getByText("ERRORED")).toBeTruthy());
@@ -316,7 +360,8 @@ describe("ReturningUserScreen table", () => {
     expect(row("b").getByText("Send")).toBeTruthy();
     const again = submitRequests().slice(before);
     expect(again.map((r) => r.url)).toEqual(["/services/logbooks/a/create-and-submit"]);
-    expect(again[0].body).toMatchObject({ _id: "a", status: "errored" });
+    expect(again[0].body).toEqual(submitRequests().find((r) => r.url === again[0].url)?.body);
+    expect(again[0].body).not.toHaveProperty("status");
   });
 
   test("a record the service could not take says it will be tried again by itself, and when", async () => {

@@ -25,9 +25,15 @@ beforeEach(async () => {
 async function treeFromAnswers(answers: { vessels: unknown; submit: unknown }) {
   const t = await makeStore({ online: false });
   t.dispatch(signInUserSuccessful("token", USER, "refresh"));
-  t.dispatch(saveSubmissionLocally({ _id: "a", _userId: USER, vessel: "v1", "dateTripStarted-day": 3 }));
-  t.dispatch(saveSubmissionLocally({ _id: "b", _userId: USER, vessel: "42", "dateTripStarted-month": "x" }));
-  t.dispatch(saveSubmissionLocally({ _id: "c", _userId: USER, vessel: { nested: true } }));
+  // Submitted by this release: each keeps its body, so the rows may offer Send whatever the vessels say.
+  const submitted = (record: Record<string, unknown>) =>
+    saveSubmissionLocally(record, {
+      body: { ...record, gear: [] } as never,
+      names: { vessel: "", portDeparted: "", portReturned: "" },
+    });
+  t.dispatch(submitted({ _id: "a", _userId: USER, vessel: "v1", "dateTripStarted-day": 3 }));
+  t.dispatch(submitted({ _id: "b", _userId: USER, vessel: "42", "dateTripStarted-month": "x" }));
+  t.dispatch(submitted({ _id: "c", _userId: USER, vessel: { nested: true } }));
   t.dispatch({ type: successfulType(FETCH_VESSELS_WITH_PREFERENCES), payload: answers.vessels });
   t.dispatch({ type: successfulType(SYNC_CATCH_RECORD), payload: answers.submit });
   await setUserHasSubmittedBefore(USER);

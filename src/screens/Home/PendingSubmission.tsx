@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { HOME_RETURNING_USER } from "../../app/screenNames";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
 import {
   CR_DATE_TRIP_STARTED_DAY,
@@ -12,7 +13,7 @@ import {
 import type { Submission } from "../../catchRecord/model";
 import { sendStateOf } from "../../catchRecord/sendRetries";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
-import { textStyles } from "../../components/typography";
+import { FieldError, textStyles } from "../../components/typography";
 import { t } from "../../i18n";
 import type { Vessel } from "../../preferences/model";
 import { SendStateNote } from "./SendStateNote";
@@ -30,6 +31,7 @@ export interface PendingSubmissionProps {
 
 const styles = StyleSheet.create({
   cellText: { fontSize: 14, paddingVertical: BUTTON_SECONDARY_VERTICAL_PADDING },
+  conflict: { paddingBottom: 10 },
 });
 
 function tripDate(submission: Submission): string {
@@ -42,9 +44,9 @@ function tripDate(submission: Submission): string {
   return niceDateShorter(numsToDate(Number(year), Number(month), Number(day)));
 }
 
-// Before the vessels are fetched no name matches, and the cell stays empty.
-const vesselName = (vessels: readonly Vessel[], vesselId: unknown): string =>
-  vessels.find((vessel) => vessel?._id === vesselId)?.name ?? "";
+// Before the vessels are fetched, the name kept at submit; a record saved by an older release has none then.
+const vesselName = (vessels: readonly Vessel[], submission: Submission): string =>
+  vessels.find((vessel) => vessel?._id === submission[CR_VESSEL])?.name ?? submission._names?.vessel ?? "";
 
 // A status change gives a new object to that submission only, so with many pending the other rows are not redrawn.
 export const PendingSubmission = memo(function PendingSubmission({
@@ -75,15 +77,17 @@ export const PendingSubmission = memo(function PendingSubmission({
     if (status === CR_STATUS_SENDING) setPress((now) => (now === "answered" ? "none" : now));
   }, [status]);
   const sending = press === "sending";
-  const canSend = (submission[CR_STATUS] !== CR_STATUS_SENDING || sending) && !isOffline;
-  return (
+  // A record saved by an older release waits for its vessel's gear list before anything may send it.
+  const canSend =
+    (submission[CR_STATUS] !== CR_STATUS_SENDING || sending) && !isOffline && submission._sentGears !== undefined;
+  const row = (
     <>
       <TableRow testID={`PendingSubmission:${submission._id}`}>
         <Cell1>
           <Text style={[textStyles.BaseText, styles.cellText]}>{tripDate(submission)}</Text>
         </Cell1>
         <Cell2>
-          <Text style={[textStyles.BaseText, styles.cellText]}>{vesselName(vessels, submission[CR_VESSEL])}</Text>
+          <Text style={[textStyles.BaseText, styles.cellText]}>{vesselName(vessels, submission)}</Text>
         </Cell2>
         <Cell3>
           <Status status={submission[CR_STATUS]} />
@@ -104,5 +108,15 @@ export const PendingSubmission = memo(function PendingSubmission({
       </TableRow>
       <SendStateNote state={sendStateOf(submission, isOffline, nextRetryAt)} triedJustNow={press === "answered"} />
     </>
+  );
+  // The service holds another version under this record's id: said on the row, and never sent by itself.
+  if (submission._sendFailure !== "conflict") return row;
+  return (
+    <View>
+      {row}
+      <View testID={`PendingSubmissionConflict:${submission._id}`} style={styles.conflict}>
+        <FieldError message={t(`${HOME_RETURNING_USER}.conflict`)} />
+      </View>
+    </View>
   );
 });

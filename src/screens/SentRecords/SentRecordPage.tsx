@@ -17,7 +17,7 @@ import { BaseText, H2 } from "../../components/typography";
 import { t } from "../../i18n";
 import { listOf } from "../../store/records";
 import { RecordAnswers } from "../CheckAnswers/RecordAnswers";
-import { momentText, receiptText, tripEnded, tripStarted } from "./texts";
+import { momentText, receiptText, receiptTexts, tripEnded, tripStarted } from "./texts";
 import { useBackButton } from "./useBackButton";
 
 const text = (key: string): string => t(`${SENT_RECORD}.${key}`);
@@ -47,7 +47,10 @@ export const SentRecordPage = ({ sent, goBack }: SentRecordPageProps) => {
           {heading}
         </H2>
         <BaseText style={styles.line}>
-          {receiptText(t(`${SENT_RECORDS}.receivedOn`), t(`${SENT_RECORDS}.alreadyHeld`), sent)}
+          {receiptText(
+            receiptTexts((key) => t(`${SENT_RECORDS}.${key}`)),
+            sent,
+          )}
         </BaseText>
         {sent.sentAt ? <BaseText style={styles.line}>{momentText(text("sentOn"), sent.sentAt)}</BaseText> : null}
         <BaseText style={styles.label}>{serviceIdLabel}</BaseText>

@@ -161,6 +161,30 @@ describe("the list of sent records", () => {
     expect(row.getByText("Derbyniwyd gan y gwasanaeth ar Fri 6 March 2026 am 09:05")).toBeTruthy();
   });
 
+  // The authority's service answers with the stored logbook and need not name a time: the phone's time of the
+  // answer, said as an acceptance, not as the 409 wording.
+  it.each([
+    ["en", "Accepted by the service on Fri 6 March 2026 at 09:05"],
+    ["cy", "Wedi’i dderbyn gan y gwasanaeth ar Fri 6 March 2026 am 09:05"],
+  ])("an acceptance whose answer names no time shows the phone's time of the answer (%s)", async (language, text) => {
+    const testStore = await makeStore({ online: false, now: () => Date.parse(at(9, 5)) });
+    testStore.dispatch(signInUserSuccessful("token", USER, "refresh"));
+    testStore.dispatch(saveSubmissionLocally(record("d0000000000000000000000d", 5)));
+    testStore.dispatch({
+      type: successfulType(SYNC_CATCH_RECORD),
+      apiRequest: { method: "POST", url: "/x", body: { _id: "d0000000000000000000000d", _userId: USER } },
+      payload: { logbook: record("d0000000000000000000000d", 5) },
+    });
+    setUpTranslations(language);
+    render(
+      <Provider store={testStore.store}>
+        <SentRecords goBack={jest.fn()} openRecord={jest.fn()} />
+      </Provider>,
+    );
+    const row = within(await screen.findByTestId("SentRecord:d0000000000000000000000d"));
+    expect(row.getByText(text)).toBeTruthy();
+  });
+
   it("a history that cannot be read says so instead of showing nothing", async () => {
     // A device store that refuses to read, as a phone still locked after a restart does.
     renderWithStore(

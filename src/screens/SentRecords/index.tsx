@@ -8,7 +8,7 @@ import { BaseText, FieldError, P } from "../../components/typography";
 import { t } from "../../i18n";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch } from "../../store/types";
-import { receiptText, subRectangles, tripDatesText } from "./texts";
+import { receiptText, receiptTexts, subRectangles, tripDatesText } from "./texts";
 import { useBackButton } from "./useBackButton";
 
 const text = (key: string): string => t(`${SENT_RECORDS}.${key}`);
@@ -31,7 +31,7 @@ const SentRecordRow = ({ sent, onPress }: { sent: SentRecord; onPress: () => voi
   const dates = tripDatesText(text("tripDates"), sent);
   const areas = subRectangles(sent);
   const areasLine = areas.length > 0 ? `${text("subRectangles")}: ${areas.join(", ")}` : "";
-  const receipt = receiptText(text("receivedOn"), text("alreadyHeld"), sent);
+  const receipt = receiptText(receiptTexts(text), sent);
   return (
     <Pressable
       testID={`SentRecord:${sent.receipt._id}`}

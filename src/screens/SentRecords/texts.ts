@@ -59,6 +59,20 @@ export const subRectangles = (sent: SentRecord): string[] => [
   ),
 ];
 
-// The service's time when it gave one; for a record it already held and named no time, the time its answer came.
-export const receiptText = (receivedOn: string, alreadyHeld: string, sent: SentRecord) =>
-  sent.receipt.receivedAt ? momentText(receivedOn, sent.receipt.receivedAt) : momentText(alreadyHeld, sent.answeredAt);
+// The service's time when it gave one; otherwise the time its answer reached the phone: "already held" only for a
+// record the service said (409) it held before, "accepted" for one it took with this send.
+export interface ReceiptTexts {
+  receivedOn: string;
+  acceptedOn: string;
+  alreadyHeld: string;
+}
+export function receiptText(texts: ReceiptTexts, sent: SentRecord): string {
+  if (sent.receipt.receivedAt) return momentText(texts.receivedOn, sent.receipt.receivedAt);
+  return momentText(sent.acceptedBy === "duplicate" ? texts.alreadyHeld : texts.acceptedOn, sent.answeredAt);
+}
+
+export const receiptTexts = (text: (key: string) => string): ReceiptTexts => ({
+  receivedOn: text("receivedOn"),
+  acceptedOn: text("acceptedOn"),
+  alreadyHeld: text("alreadyHeld"),
+});
