@@ -1,8 +1,7 @@
+// Merging a copy found aside, or the tree of an older layout, into the restored tree.
 import { isRecord, recordOr } from "./records";
-import { IN_PROGRESS_SLICE, OUTBOX_SLICE, SPLIT_SLICES, stampOf } from "./savedLayout";
+import { OUTBOX_SLICE, SPLIT_SLICES, stampOf } from "./savedLayout";
 import type { UnknownRecord } from "./types";
-
-// ---- Merging a copy found aside into the restored tree ------------------------------------------------
 
 const requestSignature = (entry: unknown) => {
   const { type, apiRequest, payload } = recordOr(entry);
@@ -48,14 +47,4 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
     }
   }
   return merged;
-}
-
-// A record in progress that is already a submission was submitted, and the stop came before its clearing was
-// written: it is the submission, not a record still to finish.
-export function dropSubmittedRecordInProgress(tree: UnknownRecord): UnknownRecord {
-  const inProgress = recordOr(tree[IN_PROGRESS_SLICE]);
-  const { _id: id, _userId: user } = inProgress;
-  if (typeof id !== "string" || typeof user !== "string") return tree;
-  if (recordOr(recordOr(tree.submissions)[user])[id] === undefined) return tree;
-  return { ...tree, [IN_PROGRESS_SLICE]: {} };
 }

@@ -66,7 +66,7 @@ export const entryRef = (entry: unknown): unknown => (entry instanceof RecordEnt
 export const sameRef = (a: unknown, b: unknown): boolean =>
   a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, at) => item === b[at]));
 
-// ---- Vessels' preferences, one entry per vessel ------------------------------------------------------
+// Vessels' preferences, one entry per vessel (laid out by vesselEntries.ts):
 //
 //   state/vessels                          the order of the vessels' ids, and the slice's other fields
 //   state/record/preferences/<name>        one vessel: its record and its ports, gears and species

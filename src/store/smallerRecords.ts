@@ -1,10 +1,10 @@
-import { isRecord } from "./records";
-import type { UnknownRecord } from "./types";
-
 // A saved record repeats the same characteristic definitions (their names and link texts in both languages)
 // in every gear and species it holds; each distinct definition is stored once in the entry and referred to by
 // number, with its own value. Restoring rebuilds every object with its keys in their order, so the record is
 // the same, JSON text and all.
+import { isRecord } from "./records";
+import type { UnknownRecord } from "./types";
+
 const CHARACTERISTICS = "applicableCharacteristics";
 const COMPACT = "$compact";
 const VALUE = "value";

@@ -1,4 +1,4 @@
-// ---- Vessels' preferences, one entry per vessel ------------------------------------------------------
+// Vessels' preferences, one entry per vessel:
 //
 //   state/vessels                          the order of the vessels' ids, and the slice's other fields
 //   state/record/preferences/<name>        one vessel: its record and its ports, gears and species
