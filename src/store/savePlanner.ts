@@ -1,0 +1,121 @@
+// Planning saves: which entries a tree needs written or removed, against what the device store holds.
+import {
+  entryRef,
+  OUTBOX_SLICE,
+  PER_VESSEL_SLICE,
+  parseEntryKey,
+  type RecordKeyOf,
+  STORE_VERSION,
+  sameRef,
+  VERSION_ENTRY_KEY,
+} from "./savedLayout";
+import { sliceChanges, sliceEntries } from "./treeEntries";
+import type { UnknownRecord } from "./types";
+
+// Texts at most this long are remembered beside what was written, so an equal value under a new object
+// is not written again.
+export const SMALL_TEXT = 512;
+
+export interface Written {
+  ref: unknown;
+  text?: string;
+}
+
+export interface Plan {
+  set: [key: string, json: string, value: unknown][];
+  same: [key: string, json: string, value: unknown][];
+  remove: string[];
+  slices: [slice: string, ref: unknown, entries: Map<string, unknown>][];
+}
+
+const NOT_YET_WRITTEN = Symbol("not yet written");
+
+// The slice an entry of the tree belongs to.
+function sliceOfEntry(key: string): string | undefined {
+  const parsed = parseEntryKey(key);
+  if (parsed?.kind === "slice" || parsed?.kind === "record") return parsed.slice;
+  if (parsed?.kind === "outbox") return OUTBOX_SLICE;
+  if (parsed?.kind === "vessels") return PER_VESSEL_SLICE;
+  return undefined;
+}
+const NO_ENTRIES: Map<string, unknown> = new Map();
+
+// Which entries a tree needs written or removed, against what is in the device store. Only slices whose
+// value changed since the last write are looked at, and in them only entries whose value changed.
+export class EntryPlanner {
+  readonly written = new Map<string, Written>();
+  constructor(private readonly keyOf: RecordKeyOf) {}
+  private readonly slices = new Map<string, { ref: unknown; entries: Map<string, unknown> }>();
+
+  // An entry found in the device store at start-up: looked at again with its slice's first write, and
+  // removed then if the tree no longer makes it.
+  seed(key: string): void {
+    const slice = sliceOfEntry(key);
+    if (slice === undefined) return;
+    const cached = this.slices.get(slice) ?? { ref: NOT_YET_WRITTEN, entries: new Map() };
+    cached.entries.set(key, undefined);
+    this.slices.set(slice, cached);
+  }
+
+  // A write that failed: any of its entries may have landed or not (on the web a batch lands entry by entry),
+  // so none counts as written and each slice it touched is laid out whole again by the next write, which
+  // then also removes what landed of a tree that did not come to be.
+  forget(plan: Plan): void {
+    for (const key of [...plan.set.map(([key]) => key), ...plan.remove]) {
+      this.written.delete(key);
+      const slice = sliceOfEntry(key);
+      if (slice === undefined) continue;
+      const entries = new Map(this.slices.get(slice)?.entries);
+      entries.set(key, undefined);
+      this.slices.set(slice, { ref: NOT_YET_WRITTEN, entries });
+    }
+  }
+
+  // `only`: the slices to look at; all by default.
+  plan(tree: UnknownRecord, only?: readonly string[]): Plan {
+    const plan: Plan = { set: [], same: [], remove: [], slices: [] };
+    if (this.written.get(VERSION_ENTRY_KEY)?.ref !== STORE_VERSION)
+      plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
+    const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
+    for (const slice of names) {
+      const value = tree[slice];
+      const cached = this.slices.get(slice);
+      if (cached && cached.ref === value) continue;
+      const consider = (key: string, entry: unknown) => {
+        const written = this.written.get(key);
+        // A record is compared by its own value; the entry around it is made afresh each time.
+        if (written && sameRef(written.ref, entryRef(entry))) return;
+        const json = JSON.stringify(entry);
+        if (written?.text === json) plan.same.push([key, json, entry]);
+        else plan.set.push([key, json, entry]);
+      };
+      // A slice written before: only what changed in it is looked at, not each of its records.
+      const seen = cached !== undefined && cached.ref !== NOT_YET_WRITTEN;
+      if (seen && sliceChanges(slice, cached.ref, value, consider, (key) => plan.remove.push(key), this.keyOf)) {
+        plan.slices.push([slice, value, NO_ENTRIES]);
+        continue;
+      }
+      const entries = new Map<string, unknown>();
+      sliceEntries(slice, value, entries, this.keyOf);
+      for (const [key, entry] of entries) consider(key, entry);
+      if (cached) for (const key of cached.entries.keys()) if (!entries.has(key)) plan.remove.push(key);
+      plan.slices.push([slice, value, entries]);
+    }
+    return plan;
+  }
+
+  noteSet(entries: Plan["set"], keepText: boolean): void {
+    for (const [key, json, value] of entries) {
+      const ref = entryRef(value);
+      this.written.set(key, { ref, text: keepText || json.length <= SMALL_TEXT ? json : undefined });
+    }
+  }
+
+  noteRemoved(keys: readonly string[]): void {
+    for (const key of keys) this.written.delete(key);
+  }
+
+  noteSlices(slices: Plan["slices"]): void {
+    for (const [slice, ref, entries] of slices) this.slices.set(slice, { ref, entries });
+  }
+}
