@@ -12,7 +12,7 @@ export const median = (values) => {
 
 const SEED_PATH = "/__bench-seed";
 
-async function newPage(browser, { slowdown, storage, url }) {
+export async function newPage(browser, { slowdown, storage, url }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
   // Only loopback: nothing the app asks of the outside world may stall or speed up a run.
   await refuseOutsideLoopback(context);
@@ -38,7 +38,7 @@ async function newPage(browser, { slowdown, storage, url }) {
 // Installed before the page's own scripts: records when an element matching `selector` is first in the
 // document, and the end of the first frame drawn after that (a task posted from requestAnimationFrame runs
 // once that frame has been handed to the compositor).
-function watchFirstDraw(selector) {
+export function watchFirstDraw(selector) {
   const found = () => document.querySelector(selector);
   window.__benchDraw = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
@@ -47,7 +47,11 @@ function watchFirstDraw(selector) {
       const inDocument = performance.now();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ inDocument, drawn: performance.now() });
+        channel.port1.onmessage = () => {
+          // Marked for the start-up traces, which stop counting here.
+          performance.mark("bench-drawn");
+          resolve({ inDocument, drawn: performance.now() });
+        };
         channel.port2.postMessage(0);
       });
     });

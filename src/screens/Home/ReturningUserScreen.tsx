@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { useCallback } from "react";
 import { StyleSheet } from "react-native";
 import { HOME_RETURNING_USER } from "../../app/screenNames";
 import type { Submission } from "../../catchRecord/model";
@@ -26,6 +26,9 @@ const styles = StyleSheet.create({ createButton: { marginTop: -10, marginBottom:
 
 const text = (key: string): string => t(`${HOME_RETURNING_USER}.${key}`);
 
+// Rows are identified by the submission's id.
+const submissionKey = (submission: Submission): string => submission._id;
+
 export const ReturningUserScreen = ({
   pendingSubmissions,
   vessels,
@@ -35,31 +38,23 @@ export const ReturningUserScreen = ({
   openSentRecords,
 }: ReturningUserScreenProps) => {
   const hasPending = pendingSubmissions.length > 0;
-  return (
-    <PageWrapper pageName={HOME_RETURNING_USER} canGoBack={false} withoutNavigator>
-      <CTAButton
-        ctaText={text("buttonText")}
-        onCTAPress={() => createNewCatchRecord()}
-        style={styles.createButton}
-        testID={`CTAButton:${HOME_RETURNING_USER}`}
-      />
-      {isOffline && hasPending ? <OfflineBanner /> : null}
-      {hasPending ? (
-        <>
-          <PendingSubmissionsHeader />
-          {pendingSubmissions.map((submission) => (
-            <Fragment key={submission._id}>
-              <PendingSubmission
-                submission={submission}
-                vessels={vessels}
-                isOffline={isOffline}
-                syncCatchRecord={syncCatchRecord}
-              />
-              <Separator />
-            </Fragment>
-          ))}
-        </>
-      ) : null}
+  // Each row with the separator below it, the last one's included.
+  const renderRow = useCallback(
+    ({ item }: { item: Submission }) => (
+      <>
+        <PendingSubmission
+          submission={item}
+          vessels={vessels}
+          isOffline={isOffline}
+          syncCatchRecord={syncCatchRecord}
+        />
+        <Separator />
+      </>
+    ),
+    [vessels, isOffline, syncCatchRecord],
+  );
+  const footer = (
+    <>
       {openSentRecords ? (
         <>
           <BR />
@@ -73,6 +68,23 @@ export const ReturningUserScreen = ({
       ) : null}
       <BR />
       <Link text={text("viewAllSent")} onPress={() => openBrowser(settings.API_BASE_URL)} />
+    </>
+  );
+  return (
+    <PageWrapper
+      pageName={HOME_RETURNING_USER}
+      canGoBack={false}
+      withoutNavigator
+      list={{ data: pendingSubmissions, renderItem: renderRow, keyExtractor: submissionKey, footer }}
+    >
+      <CTAButton
+        ctaText={text("buttonText")}
+        onCTAPress={() => createNewCatchRecord()}
+        style={styles.createButton}
+        testID={`CTAButton:${HOME_RETURNING_USER}`}
+      />
+      {isOffline && hasPending ? <OfflineBanner /> : null}
+      {hasPending ? <PendingSubmissionsHeader /> : null}
     </PageWrapper>
   );
 };
