@@ -42,6 +42,16 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers): Mid
       timers.clear(handle);
       handle = null;
     };
+    // Whether any record is due depends on three slices only: most records that pass change none of them, and
+    // the answer sorts every pending record, so it is worked out again only when one of them changed.
+    let seen: { submissions: unknown; signIn: unknown; offline: unknown; due: boolean } | undefined;
+    const anyDue = (state: RootState): boolean => {
+      const { submissions, signIn, offline } = state as RootState & { submissions?: unknown };
+      if (!seen || seen.submissions !== submissions || seen.signIn !== signIn || seen.offline !== offline) {
+        seen = { submissions, signIn, offline, due: getSubmissionsDueForRetry(state).length > 0 };
+      }
+      return seen.due;
+    };
     const fire = () => {
       handle = null;
       attempts += 1;
@@ -56,7 +66,7 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers): Mid
         attempts = 0;
         cancel();
       }
-      if (getSubmissionsDueForRetry(state).length === 0) cancel();
+      if (!anyDue(state)) cancel();
       else if (handle === null) {
         handle = timers.set(fire, SEND_RETRY_DELAYS_MS[Math.min(attempts, SEND_RETRY_DELAYS_MS.length - 1)]);
       }

@@ -55,21 +55,30 @@ export function createSentHistoryStore(
   secretKey: string = settings.STORE_SECRET_KEY,
   secureStore: SecureKeyStore | null = null,
 ): SentHistoryStore {
-  const bundle = createStoreEncryptTransform(secretKey);
+  // Keys are derived on first use too: start-up builds this store but never reads it, and each derivation is
+  // a few hashes the first screen would wait for.
+  let bundleTransform: StoreEncryptTransform | undefined;
+  const bundle = (): StoreEncryptTransform => {
+    bundleTransform ??= createStoreEncryptTransform(secretKey);
+    return bundleTransform;
+  };
   // Sealed, like the saved tree, with the install's own key where the phone keeps one; looked up on first use
   // (an answer taken, or the page opened), never at start-up. Entries sealed while the secure store refused
   // were sealed with the bundle's key and still open with it.
   let sealing: Promise<{ seal: StoreEncryptTransform; open: StoreEncryptTransform[] }> | undefined;
   const keys = () => {
     sealing ??= loadInstallKey(secureStore).then((installKey) => {
-      if (installKey.kind !== "present" && installKey.kind !== "made") return { seal: bundle, open: [bundle] };
+      if (installKey.kind !== "present" && installKey.kind !== "made") return { seal: bundle(), open: [bundle()] };
       const own = createStoreEncryptTransform(installKey.secret);
-      return { seal: own, open: [own, bundle] };
+      return { seal: own, open: [own, bundle()] };
     });
     return sealing;
   };
-  const nameKey = deriveStoreKeys(secretKey).naming;
-  const name = (place: string) => bytesToHex(hmac(sha256, nameKey, utf8ToBytes(place))).slice(0, 32);
+  let nameKey: Uint8Array | undefined;
+  const name = (place: string) => {
+    nameKey ??= deriveStoreKeys(secretKey).naming;
+    return bytesToHex(hmac(sha256, nameKey, utf8ToBytes(place))).slice(0, 32);
+  };
   const indexKey = (userId: string) => `sent/${name(indexPlace(userId))}`;
   const entryKey = (userId: string, recordId: string) => `${indexKey(userId)}/${name(entryPlace(userId, recordId))}`;
   // Index writes are read-modify-write: one at a time, so two answers arriving together both stay listed.
