@@ -147,9 +147,9 @@ function table(results) {
     `${fixed(s.withSentMs, 0)} ms / ${fixed(s.appMs, 0)} ms`,
   );
   add(
-    "Start-up (4x), for comparison: signed in, nothing pending / blank page",
+    "Start-up (4x): signed in, nothing pending / blank page",
     s.nothingPendingMs / s.blankMs,
-    "",
+    "≤ 1.6",
     `${fixed(s.nothingPendingMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   add(
@@ -187,6 +187,12 @@ function table(results) {
       t[1][typed].drawn / FRAME_MS,
       "≤ 1",
       `${fixed(t[1][typed].drawn, 1)} ms; laid out ${fixed(t[1][typed].laidOut, 1)} ms`,
+    );
+    add(
+      `Typeahead (1x) "${typed}", found by polling as before: the frame after / 16 ms frame`,
+      t[1][typed].polled / FRAME_MS,
+      "",
+      `${fixed(t[1][typed].polled, 1)} ms`,
     );
   }
   for (const change of results.persistence.results) {
