@@ -45,6 +45,7 @@ export function watchFirstDraw(selector) {
       if (!found()) return;
       observer.disconnect();
       const inDocument = performance.now();
+      performance.mark("bench-in-document");
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
