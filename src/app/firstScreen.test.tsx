@@ -31,8 +31,8 @@ test("a returning user's home screen comes up with their list, from the flag rea
   await savedReturningUser();
   const AsyncStorage = jest.requireMock("@react-native-async-storage/async-storage");
   // Only the first read of the flag answers: the home screen's own read, when it is shown, never does, so
-  // the returning form can only come from the read made while the gate was closed.
-  // The stand-in's own reading (its getItem is a mock function whose implementation the spy replaces).
+  // the returning form can only come from the read made while the gate was closed. (The stand-in's getItem
+  // is itself a mock function: its own reading is taken before the spy replaces it.)
   const read = AsyncStorage.getItem.getMockImplementation();
   let flagReads = 0;
   jest.spyOn(AsyncStorage, "getItem").mockImplementation((key: unknown) => {

@@ -161,9 +161,9 @@ export function PageWrapper<T = never>({
     onScroll,
     scrollEventThrottle: 16,
   } as const;
+  const errorSummary = errors && errors.length > 0 ? <ErrorSummary /> : null;
   const top = (
     <>
-      {errors && errors.length > 0 ? <ErrorSummary /> : null}
       {caption ? (
         <Caption size="xl" accessibilityLabel={`Caption. ${caption}`}>
           {caption}
@@ -195,7 +195,12 @@ export function PageWrapper<T = never>({
             initialNumToRender={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
             maxToRenderPerBatch={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
             windowSize={LIST_WINDOW_SCREENS}
-            ListHeaderComponent={top}
+            ListHeaderComponent={
+              <>
+                {errorSummary}
+                {top}
+              </>
+            }
             ListFooterComponent={
               <>
                 {list.footer ?? null}
@@ -206,6 +211,7 @@ export function PageWrapper<T = never>({
           />
         ) : (
           <ScrollView ref={scrollRef as Ref<ScrollView>} {...scrollerProps}>
+            {errorSummary}
             <View>
               {top}
               {bottom}
