@@ -1,6 +1,6 @@
 import * as Font from "expo-font";
 import { useCallback, useEffect, useState } from "react";
-import { LogBox, Platform, StyleSheet, View } from "react-native";
+import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { getUserId } from "../api/signIn";
@@ -53,10 +53,6 @@ export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<voi
   return Promise.race([Promise.all(loads).then(() => undefined), timeout]).finally(() => clearTimeout(timer));
 }
 
-// On the web the font files come over the network: asked for at program start, beside the restoring of the
-// saved state, they arrive while the state is being opened instead of after it. Main still waits for them.
-let fontsAskedAtStart: Promise<void> | undefined = Platform.OS === "web" ? loadFonts() : undefined;
-
 export function Main() {
   const [isLoadingApp, setIsLoadingApp] = useState(true);
   const [knownSubmittedBefore, setKnownSubmittedBefore] = useState<KnownSubmittedBefore | null>(null);
@@ -70,10 +66,7 @@ export function Main() {
 
   useEffect(() => {
     let mounted = true;
-    const fonts = fontsAskedAtStart ?? loadFonts();
-    // Taken once: a later Main (a second mount) loads them itself.
-    fontsAskedAtStart = undefined;
-    fonts
+    loadFonts()
       // On the web a Welsh device fetches its table here.
       .then(() => setUpTranslations())
       // The lookup falls back to English on its own; a failed set-up must not stop start-up.
