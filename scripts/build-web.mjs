@@ -58,20 +58,24 @@ function run(command, args, env) {
 
 export function parseArgs(argv) {
   let outDir = "dist";
+  // Handed on to Expo's export: source maps, for tracing where start-up time goes.
+  const exportArgs = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === "--output-dir") outDir = argv[++i];
     else if (arg.startsWith("--output-dir=")) outDir = arg.slice("--output-dir=".length);
-    else throw new Error(`unknown argument ${arg} (only --output-dir DIR)`);
+    else if (arg === "--source-maps") exportArgs.push(arg);
+    else throw new Error(`unknown argument ${arg} (only --output-dir DIR and --source-maps)`);
   }
   if (!outDir) throw new Error("--output-dir needs a folder");
-  return { outDir: resolve(ROOT, outDir) };
+  return { outDir: resolve(ROOT, outDir), exportArgs };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   let outDir;
+  let exportArgs;
   try {
-    ({ outDir } = parseArgs(process.argv.slice(2)));
+    ({ outDir, exportArgs } = parseArgs(process.argv.slice(2)));
   } catch (error) {
     console.error(error.message);
     process.exit(2);
@@ -81,7 +85,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const expo = join(ROOT, "node_modules", ".bin", "expo");
   const code = await run(
     existsSync(expo) ? expo : "npx",
-    [...(existsSync(expo) ? [] : ["expo"]), "export", "--platform", "web", "--output-dir", outDir],
+    [...(existsSync(expo) ? [] : ["expo"]), "export", "--platform", "web", "--output-dir", outDir, ...exportArgs],
     { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
   );
   if (code !== 0) process.exit(code);

@@ -14,7 +14,7 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function newPage(browser, { slowdown, storage, url }) {
+export async function newPage(browser, { slowdown, storage, url }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
   // Only loopback: nothing the app asks of the outside world may stall or speed up a run.
   await refuseOutsideLoopback(context);
@@ -32,16 +32,21 @@ async function newPage(browser, { slowdown, storage, url }) {
 // Installed before the page's own scripts: records when an element matching `selector` is first in the
 // document, and the end of the first frame drawn after that (a task posted from requestAnimationFrame runs
 // once that frame has been handed to the compositor).
-function watchFirstDraw(selector) {
+export function watchFirstDraw(selector) {
   const found = () => document.querySelector(selector);
   window.__benchDraw = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!found()) return;
       observer.disconnect();
       const inDocument = performance.now();
+      performance.mark("bench-in-document");
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ inDocument, drawn: performance.now() });
+        channel.port1.onmessage = () => {
+          // Marked for the start-up traces, which stop counting here.
+          performance.mark("bench-drawn");
+          resolve({ inDocument, drawn: performance.now() });
+        };
         channel.port2.postMessage(0);
       });
     });
@@ -111,10 +116,12 @@ export async function openAddArea(page) {
   return visible('[data-testid="AddAreaInput"]');
 }
 
-// Armed before a key is pressed: from the keydown's time stamp to (a) the first task after the key's own
-// task in which the expected list is in the document, laid out (layout forced), and (b) the end of the first
-// frame drawn with it. Each text is checked on the list's own element, so a keystroke that changes nothing
-// visible (a second character that still matches nothing) is caught as well.
+// Armed before a key is pressed: from the keydown's time stamp to (a) the moment the expected list is in the
+// document (seen by a mutation observer, in the task that put it there), laid out (layout forced), and (b) the
+// end of the first frame drawn after that, the frame that shows it. Each text is checked on the list's own
+// element, so a keystroke that changes nothing visible (a second character that still matches nothing) is
+// caught as well. `polled` is the same end found as before: by timer tasks polling for the list, which can
+// run only after the frame that showed it, so its frame is often the next one.
 function armKeystroke(expected) {
   window.__benchKey = new Promise((resolve, reject) => {
     const listText = () => document.querySelector('[data-testid="Suggestions"]')?.textContent ?? null;
@@ -125,30 +132,53 @@ function armKeystroke(expected) {
       return expected.noResults ? text.includes("No results found") : text.startsWith(expected.value.toUpperCase());
     };
     const timeout = setTimeout(() => reject(new Error(`no list for ${expected.value}`)), 30000);
+    // The end of the first frame drawn from now: a task posted from requestAnimationFrame.
+    const afterNextFrame = (done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
+        channel.port2.postMessage(0);
+      });
     document.addEventListener(
       "keydown",
       (event) => {
         const start = event.timeStamp;
-        let laidOut = 0;
-        const checkTask = () => {
+        const timing = {};
+        const finish = () => {
+          if (timing.drawn === undefined || timing.polled === undefined) return;
+          clearTimeout(timeout);
+          resolve(timing);
+        };
+        const seen = () => {
+          if (!ready()) return false;
+          document.querySelector('[data-testid="Suggestions"]').getBoundingClientRect();
+          timing.laidOut = performance.now() - start;
+          afterNextFrame(() => {
+            timing.drawn = performance.now() - start;
+            finish();
+          });
+          return true;
+        };
+        const observer = new MutationObserver(() => {
+          if (seen()) observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+        const poll = () => {
           if (!ready()) {
-            setTimeout(checkTask, 0);
+            setTimeout(poll, 0);
             return;
           }
-          document.querySelector('[data-testid="Suggestions"]').getBoundingClientRect();
-          laidOut = performance.now() - start;
-          const checkFrame = () =>
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => {
-                clearTimeout(timeout);
-                resolve({ laidOut, drawn: performance.now() - start });
-              };
-              channel.port2.postMessage(0);
-            });
-          checkFrame();
+          // A change that mutated nothing the observer watches is timed from here instead.
+          if (timing.laidOut === undefined) {
+            observer.disconnect();
+            seen();
+          }
+          afterNextFrame(() => {
+            timing.polled = performance.now() - start;
+            finish();
+          });
         };
-        setTimeout(checkTask, 0);
+        setTimeout(poll, 0);
       },
       { capture: true, once: true },
     );
@@ -193,7 +223,10 @@ export async function measureTypeahead(browser, { url, storage, slowdowns, runs 
     }
     const pick = (name, field) => median(samples[name].map((timing) => timing[field]));
     result[slowdown] = Object.fromEntries(
-      Object.keys(samples).map((name) => [name, { laidOut: pick(name, "laidOut"), drawn: pick(name, "drawn") }]),
+      Object.keys(samples).map((name) => [
+        name,
+        { laidOut: pick(name, "laidOut"), drawn: pick(name, "drawn"), polled: pick(name, "polled") },
+      ]),
     );
   }
   await context.close();

@@ -1,26 +1,13 @@
-// npm run bench: every figure is a ratio of two things measured in this run, on this machine.
-// Builds the web app and a blank page made by the same toolchain, then measures, in Chromium with 4x CPU
-// slowdown, start-up and the add-area typeahead; in Node, the cost of saving; the gzip size of both builds;
-// and runs the outbox model test. Prints a table and writes it as JSON under scripts/bench/results/.
-//
-// Settings (environment): BENCH_APP_PORT (8462), BENCH_API_PORT (8461; nothing need answer there),
-// BENCH_DIST_DIR (/tmp/dist-bench), BENCH_BLANK_DIST_DIR (/tmp/dist-bench-blank), BENCH_RUNS (7),
-// BENCH_SKIP_EXPORT=1 to reuse both builds, CHROMIUM_PATH.
-import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { webExportCommand } from "../../e2e/config.mjs";
 import { serveStatic } from "../serve-static.mjs";
 import { findBrowser, launch, measureRepeatStart, measureStartUp, measureTypeahead, median } from "./browser.mjs";
+import { BENCH, exportWeb, ROOT, run, seed, withStandIns } from "./tools.mjs";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 // The build and the saved trees seeded into it must share a key: one for the whole run, handed to every child.
 process.env.STORE_SECRET_KEY ||= randomBytes(32).toString("hex");
-const BENCH = join(ROOT, "scripts", "bench");
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8462);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8461);
 const DIST = process.env.BENCH_DIST_DIR ?? "/tmp/dist-bench";
@@ -33,66 +20,17 @@ const OUTBOX_SCHEDULES = 500;
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
-function run(command, args, { cwd = ROOT, env = process.env, capture = false } = {}) {
-  return new Promise((done) => {
-    const child = spawn(command, args, { cwd, env, stdio: capture ? ["ignore", "pipe", "pipe"] : "inherit" });
-    let stdout = "";
-    let stderr = "";
-    child.stdout?.on("data", (chunk) => {
-      stdout += chunk;
-    });
-    child.stderr?.on("data", (chunk) => {
-      stderr += chunk;
-    });
-    child.on("exit", (code, signal) => done({ code: code ?? (signal ? 1 : 0), stdout, stderr }));
-  });
-}
-
-const withStandIns = ["--require", join(BENCH, "node", "register.cjs"), "--import", "tsx"];
-
-async function exportWeb(projectDir, outDir, extraEnv, serviceWorker) {
-  rmSync(outDir, { recursive: true, force: true });
-  const { command, args, env } = webExportCommand({ outDir, settings: extraEnv, serviceWorker });
-  const result = await run(command, args, { cwd: projectDir, env, capture: true });
-  if (result.code !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stderr.slice(-3000)}`);
-}
-
 async function buildBoth() {
   if (process.env.BENCH_SKIP_EXPORT === "1" && existsSync(join(DIST, "index.html")) && existsSync(BLANK_DIST)) return;
   const api = `http://127.0.0.1:${API_PORT}`;
   log(`Exporting the app to ${DIST} ...`);
-  await exportWeb(
-    ROOT,
-    DIST,
-    { API_BASE_URL: api, SURVEY_URL: `${api}/survey`, GUIDANCE_URL: `${api}/guidance` },
-    true,
-  );
+  await exportWeb(ROOT, DIST, { API_BASE_URL: api, SURVEY_URL: `${api}/survey`, GUIDANCE_URL: `${api}/guidance` });
   log(`Exporting the blank page to ${BLANK_DIST} ...`);
   try {
-    await exportWeb(join(BENCH, "blank"), BLANK_DIST, {}, false);
+    await exportWeb(join(BENCH, "blank"), BLANK_DIST, {}, { serviceWorker: false });
   } finally {
     rmSync(join(BENCH, "blank", ".expo"), { recursive: true, force: true });
   }
-}
-
-async function seed(submissions, inProgress, sent = 0) {
-  const out = join(
-    tmpdir(),
-    `brinemark-bench-seed-${process.pid}-${submissions}-${inProgress ? "p" : "s"}-${sent}.json`,
-  );
-  const args = [
-    ...withStandIns,
-    join(BENCH, "seed.ts"),
-    out,
-    String(submissions),
-    inProgress ? "in-progress" : "",
-    String(sent),
-  ];
-  const result = await run(process.execPath, args, { capture: true });
-  if (result.code !== 0) throw new Error(`seeding failed:\n${result.stderr.slice(-3000)}`);
-  const entries = JSON.parse(readFileSync(out, "utf8"));
-  rmSync(out, { force: true });
-  return entries;
 }
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -209,9 +147,9 @@ function table(results) {
     `${fixed(s.withSentMs, 0)} ms / ${fixed(s.appMs, 0)} ms`,
   );
   add(
-    "Start-up (4x), for comparison: signed in, nothing pending / blank page",
+    "Start-up (4x): signed in, nothing pending / blank page",
     s.nothingPendingMs / s.blankMs,
-    "",
+    "≤ 1.6",
     `${fixed(s.nothingPendingMs, 0)} ms / ${fixed(s.blankMs, 0)} ms`,
   );
   add(
@@ -256,6 +194,12 @@ function table(results) {
       t[1][typed].drawn / FRAME_MS,
       "≤ 1",
       `${fixed(t[1][typed].drawn, 1)} ms; laid out ${fixed(t[1][typed].laidOut, 1)} ms`,
+    );
+    add(
+      `Typeahead (1x) "${typed}", found by polling as before: the frame after / 16 ms frame`,
+      t[1][typed].polled / FRAME_MS,
+      "",
+      `${fixed(t[1][typed].polled, 1)} ms`,
     );
   }
   for (const change of results.persistence.results) {

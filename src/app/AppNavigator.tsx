@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
 import { getIsAwaitingCarriedAnswers } from "../catchRecord/lastTrip";
 import type { Submission } from "../catchRecord/model";
 import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
+import { loadedOnce } from "../components/loadedOnce";
 import {
   currentPath,
   goBackInHistory,
@@ -11,16 +12,29 @@ import {
   pushPath,
   replacePath,
 } from "../platform/history";
-import Confirmation from "../screens/Confirmation";
-import Home from "../screens/Home";
-import SentRecords from "../screens/SentRecords";
-import { SentRecordPage } from "../screens/SentRecords/SentRecordPage";
-import SignIn from "../screens/SignIn";
+import type { ConfirmationProps } from "../screens/Confirmation";
+import type { SentRecordPageProps } from "../screens/SentRecords/SentRecordPage";
 import { bindScreen } from "../store/bindScreen";
 import type { Dispatch, RootState, SignInState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 import { LAST_TRIP } from "./screenNames";
 import { isWizardPath } from "./wizardPaths";
+
+// Each top-level screen's code runs when it is first shown: a start evaluates the one screen it draws.
+const signInScreen = loadedOnce((): ComponentType => require("../screens/SignIn").default);
+const homeScreen = loadedOnce(
+  (): ComponentType<{ openSentRecords?: () => void }> => require("../screens/Home").default,
+);
+const confirmationScreen = loadedOnce(
+  (): ComponentType<ConfirmationProps> => require("../screens/Confirmation").default,
+);
+const sentRecordsScreen = loadedOnce(
+  (): ComponentType<{ goBack: () => void; openRecord: (sent: SentRecord) => void }> =>
+    require("../screens/SentRecords").default,
+);
+const sentRecordScreen = loadedOnce(
+  (): ComponentType<SentRecordPageProps> => require("../screens/SentRecords/SentRecordPage").SentRecordPage,
+);
 
 export interface RootSwitchInputs {
   isSignedIn: boolean;
@@ -168,6 +182,7 @@ export function AppNavigatorView({
   if (!isSignedIn) {
     if (confirmation !== null) setConfirmation(null);
     if (sentView !== null) setSentView(null);
+    const SignIn = signInScreen();
     return <SignIn />;
   }
   if (newCatchRecordId !== undefined) {
@@ -189,6 +204,8 @@ export function AppNavigatorView({
   if (!saved) {
     if (confirmation !== null) setConfirmation(null);
     if (sentView !== null && sentView.userId === userId) {
+      const SentRecords = sentRecordsScreen();
+      const SentRecordPage = sentRecordScreen();
       return sentView.page === "list" ? (
         <SentRecords goBack={closeSentRecords} openRecord={openSentRecord} />
       ) : (
@@ -196,9 +213,11 @@ export function AppNavigatorView({
       );
     }
     if (sentView !== null) setSentView(null);
+    const Home = homeScreen();
     return <Home openSentRecords={openSentRecords} />;
   }
   if (confirmation.saved !== true) setConfirmation({ ...confirmation, saved: true });
+  const Confirmation = confirmationScreen();
   return (
     <Confirmation
       onCTAPress={hideConfirmationPage}

@@ -1,14 +1,18 @@
 import * as Font from "expo-font";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
+import { getUserId } from "../api/signIn";
+import { getUserHasSubmittedBefore } from "../catchRecord/submissions";
+import { afterNextFrame } from "../components/afterNextFrame";
 import { FONTS } from "../components/fontFiles";
 import { ENGLISH, getCurrentLanguage, setUpTranslations, WELSH } from "../i18n";
 import { AlertHost } from "../platform/alert";
 import { setDocumentLanguage } from "../platform/documentLanguage";
 import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
 import { askToKeepStorage, startWebApp } from "../platform/webApp";
+import { type KnownSubmittedBefore, KnownSubmittedBeforeContext } from "../screens/Home/knownSubmittedBefore";
 import { AppNavigator } from "./AppNavigator";
 import { configureStore } from "./configureStore";
 import { RestoringGate } from "./RestoringGate";
@@ -22,12 +26,6 @@ holdSplashScreen();
 // The outbox waits for the first screen: sending a restored outbox at once would hold that screen's first
 // draw back, most of all with many records waiting.
 const { store, persistor, releaseOutbox } = configureStore({ holdOutbox: true });
-
-// A task after the next frame, so the screen just drawn reaches the display before the sends begin.
-const afterNextFrame = (run: () => void) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-};
 
 // In idle time after the first screen: on the web the service worker (opening offline, updates) is registered
 // off the start-up path; on phones it does nothing.
@@ -83,6 +81,14 @@ export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<voi
 
 export function Main() {
   const [isLoadingApp, setIsLoadingApp] = useState(true);
+  const [knownSubmittedBefore, setKnownSubmittedBefore] = useState<KnownSubmittedBefore | null>(null);
+  // Read while the gate is closed, so a returning user's first screen is drawn once, with their list.
+  const readHomeFlag = useCallback(async () => {
+    const userId = getUserId(store.getState());
+    if (!userId) return;
+    const flag = await getUserHasSubmittedBefore(userId);
+    setKnownSubmittedBefore({ userId, flag });
+  }, []);
 
   useEffect(() => {
     let mounted = true;
@@ -108,8 +114,10 @@ export function Main() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={store}>
-          <RestoringGate persistor={persistor} onOpen={openApp} onNotice={releaseSplashScreen}>
-            <AppNavigator />
+          <RestoringGate persistor={persistor} prepare={readHomeFlag} onOpen={openApp} onNotice={releaseSplashScreen}>
+            <KnownSubmittedBeforeContext.Provider value={knownSubmittedBefore}>
+              <AppNavigator />
+            </KnownSubmittedBeforeContext.Provider>
           </RestoringGate>
         </Provider>
         <AlertHost />

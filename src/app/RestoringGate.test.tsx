@@ -87,3 +87,69 @@ it("draws its children at once when there is nothing to restore", () => {
   );
   expect(screen.getByText("APP")).toBeTruthy();
 });
+
+describe("what the first screen reads besides the saved state", () => {
+  async function heldRestore() {
+    await savedSignIn();
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const storage: EntryStorage = {
+      ...inMemoryStorage,
+      getAllKeys: async () => {
+        await held;
+        return inMemoryStorage.getAllKeys();
+      },
+    };
+    const { store, persistor } = configureStore({ storage, network: createTestNetwork(), secretKey: "gate-key" });
+    return { store, persistor, release };
+  }
+
+  it.each([
+    ["answers", () => Promise.resolve("read")],
+    ["fails", () => Promise.reject(new Error("device store refused"))],
+  ])("is read only once the state is back, and the gate opens when it %s", async (_, answer) => {
+    const { store, persistor, release } = await heldRestore();
+    let settle!: () => void;
+    const prepare = jest.fn(
+      () =>
+        new Promise((resolve, reject) => {
+          settle = () => answer().then(resolve, reject);
+        }),
+    );
+    render(
+      <RestoringGate persistor={persistor} prepare={prepare} prepareLimitMs={60_000}>
+        <Who read={() => store.getState().signIn.userId ?? ""} />
+      </RestoringGate>,
+    );
+    await act(async () => undefined);
+    expect(prepare).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(prepare).toHaveBeenCalledTimes(1);
+    // The state is back, but the first screen waits for its own reading.
+    expect(screen.queryByText("who=skipper")).toBeNull();
+    await act(async () => settle());
+    expect(await screen.findByText("who=skipper")).toBeTruthy();
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens without it when the reading never answers", async () => {
+    const { store, persistor, release } = await heldRestore();
+    const onOpen = jest.fn();
+    render(
+      <RestoringGate
+        persistor={persistor}
+        prepare={() => new Promise(() => undefined)}
+        prepareLimitMs={50}
+        onOpen={onOpen}
+      >
+        <Who read={() => store.getState().signIn.userId ?? ""} />
+      </RestoringGate>,
+    );
+    await act(async () => release());
+    expect(screen.queryByText("who=skipper")).toBeNull();
+    expect(await screen.findByText("who=skipper")).toBeTruthy();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+});

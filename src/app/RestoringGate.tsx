@@ -12,26 +12,54 @@ const noSubscription = () => () => undefined;
 // after this long the user is told why nothing shows yet.
 export const RESTORING_NOTICE_MS = 3000;
 
+// A first screen's own reading of the device (a small entry) waits at most this long once the state is back.
+export const PREPARE_LIMIT_MS = 300;
+
 // Draws nothing until the saved state is back, so the first screen already reflects it.
-// Without a persistor there is nothing to restore. `onOpen` runs once, after the first draw of its children;
-// `onNotice` once the notice is drawn (on a phone the launch image must go, or the notice is drawn beneath it).
+// Without a persistor there is nothing to restore. `prepare`, run once the state is back, reads what the
+// first screen draws from besides the state; the gate opens when it settles, or after PREPARE_LIMIT_MS.
+// `onOpen` runs once, after the first draw of its children; `onNotice` once the notice is drawn (on a phone the
+// launch image must go, or the notice is drawn beneath it).
 export function RestoringGate({
   persistor,
+  prepare,
   onOpen,
   onNotice,
   children,
   noticeAfterMs = RESTORING_NOTICE_MS,
+  prepareLimitMs = PREPARE_LIMIT_MS,
 }: {
   persistor: Persistor | null;
+  prepare?: () => Promise<unknown>;
   onOpen?: () => void;
   onNotice?: () => void;
   children: ReactNode;
   noticeAfterMs?: number;
+  prepareLimitMs?: number;
 }) {
-  const restored = useSyncExternalStore(
+  const bootstrapped = useSyncExternalStore(
     persistor ? persistor.subscribe : noSubscription,
     persistor ? () => persistor.getState().bootstrapped : alwaysRestored,
   );
+  const [prepared, setPrepared] = useState(prepare === undefined);
+  useEffect(() => {
+    if (!bootstrapped || prepared || !prepare) return;
+    let waiting = true;
+    const done = () => {
+      if (waiting) setPrepared(true);
+      waiting = false;
+    };
+    const timer = setTimeout(done, prepareLimitMs);
+    Promise.resolve()
+      .then(prepare)
+      .catch(() => undefined)
+      .then(done);
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+    };
+  }, [bootstrapped, prepared, prepare, prepareLimitMs]);
+  const restored = bootstrapped && prepared;
   useEffect(() => {
     if (restored) onOpen?.();
   }, [restored, onOpen]);

@@ -1,3 +1,6 @@
+import { readdirSync } from "node:fs";
+import { join, relative } from "node:path";
+
 // The sign-in, home and confirmation screens must draw without evaluating what only the wizard or another
 // language uses: on a slowed-down phone every module evaluated before the first frame delays it, and on the
 // web each one is downloaded and parsed first.
@@ -48,4 +51,111 @@ test("setting up English texts does not evaluate the Welsh table; Welsh does", (
       require("../i18n").setUpTranslations("cy-GB");
     }),
   ).toEqual(["../i18n/cy"]);
+});
+
+// The app's own modules that loading the root component may evaluate: the store's assembly with its slices,
+// persistence and cipher, the request layer and outbox, the English texts, the device seams, the restoring
+// gate and the root switch. Each screen's code runs when it is first shown. A module that joins this path
+// delays every start: keep it off, or add it here knowingly.
+const START_UP_PATH = [
+  "../api/apiRequestMiddleware",
+  "../api/logger",
+  "../api/offlineQueue",
+  "../api/request",
+  "../api/signIn",
+  "../catchRecord/dates",
+  "../catchRecord/fields",
+  "../catchRecord/newCatchRecord",
+  "../catchRecord/sendRetries",
+  "../catchRecord/sentHistory",
+  "../catchRecord/submissions",
+  "../components/H1WithFocus",
+  "../components/HeaderWithStatusBar",
+  "../components/Icon",
+  "../components/afterNextFrame",
+  "../components/buttons",
+  "../components/colours",
+  "../components/fontFiles",
+  "../components/iconGlyphs",
+  "../components/loadedOnce",
+  "../components/navigationPresence",
+  "../components/typography",
+  "../i18n/en",
+  "../i18n/index",
+  "../i18n/languages",
+  "../i18n/placeholders",
+  "../i18n/welsh",
+  "../platform/alert",
+  "../platform/appState",
+  "../platform/cipher",
+  "../platform/cookieLines",
+  "../platform/deviceLocale",
+  "../platform/http",
+  "../platform/installKey",
+  "../platform/logger",
+  "../platform/network",
+  "../platform/settings",
+  "../platform/splashScreen",
+  "../platform/storage",
+  "../preferences/preferences",
+  "../preferences/speciesCharacteristics",
+  "../preferences/uuid",
+  "../screens/Home/knownSubmittedBefore",
+  "../store/actionTypes",
+  "../store/actions",
+  "../store/bindScreen",
+  "../store/installKeys",
+  "../store/persistence",
+  "../store/records",
+  "../store/savedLayout",
+  "../store/selectors",
+  "../store/sentHistoryStore",
+  "../store/storageKeys",
+  "../store/storeEncryptTransform",
+  "./AppNavigator",
+  "./LazyCatchRecordWizard",
+  "./Main",
+  "./RestoringGate",
+  "./configureStore",
+  "./rootReducer",
+  "./savedDataNotice",
+];
+
+const SRC = join(__dirname, "..");
+
+// Every module of the app's own code, as a path from this folder without its extension or platform suffix.
+function appModules(): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === "test" && dir === SRC ? [] : walk(path);
+      return [path];
+    });
+  const names = walk(SRC)
+    .filter((path) => /\.(tsx?|json)$/.test(path) && !/\.test\.tsx?$|\.d\.ts$/.test(path))
+    .map((path) => relative(__dirname, path).replace(/\.(web|native|ios|android)?\.?(tsx?)$/, ""))
+    .map((name) => (name.startsWith(".") ? name : `./${name}`));
+  return [...new Set(names)].sort();
+}
+
+// The app's own modules that `load` evaluates, each named once.
+function appModulesEvaluated(load: () => void): string[] {
+  const evaluated = new Set<string>();
+  jest.isolateModules(() => {
+    for (const name of appModules()) {
+      jest.doMock(name, () => {
+        evaluated.add(name);
+        return jest.requireActual(name);
+      });
+    }
+    load();
+  });
+  return [...evaluated].sort();
+}
+
+test("loading the app's root component evaluates no app module beyond the start-up path", () => {
+  const evaluated = appModulesEvaluated(() => require("./Main"));
+  // Seen at all, so a change of the module names here cannot pass this test by matching nothing.
+  expect(evaluated).toEqual(expect.arrayContaining(["./Main", "./configureStore", "../store/persistence"]));
+  expect(evaluated.filter((name) => !START_UP_PATH.includes(name))).toEqual([]);
 });

@@ -58,6 +58,16 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
       handle = null;
       dueAt = null;
     };
+    // Whether any record is due depends on three slices only: most records that pass change none of them, and
+    // the answer sorts every pending record, so it is worked out again only when one of them changed.
+    let seen: { submissions: unknown; signIn: unknown; offline: unknown; due: boolean } | undefined;
+    const anyDue = (state: RootState): boolean => {
+      const { submissions, signIn, offline } = state as RootState & { submissions?: unknown };
+      if (!seen || seen.submissions !== submissions || seen.signIn !== signIn || seen.offline !== offline) {
+        seen = { submissions, signIn, offline, due: getSubmissionsDueForRetry(state).length > 0 };
+      }
+      return seen.due;
+    };
     const fire = () => {
       handle = null;
       dueAt = null;
@@ -89,7 +99,7 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
         waveInThisRun = false;
         cancel();
       }
-      if (getSubmissionsDueForRetry(state).length === 0) cancel();
+      if (!anyDue(state)) cancel();
       else if (handle === null) {
         const delay = SEND_RETRY_DELAYS_MS[Math.min(attempts, SEND_RETRY_DELAYS_MS.length - 1)];
         handle = timers.set(fire, delay);

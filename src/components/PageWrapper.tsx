@@ -1,6 +1,8 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef } from "react";
 import {
+  type FlatList,
   KeyboardAvoidingView,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -15,6 +17,7 @@ import { PAGE_COLOUR } from "./colours";
 import { ErrorSummary } from "./ErrorSummary";
 import { H1WithFocus } from "./H1WithFocus";
 import { HeaderWithStatusBar } from "./HeaderWithStatusBar";
+import { loadedOnce } from "./loadedOnce";
 import { Caption } from "./typography";
 import type { ValidationError } from "./validation";
 
@@ -24,7 +27,18 @@ export interface PageWrapperHandle {
   scrollToTop(): void;
 }
 
-export interface PageWrapperProps {
+// A long list drawn as the page's own scrolling content, windowed: a first draw costs the rows in view, not
+// every row. It follows the page's other content; `footer` comes after it, before the call-to-action.
+export interface PageList<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T) => string;
+  footer?: ReactNode;
+  // Rows drawn at first and in each later batch: about a screenful.
+  rowsPerBatch?: number;
+}
+
+export interface PageWrapperProps<T = never> {
   pageName: string;
   canGoBack?: boolean;
   goBack?: () => void;
@@ -36,8 +50,28 @@ export interface PageWrapperProps {
   replaceTitlePlaceholder?: (title: string) => string;
   afterButton?: ReactNode;
   children?: ReactNode;
+  list?: PageList<T>;
   ref?: Ref<PageWrapperHandle>;
 }
+
+// Both scrollers: the page's scroll view, or the list's, which scrolls by offset.
+type Scroller = Pick<ScrollView, "scrollTo"> | Pick<FlatList<unknown>, "scrollToOffset">;
+
+const scrollToY = (view: Scroller, y: number, animated: boolean) => {
+  if ("scrollTo" in view) view.scrollTo({ x: 0, y, animated });
+  else view.scrollToOffset({ offset: y, animated });
+};
+
+// A windowed list's code runs when a page first draws one, not on the path of the screens without.
+// Destructured from a plain require, so the web build takes the list's own module, not the whole package.
+const loadListView = loadedOnce((): typeof FlatList => {
+  const { FlatList: loaded } = require("react-native");
+  return loaded;
+});
+
+// Beyond a few screens either side of the one in view, rows are not kept drawn.
+const LIST_WINDOW_SCREENS = 5;
+const DEFAULT_ROWS_PER_BATCH = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOUR },
@@ -53,7 +87,7 @@ const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
 
 // ScrollView offers only an on/off animation, so the 500 ms scroll is driven frame by frame.
 function useScrollToTop(ref: Ref<PageWrapperHandle> | undefined) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<Scroller>(null);
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
 
@@ -70,13 +104,14 @@ function useScrollToTop(ref: Ref<PageWrapperHandle> | undefined) {
       stop();
       const from = offset.current;
       if (from <= 0 || typeof requestAnimationFrame !== "function") {
-        view.scrollTo({ x: 0, y: 0, animated: true });
+        scrollToY(view, 0, true);
         return;
       }
       const start = Date.now();
       const step = () => {
         const progress = Math.min(1, (Date.now() - start) / SCROLL_TO_TOP_DURATION_MS);
-        scrollRef.current?.scrollTo({ x: 0, y: from * (1 - easeOutCubic(progress)), animated: false });
+        const current = scrollRef.current;
+        if (current) scrollToY(current, from * (1 - easeOutCubic(progress)), false);
         frame.current = progress < 1 ? requestAnimationFrame(step) : null;
       };
       frame.current = requestAnimationFrame(step);
@@ -89,7 +124,7 @@ function useScrollToTop(ref: Ref<PageWrapperHandle> | undefined) {
   return { scrollRef, onScroll };
 }
 
-export const PageWrapper = ({
+export function PageWrapper<T = never>({
   pageName,
   canGoBack = true,
   goBack,
@@ -100,9 +135,11 @@ export const PageWrapper = ({
   replaceTitlePlaceholder,
   afterButton,
   children,
+  list,
   ref,
-}: PageWrapperProps) => {
+}: PageWrapperProps<T>) {
   const { scrollRef, onScroll } = useScrollToTop(ref);
+  const ListView = list ? loadListView() : undefined;
 
   // Looked up on every draw, so a new title replacement shows at once.
   const headerText = t(`${pageName}.headerText`);
@@ -111,45 +148,77 @@ export const PageWrapper = ({
   const title = replaceTitlePlaceholder && lookedUpTitle ? replaceTitlePlaceholder(lookedUpTitle) : lookedUpTitle;
   const ctaText = t(`${pageName}.ctaText`);
 
+  const scrollerProps = {
+    testID: `Page:${pageName}`,
+    style: styles.scroll,
+    contentContainerStyle: styles.content,
+    nestedScrollEnabled: true,
+    bounces: false,
+    overScrollMode: "never",
+    keyboardShouldPersistTaps: "always",
+    accessible: false,
+    ...WEB_MAIN,
+    onScroll,
+    scrollEventThrottle: 16,
+  } as const;
+  const errorSummary = errors && errors.length > 0 ? <ErrorSummary /> : null;
+  const top = (
+    <>
+      {caption ? (
+        <Caption size="xl" accessibilityLabel={`Caption. ${caption}`}>
+          {caption}
+        </Caption>
+      ) : null}
+      {title ? <H1WithFocus title={title} withoutNavigator={withoutNavigator} /> : null}
+      {children}
+    </>
+  );
+  const bottom = (
+    <>
+      {ctaText && onCTAPress ? (
+        <CTAButton ctaText={ctaText} onCTAPress={onCTAPress} busyText={ctaBusyText} testID={`CTAButton:${pageName}`} />
+      ) : null}
+      {afterButton ?? null}
+    </>
+  );
+
   return (
     <SafeAreaView style={styles.page} edges={["left", "right", "bottom"]}>
       <HeaderWithStatusBar canGoBack={canGoBack} goBack={goBack} headerText={headerText} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : "height"}>
-        <ScrollView
-          ref={scrollRef}
-          testID={`Page:${pageName}`}
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          nestedScrollEnabled
-          bounces={false}
-          overScrollMode="never"
-          keyboardShouldPersistTaps="always"
-          accessible={false}
-          {...WEB_MAIN}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
-          {errors && errors.length > 0 ? <ErrorSummary /> : null}
-          <View>
-            {caption ? (
-              <Caption size="xl" accessibilityLabel={`Caption. ${caption}`}>
-                {caption}
-              </Caption>
-            ) : null}
-            {title ? <H1WithFocus title={title} withoutNavigator={withoutNavigator} /> : null}
-            {children}
-            {ctaText && onCTAPress ? (
-              <CTAButton
-                ctaText={ctaText}
-                onCTAPress={onCTAPress}
-                busyText={ctaBusyText}
-                testID={`CTAButton:${pageName}`}
-              />
-            ) : null}
-            {afterButton ?? null}
-          </View>
-        </ScrollView>
+        {list && ListView ? (
+          <ListView
+            ref={scrollRef as Ref<FlatList<T>>}
+            data={list.data}
+            renderItem={list.renderItem}
+            keyExtractor={list.keyExtractor}
+            initialNumToRender={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
+            maxToRenderPerBatch={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
+            windowSize={LIST_WINDOW_SCREENS}
+            ListHeaderComponent={
+              <>
+                {errorSummary}
+                {top}
+              </>
+            }
+            ListFooterComponent={
+              <>
+                {list.footer ?? null}
+                {bottom}
+              </>
+            }
+            {...scrollerProps}
+          />
+        ) : (
+          <ScrollView ref={scrollRef as Ref<ScrollView>} {...scrollerProps}>
+            {errorSummary}
+            <View>
+              {top}
+              {bottom}
+            </View>
+          </ScrollView>
+        )}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
-};
+}

@@ -17,7 +17,8 @@ export const SUGGESTION_PADDING = 10;
 export const SUGGESTION_HEIGHT = 38 + SEPARATOR_HEIGHT;
 export const LIST_BORDER_WIDTH = 2;
 export const GREY_ODD = "#fafafa";
-export const MAX_SUGGESTIONS_HEIGHT = SUGGESTION_HEIGHT * 6 + 2 * LIST_BORDER_WIDTH;
+const ROWS_IN_VIEW = 6;
+export const MAX_SUGGESTIONS_HEIGHT = SUGGESTION_HEIGHT * ROWS_IN_VIEW + 2 * LIST_BORDER_WIDTH;
 
 export const StyledSuggestionText = StyleSheet.create({
   text: { fontFamily: FONT_FAMILY, fontSize: 18, lineHeight: 18 },
@@ -111,7 +112,8 @@ const layoutOf = (_data: ArrayLike<Suggestion> | null | undefined, index: number
   index,
 });
 
-// The list has its own bounded height, so windowing holds inside the page's scroll view.
+// The list has its own bounded height, so windowing holds inside the page's scroll view. The first draw is the
+// six rows in view and one more, ready for the first scroll; the rest come in later batches.
 const ScrollContext = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
 const OwnScrollContext = ({ children }: { children: ReactNode }) =>
   ScrollContext ? <ScrollContext.Provider value={null}>{children}</ScrollContext.Provider> : children;
@@ -147,7 +149,7 @@ export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
             getItemLayout={layoutOf}
             extraData={itemIndexBeingPressed}
             ItemSeparatorComponent={Separator}
-            initialNumToRender={8}
+            initialNumToRender={ROWS_IN_VIEW + 1}
             maxToRenderPerBatch={8}
             windowSize={3}
             keyboardShouldPersistTaps="always"

@@ -177,7 +177,9 @@ describe("HomeScreen form choice", () => {
     expect(link).toHaveTextContent(label);
     expect(link.props.accessibilityLabel).toBe(`${label}.`);
     expect(link.props.accessibilityHint).toBe(hint);
-    const order = JSON.stringify(screen.toJSON());
+    // Test ids in the order drawn.
+    const order = screen.root.findAll((node) => typeof node.props.testID === "string").map((node) => node.props.testID);
+    expect(order.indexOf("PendingSubmission:a")).toBeGreaterThan(-1);
     expect(order.indexOf("PendingSubmission:a")).toBeLessThan(order.indexOf("SentRecordsLink"));
     fireEvent.press(link);
     expect(openSentRecords).toHaveBeenCalled();

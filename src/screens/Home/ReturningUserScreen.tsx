@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { useCallback } from "react";
 import { StyleSheet } from "react-native";
 import { HOME_RETURNING_USER } from "../../app/screenNames";
 import type { Submission } from "../../catchRecord/model";
@@ -34,6 +34,9 @@ const styles = StyleSheet.create({
 
 const text = (key: string): string => t(`${HOME_RETURNING_USER}.${key}`);
 
+// Rows are identified by the submission's id.
+const submissionKey = (submission: Submission): string => submission._id;
+
 export const ReturningUserScreen = ({
   pendingSubmissions,
   vessels,
@@ -46,8 +49,46 @@ export const ReturningUserScreen = ({
   nextRetryAt,
 }: ReturningUserScreenProps) => {
   const hasPending = pendingSubmissions.length > 0;
+  // Each row with the separator below it, the last one's included.
+  const renderRow = useCallback(
+    ({ item }: { item: Submission }) => (
+      <>
+        <PendingSubmission
+          submission={item}
+          vessels={vessels}
+          isOffline={isOffline}
+          syncCatchRecord={syncCatchRecord}
+          nextRetryAt={nextRetryAt}
+        />
+        <Separator />
+      </>
+    ),
+    [vessels, isOffline, syncCatchRecord, nextRetryAt],
+  );
+  const footer = (
+    <>
+      {openSentRecords ? (
+        <>
+          <BR />
+          <Link
+            text={text("sentRecords")}
+            accessibilityHint={text("sentRecordsHint")}
+            onPress={openSentRecords}
+            testID="SentRecordsLink"
+          />
+        </>
+      ) : null}
+      <BR />
+      <Link text={text("viewAllSent")} onPress={() => openBrowser(settings.API_BASE_URL)} />
+    </>
+  );
   return (
-    <PageWrapper pageName={HOME_RETURNING_USER} canGoBack={false} withoutNavigator>
+    <PageWrapper
+      pageName={HOME_RETURNING_USER}
+      canGoBack={false}
+      withoutNavigator
+      list={{ data: pendingSubmissions, renderItem: renderRow, keyExtractor: submissionKey, footer }}
+    >
       <WebAppNotices />
       <CTAButton
         ctaText={text("buttonText")}
@@ -64,36 +105,7 @@ export const ReturningUserScreen = ({
         />
       ) : null}
       {isOffline && hasPending ? <OfflineBanner /> : null}
-      {hasPending ? (
-        <>
-          <PendingSubmissionsHeader />
-          {pendingSubmissions.map((submission) => (
-            <Fragment key={submission._id}>
-              <PendingSubmission
-                submission={submission}
-                vessels={vessels}
-                isOffline={isOffline}
-                syncCatchRecord={syncCatchRecord}
-                nextRetryAt={nextRetryAt}
-              />
-              <Separator />
-            </Fragment>
-          ))}
-        </>
-      ) : null}
-      {openSentRecords ? (
-        <>
-          <BR />
-          <Link
-            text={text("sentRecords")}
-            accessibilityHint={text("sentRecordsHint")}
-            onPress={openSentRecords}
-            testID="SentRecordsLink"
-          />
-        </>
-      ) : null}
-      <BR />
-      <Link text={text("viewAllSent")} onPress={() => openBrowser(settings.API_BASE_URL)} />
+      {hasPending ? <PendingSubmissionsHeader /> : null}
     </PageWrapper>
   );
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, useContext, useEffect, useRef, useState } from "react";
 import { getUserId } from "../../api/signIn";
 import { hasLastTrip, startFromLastTrip } from "../../catchRecord/lastTrip";
 import type { Submission } from "../../catchRecord/model";
@@ -9,13 +9,21 @@ import {
   resendSubmission,
   retrySubmittingPendingCatchRecords,
 } from "../../catchRecord/submissions";
+import { afterNextFrame } from "../../components/afterNextFrame";
+import { loadedOnce } from "../../components/loadedOnce";
 import type { Vessel } from "../../preferences/model";
 import { fetchAllData, getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import { getIsOffline, getNextSendRetryAt } from "../../store/selectors";
 import type { RootState } from "../../store/types";
 import { CreateDraft } from "./CreateDraft";
-import { ReturningUserScreen } from "./ReturningUserScreen";
+import { KnownSubmittedBeforeContext } from "./knownSubmittedBefore";
+import type { ReturningUserScreenProps } from "./ReturningUserScreen";
+
+// The returning-user form and its windowed list run their code only when it is first shown.
+const returningUserScreen = loadedOnce(
+  (): ComponentType<ReturningUserScreenProps> => require("./ReturningUserScreen").ReturningUserScreen,
+);
 
 export interface HomeScreenProps {
   userId: string;
@@ -34,16 +42,23 @@ export interface HomeScreenProps {
 }
 
 export const HomeScreen = ({ userId, fetchAllData, retrySubmittingPendingCatchRecords, ...forms }: HomeScreenProps) => {
-  const [userHasSubmittedBefore, setUserHasSubmittedBefore] = useState(false);
+  const known = useContext(KnownSubmittedBeforeContext);
+  // What start-up already read for this user, or the first-time form until the read below completes.
+  const [userHasSubmittedBefore, setUserHasSubmittedBefore] = useState(
+    () => known !== null && known.userId === userId && known.flag,
+  );
   const started = useRef(false);
 
   // The root switch draws this screen afresh each time it is shown, so mounting is "being shown".
   useEffect(() => {
     // Once per showing, also where effects run twice in development: a second retry would post twice.
+    // Started once the screen is drawn: its requests and the retries' state changes do not hold up that draw.
     if (!started.current) {
       started.current = true;
-      fetchAllData();
-      retrySubmittingPendingCatchRecords();
+      afterNextFrame(() => {
+        fetchAllData();
+        retrySubmittingPendingCatchRecords();
+      });
     }
     let shown = true;
     getUserHasSubmittedBefore(userId).then(
@@ -55,7 +70,8 @@ export const HomeScreen = ({ userId, fetchAllData, retrySubmittingPendingCatchRe
     };
   }, [userId, fetchAllData, retrySubmittingPendingCatchRecords]);
 
-  return userHasSubmittedBefore ? (
+  const ReturningUserScreen = userHasSubmittedBefore ? returningUserScreen() : null;
+  return ReturningUserScreen ? (
     <ReturningUserScreen {...forms} />
   ) : (
     <CreateDraft createNewCatchRecord={forms.createNewCatchRecord} />

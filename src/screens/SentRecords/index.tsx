@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { SENT_RECORDS } from "../../app/screenNames";
 import { readSentRecords, type SentRecord } from "../../catchRecord/sentHistory";
@@ -48,6 +48,9 @@ const SentRecordRow = ({ sent, onPress }: { sent: SentRecord; onPress: () => voi
   );
 };
 
+const NO_RECORDS: SentRecord[] = [];
+const receiptId = (sent: SentRecord): string => sent.receipt._id;
+
 export const SentRecords = ({ readSentRecords, goBack, openRecord }: SentRecordsProps) => {
   const [loaded, setLoaded] = useState<Loaded>({ status: "loading" });
   useBackButton(goBack);
@@ -65,10 +68,25 @@ export const SentRecords = ({ readSentRecords, goBack, openRecord }: SentRecords
     };
   }, [readSentRecords]);
 
+  const renderRow = useCallback(
+    ({ item }: { item: SentRecord }) => <SentRecordRow sent={item} onPress={() => openRecord(item)} />,
+    [openRecord],
+  );
+
   return (
     // The button at the end leads back too: the list is outside the wizard, and the page always holds
     // something to reach by keyboard.
-    <PageWrapper pageName={SENT_RECORDS} goBack={goBack} onCTAPress={goBack} withoutNavigator>
+    <PageWrapper
+      pageName={SENT_RECORDS}
+      goBack={goBack}
+      onCTAPress={goBack}
+      withoutNavigator
+      list={{
+        data: loaded.status === "ready" ? loaded.list : NO_RECORDS,
+        renderItem: renderRow,
+        keyExtractor: receiptId,
+      }}
+    >
       <P>{text("intro")}</P>
       {loaded.status === "loading" ? (
         <View accessibilityLiveRegion="polite" aria-live="polite">
@@ -79,11 +97,6 @@ export const SentRecords = ({ readSentRecords, goBack, openRecord }: SentRecords
       {loaded.status === "ready" && loaded.list.length === 0 ? (
         <BaseText testID="NoSentRecords">{text("none")}</BaseText>
       ) : null}
-      {loaded.status === "ready"
-        ? loaded.list.map((sent) => (
-            <SentRecordRow key={sent.receipt._id} sent={sent} onPress={() => openRecord(sent)} />
-          ))
-        : null}
     </PageWrapper>
   );
 };
