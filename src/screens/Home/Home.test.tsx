@@ -144,8 +144,8 @@ describe("HomeScreen form choice", () => {
     const { getState } = await showHome({ submissions: [last] });
     const button = screen.getByTestId("StartFromLastTrip");
     expect(button).toHaveTextContent(label);
-    // Beside the usual button, after it.
-    const order = JSON.stringify(screen.toJSON());
+    // Beside the usual button, after it: test ids in the order drawn.
+    const order = screen.root.findAll((node) => typeof node.props.testID === "string").map((node) => node.props.testID);
     expect(order.indexOf("CTAButton:HOME_RETURNING_USER")).toBeLessThan(order.indexOf("StartFromLastTrip"));
     await act(async () => fireEvent.press(button));
     const record = getNewCatchRecord(getState());
