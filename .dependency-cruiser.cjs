@@ -1,6 +1,7 @@
-// Layers of the app, pointing one way: screens → components, catchRecord, preferences → store, api → platform.
-// src/app is the composition root and may import anything; screens may take from it only the screen names, the
-// navigation handle and the wizard's page order. Test files and src/test may reach across layers, but nothing else may reach them.
+// Layers of the app, pointing one way: screens → navigation, components → catchRecord → preferences → store, api → platform.
+// src/app is the composition root: it may import anything, and nothing but tests imports it. The route vocabulary
+// (screen names, routes, the navigation handle, the wizard's page order) is src/navigation, beneath the screens.
+// Test files and src/test may reach across layers, but nothing else may reach them.
 // Type-only imports count: a type taken from a layer above is as much a back-import as a value.
 
 const TESTS = "(\\.test\\.tsx?|\\.testHelper\\.ts)$";
@@ -49,27 +50,32 @@ module.exports = {
       "catchRecord-imports-no-ui",
       "The domain neither draws nor navigates: no components, screens or app.",
       "catchRecord",
-      "^src/(components|screens|app)/",
+      "^src/(components|screens|app|navigation)/",
     ),
     forbid(
       "preferences-imports-no-ui",
-      "The domain neither draws nor navigates: no components, screens or app.",
+      "The vessels' lists neither draw nor navigate, and stand beneath the catch record that picks from them.",
       "preferences",
-      "^src/(components|screens|app)/",
+      "^src/(components|screens|app|navigation|catchRecord)/",
     ),
     forbid(
       "components-imports-no-app-screens-or-data",
       "The UI kit is given its data and navigation by the screen that uses it.",
       "components",
-      "^src/(app|screens|data)/",
+      "^src/(app|screens|navigation|data)/",
+    ),
+    forbid(
+      "navigation-imports-no-ui",
+      "The route vocabulary names screens and orders the wizard; it draws nothing and composes nothing.",
+      "navigation",
+      "^src/(components|screens|app)/",
     ),
     {
-      name: "screens-take-only-names-and-navigation-from-app",
-      comment:
-        "Screens are composed by src/app; they may name screens, use the navigation handle and the wizard's page order.",
+      name: "nothing-imports-the-app",
+      comment: "src/app is the composition root: it imports the layers, never the other way round.",
       severity: "error",
-      from: { path: layer("screens"), pathNot: [TESTS] },
-      to: { path: layer("app"), pathNot: ["^src/app/(screenNames|navigation|wizardFlow)\\.ts$"] },
+      from: { path: "^src/", pathNot: [TESTS, layer("test"), layer("app")] },
+      to: { path: layer("app") },
     },
     {
       name: "app-code-imports-no-tests",

@@ -4,6 +4,8 @@ import type { Submission } from "../catchRecord/model";
 import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
 import { loadedOnce } from "../components/loadedOnce";
+import { LAST_TRIP } from "../navigation/screenNames";
+import { isWizardPath } from "../navigation/wizardPaths";
 import {
   currentPath,
   goBackInHistory,
@@ -17,8 +19,6 @@ import type { SentRecordPageProps } from "../screens/SentRecords/SentRecordPage"
 import { bindScreen } from "../store/bindScreen";
 import type { Dispatch, RootState, SignInState } from "../store/types";
 import { LazyCatchRecordWizard, prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
-import { LAST_TRIP } from "./screenNames";
-import { isWizardPath } from "./wizardPaths";
 
 // Each top-level screen's code runs when it is first shown: a start evaluates the one screen it draws.
 const signInScreen = loadedOnce((): ComponentType => require("../screens/SignIn").default);

@@ -1,9 +1,8 @@
 import { createNavigationContainerRef } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { CatchRecordWizard, type WizardScreenProps, type WizardScreens } from "./CatchRecordWizard";
-import type { NavigationHandle } from "./navigation";
-import { SCREEN_ROUTES } from "./routes";
+import type { NavigationHandle } from "../navigation/navigation";
+import { SCREEN_ROUTES } from "../navigation/routes";
 import {
   AREA_ADD,
   AREA_SELECT,
@@ -18,7 +17,8 @@ import {
   SPECIES,
   SPECIES_CAUGHT,
   VESSEL_SELECT,
-} from "./screenNames";
+} from "../navigation/screenNames";
+import { CatchRecordWizard, type WizardScreenProps, type WizardScreens } from "./CatchRecordWizard";
 
 // Stand-in screens: each records the handle it was given, so a test can drive it as a real screen would.
 let handles: Record<string, NavigationHandle>;

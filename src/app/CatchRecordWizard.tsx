@@ -13,15 +13,20 @@ import { ReactReduxContext } from "react-redux";
 import type { TripGear } from "../catchRecord/model";
 import { CR_GEAR, deleteCatchRecordLocally, getNewCatchRecord } from "../catchRecord/newCatchRecord";
 import { bindNavigator } from "../components/navigationPresence";
+import {
+  createNavigationHandle,
+  type NavigationHandle,
+  type RouteLike,
+  type StackNavigationLike,
+} from "../navigation/navigation";
+import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "../navigation/routes";
+import * as names from "../navigation/screenNames";
+import { withDetour } from "../navigation/wizardFlow";
+import { wizardLinking } from "../navigation/wizardLinking";
+import { isWizardPath, WIZARD_PATHS } from "../navigation/wizardPaths";
 import { currentPath, hasBrowserHistory, onHistoryMove, pushPath, replacePath } from "../platform/history";
 import { promptWizardExit } from "../screens/VesselSelect";
 import type { AppStore } from "./configureStore";
-import { createNavigationHandle, type NavigationHandle, type RouteLike, type StackNavigationLike } from "./navigation";
-import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
-import * as names from "./screenNames";
-import { withDetour } from "./wizardFlow";
-import { wizardLinking } from "./wizardLinking";
-import { isWizardPath, WIZARD_PATHS } from "./wizardPaths";
 
 // What every screen inside the wizard is given.
 export interface WizardScreenProps {

@@ -88,6 +88,9 @@ const START_UP_PATH = [
   "../i18n/languages",
   "../i18n/placeholders",
   "../i18n/welsh",
+  "../navigation/routes",
+  "../navigation/screenNames",
+  "../navigation/wizardPaths",
   "../platform/alert",
   "../platform/appState",
   "../platform/cipher",
@@ -138,10 +141,7 @@ const START_UP_PATH = [
   "./RestoringGate",
   "./configureStore",
   "./rootReducer",
-  "./routes",
   "./savedDataNotice",
-  "./screenNames",
-  "./wizardPaths",
 ];
 
 const SRC = join(__dirname, "..");

@@ -1,10 +1,18 @@
 import { applyMiddleware, createStore, type Store } from "redux";
 import { thunk } from "redux-thunk";
-import type { NavigationHandle, RouteParams } from "../app/navigation";
 import { rootReducer } from "../app/rootReducer";
-import { AREAS, DATE_LEFT, DATES_DEFAULT, PAIR_FISHING, PORTS, RETAINED_CATCH_YN, SPECIES } from "../app/screenNames";
-import { withWizardFlow } from "../app/wizardFlow";
 import { setUpTranslations } from "../i18n";
+import type { NavigationHandle, RouteParams } from "../navigation/navigation";
+import {
+  AREAS,
+  DATE_LEFT,
+  DATES_DEFAULT,
+  PAIR_FISHING,
+  PORTS,
+  RETAINED_CATCH_YN,
+  SPECIES,
+} from "../navigation/screenNames";
+import { withWizardFlow } from "../navigation/wizardFlow";
 import { successfulType } from "../store/actions";
 import {
   FETCH_VESSELS_WITH_PREFERENCES,

@@ -1,6 +1,7 @@
 import ObjectID from "bson-objectid";
 import { getUserId } from "../api/signIn";
 import { t } from "../i18n";
+import { getSelectedVesselId } from "../preferences/preferences";
 import { SUCCESSFUL_SUFFIX } from "../store/actions";
 import {
   DELETE_CATCH_RECORD_LOCALLY,
@@ -76,7 +77,8 @@ export const createCatchRecordSelector =
     getNewCatchRecord(state)[field];
 
 export const getNewCatchRecordId = createCatchRecordSelector(CR_ID);
-export const getSelectedVesselId = createCatchRecordSelector(CR_VESSEL);
+// Kept with the vessel lists it picks from; the record in progress names its vessel under CR_VESSEL.
+export { getSelectedVesselId };
 export const getTripStartedToday = createCatchRecordSelector(CR_TRIP_STARTED_TODAY);
 export const getDidYouPairFish = createCatchRecordSelector(CR_DID_YOU_PAIR_FISH);
 export const getPairFishVesselRss = createCatchRecordSelector(CR_PAIR_FISH_VESSEL_RSS);

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 import { CatchRecordWizard, type WizardScreens } from "../app/CatchRecordWizard";
-import { SCREEN_ROUTES } from "../app/routes";
+import { SCREEN_ROUTES } from "../navigation/routes";
 import { H1WithFocus } from "./H1WithFocus";
 
 // React Navigation reaches the page frame only through the wizard's binding: inside the wizard a focused title

@@ -1,4 +1,4 @@
-import * as screenNames from "../app/screenNames";
+import * as screenNames from "../navigation/screenNames";
 import { settings } from "../platform/settings";
 import { TRANSLATIONS } from "./translations";
 

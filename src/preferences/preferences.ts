@@ -1,8 +1,6 @@
 import { logger } from "../api/logger";
 import { sendApiRequest } from "../api/request";
 import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
-import type { CatchRecordInProgress } from "../catchRecord/model";
-import { getSelectedVesselId } from "../catchRecord/newCatchRecord";
 import { SUCCESSFUL_SUFFIX, withOfflineMeta } from "../store/actions";
 import {
   ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES,
@@ -42,8 +40,9 @@ import { uuidv4 } from "./uuid";
 export { SPECIES_CHARACTERISTICS, type SpeciesCharacteristic } from "./speciesCharacteristics";
 export { uuidv4 } from "./uuid";
 
-// Selectors take the whole tree; the vessel's lists are found through the record in progress.
-type StateTree = { preferences?: PreferencesState; newCatchRecord?: CatchRecordInProgress } | undefined;
+// Selectors take the whole tree; the vessel's lists are found through the record in progress, of which they
+// read only the vessel it names.
+type StateTree = { preferences?: PreferencesState; newCatchRecord?: { vessel?: string } } | undefined;
 
 export type PreferencesState = VesselPreferences;
 
@@ -65,6 +64,9 @@ const segment = (id: unknown): string => encodeURIComponent(String(id));
 const vesselPath = (vesselId: string): string => `/services/vessels/${segment(vesselId)}`;
 
 // ---- Selectors ------------------------------------------------------------
+
+// The vessel the record in progress is for: the one whose lists the wizard offers.
+export const getSelectedVesselId = (state: StateTree): string | undefined => state?.newCatchRecord?.vessel;
 
 export const getPreferencesState = (state: StateTree): PreferencesState =>
   (state?.preferences as PreferencesState | undefined) ?? initialPreferencesState;

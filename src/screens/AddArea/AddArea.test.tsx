@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { AREA_ADD, AREA_SELECT, AREAS, RETAINED_CATCH_YN, SPECIES_CAUGHT } from "../../app/screenNames";
+import { AREA_ADD, AREA_SELECT, AREAS, RETAINED_CATCH_YN, SPECIES_CAUGHT } from "../../navigation/screenNames";
 import { topPage } from "../../test/dates/renderWizard";
 import {
   COD,

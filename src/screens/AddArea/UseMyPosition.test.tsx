@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { AREA_ADD, SPECIES_CAUGHT } from "../../app/screenNames";
+import { AREA_ADD, SPECIES_CAUGHT } from "../../navigation/screenNames";
 import { fakeLocation } from "../../test/fakeLocation";
 import { last, pressCTA, renderSpeciesWizard, TRAWL } from "../../test/species/speciesWizard";
 import { FIX_TIMEOUT_MS, formatPosition, LAST_KNOWN_MAX_AGE_MS, MAX_FIX_ACCURACY_M } from "./locateSubRectangle";

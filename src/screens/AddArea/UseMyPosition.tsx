@@ -1,9 +1,9 @@
 import { StyleSheet, View } from "react-native";
-import { AREA_ADD } from "../../app/screenNames";
 import { ButtonSecondary } from "../../components/buttons";
 import { ERROR_COLOUR } from "../../components/colours";
 import { P } from "../../components/typography";
 import { getCurrentLanguage, getTranslationTable, replacePlaceholder, t } from "../../i18n";
+import { AREA_ADD } from "../../navigation/screenNames";
 import { LAST_KNOWN_MAX_AGE_MS, type PositionOutcome } from "./locateSubRectangle";
 
 export type PositionState = Exclude<PositionOutcome, { kind: "cancelled" }> | { kind: "finding" };

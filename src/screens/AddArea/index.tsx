@@ -1,7 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import type { NavigationHandle } from "../../app/navigation";
-import { AREA_ADD } from "../../app/screenNames";
-import { withWizardFlow } from "../../app/wizardFlow";
 import type { TripGear } from "../../catchRecord/model";
 import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
@@ -9,6 +6,9 @@ import { getPortAreas, TypeaheadScreen } from "../../components/TypeaheadScreen"
 import { ALL_AREA_CODES } from "../../data/areaCodes";
 import { PORT_AREAS } from "../../data/portAreas";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder, t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { AREA_ADD } from "../../navigation/screenNames";
+import { withWizardFlow } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch } from "../../store/types";
 import { locateSubRectangle } from "./locateSubRectangle";

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../app/screenNames";
+import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../navigation/screenNames";
 import { SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
 import { errorShown, goBack, last, pressCTA, renderGearWizard, VESSEL_ID } from "../../test/gears/gearWizard";
 import type { AnyRecord } from "../../test/looseRecord";

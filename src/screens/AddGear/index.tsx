@@ -1,9 +1,9 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
 import type { GearType, NewVesselGear } from "../../preferences/model";
 import {
   addGearToSelectedVessel,

@@ -7,7 +7,7 @@ import {
   PORT_RETURN,
   PORT_RETURN_ADD,
   PORTS,
-} from "../../app/screenNames";
+} from "../../navigation/screenNames";
 import type { Port } from "../../preferences/model";
 import { getPortsForSelectedVessel } from "../../preferences/preferences";
 import { ADD_PORT_TO_VESSEL_SYNC } from "../../store/actionTypes";

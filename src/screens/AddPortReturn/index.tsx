@@ -1,5 +1,5 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { PORT_RETURN_ADD } from "../../app/screenNames";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { PORT_RETURN_ADD } from "../../navigation/screenNames";
 import AddPortScreen from "../ports/AddPortScreen";
 
 export default function AddPortReturn({ navigation }: { navigation: NavigationHandle }) {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { SPECIES_ADD, SPECIES_CAUGHT } from "../../app/screenNames";
+import { SPECIES_ADD, SPECIES_CAUGHT } from "../../navigation/screenNames";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { SYNC_ADD_SPECIES_TO_PREFERENCES } from "../../store/actionTypes";
 import { ALPHA } from "../../test/dates/renderWizard";

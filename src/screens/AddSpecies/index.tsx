@@ -1,9 +1,9 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { SPECIES_ADD } from "../../app/screenNames";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import type { ValidationError } from "../../components/validation";
 import { getCurrentLanguage, getTranslationTable, t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { SPECIES_ADD } from "../../navigation/screenNames";
 import type { SpeciesType, VesselSpecies } from "../../preferences/model";
 import { addSpeciesToSelectedVessel, getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";

@@ -1,11 +1,11 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { AREA_SELECT } from "../../app/screenNames";
-import { withWizardFlow } from "../../app/wizardFlow";
 import { submitArea } from "../../catchRecord/newCatchRecord";
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import { AREA_SHORTLIST } from "../../data/areaCodes";
 import { getCurrentLanguage } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { AREA_SELECT } from "../../navigation/screenNames";
+import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { Dispatch } from "../../store/types";
 import { bindListScreen } from "../ports/bindListScreen";
 

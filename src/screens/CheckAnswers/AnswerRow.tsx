@@ -1,9 +1,9 @@
 import { StyleSheet, View } from "react-native";
-import { CHECK_ANSWERS } from "../../app/screenNames";
 import { Link } from "../../components/buttons";
 import { GREY_1 } from "../../components/colours";
 import { BaseText } from "../../components/typography";
 import { t } from "../../i18n";
+import { CHECK_ANSWERS } from "../../navigation/screenNames";
 
 export interface AnswerRowProps {
   title: string;

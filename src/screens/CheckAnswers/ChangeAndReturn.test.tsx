@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { RADIO_PRESS_DELAY_MS } from "../../catchRecord/newCatchRecord";
 import {
   AREA_ADD,
   AREAS,
@@ -12,9 +13,8 @@ import {
   SPECIES,
   SPECIES_CAUGHT,
   VESSEL_SELECT,
-} from "../../app/screenNames";
-import { DETOUR_PARAM } from "../../app/wizardFlow";
-import { RADIO_PRESS_DELAY_MS } from "../../catchRecord/newCatchRecord";
+} from "../../navigation/screenNames";
+import { DETOUR_PARAM } from "../../navigation/wizardFlow";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { last, listRow, pressCTA, renderWizard } from "../../test/dates/renderWizard";
 import type { AnyRecord } from "../../test/looseRecord";

@@ -1,6 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import type { TripGear } from "../../catchRecord/model";
+import { getNewCatchRecord } from "../../catchRecord/newCatchRecord";
+import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
 import {
   AREA_ADD,
   AREAS,
@@ -17,10 +20,7 @@ import {
   SPECIES,
   SPECIES_CAUGHT,
   VESSEL_SELECT,
-} from "../../app/screenNames";
-import type { TripGear } from "../../catchRecord/model";
-import { getNewCatchRecord } from "../../catchRecord/newCatchRecord";
-import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
+} from "../../navigation/screenNames";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { getOfflineQueue } from "../../store/selectors";
 import { hasSubmittedBeforeKey } from "../../store/storageKeys";

@@ -1,5 +1,10 @@
 import { Fragment, useMemo } from "react";
-import type { RouteParams } from "../../app/navigation";
+import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
+import { CR_GEAR, CR_SPECIES_CAUGHT, VALUE_NO, VALUE_YES } from "../../catchRecord/newCatchRecord";
+import { BR } from "../../components/layout";
+import { H3 } from "../../components/typography";
+import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
+import type { RouteParams } from "../../navigation/navigation";
 import {
   AREA_ADD,
   CHECK_ANSWERS,
@@ -14,12 +19,7 @@ import {
   RETAINED_CATCH_YN,
   SPECIES_CAUGHT,
   VESSEL_SELECT,
-} from "../../app/screenNames";
-import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
-import { CR_GEAR, CR_SPECIES_CAUGHT, VALUE_NO, VALUE_YES } from "../../catchRecord/newCatchRecord";
-import { BR } from "../../components/layout";
-import { H3 } from "../../components/typography";
-import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
+} from "../../navigation/screenNames";
 import { listOf } from "../../store/records";
 import { AnswerRow } from "./AnswerRow";
 import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";

@@ -1,8 +1,5 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import type { NavigationHandle, RouteParams } from "../../app/navigation";
-import { CHECK_ANSWERS } from "../../app/screenNames";
-import { DETOUR_PARAM, type Detour } from "../../app/wizardFlow";
 import { niceDate } from "../../catchRecord/dates";
 import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {
@@ -28,6 +25,9 @@ import { PageWrapper } from "../../components/PageWrapper";
 import { BaseText, FieldError, P } from "../../components/typography";
 import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
+import type { NavigationHandle, RouteParams } from "../../navigation/navigation";
+import { CHECK_ANSWERS } from "../../navigation/screenNames";
+import { DETOUR_PARAM, type Detour } from "../../navigation/wizardFlow";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";

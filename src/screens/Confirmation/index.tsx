@@ -1,5 +1,4 @@
 import { StyleSheet } from "react-native";
-import { CONFIRMATION_PENDING, CONFIRMATION_SUCCESS } from "../../app/screenNames";
 import type { Submission } from "../../catchRecord/model";
 import { getSendState, type SendState } from "../../catchRecord/sendRetries";
 import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
@@ -7,6 +6,7 @@ import { Link } from "../../components/buttons";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H4, P } from "../../components/typography";
 import { t } from "../../i18n";
+import { CONFIRMATION_PENDING, CONFIRMATION_SUCCESS } from "../../navigation/screenNames";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { bindScreen } from "../../store/bindScreen";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Platform } from "react-native";
-import { DATE_LEFT, DATE_RETURNED, DATES, DATES_DEFAULT } from "../../app/screenNames";
+import { DATE_LEFT, DATE_RETURNED, DATES, DATES_DEFAULT } from "../../navigation/screenNames";
 import { listRow, renderWizard } from "../../test/dates/renderWizard";
 
 jest.mock("../../platform/datePicker", () => require("../../test/dates/datePickerStandIn"));

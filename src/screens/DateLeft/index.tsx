@@ -1,6 +1,3 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { DATE_LEFT } from "../../app/screenNames";
-import { moveOnFrom } from "../../app/wizardFlow";
 import {
   dateFields,
   getDateTripStarted,
@@ -8,6 +5,9 @@ import {
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
 import { validateDateTripStarted } from "../../catchRecord/validation";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { DATE_LEFT } from "../../navigation/screenNames";
+import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { ScreenDatePicker } from "../dates/ScreenDatePicker";

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { DATE_LEFT, DATE_RETURNED, DATES, PORT_DEPARTURE } from "../../app/screenNames";
+import { DATE_LEFT, DATE_RETURNED, DATES, PORT_DEPARTURE } from "../../navigation/screenNames";
 import { renderWizard } from "../../test/dates/renderWizard";
 
 jest.mock("../../platform/datePicker", () => require("../../test/dates/datePickerStandIn"));

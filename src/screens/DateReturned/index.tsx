@@ -1,6 +1,3 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { DATE_RETURNED } from "../../app/screenNames";
-import { moveOnFrom } from "../../app/wizardFlow";
 import {
   dateFields,
   getDateTripEnded,
@@ -9,6 +6,9 @@ import {
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
 import { validateDateTripEnded } from "../../catchRecord/validation";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { DATE_RETURNED } from "../../navigation/screenNames";
+import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { ScreenDatePicker } from "../dates/ScreenDatePicker";

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { DATE_LEFT, DATES, DATES_DEFAULT, PORT_DEPARTURE, VESSEL_SELECT } from "../../app/screenNames";
+import { DATE_LEFT, DATES, DATES_DEFAULT, PORT_DEPARTURE, VESSEL_SELECT } from "../../navigation/screenNames";
 import { listRow, renderWizard } from "../../test/dates/renderWizard";
 
 jest.mock("../../platform/datePicker", () => require("../../test/dates/datePickerStandIn"));

@@ -1,6 +1,3 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { DATES_DEFAULT } from "../../app/screenNames";
-import { withWizardFlow } from "../../app/wizardFlow";
 import {
   getTripStartedToday,
   getYesNoOptions,
@@ -10,6 +7,9 @@ import {
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import { getCurrentLanguage } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { DATES_DEFAULT } from "../../navigation/screenNames";
+import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { Dispatch, RootState } from "../../store/types";
 import { bindListScreen } from "../ports/bindListScreen";
 

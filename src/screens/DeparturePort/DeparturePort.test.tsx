@@ -7,7 +7,7 @@ import {
   PORT_DEPARTURE_SINGLE_PORT,
   PORT_RETURN,
   PORTS,
-} from "../../app/screenNames";
+} from "../../navigation/screenNames";
 import { ADD_PORT_TO_VESSEL_LOCALLY } from "../../store/actionTypes";
 import {
   ALPHA,

@@ -1,10 +1,3 @@
-import type { NavigationHandle } from "../../app/navigation";
-import {
-  PORT_DEPARTURE_ADD,
-  PORT_DEPARTURE_MULTIPLE_PORTS,
-  PORT_DEPARTURE_SINGLE_PORT,
-  PORT_RETURN,
-} from "../../app/screenNames";
 import {
   CR_DEPARTURE_PORT,
   getDepaturePortId,
@@ -13,6 +6,13 @@ import {
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
 import { getCurrentLanguage, PORT_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import {
+  PORT_DEPARTURE_ADD,
+  PORT_DEPARTURE_MULTIPLE_PORTS,
+  PORT_DEPARTURE_SINGLE_PORT,
+  PORT_RETURN,
+} from "../../navigation/screenNames";
 import { getDefaultPortForSelectedVessel, getPortsForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";

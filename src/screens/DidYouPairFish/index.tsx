@@ -1,11 +1,11 @@
 import { useMemo } from "react";
-import type { NavigationHandle } from "../../app/navigation";
-import { DID_YOU_PAIR_FISH } from "../../app/screenNames";
-import { moveOnFrom } from "../../app/wizardFlow";
 import type { YesNo } from "../../catchRecord/model";
 import { CR_GEAR, getDidYouPairFish, getYesNoOptions, submitDidYouPairFish } from "../../catchRecord/newCatchRecord";
 import { List, type ListEntry } from "../../components/List";
 import { PageWrapper } from "../../components/PageWrapper";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { DID_YOU_PAIR_FISH } from "../../navigation/screenNames";
+import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 

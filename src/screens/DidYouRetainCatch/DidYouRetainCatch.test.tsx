@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { CHECK_ANSWERS, RETAINED_CATCH, RETAINED_CATCH_DETAILS, RETAINED_CATCH_YN } from "../../app/screenNames";
+import { CHECK_ANSWERS, RETAINED_CATCH, RETAINED_CATCH_DETAILS, RETAINED_CATCH_YN } from "../../navigation/screenNames";
 import { listRow } from "../../test/dates/renderWizard";
 import { renderSpeciesWizard } from "../../test/species/speciesWizard";
 

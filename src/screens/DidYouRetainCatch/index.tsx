@@ -1,6 +1,3 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { RETAINED_CATCH_YN } from "../../app/screenNames";
-import { moveOnFrom } from "../../app/wizardFlow";
 import {
   CR_DID_YOU_RETAIN_CATCH,
   CR_RETAINED_CATCH_SPECIES,
@@ -14,6 +11,9 @@ import { List } from "../../components/List";
 import { PageWrapper } from "../../components/PageWrapper";
 import { Hint } from "../../components/typography";
 import { t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { RETAINED_CATCH_YN } from "../../navigation/screenNames";
+import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 

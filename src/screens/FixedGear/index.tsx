@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
-import type { NavigationHandle } from "../../app/navigation";
-import { GEAR_FIXED, GEAR_SELECT } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
 import type { ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
 import type { GearCharacteristic, NewVesselGear } from "../../preferences/model";
 import {
   addGearDetailsToPreferences,

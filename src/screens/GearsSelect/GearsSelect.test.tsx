@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { AREA_ADD, DID_YOU_PAIR_FISH, GEAR_ADD, GEAR_REMOVE, GEAR_SELECT, GEARS } from "../../app/screenNames";
+import { AREA_ADD, DID_YOU_PAIR_FISH, GEAR_ADD, GEAR_REMOVE, GEAR_SELECT, GEARS } from "../../navigation/screenNames";
 import {
   errorShown,
   LINES_GEAR,

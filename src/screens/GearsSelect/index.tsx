@@ -1,7 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import type { NavigationHandle } from "../../app/navigation";
-import { GEAR_ADD, GEAR_REMOVE, GEAR_SELECT } from "../../app/screenNames";
-import { withWizardFlow } from "../../app/wizardFlow";
 import type { TripGear } from "../../catchRecord/model";
 import { getSelectedGears, submitGears } from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
@@ -12,6 +9,9 @@ import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { getCurrentLanguage, t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { GEAR_ADD, GEAR_REMOVE, GEAR_SELECT } from "../../navigation/screenNames";
+import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";

@@ -1,12 +1,12 @@
 import { Fragment } from "react";
 import { StyleSheet } from "react-native";
-import { HOME_FIRST_TIME_USER } from "../../app/screenNames";
 import { CTAButton, Link } from "../../components/buttons";
 import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H2, H2Small, P } from "../../components/typography";
 import { WebAppNotices } from "../../components/WebAppNotices";
 import { t } from "../../i18n";
+import { HOME_FIRST_TIME_USER } from "../../navigation/screenNames";
 import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 

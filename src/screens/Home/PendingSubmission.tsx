@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { HOME_RETURNING_USER } from "../../app/screenNames";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
 import {
   CR_DATE_TRIP_STARTED_DAY,
@@ -15,6 +14,7 @@ import { sendStateOf } from "../../catchRecord/sendRetries";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
 import { FieldError, textStyles } from "../../components/typography";
 import { t } from "../../i18n";
+import { HOME_RETURNING_USER } from "../../navigation/screenNames";
 import type { Vessel } from "../../preferences/model";
 import { SendStateNote } from "./SendStateNote";
 import { Status } from "./Status";

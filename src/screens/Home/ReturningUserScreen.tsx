@@ -1,12 +1,12 @@
 import { useCallback } from "react";
 import { StyleSheet } from "react-native";
-import { HOME_RETURNING_USER } from "../../app/screenNames";
 import type { Submission } from "../../catchRecord/model";
 import { CTAButton, Link } from "../../components/buttons";
 import { BR, Separator } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { WebAppNotices } from "../../components/WebAppNotices";
 import { t } from "../../i18n";
+import { HOME_RETURNING_USER } from "../../navigation/screenNames";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import type { Vessel } from "../../preferences/model";

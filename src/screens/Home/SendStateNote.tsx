@@ -1,8 +1,8 @@
 import { StyleSheet } from "react-native";
-import { HOME_RETURNING_USER } from "../../app/screenNames";
 import type { SendState } from "../../catchRecord/sendRetries";
 import { P } from "../../components/typography";
 import { t } from "../../i18n";
+import { HOME_RETURNING_USER } from "../../navigation/screenNames";
 
 const styles = StyleSheet.create({ note: { fontSize: 14, lineHeight: 18, marginBottom: 10 } });
 

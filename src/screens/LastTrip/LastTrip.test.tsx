@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
-import { DATES_DEFAULT, LAST_TRIP, SPECIES_CAUGHT, VESSEL_SELECT } from "../../app/screenNames";
 import { RADIO_PRESS_DELAY_MS } from "../../catchRecord/newCatchRecord";
+import { DATES_DEFAULT, LAST_TRIP, SPECIES_CAUGHT, VESSEL_SELECT } from "../../navigation/screenNames";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { last, listRow, pressCTA, renderWizard, topPage } from "../../test/dates/renderWizard";
 

@@ -1,8 +1,5 @@
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
-import type { NavigationHandle } from "../../app/navigation";
-import { CHECK_ANSWERS, LAST_TRIP, VESSEL_SELECT } from "../../app/screenNames";
-import { fillGaps } from "../../app/wizardFlow";
 import type { CatchRecordInProgress, TripGear } from "../../catchRecord/model";
 import {
   CR_SPECIES_CAUGHT,
@@ -17,6 +14,9 @@ import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { H3, Hint } from "../../components/typography";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { CHECK_ANSWERS, LAST_TRIP, VESSEL_SELECT } from "../../navigation/screenNames";
+import { fillGaps } from "../../navigation/wizardFlow";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";

@@ -1,7 +1,4 @@
 import { useState } from "react";
-import type { NavigationHandle } from "../../app/navigation";
-import { PAIR_FISH_DETAILS } from "../../app/screenNames";
-import { moveOnFrom } from "../../app/wizardFlow";
 import {
   CR_GEAR,
   getPairFishSkipper,
@@ -12,6 +9,9 @@ import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { PageWrapper } from "../../components/PageWrapper";
 import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { PAIR_FISH_DETAILS } from "../../navigation/screenNames";
+import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 

@@ -1,7 +1,7 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { GEAR_REMOVE } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { GEAR_REMOVE } from "../../navigation/screenNames";
 import type { VesselGear } from "../../preferences/model";
 import {
   getGearsForSelectedVessel,

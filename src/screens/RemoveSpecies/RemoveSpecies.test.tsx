@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { RETAINED_CATCH_YN, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../app/screenNames";
+import { RETAINED_CATCH_YN, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../navigation/screenNames";
 import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { REMOVE_SPECIES_FROM_PREFERENCES } from "../../store/actionTypes";
 import { ALPHA } from "../../test/dates/renderWizard";

@@ -1,8 +1,8 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { SPECIES_REMOVE } from "../../app/screenNames";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
 import { t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { SPECIES_REMOVE } from "../../navigation/screenNames";
 import type { VesselSpecies } from "../../preferences/model";
 import {
   getPreferencesState,

@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react-native";
-import { CHECK_ANSWERS, RETAINED_CATCH, RETAINED_CATCH_DETAILS } from "../../app/screenNames";
+import { CHECK_ANSWERS, RETAINED_CATCH, RETAINED_CATCH_DETAILS } from "../../navigation/screenNames";
 import {
   COD,
   HADDOCK,

@@ -1,7 +1,4 @@
 import { useRef, useState } from "react";
-import type { NavigationHandle } from "../../app/navigation";
-import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../app/screenNames";
-import { moveOnFrom } from "../../app/wizardFlow";
 import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {
   CR_RETAINED_CATCH_SPECIES,
@@ -17,6 +14,9 @@ import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../navigation/screenNames";
+import { moveOnFrom } from "../../navigation/wizardFlow";
 import type { VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";

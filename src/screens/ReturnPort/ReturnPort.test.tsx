@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { GEAR_SELECT, PORT_RETURN, PORT_RETURN_ADD, PORTS } from "../../app/screenNames";
+import { GEAR_SELECT, PORT_RETURN, PORT_RETURN_ADD, PORTS } from "../../navigation/screenNames";
 import { ADD_PORT_TO_VESSEL_LOCALLY } from "../../store/actionTypes";
 import {
   ALPHA,

@@ -1,5 +1,3 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { GEARS, PORT_RETURN, PORT_RETURN_ADD } from "../../app/screenNames";
 import {
   CR_RETURN_PORT,
   getReturnPortId,
@@ -7,6 +5,8 @@ import {
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
 import { getCurrentLanguage } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { GEARS, PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
 import { getPortsForSelectedVessel } from "../../preferences/preferences";
 import type { Dispatch, RootState } from "../../store/types";
 import { bindListScreen } from "../ports/bindListScreen";

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from "react-native";
-import { SENT_RECORD, SENT_RECORDS } from "../../app/screenNames";
 import { niceDate } from "../../catchRecord/dates";
 import {
   CR_DID_YOU_PAIR_FISH,
@@ -15,6 +14,7 @@ import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { BaseText, H2 } from "../../components/typography";
 import { t } from "../../i18n";
+import { SENT_RECORD, SENT_RECORDS } from "../../navigation/screenNames";
 import { listOf } from "../../store/records";
 import { RecordAnswers } from "../CheckAnswers/RecordAnswers";
 import { momentText, receiptText, receiptTexts, tripEnded, tripStarted } from "./texts";

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { SENT_RECORDS } from "../../app/screenNames";
 import { readSentRecords, type SentRecord } from "../../catchRecord/sentHistory";
 import { BORDER_COLOUR, LINK_COLOUR } from "../../components/colours";
 import { PageWrapper } from "../../components/PageWrapper";
 import { BaseText, FieldError, P } from "../../components/typography";
 import { t } from "../../i18n";
+import { SENT_RECORDS } from "../../navigation/screenNames";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch } from "../../store/types";
 import { receiptText, receiptTexts, subRectangles, tripDatesText } from "./texts";

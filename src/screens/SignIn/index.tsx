@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type SignInFailure, signInUser } from "../../api/signIn";
-import { SIGN_IN_SCREEN } from "../../app/screenNames";
 import { EMAIL_FIELD, PASSWORD_FIELD, validateEmailAndPassword } from "../../catchRecord/validation";
 import { AppVersion } from "../../components/AppVersion";
 import { Link } from "../../components/buttons";
@@ -11,6 +10,7 @@ import { PageWrapper } from "../../components/PageWrapper";
 import { H3, P } from "../../components/typography";
 import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
+import { SIGN_IN_SCREEN } from "../../navigation/screenNames";
 import { getAppVersion } from "../../platform/appVersion";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { RETAINED_CATCH_YN, SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../app/screenNames";
 import { RED } from "../../components/colours";
+import { RETAINED_CATCH_YN, SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../navigation/screenNames";
 import type { AnyRecord } from "../../test/looseRecord";
 import {
   COD,

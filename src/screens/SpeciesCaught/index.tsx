@@ -1,7 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import type { NavigationHandle } from "../../app/navigation";
-import { SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../app/screenNames";
-import { withWizardFlow } from "../../app/wizardFlow";
 import type { CaughtSpecies, TripGear } from "../../catchRecord/model";
 import { getSpeciesCaughtForGear, submitSpecies } from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
@@ -12,6 +9,9 @@ import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../navigation/screenNames";
+import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { SpeciesCharacteristic, VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";

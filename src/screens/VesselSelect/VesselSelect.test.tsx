@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert, BackHandler, DeviceEventEmitter, Platform } from "react-native";
-import { DATES_DEFAULT, VESSEL_SELECT } from "../../app/screenNames";
+import { DATES_DEFAULT, VESSEL_SELECT } from "../../navigation/screenNames";
 import { androidDialog } from "../../test/androidDialog";
 import { ALPHA, BRAVO, listRow, RECORD_ID, renderWizard, USER_ID } from "../../test/dates/renderWizard";
 

@@ -1,8 +1,5 @@
 import { useEffect, useRef } from "react";
 import { BackHandler } from "react-native";
-import type { NavigationHandle } from "../../app/navigation";
-import { VESSEL_SELECT } from "../../app/screenNames";
-import { moveOnFrom } from "../../app/wizardFlow";
 import {
   deleteCatchRecordLocally,
   getSelectedVesselId,
@@ -13,6 +10,9 @@ import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import { useIsScreenFocused } from "../../components/navigationPresence";
 import { t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { VESSEL_SELECT } from "../../navigation/screenNames";
+import { moveOnFrom } from "../../navigation/wizardFlow";
 import { showAlert } from "../../platform/alert";
 import type { Vessel } from "../../preferences/model";
 import { getVesselsFromPreferences } from "../../preferences/preferences";

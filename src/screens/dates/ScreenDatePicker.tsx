@@ -1,10 +1,10 @@
 import { useState } from "react";
-import type { NavigationHandle } from "../../app/navigation";
 import { PageWrapper } from "../../components/PageWrapper";
 import { PlatformScreenDatePicker } from "../../components/ScreenDatePicker";
 import { FieldError } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import type { ValidationError } from "../../components/validation";
+import type { NavigationHandle } from "../../navigation/navigation";
 
 export interface ScreenDatePickerProps {
   pageName: string;

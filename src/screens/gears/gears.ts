@@ -1,4 +1,3 @@
-import { GEAR_ADD } from "../../app/screenNames";
 import type { TripGear } from "../../catchRecord/model";
 import {
   isAPositiveNumber,
@@ -9,6 +8,7 @@ import {
 import { inputKey, type Option } from "../../components/MultipleOptions";
 import type { ValidationError } from "../../components/validation";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
+import { GEAR_ADD } from "../../navigation/screenNames";
 import type { GearCharacteristic, NewVesselGear, VesselGear } from "../../preferences/model";
 import type { PreferencesState } from "../../preferences/preferences";
 

@@ -1,9 +1,9 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../app/screenNames";
 import { CR_DEPARTURE_PORT, CR_RETURN_PORT, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
 import { addPortToPreferencesForVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import { PORTS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";

@@ -1,9 +1,9 @@
-import type { NavigationHandle } from "../../app/navigation";
 import { Link } from "../../components/buttons";
 import { List, type ListEntry } from "../../components/List";
 import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { t } from "../../i18n";
+import type { NavigationHandle } from "../../navigation/navigation";
 
 export interface SelectPortScreenProps {
   pageName: string;

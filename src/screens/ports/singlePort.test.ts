@@ -1,5 +1,5 @@
-import { GEARS, PORT_DEPARTURE_ADD } from "../../app/screenNames";
 import { CR_DEPARTURE_PORT, CR_RETURN_PORT, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
+import { GEARS, PORT_DEPARTURE_ADD } from "../../navigation/screenNames";
 import { savePreferences } from "../../preferences/preferences";
 import { makeStore } from "../../test/makeStore";
 import { getSinglePortDefaultSavedAnswer, submitSinglePortDefault } from "./singlePort";

@@ -1,5 +1,3 @@
-import type { NavigationHandle } from "../../app/navigation";
-import { GEARS, PORT_DEPARTURE_ADD } from "../../app/screenNames";
 import {
   CR_DEPARTURE_PORT,
   CR_RETURN_PORT,
@@ -10,6 +8,8 @@ import {
   VALUE_NO,
   VALUE_YES,
 } from "../../catchRecord/newCatchRecord";
+import type { NavigationHandle } from "../../navigation/navigation";
+import { GEARS, PORT_DEPARTURE_ADD } from "../../navigation/screenNames";
 import { getDefaultPortForSelectedVessel } from "../../preferences/preferences";
 import type { Dispatch, GetState, RootState } from "../../store/types";
 

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent } from "@testing-library/react-native";
-import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../app/screenNames";
+import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../navigation/screenNames";
 import type { VesselSpecies } from "../../preferences/model";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { WEIGHT_LIMITED_SPECIES_ID } from "../../screens/species/weights";

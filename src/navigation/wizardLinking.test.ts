@@ -1,7 +1,7 @@
 import { getPathFromState } from "@react-navigation/native";
 import type { TripGear } from "../catchRecord/model";
-import { INNER_STACKS, ROUTE_PARENT, SCREEN_ROUTES, WIZARD_INITIAL_ROUTE } from "./routes";
-import { AREA_ADD, CHECK_ANSWERS, GEAR_FIXED, SPECIES_CAUGHT, VESSEL_SELECT } from "./screenNames";
+import { INNER_STACKS, ROUTE_PARENT, SCREEN_ROUTES, WIZARD_INITIAL_ROUTE } from "../navigation/routes";
+import { AREA_ADD, CHECK_ANSWERS, GEAR_FIXED, SPECIES_CAUGHT, VESSEL_SELECT } from "../navigation/screenNames";
 import { wizardLinking } from "./wizardLinking";
 import { isWizardPath, WIZARD_PATHS, WIZARD_START_PATH } from "./wizardPaths";
 

@@ -6,8 +6,8 @@ import {
 } from "@react-navigation/native";
 import type { TripGear } from "../catchRecord/model";
 import { CR_GEAR } from "../catchRecord/newCatchRecord";
-import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "./routes";
-import * as names from "./screenNames";
+import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "../navigation/routes";
+import * as names from "../navigation/screenNames";
 import { WIZARD_PATHS } from "./wizardPaths";
 
 // Pages that show one of the record's gears name it in the address by its id; a page that describes a gear

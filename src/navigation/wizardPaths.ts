@@ -1,5 +1,5 @@
-import { WIZARD_INITIAL_ROUTE } from "./routes";
-import * as names from "./screenNames";
+import { WIZARD_INITIAL_ROUTE } from "../navigation/routes";
+import * as names from "../navigation/screenNames";
 
 // The web address of each page of the wizard, so the browser's history holds every page the user saw.
 export const WIZARD_PATHS: Readonly<Record<string, string>> = {
