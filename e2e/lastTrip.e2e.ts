@@ -5,7 +5,7 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { axeFindings, describeFindings } from "./accessibilitySteps";
 import { browserForFile, openApp, serviceTestCall } from "./helpers";
-import { cta, eventually, listEntry, page$, stepShooter, switchRow, waitForPage } from "./journeySteps";
+import { cta, eventually, listEntry, listRow, page$, stepShooter, switchRow, waitForPage } from "./journeySteps";
 import { signIn } from "./screens";
 
 // The second demo account: its vessel Girl Ann has one port, pots, and lobster and brown crab on its lists.
@@ -59,7 +59,7 @@ async function throughTheWholeWizard(page: Page, { submit = true } = {}): Promis
   const hand = new Hand(page);
   await hand.tap(page.getByTestId("CTAButton:HOME_FIRST_TIME_USER"));
   await waitForPage(page, "VESSEL_SELECT");
-  const vessel = page.locator('[aria-label="Girl Ann . Not selected."]:visible');
+  const vessel = listRow(page, "Girl Ann");
   await vessel.waitFor({ timeout: 15000 });
   await hand.tap(vessel);
   await waitForPage(page, "DATES_DEFAULT");
