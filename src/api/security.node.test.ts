@@ -7,7 +7,8 @@ import {
   submitVessel,
   updateCatchRecordLocally,
 } from "../catchRecord/newCatchRecord";
-import { getPendingSubmissionsListForUser, submitCatchRecord } from "../catchRecord/submissions";
+import { submitCatchRecord } from "../catchRecord/sending";
+import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
 import {
   fetchAllData,
   fetchVesselsWithPreferences,

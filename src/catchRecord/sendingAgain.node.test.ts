@@ -11,18 +11,13 @@ import {
 } from "../preferences/preferences";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
+import { hasServiceAcceptedRecord } from "./acceptance";
 import { CR_GEAR } from "./fields";
 import type { Submission } from "./model";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
+import { resendSubmission, retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
 import { readSentRecords, type SentRecord } from "./sentHistory";
-import {
-  getPendingSubmissionsListForUser,
-  hasServiceAcceptedRecord,
-  resendSubmission,
-  retrySubmittingPendingCatchRecords,
-  saveSubmissionLocally,
-  submitCatchRecord,
-} from "./submissions";
+import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "./submissions";
 
 // Sending again against the real local service: what goes is what was submitted, and the phone's word on a record
 // follows the service's.

@@ -3,12 +3,9 @@ import { getUserId } from "../../api/signIn";
 import { hasLastTrip, startFromLastTrip } from "../../catchRecord/lastTrip";
 import type { Submission } from "../../catchRecord/model";
 import { createNewCatchRecord } from "../../catchRecord/newCatchRecord";
-import {
-  getPendingSubmissionsListForUser,
-  getUserHasSubmittedBefore,
-  resendSubmission,
-  retrySubmittingPendingCatchRecords,
-} from "../../catchRecord/submissions";
+import { resendSubmission, retrySubmittingPendingCatchRecords } from "../../catchRecord/sending";
+import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
+import { getUserHasSubmittedBefore } from "../../catchRecord/submittedBefore";
 import { afterNextFrame } from "../../components/afterNextFrame";
 import { loadedOnce } from "../../components/loadedOnce";
 import type { Vessel } from "../../preferences/model";
