@@ -10,12 +10,11 @@ import {
 import { submitCatchRecord } from "../catchRecord/sending";
 import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
 import {
-  fetchAllData,
-  fetchVesselsWithPreferences,
   getGearsForSelectedVessel,
   getSpeciesForSelectedVessel,
   getVesselsFromPreferences,
 } from "../preferences/preferences";
+import { fetchAllData, fetchVesselsWithPreferences } from "../preferences/preferencesSync";
 import { ENTRY_PREFIX } from "../store/savedLayout";
 import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { makeStore, type TestStore } from "../test/makeStore";

@@ -2,13 +2,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
 import { signInUser, signOutUser } from "../api/signIn";
-import {
-  fetchVesselsWithPreferences,
-  getGearsForVessel,
-  getPreferencesState,
-  removeGearFromPreferences,
-  savePreferences,
-} from "../preferences/preferences";
+import { getGearsForVessel, getPreferencesState, savePreferences } from "../preferences/preferences";
+import { fetchVesselsWithPreferences, removeGearFromPreferences } from "../preferences/preferencesSync";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord } from "./acceptance";

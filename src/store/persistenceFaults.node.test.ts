@@ -5,7 +5,8 @@ import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catc
 import { submitCatchRecord } from "../catchRecord/sending";
 import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
 import type { EntryStorage } from "../platform/storage";
-import { fetchVesselsWithPreferences, getVesselsFromPreferences } from "../preferences/preferences";
+import { getVesselsFromPreferences } from "../preferences/preferences";
+import { fetchVesselsWithPreferences } from "../preferences/preferencesSync";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
 import { waitFor } from "../test/waitFor";
 import { recordEntryKey } from "./savedLayout";
