@@ -1,3 +1,5 @@
+// The benchmark run: builds the app and a blank page, measures each figure against its baseline in the one run
+// and writes the table. Kept whole: most of its length is the table's rows and their targets.
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";

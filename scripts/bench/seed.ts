@@ -27,7 +27,7 @@ import {
   updateCatchRecordLocally,
   VALUE_NO,
 } from "../../src/catchRecord/newCatchRecord";
-import { submitCatchRecord } from "../../src/catchRecord/submissions";
+import { submitCatchRecord } from "../../src/catchRecord/sending";
 import type { NetworkWatch } from "../../src/platform/network";
 import type { EntryStorage } from "../../src/platform/storage";
 import { getPreferencesState } from "../../src/preferences/preferences";

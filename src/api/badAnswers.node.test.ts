@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catchRecord/newCatchRecord";
-import { getPendingSubmissionsListForUser, saveSubmissionLocally, submitCatchRecord } from "../catchRecord/submissions";
+import { submitCatchRecord } from "../catchRecord/sending";
+import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "../catchRecord/submissions";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { encodeToken, type Handler, raw, sendJson, serveForTests } from "../test/testServer";
 import {

@@ -7,14 +7,14 @@ import {
   submitVessel,
   updateCatchRecordLocally,
 } from "../catchRecord/newCatchRecord";
-import { getPendingSubmissionsListForUser, submitCatchRecord } from "../catchRecord/submissions";
+import { submitCatchRecord } from "../catchRecord/sending";
+import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
 import {
-  fetchAllData,
-  fetchVesselsWithPreferences,
   getGearsForSelectedVessel,
   getSpeciesForSelectedVessel,
   getVesselsFromPreferences,
 } from "../preferences/preferences";
+import { fetchAllData, fetchVesselsWithPreferences } from "../preferences/preferencesSync";
 import { ENTRY_PREFIX } from "../store/savedLayout";
 import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { makeStore, type TestStore } from "../test/makeStore";

@@ -1,8 +1,8 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/acceptance";
 import { getIsAwaitingCarriedAnswers } from "../catchRecord/lastTrip";
 import type { Submission } from "../catchRecord/model";
 import { pruneSentRecords, type SentRecord } from "../catchRecord/sentHistory";
-import { getSentRecordsForUser, type SentRecordEvidence } from "../catchRecord/submissions";
 import { loadedOnce } from "../components/loadedOnce";
 import { LAST_TRIP } from "../navigation/screenNames";
 import { isWizardPath } from "../navigation/wizardPaths";

@@ -4,7 +4,7 @@ import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { getUserId } from "../api/signIn";
-import { getUserHasSubmittedBefore } from "../catchRecord/submissions";
+import { getUserHasSubmittedBefore } from "../catchRecord/submittedBefore";
 import { afterNextFrame } from "../components/afterNextFrame";
 import { FONTS } from "../components/fontFiles";
 import { ENGLISH, getCurrentLanguage, setUpTranslations, WELSH } from "../i18n";

@@ -8,7 +8,8 @@ const USER = "skipper-1";
 async function savedReturningUser() {
   const { makeStore } = require("../test/makeStore");
   const { signInUserSuccessful } = require("../api/signIn");
-  const { saveSubmissionLocally, setUserHasSubmittedBefore } = require("../catchRecord/submissions");
+  const { saveSubmissionLocally } = require("../catchRecord/submissions");
+  const { setUserHasSubmittedBefore } = require("../catchRecord/submittedBefore");
   const saved = await makeStore();
   saved.dispatch(signInUserSuccessful("token", USER, "refresh"));
   saved.dispatch(

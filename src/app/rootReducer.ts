@@ -1,7 +1,8 @@
 import { combineReducers } from "redux";
 import { signInReducer } from "../api/signIn";
+import { sentRecordsReducer } from "../catchRecord/acceptance";
 import { newCatchRecordReducer } from "../catchRecord/newCatchRecord";
-import { sentRecordsReducer, submissionsReducer } from "../catchRecord/submissions";
+import { submissionsReducer } from "../catchRecord/submissions";
 import { preferencesReducer } from "../preferences/preferences";
 import type { RootState } from "../store/types";
 

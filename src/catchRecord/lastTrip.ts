@@ -11,6 +11,7 @@ import {
   getVesselsFromPreferences,
 } from "../preferences/preferences";
 import type { Dispatch, GetState, RootState } from "../store/types";
+import { getSentRecordsForUser } from "./acceptance";
 import {
   CR_AREA_CODE,
   CR_DEPARTURE_PORT,
@@ -32,7 +33,7 @@ import {
   updateCatchRecordLocally,
 } from "./newCatchRecord";
 import { readSentRecords, type SentRecord } from "./sentHistory";
-import { getPendingSubmissionsListForUser, getSentRecordsForUser } from "./submissions";
+import { getPendingSubmissionsListForUser } from "./submissions";
 
 type StateTree = Partial<RootState> | undefined;
 

@@ -1,3 +1,5 @@
+// The record in progress: its slice, selectors, the wizard's answer actions and the reducer. Over 300 lines
+// because each wizard page's answer lands here; they share the field list and the one action union.
 import ObjectID from "bson-objectid";
 import { getUserId } from "../api/signIn";
 import { t } from "../i18n";

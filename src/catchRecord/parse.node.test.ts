@@ -9,7 +9,7 @@ import { makeStore, type TestStore } from "../test/makeStore";
 import type { CatchRecordInProgress } from "./model";
 import { createNewCatchRecord, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import { parseCreateAndSubmitAnswer, parseRestoredCatchRecord, parseRestoredSubmissions } from "./parse";
-import { submitCatchRecord } from "./submissions";
+import { submitCatchRecord } from "./sending";
 
 // The realistic fixture is the app's own writing: a record built by the real actions from the real service's
 // vessel, as the saved tree would hold it, and the service's answer to that record.

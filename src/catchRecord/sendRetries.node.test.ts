@@ -6,8 +6,9 @@ import { getNextSendRetryAt } from "../store/selectors";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
+import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
 import { getSendState, SEND_RETRY_DELAYS_MS } from "./sendRetries";
-import { getPendingSubmissionsListForUser, retrySubmittingPendingCatchRecords, submitCatchRecord } from "./submissions";
+import { getPendingSubmissionsListForUser } from "./submissions";
 
 let service: TestServer;
 beforeAll(async () => {

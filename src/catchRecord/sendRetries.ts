@@ -11,10 +11,10 @@ import {
   getSubmissionsDueForRetry,
   getSubmissionsForHomeWave,
   retryFailedSends,
-  SEND_FAILURE,
   SEND_PENDING_WAVE,
   sendPendingWave,
-} from "./submissions";
+} from "./sending";
+import { SEND_FAILURE } from "./submissions";
 
 // Waits before each timed retry of failed sends: the first well within half a minute, then doubling, at most
 // a quarter of an hour, so a phone left in a pocket keeps trying without draining its battery.

@@ -2,27 +2,17 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
 import { signInUser, signOutUser } from "../api/signIn";
-import {
-  fetchVesselsWithPreferences,
-  getGearsForVessel,
-  getPreferencesState,
-  removeGearFromPreferences,
-  savePreferences,
-} from "../preferences/preferences";
+import { getGearsForVessel, getPreferencesState, savePreferences } from "../preferences/preferences";
+import { fetchVesselsWithPreferences, removeGearFromPreferences } from "../preferences/preferencesSync";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
+import { hasServiceAcceptedRecord } from "./acceptance";
 import { CR_GEAR } from "./fields";
 import type { Submission } from "./model";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
+import { resendSubmission, retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
 import { readSentRecords, type SentRecord } from "./sentHistory";
-import {
-  getPendingSubmissionsListForUser,
-  hasServiceAcceptedRecord,
-  resendSubmission,
-  retrySubmittingPendingCatchRecords,
-  saveSubmissionLocally,
-  submitCatchRecord,
-} from "./submissions";
+import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "./submissions";
 
 // Sending again against the real local service: what goes is what was submitted, and the phone's word on a record
 // follows the service's.

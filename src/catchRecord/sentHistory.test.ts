@@ -12,6 +12,7 @@ import { AndroidAsyncStorage } from "../test/androidStorage";
 import type { AnyRecord } from "../test/looseRecord";
 import { createManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
+import { hasServiceAcceptedRecord } from "./acceptance";
 import {
   createSentHistoryMiddleware,
   expiredSentRecords,
@@ -21,7 +22,7 @@ import {
   type SentRecord,
   tripEndedDay,
 } from "./sentHistory";
-import { getPendingSubmissionsListForUser, hasServiceAcceptedRecord, saveSubmissionLocally } from "./submissions";
+import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "./submissions";
 
 const SUBMITTED_AT = "2026-03-05T18:00:00.000Z";
 const record = (id: string, userId = "u1") => ({

@@ -6,9 +6,6 @@ import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
 import type { SentHistoryStore, SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action, Dispatch, RootState } from "../store/types";
-import { DAY } from "./dates";
-import { CR_ID, CR_USER_ID } from "./fields";
-import type { Submission, SubmittedCatchRecord, SubmittedNames } from "./model";
 import {
   type Acceptance,
   type AcceptedBy,
@@ -17,15 +14,14 @@ import {
   getSentRecordsForUser,
   HISTORY_PENDING,
   pruneSentEvidence,
-  SENT_RECORD_KEPT,
-  SENT_RECORD_NOT_KEPT,
-  SUBMISSION_ACCEPTED,
-  SUBMISSION_NAMES,
-  submittedNamesOf,
-  submittedRecordOf,
   TRIP_ENDED,
   tripEndedDay,
-} from "./submissions";
+} from "./acceptance";
+import { DAY } from "./dates";
+import { CR_ID, CR_USER_ID } from "./fields";
+import type { Submission, SubmittedCatchRecord, SubmittedNames } from "./model";
+import { submittedNamesOf, submittedRecordOf } from "./sending";
+import { SENT_RECORD_KEPT, SENT_RECORD_NOT_KEPT, SUBMISSION_ACCEPTED, SUBMISSION_NAMES } from "./submissions";
 
 export { tripEndedDay };
 

@@ -7,19 +7,21 @@ import type { Action, Dispatch, RootState, UnknownRecord } from "../store/types"
 import { CR_GEAR, CR_ID, CR_STATUS, CR_STATUS_ERRORED, CR_STATUS_SENDING, CR_USER_ID } from "./fields";
 import type { Submission, SubmittedGear } from "./model";
 import {
-  AMEND_SUBMISSIONS,
   buildCreateAndSubmitBody,
   hasVesselOf,
   isSubmissionAlreadyQueued,
   isSubmissionInFlight,
-  SEND_FAILURE,
   SEND_PENDING_WAVE,
+  submittedNamesOf,
+  submittedRecordOf,
+} from "./sending";
+import {
+  AMEND_SUBMISSIONS,
+  SEND_FAILURE,
   SUBMISSION_ACCEPTED,
   SUBMISSION_GEARS,
   SUBMISSION_NAMES,
   type SubmissionAmendment,
-  submittedNamesOf,
-  submittedRecordOf,
 } from "./submissions";
 
 // The body of the create-and-submit request for the record that waits in the outbox, if one does.

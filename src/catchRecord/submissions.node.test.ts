@@ -7,13 +7,9 @@ import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, sendJson, serveForTests } from "../test/testServer";
 import { waitFor } from "../test/waitFor";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
-import {
-  getPendingSubmissionsListForUser,
-  getUserHasSubmittedBefore,
-  resendSubmission,
-  retrySubmittingPendingCatchRecords,
-  submitCatchRecord,
-} from "./submissions";
+import { resendSubmission, retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
+import { getPendingSubmissionsListForUser } from "./submissions";
+import { getUserHasSubmittedBefore } from "./submittedBefore";
 
 let reply: Handler;
 const logbookReply: Handler = (request, response) => {

@@ -11,22 +11,22 @@ import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import type { AnyRecord } from "../test/looseRecord";
 import { makeStore } from "../test/makeStore";
+import { hasServiceAcceptedRecord, sentRecordsReducer } from "./acceptance";
 import type { SubmittedCatchRecord } from "./model";
 import { updateCatchRecordLocally } from "./newCatchRecord";
 import {
-  getPendingSubmissionsListForUser,
-  getUserHasSubmittedBefore,
-  hasServiceAcceptedRecord,
   isSubmissionAlreadyQueued,
   mapGearPreferencesToGearSubmitted,
-  type SubmissionsState,
-  saveSubmissionLocally,
-  sentRecordsReducer,
-  setUserHasSubmittedBefore,
-  submissionsReducer,
   submitCatchRecord,
   syncCatchRecord,
+} from "./sending";
+import {
+  getPendingSubmissionsListForUser,
+  type SubmissionsState,
+  saveSubmissionLocally,
+  submissionsReducer,
 } from "./submissions";
+import { getUserHasSubmittedBefore, setUserHasSubmittedBefore } from "./submittedBefore";
 
 const record = (id: string, userId = "u1", extra: AnyRecord = {}) =>
   ({

@@ -1,3 +1,4 @@
+// The Welsh texts, key by key. Long because the table is data: one entry per text, nothing to split off.
 import { settings } from "../platform/settings";
 import type { LanguageTable } from "./en";
 

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { serveForTests, unusedBaseUrl } from "../test/testServer";
-import { fetchAllData, fetchAndStoreDataLocally } from "./preferences";
+import { fetchAllData, fetchAndStoreDataLocally } from "./preferencesSync";
 
 type Reply = { status: number; body?: unknown };
 let replies: Record<string, Reply> = {};

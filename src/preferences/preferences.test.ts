@@ -7,12 +7,6 @@ import type { Action } from "../store/types";
 import type { AnyRecord } from "../test/looseRecord";
 import type { NewVesselGear } from "./model";
 import {
-  addGearDetailsToPreferences,
-  addGearToSelectedVessel,
-  addPortToPreferencesForVessel,
-  addSpeciesToSelectedVessel,
-  fetchAllData,
-  fetchVesselsWithPreferences,
   gearName,
   getDefaultPortForSelectedVessel,
   getGearsForSelectedVessel,
@@ -21,15 +15,23 @@ import {
   getSelectedVesselName,
   getSpeciesForSelectedVessel,
   preferencesReducer,
-  removeGearFromPreferences,
-  removeSpeciesFromPreferences,
   SPECIES_CHARACTERISTICS,
   savePreferences,
   splitVesselPreferences,
-  syncAddGearToVessel,
-  syncAddSpeciesToVessel,
   uuidv4,
 } from "./preferences";
+import {
+  addGearDetailsToPreferences,
+  addGearToSelectedVessel,
+  addPortToPreferencesForVessel,
+  addSpeciesToSelectedVessel,
+  fetchAllData,
+  fetchVesselsWithPreferences,
+  removeGearFromPreferences,
+  removeSpeciesFromPreferences,
+  syncAddGearToVessel,
+  syncAddSpeciesToVessel,
+} from "./preferencesSync";
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -5,8 +5,6 @@ import { readReferenceList } from "../store/storageKeys";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, raw, sendJson, serveForTests } from "../test/testServer";
 import {
-  fetchAllPorts,
-  fetchVesselsWithPreferences,
   getDefaultPortForSelectedVessel,
   getGearsForSelectedVessel,
   getPortNameByIdForSelectedVessel,
@@ -16,6 +14,7 @@ import {
   getVesselsFromPreferences,
   SPECIES_CHARACTERISTICS,
 } from "./preferences";
+import { fetchAllPorts, fetchVesselsWithPreferences } from "./preferencesSync";
 
 let reply: Handler;
 

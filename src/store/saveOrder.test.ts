@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";
-import { submitCatchRecord } from "../catchRecord/submissions";
+import { submitCatchRecord } from "../catchRecord/sending";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { SteppedStorage } from "../test/steppedStorage";
 import { readStoredTree } from "./persistence";

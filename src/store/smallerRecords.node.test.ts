@@ -1,6 +1,6 @@
 import { BENCH_USER_ID, buildTree, MemoryStorage, offlineNetwork } from "../../scripts/bench/seed";
 import { configureStore } from "../app/configureStore";
-import { syncCatchRecord } from "../catchRecord/submissions";
+import { syncCatchRecord } from "../catchRecord/sending";
 import { whenRestored } from "../test/makeStore";
 import { compactRecord, expandRecord } from "./savedLayout";
 

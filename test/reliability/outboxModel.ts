@@ -10,15 +10,11 @@ import {
   submitVessel,
   updateCatchRecordLocally,
 } from "../../src/catchRecord/newCatchRecord";
+import { resendSubmission, retrySubmittingPendingCatchRecords, submitCatchRecord } from "../../src/catchRecord/sending";
 import { readSentRecords, type SentRecord } from "../../src/catchRecord/sentHistory";
-import {
-  getPendingSubmissionsListForUser,
-  resendSubmission,
-  retrySubmittingPendingCatchRecords,
-  SEND_FAILURE,
-  submitCatchRecord,
-} from "../../src/catchRecord/submissions";
-import { fetchVesselsWithPreferences, getGearsForVessel, MESH_SIZE_CODE } from "../../src/preferences/preferences";
+import { getPendingSubmissionsListForUser, SEND_FAILURE } from "../../src/catchRecord/submissions";
+import { getGearsForVessel, MESH_SIZE_CODE } from "../../src/preferences/preferences";
+import { fetchVesselsWithPreferences } from "../../src/preferences/preferencesSync";
 import { flattenAction, pendingType, successfulType } from "../../src/store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
 import { getIsOffline, getOfflineQueue } from "../../src/store/selectors";

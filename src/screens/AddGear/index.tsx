@@ -5,13 +5,8 @@ import { t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
 import type { GearType, NewVesselGear } from "../../preferences/model";
-import {
-  addGearToSelectedVessel,
-  gearName,
-  getPreferencesState,
-  type PreferencesState,
-  savePreferences,
-} from "../../preferences/preferences";
+import { gearName, getPreferencesState, type PreferencesState, savePreferences } from "../../preferences/preferences";
+import { addGearToSelectedVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import { GEARS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
 import type { Dispatch, RootState } from "../../store/types";

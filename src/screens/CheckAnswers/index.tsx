@@ -17,7 +17,7 @@ import {
   getReturnPortId,
   getSelectedGears,
 } from "../../catchRecord/newCatchRecord";
-import { type SubmitOutcome, submitCatchRecord } from "../../catchRecord/submissions";
+import { type SubmitOutcome, submitCatchRecord } from "../../catchRecord/sending";
 import { TEXT_COLOUR } from "../../components/colours";
 import { Icon } from "../../components/Icon";
 import { BR } from "../../components/layout";

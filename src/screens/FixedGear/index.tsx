@@ -7,13 +7,8 @@ import { GEAR_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
 import type { GearCharacteristic, NewVesselGear } from "../../preferences/model";
-import {
-  addGearDetailsToPreferences,
-  addGearToSelectedVessel,
-  getPreferencesState,
-  type PreferencesState,
-  savePreferences,
-} from "../../preferences/preferences";
+import { getPreferencesState, type PreferencesState, savePreferences } from "../../preferences/preferences";
+import { addGearDetailsToPreferences, addGearToSelectedVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import {

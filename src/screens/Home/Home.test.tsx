@@ -4,11 +4,8 @@ import { Provider } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
 import type { Submission } from "../../catchRecord/model";
 import { getNewCatchRecord } from "../../catchRecord/newCatchRecord";
-import {
-  getPendingSubmissionsListForUser,
-  saveSubmissionLocally,
-  setUserHasSubmittedBefore,
-} from "../../catchRecord/submissions";
+import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "../../catchRecord/submissions";
+import { setUserHasSubmittedBefore } from "../../catchRecord/submittedBefore";
 import { setUpTranslations } from "../../i18n";
 import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";

@@ -3,16 +3,14 @@ import { getUserId } from "../../api/signIn";
 import { hasLastTrip, startFromLastTrip } from "../../catchRecord/lastTrip";
 import type { Submission } from "../../catchRecord/model";
 import { createNewCatchRecord } from "../../catchRecord/newCatchRecord";
-import {
-  getPendingSubmissionsListForUser,
-  getUserHasSubmittedBefore,
-  resendSubmission,
-  retrySubmittingPendingCatchRecords,
-} from "../../catchRecord/submissions";
+import { resendSubmission, retrySubmittingPendingCatchRecords } from "../../catchRecord/sending";
+import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
+import { getUserHasSubmittedBefore } from "../../catchRecord/submittedBefore";
 import { afterNextFrame } from "../../components/afterNextFrame";
 import { loadedOnce } from "../../components/loadedOnce";
 import type { Vessel } from "../../preferences/model";
-import { fetchAllData, getVesselsFromPreferences } from "../../preferences/preferences";
+import { getVesselsFromPreferences } from "../../preferences/preferences";
+import { fetchAllData } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import { getIsOffline, getNextSendRetryAt } from "../../store/selectors";
 import type { RootState } from "../../store/types";

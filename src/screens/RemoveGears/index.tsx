@@ -7,9 +7,9 @@ import {
   getGearsForSelectedVessel,
   getPreferencesState,
   type PreferencesState,
-  removeGearFromPreferences,
   savePreferences,
 } from "../../preferences/preferences";
+import { removeGearFromPreferences } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { REMOVE_GEARS_FIELD, removeGearsNoSelectionMessage, withGearsRemoved } from "../gears/gears";

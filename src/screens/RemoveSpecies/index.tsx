@@ -8,9 +8,9 @@ import {
   getPreferencesState,
   getSpeciesForSelectedVessel,
   type PreferencesState,
-  removeSpeciesFromPreferences,
   savePreferences,
 } from "../../preferences/preferences";
+import { removeSpeciesFromPreferences } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
