@@ -18,7 +18,6 @@ import {
 import { browserForFile, screenshot, serviceTestCall } from "./helpers";
 import {
   cta,
-  daysAgo,
   eventually,
   inputDate,
   type Locale,
@@ -26,9 +25,10 @@ import {
   listEntry,
   listRow,
   optionInput,
+  PAIR_TRIP,
   page$,
   switchOn,
-  type TripPlan,
+  TRAMMEL_GEAR,
   typeahead,
   waitForPage,
   walkToCheckAnswers,
@@ -54,25 +54,7 @@ const ALLOWED: readonly Allowance[] = [
   },
 ];
 
-const PAIR_TRAWL = "Bottom pair trawl (mesh size 80mm)";
-const TRAMMEL = "Trammel net (mesh size 90mm)";
-
-const PLAN: TripPlan = {
-  vessel: "Bonnie Lass",
-  dateLeft: daysAgo(3),
-  dateReturned: daysAgo(1),
-  departurePortIndex: 0,
-  returnPortIndex: 1,
-  gears: [
-    { label: PAIR_TRAWL, details: ["12"] },
-    { label: TRAMMEL, details: ["500", "450"] },
-  ],
-  pair: { rss: "A12345", skipper: "Jo Bloggs" },
-  firstAreaTyped: "45e9",
-  firstAreaCode: "45E92",
-  species: [[{ name: "Haddock", weights: { 0: "3", 2: "2.5" } }], [{ name: "Cod", weights: { 0: "5" } }]],
-  retained: { name: "Whiting", weight: "1.5" },
-};
+const PLAN = PAIR_TRIP;
 
 // Texts the detours need, in the two languages.
 const TEXTS = {
@@ -243,7 +225,7 @@ async function auditEveryScreen(locale: Locale) {
   await waitForPage(page, "PORT_RETURN");
   await listEntry(page, "PORT_RETURN", 0).click();
   await waitForPage(page, "GEAR_SELECT");
-  const gear = await switchOn(page, TRAMMEL);
+  const gear = await switchOn(page, TRAMMEL_GEAR);
   await optionInput(page, "GEAR_SELECT", gear, 0).fill("500");
   await optionInput(page, "GEAR_SELECT", gear, 1).fill("450");
   await cta(page, "GEAR_SELECT");
@@ -402,14 +384,14 @@ describe("with the keyboard alone", () => {
     await keys.press("Space");
 
     await arrive(page, "GEAR_SELECT");
-    await tabTo(page, switchRowNamed(TRAMMEL), "the trammel net");
+    await tabTo(page, switchRowNamed(TRAMMEL_GEAR), "the trammel net");
     await keys.press("Space");
     await tabTo(page, input(TRAMMEL_DETAILS[0]), "the nets set");
     await keys.type("500");
     await tabTo(page, input(TRAMMEL_DETAILS[1]), "the nets hauled");
     await keys.type("450");
     // Back up to the switch to see it took the key press.
-    await tabTo(page, switchRowNamed(TRAMMEL, true), "the trammel net, switched on", { backwards: true });
+    await tabTo(page, switchRowNamed(TRAMMEL_GEAR, true), "the trammel net, switched on", { backwards: true });
     await tabTo(page, byTestId("CTAButton:GEAR_SELECT"), "the continue button");
     await keys.press("Enter");
 

@@ -131,6 +131,27 @@ export interface TripPlan {
   retained: { name: string; weight: string };
 }
 
+// The demo skipper's trip most browser tests walk: two gears (one of them a pair trawl), a pair vessel, two areas,
+// species on each and a retained one.
+export const PAIR_TRAWL_GEAR = "Bottom pair trawl (mesh size 80mm)";
+export const TRAMMEL_GEAR = "Trammel net (mesh size 90mm)";
+export const PAIR_TRIP: TripPlan = {
+  vessel: "Bonnie Lass",
+  dateLeft: daysAgo(3),
+  dateReturned: daysAgo(1),
+  departurePortIndex: 0,
+  returnPortIndex: 1,
+  gears: [
+    { label: PAIR_TRAWL_GEAR, details: ["12"] },
+    { label: TRAMMEL_GEAR, details: ["500", "450"] },
+  ],
+  pair: { rss: "A12345", skipper: "Jo Bloggs" },
+  firstAreaTyped: "45e9",
+  firstAreaCode: "45E92",
+  species: [[{ name: "Haddock", weights: { 0: "3", 2: "2.5" } }], [{ name: "Cod", weights: { 0: "5" } }]],
+  retained: { name: "Whiting", weight: "1.5" },
+};
+
 export interface EnteredTrip {
   departurePort: string;
   returnPort: string;

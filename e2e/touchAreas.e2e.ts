@@ -4,25 +4,10 @@ import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import { browserForFile, clearServiceFaults, screenshot, serviceTestCall } from "./helpers";
-import { cta, daysAgo, type TripPlan, waitForPage, walkToCheckAnswers } from "./journeySteps";
+import { cta, PAIR_TRIP, waitForPage, walkToCheckAnswers } from "./journeySteps";
 import { DEMO, openAppIn, signIn, signInPage } from "./screens";
 
-const PLAN: TripPlan = {
-  vessel: "Bonnie Lass",
-  dateLeft: daysAgo(3),
-  dateReturned: daysAgo(1),
-  departurePortIndex: 0,
-  returnPortIndex: 1,
-  gears: [
-    { label: "Bottom pair trawl (mesh size 80mm)", details: ["12"] },
-    { label: "Trammel net (mesh size 90mm)", details: ["500", "450"] },
-  ],
-  pair: { rss: "A12345", skipper: "Jo Bloggs" },
-  firstAreaTyped: "45e9",
-  firstAreaCode: "45E92",
-  species: [[{ name: "Haddock", weights: { 0: "3", 2: "2.5" } }], [{ name: "Cod", weights: { 0: "5" } }]],
-  retained: { name: "Whiting", weight: "1.5" },
-};
+const PLAN = PAIR_TRIP;
 
 const file = browserForFile();
 after(clearServiceFaults);

@@ -11,29 +11,14 @@ import {
   fillDate,
   labelledInput,
   optionInput,
-  type TripPlan,
+  PAIR_TRIP,
   typeahead,
   waitForPage,
   walkToCheckAnswers,
 } from "./journeySteps";
 import { DEMO, openAppIn, signIn, signInPage } from "./screens";
 
-const PLAN: TripPlan = {
-  vessel: "Bonnie Lass",
-  dateLeft: daysAgo(3),
-  dateReturned: daysAgo(1),
-  departurePortIndex: 0,
-  returnPortIndex: 1,
-  gears: [
-    { label: "Bottom pair trawl (mesh size 80mm)", details: ["12"] },
-    { label: "Trammel net (mesh size 90mm)", details: ["500", "450"] },
-  ],
-  pair: { rss: "A12345", skipper: "Jo Bloggs" },
-  firstAreaTyped: "45e9",
-  firstAreaCode: "45E92",
-  species: [[{ name: "Haddock", weights: { 0: "3", 2: "2.5" } }], [{ name: "Cod", weights: { 0: "5" } }]],
-  retained: { name: "Whiting", weight: "1.5" },
-};
+const PLAN = PAIR_TRIP;
 
 // Texts that stay English in the Welsh app, as the design fixes them; the README lists the same.
 const FIXED_ENGLISH = [
