@@ -36,21 +36,28 @@ const holdPort = () =>
   });
 const portOf = (server: Server) => (server.address() as { port: number }).port;
 
+// What the project's install check says of a folder, asked in a process of its own as the scripts ask it.
+const need = (root: string): string | null =>
+  JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        "--input-type=module",
+        "-e",
+        `import { installNeed } from ${JSON.stringify(path.join(ROOT, "scripts", "ensureInstalled.mjs"))};
+         console.log(JSON.stringify(installNeed(process.argv[1])));`,
+        root,
+      ],
+      { encoding: "utf8" },
+    ),
+  );
+
+// The start and test scripts install the packages first when node_modules is stale: on such a checkout they
+// would rewrite it under the running tests, so they run only on an up-to-date one (where it is stale, the
+// "up to date" test below fails instead).
+const describeOnInstalled = need(ROOT) === null ? describe : describe.skip;
+
 describe("installNeed", () => {
-  const need = (root: string): string | null =>
-    JSON.parse(
-      execFileSync(
-        process.execPath,
-        [
-          "--input-type=module",
-          "-e",
-          `import { installNeed } from ${JSON.stringify(path.join(ROOT, "scripts", "ensureInstalled.mjs"))};
-           console.log(JSON.stringify(installNeed(process.argv[1])));`,
-          root,
-        ],
-        { encoding: "utf8" },
-      ),
-    );
   const locked = {
     "": { name: "app" },
     "node_modules/a": { version: "1.0.0", integrity: "sha512-a" },
@@ -90,7 +97,7 @@ describe("installNeed", () => {
   });
 });
 
-describe("npm start", () => {
+describeOnInstalled("npm start", () => {
   const start = (env: Record<string, string>) =>
     spawn(process.execPath, [path.join(ROOT, "scripts", "start.mjs")], {
       cwd: ROOT,
@@ -125,7 +132,7 @@ describe("npm start", () => {
   });
 });
 
-describe("npm test", () => {
+describeOnInstalled("npm test", () => {
   it("says in one line how to get Chromium before any step when there is none", async () => {
     const child = spawn(process.execPath, [path.join(ROOT, "scripts", "test.mjs")], {
       cwd: ROOT,
