@@ -5,9 +5,9 @@ import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { createCatchRecord, leaveConfirmation, pendingRows, storedLogbooks, walkShortTrip } from "./faultSteps";
 import { API_URL, APP_URL, browserForFile, openApp, screenshot } from "./helpers";
-import { cta, eventually, waitForPage } from "./journeySteps";
+import { cta, waitForPage } from "./journeySteps";
 import { DEMO, signIn } from "./screens";
-import { cachedAddresses, controlled, waitForServiceWorker, watchSubmits } from "./webAppSteps";
+import { cachedAddresses, controlled, sentOnceOnline, waitForServiceWorker, watchSubmits } from "./webAppSteps";
 
 const file = browserForFile({ reset: "once" });
 
@@ -58,11 +58,7 @@ test("after one visit with signal the app opens, records and submits with none, 
   assert.equal((await storedLogbooks()).submitCalls[pending.id], undefined, "nothing reached the service");
 
   await context.setOffline(false);
-  await eventually(
-    () => pendingRows(page),
-    (rows) => rows.length === 0,
-    20000,
-  );
+  await sentOnceOnline(page, pending.id);
   const { list } = await storedLogbooks();
   assert.deepEqual(sends, [pending.id], "sent exactly once");
   assert.equal(list.filter((entry) => entry.id === pending.id).length, 1);

@@ -23,7 +23,7 @@ import { screenshot, serviceTestCall } from "./helpers";
 import { cta, eventually, listRow, waitForPage } from "./journeySteps";
 import { DEMO, signIn } from "./screens";
 import { ROOT } from "./service.mjs";
-import { waitForServiceWorker, watchSubmits } from "./webAppSteps";
+import { sentOnceOnline, waitForServiceWorker, watchSubmits } from "./webAppSteps";
 
 const BUILD_A = resolve(ROOT, DIST_DIR);
 // Outside the checkout: nothing is left in it should a run stop half-way.
@@ -145,11 +145,7 @@ test("build B is offered on the home screen, taken only on a tap, and loses noth
     [pending.id],
   );
   await context.setOffline(false);
-  await eventually(
-    () => pendingRows(home),
-    (rows) => rows.length === 0,
-    20000,
-  );
+  await sentOnceOnline(home, pending.id);
   const { list } = await storedLogbooks();
   assert.deepEqual(sends, [pending.id], "sent once");
   assert.equal(list.filter((entry) => entry.id === pending.id).length, 1);
