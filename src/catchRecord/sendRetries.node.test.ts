@@ -4,6 +4,7 @@ import { SKIPPER, startTestServer, type TestServer } from "../../server/testing/
 import { signInUser } from "../api/signIn";
 import { getNextSendRetryAt } from "../store/selectors";
 import { AndroidAsyncStorage } from "../test/androidStorage";
+import { eventually } from "../test/eventually";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
@@ -50,20 +51,6 @@ async function signedInWithRecord(): Promise<TestStore & { timers: ManualTimers;
     }),
   );
   return { ...t, timers, recordId: getNewCatchRecordId(t.getState())! };
-}
-
-// Polls until the check passes, or fails with its last error.
-async function eventually(check: () => unknown | Promise<unknown>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
 }
 
 const statusOf = (t: TestStore, id: string) =>

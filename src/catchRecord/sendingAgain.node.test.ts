@@ -5,6 +5,7 @@ import { signInUser, signOutUser } from "../api/signIn";
 import { getGearsForVessel, getPreferencesState, savePreferences } from "../preferences/preferences";
 import { fetchVesselsWithPreferences, removeGearFromPreferences } from "../preferences/preferencesSync";
 import { AndroidAsyncStorage } from "../test/androidStorage";
+import { eventually } from "../test/eventually";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord } from "./acceptance";
 import { CR_GEAR } from "./fields";
@@ -37,19 +38,6 @@ const fault = (rule: Record<string, unknown>) =>
 type StoredLogbook = { id: string; logbook: Record<string, any> };
 const stored = async () =>
   (await service.api("/__test/logbooks")).body as { list: StoredLogbook[]; submitCalls: Record<string, number> };
-
-async function eventually(check: () => unknown | Promise<unknown>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
 
 type Phone = TestStore & { timers: ManualTimers };
 
