@@ -5,37 +5,29 @@ import type { BrowserContext, Page } from "playwright-core";
 import { ALLOW_ROUTED_PAGES_TO_REACH_LOOPBACK, browserForFile, serveAppFromDist, serviceTestCall } from "./helpers";
 import {
   cta,
-  daysAgo,
   demoAccount,
   type EnteredTrip,
   eventually,
   type Locale,
   niceDate,
+  PAIR_TRAWL_GEAR,
+  PAIR_TRIP,
   page$,
   pageTexts,
   startCatchRecord,
   stepShooter,
+  TRAMMEL_GEAR,
   type TripPlan,
   waitForPage,
   walkToCheckAnswers,
 } from "./journeySteps";
 
-const PAIR_TRAWL = "Bottom pair trawl (mesh size 80mm)";
-const TRAMMEL = "Trammel net (mesh size 90mm)";
+const PAIR_TRAWL = PAIR_TRAWL_GEAR;
+const TRAMMEL = TRAMMEL_GEAR;
 
+// The shared pair-trawl trip, with a second species on the pair trawl.
 const PLAN: TripPlan = {
-  vessel: "Bonnie Lass",
-  dateLeft: daysAgo(3),
-  dateReturned: daysAgo(1),
-  departurePortIndex: 0,
-  returnPortIndex: 1,
-  gears: [
-    { label: PAIR_TRAWL, details: ["12"] },
-    { label: TRAMMEL, details: ["500", "450"] },
-  ],
-  pair: { rss: "A12345", skipper: "Jo Bloggs" },
-  firstAreaTyped: "45e9",
-  firstAreaCode: "45E92",
+  ...PAIR_TRIP,
   species: [
     [
       { name: "Haddock", weights: { 0: "3", 2: "2.5" } },
@@ -43,7 +35,6 @@ const PLAN: TripPlan = {
     ],
     [{ name: "Cod", weights: { 0: "5" } }],
   ],
-  retained: { name: "Whiting", weight: "1.5" },
 };
 
 const ORANGE = "rgb(244, 119, 56)";
