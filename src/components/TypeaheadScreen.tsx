@@ -43,6 +43,8 @@ export interface TypeaheadScreenProps<V = unknown> {
   // Only going back is asked of the page's navigation, so any screen's handle will do.
   navigation?: { pop(): void };
   getAllSuggestions: () => Promise<Suggestion<V>[]>;
+  // Tells the page when the full list behind getAllSuggestions has changed; returns the way to stop listening.
+  onSuggestionsChanged?: (listener: () => void) => () => void;
   matchByStartOfWord?: boolean;
   savedItem?: Suggestion<V>;
   hint?: string;
@@ -131,6 +133,16 @@ function TypeaheadField<V>({
   const all = useRef(allSuggestions);
   all.current = allSuggestions;
 
+  // The full list arrives after the page opens (read from the device, or downloaded later): what was typed
+  // before it is matched again, so a quick first keystroke does not leave an empty list until the next one.
+  useEffect(() => {
+    setState((current) =>
+      current.inputText !== "" && current.selectedItem === NONE
+        ? { ...current, suggestions: searchByInput(allSuggestions, current.inputText, matchByStartOfWord) }
+        : current,
+    );
+  }, [allSuggestions, matchByStartOfWord]);
+
   useImperativeHandle(handle, () => ({
     read: () => latest.current,
     select: (value: V) => setState((current) => ({ ...current, selectedItem: value })),
@@ -191,6 +203,7 @@ export function TypeaheadScreen<V = unknown>({
   canGoBack,
   navigation,
   getAllSuggestions,
+  onSuggestionsChanged,
   matchByStartOfWord = false,
   savedItem,
   hint,
@@ -212,17 +225,21 @@ export function TypeaheadScreen<V = unknown>({
   // Read once, when the page is created.
   const [allPortAreas] = useState(() => getPortAreas(departurePortId, portAreas));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the full list is loaded once, when the page opens.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the full list is loaded when the page opens, and again when it is told the list changed.
   useEffect(() => {
     let live = true;
-    Promise.resolve()
-      .then(getAllSuggestions)
-      .then((loaded) => {
-        if (live && Array.isArray(loaded)) setAllSuggestions(loaded);
-      })
-      .catch(() => undefined);
+    const load = () =>
+      Promise.resolve()
+        .then(getAllSuggestions)
+        .then((loaded) => {
+          if (live && Array.isArray(loaded)) setAllSuggestions(loaded);
+        })
+        .catch(() => undefined);
+    load();
+    const stopListening = onSuggestionsChanged?.(load);
     return () => {
       live = false;
+      stopListening?.();
     };
   }, []);
 

@@ -29,12 +29,25 @@ export async function readReferenceList<T = unknown>(
   }
 }
 
-export function writeReferenceList(
+const referenceListListeners = new Map<ReferenceListKey, Set<() => void>>();
+
+// An add page opened before its list was downloaded hears when it is stored, and reads it again.
+export function onReferenceListWritten(key: ReferenceListKey, listener: () => void): () => void {
+  const listeners = referenceListListeners.get(key) ?? new Set();
+  referenceListListeners.set(key, listeners);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export async function writeReferenceList(
   key: ReferenceListKey,
   list: readonly unknown[],
   storage: KeyValueStorage = deviceStorage,
 ): Promise<void> {
-  return storage.setItem(key, JSON.stringify(list));
+  await storage.setItem(key, JSON.stringify(list));
+  for (const listener of [...(referenceListListeners.get(key) ?? [])]) listener();
 }
 
 // A stored non-empty text means true; nothing stored means false.

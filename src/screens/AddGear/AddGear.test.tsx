@@ -1,7 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../navigation/screenNames";
 import { SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
-import { errorShown, goBack, last, pressCTA, renderGearWizard, VESSEL_ID } from "../../test/gears/gearWizard";
+import { GEARS_STORAGE_KEY, writeReferenceList } from "../../store/storageKeys";
+import {
+  ALL_GEAR_TYPES,
+  errorShown,
+  goBack,
+  last,
+  pressCTA,
+  renderGearWizard,
+  VESSEL_ID,
+} from "../../test/gears/gearWizard";
 import type { AnyRecord } from "../../test/looseRecord";
 
 const typeGear = (text: string) => fireEvent.changeText(last("AddAreaInput"), text);
@@ -32,6 +41,23 @@ describe("searching the full gear list", () => {
     typeGear(text);
     expect(listed()).toEqual(expected);
     if (expected.length === 0) expect(screen.getByText("No results found")).toBeTruthy();
+  });
+
+  test("a search typed before the stored list is read lists its matches once it is in", async () => {
+    const wizard = await renderGearWizard({});
+    wizard.open(GEARS);
+    fireEvent.press(screen.getByText("Add gear"));
+    typeGear("TRAWL");
+    await act(async () => undefined);
+    expect(listed()).toEqual(["Bottom pair trawl", "Beam trawl"]);
+  });
+
+  test("a list downloaded while the page is open is searched without leaving it", async () => {
+    await openAddGear({ allGears: [] });
+    typeGear("TRAWL");
+    expect(screen.getByText("No results found")).toBeTruthy();
+    await act(() => writeReferenceList(GEARS_STORAGE_KEY, ALL_GEAR_TYPES));
+    expect(listed()).toEqual(["Bottom pair trawl", "Beam trawl"]);
   });
 
   test("with no gear list on the device every search finds nothing", async () => {

@@ -8,7 +8,7 @@ import type { GearType, NewVesselGear } from "../../preferences/model";
 import { gearName, getPreferencesState, type PreferencesState, savePreferences } from "../../preferences/preferences";
 import { addGearToSelectedVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
-import { GEARS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
+import { GEARS_STORAGE_KEY, onReferenceListWritten, readReferenceList } from "../../store/storageKeys";
 import type { Dispatch, RootState } from "../../store/types";
 import {
   ADD_GEAR_VALIDATION_FIELD,
@@ -52,6 +52,7 @@ export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: Ad
     pageName={GEAR_ADD}
     navigation={navigation}
     getAllSuggestions={getAllGearSuggestions}
+    onSuggestionsChanged={(listener) => onReferenceListWritten(GEARS_STORAGE_KEY, listener)}
     matchByStartOfWord={false}
     departurePortId=""
     inputAccessibilityLabel={t(`${GEAR_ADD}.inputLabel`)}

@@ -9,7 +9,7 @@ import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { addSpeciesToSelectedVessel } from "../../preferences/preferencesSync";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { bindScreen } from "../../store/bindScreen";
-import { readReferenceList, SPECIES_STORAGE_KEY } from "../../store/storageKeys";
+import { onReferenceListWritten, readReferenceList, SPECIES_STORAGE_KEY } from "../../store/storageKeys";
 import type { Dispatch, RootState } from "../../store/types";
 
 export const ADD_SPECIES_FIELD = "species";
@@ -61,6 +61,7 @@ export const AddSpeciesScreen = ({ navigation, vesselSpecies, language, addSpeci
       pageName={SPECIES_ADD}
       navigation={navigation}
       getAllSuggestions={getAllSpeciesSuggestions}
+      onSuggestionsChanged={(listener) => onReferenceListWritten(SPECIES_STORAGE_KEY, listener)}
       departurePortId=""
       inputAccessibilityLabel={t(`${SPECIES_ADD}.inputLabel`)}
       validationFieldName={ADD_SPECIES_FIELD}

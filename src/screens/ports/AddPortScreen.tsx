@@ -6,7 +6,7 @@ import type { NavigationHandle } from "../../navigation/navigation";
 import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
 import { addPortToPreferencesForVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
-import { PORTS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
+import { onReferenceListWritten, PORTS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
 import type { Dispatch } from "../../store/types";
 import type { PortRecord } from "./SelectPortScreen";
 
@@ -39,6 +39,7 @@ export const AddPortScreen = ({ pageName, navigation, addPort }: AddPortScreenPr
     pageName={pageName}
     navigation={navigation}
     getAllSuggestions={getAllPortSuggestions}
+    onSuggestionsChanged={(listener) => onReferenceListWritten(PORTS_STORAGE_KEY, listener)}
     matchByStartOfWord
     departurePortId=""
     inputAccessibilityLabel={t("addPortInputLabel")}
