@@ -64,7 +64,7 @@ const easProfiles = Object.keys(JSON.parse(readFileSync(join(__dirname, "eas.jso
 test.each(easProfiles.map((profile) => [profile, profile === "development"]))(
   "an EAS build of the %s profile without STORE_SECRET_KEY goes ahead: %s",
   (profile, goesAhead) => {
-    const env = { EAS_BUILD: "true", EAS_BUILD_PROFILE: profile, API_BASE_URL: SERVICE };
+    const env = { EAS_BUILD: "true", EAS_BUILD_PROFILE: profile, ...ADDRESSES };
     const build = () => buildConfig({ ...env, STORE_SECRET_KEY: "" });
     if (goesAhead) expect(build).not.toThrow();
     else expect(build).toThrow("STORE_SECRET_KEY must be set for a release build");
@@ -73,37 +73,54 @@ test.each(easProfiles.map((profile) => [profile, profile === "development"]))(
 );
 
 const SERVICE = "https://catch.example.uk";
+const ADDRESSES = {
+  API_BASE_URL: SERVICE,
+  SURVEY_URL: "https://survey.example.uk/catch",
+  GUIDANCE_URL: "https://www.example.uk/guidance",
+};
 
 // Every profile but development: a plain-HTTP address, or none (the local default), would leave a release build
 // whose every request fails.
 const releaseProfiles = easProfiles.filter((profile) => profile !== "development");
+const INSECURE_ADDRESSES = [
+  "http://catch.example.uk",
+  "http://10.0.0.5:8420",
+  "",
+  "catch.example.uk",
+  "ftp://catch.example.uk",
+  "https://",
+];
 test.each(
   releaseProfiles.flatMap((profile) =>
-    [
-      "http://catch.example.uk",
-      "http://10.0.0.5:8420",
-      "",
-      "catch.example.uk",
-      "ftp://catch.example.uk",
-      "https://",
-    ].map((address) => [profile, address]),
+    (["API_BASE_URL", "SURVEY_URL", "GUIDANCE_URL"] as const).flatMap((name) =>
+      INSECURE_ADDRESSES.map((address) => [profile, name, address]),
+    ),
   ),
-)("a %s build refuses API_BASE_URL %j with one line", (profile, address) => {
-  const env = { ...KEY, EAS_BUILD: "true", EAS_BUILD_PROFILE: profile, API_BASE_URL: address || undefined };
+)("a %s build refuses %s %j with one line", (profile, name, address) => {
+  const env = {
+    ...KEY,
+    EAS_BUILD: "true",
+    EAS_BUILD_PROFILE: profile,
+    ...ADDRESSES,
+    [name]: address || undefined,
+  };
   expect(() => buildConfig(env)).toThrow(
-    new Error(`API_BASE_URL must be an https:// address for a ${profile} build, not "${address}"`),
+    new Error(`${name} must be an https:// address for a ${profile} build, not "${address}"`),
   );
   // Also while eas-cli reads the config on the computer, before the build is sent.
-  expect(() => buildConfig({ ...env, EAS_BUILD: undefined })).toThrow("API_BASE_URL must be an https:// address");
+  expect(() => buildConfig({ ...env, EAS_BUILD: undefined })).toThrow(`${name} must be an https:// address`);
 });
 
 test.each([
-  ["a release build over HTTPS", { EAS_BUILD: "true", EAS_BUILD_PROFILE: "production", API_BASE_URL: SERVICE }],
+  ["a release build over HTTPS", { EAS_BUILD: "true", EAS_BUILD_PROFILE: "production", ...ADDRESSES }],
   [
     "a development build over plain HTTP",
     { EAS_BUILD: "true", EAS_BUILD_PROFILE: "development", API_BASE_URL: "http://10.0.0.5:8420" },
   ],
-  ["a local start over plain HTTP", { API_BASE_URL: "http://10.0.0.5:8420" }],
+  [
+    "a local start over plain HTTP",
+    { API_BASE_URL: "http://10.0.0.5:8420", SURVEY_URL: "http://10.0.0.5:8420/survey", GUIDANCE_URL: "http://x" },
+  ],
   ["a local start with no address", {}],
 ])("%s goes ahead", (_case, env) => {
   expect(() => buildConfig({ ...KEY, ...env })).not.toThrow();

@@ -47,17 +47,23 @@ function readBuildNumber(env: Env): number {
 }
 
 // Release builds reach the service only over HTTPS: Android allows plain HTTP in debug builds alone and iOS's
-// transport security blocks it, so an http:// address would make every request look unanswered.
-function checkServiceAddress(env: Env): void {
+// transport security blocks it, so an http:// address would make every request look unanswered. The survey and
+// the guidance open in the phone's browser, and are held to the same: unset, they would fall back to the local
+// defaults, which no phone reaches.
+const RELEASE_ADDRESSES = ["API_BASE_URL", "SURVEY_URL", "GUIDANCE_URL"] as const;
+
+function checkReleaseAddresses(env: Env): void {
   const profile = env.EAS_BUILD_PROFILE;
   if (!profile || profile === "development") return;
-  const address = env.API_BASE_URL ?? "";
-  let secure = false;
-  try {
-    const url = new URL(address);
-    secure = url.protocol === "https:" && url.hostname !== "";
-  } catch {}
-  if (!secure) throw new Error(`API_BASE_URL must be an https:// address for a ${profile} build, not "${address}"`);
+  for (const name of RELEASE_ADDRESSES) {
+    const address = env[name] ?? "";
+    let secure = false;
+    try {
+      const url = new URL(address);
+      secure = url.protocol === "https:" && url.hostname !== "";
+    } catch {}
+    if (!secure) throw new Error(`${name} must be an https:// address for a ${profile} build, not "${address}"`);
+  }
 }
 
 function readBundleId(env: Env): string {
@@ -78,7 +84,7 @@ export function buildConfig(env: Env): ExpoConfig {
   if (env.EAS_BUILD && env.EAS_BUILD_PROFILE !== "development" && !env.STORE_SECRET_KEY) {
     throw new Error("STORE_SECRET_KEY must be set for a release build");
   }
-  checkServiceAddress(env);
+  checkReleaseAddresses(env);
   const version = readVersion(env);
   const buildNumber = readBuildNumber(env);
   const bundleId = readBundleId(env);

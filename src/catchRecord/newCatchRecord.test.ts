@@ -60,6 +60,7 @@ function fakeNavigation(params: RouteParams = {}) {
     push: (name, p) => moves.push({ how: "push", name, params: p }),
     pop: () => undefined,
     goBack: () => undefined,
+    canGoBack: () => true,
     getParam: <T>(name: string) => navigation.params[name] as T,
   };
   return withWizardFlow(navigation);

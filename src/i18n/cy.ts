@@ -277,6 +277,7 @@ export const cy: WelshTable = {
       found: "Mae eich lleoliad {{position}} yn {{area_code}}",
       foundRecent: "Mae eich lleoliad diwethaf {{position}} (hyd at {{minutes}} munud oed) yn {{area_code}}",
       cancel: "Canslo",
+      cancelHint: "Yn rhoi’r gorau i chwilio am eich lleoliad, fel y gallwch roi’r ardal eich hun",
       outside:
         "Mae eich lleoliad {{position}} y tu allan i’r is-ardaloedd ystadegol sydd yn y rhestr. Rhowch yr ardal eich hun.",
       refused: "Ni chafodd Brinemark ganiatâd i ddefnyddio eich lleoliad. Rhowch yr ardal eich hun.",

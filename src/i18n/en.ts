@@ -264,6 +264,7 @@ export const en = {
       found: "Your position {{position}} is in {{area_code}}",
       foundRecent: "Your last known position {{position}} (at most {{minutes}} minutes old) is in {{area_code}}",
       cancel: "Cancel",
+      cancelHint: "Stops looking for your position, so you can enter the area yourself",
       outside: "Your position {{position}} is outside the statistical sub areas in the list. Enter the area yourself.",
       refused: "Brinemark was not allowed to use your location. Enter the area yourself.",
       timedOut: "Your position could not be found within a minute. Try again, or enter the area yourself.",

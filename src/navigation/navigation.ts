@@ -10,6 +10,8 @@ export interface NavigationHandle {
   push(name: string, params?: RouteParams): void;
   pop(): void;
   goBack(): void;
+  // False on the wizard's first entry, where back is the way out of the wizard instead.
+  canGoBack(): boolean;
   getParam<T = unknown>(name: string): T | undefined;
 }
 
@@ -65,6 +67,7 @@ export function createNavigationHandle(navigation: StackNavigationLike, route: R
     },
     pop: back,
     goBack: back,
+    canGoBack: () => navigation.canGoBack(),
     getParam<T = unknown>(name: string): T | undefined {
       return (route.params as RouteParams | undefined)?.[name] as T | undefined;
     },

@@ -149,6 +149,7 @@ describe("withWizardFlow", () => {
       push: (name) => moves.push(`push ${name}`),
       pop: () => undefined,
       goBack: () => undefined,
+      canGoBack: () => true,
       getParam: () => undefined,
     };
     const navigation = withWizardFlow(handle);
@@ -272,6 +273,7 @@ describe("a move from a page reached on a detour", () => {
       push: (name) => moves.push(name),
       pop: () => undefined,
       goBack: () => undefined,
+      canGoBack: () => true,
       getParam: () => undefined,
     };
     withDetour(handle, PORT_DEPARTURE, () => complete).navigate(PORT_RETURN);

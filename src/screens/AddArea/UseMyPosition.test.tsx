@@ -168,11 +168,21 @@ test("no fix within a minute: the page stops waiting, says so, and a fix arrivin
 });
 
 test.each([
-  ["en", "Cancel", "Your position 54°27′N 0°27′W is in 37E94"],
-  ["cy", "Canslo", "Mae eich lleoliad 54°27′N 0°27′W yn 37E94"],
+  [
+    "en",
+    "Cancel",
+    "Stops looking for your position, so you can enter the area yourself",
+    "Your position 54°27′N 0°27′W is in 37E94",
+  ],
+  [
+    "cy",
+    "Canslo",
+    "Yn rhoi’r gorau i chwilio am eich lleoliad, fel y gallwch roi’r ardal eich hun",
+    "Mae eich lleoliad 54°27′N 0°27′W yn 37E94",
+  ],
 ])(
   "in %s, cancel stops the wait: no message, the button free again, and the late fix changes nothing",
-  async (language, cancel, found) => {
+  async (language, cancel, cancelHint, found) => {
     fakeLocation.reset("grant", { fix: WHITBY_GROUND, afterMs: 30_000 });
     const wizard = await openAreaPage(language);
     jest.useFakeTimers();
@@ -180,6 +190,7 @@ test.each([
     await advance(0);
     const cancelButton = last("UseMyPositionCancel");
     expect(cancelButton.props.accessibilityLabel).toBe(cancel);
+    expect(cancelButton.props.accessibilityHint).toBe(cancelHint);
     expect(screen.getByText(cancel)).toBeTruthy();
     fireEvent.press(cancelButton);
     await advance(0);

@@ -59,7 +59,7 @@ function messageOf(state: PositionState): string {
 // looks, which at sea can take up to a minute, the fisher can stop it and type the area instead.
 export const PositionMessage = ({ state, onCancel }: { state: PositionState; onCancel: () => void }) => {
   const failed = state.kind !== "found" && state.kind !== "finding";
-  const cancelText = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition.cancel;
+  const { cancel: cancelText, cancelHint } = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
   return (
     <View style={failed ? styles.failed : undefined}>
       <P testID="UseMyPositionMessage" accessibilityLiveRegion="polite" accessibilityRole={failed ? "alert" : "text"}>
@@ -71,7 +71,7 @@ export const PositionMessage = ({ state, onCancel }: { state: PositionState; onC
             text={cancelText}
             onPress={onCancel}
             accessibilityLabel={cancelText}
-            accessibilityHint="Stops looking for your position, so you can enter the area yourself"
+            accessibilityHint={cancelHint}
             testID="UseMyPositionCancel"
           />
         </View>

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Alert } from "react-native";
+import { Alert, BackHandler, DeviceEventEmitter, Platform } from "react-native";
 import { RADIO_PRESS_DELAY_MS } from "../../catchRecord/newCatchRecord";
 import { DATES_DEFAULT, LAST_TRIP, SPECIES_CAUGHT, VESSEL_SELECT } from "../../navigation/screenNames";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { last, listRow, pressCTA, renderWizard, topPage } from "../../test/dates/renderWizard";
+
+// React Native's own Android back handling: the newest handler first, and the app closes when none takes it.
+jest.mock("react-native/Libraries/Utilities/BackHandler", () =>
+  jest.requireActual("react-native/Libraries/Utilities/BackHandler.android"),
+);
 
 const VESSEL = { _id: "v1", name: "Girl Ann" };
 const PORTS = [
@@ -106,6 +111,28 @@ test("changing them walks the whole wizard from the vessel, the carried vessel a
   await act(async () => fireEvent.press(screen.getByTestId("LastTripChange")));
   expect(wizard.currentRoute()).toBe(VESSEL_SELECT);
   expect(listRow("Girl Ann", true)).toBeTruthy();
+});
+
+test.each([
+  ["the header's back", () => fireEvent.press(screen.getByTestId("BackButton"))],
+  ["Android's back button", () => DeviceEventEmitter.emit("hardwareBackPress")],
+])("%s on the vessel page reached by changing them returns to the summary, asking nothing", async (_case, back) => {
+  jest.replaceProperty(Platform, "OS", "android");
+  const alertSpy = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+  try {
+    const wizard = await atSummary();
+    await act(async () => fireEvent.press(screen.getByTestId("LastTripChange")));
+    expect(wizard.currentRoute()).toBe(VESSEL_SELECT);
+    await act(async () => back());
+    expect(wizard.currentRoute()).toBe(LAST_TRIP);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(wizard.record()).toMatchObject(CARRIED);
+  } finally {
+    alertSpy.mockRestore();
+    exitApp.mockRestore();
+  }
 });
 
 test("back offers to keep or delete the record, as the vessel question does; delete empties it", async () => {

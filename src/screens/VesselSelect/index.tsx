@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BackHandler } from "react-native";
 import {
   deleteCatchRecordLocally,
@@ -29,21 +29,22 @@ export const promptWizardExit = (deleteCatchRecord: () => void) =>
 
 // Android's back button on the wizard's first page, while it is in view, is the header's back: without it the
 // stack has nothing to pop and the system closes the app. Later pages leave it to the stack.
-export function useBackButtonAsExit(promptExit: () => void) {
+export function useBackButtonAsExit(promptExit: () => void, enabled = true) {
   const focused = useIsScreenFocused();
   const latestPrompt = useRef(promptExit);
   latestPrompt.current = promptExit;
   useEffect(() => {
-    if (!focused) return;
+    if (!focused || !enabled) return;
     const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
       latestPrompt.current();
       return true;
     });
     return () => subscription.remove();
-  }, [focused]);
+  }, [focused, enabled]);
 }
 
 export interface VesselSelectProps {
+  navigation: NavigationHandle;
   // As stored: a list made in the state binding would be new on every change of the tree and redraw this page,
   // which stays under every later question of the wizard.
   vessels: readonly Vessel[];
@@ -52,14 +53,22 @@ export interface VesselSelectProps {
   deleteCatchRecord: () => void;
 }
 
-export const VesselSelect = ({ vessels, selectedVesselId, selectVessel, deleteCatchRecord }: VesselSelectProps) => {
-  // The first question's back button is the way out of the wizard.
+export const VesselSelect = ({
+  navigation,
+  vessels,
+  selectedVesselId,
+  selectVessel,
+  deleteCatchRecord,
+}: VesselSelectProps) => {
+  // As the wizard's first page, back is the way out of the wizard; reached from the last trip's summary, back
+  // returns to the summary.
+  const [isFirstPage] = useState(() => !navigation.canGoBack());
   const promptExit = () => promptWizardExit(deleteCatchRecord);
-  useBackButtonAsExit(promptExit);
+  useBackButtonAsExit(promptExit, isFirstPage);
   return (
     <ListNavigationScreen
       pageName={VESSEL_SELECT}
-      goBack={promptExit}
+      goBack={isFirstPage ? promptExit : navigation.goBack}
       list={vessels.map((vessel): ListEntry => ({ label: vessel.name, value: vessel._id }))}
       savedValue={selectedVesselId}
       onItemSelect={selectVessel}

@@ -30,7 +30,14 @@ describe("submitSinglePortDefault", () => {
     const { preferences } = stateWith({});
     testStore.dispatch(savePreferences(preferences as any));
     testStore.dispatch(updateCatchRecordLocally({ vessel: VESSEL, ...record }));
-    const navigation = { navigate: jest.fn(), push: jest.fn(), pop: jest.fn(), goBack: jest.fn(), getParam: jest.fn() };
+    const navigation = {
+      navigate: jest.fn(),
+      push: jest.fn(),
+      pop: jest.fn(),
+      goBack: jest.fn(),
+      canGoBack: () => true,
+      getParam: jest.fn(),
+    };
     const ports = () => {
       const { [CR_DEPARTURE_PORT]: departed, [CR_RETURN_PORT]: returned } = testStore.getState().newCatchRecord;
       return { departed, returned };
