@@ -228,6 +228,10 @@ test("the phone builds ask for location while in use, the internet and the netwo
   expect(plist.UIBackgroundModes ?? []).not.toContain("location");
 }, 120_000);
 
+test("the device store is kept out of iOS backups, as out of Android's", () => {
+  expect(introspect().ios.infoPlist.RCTAsyncStorageExcludeFromBackup).toBe(true);
+}, 120_000);
+
 test("Android's backups take shared preferences only: neither the device store's database nor the secure store", () => {
   const application = introspect().android.manifest.manifest.application[0].$;
   expect(application["android:allowBackup"]).toBe("true");

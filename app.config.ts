@@ -98,7 +98,15 @@ export function buildConfig(env: Env): ExpoConfig {
     orientation: "portrait",
     userInterfaceStyle: "light",
     icon: "./assets/images/icon.png",
-    ios: { bundleIdentifier: bundleId, buildNumber: String(buildNumber), supportsTablet: false },
+    ios: {
+      bundleIdentifier: bundleId,
+      buildNumber: String(buildNumber),
+      supportsTablet: false,
+      // The device store stays out of iCloud and computer backups, as on Android: the install's key never goes
+      // into one, so sealed entries restored without it would only be kept aside for ever. This is also
+      // AsyncStorage's own default, named here so that no one turns it off unawares.
+      infoPlist: { RCTAsyncStorageExcludeFromBackup: true },
+    },
     android: {
       package: bundleId,
       versionCode: buildNumber,
