@@ -3,6 +3,7 @@ import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "../catc
 import { submitCatchRecord } from "../catchRecord/sending";
 import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "../catchRecord/submissions";
 import { makeStore, type TestStore } from "../test/makeStore";
+import { sessionEndsSettled } from "../test/sessionEnds";
 import { encodeToken, type Handler, raw, sendJson, serveForTests } from "../test/testServer";
 import {
   getCurrentAuthToken,
@@ -101,6 +102,9 @@ describe("token refresh answers the app cannot use", () => {
     const t = await signedInInTheWizard();
     await t.dispatch(refreshExpiredTokenAndRetryAction(vesselsRequest));
     expect(getIsSignedIn(t.getState())).toBe(false);
+    // The service is still asked to end the session; its 401 counts as done.
+    await sessionEndsSettled(t);
+    expect(server.requests.map((r) => r.url)).toEqual(["/services/refresh-token-native", "/services/signout"]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { fetchAllData, fetchVesselsWithPreferences } from "../preferences/prefer
 import { ENTRY_PREFIX } from "../store/savedLayout";
 import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { makeStore, type TestStore } from "../test/makeStore";
+import { sessionEndsSettled } from "../test/sessionEnds";
 import { sendJson, startTestServer } from "../test/testServer";
 import { waitFor } from "../test/waitFor";
 import { logger } from "./logger";
@@ -154,11 +155,17 @@ describe("the device store", () => {
     expect(getPendingSubmissionsListForUser(restarted.getState()).map((s) => s._id)).toEqual([recordId]);
   });
 
-  it("after sign-out holds neither token, even opened with the key, and the queued record still goes", async () => {
+  it("once the service has ended the session, holds neither token, even opened with the key", async () => {
     const { t, session, recordId } = await signedInWithRecord();
     t.network.setOnline(false);
     await t.dispatch(submitCatchRecord());
     t.dispatch(signOutUser());
+    await t.flush();
+    // Signed out at sea: the tokens wait, sealed, for the service to end the session.
+    for (const [, value] of await deviceStoreEntries()) expect(value).not.toContain(session.refreshToken);
+    expect(await openedSavedTree()).toContain(session.refreshToken);
+    t.network.setOnline(true);
+    await sessionEndsSettled(t);
     await t.flush();
     const opened = await openedSavedTree();
     expect(opened).not.toContain(session.accessToken);

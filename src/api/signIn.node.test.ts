@@ -4,6 +4,7 @@ import { createNewCatchRecord } from "../catchRecord/newCatchRecord";
 import { pendingType } from "../store/actions";
 import { REFRESH_TOKEN, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { makeStore, type TestStore } from "../test/makeStore";
+import { sessionEndsSettled } from "../test/sessionEnds";
 import { encodeToken, type Handler, sendJson, serveForTests, unusedBaseUrl } from "../test/testServer";
 import { logger } from "./logger";
 import {
@@ -108,10 +109,15 @@ describe("token refresh", () => {
   it(`at ${MAX_NUM_RETRIES} refreshes under way sends nothing and signs the user out`, async () => {
     for (let i = 0; i < MAX_NUM_RETRIES; i++) t.dispatch({ type: pendingType(REFRESH_TOKEN) });
     expect(getRefreshRetries(t.getState())).toBe(MAX_NUM_RETRIES);
+    reply = (_req, res) => sendJson(res, 204);
     await t.dispatch(refreshExpiredTokenAndRetryAction(logbook));
-    expect(server.requests).toEqual([]);
     expect(getIsSignedIn(t.getState())).toBe(false);
     expect(getUserId(t.getState())).toBeUndefined();
+    // No refresh; only the service is asked to end the session.
+    await sessionEndsSettled(t);
+    expect(server.requests.map((r) => [r.url, r.headers.authorization, JSON.parse(r.body)])).toEqual([
+      ["/services/signout", "Bearer old-access", { token: "refresh-1" }],
+    ]);
   });
 
   it("retries the action once, with the new token, after the new token is in the state", async () => {
@@ -129,13 +135,14 @@ describe("token refresh", () => {
     expect(getRefreshRetries(t.getState())).toBe(0);
   });
 
-  it("drops a refresh answered after sign-out: no token comes back and nothing is sent with it", async () => {
+  it("drops a refresh answered after sign-out, and has the service end the session of both refresh tokens", async () => {
     let answer!: () => void;
     reply = (req, res) => {
       if (req.url === "/services/refresh-token-native") {
-        answer = () => sendJson(res, 200, { token: "new-access" });
+        answer = () => sendJson(res, 200, { token: "new-access", refreshToken: "refresh-2" });
         return;
       }
+      if (req.url === "/services/signout") return sendJson(res, 204);
       sendJson(res, 200, { logbook: { _id: "rec-1", _userId: "u-1" } });
     };
     const refreshing = t.dispatch(refreshExpiredTokenAndRetryAction(logbook));
@@ -144,7 +151,16 @@ describe("token refresh", () => {
     answer();
     await refreshing;
     expect(t.getState().signIn).toEqual({ isSignedIn: false, numRefreshRetries: 0 });
-    expect(server.requests.map((r) => r.url)).toEqual(["/services/refresh-token-native"]);
+    await sessionEndsSettled(t);
+    const ends = server.requests.filter((r) => r.url === "/services/signout");
+    expect(ends.map((r) => [JSON.parse(r.body).token, r.headers.authorization])).toEqual([
+      ["refresh-1", "Bearer old-access"],
+      ["refresh-2", "Bearer new-access"],
+    ]);
+    // Nothing else went with the dropped token.
+    expect(server.requests.map((r) => r.url).filter((url) => url !== "/services/signout")).toEqual([
+      "/services/refresh-token-native",
+    ]);
   });
 
   it.each([
@@ -216,8 +232,10 @@ describe("token refresh", () => {
   it("signs out when the refresh fails", async () => {
     reply = (_req, res) => sendJson(res, 403, { message: "refresh token revoked" });
     await t.dispatch(refreshExpiredTokenAndRetryAction(logbook));
-    expect(server.requests).toHaveLength(1);
     expect(getIsSignedIn(t.getState())).toBe(false);
+    // The refresh, then the service asked to end the session (its 403 counts as done).
+    await sessionEndsSettled(t);
+    expect(server.requests.map((r) => r.url)).toEqual(["/services/refresh-token-native", "/services/signout"]);
   });
 
   it("starts when a request the middleware sends is answered 401, and sends it again with the new token", async () => {

@@ -1,6 +1,6 @@
 import { showAlert } from "../platform/alert";
 import { ERRORED_SUFFIX, PENDING_SUFFIX, SUCCESSFUL_SUFFIX } from "../store/actions";
-import { REFRESH_TOKEN, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
+import { REFRESH_TOKEN, SESSION_END_QUEUED, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
 import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, GetState, SignInState, Thunk } from "../store/types";
 import { logger } from "./logger";
@@ -20,8 +20,8 @@ export type SignInAction =
   | { type: typeof SIGN_OUT_USER }
   | { type: typeof REFRESH_TOKEN_PENDING }
   | { type: typeof REFRESH_TOKEN_ERRORED; payload?: { notBefore?: number } }
-  /** No `authToken`: the answer held none, and the one in hand is kept. */
-  | { type: typeof REFRESH_TOKEN_SUCCESSFUL; payload?: { authToken?: string } };
+  /** No `authToken` (or `refreshToken`): the answer held none, and the one in hand is kept. */
+  | { type: typeof REFRESH_TOKEN_SUCCESSFUL; payload?: { authToken?: string; refreshToken?: string } };
 
 // Selectors take the whole tree; a missing slice reads as signed out.
 type StateTree = { signIn?: Partial<SignInState> } | undefined;
@@ -144,16 +144,21 @@ export const refreshExpiredTokenAndRetryAction =
       dispatch(signOutUser());
       return;
     }
-    // Signed out, or in afresh, while the answer was on its way: the token belongs to a session that
-    // has ended, so it is neither kept nor used.
+    // The service hands out a new refresh token with each refresh and takes the old one back.
+    const authToken = nonEmpty(data.token) ? data.token : undefined;
+    const refreshToken = nonEmpty(data.refreshToken) ? data.refreshToken : undefined;
+    // Signed out, or in afresh, while the answer was on its way: the tokens belong to a session that has
+    // ended here, so they are neither kept nor used, and the service is asked to end it too.
     if (getRefreshToken(getState()) !== getRefreshToken(state)) {
       logger.log("token refresh answered after the session ended; the token is dropped");
+      if (refreshToken) dispatch({ type: SESSION_END_QUEUED, payload: { refreshToken, authToken } });
       return;
     }
-    // Anything but text would go out as a broken bearer token; it counts as no token.
+    // Anything but text would go out as a broken bearer token; it counts as no token. Both tokens in one
+    // action, so the saved tree never holds the new access token beside a refresh token already used.
     dispatch({
       type: REFRESH_TOKEN_SUCCESSFUL,
-      payload: { authToken: nonEmpty(data.token) ? data.token : undefined },
+      payload: refreshToken ? { authToken, refreshToken } : { authToken },
     });
     await dispatch(typeof action === "function" ? action() : action);
   };
@@ -201,7 +206,9 @@ export function signInReducer(
     case REFRESH_TOKEN_SUCCESSFUL: {
       const { authToken, refreshNotBefore: _pause, ...rest } = state;
       const next = { ...rest, numRefreshRetries: 0 };
-      return action.payload?.authToken === undefined ? next : { ...next, authToken: action.payload.authToken };
+      const rotated =
+        action.payload?.refreshToken === undefined ? next : { ...next, refreshToken: action.payload.refreshToken };
+      return action.payload?.authToken === undefined ? rotated : { ...rotated, authToken: action.payload.authToken };
     }
     default:
       return state;

@@ -2,6 +2,7 @@ import { applyMiddleware, createStore, type Middleware, type Store } from "redux
 import { thunk } from "redux-thunk";
 import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
 import { createOfflineQueue, enhanceReducer, type OutboxState, restoreOutboxState } from "../api/offlineQueue";
+import { createSessionEndMiddleware, type SessionEndTimers } from "../api/sessionEnd";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
 import { createSubmissionUpkeepMiddleware } from "../catchRecord/submissionUpkeep";
@@ -29,6 +30,8 @@ export interface StoreOptions {
   observe?: (action: Action) => void;
   // The timers of the timed retry of failed sends; tests drive them by hand.
   retryTimers?: RetryTimers;
+  // The timers of the tries to end a signed-out session at the service.
+  sessionEndTimers?: SessionEndTimers;
   // Where sent records are kept; by default beside the saved tree in the same storage, under the same key.
   sentHistory?: SentHistoryStore;
   // The outbox sends nothing until `releaseOutbox` is called: the app holds it until its first screen is drawn.
@@ -59,6 +62,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
   const reducer = persistence.wrapReducer(appReducer);
   const chain: Middleware[] = [
     thunk,
+    createSessionEndMiddleware(options.sessionEndTimers),
     persistence.middleware,
     apiRequestMiddleware,
     queue.middleware,
@@ -76,7 +80,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
       return next(action);
     });
   }
-  // Chain order: thunk-style actions, then requests, then the outbox, then the timed retry of failed sends,
+  // Chain order: thunk-style actions, then the sign-out's end of the session at the service, then requests, then the outbox, then the timed retry of failed sends,
   // which sees every record the request middleware hands on, then the upkeep of restored submissions, then the
   // history of sent records, which reads a
   // submission from the state before the service's answer reaches the reducers and drops it.

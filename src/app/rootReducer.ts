@@ -1,4 +1,5 @@
 import { combineReducers } from "redux";
+import { sessionEndsReducer } from "../api/sessionEnd";
 import { signInReducer } from "../api/signIn";
 import { sentRecordsReducer } from "../catchRecord/acceptance";
 import { newCatchRecordReducer } from "../catchRecord/newCatchRecord";
@@ -14,6 +15,8 @@ export const rootReducer = combineReducers({
   submissions: submissionsReducer,
   // What the service has answered that proves it holds a record: the confirmation page reads it.
   sentRecords: sentRecordsReducer,
+  // Sessions signed out of here that the service has yet to end.
+  sessionEnds: sessionEndsReducer,
 });
 
 // The tree's declared slices are what the reducers return: a slice whose reducer drifts from it fails to compile.

@@ -62,6 +62,7 @@ const START_UP_PATH = [
   "../api/logger",
   "../api/offlineQueue",
   "../api/request",
+  "../api/sessionEnd",
   "../api/signIn",
   "../catchRecord/acceptance",
   "../catchRecord/dates",

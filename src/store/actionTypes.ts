@@ -2,6 +2,9 @@
 export const SIGN_IN_USER = "SIGN_IN_USER";
 export const SIGN_OUT_USER = "SIGN_OUT_USER";
 export const REFRESH_TOKEN = "REFRESH_TOKEN";
+// A session put aside at sign-out to be ended at the service, and the service's answer for it.
+export const SESSION_END_QUEUED = "SESSION_END_QUEUED";
+export const SESSION_END_DONE = "SESSION_END_DONE";
 export const UPDATE_CATCH_RECORD_LOCALLY = "UPDATE_CATCH_RECORD_LOCALLY";
 export const SUBMIT_VESSEL = "SUBMIT_VESSEL";
 export const DELETE_CATCH_RECORD_LOCALLY = "DELETE_CATCH_RECORD_LOCALLY";

@@ -79,7 +79,8 @@ it("restores a tree sealed with the bundle's key once, and leaves no entry that 
     expect(bundle.tryOpen(key, text)).toBeUndefined();
     expect(install.tryOpen(key, text)).toBeDefined();
   }
-  expect(treeEntries(storage)).toHaveLength(Object.keys(fixture).length);
+  // One more than the release before wrote: the slice of sessions to end at the service, which it did not have.
+  expect(treeEntries(storage)).toHaveLength(Object.keys(fixture).length + 1);
   expect(Object.keys(fixture).filter((key) => storage.rows.has(key) && parseEntryKey(key)?.kind === "record")).toEqual(
     [],
   );

@@ -58,7 +58,15 @@ export interface TestStore {
 export interface MakeStoreOptions
   extends Pick<
     StoreOptions,
-    "storage" | "secretKey" | "secureStore" | "now" | "onWriteFail" | "retryTimers" | "sentHistory" | "holdOutbox"
+    | "storage"
+    | "secretKey"
+    | "secureStore"
+    | "now"
+    | "onWriteFail"
+    | "retryTimers"
+    | "sentHistory"
+    | "holdOutbox"
+    | "sessionEndTimers"
   > {
   online?: boolean;
 }
@@ -134,6 +142,8 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     retryTimers,
     sentHistory: options.sentHistory,
     holdOutbox: options.holdOutbox,
+    // Ends of sessions the service did not answer are tried again only when the test says.
+    sessionEndTimers: options.sessionEndTimers ?? createManualTimers(),
   });
   await whenRestored(persistor);
   return {
