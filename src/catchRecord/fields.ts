@@ -24,6 +24,10 @@ export const CR_STATUS_UNSENT = "unsent";
 export const CR_STATUS_SENDING = "sending";
 export const CR_STATUS_ERRORED = "errored";
 
+// What was typed on a page and not yet continued, by page: kept with the record in progress so a restart or a
+// reload opens the page with it, and taken off the copy that is submitted.
+export const CR_TYPED_ANSWERS = "_typedAnswers";
+
 // Stamped on the submitted copy only; never part of the record in progress.
 export const CR_SUBMITTED_BY_MOBILE_APP = "submittedByMobileApp";
 

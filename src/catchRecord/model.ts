@@ -26,6 +26,7 @@ import type {
   CR_STATUS_UNSENT,
   CR_SUBMITTED_BY_MOBILE_APP,
   CR_TRIP_STARTED_TODAY,
+  CR_TYPED_ANSWERS,
   CR_USER_ID,
   CR_VESSEL,
   VALUE_NO,
@@ -64,6 +65,16 @@ export interface RetainedSpecies {
 }
 
 /**
+ * What one page holds that was typed and not yet continued: the gear page's list, a species page's list, or the
+ * texts of a page of text fields, by field.
+ */
+export interface TypedAnswers {
+  gears?: TripGear[];
+  species?: CaughtSpecies[];
+  texts?: Record<string, string>;
+}
+
+/**
  * The record in progress: one flat record, empty while no trip is recorded. A cleared field is absent, never
  * empty. Dates are three whole numbers each (day, month 1-12, four-digit year), read as local calendar dates.
  */
@@ -91,6 +102,8 @@ export interface CatchRecordInProgress {
   [CR_PAIR_FISH_VESSEL_RSS]?: string;
   [CR_DID_YOU_RETAIN_CATCH]?: YesNo;
   [CR_RETAINED_CATCH_SPECIES]?: RetainedSpecies[];
+  /** By page key; stays on the device and is never submitted. */
+  [CR_TYPED_ANSWERS]?: Record<string, TypedAnswers>;
 }
 
 /** A field name of the record in progress. */

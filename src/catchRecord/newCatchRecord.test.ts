@@ -35,6 +35,7 @@ import {
   getSelectedGears,
   getSpeciesCaughtForGear,
   getYesNoOptions,
+  keepTypedAnswers,
   modifyItemInArrayOfObjects,
   newCatchRecordReducer,
   submitArea,
@@ -379,5 +380,21 @@ describe("shared helpers", () => {
       { label: "No", value: "NO" },
     ]);
     setUpTranslations("en-GB");
+  });
+
+  it("keeps a page's typed answers only while a record is in progress, and drops the page once it is done", () => {
+    const typed = { texts: { vessel: "BCK 21" } };
+    expect(newCatchRecordReducer({}, keepTypedAnswers("pair", typed))).toEqual({});
+    const record = { _id: "r1", vessel: "v1" };
+    const kept = newCatchRecordReducer(record, keepTypedAnswers("pair", typed));
+    expect(kept).toEqual({ ...record, _typedAnswers: { pair: typed } });
+    const both = newCatchRecordReducer(kept, keepTypedAnswers("gears", { gears: [] }));
+    expect(Object.keys(both._typedAnswers ?? {})).toEqual(["pair", "gears"]);
+    const done = newCatchRecordReducer(
+      newCatchRecordReducer(both, keepTypedAnswers("pair", undefined)),
+      keepTypedAnswers("gears", undefined),
+    );
+    expect(done).toEqual(record);
+    expect(newCatchRecordReducer(record, keepTypedAnswers("pair", undefined))).toBe(record);
   });
 });

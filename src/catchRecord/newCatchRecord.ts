@@ -7,6 +7,7 @@ import { getSelectedVesselId } from "../preferences/preferences";
 import { SUCCESSFUL_SUFFIX } from "../store/actions";
 import {
   DELETE_CATCH_RECORD_LOCALLY,
+  KEEP_TYPED_ANSWERS,
   SAVE_SUBMISSION_LOCALLY,
   SIGN_OUT_USER,
   SUBMIT_VESSEL,
@@ -32,6 +33,7 @@ import {
   CR_RETURN_PORT,
   CR_SPECIES_CAUGHT,
   CR_TRIP_STARTED_TODAY,
+  CR_TYPED_ANSWERS,
   CR_USER_ID,
   CR_VESSEL,
   TRIP_ENDED_DATE_FIELDS,
@@ -39,7 +41,7 @@ import {
   VALUE_NO,
   VALUE_YES,
 } from "./fields";
-import type { CatchRecordField, CatchRecordInProgress, CaughtSpecies, TripGear, YesNo } from "./model";
+import type { CatchRecordField, CatchRecordInProgress, CaughtSpecies, TripGear, TypedAnswers, YesNo } from "./model";
 import type { WizardNavigation } from "./wizardSteps";
 
 export * from "./fields";
@@ -65,6 +67,8 @@ const UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL = `${UPDATE_CATCH_RECORD_LOCALLY}${
 export type NewCatchRecordAction =
   | { type: typeof UPDATE_CATCH_RECORD_LOCALLY; payload: CatchRecordChanges }
   | { type: typeof SUBMIT_VESSEL; payload: { vesselId: string } }
+  /** `answers` absent: the page's typed answers are done with (continued). */
+  | { type: typeof KEEP_TYPED_ANSWERS; payload: { page: string; answers?: TypedAnswers } }
   /** Served by no request today; the payload's `logbook` is outside data. */
   | { type: typeof UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL; payload?: { logbook?: unknown } }
   | { type: typeof DELETE_CATCH_RECORD_LOCALLY | typeof SAVE_SUBMISSION_LOCALLY | typeof SIGN_OUT_USER };
@@ -123,6 +127,14 @@ export const getSpeciesCaughtForGear = (state: StateTree, associationId: string 
   return Array.isArray(species) ? species : [];
 };
 
+// What was typed on a page (by its key) and not yet continued, if anything.
+export const getTypedAnswers = (state: StateTree, page: string): TypedAnswers | undefined =>
+  getNewCatchRecord(state)[CR_TYPED_ANSWERS]?.[page];
+
+// The keys of the pages that keep what is typed on them: one gear page, one species page per gear.
+export const GEAR_PAGE_TYPED = "gears";
+export const speciesPageTyped = (associationId: unknown): string => `species:${String(associationId)}`;
+
 // ---- Yes/no answers -------------------------------------------------------
 
 export interface YesNoOption {
@@ -166,6 +178,9 @@ export function modifyItemInArrayOfObjects<T extends object>(
 
 export const updateCatchRecordLocally = (changes: FieldWrites) =>
   ({ type: UPDATE_CATCH_RECORD_LOCALLY, payload: changes as CatchRecordChanges }) satisfies NewCatchRecordAction;
+
+export const keepTypedAnswers = (page: string, answers: TypedAnswers | undefined) =>
+  ({ type: KEEP_TYPED_ANSWERS, payload: { page, answers } }) satisfies NewCatchRecordAction;
 
 export const deleteCatchRecordLocally = () => ({ type: DELETE_CATCH_RECORD_LOCALLY }) satisfies NewCatchRecordAction;
 
@@ -309,6 +324,21 @@ function mergeFields(record: CatchRecordInProgress, changes: object): CatchRecor
   return next as CatchRecordInProgress;
 }
 
+// Typed answers belong to a record: one arriving after the record has gone (a page's last keystrokes written
+// as the wizard closes) is dropped rather than starting a record of its own. A page done with leaves no key.
+function withTypedAnswers(
+  record: CatchRecordInProgress,
+  page: unknown,
+  answers: TypedAnswers | undefined,
+): CatchRecordInProgress {
+  if (typeof page !== "string" || !(CR_ID in record)) return record;
+  const { [page]: previous, ...others } = record[CR_TYPED_ANSWERS] ?? {};
+  if (answers === undefined && previous === undefined) return record;
+  const pages = answers === undefined ? others : { ...others, [page]: answers };
+  const { [CR_TYPED_ANSWERS]: _pages, ...rest } = record;
+  return Object.keys(pages).length > 0 ? { ...rest, [CR_TYPED_ANSWERS]: pages } : rest;
+}
+
 // Every action passes every reducer: those of other slices fall through to `default`.
 export function newCatchRecordReducer(
   state: CatchRecordInProgress = {},
@@ -318,6 +348,8 @@ export function newCatchRecordReducer(
   switch (action.type) {
     case UPDATE_CATCH_RECORD_LOCALLY:
       return isRecord(action.payload) ? mergeFields(state, action.payload) : state;
+    case KEEP_TYPED_ANSWERS:
+      return withTypedAnswers(state, action.payload?.page, action.payload?.answers);
     case SUBMIT_VESSEL: {
       const next: CatchRecordInProgress = { [CR_VESSEL]: action.payload?.vesselId };
       if (CR_ID in state) next[CR_ID] = state[CR_ID];

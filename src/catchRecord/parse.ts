@@ -38,6 +38,7 @@ import {
   CR_STATUS_UNSENT,
   CR_SUBMITTED_BY_MOBILE_APP,
   CR_TRIP_STARTED_TODAY,
+  CR_TYPED_ANSWERS,
   CR_USER_ID,
   CR_VESSEL,
   VALUE_NO,
@@ -52,6 +53,7 @@ import type {
   SubmissionStatus,
   SubmissionsByUser,
   TripGear,
+  TypedAnswers,
   YesNo,
 } from "./model";
 
@@ -91,6 +93,25 @@ function readRetainedSpecies(value: unknown, path: string): RetainedSpecies {
   };
 }
 
+function readTypedPage(value: unknown, path: string): TypedAnswers {
+  const page = readRecord(value, path);
+  return withoutAbsent({
+    gears: readOptional(page, "gears", path, (list, where) => readList(list, where, readTripGear)),
+    species: readOptional(page, "species", path, (list, where) => readList(list, where, readCaughtSpecies)),
+    texts: readOptional(page, "texts", path, (texts, where) => readMap(texts, where, readText)),
+  });
+}
+
+// Only a help to the user: a page's typed answers that do not read are dropped, never the record with them.
+function readTypedAnswers(value: unknown, path: string): Record<string, TypedAnswers> {
+  const pages: Record<string, TypedAnswers> = {};
+  for (const [key, page] of Object.entries(readRecord(value, path))) {
+    const result = parseWith(() => readTypedPage(page, at(path, key)));
+    if (result.ok) pages[key] = result.value;
+  }
+  return pages;
+}
+
 function readCatchRecord(value: unknown, path: string): CatchRecordInProgress {
   const record = readRecord(value, path);
   const text = (field: string) => readOptional(record, field, path, readText);
@@ -119,6 +140,7 @@ function readCatchRecord(value: unknown, path: string): CatchRecordInProgress {
     [CR_RETAINED_CATCH_SPECIES]: readOptional(record, CR_RETAINED_CATCH_SPECIES, path, (list, where) =>
       readList(list, where, readRetainedSpecies),
     ),
+    [CR_TYPED_ANSWERS]: readOptional(record, CR_TYPED_ANSWERS, path, readTypedAnswers),
   });
 }
 

@@ -26,6 +26,7 @@ import {
   CR_STATUS,
   CR_STATUS_ERRORED,
   CR_SUBMITTED_BY_MOBILE_APP,
+  CR_TYPED_ANSWERS,
   CR_USER_ID,
   CR_VESSEL,
 } from "./fields";
@@ -204,8 +205,9 @@ export const submitCatchRecord =
     const key = `${inProgress[CR_USER_ID]}/${id}`;
     if (submitsUnderWay.has(key)) return "ignored";
     submitsUnderWay.add(key);
-    // "_userId" is written with "_id" by createNewCatchRecord.
-    const copy = { ...inProgress, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() } as SubmittedCatchRecord;
+    // "_userId" is written with "_id" by createNewCatchRecord. What a page held unfinished stays behind.
+    const { [CR_TYPED_ANSWERS]: _typed, ...answers } = inProgress;
+    const copy = { ...answers, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() } as SubmittedCatchRecord;
     // Built once, here, while the snapshot holds the vessel's gear list: every later send sends this body.
     const body = buildCreateAndSubmitBody(copy, snapshot);
     const save = saveSubmissionLocally(copy, { body, names: submittedNamesOf(copy, snapshot) });

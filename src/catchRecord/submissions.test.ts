@@ -13,9 +13,10 @@ import type { AnyRecord } from "../test/looseRecord";
 import { makeStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord, sentRecordsReducer } from "./acceptance";
 import type { SubmittedCatchRecord } from "./model";
-import { updateCatchRecordLocally } from "./newCatchRecord";
+import { keepTypedAnswers, updateCatchRecordLocally } from "./newCatchRecord";
 import {
   isSubmissionAlreadyQueued,
+  keptBodyOf,
   mapGearPreferencesToGearSubmitted,
   submitCatchRecord,
   syncCatchRecord,
@@ -380,6 +381,15 @@ describe("submitCatchRecord", () => {
     expect(s.getState().newCatchRecord).toEqual({});
     expect(await getUserHasSubmittedBefore("u1")).toBe(true);
     expect(await getUserHasSubmittedBefore("u2")).toBe(false);
+  });
+
+  it("leaves behind what a page held unfinished: neither the submission nor its body carries it", async () => {
+    const s = store();
+    s.dispatch(keepTypedAnswers("gears", { texts: { note: "half typed" } }));
+    await s.dispatch(submitCatchRecord());
+    const submission = s.getState().submissions.u1[inProgress._id];
+    expect(submission).not.toHaveProperty("_typedAnswers");
+    expect(keptBodyOf(submission)).not.toHaveProperty("_typedAnswers");
   });
 
   it("saves nothing and keeps the record in progress when the flag cannot be stored", async () => {

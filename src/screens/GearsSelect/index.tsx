@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import type { TripGear } from "../../catchRecord/model";
-import { getSelectedGears, submitGears } from "../../catchRecord/newCatchRecord";
+import type { TripGear, TypedAnswers } from "../../catchRecord/model";
+import {
+  GEAR_PAGE_TYPED,
+  getSelectedGears,
+  getTypedAnswers,
+  keepTypedAnswers,
+  submitGears,
+} from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
+import { useKeptAsTyped } from "../../components/keptAsTyped";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
@@ -25,7 +32,10 @@ interface OwnProps {
 export interface GearsSelectProps extends OwnProps {
   vesselGears: VesselGear[];
   chosenGears: TripGear[];
+  // What was typed here and not yet continued, from before a restart or a reload.
+  typed?: TypedAnswers;
   language: string;
+  keepTyped: (gears: TripGear[]) => void;
   continueWithGears: (gears: TripGear[]) => void;
 }
 
@@ -35,13 +45,18 @@ const replaceAt = <T,>(list: readonly T[], index: number, item: T): T[] =>
 export const GearsSelect = ({
   vesselGears,
   chosenGears,
+  typed,
   language,
+  keepTyped,
   continueWithGears,
   navigation,
 }: GearsSelectProps) => {
   const page = useRef<PageWrapperHandle>(null);
-  const [gears, setGears] = useState(() => gearsForTrip(vesselGears, chosenGears));
+  const [gears, setGears] = useState(() =>
+    typed?.gears ? mergeVesselGears(typed.gears, vesselGears) : gearsForTrip(vesselGears, chosenGears),
+  );
   const [errors, setErrors] = useState<ValidationError[]>([]);
+  const kept = useKeptAsTyped(gears, keepTyped);
 
   // A gear added or removed on a page above joins or leaves this list; what was typed here stays.
   useEffect(() => {
@@ -64,8 +79,12 @@ export const GearsSelect = ({
   const validateAndSubmit = () => {
     const result = validateGears(gears);
     setErrors(result);
-    if (result.length > 0) page.current?.scrollToTop();
-    else continueWithGears(gears);
+    if (result.length > 0) {
+      page.current?.scrollToTop();
+      return;
+    }
+    kept.done();
+    continueWithGears(gears);
   };
 
   const openPage = (name: string) => {
@@ -108,9 +127,14 @@ export default bindScreen<OwnProps>(
   (state: RootState) => ({
     vesselGears: getGearsForSelectedVessel(state),
     chosenGears: getSelectedGears(state),
+    typed: getTypedAnswers(state, GEAR_PAGE_TYPED),
     language: getCurrentLanguage(),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    continueWithGears: (gears: TripGear[]) => dispatch(submitGears(gears, withWizardFlow(navigation))),
+    keepTyped: (gears: TripGear[]) => dispatch(keepTypedAnswers(GEAR_PAGE_TYPED, { gears })),
+    continueWithGears: (gears: TripGear[]) => {
+      dispatch(keepTypedAnswers(GEAR_PAGE_TYPED, undefined));
+      dispatch(submitGears(gears, withWizardFlow(navigation)));
+    },
   }),
 )(GearsSelect);

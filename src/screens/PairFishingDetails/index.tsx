@@ -1,10 +1,13 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import {
   CR_GEAR,
   getPairFishSkipper,
   getPairFishVesselRss,
+  getTypedAnswers,
+  keepTypedAnswers,
   submitPairFishDetails,
 } from "../../catchRecord/newCatchRecord";
+import { useKeptAsTyped } from "../../components/keptAsTyped";
 import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { PageWrapper } from "../../components/PageWrapper";
 import type { ValidationError } from "../../components/validation";
@@ -17,6 +20,7 @@ import type { Dispatch, RootState } from "../../store/types";
 
 export const VESSEL_FIELD = "vessel";
 export const SKIPPER_NAME_FIELD = "skipperName";
+const TYPED_KEY = PAIR_FISH_DETAILS;
 const text = (
   key: "vesselRssLabel" | "skipperNameLabel" | "errorMessages.noVesselRss" | "errorMessages.noSkipperName",
 ) => t(`${PAIR_FISH_DETAILS}.${key}`);
@@ -36,23 +40,35 @@ interface OwnProps {
 export interface PairFishingDetailsProps extends OwnProps {
   savedVesselRss?: string;
   savedSkipperName?: string;
+  // What was typed here and not yet continued, from before a restart or a reload.
+  typedTexts?: Record<string, string>;
+  keepTyped: (texts: Record<string, string>) => void;
   saveDetails: (vesselRss: string, skipperName: string) => void;
 }
 
 export const PairFishingDetails = ({
   savedVesselRss,
   savedSkipperName,
+  typedTexts,
+  keepTyped,
   saveDetails,
   navigation,
 }: PairFishingDetailsProps) => {
-  const [vesselRss, onChangeVessel] = useState(savedVesselRss ?? "");
-  const [skipperName, onChangeSkipperName] = useState(savedSkipperName ?? "");
+  const [vesselRss, onChangeVessel] = useState(typedTexts?.[VESSEL_FIELD] ?? savedVesselRss ?? "");
+  const [skipperName, onChangeSkipperName] = useState(typedTexts?.[SKIPPER_NAME_FIELD] ?? savedSkipperName ?? "");
   const [errors, setErrors] = useState<ValidationError[]>([]);
+  const texts = useMemo(
+    () => ({ [VESSEL_FIELD]: vesselRss, [SKIPPER_NAME_FIELD]: skipperName }),
+    [vesselRss, skipperName],
+  );
+  const kept = useKeptAsTyped(texts, keepTyped);
 
   const validate = () => {
     const result = validatePairFishDetails(vesselRss, skipperName);
     setErrors(result);
-    if (result.length === 0) saveDetails(vesselRss, skipperName);
+    if (result.length > 0) return;
+    kept.done();
+    saveDetails(vesselRss, skipperName);
   };
 
   return (
@@ -81,9 +97,12 @@ export default bindScreen<OwnProps>(
   (state: RootState) => ({
     savedVesselRss: getPairFishVesselRss(state),
     savedSkipperName: getPairFishSkipper(state),
+    typedTexts: getTypedAnswers(state, TYPED_KEY)?.texts,
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    keepTyped: (texts: Record<string, string>) => dispatch(keepTypedAnswers(TYPED_KEY, { texts })),
     saveDetails(vesselRss: string, skipperName: string) {
+      dispatch(keepTypedAnswers(TYPED_KEY, undefined));
       dispatch(submitPairFishDetails(vesselRss, skipperName));
       moveOnFrom(navigation, { question: "pairFishDetails", gear: navigation.getParam(CR_GEAR) });
     },

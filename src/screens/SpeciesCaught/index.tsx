@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import type { CaughtSpecies, TripGear } from "../../catchRecord/model";
-import { getSpeciesCaughtForGear, submitSpecies } from "../../catchRecord/newCatchRecord";
+import type { CaughtSpecies, TripGear, TypedAnswers } from "../../catchRecord/model";
+import {
+  getSpeciesCaughtForGear,
+  getTypedAnswers,
+  keepTypedAnswers,
+  speciesPageTyped,
+  submitSpecies,
+} from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
+import { useKeptAsTyped } from "../../components/keptAsTyped";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
@@ -51,7 +58,10 @@ export interface SpeciesCaughtProps {
   navigation: NavigationHandle;
   vesselSpecies: readonly VesselSpecies[];
   recordedSpecies: readonly CaughtSpecies[];
+  // What was typed here and not yet continued, from before a restart or a reload.
+  typed?: TypedAnswers;
   language: string;
+  keepTyped: (species: CaughtSpecies[]) => void;
   saveSpecies: (species: CaughtSpecies[]) => void;
 }
 
@@ -59,12 +69,19 @@ export const SpeciesCaught = ({
   navigation,
   vesselSpecies,
   recordedSpecies,
+  typed,
   language,
+  keepTyped,
   saveSpecies,
 }: SpeciesCaughtProps) => {
   const page = useRef<PageWrapperHandle>(null);
-  const [species, setSpecies] = useState(() => initialSpeciesList(vesselSpecies, recordedSpecies));
+  const [species, setSpecies] = useState(() =>
+    typed?.species
+      ? mergeVesselSpecies(typed.species, vesselSpecies)
+      : initialSpeciesList(vesselSpecies, recordedSpecies),
+  );
   const [errors, setErrors] = useState<ValidationError[]>([]);
+  const kept = useKeptAsTyped(species, keepTyped);
 
   // A species added or removed on the pages above shows here when the user comes back.
   const mergedFrom = useRef(vesselSpecies);
@@ -101,6 +118,7 @@ export const SpeciesCaught = ({
       page.current?.scrollToTop();
       return;
     }
+    kept.done();
     saveSpecies(species);
   };
 
@@ -148,18 +166,26 @@ export const SpeciesCaught = ({
 
 const NO_SPECIES: readonly CaughtSpecies[] = [];
 
+const typedKey = (navigation: NavigationHandle) =>
+  speciesPageTyped(navigation.getParam<TripGear>("gear")?.associationId);
+
 const mapState = (state: RootState, { navigation }: { navigation: NavigationHandle }) => {
   const recorded = getSpeciesCaughtForGear(state, navigation.getParam<TripGear>("gear")?.associationId);
   return {
     vesselSpecies: getSpeciesForSelectedVessel(state),
     // Read once, when the page is created; a stable empty list spares redraws.
     recordedSpecies: recorded.length > 0 ? recorded : NO_SPECIES,
+    typed: getTypedAnswers(state, typedKey(navigation)),
     language: getCurrentLanguage(),
   };
 };
 
 const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
-  saveSpecies: (species: CaughtSpecies[]) => dispatch(submitSpecies(species, withWizardFlow(navigation))),
+  keepTyped: (species: CaughtSpecies[]) => dispatch(keepTypedAnswers(typedKey(navigation), { species })),
+  saveSpecies: (species: CaughtSpecies[]) => {
+    dispatch(keepTypedAnswers(typedKey(navigation), undefined));
+    dispatch(submitSpecies(species, withWizardFlow(navigation)));
+  },
 });
 
 export default bindScreen<{ navigation: NavigationHandle }>(mapState, operations)(SpeciesCaught);
