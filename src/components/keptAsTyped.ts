@@ -4,11 +4,16 @@ import { loadAppState } from "../platform/appState";
 // Long enough that a word typed quickly is one write, short enough that a reload right after typing keeps it.
 export const KEEP_TYPED_DELAY_MS = 300;
 
-// Hands a page's typed answers to `keep` a moment after each change, at once when the app is put away (a phone
-// may end it there unasked; a browser tab may be discarded), and when the page goes. The page's first value is
-// not handed on: it is what the record or its kept answers already hold. `done` drops what is waiting, for a
-// page that has just written its answers into the record.
-export function useKeptAsTyped<T>(value: T, keep: (value: T) => void): { done: () => void } {
+// Hands a page's typed answers to `keep` a moment after each change, and at once when the app is put away (a
+// phone may end it there unasked; a browser tab may be discarded) or the page is drawn no more. The page's first
+// value is not handed on: it is what the record or its kept answers already hold. `keep(undefined)` forgets them:
+// when the page is left by back (`onLeave`), whose typed answers go with it, and on `done`, for a page that has
+// just written its answers into the record.
+export function useKeptAsTyped<T>(
+  value: T,
+  keep: (value: T | undefined) => void,
+  onLeave?: (listener: () => void) => () => void,
+): { done: () => void } {
   const waiting = useRef<{ value: T } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const first = useRef(true);
@@ -49,6 +54,8 @@ export function useKeptAsTyped<T>(value: T, keep: (value: T) => void): { done: (
   const done = useCallback(() => {
     cancel();
     waiting.current = null;
+    keepRef.current(undefined);
   }, [cancel]);
+  useEffect(() => onLeave?.(done), [onLeave, done]);
   return { done };
 }

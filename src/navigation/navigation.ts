@@ -13,6 +13,8 @@ export interface NavigationHandle {
   // False on the wizard's first entry, where back is the way out of the wizard instead.
   canGoBack(): boolean;
   getParam<T = unknown>(name: string): T | undefined;
+  // Called as the page is taken off its stack (back, a swipe, a move to a page below), not when the app ends.
+  onLeave?(listener: () => void): () => void;
 }
 
 // The parts of React Navigation's stack navigation object and route the adapter relies on.
@@ -21,6 +23,7 @@ export interface StackNavigationLike {
   push(name: string, params?: object): void;
   goBack(): void;
   canGoBack(): boolean;
+  addListener?(type: "beforeRemove", callback: () => void): () => void;
 }
 
 export interface RouteLike {
@@ -68,6 +71,7 @@ export function createNavigationHandle(navigation: StackNavigationLike, route: R
     pop: back,
     goBack: back,
     canGoBack: () => navigation.canGoBack(),
+    onLeave: (listener) => navigation.addListener?.("beforeRemove", listener) ?? (() => undefined),
     getParam<T = unknown>(name: string): T | undefined {
       return (route.params as RouteParams | undefined)?.[name] as T | undefined;
     },

@@ -35,7 +35,7 @@ export interface GearsSelectProps extends OwnProps {
   // What was typed here and not yet continued, from before a restart or a reload.
   typed?: TypedAnswers;
   language: string;
-  keepTyped: (gears: TripGear[]) => void;
+  keepTyped: (gears: TripGear[] | undefined) => void;
   continueWithGears: (gears: TripGear[]) => void;
 }
 
@@ -56,7 +56,7 @@ export const GearsSelect = ({
     typed?.gears ? mergeVesselGears(typed.gears, vesselGears) : gearsForTrip(vesselGears, chosenGears),
   );
   const [errors, setErrors] = useState<ValidationError[]>([]);
-  const kept = useKeptAsTyped(gears, keepTyped);
+  const kept = useKeptAsTyped(gears, keepTyped, navigation.onLeave);
 
   // A gear added or removed on a page above joins or leaves this list; what was typed here stays.
   useEffect(() => {
@@ -131,10 +131,8 @@ export default bindScreen<OwnProps>(
     language: getCurrentLanguage(),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    keepTyped: (gears: TripGear[]) => dispatch(keepTypedAnswers(GEAR_PAGE_TYPED, { gears })),
-    continueWithGears: (gears: TripGear[]) => {
-      dispatch(keepTypedAnswers(GEAR_PAGE_TYPED, undefined));
-      dispatch(submitGears(gears, withWizardFlow(navigation)));
-    },
+    keepTyped: (gears: TripGear[] | undefined) =>
+      dispatch(keepTypedAnswers(GEAR_PAGE_TYPED, gears ? { gears } : undefined)),
+    continueWithGears: (gears: TripGear[]) => dispatch(submitGears(gears, withWizardFlow(navigation))),
   }),
 )(GearsSelect);

@@ -42,7 +42,7 @@ export interface PairFishingDetailsProps extends OwnProps {
   savedSkipperName?: string;
   // What was typed here and not yet continued, from before a restart or a reload.
   typedTexts?: Record<string, string>;
-  keepTyped: (texts: Record<string, string>) => void;
+  keepTyped: (texts: Record<string, string> | undefined) => void;
   saveDetails: (vesselRss: string, skipperName: string) => void;
 }
 
@@ -61,7 +61,7 @@ export const PairFishingDetails = ({
     () => ({ [VESSEL_FIELD]: vesselRss, [SKIPPER_NAME_FIELD]: skipperName }),
     [vesselRss, skipperName],
   );
-  const kept = useKeptAsTyped(texts, keepTyped);
+  const kept = useKeptAsTyped(texts, keepTyped, navigation.onLeave);
 
   const validate = () => {
     const result = validatePairFishDetails(vesselRss, skipperName);
@@ -100,9 +100,9 @@ export default bindScreen<OwnProps>(
     typedTexts: getTypedAnswers(state, TYPED_KEY)?.texts,
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    keepTyped: (texts: Record<string, string>) => dispatch(keepTypedAnswers(TYPED_KEY, { texts })),
+    keepTyped: (texts: Record<string, string> | undefined) =>
+      dispatch(keepTypedAnswers(TYPED_KEY, texts ? { texts } : undefined)),
     saveDetails(vesselRss: string, skipperName: string) {
-      dispatch(keepTypedAnswers(TYPED_KEY, undefined));
       dispatch(submitPairFishDetails(vesselRss, skipperName));
       moveOnFrom(navigation, { question: "pairFishDetails", gear: navigation.getParam(CR_GEAR) });
     },

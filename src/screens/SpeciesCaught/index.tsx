@@ -61,7 +61,7 @@ export interface SpeciesCaughtProps {
   // What was typed here and not yet continued, from before a restart or a reload.
   typed?: TypedAnswers;
   language: string;
-  keepTyped: (species: CaughtSpecies[]) => void;
+  keepTyped: (species: CaughtSpecies[] | undefined) => void;
   saveSpecies: (species: CaughtSpecies[]) => void;
 }
 
@@ -81,7 +81,7 @@ export const SpeciesCaught = ({
       : initialSpeciesList(vesselSpecies, recordedSpecies),
   );
   const [errors, setErrors] = useState<ValidationError[]>([]);
-  const kept = useKeptAsTyped(species, keepTyped);
+  const kept = useKeptAsTyped(species, keepTyped, navigation.onLeave);
 
   // A species added or removed on the pages above shows here when the user comes back.
   const mergedFrom = useRef(vesselSpecies);
@@ -181,11 +181,9 @@ const mapState = (state: RootState, { navigation }: { navigation: NavigationHand
 };
 
 const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
-  keepTyped: (species: CaughtSpecies[]) => dispatch(keepTypedAnswers(typedKey(navigation), { species })),
-  saveSpecies: (species: CaughtSpecies[]) => {
-    dispatch(keepTypedAnswers(typedKey(navigation), undefined));
-    dispatch(submitSpecies(species, withWizardFlow(navigation)));
-  },
+  keepTyped: (species: CaughtSpecies[] | undefined) =>
+    dispatch(keepTypedAnswers(typedKey(navigation), species ? { species } : undefined)),
+  saveSpecies: (species: CaughtSpecies[]) => dispatch(submitSpecies(species, withWizardFlow(navigation))),
 });
 
 export default bindScreen<{ navigation: NavigationHandle }>(mapState, operations)(SpeciesCaught);
