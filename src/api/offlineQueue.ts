@@ -1,10 +1,12 @@
 import type { Middleware } from "redux";
-import type { NetworkWatch } from "../platform/network";
+import { isNewWayOut, type NetworkRoute, type NetworkWatch } from "../platform/network";
 import { isRecord } from "../store/records";
 import type { Action, OfflineState } from "../store/types";
 
 // The queue's own action types; they never enter the outbox.
 export const OFFLINE_STATUS_CHANGED = "OFFLINE_STATUS_CHANGED";
+// While online, the device found a new way out (isNewWayOut): what failed over the old one may go now.
+export const OFFLINE_NEW_WAY_OUT = "OFFLINE_NEW_WAY_OUT";
 export const OFFLINE_BUSY = "OFFLINE_BUSY";
 export const OFFLINE_SCHEDULE_RETRY = "OFFLINE_SCHEDULE_RETRY";
 export const OFFLINE_COMPLETE_RETRY = "OFFLINE_COMPLETE_RETRY";
@@ -242,8 +244,15 @@ export function createOfflineQueue(
     return result;
   };
 
-  const watchNetwork = (store: QueueStore, network: NetworkWatch) =>
-    network.subscribe((online) => store.dispatch(statusChanged(online)));
+  const watchNetwork = (store: QueueStore, network: NetworkWatch) => {
+    let last: { online: boolean; route?: NetworkRoute } | undefined;
+    return network.subscribe((online, route) => {
+      const newWayOut = online && last?.online === true && route !== undefined && isNewWayOut(last.route, route);
+      last = { online, route };
+      store.dispatch(statusChanged(online));
+      if (newWayOut) store.dispatch({ type: OFFLINE_NEW_WAY_OUT });
+    });
+  };
 
   const release = (store: QueueStore) => {
     if (!isHeld) return;

@@ -136,6 +136,36 @@ test("the network coming back starts the delays again from the first", async () 
   expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[0]]);
 });
 
+// Online all along: the boat's Wi-Fi with no way ashore counts as connected.
+const BOAT_WIFI = { type: "wifi", internetReachable: false };
+test.each([
+  ["to another type of connection", true, BOAT_WIFI, { type: "cellular", internetReachable: true }],
+  [
+    "to another type, reachability unknown",
+    true,
+    { type: "wifi", internetReachable: null },
+    { type: "cellular", internetReachable: null },
+  ],
+  ["to the internet reachable on the same connection", true, BOAT_WIFI, { type: "wifi", internetReachable: true }],
+  [
+    "to the internet found reachable where it was unknown",
+    true,
+    { type: "cellular", internetReachable: null },
+    { type: "cellular", internetReachable: true },
+  ],
+  ["to the same connection, still unreachable", false, BOAT_WIFI, BOAT_WIFI],
+  ["to the internet no longer reachable", false, { type: "wifi", internetReachable: true }, BOAT_WIFI],
+])("a change of network while online %s starts the delays again: %s", async (_case, starts, before, after) => {
+  const t = await signedInWithRecord();
+  t.network.setRoute(before);
+  await fault({ count: 3, status: 500 });
+  await t.dispatch(submitCatchRecord());
+  t.timers.runNext();
+  await eventually(() => expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[1]]));
+  t.network.setRoute(after);
+  expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[starts ? 0 : 1]]);
+});
+
 test.each([
   ["a 4xx other than 401 and 409", { status: 422 }, false],
   ["a dropped connection", { drop: true }, true],

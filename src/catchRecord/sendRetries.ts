@@ -1,5 +1,5 @@
 import type { Middleware } from "redux";
-import { OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
+import { OFFLINE_NEW_WAY_OUT, OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
 import { successfulType } from "../store/actions";
 import { SIGN_IN_USER, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
@@ -93,7 +93,9 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
       if (
         isAcceptedAnswer(a) ||
         a.type === successfulType(SIGN_IN_USER) ||
-        (a.type === OFFLINE_STATUS_CHANGED && wasOffline && !getIsOffline(state))
+        (a.type === OFFLINE_STATUS_CHANGED && wasOffline && !getIsOffline(state)) ||
+        // Connected all along, but by another way: harbour 4G after the boat's Wi-Fi with no way ashore.
+        a.type === OFFLINE_NEW_WAY_OUT
       ) {
         attempts = 0;
         waveInThisRun = false;

@@ -46,6 +46,24 @@ it("reports the OS's connected flag, ignoring whether the internet looks reachab
   expect(w.reports).toEqual([false, true, false, false]);
 });
 
+it("reports with each state the connection's type and the OS's own word on reaching the internet", async () => {
+  const routes: unknown[] = [];
+  netInfo.addEventListener.mockReturnValue(jest.fn());
+  createDeviceNetworkWatch().subscribe((_online, route) => routes.push(route));
+  await flush();
+  const onNetInfo = netInfo.addEventListener.mock.calls.at(-1)![0] as (state: any) => void;
+  onNetInfo({ isConnected: true, type: "wifi", isInternetReachable: false });
+  onNetInfo({ isConnected: true, type: "cellular", isInternetReachable: true });
+  // Without the probe, iOS and the web say nothing of reachability.
+  onNetInfo({ isConnected: true, type: "wifi", isInternetReachable: null });
+  expect(routes).toEqual([
+    { type: "unknown", internetReachable: null },
+    { type: "wifi", internetReachable: false },
+    { type: "cellular", internetReachable: true },
+    { type: "wifi", internetReachable: null },
+  ]);
+});
+
 it("turns off the reachability probe it does not read", () => {
   watch();
   const [[options]] = netInfo.configure.mock.calls as any;

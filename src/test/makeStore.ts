@@ -1,7 +1,7 @@
 import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED, OFFLINE_SEND_RETRY_AT } from "../api/offlineQueue";
 import { type AppStore, configureStore, type StoreOptions } from "../app/configureStore";
 import type { RetryTimers } from "../catchRecord/sendRetries";
-import type { NetworkWatch } from "../platform/network";
+import type { NetworkRoute, NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import type { Persistor } from "../store/persistence";
 import type { Action } from "../store/types";
@@ -9,23 +9,34 @@ import type { Action } from "../store/types";
 export interface TestNetwork extends NetworkWatch {
   readonly online: boolean;
   setOnline(online: boolean): void;
+  // Connected by another way, or the same way with the internet found reachable or not.
+  setRoute(route: NetworkRoute): void;
 }
 
-// A network the test switches; like NetInfo it reports the current state to every new listener.
+// A network the test switches; like NetInfo it reports the current state to every new listener, and a report
+// on every change of its route as well.
 export function createTestNetwork(online = false): TestNetwork {
-  const listeners = new Set<(online: boolean) => void>();
+  const listeners = new Set<(online: boolean, route?: NetworkRoute) => void>();
   let current = online;
+  let route: NetworkRoute = { type: online ? "wifi" : "none", internetReachable: online ? null : false };
+  const report = () => {
+    for (const listener of [...listeners]) listener(current, route);
+  };
   return {
     get online() {
       return current;
     },
     setOnline(next) {
       current = next;
-      for (const listener of [...listeners]) listener(next);
+      report();
+    },
+    setRoute(next) {
+      route = next;
+      report();
     },
     subscribe(listener) {
       listeners.add(listener);
-      listener(current);
+      listener(current, route);
       return () => {
         listeners.delete(listener);
       };
