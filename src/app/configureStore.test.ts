@@ -31,8 +31,9 @@ it("a new way out while connected, as NetInfo reports it, is passed on once; a c
   const reached: string[] = [];
   const { persistor } = configureStore({ observe: (action) => reached.push(action.type) });
   await whenRestored(persistor);
-  const report = (type: string, isInternetReachable: boolean | null, details = {}) =>
-    onNetInfo.forEach((listener) => listener({ isConnected: true, type, isInternetReachable, details }));
+  const report = (type: string, isInternetReachable: boolean | null, details = {}) => {
+    for (const listener of onNetInfo) listener({ isConnected: true, type, isInternetReachable, details });
+  };
   const newWaysOut = () => reached.filter((type) => type === OFFLINE_NEW_WAY_OUT).length;
   report("wifi", false);
   report("wifi", false, { strength: 40 });
