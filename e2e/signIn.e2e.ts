@@ -57,6 +57,35 @@ describe("sign-in in English", () => {
     await context.close();
   });
 
+  test("the address and password sit in one form with their autofill names, and Enter in the password signs in once", async () => {
+    const { context, page } = await openAppIn(file.browser, "en-GB");
+    const signInRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && request.url().includes("/services/signin")) signInRequests.push(request.url());
+    });
+    await signInPage(page).waitFor();
+    const fields = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("form input")).map((input) => ({
+        label: input.getAttribute("aria-label"),
+        type: input.getAttribute("type"),
+        autocomplete: input.getAttribute("autocomplete"),
+      })),
+    );
+    assert.deepEqual(fields, [
+      { label: "Input. Email address", type: "email", autocomplete: "email" },
+      { label: "Input. Password", type: "password", autocomplete: "current-password" },
+    ]);
+    await page.getByLabel("Input. Email address", { exact: true }).fill(DEMO.email);
+    await page.getByLabel("Input. Password", { exact: true }).fill(DEMO.password);
+    const address = page.url();
+    await page.getByLabel("Input. Password", { exact: true }).press("Enter");
+    await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor();
+    // The form never sends the page anywhere: the app's own request signs in.
+    assert.equal(page.url(), address);
+    assert.equal(signInRequests.length, 1);
+    await context.close();
+  });
+
   test("a correct sign-in with a capitalised address shows the first-time home", async () => {
     const { context, page } = await openAppIn(file.browser, "en-GB");
     await signIn(page, DEMO.email.toUpperCase(), DEMO.password);

@@ -232,6 +232,16 @@ describe("SignInScreen while the request is out", () => {
   });
 });
 
+test("the address and password carry the hints with which the phone's password manager fills and saves them", async () => {
+  await renderSignIn();
+  expect(emailInput().props).toMatchObject({ autoComplete: "email", textContentType: "username" });
+  expect(passwordInput().props).toMatchObject({
+    autoComplete: "current-password",
+    textContentType: "password",
+    secureTextEntry: true,
+  });
+});
+
 test("an address typed with capitals is checked and sent in lower case but shown as typed", async () => {
   serverAnswers(SIGNED_IN);
   const { store } = await renderSignIn();

@@ -7,6 +7,7 @@ import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { LinkAccordion } from "../../components/LinkAccordion";
 import { DetailsTextView } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
+import { SignInForm } from "../../components/SignInForm";
 import { H3, P } from "../../components/typography";
 import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
@@ -111,25 +112,32 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
         </>
       }
     >
-      <LabelledTextInput
-        label={text("emailLabel")}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        validationField={EMAIL_FIELD}
-        errors={errors}
-        value={email}
-        onChangeText={setEmail}
-      />
-      <LabelledTextInput
-        label={text("passwordLabel")}
-        secureTextEntry
-        validationField={PASSWORD_FIELD}
-        errors={errors}
-        value={password}
-        onChangeText={setPassword}
-        returnKeyType="go"
-        onSubmitEditing={signIn}
-      />
+      <SignInForm onSubmit={signIn}>
+        <LabelledTextInput
+          label={text("emailLabel")}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          // The account's name, so the password saved with it is offered here.
+          autoComplete="email"
+          textContentType="username"
+          validationField={EMAIL_FIELD}
+          errors={errors}
+          value={email}
+          onChangeText={setEmail}
+        />
+        <LabelledTextInput
+          label={text("passwordLabel")}
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          validationField={PASSWORD_FIELD}
+          errors={errors}
+          value={password}
+          onChangeText={setPassword}
+          returnKeyType="go"
+          onSubmitEditing={signIn}
+        />
+      </SignInForm>
       <H3>{text("havingTrouble")}</H3>
       <Link
         text={text("forgottenPassword")}
