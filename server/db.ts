@@ -104,6 +104,8 @@ export function openDatabase(dataDir: string): Db {
   fs.chmodSync(file, 0o600);
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // WAL's default NORMAL flushes only at checkpoints: a record answered 201 could be lost at a power cut.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;
