@@ -39,6 +39,10 @@ export function nestedDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
+// A hop count trusts that many proxies in front, whatever their addresses.
+const trustedProxies = (setting: false | number | string[]) =>
+  typeof setting === "number" ? (_address: string, hop: number) => hop < setting : setting;
+
 const SUBMIT_PATH = /^\/services\/logbooks\/([^/]+)\/create-and-submit$/;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -56,7 +60,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const answerFaults = new WeakMap<object, FaultRule>();
 
     // No request logging at all: bodies and headers carry passwords and tokens.
-    app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+    const timeout = settings.requestTimeoutMs;
+    app = Fastify({
+      logger: false,
+      forceCloseConnections: true,
+      bodyLimit: 1024 * 1024,
+      // A request, body and all, gets this long; a socket that goes quiet for as long is closed.
+      requestTimeout: timeout,
+      connectionTimeout: timeout,
+      // Node looks for overdue requests every 30 s unless told: a time-out would run up to twice its length.
+      http: { connectionsCheckingInterval: Math.min(1000, timeout) },
+      trustProxy: trustedProxies(settings.trustProxy),
+    });
+    app.server.headersTimeout = Math.min(app.server.headersTimeout, timeout);
+    app.server.maxConnections = settings.maxConnections;
 
     const parseJson = app.getDefaultJsonParser("error", "error");
     app.removeContentTypeParser("application/json");

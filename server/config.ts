@@ -16,6 +16,10 @@ export const DEFAULT_APP_ORIGINS = [
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 900;
 export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 export const PAGE_SESSION_TTL_SECONDS = 12 * 60 * 60;
+// Long enough for a record over a poor mobile link; a body sent a byte at a time is cut off after it.
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+// Well under the usual limit of 1,024 open files, so stalled clients cannot take every descriptor.
+export const DEFAULT_MAX_CONNECTIONS = 500;
 
 export interface ServerOptions {
   host?: string;
@@ -25,6 +29,12 @@ export interface ServerOptions {
   faultsEnabled?: boolean;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
+  /** Longest time for a whole request, headers and body, before it is answered 408 and closed. */
+  requestTimeoutSeconds?: number;
+  /** Connections held at once; those beyond are closed as they come. */
+  maxConnections?: number;
+  /** Whose forwarded address to believe (Fastify's trustProxy): a hop count, or addresses and ranges. */
+  trustProxy?: number | string[];
   demoEmail?: string;
   demoPassword?: string;
   secondDemoEmail?: string;
@@ -41,6 +51,9 @@ export interface ResolvedOptions {
   faultsEnabled: boolean;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  requestTimeoutMs: number;
+  maxConnections: number;
+  trustProxy: false | number | string[];
   demoEmail: string;
   demoPassword: string;
   secondDemoEmail: string;
@@ -50,7 +63,7 @@ export interface ResolvedOptions {
 
 function positive(value: number | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number of seconds`);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
   return value;
 }
 
@@ -74,6 +87,10 @@ export function resolveOptions(options: ServerOptions, defaultDataDir: string): 
       positive(options.accessTokenTtlSeconds, DEFAULT_ACCESS_TOKEN_TTL_SECONDS, "accessTokenTtlSeconds") * 1000,
     refreshTokenTtlMs:
       positive(options.refreshTokenTtlSeconds, DEFAULT_REFRESH_TOKEN_TTL_SECONDS, "refreshTokenTtlSeconds") * 1000,
+    requestTimeoutMs:
+      positive(options.requestTimeoutSeconds, DEFAULT_REQUEST_TIMEOUT_SECONDS, "requestTimeoutSeconds") * 1000,
+    maxConnections: Math.floor(positive(options.maxConnections, DEFAULT_MAX_CONNECTIONS, "maxConnections")),
+    trustProxy: options.trustProxy ?? false,
     demoEmail,
     demoPassword,
     secondDemoEmail,

@@ -20,6 +20,20 @@ function textSetting(name: string): string | undefined {
   return text === undefined || text === "" ? undefined : text;
 }
 
+/** Off unless set: a hop count ("1": the one proxy in front), or addresses and ranges of the proxies. */
+function trustProxySetting(text: string | undefined): number | string[] | undefined {
+  if (text === undefined) return undefined;
+  if (/^\d+$/.test(text.trim())) return Number(text.trim());
+  const addresses = text
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+  if (addresses.some((item) => /^(true|\*)$/i.test(item))) {
+    throw new Error("TRUST_PROXY takes a hop count or the proxies' addresses, never every address");
+  }
+  return addresses;
+}
+
 async function main() {
   const server = await startServer({
     host: textSetting("SERVER_HOST") ?? "127.0.0.1",
@@ -29,6 +43,9 @@ async function main() {
     faultsEnabled: process.env.FAULTS_ENABLED === "1",
     accessTokenTtlSeconds: numberSetting("ACCESS_TOKEN_TTL_SECONDS"),
     refreshTokenTtlSeconds: numberSetting("REFRESH_TOKEN_TTL_SECONDS"),
+    requestTimeoutSeconds: numberSetting("REQUEST_TIMEOUT_SECONDS"),
+    maxConnections: numberSetting("MAX_CONNECTIONS"),
+    trustProxy: trustProxySetting(textSetting("TRUST_PROXY")),
     demoEmail: textSetting("DEMO_EMAIL"),
     demoPassword: textSetting("DEMO_PASSWORD"),
     secondDemoEmail: textSetting("SECOND_DEMO_EMAIL"),
