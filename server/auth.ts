@@ -19,7 +19,7 @@ export interface AuthSettings {
   signInLimits?: Partial<SignInLimits>;
 }
 
-export type SignInResult = { user: UserRow } | { wrong: true } | { retryAfterSeconds: number };
+export type SignInResult = { user: UserRow } | { wrong: true } | { retryAfterSeconds: number; busy?: true };
 
 export function createAuth(store: Store, settings: AuthSettings) {
   // Pays for the decoy hash now rather than on the first unknown e-mail, which would show in its timing.
@@ -28,12 +28,16 @@ export function createAuth(store: Store, settings: AuthSettings) {
   return {
     /**
      * The account for the e-mail and password, a wrong answer (costing the same whether or not the account
-     * exists), or how long to wait when this account or client address has failed too often.
+     * exists), or how long to wait when this account has failed too often from this address or from all of them
+     * (or, `busy`, when too many tries of it are already waiting their turn).
      */
     async signIn(email: string, password: string, address: string): Promise<SignInResult> {
       const account = email.trim().toLowerCase();
-      const attempt = limiter.begin(account, address);
-      if (!attempt.allowed) return { retryAfterSeconds: Math.max(1, Math.ceil(attempt.retryAfterMs / 1000)) };
+      const attempt = await limiter.begin(account, address);
+      if (!attempt.allowed) {
+        const retryAfterSeconds = Math.max(1, Math.ceil(attempt.retryAfterMs / 1000));
+        return attempt.busy ? { busy: true, retryAfterSeconds } : { retryAfterSeconds };
+      }
       let user: UserRow | undefined;
       try {
         user = store.userByEmail(account);

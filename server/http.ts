@@ -36,6 +36,7 @@ function errorName(statusCode: number): string {
     415: "Unsupported Media Type",
     422: "Unprocessable Entity",
     429: "Too Many Requests",
+    503: "Service Unavailable",
   };
   return names[statusCode] ?? (statusCode >= 500 ? "Internal Server Error" : "Error");
 }

@@ -60,4 +60,11 @@ describe("npm run server", () => {
     child.kill("SIGTERM");
     expect(await running.exited).toBe(0);
   }, 20_000);
+
+  it("will not start trusting every address as a proxy", async () => {
+    running = startMain({ TRUST_PROXY: "true" });
+    child = running.child;
+    await expect(running.url).rejects.toThrow(/TRUST_PROXY takes a hop count/);
+    expect(await running.exited).toBe(1);
+  }, 20_000);
 });

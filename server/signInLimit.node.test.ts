@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimiter } from "./signInLimit";
 import { AGENT, SKIPPER, startTestServer, type TestServer } from "./testing/harness";
 
 const WRONG = "not-the-password";
@@ -47,11 +48,29 @@ describe("sign-in under a flood of guesses", () => {
     expect(statuses.filter((status) => status === 429)).toHaveLength(25);
   });
 
-  it("locks a client address that guesses across many accounts", async () => {
-    for (let i = 0; i < 20; i++) expect((await signIn(`nobody${i}@example.com`, WRONG)).status).toBe(422);
-    const next = await signIn(AGENT.email, AGENT.password);
-    expect(next.status).toBe(429);
-    expect(next.headers.get("retry-after")).not.toBeNull();
+  it("does not lock out another user at an address that guessed across many accounts", async () => {
+    for (let i = 0; i < 25; i++) expect((await signIn(`nobody${i}@example.com`, WRONG)).status).toBe(422);
+    for (let i = 0; i < 5; i++) await signIn(SKIPPER.email, WRONG);
+    expect((await signIn(SKIPPER.email, SKIPPER.password)).status).toBe(429);
+    expect((await signIn(AGENT.email, AGENT.password)).status).toBe(200);
+  });
+
+  it("takes right passwords of one account sent together without counting the waiting ones as failures", async () => {
+    for (let i = 0; i < 4; i++) await signIn(SKIPPER.email, WRONG);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => signIn(SKIPPER.email, SKIPPER.password)));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
+  });
+
+  it("tells tries beyond those that may wait that it is busy, with when to try again", async () => {
+    await server.close();
+    server = await startTestServer({ signInLimits: { firstLockMs: LOCK_MS, maxWaiting: 2 } });
+    for (let i = 0; i < 4; i++) await signIn(SKIPPER.email, WRONG);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => signIn(SKIPPER.email, SKIPPER.password)));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([200, 200, 200, 503, 503, 503]);
+    const busy = answers.find((answer) => answer.status === 503)!;
+    expect(busy.body.message).toMatch(/try again in a moment/);
+    expect(busy.headers.get("retry-after")).toBe("1");
   });
 
   it("counts the sent-records page's sign-in form with the app's", async () => {
@@ -99,6 +118,103 @@ describe("sign-in under a flood of guesses", () => {
     let round = await measure();
     for (let tries = 1; tries < 3 && round.other >= round.single / 2; tries++) round = await measure();
     expect(round.other).toBeLessThan(round.single / 2);
+  });
+});
+
+describe("sign-in limits by client address behind a proxy", () => {
+  const LOCK_MS = 300;
+  let server: TestServer;
+  const from = (address: string, email: string, password: string) =>
+    server.api("/services/signin?rt=true", {
+      body: { username: email, password },
+      headers: { "X-Forwarded-For": address },
+    });
+  afterEach(() => server.close());
+
+  it("lets the owner in from elsewhere, at once and once their own lock ends, while someone keeps guessing", async () => {
+    server = await startTestServer({ trustProxy: ["127.0.0.1"], signInLimits: { firstLockMs: LOCK_MS } });
+    let guessing = true;
+    const guesses: number[] = [];
+    const guesser = (async () => {
+      while (guessing) guesses.push((await from("203.0.113.9", SKIPPER.email, WRONG)).status);
+    })();
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await from("198.51.100.7", SKIPPER.email, SKIPPER.password)).status).toBe(200);
+      // The owner mistypes until locked; the lock ends and the right password goes in, guesses or not.
+      for (let i = 0; i < 5; i++) expect((await from("198.51.100.7", SKIPPER.email, WRONG)).status).toBe(422);
+      expect((await from("198.51.100.7", SKIPPER.email, SKIPPER.password)).status).toBe(429);
+      await new Promise((resolve) => setTimeout(resolve, LOCK_MS + 50));
+      expect((await from("198.51.100.7", SKIPPER.email, SKIPPER.password)).status).toBe(200);
+    } finally {
+      guessing = false;
+      await guesser;
+    }
+    // The guesser was held off its own pair for nearly all of it.
+    const count = (status: number) => guesses.filter((each) => each === status).length;
+    expect(count(429)).toBeGreaterThan(10 * count(422));
+  });
+
+  it("slows an account guessed at from many addresses, each below its own limit", async () => {
+    server = await startTestServer({
+      trustProxy: ["127.0.0.1"],
+      signInLimits: { accountFailures: 12, accountDrainMs: 60_000 },
+    });
+    for (let address = 1; address <= 4; address++) {
+      for (let i = 0; i < 3; i++) expect((await from(`203.0.113.${address}`, SKIPPER.email, WRONG)).status).toBe(422);
+    }
+    const slowed = await from("198.51.100.7", SKIPPER.email, SKIPPER.password);
+    expect(slowed.status).toBe(429);
+    // About one drain step, not a lock that grows.
+    expect(Number(slowed.headers.get("retry-after"))).toBeGreaterThanOrEqual(1);
+    expect(Number(slowed.headers.get("retry-after"))).toBeLessThanOrEqual(60);
+    expect((await from("198.51.100.7", AGENT.email, AGENT.password)).status).toBe(200);
+  });
+
+  it("ignores X-Forwarded-For unless a proxy is trusted", async () => {
+    server = await startTestServer({ signInLimits: { firstLockMs: LOCK_MS } });
+    for (let i = 0; i < 5; i++) await from("203.0.113.9", SKIPPER.email, WRONG);
+    // Written by the client itself, the header moves it nowhere: still the same pair.
+    expect((await from("198.51.100.7", SKIPPER.email, SKIPPER.password)).status).toBe(429);
+  });
+});
+
+describe("the account's own count over time", () => {
+  const MINUTE = 60 * 1000;
+  const limiterAt = () => {
+    const clock = { now: 0 };
+    return { clock, limiter: createSignInLimiter(DEFAULT_SIGN_IN_LIMITS, () => clock.now) };
+  };
+  const attempt = async (limiter: SignInLimiter, address: string, right: boolean) => {
+    const answer = await limiter.begin("skipper@example.com", address);
+    if (answer.allowed) answer.finish(right);
+    return answer.allowed;
+  };
+
+  it("is never filled by a guess every 15 minutes, from one address or from fresh ones, over a day", async () => {
+    for (const fresh of [false, true]) {
+      const { clock, limiter } = limiterAt();
+      let allowed = 0;
+      for (let quarter = 0; quarter < 96; quarter++) {
+        clock.now = quarter * 15 * MINUTE;
+        await attempt(limiter, fresh ? `203.0.113.${quarter}` : "203.0.113.9", false);
+        clock.now += MINUTE;
+        if (await attempt(limiter, "198.51.100.7", true)) allowed += 1;
+      }
+      expect(allowed).toBe(96);
+    }
+  });
+
+  it("once filled from many addresses, takes the owner's right password as soon as one failure has drained", async () => {
+    const { clock, limiter } = limiterAt();
+    const { accountFailures, accountDrainMs, pairFailures } = DEFAULT_SIGN_IN_LIMITS;
+    for (let i = 0; i < accountFailures; i++) {
+      expect(await attempt(limiter, `203.0.113.${Math.floor(i / (pairFailures - 1))}`, false)).toBe(true);
+    }
+    const refused = await limiter.begin("skipper@example.com", "198.51.100.7");
+    expect(refused).toEqual({ allowed: false, retryAfterMs: accountDrainMs });
+    clock.now += accountDrainMs;
+    expect(await attempt(limiter, "198.51.100.7", true)).toBe(true);
   });
 });
 

@@ -134,6 +134,7 @@ export async function pageRoutes(app: FastifyInstance, { store, auth }: { store:
     const result = email && password ? await auth.signIn(email, password, request.ip) : undefined;
     if (result && "retryAfterSeconds" in result) {
       reply.header("retry-after", String(result.retryAfterSeconds));
+      if (result.busy) return signInForm(reply, "Too many sign-ins at once. Try again in a moment.", 503);
       return signInForm(reply, "Too many failed sign-ins. Wait a little and try again.", 429);
     }
     const user = result && "user" in result ? result.user : undefined;

@@ -17,6 +17,7 @@ export async function sessionRoutes(app: FastifyInstance, { auth }: { auth: Auth
     const result = await auth.signIn(username, password, request.ip);
     if ("retryAfterSeconds" in result) {
       reply.header("retry-after", String(result.retryAfterSeconds));
+      if (result.busy) throw new HttpError(503, "Too many sign-ins of this account at once: try again in a moment");
       throw new HttpError(429, "Too many failed sign-ins: wait a little and try again");
     }
     if ("wrong" in result) throw new HttpError(422, "The e-mail address or password is not right");
