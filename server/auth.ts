@@ -25,6 +25,12 @@ export function createAuth(store: Store, settings: AuthSettings) {
   // Pays for the decoy hash now rather than on the first unknown e-mail, which would show in its timing.
   prepareDecoyHash();
   const limiter = createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...settings.signInLimits });
+  const issue = (table: "access_tokens" | "refresh_tokens", userId: string, sessionId: string): string => {
+    const token = newToken();
+    const life = table === "access_tokens" ? settings.accessTokenTtlMs : settings.refreshTokenTtlMs;
+    store.saveSessionToken(table, tokenDigest(token), userId, sessionId, Date.now() + life);
+    return token;
+  };
   return {
     /**
      * The account for the e-mail and password, a wrong answer (costing the same whether or not the account
@@ -54,20 +60,41 @@ export function createAuth(store: Store, settings: AuthSettings) {
       limiter.clear();
     },
 
-    issueAccessToken(userId: string): string {
-      const token = newToken();
-      store.saveToken("access_tokens", tokenDigest(token), userId, Date.now() + settings.accessTokenTtlMs);
-      return token;
+    /** A new session's first tokens: an access token, and a refresh token when asked for. */
+    startSession(userId: string, withRefreshToken: boolean): { accessToken: string; refreshToken?: string } {
+      const sessionId = newToken();
+      const accessToken = issue("access_tokens", userId, sessionId);
+      return withRefreshToken
+        ? { accessToken, refreshToken: issue("refresh_tokens", userId, sessionId) }
+        : { accessToken };
     },
 
-    issueRefreshToken(userId: string): string {
-      const token = newToken();
-      store.saveToken("refresh_tokens", tokenDigest(token), userId, Date.now() + settings.refreshTokenTtlMs);
-      return token;
+    /**
+     * Spends the refresh token for a new pair in its session. A token already spent coming back means a copy is
+     * in other hands: the whole session ends, so neither holder can go on with it.
+     */
+    refresh(token: string): { accessToken: string; refreshToken: string } | { refused: string } {
+      const digest = tokenDigest(token);
+      const now = Date.now();
+      const row = store.refreshToken(digest);
+      if (!row || row.expiresAt <= now) return { refused: "The refresh token is unknown or has expired" };
+      if (row.usedAt !== null || !store.spendRefreshToken(digest, now)) {
+        store.endSession(row.sessionId);
+        return { refused: "The refresh token has been used before, so its session has ended: sign in again" };
+      }
+      return {
+        accessToken: issue("access_tokens", row.userId, row.sessionId),
+        refreshToken: issue("refresh_tokens", row.userId, row.sessionId),
+      };
     },
 
-    refreshTokenOwner(token: string): string | undefined {
-      return store.tokenOwner("refresh_tokens", tokenDigest(token), Date.now());
+    /** Ends the session of whichever token is known; unknown and ended ones are nothing to do. */
+    endSession(tokens: { refreshToken?: string; accessToken?: string }): void {
+      const fromRefresh = tokens.refreshToken ? store.refreshToken(tokenDigest(tokens.refreshToken)) : undefined;
+      if (fromRefresh) store.endSession(fromRefresh.sessionId);
+      // An expired access token still names its session until it is pruned.
+      const fromAccess = tokens.accessToken ? store.accessToken(tokenDigest(tokens.accessToken), 0) : undefined;
+      if (fromAccess) store.endSession(fromAccess.sessionId);
     },
 
     /** The app reads the token from the first cookie line: base64 of the token in double quotes, then ";". */
@@ -79,17 +106,22 @@ export function createAuth(store: Store, settings: AuthSettings) {
 
     /** onRequest hook for the app's protected requests: a live bearer token or 401. */
     async requireAccessToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-      const header = request.headers.authorization;
-      const match = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-      if (!match) throw new HttpError(401, "Sign in first: the Authorization header needs a bearer token");
-      const userId = store.tokenOwner("access_tokens", tokenDigest(match[1]), Date.now());
-      if (!userId) throw new HttpError(401, "The access token is unknown or has expired");
-      request.userId = userId;
+      const token = bearerToken(request);
+      if (!token) throw new HttpError(401, "Sign in first: the Authorization header needs a bearer token");
+      const known = store.accessToken(tokenDigest(token), Date.now());
+      if (!known) throw new HttpError(401, "The access token is unknown, has expired or its session has ended");
+      request.userId = known.userId;
     },
   };
 }
 
 export type Auth = ReturnType<typeof createAuth>;
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie;

@@ -14,7 +14,8 @@ export const DEFAULT_APP_ORIGINS = [
 ];
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 900;
-export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+// The authority sets its own; a local stand-in keeps a stolen copy useful for less long.
+export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const PAGE_SESSION_TTL_SECONDS = 12 * 60 * 60;
 // Long enough for a record over a poor mobile link; a body sent a byte at a time is cut off after it.
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;

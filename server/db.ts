@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 // Each entry moves the schema one version on; entries are never edited once shipped.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -90,6 +90,18 @@ const MIGRATIONS: string[] = [
   DROP TABLE logbooks;
   ALTER TABLE logbooks_by_account RENAME TO logbooks;
   CREATE INDEX logbooks_by_user ON logbooks(user_id, seq);
+  `,
+  // Tokens belong to a session, so ending one (at sign-out, or when a spent refresh token comes back) refuses
+  // them all. A refresh token kept from before is a session of its own; an access token from before could not
+  // be ended, so it goes (it lived minutes, and the app refreshes on 401).
+  `
+  ALTER TABLE access_tokens ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER;
+  UPDATE refresh_tokens SET session_id = token_hash;
+  DELETE FROM access_tokens;
+  CREATE INDEX access_tokens_by_session ON access_tokens(session_id);
+  CREATE INDEX refresh_tokens_by_session ON refresh_tokens(session_id);
   `,
 ];
 

@@ -1,4 +1,4 @@
-import { AGENT, SKIPPER, startTestServer, type TestServer, tokenFromCookieLine } from "./testing/harness";
+import { AGENT, type Session, SKIPPER, startTestServer, type TestServer, tokenFromCookieLine } from "./testing/harness";
 
 describe("sign-in and tokens", () => {
   let server: TestServer;
@@ -81,22 +81,107 @@ describe("sign-in and tokens", () => {
     expect(answer.status).toBe(401);
   });
 
-  it("refreshes with the refresh token, which stays usable, and refuses an unknown one", async () => {
-    const session = await server.signIn();
+  it("rotates the refresh token at each refresh: a new pair that works, and refuses an unknown one", async () => {
+    let session = await server.signIn();
     for (let round = 0; round < 2; round++) {
       const answer = await server.api("/services/refresh-token-native", {
         body: { token: session.refreshToken },
         token: session.accessToken,
       });
       expect(answer.status).toBe(200);
-      expect(answer.body.token).toEqual(expect.any(String));
+      expect(answer.body).toEqual({ token: expect.any(String), refreshToken: expect.any(String) });
+      expect(answer.body.refreshToken).not.toBe(session.refreshToken);
       expect(tokenFromCookieLine(answer.headers.getSetCookie()[0])).toBe(answer.body.token);
       expect((await server.api("/services/species", { token: answer.body.token })).status).toBe(200);
+      session = { ...session, accessToken: answer.body.token, refreshToken: answer.body.refreshToken };
     }
     const unknown = await server.api("/services/refresh-token-native", { body: { token: "not-a-refresh-token" } });
     expect(unknown.status).toBe(401);
     const empty = await server.api("/services/refresh-token-native", { body: {} });
     expect(empty.status).toBe(400);
+  });
+});
+
+describe("sessions that end", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const refresh = (token: string) => server.api("/services/refresh-token-native", { body: { token } });
+  const signOut = (body: unknown, accessToken?: string) =>
+    server.api("/services/signout", { method: "POST", body, token: accessToken });
+  const vessels = (session: Session, accessToken = session.accessToken) =>
+    server.api(`/services/users/${session.userId}/vessels`, { token: accessToken });
+
+  it("ends the whole session when a spent refresh token comes back, and leaves other sessions alone", async () => {
+    const session = await server.signIn();
+    const other = await server.signIn();
+    const first = await refresh(session.refreshToken);
+    expect(first.status).toBe(200);
+
+    // The copy left behind is spent: it buys nothing and ends the session for whoever holds the new pair.
+    const replay = await refresh(session.refreshToken);
+    expect(replay.status).toBe(401);
+    expect(replay.body.message).toMatch(/used before/);
+    expect((await refresh(first.body.refreshToken)).status).toBe(401);
+    expect((await vessels(session, first.body.token)).status).toBe(401);
+    expect((await vessels(session)).status).toBe(401);
+
+    expect((await vessels(other)).status).toBe(200);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+
+  it.each([
+    ["the refresh token and the access token", true, true],
+    ["the refresh token alone", true, false],
+    ["the access token alone", false, true],
+  ])(
+    "signs out with %s: both tokens are refused after, and other sessions go on",
+    async (_case, byRefresh, byAccess) => {
+      const session = await server.signIn();
+      const other = await server.signIn();
+      const answer = await signOut(
+        byRefresh ? { token: session.refreshToken } : {},
+        byAccess ? session.accessToken : undefined,
+      );
+      expect(answer.status).toBe(204);
+      expect(answer.body).toBeUndefined();
+      expect((await vessels(session)).status).toBe(401);
+      expect((await refresh(session.refreshToken)).status).toBe(401);
+      expect((await vessels(other)).status).toBe(200);
+    },
+  );
+
+  it("ends a rotated session with any of its tokens, the spent ones too", async () => {
+    const session = await server.signIn();
+    const rotated = await refresh(session.refreshToken);
+    expect((await signOut({ token: session.refreshToken })).status).toBe(204);
+    expect((await vessels(session, rotated.body.token)).status).toBe(401);
+    expect((await refresh(rotated.body.refreshToken)).status).toBe(401);
+  });
+
+  it("answers 204 again to a sign-out sent twice, or for a token it never issued, so a kept one can be retried", async () => {
+    const session = await server.signIn();
+    expect((await signOut({ token: session.refreshToken }, session.accessToken)).status).toBe(204);
+    expect((await signOut({ token: session.refreshToken }, session.accessToken)).status).toBe(204);
+    expect((await signOut({ token: "never-issued" }, "never-issued-either")).status).toBe(204);
+    expect((await signOut({ token: 42 })).status).toBe(400);
+  });
+
+  it("takes a sign-out from the web app's origin across CORS", async () => {
+    const origin = "http://127.0.0.1:8432";
+    const preflight = await fetch(`${server.url}/services/signout`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,content-type",
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
   });
 });
 
@@ -116,6 +201,16 @@ describe("token lifetimes", () => {
     const refreshed = await server.api("/services/refresh-token-native", { body: { token: session.refreshToken } });
     expect(refreshed.status).toBe(200);
     expect((await server.api("/services/gear", { token: refreshed.body.token })).status).toBe(200);
+  });
+
+  it("signs out with an access token that has expired", async () => {
+    const session = await server.signIn({ ...SKIPPER });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(
+      (await server.api("/services/signout", { method: "POST", body: {}, token: session.accessToken })).status,
+    ).toBe(204);
+    const refreshed = await server.api("/services/refresh-token-native", { body: { token: session.refreshToken } });
+    expect(refreshed.status).toBe(401);
   });
 
   it("refuses a refresh token once it has expired", async () => {

@@ -50,29 +50,61 @@ export function createStore(db: Db, ports: PortRecord[]) {
       return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
     },
 
-    saveToken(
-      table: "access_tokens" | "refresh_tokens" | "page_sessions",
+    saveSessionToken(
+      table: "access_tokens" | "refresh_tokens",
       digest: string,
       userId: string,
+      sessionId: string,
       expiresAt: number,
     ) {
+      db.prepare(`INSERT INTO ${table} (token_hash, user_id, session_id, expires_at) VALUES (?, ?, ?, ?)`).run(
+        digest,
+        userId,
+        sessionId,
+        expiresAt,
+      );
+    },
+    accessToken(digest: string, now: number): { userId: string; sessionId: string } | undefined {
+      const row = db
+        .prepare("SELECT user_id, session_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?")
+        .get(digest, now) as { user_id: string; session_id: string } | undefined;
+      return row && { userId: row.user_id, sessionId: row.session_id };
+    },
+    /** The refresh token's row whether or not it is spent or expired: a spent one coming back ends its session. */
+    refreshToken(
+      digest: string,
+    ): { userId: string; sessionId: string; expiresAt: number; usedAt: number | null } | undefined {
+      const row = db
+        .prepare("SELECT user_id, session_id, expires_at, used_at FROM refresh_tokens WHERE token_hash = ?")
+        .get(digest) as { user_id: string; session_id: string; expires_at: number; used_at: number | null } | undefined;
+      return row && { userId: row.user_id, sessionId: row.session_id, expiresAt: row.expires_at, usedAt: row.used_at };
+    },
+    /** Marks the refresh token spent; false when it already was. */
+    spendRefreshToken(digest: string, now: number): boolean {
+      return (
+        db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL").run(now, digest)
+          .changes === 1
+      );
+    },
+    endSession: db.transaction((sessionId: string) => {
+      db.prepare("DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
+      db.prepare("DELETE FROM refresh_tokens WHERE session_id = ?").run(sessionId);
+    }),
+
+    saveToken(table: "page_sessions", digest: string, userId: string, expiresAt: number) {
       db.prepare(`INSERT INTO ${table} (token_hash, user_id, expires_at) VALUES (?, ?, ?)`).run(
         digest,
         userId,
         expiresAt,
       );
     },
-    tokenOwner(
-      table: "access_tokens" | "refresh_tokens" | "page_sessions",
-      digest: string,
-      now: number,
-    ): string | undefined {
+    tokenOwner(table: "page_sessions", digest: string, now: number): string | undefined {
       const row = db.prepare(`SELECT user_id FROM ${table} WHERE token_hash = ? AND expires_at > ?`).get(digest, now) as
         | { user_id: string }
         | undefined;
       return row?.user_id;
     },
-    deleteToken(table: "access_tokens" | "refresh_tokens" | "page_sessions", digest: string) {
+    deleteToken(table: "page_sessions", digest: string) {
       db.prepare(`DELETE FROM ${table} WHERE token_hash = ?`).run(digest);
     },
     pruneExpiredTokens(now: number) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { Auth } from "../auth";
+import { type Auth, bearerToken } from "../auth";
 import { HttpError, parseOr400 } from "../http";
 
 const SignInBody = z.object({
@@ -9,8 +9,9 @@ const SignInBody = z.object({
 });
 
 const RefreshBody = z.object({ token: z.string().min(1, "give the refresh token").max(512) });
+const SignOutBody = z.object({ token: z.string().max(512).optional() });
 
-/** Sign-in and token refresh: the only app requests that go without an access token. */
+/** Sign-in, token refresh and sign-out: the only app requests that go without a live access token. */
 export async function sessionRoutes(app: FastifyInstance, { auth }: { auth: Auth }) {
   app.post("/services/signin", async (request, reply) => {
     const { username, password } = parseOr400(SignInBody, request.body, "sign-in");
@@ -24,20 +25,27 @@ export async function sessionRoutes(app: FastifyInstance, { auth }: { auth: Auth
     const { user } = result;
     // Answers carrying tokens are never kept by a cache.
     reply.header("cache-control", "no-store");
-    const accessToken = auth.issueAccessToken(user.id);
-    const cookie = auth.accessTokenCookie(accessToken);
     const wantsRefreshToken = (request.query as Record<string, unknown>).rt === "true";
+    const { accessToken, refreshToken } = auth.startSession(user.id, wantsRefreshToken);
+    const cookie = auth.accessTokenCookie(accessToken);
     reply.header("set-cookie", cookie).header("x-set-cookie", cookie);
-    return wantsRefreshToken ? { userId: user.id, refreshToken: auth.issueRefreshToken(user.id) } : { userId: user.id };
+    return refreshToken ? { userId: user.id, refreshToken } : { userId: user.id };
   });
 
   app.post("/services/refresh-token-native", async (request, reply) => {
     const { token } = parseOr400(RefreshBody, request.body, "token refresh");
-    const userId = auth.refreshTokenOwner(token);
-    if (!userId) throw new HttpError(401, "The refresh token is unknown or has expired");
-    const accessToken = auth.issueAccessToken(userId);
-    const cookie = auth.accessTokenCookie(accessToken);
+    const result = auth.refresh(token);
+    if ("refused" in result) throw new HttpError(401, result.refused);
+    const cookie = auth.accessTokenCookie(result.accessToken);
     reply.header("cache-control", "no-store").header("set-cookie", cookie).header("x-set-cookie", cookie);
-    return { token: accessToken };
+    return { token: result.accessToken, refreshToken: result.refreshToken };
+  });
+
+  // Needs no live access token (it may have expired at sea) and answers the same whatever it ended, so a
+  // sign-out kept while offline can be sent again until it gets through.
+  app.post("/services/signout", async (request, reply) => {
+    const { token } = parseOr400(SignOutBody, request.body, "sign-out");
+    auth.endSession({ refreshToken: token, accessToken: bearerToken(request) });
+    return reply.code(204).header("cache-control", "no-store").send();
   });
 }
