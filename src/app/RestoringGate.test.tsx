@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Platform, Text } from "react-native";
 import { signInUserSuccessful } from "../api/signIn";
 import { en } from "../i18n/en";
 import type { EntryStorage } from "../platform/storage";
@@ -57,7 +57,11 @@ it("draws nothing until the saved state is back, then the state it restored", as
   expect(onOpen).toHaveBeenCalledTimes(1);
 });
 
-it("says why nothing shows while the device store refuses reads, and opens once it reads", async () => {
+it.each([
+  ["ios", en.restoringSlow],
+  ["web", en.restoringSlowWeb],
+])("says why nothing shows while the device store refuses reads (%s), and opens once it reads", async (os, notice) => {
+  jest.replaceProperty(Platform, "OS", os as typeof Platform.OS);
   await savedSignIn();
   let locked = true;
   const storage: EntryStorage = {
@@ -73,7 +77,7 @@ it("says why nothing shows while the device store refuses reads, and opens once 
     </RestoringGate>,
   );
   expect(onNotice).not.toHaveBeenCalled();
-  expect(await screen.findByText(en.restoringSlow)).toBeTruthy();
+  expect(await screen.findByText(notice)).toBeTruthy();
   expect(onNotice).toHaveBeenCalledTimes(1);
   locked = false;
   expect(await screen.findByText("who=skipper", {}, { timeout: 3000 })).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { BaseText } from "../components/typography";
 import { t } from "../i18n";
 import type { Persistor } from "../store/persistence";
@@ -75,7 +75,8 @@ export function RestoringGate({
   }, [noticeShown, onNotice]);
   if (restored) return children;
   if (!slow) return null;
-  const text = t("restoringSlow");
+  // A phone is slow to open them after a restart; a browser has no such moment to name.
+  const text = t(Platform.OS === "web" ? "restoringSlowWeb" : "restoringSlow");
   return (
     <View style={styles.notice} testID="RestoringNotice" accessible accessibilityLabel={text}>
       <BaseText accessibilityRole="text">{text}</BaseText>

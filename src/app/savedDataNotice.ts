@@ -4,7 +4,13 @@ import type { Persistor } from "../store/persistence";
 
 // Said once, over the sign-in screen the user lands on, in the start that set the unreadable entries aside.
 export function tellIfSavedDataUnreadable(persistor: Persistor): void {
-  if (!persistor.getState().savedDataUnreadable) return;
+  const { savedDataUnreadable, savedDataDeferred } = persistor.getState();
+  if (savedDataDeferred) {
+    // Kept as they were: nothing is dropped, the next start tries the key again.
+    showAlert(t("savedDataDeferredTitle"), t("savedDataDeferred"), [{ text: t("savedDataUnreadableOk") }]);
+    return;
+  }
+  if (!savedDataUnreadable) return;
   showAlert(t("savedDataUnreadableTitle"), t("savedDataUnreadable"), [{ text: t("savedDataUnreadableOk") }]);
   // Told: the copies that no key opens are not read again at every start.
   void persistor.forgetUnreadable();

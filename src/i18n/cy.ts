@@ -40,10 +40,15 @@ export const cy: WelshTable = {
   tryAgain: "Rhoi cynnig arall arni",
   restoringSlow:
     "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser ar ôl i’r ffôn ailgychwyn.",
+  restoringSlowWeb:
+    "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser pan fydd y porwr yn brysur.",
   savedDataUnreadableTitle: "Nid oedd modd agor eich data sydd wedi’u cadw",
   savedDataUnreadable:
     "Nid oedd modd agor y cofnodion dalfa a’r manylion mewngofnodi a gadwyd ar y ffôn hwn, felly mae angen i chi fewngofnodi eto. Gall hyn ddigwydd pan fydd data’r ap yn cael ei adfer o gopi wrth gefn neu ei symud i ffôn newydd. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth. Rhaid i chi wneud o’r newydd unrhyw gofnod dalfa nad oedd wedi’i anfon.",
   savedDataUnreadableOk: "Iawn",
+  savedDataDeferredTitle: "Nid oes modd agor rhai cofnodion sydd wedi’u cadw ar hyn o bryd",
+  savedDataDeferred:
+    "Ni wnaeth y ffôn hwn roi’r allwedd i’r ap ar gyfer rhai o’r cofnodion dalfa a’r manylion a gadwyd arno, felly nid oes modd eu hagor ar hyn o bryd ac efallai y bydd angen i chi fewngofnodi eto. Maen nhw’n cael eu cadw ar y ffôn, a bydd yr ap yn ceisio eu hagor eto y tro nesaf y bydd yr ap yn dechrau. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth.",
   updateReady: "Mae fersiwn newydd yn barod",
   updateReadyButton: "Defnyddio’r fersiwn newydd",
   storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",

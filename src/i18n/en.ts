@@ -30,10 +30,14 @@ export const en = {
   pageNotLoadedDetail: "Check your connection and try again. Your answers so far are kept.",
   tryAgain: "Try again",
   restoringSlow: "Still opening your saved catch records. This can take a moment after the phone restarts.",
+  restoringSlowWeb: "Still opening your saved catch records. This can take a moment while the browser is busy.",
   savedDataUnreadableTitle: "Your saved data could not be opened",
   savedDataUnreadable:
     "The catch records and sign-in saved on this phone could not be opened, so you need to sign in again. This can happen when the app's data is restored from a backup or moved to a new phone. Records you have already sent are safe with the service. Any catch record that was not sent must be made again.",
   savedDataUnreadableOk: "OK",
+  savedDataDeferredTitle: "Some saved records cannot be opened now",
+  savedDataDeferred:
+    "This phone would not give the app the key to some of the catch records and details saved on it, so they cannot be opened now and you may need to sign in again. They are kept on the phone, and the app will try to open them again the next time the app starts. Records you have already sent are safe with the service.",
   updateReady: "A new version is ready",
   updateReadyButton: "Use the new version",
   storageMayBeCleared: "The browser may delete your records if space runs low.",

@@ -134,9 +134,24 @@ export function localStorageStorage(local: LocalStorageLike): EntryStorage {
     setItem: (key, value) => run(() => local.setItem(key, value)),
     getAllKeys: () => run(allKeys),
     multiGet: (wanted) => run(() => wanted.map((key) => [key, local.getItem(key)] as const)),
+    // One setItem per entry: a refusal half-way (a full disk) puts back what the batch had written, so a
+    // failed batch leaves nothing behind, as IndexedDB's transaction does. The loop runs in one task, so no
+    // stop falls between its writes.
     multiSet: (pairs) =>
       run(() => {
-        for (const [key, value] of pairs) local.setItem(key, value);
+        const before: [string, string | null][] = [];
+        try {
+          for (const [key, value] of pairs) {
+            before.push([key, local.getItem(key)]);
+            local.setItem(key, value);
+          }
+        } catch (error) {
+          for (const [key, was] of before.reverse()) {
+            if (was === null) local.removeItem(key);
+            else local.setItem(key, was);
+          }
+          throw error;
+        }
       }),
     multiRemove: (gone) =>
       run(() => {

@@ -2,7 +2,10 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { createStore } from "idb-keyval";
 import { BENCH_USER_ID, buildTree, offlineNetwork } from "../../scripts/bench/seed";
+import { signInUserSuccessful } from "../api/signIn";
 import { configureStore } from "../app/configureStore";
+import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";
+import { submitCatchRecord } from "../catchRecord/sending";
 import { BrowserLocalStorage, LOCAL_STORAGE_QUOTA_CHARS } from "../test/browserLocalStorage";
 import { makeStore, whenRestored } from "../test/makeStore";
 import type { EntryStorage } from "./storage";
@@ -160,6 +163,48 @@ it("a batch lands whole: a submission's entry and its outbox entry are never hal
     ]),
   ).rejects.toThrow();
   expect(await idb.getAllKeys()).toEqual([]);
+});
+
+describe("on localStorage, where a batch is one write per entry", () => {
+  const RECORD = { _id: "6b2dcef513c12064b26a6d80", _userId: USER, vessel: "v1" };
+  const treeIn = (local: BrowserLocalStorage) => [...local.items].filter(([key]) => key.startsWith("state/")).sort();
+
+  // The disk fills after the batch's first entry: the submit is refused, and nothing of it may stay behind.
+  it.each([1, 2])(
+    "a submit whose write is refused after %i entries leaves the record in progress as it was, with no submission, at the next start",
+    async (landing) => {
+      const local = new BrowserLocalStorage();
+      const t = await start(localStorageStorage(local));
+      t.dispatch(signInUserSuccessful("token", USER, "refresh"));
+      t.dispatch(updateCatchRecordLocally(RECORD));
+      await t.flush();
+      const before = treeIn(local);
+      const setItem = local.setItem.bind(local);
+      let writes = 0;
+      const full = jest.spyOn(local, "setItem").mockImplementation((key, value) => {
+        // Refused once the batch has written that many; putting back what was there takes no more room.
+        if (key.startsWith("state/") && ++writes === landing + 1) {
+          const error = new Error(
+            `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
+          );
+          error.name = "QuotaExceededError";
+          throw error;
+        }
+        setItem(key, value);
+      });
+      expect(await t.dispatch(submitCatchRecord())).toBe("failed");
+      expect(writes).toBeGreaterThan(landing);
+      full.mockRestore();
+      t.persistor.pause();
+      expect(treeIn(local)).toEqual(before);
+
+      const again = await start(localStorageStorage(local));
+      expect(again.getState().newCatchRecord).toEqual(RECORD);
+      expect(again.getState().submissions).toEqual({});
+      expect(again.getState().offline.outbox).toEqual([]);
+      again.persistor.pause();
+    },
+  );
 });
 
 describe("1000 pending submissions on the web", () => {

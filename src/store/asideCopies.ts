@@ -17,7 +17,7 @@ export async function mergeAsideCopies(
   keys: readonly string[],
   restoredTree: UnknownRecord,
   takenBefore: (key: string, text: string) => boolean,
-  restored: Consumed & { unopenedAside: string[] },
+  restored: Consumed & { unopenedAside: string[]; heldAside: Set<string> },
 ): Promise<UnknownRecord> {
   let tree = restoredTree;
   const asidePairs = (
@@ -33,6 +33,7 @@ export async function mergeAsideCopies(
     const entry = openEntry(sealing, parsed.key, text);
     if (entry === undefined) {
       restored.unopenedAside.push(key);
+      restored.heldAside.add(heldText(parsed.key, text));
       continue;
     }
     tree = mergeTrees(tree, treeFromEntries(new Map([[parsed.key, entry.value]])));
@@ -42,19 +43,30 @@ export async function mergeAsideCopies(
   return tree;
 }
 
-// At start: the entries that did not open, copied aside (written before anything else is).
+// An entry's text as a copy aside holds it: one already held is not copied again.
+export const heldText = (key: string, text: string) => `${key}\n${text}`;
+
+// At start: the entries that did not open, copied aside (written before anything else is), unless a copy of
+// the same text is already aside (a secure store that refuses at every start must not fill the device).
 export function setAside(
   broken: readonly [key: string, text: string][],
-  unopenedAside: readonly string[],
+  restored: { unopenedAside: readonly string[]; heldAside: ReadonlySet<string> },
   installKey: InstallKey,
   now: () => number,
-): { aside: [string, string][]; savedDataUnreadable: boolean; unopened: string[] } {
-  const aside = broken.map(([key, text]): [string, string] => [asideEntryKey(now(), key), text]);
+): { aside: [string, string][]; savedDataUnreadable: boolean; savedDataDeferred: boolean; unopened: string[] } {
+  const aside = broken
+    .filter(([key, text]) => !restored.heldAside.has(heldText(key, text)))
+    .map(([key, text]): [string, string] => [asideEntryKey(now(), key), text]);
+  // The key could not be asked for at this start: what it sealed is kept, and tried again at the next.
+  if (installKey.kind === "refused") {
+    const savedDataDeferred = broken.length > 0 || restored.unopenedAside.length > 0;
+    return { aside, savedDataUnreadable: false, savedDataDeferred, unopened: [] };
+  }
   // Entries that no key opens, found where the install's key was just made or the secure store holds no
   // usable one: the key that sealed them is gone. Set aside unread, as above, and said.
   const savedDataUnreadable = (installKey.kind === "made" || installKey.kind === "unavailable") && broken.length > 0;
   // Copies aside that did not open at this start, and those it set aside: dropped once the user has been told
   // the records in them are lost.
-  const unopened = [...unopenedAside, ...(savedDataUnreadable ? aside.map(([key]) => key) : [])];
-  return { aside, savedDataUnreadable, unopened };
+  const unopened = [...restored.unopenedAside, ...(savedDataUnreadable ? aside.map(([key]) => key) : [])];
+  return { aside, savedDataUnreadable, savedDataDeferred: false, unopened };
 }

@@ -1,7 +1,11 @@
+import { signInUserSuccessful } from "../api/signIn";
+import { saveSubmissionLocally } from "../catchRecord/submissions";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
-import { INSTALL_KEY_NAME, loadInstallKey } from "./installKeys";
+import { withOfflineMeta } from "./actions";
+import { SYNC_CATCH_RECORD } from "./actionTypes";
+import { INSTALL_KEY_NAME, loadInstallKey, SECURE_STORE_WAIT_MS } from "./installKeys";
 import { ASIDE_PREFIX, ENTRY_PREFIX, parseEntryKey } from "./savedLayout";
 import { createStoreEncryptTransform } from "./storeEncryptTransform";
 
@@ -12,6 +16,7 @@ const BUNDLE_KEY = "fixture-store-key-0123456789abcdef";
 const USER = "5f1d7c3a9b2e4d0012b0b0b0";
 const SUBMITTED = ["6b2dcef513c12064b26a6d7c", "6b2dcef513c12064b26a6d7d"];
 const IN_PROGRESS = "6b2dcef513c12064b26a6d7e";
+const LATER = "6b2dcef513c12064b26a6d7f";
 const NOW = 1_700_000_000_000;
 
 const bundle = createStoreEncryptTransform(BUNDLE_KEY);
@@ -195,6 +200,86 @@ describe("when the install's key cannot be had", () => {
     expect(back.persistor.getState().savedDataUnreadable).toBe(false);
     back.persistor.pause();
     expect([...storage.rows.keys()].filter((key) => key.startsWith(ASIDE_PREFIX))).toEqual([]);
+  });
+
+  // A Keystore that throws on every read: the start opens after the wait with what the bundle's key opens,
+  // and what the install's key sealed is kept for the next start, which merges it with this run's records.
+  it("a secure store that refuses for ever: opens after the wait, keeps what it cannot open, and a later start with the store back merges both runs", async () => {
+    const storage = oldPhone();
+    const secureStore = new FakeSecureStore();
+    (await start(storage, secureStore)).persistor.pause();
+    const sealed = new Map(treeEntries(storage));
+    secureStore.failure = new Error("android.security.KeyStoreException: System error");
+    jest.useFakeTimers();
+    let keyless: Awaited<ReturnType<typeof makeStore>>;
+    try {
+      const starting = makeStore({ storage, secureStore, secretKey: BUNDLE_KEY, online: false, now: () => NOW });
+      await jest.advanceTimersByTimeAsync(SECURE_STORE_WAIT_MS + 10);
+      keyless = await starting;
+      expect(keyless.persistor.getState()).toMatchObject({ savedDataDeferred: true, savedDataUnreadable: false });
+      expect(keyless.getState().signIn.isSignedIn).toBeFalsy();
+      // Signed in again and a record submitted offline, in this run.
+      keyless.dispatch(signInUserSuccessful("token-of-the-keyless-run", USER, "refresh"));
+      keyless.dispatch(saveSubmissionLocally({ _id: LATER, _userId: USER, vessel: "v1" }));
+      keyless.dispatch(
+        withOfflineMeta({
+          type: SYNC_CATCH_RECORD,
+          apiRequest: { method: "POST", url: `/services/logbooks/${LATER}/create-and-submit`, body: { _id: LATER } },
+        }),
+      );
+      const flushed = keyless.flush();
+      await jest.advanceTimersByTimeAsync(100);
+      await flushed;
+    } finally {
+      jest.useRealTimers();
+    }
+    keyless.persistor.pause();
+    // Every text sealed with the install's key is still on the device: in its place, or copied aside before
+    // its place was written.
+    const texts = new Set(storage.rows.values());
+    for (const [key, text] of sealed) expect([key, texts.has(text)]).toEqual([key, true]);
+
+    secureStore.failure = null;
+    const back = await start(storage, secureStore);
+    const state = back.getState();
+    expect(back.persistor.getState()).toMatchObject({ savedDataDeferred: false, savedDataUnreadable: false });
+    expect(saved(state)).toEqual({
+      ...FIXTURE_TREE,
+      token: "token-of-the-keyless-run",
+      submitted: [...SUBMITTED, LATER].sort(),
+      // The old entries first: the run without the key stamped its own after them.
+      outbox: [...SUBMITTED, LATER],
+    });
+    back.persistor.pause();
+    // Merged, sealed with the install's key, and the copies aside gone.
+    expect([...storage.rows.keys()].filter((key) => key.startsWith(ASIDE_PREFIX))).toEqual([]);
+    for (const [key, text] of treeEntries(storage)) expect(bundle.tryOpen(key, text)).toBeUndefined();
+    expect(saved((await start(storage, secureStore)).getState())).toEqual(saved(state));
+  });
+
+  it("a secure store that refuses at every start copies aside once, not at each start", async () => {
+    const storage = oldPhone();
+    const secureStore = new FakeSecureStore();
+    (await start(storage, secureStore)).persistor.pause();
+    secureStore.failure = new Error("android.security.KeyStoreException: System error");
+    const keyless = () => makeStore({ storage, secureStore, secretKey: BUNDLE_KEY, online: false, now: () => NOW });
+    const aside = () => [...storage.rows.keys()].filter((key) => key.startsWith(ASIDE_PREFIX)).length;
+    const counts: number[] = [];
+    jest.useFakeTimers();
+    try {
+      for (let run = 0; run < 3; run++) {
+        const starting = keyless();
+        await jest.advanceTimersByTimeAsync(SECURE_STORE_WAIT_MS + 100);
+        const t = await starting;
+        expect(t.persistor.getState().savedDataDeferred).toBe(true);
+        t.persistor.pause();
+        counts.push(aside());
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(counts).toEqual([counts[0], counts[0], counts[0]]);
   });
 
   it("the first start ever is not mistaken for a lost key", async () => {

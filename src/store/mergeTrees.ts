@@ -1,6 +1,6 @@
 // Merging a copy found aside, or the tree of an older layout, into the restored tree.
 import { isRecord, recordOr } from "./records";
-import { OUTBOX_SLICE, SPLIT_SLICES, stampOf } from "./savedLayout";
+import { IN_PROGRESS_SLICE, OUTBOX_SLICE, SPLIT_SLICES, stampOf } from "./savedLayout";
 import type { UnknownRecord } from "./types";
 
 const requestSignature = (entry: unknown) => {
@@ -9,7 +9,8 @@ const requestSignature = (entry: unknown) => {
 };
 
 // The restored tree wins where both hold something; from the other copy come every record and outbox entry
-// the tree lacks (so no unsent record is ever dropped), and whole slices the tree has none of.
+// the tree lacks (so no unsent record is ever dropped), whole slices the tree has none of, and its record in
+// progress where the tree has none (a run that could not open it started with none).
 export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): UnknownRecord {
   const merged: UnknownRecord = { ...primary };
   for (const [slice, value] of Object.entries(other)) {
@@ -43,6 +44,8 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
       }
       merged[slice] = { ...base, outbox, lastTransaction: last };
     } else if (merged[slice] === undefined) {
+      merged[slice] = value;
+    } else if (slice === IN_PROGRESS_SLICE && recordOr(merged[slice])._id === undefined && isRecord(value)) {
       merged[slice] = value;
     }
   }

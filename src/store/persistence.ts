@@ -31,6 +31,9 @@ export interface PersistorState {
   // The phone's key was lost (an iPhone backup restored onto a new phone, a wiped Keystore) or could not be read, and
   // saved entries that no key opens were set aside: the user is to be told, once, and starts signed out.
   savedDataUnreadable: boolean;
+  // The secure store would not give the install's key at this start: what it sealed is left as it was, to be
+  // opened at a later start; the user is to be told, once, and starts with what opened.
+  savedDataDeferred: boolean;
 }
 
 // The handle on restoring and saving that configureStore returns.
@@ -100,6 +103,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   // Until the install's key is known at start; nothing is written before then.
   let transform = bundleTransform;
   let savedDataUnreadable = false;
+  let savedDataDeferred = false;
   const planner = new EntryPlanner((slice, user, id) => transform.recordKey(slice, user, id));
   let reducer: Reducer<S> | undefined;
   let store: Parameters<Persistence<S>["start"]>[0] | undefined;
@@ -164,7 +168,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
     start(target) {
       store = target;
       const persistor: Persistor = {
-        getState: () => ({ bootstrapped, savedDataUnreadable }),
+        getState: () => ({ bootstrapped, savedDataUnreadable, savedDataDeferred }),
         subscribe(listener) {
           listeners.add(listener);
           return () => listeners.delete(listener);
@@ -188,14 +192,21 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         const keys = startKeys(installKey, bundleTransform);
         transform = keys.transform;
         const restored = await restoreTree(storage, keys);
-        const setting = setAside(restored.broken, restored.unopenedAside, installKey, now);
+        const setting = setAside(restored.broken, restored, installKey, now);
         writes.aside = setting.aside;
         savedDataUnreadable = setting.savedDataUnreadable;
+        savedDataDeferred = setting.savedDataDeferred;
         unopened = setting.unopened;
+        // Without the key, what it sealed stays in its place for a later start: nothing is removed for it.
+        const keepInPlace = installKey.kind === "refused";
         takeResealed(restored, writes.aside, now, (key) => planner.seed(key));
         for (const [key, written] of restored.read) planner.written.set(key, written);
-        for (const key of [...restored.read.keys(), ...restored.broken.map(([key]) => key)]) planner.seed(key);
+        for (const key of [...restored.read.keys(), ...(keepInPlace ? [] : restored.broken.map(([key]) => key))]) {
+          planner.seed(key);
+        }
         target.dispatch({ type: STATE_RESTORED, payload: restored.tree });
+        // ...and a slice it holds is written over only once this run changes it (after its copy aside).
+        if (keepInPlace) planner.holdBack(target.getState(), restored.tree, restored.broken);
         const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0 || restored.resealed.length > 0;
         bootstrapped = true;
         for (const listener of [...listeners]) listener();

@@ -11,6 +11,7 @@ import {
   CONSUMED_ENTRY_KEY,
   ENTRY_PREFIX,
   IN_PROGRESS_SLICE,
+  OUTBOX_SLICE,
   PER_VESSEL_SLICE,
   parseEntryKey,
   UNREADABLE_ENTRY_KEY,
@@ -32,8 +33,9 @@ export interface Restored {
   consumed: string[];
   // Their texts as read, to mark them consumed before they are removed.
   texts: Map<string, string>;
-  // Copies aside that did not open at this start.
+  // Copies aside that did not open at this start, and what they hold (key and text).
   unopenedAside: string[];
+  heldAside: Set<string>;
   // Rows the device would not read at this start, and those listed as such by the start before.
   unreadable: string[];
   unreadableBefore: string[];
@@ -74,6 +76,7 @@ export async function restoreTree(storage: EntryStorage, sealing: Keys): Promise
     consumed: [],
     texts: new Map(),
     unopenedAside: [],
+    heldAside: new Set(),
     leftovers: [],
     resealed: [],
     unreadable: unreadable.sort(),
@@ -119,8 +122,20 @@ export async function restoreTree(storage: EntryStorage, sealing: Keys): Promise
   }
   tree = await mergeAsideCopies(storage, sealing, keys, tree, takenBefore, restored);
   tree = await mergeOldLayout(storage, sealing, keys, tree, takenBefore, restored);
-  restored.tree = dropSubmittedRecordInProgress(tree);
+  restored.tree = stampsAfterUnopened(dropSubmittedRecordInProgress(tree), restored.broken);
   return restored;
+}
+
+// An outbox entry that did not open still holds its stamp, which its key shows: new entries are stamped after
+// it, so none is written in its place and a later start that opens it sends it in its turn.
+function stampsAfterUnopened(tree: UnknownRecord, broken: readonly [key: string, text: string][]): UnknownRecord {
+  const stamps = broken
+    .map(([key]) => parseEntryKey(key))
+    .flatMap((p) => (p?.kind === "outbox" ? [p.transaction] : []));
+  if (stamps.length === 0) return tree;
+  const offline = recordOr(tree[OUTBOX_SLICE]);
+  const last = Math.max(Number(offline.lastTransaction) || 0, ...stamps);
+  return { ...tree, [OUTBOX_SLICE]: { outbox: [], ...offline, lastTransaction: last } };
 }
 
 // A record in progress that is already a submission was submitted, and the stop came before its clearing was

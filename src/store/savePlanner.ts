@@ -57,6 +57,16 @@ export class EntryPlanner {
     this.slices.set(slice, cached);
   }
 
+  // Slices the tree took from the initial state, while the device holds entries of them that did not open:
+  // they count as written, so only a change of them writes over those entries.
+  holdBack(tree: UnknownRecord, restored: UnknownRecord, broken: readonly [key: string, text: string][]): void {
+    for (const [slice, value] of Object.entries(tree)) {
+      if (restored[slice] === undefined && !this.slices.has(slice))
+        this.slices.set(slice, { ref: value, entries: new Map() });
+    }
+    if (broken.some(([key]) => key === VERSION_ENTRY_KEY)) this.written.set(VERSION_ENTRY_KEY, { ref: STORE_VERSION });
+  }
+
   // A write that failed: any of its entries may have landed or not (on the web a batch lands entry by entry),
   // so none counts as written and each slice it touched is laid out whole again by the next write, which
   // then also removes what landed of a tree that did not come to be.
