@@ -1,11 +1,17 @@
 // The web app's device store in Chromium's IndexedDB: a write the browser refuses for its quota is a failed
 // save (the record stays on check-answers, nothing lost), and the browser is asked to keep the data once a
-// user has signed in, with a line on the home screen when it will not.
+// user has signed in, with a line on the home screen when it will not; a browser that keeps no site data at all
+// still opens, and says so.
 import assert from "node:assert/strict";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { test } from "node:test";
+import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, chromiumPath, refuseOutsideLoopback } from "./browser.mjs";
 import { readDeviceStore } from "./deviceStore.mjs";
 import { createCatchRecord, walkShortTrip } from "./faultSteps";
-import { browserForFile, openApp, screenshot } from "./helpers";
+import { APP_URL, browserForFile, openApp, screenshot } from "./helpers";
 import { cta, waitForPage } from "./journeySteps";
 import { DEMO, signIn } from "./screens";
 
@@ -113,4 +119,66 @@ test("in Welsh the warning reads in Welsh", async () => {
   assert.equal(await warning.innerText(), "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.");
   await screenshot(page, "storage-may-be-cleared-cy");
   await context.close();
+});
+
+test("a browser that keeps no site data reaches sign-in, and the home screen says a record must be sent before the page closes", async () => {
+  // A profile with Chromium's "don't allow sites to save data": localStorage throws and IndexedDB does not open.
+  const profile = mkdtempSync(join(tmpdir(), "brinemark-no-site-data-"));
+  mkdirSync(join(profile, "Default"));
+  writeFileSync(
+    join(profile, "Default", "Preferences"),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: "en-GB",
+  });
+  try {
+    const outside = await refuseOutsideLoopback(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const started = Date.now();
+    await page.goto(APP_URL);
+    await page.getByTestId("Page:SIGN_IN_SCREEN").waitFor({ timeout: 20_000 });
+    const toSignIn = Date.now() - started;
+    assert.ok(toSignIn < 20_000, `sign-in reached in ${toSignIn} ms`);
+    // The profile does what it says: neither of the browser's stores is there for the app.
+    const stores = await page.evaluate(async () => {
+      let local = "usable";
+      try {
+        window.localStorage.setItem("probe", "1");
+      } catch (error) {
+        local = (error as Error).name;
+      }
+      const idb = await new Promise<string>((resolve) => {
+        try {
+          const request = indexedDB.open("probe");
+          request.onsuccess = () => resolve("opened");
+          request.onerror = () => resolve(request.error?.name ?? "error");
+        } catch (error) {
+          resolve((error as Error).name);
+        }
+      });
+      return { local, idb };
+    });
+    assert.notEqual(stores.local, "usable");
+    assert.notEqual(stores.idb, "opened");
+    await signIn(page, DEMO.email, DEMO.password);
+    await homeButton(page).waitFor({ timeout: 15000 });
+    const warning = page.getByTestId("StorageKeepsNothing");
+    await warning.waitFor();
+    assert.equal(
+      await warning.innerText(),
+      "This browser keeps nothing for this site, so nothing is saved here. Send each catch record before you close this page, or it is lost.",
+    );
+    assert.equal(await page.getByTestId("StorageMayBeCleared").count(), 0);
+    await screenshot(page, "storage-keeps-nothing-en");
+    console.log(`site data blocked: sign-in reached in ${toSignIn} ms (${JSON.stringify(stores)})`);
+    assert.deepEqual(outside, []);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { t } from "../i18n";
+import { keepsNothing, subscribeKeepsNothing } from "../platform/storage";
 import { getWebAppStatus, subscribeWebAppStatus, switchToUpdate } from "../platform/webApp";
 import { ButtonSecondary } from "./buttons";
 import { BORDER_COLOUR, ERROR_COLOUR } from "./colours";
@@ -23,10 +24,11 @@ const styles = StyleSheet.create({
 });
 
 // The web app's notices, drawn on the home screen only, where a switch to a new build loses nothing that is
-// being typed. Neither shows on a phone.
+// being typed. None shows on a phone.
 export function WebAppNotices() {
   const { updateReady, storageMayBeCleared } = useSyncExternalStore(subscribeWebAppStatus, getWebAppStatus);
-  if (!updateReady && !storageMayBeCleared) return null;
+  const keepingNothing = useSyncExternalStore(subscribeKeepsNothing, keepsNothing);
+  if (!updateReady && !storageMayBeCleared && !keepingNothing) return null;
   return (
     <View style={styles.notices}>
       {updateReady ? (
@@ -42,7 +44,11 @@ export function WebAppNotices() {
           />
         </View>
       ) : null}
-      {storageMayBeCleared ? (
+      {keepingNothing ? (
+        <Text style={[textStyles.BaseText, styles.warning]} testID="StorageKeepsNothing" accessibilityRole="alert">
+          {t("storageKeepsNothing")}
+        </Text>
+      ) : storageMayBeCleared ? (
         <Text style={[textStyles.BaseText, styles.warning]} testID="StorageMayBeCleared" accessibilityRole="alert">
           {t("storageMayBeCleared")}
         </Text>

@@ -52,6 +52,8 @@ export const cy: WelshTable = {
   updateReady: "Mae fersiwn newydd yn barod",
   updateReadyButton: "Defnyddio’r fersiwn newydd",
   storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",
+  storageKeepsNothing:
+    "Nid yw’r porwr hwn yn cadw dim ar gyfer y wefan hon, felly nid oes dim yn cael ei gadw yma. Anfonwch bob cofnod dalfa cyn i chi gau’r dudalen hon, neu bydd yn cael ei golli.",
   // The header's buttons and the sign-out question, on every page.
   goBack: "Mynd yn ôl",
   signOut: "Allgofnodi",

@@ -41,6 +41,8 @@ export const en = {
   updateReady: "A new version is ready",
   updateReadyButton: "Use the new version",
   storageMayBeCleared: "The browser may delete your records if space runs low.",
+  storageKeepsNothing:
+    "This browser keeps nothing for this site, so nothing is saved here. Send each catch record before you close this page, or it is lost.",
   // The header's buttons and the sign-out question, on every page.
   goBack: "Go back",
   signOut: "Sign out",

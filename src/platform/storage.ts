@@ -23,3 +23,10 @@ export const deviceStorage: EntryStorage = {
   multiSet: (pairs) => AsyncStorage.multiSet(pairs as [string, string][]),
   multiRemove: (keys) => AsyncStorage.multiRemove(keys),
 };
+
+// A phone's store is the app's own: it always keeps what is written (storage.web.ts says when a browser will not).
+export const keepsNothing = (): boolean => false;
+export const subscribeKeepsNothing =
+  (_listener: () => void): (() => void) =>
+  () =>
+    undefined;

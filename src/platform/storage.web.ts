@@ -83,19 +83,65 @@ export async function moveFromLocalStorage(local: LocalStorageLike, target: Entr
   return "moved";
 }
 
+// An IndexedDB that never answers its opening (a damaged profile) is given up after this long.
+export const OPEN_LIMIT_MS = 10_000;
+
+// The store answers a read: IndexedDB's opening is only known by using it.
+async function answers(store: EntryStorage, limitMs: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), limitMs);
+  });
+  try {
+    return await Promise.race([store.getAllKeys().then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// localStorage that can be used: one holding entries reads them; an empty one must take a write (some browsers
+// give one that refuses every write).
+function usable(get: () => LocalStorageLike | undefined): LocalStorageLike | undefined {
+  try {
+    const local = get();
+    if (!local) return undefined;
+    if (local.length > 0) return local;
+    local.setItem(PROBE_KEY, "");
+    local.removeItem(PROBE_KEY);
+    return local;
+  } catch {
+    return undefined;
+  }
+}
+const PROBE_KEY = "brinemark-probe";
+
+// Whether this run keeps nothing: the browser refuses both IndexedDB and localStorage (its "don't allow sites
+// to save data"), and the app runs on a store in memory, lost with the page.
+let keepingNothing = false;
+const keepingListeners = new Set<() => void>();
+export const keepsNothing = (): boolean => keepingNothing;
+export function subscribeKeepsNothing(listener: () => void): () => void {
+  keepingListeners.add(listener);
+  return () => keepingListeners.delete(listener);
+}
+
 /**
- * The device store over `target`, once the move from localStorage is done. Where the move cannot be made (no
- * IndexedDB, a private window that refuses it, a full disk), this run keeps to localStorage, where the
- * entries still are.
+ * The device store over `target`, once it has answered a read and the move from localStorage is done. Where
+ * the move cannot be made (a full disk), or IndexedDB does not open (a private window, a damaged profile, a
+ * browser that keeps no site data), this run keeps to localStorage, where the entries still are; where that
+ * refuses too, to a store in memory, and `keepsNothing` says so.
  */
 export function webStorage(
   target: () => EntryStorage | undefined,
   local: () => LocalStorageLike | undefined,
+  openLimitMs: number = OPEN_LIMIT_MS,
 ): EntryStorage {
   let ready: Promise<EntryStorage> | undefined;
   const open = () => {
     ready ??= (async () => {
-      const raw = local();
+      const raw = usable(local);
       const inLocal = raw ? localStorageStorage(raw) : undefined;
       let store: EntryStorage | undefined;
       try {
@@ -103,9 +149,12 @@ export function webStorage(
       } catch {
         store = undefined;
       }
+      if (store && !(await answers(store, openLimitMs))) store = undefined;
       if (!store) {
         if (inLocal) return inLocal;
-        throw new Error("No device store in this browser");
+        keepingNothing = true;
+        for (const listener of [...keepingListeners]) listener();
+        return memoryStorage();
       }
       if (!raw || !inLocal) return store;
       const moved = await moveFromLocalStorage(raw, store);
@@ -122,6 +171,25 @@ export function webStorage(
     multiGet: async (wanted) => (await open()).multiGet(wanted),
     multiSet: async (pairs) => (await open()).multiSet(pairs),
     multiRemove: async (gone) => (await open()).multiRemove(gone),
+  };
+}
+
+// The last resort: entries held by the page, gone when it closes.
+export function memoryStorage(): EntryStorage {
+  const held = new Map<string, string>();
+  return {
+    getItem: async (key) => held.get(key) ?? null,
+    setItem: async (key, value) => {
+      held.set(key, value);
+    },
+    getAllKeys: async () => [...held.keys()],
+    multiGet: async (wanted) => wanted.map((key) => [key, held.get(key) ?? null] as const),
+    multiSet: async (pairs) => {
+      for (const [key, value] of pairs) held.set(key, value);
+    },
+    multiRemove: async (gone) => {
+      for (const key of gone) held.delete(key);
+    },
   };
 }
 
@@ -170,6 +238,7 @@ const browserLocalStorage = () => {
 };
 
 const browserIndexedDb = () =>
+  // A browser that forbids storage may throw here too, or hand over one whose opening fails.
   typeof indexedDB === "undefined" ? undefined : indexedDbStorage(createStore(WEB_DATABASE, WEB_STORE));
 
 export const deviceStorage: EntryStorage = webStorage(browserIndexedDb, browserLocalStorage);

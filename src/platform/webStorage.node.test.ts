@@ -11,6 +11,7 @@ import { makeStore, whenRestored } from "../test/makeStore";
 import type { EntryStorage } from "./storage";
 import {
   indexedDbStorage,
+  keepsNothing,
   localStorageStorage,
   moveFromLocalStorage,
   WEB_DATABASE,
@@ -121,6 +122,66 @@ describe("a move that cannot be finished leaves localStorage as it was, and the 
     expect(await moveFromLocalStorage(local, breakIt(idb))).toBe("kept-in-local-storage");
     expect(Object.fromEntries(local.items)).toEqual(TODAYS_ENTRIES);
   });
+});
+
+describe("a browser that refuses to keep site data still starts", () => {
+  const hanging = (): EntryStorage => ({ ...refusing(), getAllKeys: () => new Promise(() => undefined) });
+  // Chromium's "don't allow sites to save data": the property itself throws.
+  const forbidden = () => {
+    const error = new Error(
+      "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+    );
+    error.name = "SecurityError";
+    throw error;
+  };
+  const refusingWrites = () => {
+    const local = new BrowserLocalStorage();
+    local.setItem = () => {
+      const error = new Error("Setting the value exceeded the quota.");
+      error.name = "QuotaExceededError";
+      throw error;
+    };
+    return local;
+  };
+
+  it.each([
+    ["IndexedDB does not open", refusing],
+    ["IndexedDB never answers its opening", hanging],
+  ])(
+    "%s: an empty localStorage that takes writes is the store, and the next start finds what was saved there",
+    async (_case, idb) => {
+      const local = new BrowserLocalStorage();
+      const t = await makeStore({ storage: webStorage(idb, () => local, 50), secretKey: WEB_KEY, online: false });
+      t.dispatch(signInUserSuccessful("token", USER, "refresh"));
+      await t.flush();
+      t.persistor.pause();
+      expect(local.length).toBeGreaterThan(0);
+      const again = await start(localStorageStorage(local));
+      expect(again.getState().signIn.isSignedIn).toBe(true);
+      expect(keepsNothing()).toBe(false);
+    },
+  );
+
+  it.each([
+    ["localStorage is forbidden", forbidden],
+    ["localStorage refuses every write", refusingWrites],
+  ])(
+    "neither IndexedDB nor localStorage (%s): the app opens on a store in memory and says it keeps nothing",
+    async (_case, local) => {
+      const t = await makeStore({
+        storage: webStorage(refusing, local as () => BrowserLocalStorage, 50),
+        secretKey: WEB_KEY,
+        online: false,
+      });
+      expect(t.persistor.getState().bootstrapped).toBe(true);
+      expect(keepsNothing()).toBe(true);
+      // This run saves as ever, to memory: the sent history and the lists read back what was written.
+      t.dispatch(signInUserSuccessful("token", USER, "refresh"));
+      await t.flush();
+      expect(await t.storage.getAllKeys()).toContain("state/slice/signIn");
+      t.persistor.pause();
+    },
+  );
 });
 
 it("the move copies every entry as it was", async () => {
