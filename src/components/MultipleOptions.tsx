@@ -11,6 +11,8 @@ import { findError, type ValidationError } from "./validation";
 export interface OptionInput {
   id: string;
   label: string;
+  // Said beside the field before anything is typed: what it takes.
+  hint?: string;
   value?: string;
   optional?: boolean;
   optionalSelected?: boolean;
@@ -82,6 +84,7 @@ export const MultipleOptionsItem = ({
             const field = (
               <LabelledTextInput
                 label={input.label}
+                hint={input.hint}
                 value={input.value}
                 keyboardType="numeric"
                 returnKeyType="done"

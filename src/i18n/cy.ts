@@ -34,6 +34,12 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "Rhaid i chi wneud eich cofnod dalfa cy
 
 export const cy: WelshTable = {
   thereIsAProblem: "Mae problem",
+  numberCountNotDigits: "Rhaid i {{name}} fod yn rhif cyfan wedi’i ysgrifennu mewn digidau, fel 120",
+  numberCountNotWhole: "Rhaid i {{name}} fod yn rhif cyfan, fel 120",
+  numberCountBelowZero: "Ni all {{name}} fod yn llai na 0",
+  numberCountZero: "Rhaid i {{name}} fod yn 1 neu fwy",
+  numberCountTooLarge: "Rhaid i {{name}} fod yn {{max}} neu lai",
+  numberWeightHint: "Mewn kg. O dan 10kg hyd at 1 lle degol, fel 2.5; o 10kg rhifau cyfan, fel 12",
   offlineText: "Bydd eich cofnodion dalfa’n cael eu hanfon pan fyddwch ar-lein eto",
   pageNotLoaded: "Nid oedd modd llwytho’r dudalen hon",
   pageNotLoadedDetail: "Gwiriwch eich cysylltiad a rhowch gynnig arall arni. Mae eich atebion hyd yma wedi’u cadw.",
@@ -326,6 +332,9 @@ export const cy: WelshTable = {
       invalidSpeciesWeightDpFormat:
         "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod yn rhif, rhowch y gwerth i 1 lle degol.",
       invalidSpeciesWeightMzzFormat: "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod o dan 10kg",
+      invalidNotPositive:
+        "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod yn fwy na 0kg. Gadewch y blwch yn wag os nad oedd dim",
+      invalidTooHeavy: "Rhaid i {{species_characteristic_name}} ar gyfer {{species_name}} fod yn {{max}}kg neu lai",
     },
   },
   SPECIES_ADD: {

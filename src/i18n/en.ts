@@ -25,6 +25,13 @@ const BEFORE_THE_CATCH_LEAVES_THE_BOAT = "You must make your catch record before
 
 export const en = {
   thereIsAProblem: "There is a problem",
+  // The number rules' own texts: a count's messages name the field as it is labelled.
+  numberCountNotDigits: "{{name}} must be a whole number written in digits, like 120",
+  numberCountNotWhole: "{{name}} must be a whole number, like 120",
+  numberCountBelowZero: "{{name}} cannot be less than 0",
+  numberCountZero: "{{name}} must be 1 or more",
+  numberCountTooLarge: "{{name}} must be {{max}} or less",
+  numberWeightHint: "In kg. Below 10kg up to 1 decimal place, like 2.5; from 10kg whole numbers, like 12",
   offlineText: "Your catch records will be sent when you are back online",
   pageNotLoaded: "This page could not be loaded",
   pageNotLoadedDetail: "Check your connection and try again. Your answers so far are kept.",
@@ -308,6 +315,9 @@ export const en = {
       invalidSpeciesWeightDpFormat:
         "{{species_characteristic_name}} for {{species_name}} must be a number, please enter the value to 1 decimal place.",
       invalidSpeciesWeightMzzFormat: "{{species_characteristic_name}} for {{species_name}} must be under 10kgs",
+      invalidNotPositive:
+        "{{species_characteristic_name}} for {{species_name}} must be more than 0kg. Leave it empty if there was none",
+      invalidTooHeavy: "{{species_characteristic_name}} for {{species_name}} must be {{max}}kg or less",
     },
   },
   SPECIES_ADD: {

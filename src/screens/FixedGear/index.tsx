@@ -19,6 +19,7 @@ import {
   isFixedMeasurement,
   validateFixedMeasurements,
   withGearAppended,
+  withMeasurementsWrittenPlainly,
 } from "../gears/gears";
 
 interface OwnProps {
@@ -47,7 +48,12 @@ export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }:
     const result = validateFixedMeasurements(characteristics);
     setErrors(result);
     if (result.length > 0) page.current?.scrollToTop();
-    else saveGear({ ...gearToAdd, applicableCharacteristics: characteristics }, preferences, vesselId);
+    else
+      saveGear(
+        { ...gearToAdd, applicableCharacteristics: withMeasurementsWrittenPlainly(characteristics) },
+        preferences,
+        vesselId,
+      );
   };
 
   return (

@@ -15,7 +15,6 @@ import type { AnyRecord } from "../../test/looseRecord";
 
 const NO_SELECTION = "Select the gear you used on your trip";
 const ENTER_POTS_HAULED = "Enter the total number of pots hauled during the trip";
-const ENTER_LINES = "Enter the number of lines used";
 
 const toggle = (index: number) => fireEvent.press(last(`ToggleOption:${GEAR_SELECT}:${index}`));
 const detail = (index: number, inputIndex: number) => last(`ToggleOption:${GEAR_SELECT}:${index}:Input:${inputIndex}`);
@@ -42,13 +41,20 @@ describe("continuing from the gear page", () => {
   test.each([
     ["an empty pots-hauled count", { pots: ["3", ""], lines: "2" }, [ENTER_POTS_HAULED]],
     ["0 pots hauled and 0 set", { pots: ["0", "0"], lines: "2" }, []],
-    ["0 lines", { pots: ["3", "4"], lines: "0" }, [ENTER_LINES]],
-    ["2.5 pots hauled", { pots: ["3", "2.5"], lines: "2" }, [ENTER_POTS_HAULED]],
-    ["2.5 lines", { pots: ["3", "4"], lines: "2.5" }, [ENTER_LINES]],
+    ["0 lines", { pots: ["3", "4"], lines: "0" }, ["Number of lines used must be 1 or more"]],
+    [
+      "2.5 pots hauled",
+      { pots: ["3", "2.5"], lines: "2" },
+      ["Total number of pots hauled during the trip must be a whole number, like 120"],
+    ],
+    ["2.5 lines", { pots: ["3", "4"], lines: "2.5" }, ["Number of lines used must be a whole number, like 120"]],
     [
       "a negative pots count and a word for lines",
       { pots: ["-1", "4"], lines: "two" },
-      ["Enter the total number of pots set at the end of the trip", ENTER_LINES],
+      [
+        "Total number of pots set at the end of the trip cannot be less than 0",
+        "Number of lines used must be a whole number written in digits, like 120",
+      ],
     ],
   ])("%s", async (_name, typed, expected) => {
     const wizard = await openGearSelect();

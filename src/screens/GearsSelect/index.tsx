@@ -23,7 +23,14 @@ import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
-import { gearsForTrip, mapGearToOption, mergeVesselGears, SELECT_GEARS_FIELD, validateGears } from "../gears/gears";
+import {
+  gearsForTrip,
+  mapGearToOption,
+  mergeVesselGears,
+  SELECT_GEARS_FIELD,
+  validateGears,
+  withCountsWrittenPlainly,
+} from "../gears/gears";
 
 interface OwnProps {
   navigation: NavigationHandle;
@@ -84,7 +91,7 @@ export const GearsSelect = ({
       return;
     }
     kept.done();
-    continueWithGears(gears);
+    continueWithGears(withCountsWrittenPlainly(gears));
   };
 
   const openPage = (name: string) => {

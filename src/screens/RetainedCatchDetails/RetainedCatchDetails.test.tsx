@@ -17,6 +17,10 @@ const NO_SELECTION = "Select the species from this trip you are not landing stra
 const NO_WEIGHT = "Enter the weight above minimum size";
 const WHOLE = (name: string) =>
   `Weight above minimum size retained (kg) for ${name} must be a number, values over ten must be whole numbers.`;
+const POSITIVE = (name: string) =>
+  `Weight above minimum size retained (kg) for ${name} must be more than 0kg. Leave it empty if there was none`;
+const UNIT = (name: string) =>
+  `Weight above minimum size retained (kg) for ${name} must be a number, you do not need to write kg`;
 const DP = (name: string) =>
   `Weight above minimum size retained (kg) for ${name} must be a number, please enter the value to 1 decimal place.`;
 
@@ -98,17 +102,18 @@ test.each([
   expect(wizard.currentRoute()).toBe(PAGE);
 });
 
+// A weight that passes is recorded as the rule writes it.
 test.each([
   ["", NO_WEIGHT],
-  ["0", NO_WEIGHT],
-  ["-2", NO_WEIGHT],
-  [".5", NO_WEIGHT],
-  ["kg", NO_WEIGHT],
-  ["9.5", null],
-  ["12", null],
-  // Only a whole number is asked for over ten, not its plain writing.
-  ["10.0", null],
-  ["012", null],
+  ["0", POSITIVE("Cod")],
+  ["-2", POSITIVE("Cod")],
+  [".5", { sent: "0.5" }],
+  ["kg", UNIT("Cod")],
+  ["9.5", { sent: "9.5" }],
+  ["12", { sent: "12" }],
+  ["10.0", { sent: "10" }],
+  ["012", { sent: "12" }],
+  ["3,5", { sent: "3.5" }],
   ["9.55", DP("Cod")],
   ["12.5", WHOLE("Cod")],
 ])("a weight of %p gives %p", async (weight, message) => {
@@ -116,8 +121,9 @@ test.each([
   toggleRow(PAGE, 0);
   if (weight !== "") typeInto(PAGE, 0, 0, weight);
   pressCTA(PAGE);
-  if (message === null) {
+  if (typeof message !== "string") {
     expect(wizard.currentRoute()).toBe(CHECK_ANSWERS);
+    expect(wizard.record().retainedCatchSpecies[0].weight).toBe(message.sent);
     return;
   }
   expect(wizard.currentRoute()).toBe(PAGE);

@@ -6,8 +6,8 @@ import {
   getSelectedGears,
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
-import { readNumber } from "../../catchRecord/numbers";
-import { isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
+import { weightHint } from "../../catchRecord/numbers";
+import type { ValidationError } from "../../catchRecord/validation";
 import { inputKey, MultipleOptions, type Option } from "../../components/MultipleOptions";
 import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
 import { FieldError, Hint } from "../../components/typography";
@@ -21,12 +21,7 @@ import type { VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
-import {
-  fillSpeciesMessage,
-  hasAtMostOneDecimalPlace,
-  isPositiveWeight,
-  SELECT_SPECIES_FIELD,
-} from "../species/weights";
+import { fillSpeciesMessage, SELECT_SPECIES_FIELD, weightRuleBroken, weightWrittenPlainly } from "../species/weights";
 
 export const WEIGHT_INPUT_ID = "weight";
 
@@ -38,7 +33,7 @@ const getRetainedCatchSpecies = createCatchRecordSelector(CR_RETAINED_CATCH_SPEC
 const RETAINED_WEIGHT = SPECIES_CHARACTERISTICS.find((row) => row.characteristicId === "LSC")!;
 const retainedWeightName = () => (getCurrentLanguage() === ENGLISH ? RETAINED_WEIGHT.name : RETAINED_WEIGHT.welshName);
 
-// At most one error per entry; 10.0 and 012 pass here, as whole numbers.
+// At most one error per entry, by the rule every weight field has: an empty weight is asked for.
 export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): ValidationError[] {
   if (retained.length === 0) {
     return [{ field: SELECT_SPECIES_FIELD, message: t(`${RETAINED_CATCH_DETAILS}.errorMessages.noSelection`) }];
@@ -47,17 +42,15 @@ export function validateRetainedSpecies(retained: readonly RetainedSpecies[]): V
   for (const entry of retained) {
     const weight = entry.weight ?? "";
     const field = inputKey(entry.id, WEIGHT_INPUT_ID);
-    const n = readNumber(weight) ?? Number.NaN;
-    let template: string | undefined;
-    if (!isPositiveWeight(weight)) {
+    if (weight.trim() === "") {
       errors.push({ field, message: t(`${RETAINED_CATCH_DETAILS}.errorMessages.noWeightAboveMinimum`) });
       continue;
     }
-    if (n >= 10 && !isAPositiveNumber(weight))
-      template = t(`${SPECIES_CAUGHT}.errorMessages.invalidSpeciesWeightFormat`);
-    else if (!Number.isInteger(n) && !hasAtMostOneDecimalPlace(n))
-      template = t(`${SPECIES_CAUGHT}.errorMessages.invalidSpeciesWeightDpFormat`);
-    if (template) errors.push({ field, message: fillSpeciesMessage(template, entry.name, retainedWeightName()) });
+    const broken = weightRuleBroken(weight);
+    if (broken) {
+      const template = t(`${SPECIES_CAUGHT}.errorMessages.${broken}`);
+      errors.push({ field, message: fillSpeciesMessage(template, entry.name, retainedWeightName()) });
+    }
   }
   return errors;
 }
@@ -101,7 +94,14 @@ export const RetainedCatchDetails = ({
       id: species.species_id,
       label: species.species_name,
       value: entry !== undefined,
-      inputs: [{ id: WEIGHT_INPUT_ID, label: t(`${RETAINED_CATCH_DETAILS}.weightLabel`), value: entry?.weight ?? "" }],
+      inputs: [
+        {
+          id: WEIGHT_INPUT_ID,
+          label: t(`${RETAINED_CATCH_DETAILS}.weightLabel`),
+          hint: weightHint(),
+          value: entry?.weight ?? "",
+        },
+      ],
     };
   };
 
@@ -116,8 +116,12 @@ export const RetainedCatchDetails = ({
   const validateAndSubmit = () => {
     const result = validateRetainedSpecies(retainedSpecies);
     setErrors(result);
-    if (result.length > 0) page.current?.scrollToTop();
-    else moveOnFrom(navigation, { question: "retainedCatchDetails" });
+    if (result.length > 0) {
+      page.current?.scrollToTop();
+      return;
+    }
+    save(retainedSpecies.map((entry) => ({ ...entry, weight: weightWrittenPlainly(entry.weight) })));
+    moveOnFrom(navigation, { question: "retainedCatchDetails" });
   };
 
   const selectionError = findError(errors, SELECT_SPECIES_FIELD);

@@ -25,6 +25,7 @@ const ruleMessage = (species: string, rule: string, characteristic = LSC) =>
     whole: `${characteristic} for ${species} must be a number, values over ten must be whole numbers.`,
     dp: `${characteristic} for ${species} must be a number, please enter the value to 1 decimal place.`,
     under10: `${characteristic} for ${species} must be under 10kgs`,
+    positive: `${characteristic} for ${species} must be more than 0kg. Leave it empty if there was none`,
   })[rule]!;
 
 const caughtFor = (wizard: { gearEntry(id: string): AnyRecord | undefined }, associationId = TRAWL.associationId) =>
@@ -40,35 +41,36 @@ async function openPage(options: Parameters<typeof renderSpeciesWizard>[0] = {})
 }
 
 describe("weights above minimum size", () => {
+  // A weight that passes is recorded as the rule writes it.
   test.each([
-    ["Cod", "9.5", null],
-    ["Cod", "2.50", null],
+    ["Cod", "9.5", { sent: "9.5" }],
+    ["Cod", "2.50", { sent: "2.5" }],
     ["Cod", "9.55", "dp"],
     ["Cod", "0.05", "dp"],
-    ["Cod", "10", null],
-    ["Cod", "12", null],
+    ["Cod", "10", { sent: "10" }],
+    ["Cod", "12", { sent: "12" }],
     ["Cod", "10.5", "whole"],
-    ["Cod", "10.0", "whole"],
-    ["Cod", "012", "whole"],
-    ["Cod", "0", "format"],
-    ["Cod", ".5", "format"],
-    ["Cod", "-3", "format"],
+    ["Cod", "10.0", { sent: "10" }],
+    ["Cod", "012", { sent: "12" }],
+    ["Cod", "0", "positive"],
+    ["Cod", ".5", { sent: "0.5" }],
+    ["Cod", "-3", "positive"],
     ["Cod", "ten", "format"],
     ["Cod", "5kg", "unit"],
-    ["European seabass", "9.9", null],
+    ["European seabass", "9.9", { sent: "9.9" }],
     ["European seabass", "10", "under10"],
     ["European seabass", "12.5", "whole"],
-  ])("%s with %s gives %s", async (name, weight, rule) => {
+  ])("%s with %s gives %j", async (name, weight, rule) => {
     const species = name === "Cod" ? COD : SEABASS;
     const wizard = await openPage({ species: [HADDOCK, species] });
     toggleRow(SPECIES_CAUGHT, 1);
     typeInto(SPECIES_CAUGHT, 1, 0, weight);
     pressCTA(SPECIES_CAUGHT);
-    if (rule === null) {
+    if (typeof rule !== "string") {
       expect(wizard.currentRoute()).toBe(RETAINED_CATCH_YN);
       const [caught] = caughtFor(wizard)!;
       expect(caught.species_id).toBe(species.species_id);
-      expect(weights(caught)).toEqual({ LSC: weight, BMS: "", LD: "" });
+      expect(weights(caught)).toEqual({ LSC: rule.sent, BMS: "", LD: "" });
       return;
     }
     expect(wizard.currentRoute()).toBe(SPECIES_CAUGHT);

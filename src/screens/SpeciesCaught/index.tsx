@@ -24,7 +24,12 @@ import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { initialSpeciesList, mapSpeciesToOption, mergeVesselSpecies } from "../species/speciesList";
-import { SELECT_SPECIES_FIELD, type SpeciesErrorMessages, validateSpeciesInputs } from "../species/weights";
+import {
+  SELECT_SPECIES_FIELD,
+  type SpeciesErrorMessages,
+  validateSpeciesInputs,
+  withWeightsWrittenPlainly,
+} from "../species/weights";
 
 interface SpeciesCaughtTexts {
   subCaption: string;
@@ -119,7 +124,7 @@ export const SpeciesCaught = ({
       return;
     }
     kept.done();
-    saveSpecies(species);
+    saveSpecies(withWeightsWrittenPlainly(species));
   };
 
   const openPage = (name: string) => {

@@ -1,10 +1,6 @@
 import type { TripGear } from "../../catchRecord/model";
-import {
-  isAPositiveNumber,
-  isAPositiveNumberOrZero,
-  validationEnterMessage,
-  validationInTheRightFormat,
-} from "../../catchRecord/validation";
+import { countMessage, readCount } from "../../catchRecord/numbers";
+import { validationEnterMessage, validationInTheRightFormat } from "../../catchRecord/validation";
 import { inputKey, type Option } from "../../components/MultipleOptions";
 import type { ValidationError } from "../../components/validation";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
@@ -98,6 +94,9 @@ export const detailInputKey = (gear: VesselGear, characteristic: GearCharacteris
   return inputKey(associationId, `${associationId}-${characteristic.characteristicId}`);
 };
 
+const zeroAllowed = (characteristic: GearCharacteristic): boolean =>
+  ZERO_ALLOWED_DETAILS.includes(characteristic.characteristicId);
+
 export function validateGears(gears: readonly TripGear[]): ValidationError[] {
   const chosen = gears.filter((gear) => gear?.value);
   if (chosen.length === 0) {
@@ -106,20 +105,35 @@ export function validateGears(gears: readonly TripGear[]): ValidationError[] {
   const errors: ValidationError[] = [];
   for (const gear of chosen) {
     for (const characteristic of characteristicsOf(gear)) {
-      const value = characteristic.value;
-      const passes = ZERO_ALLOWED_DETAILS.includes(characteristic.characteristicId)
-        ? isAPositiveNumberOrZero(value)
-        : isAPositiveNumber(value);
-      if (!passes) {
-        errors.push({
-          field: detailInputKey(gear, characteristic),
-          message: validationEnterMessage(characteristicName(characteristic)),
-        });
-      }
+      const reading = readCount(characteristic.value, { zeroAllowed: zeroAllowed(characteristic) });
+      if (reading.ok) continue;
+      const name = characteristicName(characteristic);
+      errors.push({
+        field: detailInputKey(gear, characteristic),
+        message: reading.problem === "empty" ? validationEnterMessage(name) : countMessage(reading.problem, name),
+      });
     }
   }
   return errors;
 }
+
+// The chosen gears' counts as the rule writes them ("00018" as "18"), for a page whose counts have passed.
+export const withCountsWrittenPlainly = (gears: readonly TripGear[]): TripGear[] =>
+  gears.map((gear) =>
+    gear?.value
+      ? {
+          ...gear,
+          applicableCharacteristics: characteristicsOf(gear).map((characteristic) => {
+            const reading = readCount(characteristic.value, { zeroAllowed: zeroAllowed(characteristic) });
+            return reading.ok ? { ...characteristic, value: reading.text } : characteristic;
+          }),
+        }
+      : gear,
+  );
+
+// A measurement is a count by the same rule (decimals refused for every numeric type); a text only needs typing.
+const readMeasurement = (characteristic: GearCharacteristic) =>
+  NUMERIC_DATA_TYPES.includes(characteristic.dataType) ? readCount(characteristic.value) : undefined;
 
 export function validateFixedMeasurements(characteristics: readonly GearCharacteristic[]): ValidationError[] {
   const errors: ValidationError[] = [];
@@ -129,13 +143,20 @@ export function validateFixedMeasurements(characteristics: readonly GearCharacte
     const value = characteristic.value ?? "";
     if (value === "")
       errors.push({ field, message: validationEnterMessage(name, t("GEAR_FIXED.errorMessages.enterValue")) });
-    const isNumeric = NUMERIC_DATA_TYPES.includes(characteristic.dataType);
-    if ((isNumeric && !isAPositiveNumber(value)) || (characteristic.dataType === "STRING" && value === "")) {
+    const reading = readMeasurement(characteristic);
+    if ((reading && !reading.ok) || (characteristic.dataType === "STRING" && value === "")) {
       errors.push({ field, message: validationInTheRightFormat(name) });
     }
   }
   return errors;
 }
+
+// Numeric measurements as the rule writes them, for measurements that have passed.
+export const withMeasurementsWrittenPlainly = (characteristics: readonly GearCharacteristic[]): GearCharacteristic[] =>
+  characteristics.map((characteristic) => {
+    const reading = isFixedMeasurement(characteristic) ? readMeasurement(characteristic) : undefined;
+    return reading?.ok ? { ...characteristic, value: reading.text } : characteristic;
+  });
 
 export const gearDetailsMap = (characteristics: readonly GearCharacteristic[]): Record<string, string> =>
   Object.fromEntries(

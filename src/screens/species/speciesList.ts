@@ -1,4 +1,5 @@
 import type { CaughtSpecies } from "../../catchRecord/model";
+import { weightHint } from "../../catchRecord/numbers";
 import type { Option } from "../../components/MultipleOptions";
 import { ENGLISH } from "../../i18n";
 import type { SpeciesCharacteristic, VesselSpecies } from "../../preferences/model";
@@ -49,6 +50,7 @@ export function mapSpeciesToOption(species: CaughtSpecies, language: string): Op
       ...characteristic,
       id: characteristic.characteristicId,
       label: english ? characteristic.name : characteristic.welshName,
+      hint: weightHint(),
       optionalSelected: characteristic.optionalSelected ?? false,
       openLinkText: (english ? characteristic.openLinkText : characteristic.openLinkTextWelsh) ?? "",
       closeLinkText: (english ? characteristic.closeLinkText : characteristic.closeLinkTextWelsh) ?? "",

@@ -1,6 +1,6 @@
 import type { CaughtSpecies } from "../../catchRecord/model";
-import { readNumber } from "../../catchRecord/numbers";
-import { isAPositiveDecimalNumber, isAPositiveNumber, type ValidationError } from "../../catchRecord/validation";
+import { MAX_WEIGHT_TEXT, readWeight, WEIGHT_MESSAGE_KEYS, type WeightMessageKey } from "../../catchRecord/numbers";
+import type { ValidationError } from "../../catchRecord/validation";
 import { inputKey } from "../../components/MultipleOptions";
 import {
   ENGLISH,
@@ -22,44 +22,46 @@ export const WEIGHT_LIMITED_SPECIES_ID = "40cdda85-684c-4dec-b57f-3f92b52da0ee";
 
 export const SELECT_SPECIES_FIELD = "selectSpecies";
 
-// 2.5 and 2.50 pass; 2.55 and 0.05 do not. Only asked of numbers that are not whole.
-export const hasAtMostOneDecimalPlace = (n: number): boolean => String(n) === n.toFixed(1);
-
-export const isPositiveWeight = (text: string): boolean => isAPositiveNumber(text) || isAPositiveDecimalNumber(text);
-
-export interface SpeciesErrorMessages {
-  emptyInputs: string;
-  invalidFormat: string;
-  invalidUnit: string;
-  invalidSpeciesWeightFormat: string;
-  invalidSpeciesWeightDpFormat: string;
-  invalidSpeciesWeightMzzFormat: string;
-}
+export type SpeciesErrorMessages = Record<WeightMessageKey | "emptyInputs" | "invalidSpeciesWeightMzzFormat", string>;
 
 export const fillSpeciesMessage = (template: string, speciesName: string, characteristicName = ""): string =>
   replacePlaceholder(
-    replacePlaceholder(template, SPECIES_NAME_PLACEHOLDER, speciesName),
+    replacePlaceholder(replacePlaceholder(template, SPECIES_NAME_PLACEHOLDER, speciesName), "{{max}}", MAX_WEIGHT_TEXT),
     SPECIES_CHARACT_NAME_PLACEHOLDER,
     characteristicName,
   );
 
 const isFilled = (value: unknown): value is string => typeof value === "string" && value !== "";
 
-// The first failing rule for one typed weight, as a message template, or nothing.
-function weightRuleBroken(text: string, speciesId: string): keyof SpeciesErrorMessages | undefined {
-  if (text.includes("kg")) return "invalidUnit";
-  const n = readNumber(text);
-  if (n === undefined) return "invalidFormat";
-  if (n < 10) {
-    if (!isPositiveWeight(text)) return "invalidFormat";
-    if (!Number.isInteger(n) && !hasAtMostOneDecimalPlace(n)) return "invalidSpeciesWeightDpFormat";
-    return undefined;
-  }
-  // Over ten: plainly written whole numbers only, so 12.0 and 012 are refused.
-  if (!isAPositiveNumber(text) || text !== String(Math.floor(n))) return "invalidSpeciesWeightFormat";
-  if (speciesId === WEIGHT_LIMITED_SPECIES_ID) return "invalidSpeciesWeightMzzFormat";
+// The first failing rule for one typed weight, as a message template, or nothing. The weight rule is the one
+// every weight field has; the limit is this page's, for the one species that has it.
+export function weightRuleBroken(text: string, speciesId?: string): keyof SpeciesErrorMessages | undefined {
+  const reading = readWeight(text);
+  if (!reading.ok) return reading.problem === "empty" ? undefined : WEIGHT_MESSAGE_KEYS[reading.problem];
+  if (speciesId === WEIGHT_LIMITED_SPECIES_ID && reading.value >= 10) return "invalidSpeciesWeightMzzFormat";
   return undefined;
 }
+
+// A typed weight as the rule writes it ("3,5" as "3.5", "012" as "12"); one that does not pass stays as typed.
+export const weightWrittenPlainly = (text: string | undefined): string | undefined => {
+  const reading = readWeight(text);
+  return reading.ok ? reading.text : text;
+};
+
+// The caught species' typed weights written plainly, for a page whose weights have passed.
+export const withWeightsWrittenPlainly = (species: readonly CaughtSpecies[]): CaughtSpecies[] =>
+  species.map((entry) =>
+    entry.value
+      ? {
+          ...entry,
+          applicableCharacteristics: entry.applicableCharacteristics.map((characteristic) =>
+            isFilled(characteristic.value)
+              ? { ...characteristic, value: weightWrittenPlainly(characteristic.value) ?? characteristic.value }
+              : characteristic,
+          ),
+        }
+      : entry,
+  );
 
 // Every typed weight of one switched-on species is tested, open link or not; empty ones may stay empty.
 export function validateSpeciesInputs(species: CaughtSpecies, messages: SpeciesErrorMessages): ValidationError[] {
