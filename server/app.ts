@@ -135,7 +135,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(async (scope) => {
       scope.addHook("onRequest", auth.requireAccessToken);
       await scope.register(vesselRoutes, { store });
-      await scope.register(logbookRoutes, { store });
+      await scope.register(logbookRoutes, { store, maxRecordsPerAccount: settings.maxRecordsPerAccount });
     });
     await app.register(pageRoutes, { store, auth });
     if (settings.faultsEnabled) {

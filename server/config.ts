@@ -21,6 +21,8 @@ export const PAGE_SESSION_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 // Well under the usual limit of 1,024 open files, so stalled clients cannot take every descriptor.
 export const DEFAULT_MAX_CONNECTIONS = 500;
+// Decades of trips for one small vessel; a client filling an account without end is refused beyond it.
+export const DEFAULT_MAX_RECORDS_PER_ACCOUNT = 100_000;
 
 export interface ServerOptions {
   host?: string;
@@ -36,6 +38,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Whose forwarded address to believe (Fastify's trustProxy): a hop count, or addresses and ranges. */
   trustProxy?: number | string[];
+  /** Catch records one account may hold; a new one beyond is answered 507. */
+  maxRecordsPerAccount?: number;
   demoEmail?: string;
   demoPassword?: string;
   secondDemoEmail?: string;
@@ -55,6 +59,7 @@ export interface ResolvedOptions {
   requestTimeoutMs: number;
   maxConnections: number;
   trustProxy: false | number | string[];
+  maxRecordsPerAccount: number;
   demoEmail: string;
   demoPassword: string;
   secondDemoEmail: string;
@@ -92,6 +97,9 @@ export function resolveOptions(options: ServerOptions, defaultDataDir: string): 
       positive(options.requestTimeoutSeconds, DEFAULT_REQUEST_TIMEOUT_SECONDS, "requestTimeoutSeconds") * 1000,
     maxConnections: Math.floor(positive(options.maxConnections, DEFAULT_MAX_CONNECTIONS, "maxConnections")),
     trustProxy: options.trustProxy ?? false,
+    maxRecordsPerAccount: Math.floor(
+      positive(options.maxRecordsPerAccount, DEFAULT_MAX_RECORDS_PER_ACCOUNT, "maxRecordsPerAccount"),
+    ),
     demoEmail,
     demoPassword,
     secondDemoEmail,

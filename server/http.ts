@@ -28,6 +28,7 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
 function errorName(statusCode: number): string {
   const names: Record<number, string> = {
     400: "Bad Request",
+    408: "Request Timeout",
     401: "Unauthorized",
     403: "Forbidden",
     404: "Not Found",
@@ -37,6 +38,7 @@ function errorName(statusCode: number): string {
     422: "Unprocessable Entity",
     429: "Too Many Requests",
     503: "Service Unavailable",
+    507: "Insufficient Storage",
   };
   return names[statusCode] ?? (statusCode >= 500 ? "Internal Server Error" : "Error");
 }

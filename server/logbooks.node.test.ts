@@ -134,10 +134,28 @@ describe("create-and-submit", () => {
     expect((await submit(catchRecord(id, skipper, skipperVessel))).status).toBe(201);
   });
 
-  it("keeps fields it does not know as sent", async () => {
+  it("keeps only the fields of a catch record, at every level, and the record without them is the same record", async () => {
     const id = newRecordId();
-    const answer = await submit(catchRecord(id, skipper, skipperVessel, { appVersion: "1.0.0" }));
-    expect(answer.body.logbook.appVersion).toBe("1.0.0");
+    const plain = catchRecord(id, skipper, skipperVessel);
+    const padded = {
+      ...plain,
+      appVersion: "1.0.0",
+      filler: "x".repeat(100_000),
+      gear: plain.gear.map((gear) => ({
+        ...gear,
+        note: "extra",
+        attributes: gear.attributes.map((attribute) => ({ ...attribute, unit: "m" })),
+        speciesCaught: gear.speciesCaught.map((species) => ({ ...species, colour: "silver" })),
+      })),
+      retainedCatchSpecies: plain.retainedCatchSpecies.map((species) => ({ ...species, kept: "hold" })),
+    };
+    const answer = await submit(padded);
+    expect(answer.status).toBe(201);
+    const { receivedAt, ...held } = answer.body.logbook;
+    expect(held).toEqual(plain);
+    expect((await stored()).list.find((entry: { id: string }) => entry.id === id).logbook).toEqual(answer.body.logbook);
+    // Sent again without the extras, it is the record already held.
+    expect((await submit(plain)).status).toBe(200);
   });
 
   it.each([
@@ -182,6 +200,39 @@ describe("create-and-submit", () => {
     });
     expect(answer.status).toBe(401);
     expect((await stored()).list).toEqual([]);
+  });
+});
+
+describe("records one account may hold", () => {
+  let server: TestServer;
+  let skipper: Session;
+  let vessel: string;
+  beforeAll(async () => {
+    server = await startTestServer({ maxRecordsPerAccount: 3 });
+    skipper = await server.signIn(SKIPPER);
+    vessel = (await server.api(`/services/users/${skipper.userId}/vessels`, { token: skipper.accessToken })).body
+      .list[0]._id;
+  });
+  afterAll(() => server.close());
+
+  it("refuses a new record beyond the count with 507, still answers a repeat, and other accounts go on", async () => {
+    const submit = (id: string, session = skipper, vesselId = vessel) =>
+      server.api(`/services/logbooks/${id}/create-and-submit`, {
+        token: session.accessToken,
+        body: catchRecord(id, session, vesselId),
+      });
+    const ids = [newRecordId(), newRecordId(), newRecordId()];
+    for (const id of ids) expect((await submit(id)).status).toBe(201);
+    const beyond = await submit(newRecordId());
+    expect(beyond.status).toBe(507);
+    expect(beyond.body.message).toMatch(/already holds 3 catch records/);
+    expect((await submit(ids[1])).status).toBe(200);
+
+    const agent = await server.signIn(AGENT);
+    const agentVessel = (await server.api(`/services/users/${agent.userId}/vessels`, { token: agent.accessToken })).body
+      .list[0]._id;
+    expect((await submit(newRecordId(), agent, agentVessel)).status).toBe(201);
+    expect((await server.api("/__test/logbooks")).body.list).toHaveLength(4);
   });
 });
 
@@ -239,6 +290,37 @@ describe("sent records page", () => {
     expect(html).not.toContain("<script>");
     expect(html).toContain("&lt;script&gt;");
     expect(html).toContain("Lerwick");
+  });
+
+  it("shows a long history 50 records a page, with links between pages, however many there are", async () => {
+    const agent = await server.signIn(AGENT);
+    const vessel = (await server.api(`/services/users/${agent.userId}/vessels`, { token: agent.accessToken })).body
+      .list[0]._id;
+    const ids = Array.from({ length: 120 }, () => newRecordId());
+    for (const id of ids) {
+      await server.api(`/services/logbooks/${id}/create-and-submit`, {
+        token: agent.accessToken,
+        body: catchRecord(id, agent, vessel),
+      });
+    }
+    const cookie = (await pageSignIn(AGENT.email, AGENT.password)).headers.getSetCookie()[0].split(";")[0];
+    const pageAt = async (query: string) =>
+      (await fetch(`${server.url}/${query}`, { headers: { Cookie: cookie } })).text();
+    const shown = (html: string) => ids.filter((id) => html.includes(id));
+    const newestFirst = [...ids].reverse();
+
+    const first = await pageAt("");
+    expect(shown(first).sort()).toEqual(newestFirst.slice(0, 50).sort());
+    expect(first).toContain("Page 1 of 3");
+    expect(first).toContain('href="/?page=2"');
+    expect(first).not.toContain("Newer records");
+    const last = await pageAt("?page=3");
+    expect(shown(last).sort()).toEqual(newestFirst.slice(100).sort());
+    expect(last).toContain('href="/?page=2"');
+    expect(last).not.toContain("Older records");
+    // An address for a page that is not there shows the nearest one.
+    expect(shown(await pageAt("?page=99")).sort()).toEqual(newestFirst.slice(100).sort());
+    expect(shown(await pageAt("?page=abc"))).toEqual(shown(first));
   });
 
   it("refuses wrong credentials and a form posted from another site", async () => {

@@ -45,6 +45,7 @@ async function main() {
     refreshTokenTtlSeconds: numberSetting("REFRESH_TOKEN_TTL_SECONDS"),
     requestTimeoutSeconds: numberSetting("REQUEST_TIMEOUT_SECONDS"),
     maxConnections: numberSetting("MAX_CONNECTIONS"),
+    maxRecordsPerAccount: numberSetting("MAX_RECORDS_PER_ACCOUNT"),
     trustProxy: trustProxySetting(textSetting("TRUST_PROXY")),
     demoEmail: textSetting("DEMO_EMAIL"),
     demoPassword: textSetting("DEMO_PASSWORD"),

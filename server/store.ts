@@ -232,10 +232,23 @@ export function createStore(db: Db, ports: PortRecord[]) {
         .run(id, logbook.userId, logbook.vesselId, logbook.receivedAt, JSON.stringify(logbook.body));
       return { stored: store.logbookOf(logbook.userId, id)!, created: result.changes === 1 };
     },
-    logbooksOfUser(userId: string): StoredLogbook[] {
+    logbookCountOfUser(userId: string): number {
+      return (db.prepare("SELECT COUNT(*) AS count FROM logbooks WHERE user_id = ?").get(userId) as { count: number })
+        .count;
+    },
+    /** One page of the account's records, newest first. */
+    logbooksOfUser(userId: string, limit: number, offset: number): StoredLogbook[] {
       const rows = db
-        .prepare("SELECT id, user_id, vessel_id, received_at, body FROM logbooks WHERE user_id = ? ORDER BY seq DESC")
-        .all(userId) as { id: string; user_id: string; vessel_id: string; received_at: string; body: string }[];
+        .prepare(
+          "SELECT id, user_id, vessel_id, received_at, body FROM logbooks WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?",
+        )
+        .all(userId, limit, offset) as {
+        id: string;
+        user_id: string;
+        vessel_id: string;
+        received_at: string;
+        body: string;
+      }[];
       return rows.map(toLogbook);
     },
     allLogbooks(): StoredLogbook[] {

@@ -12,9 +12,11 @@ const day = z.number().int().min(1).max(31);
 const month = z.number().int().min(1).max(12);
 const year = z.number().int().min(1900).max(9999);
 
-const Attribute = z.looseObject({ id: TEXT.min(1), value: TYPED_VALUE.nullable().optional() });
+// Fields of a record the service does not know are dropped, at every level: a record is kept as the catch it
+// describes, not as whatever else a client sent beside it.
+const Attribute = z.object({ id: TEXT.min(1), value: TYPED_VALUE.nullable().optional() });
 
-const SubmittedGear = z.looseObject({
+const SubmittedGear = z.object({
   id: TEXT.regex(/^[^|]+\|[^|]+$/, "must be the gear id, '|' and the association id"),
   areaCode: z
     .string()
@@ -22,13 +24,12 @@ const SubmittedGear = z.looseObject({
     .optional(),
   attributes: z.array(Attribute).max(100).optional(),
   speciesCaught: z
-    .array(z.looseObject({ id: TEXT.min(1), attributes: z.array(Attribute).max(20).optional() }))
+    .array(z.object({ id: TEXT.min(1), attributes: z.array(Attribute).max(20).optional() }))
     .max(500)
     .optional(),
 });
 
-// Known fields are checked; further fields the app adds are kept as sent.
-const CatchRecord = z.looseObject({
+const CatchRecord = z.object({
   _id: z.string().regex(RECORD_ID, "must be 24 hexadecimal digits"),
   _userId: TEXT.min(1),
   vessel: TEXT.min(1),
@@ -47,7 +48,7 @@ const CatchRecord = z.looseObject({
   "pair-vessel-rss-number": TEXT.optional(),
   retainedCatch: YES_NO.optional(),
   retainedCatchSpecies: z
-    .array(z.looseObject({ id: TEXT.min(1), name: TEXT.optional(), weight: TYPED_VALUE.optional() }))
+    .array(z.object({ id: TEXT.min(1), name: TEXT.optional(), weight: TYPED_VALUE.optional() }))
     .max(500)
     .optional(),
   submittedByMobileApp: z.iso.datetime({ message: "must be an ISO-8601 UTC time" }).optional(),
@@ -73,7 +74,10 @@ export function logbookView(logbook: StoredLogbook) {
   return { ...logbook.body, receivedAt: logbook.receivedAt };
 }
 
-export async function logbookRoutes(app: FastifyInstance, { store }: { store: Store }) {
+export async function logbookRoutes(
+  app: FastifyInstance,
+  { store, maxRecordsPerAccount }: { store: Store; maxRecordsPerAccount: number },
+) {
   app.post("/services/logbooks/:recordId/create-and-submit", async (request, reply) => {
     const { recordId } = request.params as { recordId: string };
     if (!RECORD_ID.test(recordId))
@@ -90,6 +94,16 @@ export async function logbookRoutes(app: FastifyInstance, { store }: { store: St
     }
 
     const body = { ...record, _id: recordId.toLowerCase() };
+    // A repeat of a record already held is still answered when the account is full.
+    if (
+      !store.logbookOf(request.userId, recordId) &&
+      store.logbookCountOfUser(request.userId) >= maxRecordsPerAccount
+    ) {
+      throw new HttpError(
+        507,
+        `This account already holds ${maxRecordsPerAccount} catch records, the most the service keeps for one account`,
+      );
+    }
     const { stored, created } = store.insertLogbookOnce({
       id: recordId,
       userId: request.userId,

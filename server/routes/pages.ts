@@ -5,6 +5,9 @@ import { GEAR_BY_ID } from "../reference/gears";
 import { newToken, tokenDigest } from "../security";
 import type { Store, StoredLogbook } from "../store";
 
+// Each page is a bounded answer however many records an account holds.
+const RECORDS_PER_PAGE = 50;
+
 export function escapeHtml(value: unknown): string {
   return String(value ?? "")
     .replace(/&/g, "&amp;")
@@ -111,17 +114,27 @@ export async function pageRoutes(app: FastifyInstance, { store, auth }: { store:
   app.get("/", async (request, reply) => {
     const user = pageUser(request);
     if (!user) return signInForm(reply);
-    const logbooks = store.logbooksOfUser(user.id);
+    const total = store.logbookCountOfUser(user.id);
+    const pages = Math.max(1, Math.ceil(total / RECORDS_PER_PAGE));
+    const asked = Number((request.query as Record<string, unknown>).page);
+    const pageNumber = Number.isInteger(asked) ? Math.min(Math.max(asked, 1), pages) : 1;
+    const logbooks = store.logbooksOfUser(user.id, RECORDS_PER_PAGE, (pageNumber - 1) * RECORDS_PER_PAGE);
     const vesselNames = new Map(store.vesselsOfUser(user.id).map((vessel) => [vessel.id, vessel.name]));
+    const links = [
+      pageNumber > 1 ? `<a href="/?page=${pageNumber - 1}" rel="prev">Newer records</a>` : "",
+      pageNumber < pages ? `<a href="/?page=${pageNumber + 1}" rel="next">Older records</a>` : "",
+    ].filter(Boolean);
+    const paging =
+      pages > 1 ? `<nav aria-label="Pages"><p>Page ${pageNumber} of ${pages} · ${links.join(" · ")}</p></nav>` : "";
     const list =
-      logbooks.length === 0
+      total === 0
         ? "<p>You have not sent any catch records yet.</p>"
         : `<table><thead><tr><th>Sent</th><th>Vessel</th><th>Trip</th><th>Left from</th><th>Returned to</th><th>Gear</th><th>Record</th></tr></thead>
-<tbody>${logbooks.map((logbook) => recordRow(logbook, vesselNames)).join("\n")}</tbody></table>`;
+<tbody>${logbooks.map((logbook) => recordRow(logbook, vesselNames)).join("\n")}</tbody></table>${paging}`;
     return page(
       reply,
       "Sent catch records",
-      `<p>Signed in as ${escapeHtml(user.email)}. Newest first.</p>${list}
+      `<p>Signed in as ${escapeHtml(user.email)}. ${total} sent, newest first.</p>${list}
 <form method="post" action="/sign-out"><button class="secondary" type="submit">Sign out</button></form>`,
     );
   });
