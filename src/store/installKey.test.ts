@@ -212,8 +212,16 @@ describe("when the install's key cannot be had", () => {
     secureStore.failure = new Error("android.security.KeyStoreException: System error");
     jest.useFakeTimers();
     let keyless: Awaited<ReturnType<typeof makeStore>>;
+    const onWriteFail = jest.fn();
     try {
-      const starting = makeStore({ storage, secureStore, secretKey: BUNDLE_KEY, online: false, now: () => NOW });
+      const starting = makeStore({
+        storage,
+        secureStore,
+        secretKey: BUNDLE_KEY,
+        online: false,
+        now: () => NOW,
+        onWriteFail,
+      });
       await jest.advanceTimersByTimeAsync(SECURE_STORE_WAIT_MS + 10);
       keyless = await starting;
       expect(keyless.persistor.getState()).toMatchObject({ savedDataDeferred: true, savedDataUnreadable: false });
@@ -234,6 +242,8 @@ describe("when the install's key cannot be had", () => {
       jest.useRealTimers();
     }
     keyless.persistor.pause();
+    // That run's writes all went through: what it left in place is none of its business.
+    expect(onWriteFail).not.toHaveBeenCalled();
     // Every text sealed with the install's key is still on the device: in its place, or copied aside before
     // its place was written.
     const texts = new Set(storage.rows.values());

@@ -46,6 +46,7 @@ export class EntryPlanner {
   readonly written = new Map<string, Written>();
   constructor(private readonly keyOf: RecordKeyOf) {}
   private readonly slices = new Map<string, { ref: unknown; entries: Map<string, unknown> }>();
+  private versionHeld = false;
 
   // An entry found in the device store at start-up: looked at again with its slice's first write, and
   // removed then if the tree no longer makes it.
@@ -64,7 +65,8 @@ export class EntryPlanner {
       if (restored[slice] === undefined && !this.slices.has(slice))
         this.slices.set(slice, { ref: value, entries: new Map() });
     }
-    if (broken.some(([key]) => key === VERSION_ENTRY_KEY)) this.written.set(VERSION_ENTRY_KEY, { ref: STORE_VERSION });
+    // The version entry says the same whoever sealed it: left as it is.
+    if (broken.some(([key]) => key === VERSION_ENTRY_KEY)) this.versionHeld = true;
   }
 
   // A write that failed: any of its entries may have landed or not (on the web a batch lands entry by entry),
@@ -84,7 +86,7 @@ export class EntryPlanner {
   // `only`: the slices to look at; all by default.
   plan(tree: UnknownRecord, only?: readonly string[]): Plan {
     const plan: Plan = { set: [], same: [], remove: [], slices: [] };
-    if (this.written.get(VERSION_ENTRY_KEY)?.ref !== STORE_VERSION)
+    if (this.written.get(VERSION_ENTRY_KEY)?.ref !== STORE_VERSION && !this.versionHeld)
       plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
     const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
     for (const slice of names) {
