@@ -54,7 +54,7 @@ export const cy: WelshTable = {
   savedDataUnreadableOk: "Iawn",
   savedDataDeferredTitle: "Nid oes modd agor rhai cofnodion sydd wedi’u cadw ar hyn o bryd",
   savedDataDeferred:
-    "Ni wnaeth y ffôn hwn roi’r allwedd i’r ap ar gyfer rhai o’r cofnodion dalfa a’r manylion a gadwyd arno, felly nid oes modd eu hagor ar hyn o bryd ac efallai y bydd angen i chi fewngofnodi eto. Maen nhw’n cael eu cadw ar y ffôn, a bydd yr ap yn ceisio eu hagor eto y tro nesaf y bydd yr ap yn dechrau. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth.",
+    "Ni wnaeth y ffôn hwn roi’r allwedd i’r ap ar gyfer rhai o’r cofnodion dalfa a’r manylion a gadwyd arno, felly nid oes modd eu hagor ar hyn o bryd ac efallai y bydd angen i chi fewngofnodi eto. Maen nhw’n cael eu cadw ar y ffôn, a bydd cynnig arall yn cael ei wneud i’w hagor y tro nesaf y bydd yr ap yn dechrau. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth.",
   updateReady: "Mae fersiwn newydd yn barod",
   updateReadyButton: "Defnyddio’r fersiwn newydd",
   storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",

@@ -44,7 +44,7 @@ export const en = {
   savedDataUnreadableOk: "OK",
   savedDataDeferredTitle: "Some saved records cannot be opened now",
   savedDataDeferred:
-    "This phone would not give the app the key to some of the catch records and details saved on it, so they cannot be opened now and you may need to sign in again. They are kept on the phone, and the app will try to open them again the next time the app starts. Records you have already sent are safe with the service.",
+    "This phone would not give the app the key to some of the catch records and details saved on it, so they cannot be opened now and you may need to sign in again. They are kept on the phone and will be tried again the next time the app starts. Records you have already sent are safe with the service.",
   updateReady: "A new version is ready",
   updateReadyButton: "Use the new version",
   storageMayBeCleared: "The browser may delete your records if space runs low.",
