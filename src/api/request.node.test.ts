@@ -2,7 +2,16 @@ import { readSetCookieLines as readPhoneCookieLines } from "../platform/http";
 import { readSetCookieLines as readWebCookieLines } from "../platform/http.web";
 import { encodeToken, type Handler, sendJson, serveForTests, unusedBaseUrl } from "../test/testServer";
 import { logger } from "./logger";
-import { accessTokenFromCookieLines, createAuthHeaders, retryAfterSeconds, sendApiRequest } from "./request";
+import { getAnswerTooLarge } from "./oversizedAnswers";
+import {
+  accessTokenFromCookieLines,
+  createAuthHeaders,
+  MAX_ANSWER_BYTES,
+  MAX_ANSWER_DEPTH,
+  nestedDeeperThan,
+  retryAfterSeconds,
+  sendApiRequest,
+} from "./request";
 
 let reply: Handler;
 
@@ -107,6 +116,67 @@ describe("sendApiRequest", () => {
       res.write('{"partial":');
     };
     await expect(sendApiRequest("/slow")).rejects.toEqual({});
+  });
+
+  // The body is written in 1 MB pieces, as a long answer arrives; `declare` sends its length up front.
+  const longAnswer =
+    (bytes: number, declare = false): Handler =>
+    (_req, res) => {
+      const filler = "x".repeat(bytes - 11);
+      const text = `{"name":"${filler}"}`;
+      res.writeHead(200, {
+        "Content-Type": "application/json",
+        ...(declare ? { "Content-Length": String(Buffer.byteLength(text)) } : {}),
+      });
+      for (let at = 0; at < text.length; at += 1 << 20) res.write(text.slice(at, at + (1 << 20)));
+      res.end();
+    };
+
+  it.each([
+    ["50 MB, its length declared", longAnswer(50 * 1024 * 1024, true)],
+    ["50 MB, its length not declared", longAnswer(50 * 1024 * 1024)],
+    ["one byte over the limit", longAnswer(MAX_ANSWER_BYTES + 1)],
+  ])("leaves an answer of %s unread, fails as one that may pass, and says so until one is read", async (_c, h) => {
+    reply = h;
+    await expect(sendApiRequest("/services/users/u-1/vessels")).rejects.toEqual({ answerTooLarge: true });
+    expect(getAnswerTooLarge()).toBe(true);
+    reply = (_req, res) => sendJson(res, 200, { list: [] });
+    await expect(sendApiRequest("/services/users/u-1/vessels")).resolves.toEqual({ data: { list: [] } });
+    expect(getAnswerTooLarge()).toBe(false);
+  });
+
+  it("reads an answer of exactly the limit", async () => {
+    reply = longAnswer(MAX_ANSWER_BYTES);
+    const { data } = await sendApiRequest("/x");
+    expect(String(data.name)).toHaveLength(MAX_ANSWER_BYTES - 11);
+  });
+
+  const nested = (depth: number) => `${"[".repeat(depth - 1)}{"a":1}${"]".repeat(depth - 1)}`;
+  it.each([
+    ["a list inside 100,000 lists", nested(100_000)],
+    [`records one level deeper than ${MAX_ANSWER_DEPTH}`, `{"list":${nested(MAX_ANSWER_DEPTH)}}`],
+  ])("refuses %s as an unreadable answer, before anything walks it", async (_case, text) => {
+    const log = jest.spyOn(logger, "log");
+    reply = (_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(text);
+    };
+    try {
+      await expect(sendApiRequest("/x")).rejects.toEqual({ statusCode: 200 });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining("ERRORED -- GET /x"), "unreadable body");
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it(`takes an answer ${MAX_ANSWER_DEPTH} levels deep, and brackets inside texts do not count`, async () => {
+    const text = `{"list":${nested(MAX_ANSWER_DEPTH - 1)},"note":"${"[{".repeat(100)}\\"]"}`;
+    reply = (_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(text);
+    };
+    await expect(sendApiRequest("/x")).resolves.toEqual({ data: JSON.parse(text) });
+    expect(nestedDeeperThan(text, MAX_ANSWER_DEPTH)).toBe(false);
   });
 
   it("never hands the token, the Authorization header or a password to the logger", async () => {

@@ -5,6 +5,7 @@ import { settings } from "../platform/settings";
 import { isRecord } from "../store/records";
 import type { UnknownRecord } from "../store/types";
 import { logger } from "./logger";
+import { noteAnswerRead, noteAnswerTooLarge } from "./oversizedAnswers";
 
 export interface RequestOptions {
   method?: string;
@@ -19,7 +20,16 @@ export interface RequestResult {
 
 // Every field of the response body, plus the HTTP status; no fields at all when nothing answered.
 // `retryAfterSeconds`: how long the service asked to be left alone (its Retry-After header), when it said.
-export type RequestError = UnknownRecord & { statusCode?: number; retryAfterSeconds?: number };
+// `answerTooLarge`: the answer was longer than the app reads, and was left unread; like no answer, it may
+// pass by itself, so it carries no status.
+export type RequestError = UnknownRecord & { statusCode?: number; retryAfterSeconds?: number; answerTooLarge?: true };
+
+// The most the app reads of one answer. The largest it expects, an agent's 200 vessels each with the full
+// lists, is about 1.3 MB; anything past this would only fill the device store.
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+// The deepest nesting of an answer the app takes: its own answers go six levels down. Deeper ones are refused
+// before they are parsed, so nothing that walks them (the log's redaction, the sealing) can run out of stack.
+export const MAX_ANSWER_DEPTH = 32;
 
 const ACCESS_TOKEN_COOKIE = "tesk-access-token";
 // Compared in lower case: a server may echo a header or a field in any spelling.
@@ -40,10 +50,72 @@ export function createAuthHeaders(authToken?: string): Record<string, string> {
   return headers;
 }
 
-// Unparsable text is not an empty body: it throws, and the caller treats the answer as failed.
+// Unparsable text is not an empty body: it throws, and the caller treats the answer as failed. So does text
+// nested deeper than the app takes.
 function parseBody(text: string | undefined | null): unknown {
   if (text === undefined || text === null || text.trim() === "") return {};
+  if (nestedDeeperThan(text, MAX_ANSWER_DEPTH)) throw new Error(`nested deeper than ${MAX_ANSWER_DEPTH}`);
   return JSON.parse(text);
+}
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** Whether JSON text opens more than `limit` records and lists inside one another (brackets in strings aside). */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === BACKSLASH) i++;
+      else if (code === QUOTE) inString = false;
+    } else if (code === QUOTE) inString = true;
+    else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      depth++;
+      if (depth > limit) return true;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) depth--;
+  }
+  return false;
+}
+
+const tooLarge = (): RequestError => ({ answerTooLarge: true });
+
+// Reads the answer's text, at most MAX_ANSWER_BYTES: a length the answer declares beyond it is not read at all,
+// and a body that runs past it is cut off there. Where the platform's fetch gives no stream (React Native),
+// the text is read whole and then measured.
+async function readCapped(response: Response): Promise<string> {
+  const declared = Number(response.headers?.get?.("content-length") ?? Number.NaN);
+  if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) {
+    await response.body?.cancel?.().catch(() => undefined);
+    throw tooLarge();
+  }
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== "function" || typeof TextDecoder === "undefined") {
+    const text = await response.text();
+    // Characters, not bytes: a text this many characters long is at least as many bytes.
+    if (text.length > MAX_ANSWER_BYTES) throw tooLarge();
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let bytes = 0;
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > MAX_ANSWER_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 export async function extractDataFromResponse(response: Response): Promise<UnknownRecord> {
@@ -128,12 +200,17 @@ export async function sendApiRequest(url: string, options: RequestOptions = {}):
   let text: string;
   try {
     response = await fetch(settings.API_BASE_URL + url, init);
-    text = await response.text();
-  } catch {
-    throw {} as RequestError;
+    text = await readCapped(response);
+  } catch (error) {
+    if ((error as RequestError)?.answerTooLarge === true) {
+      logger.log(`ERRORED -- ${method} ${url} -- answer over ${MAX_ANSWER_BYTES} bytes, left unread`);
+      noteAnswerTooLarge(url);
+    }
+    throw (error as RequestError)?.answerTooLarge === true ? tooLarge() : ({} as RequestError);
   } finally {
     clearTimeout(timer);
   }
+  noteAnswerRead(url);
 
   let parsed: unknown;
   try {

@@ -78,6 +78,11 @@ describe("signInUser", () => {
       (_q, r) => sendJson(r, 429, { message: "wait" }, { "Retry-After": "240" }),
     ],
     ["a lock-out (429) that does not say for how long", { kind: "tooManyAttempts" }, (_q, r) => sendJson(r, 429, {})],
+    [
+      "an answer longer than the app reads",
+      { kind: "answerTooLarge" },
+      (_q, r) => sendJson(r, 200, { userId: "u-1", refreshToken: "r".repeat(5 * 1024 * 1024) }),
+    ],
     // A server answer is no sign of being offline, whatever the network report says.
     ["a server error (500) while reported offline", { kind: "failed" }, (_q, r) => sendJson(r, 500, {}), false],
   ])("on %s calls onFailure with %j and stays signed out", async (_case, failure, handler, online = true) => {

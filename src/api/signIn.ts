@@ -37,17 +37,20 @@ const nonEmpty = (value: unknown): value is string => typeof value === "string" 
 
 // Why a sign-in failed, so the screen can say what to do: "refused", the credentials were turned down;
 // "offline", no answer while the phone has no network; "tooManyAttempts", the service has locked sign-in for a
-// while (429, with how long when it said); "failed", anything else.
+// while (429, with how long when it said); "answerTooLarge", the answer was longer than the app reads;
+// "failed", anything else.
 export type SignInFailure =
   | { kind: "refused" }
   | { kind: "offline" }
   | { kind: "tooManyAttempts"; retryAfterSeconds?: number }
+  | { kind: "answerTooLarge" }
   | { kind: "failed" };
 
 const HTTP_UNPROCESSABLE = 422;
 const HTTP_TOO_MANY = 429;
 
 function signInFailure(failure: RequestError | undefined, offline: boolean): SignInFailure {
+  if (failure?.answerTooLarge === true) return { kind: "answerTooLarge" };
   const status = failure?.statusCode;
   if (status === HTTP_UNPROCESSABLE) return { kind: "refused" };
   if (status === HTTP_TOO_MANY) {

@@ -60,6 +60,7 @@ export const cy: WelshTable = {
   storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",
   storageKeepsNothing:
     "Nid yw’r porwr hwn yn cadw dim ar gyfer y wefan hon, felly nid oes dim yn cael ei gadw yma. Anfonwch bob cofnod dalfa cyn i chi gau’r dudalen hon, neu bydd yn cael ei golli.",
+  answerTooLarge: `Anfonodd y gwasanaeth fwy nag y gall yr ap hwn ei ddarllen ar unwaith, felly ni chafodd ei ddarllen. Nid yw hyn yn effeithio ar eich cofnodion dalfa ar y ffôn hwn. Rhowch gynnig arall arni nes ymlaen, neu ffoniwch ${settings.CONTACT_PHONE} os bydd hyn yn dal i ddigwydd.`,
   // The header's buttons and the sign-out question, on every page.
   goBack: "Mynd yn ôl",
   signOut: "Allgofnodi",
@@ -99,6 +100,8 @@ export const cy: WelshTable = {
     errorTooManyAttempts: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen {{minutes}} munud",
     errorTooManyAttemptsOneMinute: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 1 munud",
     errorTooManyAttemptsLater: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen ychydig funudau",
+    errorAnswerTooLarge:
+      "Anfonodd y gwasanaeth fwy nag y gall yr ap hwn ei ddarllen ar unwaith, felly nid oedd modd eich mewngofnodi. Rhowch gynnig arall arni nes ymlaen",
     appVersion: "Fersiwn",
     errorNoEmail: "Rhowch gyfeiriad e-bost",
     errorInvalidEmail: "Rhowch gyfeiriad e-bost yn y fformat cywir, fel enw@enghraifft.com",

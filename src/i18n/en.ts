@@ -50,6 +50,7 @@ export const en = {
   storageMayBeCleared: "The browser may delete your records if space runs low.",
   storageKeepsNothing:
     "This browser keeps nothing for this site, so nothing is saved here. Send each catch record before you close this page, or it is lost.",
+  answerTooLarge: `The service sent more than this app can read at once, so it was left unread. Your catch records on this phone are not affected. Try again later, or call ${settings.CONTACT_PHONE} if this keeps happening.`,
   // The header's buttons and the sign-out question, on every page.
   goBack: "Go back",
   signOut: "Sign out",
@@ -89,6 +90,8 @@ export const en = {
     errorTooManyAttempts: "Too many attempts. Try again in {{minutes}} minutes",
     errorTooManyAttemptsOneMinute: "Too many attempts. Try again in 1 minute",
     errorTooManyAttemptsLater: "Too many attempts. Try again in a few minutes",
+    errorAnswerTooLarge:
+      "The service sent more than this app can read at once, so you could not be signed in. Try again later",
     appVersion: "Version",
     errorNoEmail: "Enter an email address",
     errorInvalidEmail: "Enter an email address in the correct format, like name@example.com",

@@ -167,9 +167,9 @@ function readSpeciesType(value: unknown, path: string): SpeciesType {
 
 export function readVessel(value: unknown, path: string): Vessel {
   const entry = readRecord(value, path);
-  const { gears: _gears, ports: _ports, species: _species, ...fields } = entry;
+  // The vessel's fields the app keeps; the rest of what the service sends is left behind (knownFields.ts).
+  const fields = entry;
   return withoutAbsent({
-    ...fields,
     _id: readId(fields._id, at(path, "_id")),
     name: readLabel(fields.name),
     pln: textOrNothing(fields.pln),

@@ -11,6 +11,7 @@ import {
 } from "../store/actionTypes";
 import { asList, deepCopy, isRecord, recordsOf } from "../store/records";
 import type { Action, UnknownRecord } from "../store/types";
+import { hasOverlongId, knownGearFields, knownPortFields, knownSpeciesFields, knownVesselFields } from "./knownFields";
 import type {
   NewVesselGear,
   Port,
@@ -140,18 +141,22 @@ const serverGear = (gear: UnknownRecord): UnknownRecord =>
 
 // Entries that are not records are left out, and so is a vessel without an id: it could be neither chosen
 // nor hold lists of its own.
+// Only the fields the app reads are kept (knownFields.ts), their texts cut to a label's length: whatever else
+// the service sends would be sealed and saved with every change of the vessel.
 export function splitVesselPreferences(response: { list?: unknown } | undefined): PreferencesState {
   const result: PreferencesState = { vessels: [], ports: {}, gears: {}, species: {} };
+  const usable = (list: unknown, idField: string) => recordsOf(list).filter((item) => !hasOverlongId(item, idField));
   for (const entry of recordsOf(response?.list)) {
-    const { gears, ports, species, ...fields } = entry;
+    const { gears, ports, species } = entry;
+    const fields = knownVesselFields(entry);
     const id = asText(fields._id);
     if (id === "") continue;
     const vessel = { ...fields, _id: id, name: asText(fields.name) };
     result.vessels.push(vessel as Vessel);
-    result.ports[id] = trusted<Port>(recordsOf(ports).map((port) => withTexts(port, ["port_name"])));
-    result.gears[id] = trusted<VesselGear>(recordsOf(gears).map(serverGear));
-    result.species[id] = recordsOf(species).map((item) => ({
-      ...withTexts(item, ["species_name"]),
+    result.ports[id] = trusted<Port>(usable(ports, "port_id").map(knownPortFields));
+    result.gears[id] = trusted<VesselGear>(usable(gears, "gear_id").map(knownGearFields).map(serverGear));
+    result.species[id] = usable(species, "species_id").map((item) => ({
+      ...knownSpeciesFields(item),
       applicableCharacteristics: copySpeciesCharacteristics(),
     })) as VesselSpecies[];
   }

@@ -16,7 +16,7 @@ import {
   SYNC_ADD_GEAR_TO_VESSEL,
   SYNC_ADD_SPECIES_TO_PREFERENCES,
 } from "../store/actionTypes";
-import { isRecord, recordsOf } from "../store/records";
+import { isRecord } from "../store/records";
 import {
   GEARS_STORAGE_KEY,
   PORTS_STORAGE_KEY,
@@ -25,6 +25,7 @@ import {
   writeReferenceList,
 } from "../store/storageKeys";
 import type { Action, Dispatch, GetState } from "../store/types";
+import { knownReferenceEntries } from "./knownFields";
 import type { NewVesselGear, Port, ServerVesselSpecies } from "./model";
 import { gearName, getSelectedVesselId, type PreferencesAction } from "./preferences";
 import { uuidv4 } from "./uuid";
@@ -127,7 +128,8 @@ export const fetchAndStoreDataLocally =
     try {
       const { data } = await sendApiRequest(path, { method: "GET", authToken: getCurrentAuthToken(getState()) });
       // Entries that are not records help no search; a list of nothing else keeps the stored one.
-      const list = recordsOf(isRecord(data) ? data.list : undefined);
+      // Only the fields the add pages read: the list is stored as it is kept.
+      const list = knownReferenceEntries(storageKey, isRecord(data) ? data.list : undefined);
       if (list.length > 0) {
         await writeReferenceList(storageKey, list);
         logger.log(`stored ${list.length} entries under ${storageKey}`);

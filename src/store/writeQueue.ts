@@ -23,6 +23,33 @@ export interface WriteQueueOptions {
   report: (error: unknown) => void;
 }
 
+// A store that is full, or an entry past what it takes: SQLite's "database or disk is full" on Android,
+// QuotaExceededError from a browser's IndexedDB or localStorage.
+export function refusedForSize(error: unknown): boolean {
+  const name = (error as { name?: unknown } | undefined)?.name;
+  const message = String((error as { message?: unknown } | undefined)?.message ?? error);
+  return name === "QuotaExceededError" || /SQLITE_FULL|database or disk is full|quota/i.test(message);
+}
+
+/** Entries of a write that the store refused for their size while the rest landed; each is written again once it changes. */
+export class EntriesRefused extends Error {
+  constructor(
+    readonly keys: string[],
+    cause: unknown,
+  ) {
+    const why = String((cause as { message?: unknown } | undefined)?.message ?? cause);
+    super(`the device store refused ${keys.length} of the entries (${why}): ${keys.join(", ")}`);
+    // Named as the device named its refusal (a QuotaExceededError), which is what it is.
+    const name = (cause as { name?: unknown } | undefined)?.name;
+    this.name = typeof name === "string" && name !== "Error" ? name : "EntriesRefused";
+  }
+}
+
+interface Refusal {
+  keys: Set<string>;
+  cause: unknown;
+}
+
 export class WriteQueue {
   // Copies of entries that did not open, written before anything else is.
   aside: [string, string][] = [];
@@ -40,7 +67,9 @@ export class WriteQueue {
     return run;
   }
 
-  async write(tree: UnknownRecord, keepText: boolean, only?: readonly string[]): Promise<void> {
+  // `alone`: entries refused for their size fail alone (see setEntries). Not for a save-ahead, whose batch
+  // must land whole or in its order: an outbox entry must never land without the submission before it.
+  async write(tree: UnknownRecord, keepText: boolean, only?: readonly string[], alone = false): Promise<void> {
     const { storage, planner } = this.options;
     if (this.aside.length > 0) {
       await storage.multiSet(this.aside);
@@ -49,9 +78,14 @@ export class WriteQueue {
     const plan = planner.plan(tree, only);
     const transform = this.options.sealing();
     const sealed = plan.set.map(([key, json]) => [key, transform.seal(key, json)] as [string, string]);
+    let refused: Refusal = { keys: new Set(), cause: undefined };
     try {
-      if (sealed.length > 0) await storage.multiSet(sealed);
-      planner.noteSet(plan.set, keepText);
+      if (sealed.length > 0) {
+        if (alone) refused = await this.setEntries(sealed);
+        else await storage.multiSet(sealed);
+      }
+      const landed = refused.keys.size === 0 ? plan.set : plan.set.filter(([key]) => !refused.keys.has(key));
+      planner.noteSet(landed, keepText);
       planner.noteSet(plan.same, keepText);
       if (plan.remove.length > 0) await storage.multiRemove(plan.remove);
     } catch (error) {
@@ -59,7 +93,34 @@ export class WriteQueue {
       throw error;
     }
     planner.noteRemoved(plan.remove);
+    // A refused entry keeps what the store held before; its slice counts as written, so the entry is tried
+    // again when it changes, not with every write after (which would seal it anew each time, all in vain).
     planner.noteSlices(plan.slices);
+    if (refused.keys.size > 0) throw new EntriesRefused([...refused.keys], refused.cause);
+  }
+
+  // One batch; when the store refuses it for its size, each entry on its own, so an entry too large for the
+  // store fails alone and the others land. Gives the keys refused that way. A store that takes none of them
+  // fails the write whole, as before, and the next write tries them all again.
+  private async setEntries(sealed: [string, string][]): Promise<Refusal> {
+    const { storage } = this.options;
+    try {
+      await storage.multiSet(sealed);
+      return { keys: new Set(), cause: undefined };
+    } catch (error) {
+      if (!refusedForSize(error) || sealed.length === 1) throw error;
+      const keys = new Set<string>();
+      for (const pair of sealed) {
+        try {
+          await storage.multiSet([pair]);
+        } catch (each) {
+          if (!refusedForSize(each)) throw each;
+          keys.add(pair[0]);
+        }
+      }
+      if (keys.size === sealed.length) throw error;
+      return { keys, cause: error };
+    }
   }
 
   // Asks for the current tree to be written; resolves once it is (or the write failed and was reported).
@@ -83,7 +144,7 @@ export class WriteQueue {
             this.unsettled = null;
           }, report);
         } else {
-          await this.exclusive(() => this.write(this.options.tree(), false)).catch(report);
+          await this.exclusive(() => this.write(this.options.tree(), false, undefined, true)).catch(report);
         }
       }
     } finally {

@@ -1,5 +1,6 @@
 import { Fragment } from "react";
 import { StyleSheet } from "react-native";
+import { AnswerTooLargeNotice } from "../../components/AnswerTooLargeNotice";
 import { CTAButton, Link } from "../../components/buttons";
 import { BR } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
@@ -59,6 +60,7 @@ export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
     onCTAPress={() => createNewCatchRecord()}
   >
     <WebAppNotices />
+    <AnswerTooLargeNotice />
     {/* Also above the guidance, which is long: a user who has read it before need not scroll past it. */}
     <CTAButton
       ctaText={text("ctaText")}

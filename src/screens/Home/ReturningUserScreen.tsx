@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { StyleSheet } from "react-native";
 import type { Submission } from "../../catchRecord/model";
+import { AnswerTooLargeNotice } from "../../components/AnswerTooLargeNotice";
 import { CTAButton, Link } from "../../components/buttons";
 import { BR, Separator } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
@@ -90,6 +91,7 @@ export const ReturningUserScreen = ({
       list={{ data: pendingSubmissions, renderItem: renderRow, keyExtractor: submissionKey, footer }}
     >
       <WebAppNotices />
+      <AnswerTooLargeNotice />
       <CTAButton
         ctaText={text("buttonText")}
         onCTAPress={() => createNewCatchRecord()}

@@ -44,6 +44,8 @@ function failureMessage(failure: SignInFailure): string {
       return text("errorOffline");
     case "tooManyAttempts":
       return tooManyAttemptsMessage(failure.retryAfterSeconds);
+    case "answerTooLarge":
+      return text("errorAnswerTooLarge");
     default:
       return text("errorFatal");
   }
