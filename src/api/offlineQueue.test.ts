@@ -1,67 +1,65 @@
-import { withOfflineMeta } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { getOfflineQueue } from "../store/selectors";
-import { makeStore } from "../test/makeStore";
-import { enhanceReducer, initialOutboxState, outboxReducer, restoreOutboxState, statusChanged } from "./offlineQueue";
+import {
+  initialOutboxState,
+  maySendFor,
+  OUTBOX_KEPT,
+  outboxReducer,
+  queueRequest,
+  restoreOutboxState,
+  statusChanged,
+} from "./offlineQueue";
+import { SEND_ANSWERED } from "./serviceAnswer";
 
-const entry = (id: string, payload?: unknown) =>
-  withOfflineMeta({
-    type: SYNC_CATCH_RECORD,
-    apiRequest: { method: "POST" as const, url: `/services/logbooks/${id}/create-and-submit`, body: { _id: id } },
-    ...(payload === undefined ? {} : { payload }),
-  });
-
-describe("outbox reducer", () => {
-  it("takes marked records in, oldest first, and a completed record removes the first", () => {
-    let state = outboxReducer(undefined, entry("a"));
-    state = outboxReducer(state, entry("b"));
-    expect(state.outbox.map((e) => e.apiRequest?.body?._id)).toEqual(["a", "b"]);
-    expect(state.outbox.map((e) => e.meta?.transaction)).toEqual([1, 2]);
-    state = outboxReducer(state, { type: "SYNC_CATCH_RECORD_SUCCESSFUL", payload: {}, meta: { completed: true } });
-    expect(state.outbox.map((e) => e.apiRequest?.body?._id)).toEqual(["b"]);
-  });
-
-  it("returns the same slice, and the wrapped tree, for actions it does not know", () => {
-    const state = outboxReducer(undefined, statusChanged(true));
-    expect(outboxReducer(state, { type: "OTHER" })).toBe(state);
-    expect(outboxReducer(state, statusChanged(true))).toBe(state);
-    const app = (s: { a: number } | undefined = { a: 1 }) => s;
-    const wrapped = enhanceReducer(app as any);
-    const tree = wrapped(undefined, { type: "INIT" });
-    expect(tree).toEqual({ a: 1, offline: initialOutboxState });
-    expect(wrapped(tree, { type: "OTHER" })).toBe(tree);
-  });
-
-  it("restores a saved outbox with the current online flag and fresh bookkeeping", () => {
-    const saved = {
-      online: true,
-      busy: true,
-      retryScheduled: true,
-      retryCount: 4,
-      lastTransaction: 7,
-      outbox: [entry("a")],
-    };
-    const restored = restoreOutboxState(saved, { ...initialOutboxState, online: false });
-    expect(restored).toEqual({ ...initialOutboxState, online: false, lastTransaction: 7, outbox: saved.outbox });
-    expect(restoreOutboxState({ outbox: "junk" as any }, initialOutboxState).outbox).toEqual([]);
-  });
+const create = (id: string, userId = "u1") => ({
+  method: "POST" as const,
+  url: `/services/logbooks/${id}/create-and-submit`,
+  body: { _id: id, _userId: userId },
 });
+const species = { method: "POST" as const, url: "/services/vessels/v1/species", body: { species_id: "COD" } };
 
-it("rolls back an entry that carries an error at once, unperformed, and moves on to the next", async () => {
-  const t = await makeStore({ online: false });
-  t.dispatch(entry("bad", { error: { reason: "broken" } }));
-  t.dispatch({ type: "LOCAL", meta: { offline: { commit: { type: "LOCAL" }, rollback: { type: "LOCAL" } } } });
-  t.network.setOnline(true);
-  for (let i = 0; i < 50 && getOfflineQueue(t.getState()).length > 0; i++) await new Promise((r) => setTimeout(r, 5));
-  expect(getOfflineQueue(t.getState())).toEqual([]);
-  const rollback = t.reached.find((a) => a.meta?.success === false);
-  expect(rollback).toEqual({
-    type: SYNC_CATCH_RECORD,
-    payload: { reason: "broken" },
-    // By its stamp, so the entry removed is the one rolled back.
-    meta: { success: false, completed: true, transaction: 1 },
+describe("the outbox of requests", () => {
+  it("names a record's request by the record's id and user, and any other by an id of its own", () => {
+    const record = queueRequest(SYNC_CATCH_RECORD, create("r1"), "u9", 5).payload!.entry;
+    expect(record).toEqual({
+      id: "r1",
+      userId: "u1",
+      type: SYNC_CATCH_RECORD,
+      apiRequest: create("r1"),
+      queuedAt: 5,
+      tries: 0,
+    });
+    const [a, b] = [1, 2].map(() => queueRequest("SYNC_ADD_SPECIES_TO_PREFERENCES", species, "u9").payload!.entry);
+    expect(a.userId).toBe("u9");
+    expect(a.id).not.toBe(b.id);
   });
-  // An entry without a request has nothing to send: its commit just completes it.
-  expect(t.reachedTypes()).not.toContain("SYNC_CATCH_RECORD_PENDING");
-  expect(t.reached.some((a) => a.type === "LOCAL" && a.meta?.completed === true)).toBe(true);
+
+  it("keeps one entry per record and user, oldest first, and drops the one an outcome was told for", () => {
+    let state = outboxReducer(initialOutboxState, queueRequest(SYNC_CATCH_RECORD, create("r2"), "u1", 20));
+    state = outboxReducer(state, queueRequest(SYNC_CATCH_RECORD, create("r1"), "u1", 10));
+    const again = outboxReducer(state, queueRequest(SYNC_CATCH_RECORD, create("r1"), "u1", 30));
+    expect(again).toBe(state);
+    expect(state.outbox.map((entry) => entry.id)).toEqual(["r1", "r2"]);
+    state = outboxReducer(state, { type: OUTBOX_KEPT, payload: { userId: "u1", id: "r2" } });
+    expect(state.outbox[1].tries).toBe(1);
+    const request = { id: "r1", userId: "u1", type: SYNC_CATCH_RECORD, apiRequest: create("r1") };
+    state = outboxReducer(state, { type: SEND_ANSWERED, payload: { request, outcome: { kind: "accepted" } } });
+    expect(state.outbox.map((entry) => entry.id)).toEqual(["r2"]);
+  });
+
+  it("restores the saved entries, one per record and user, keeping the watch's network state", () => {
+    const one = queueRequest(SYNC_CATCH_RECORD, create("r1"), "u1", 10).payload!.entry;
+    const copy = { ...one, queuedAt: 12 };
+    const current = outboxReducer(initialOutboxState, statusChanged(true));
+    const restored = restoreOutboxState({ outbox: [copy, one, { junk: true } as never] }, current);
+    expect(restored).toEqual({ ...initialOutboxState, online: true, outbox: [one] });
+    expect(restoreOutboxState({ outbox: "junk" as never }, initialOutboxState).outbox).toEqual([]);
+  });
+
+  it("sends an entry only for its own user; one that names no one goes for whoever is signed in", () => {
+    const mine = queueRequest(SYNC_CATCH_RECORD, create("r1", "u1"), "u1").payload!.entry;
+    expect(maySendFor(mine, { isSignedIn: true, userId: "u1" })).toBe(true);
+    expect(maySendFor(mine, { isSignedIn: true, userId: "u2" })).toBe(false);
+    expect(maySendFor(mine, { isSignedIn: false, userId: "u1" })).toBe(false);
+    expect(maySendFor({ ...mine, userId: "" }, { isSignedIn: true, userId: "u2" })).toBe(true);
+  });
 });

@@ -1,12 +1,13 @@
 import type { ServerResponse } from "node:http";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createNewCatchRecord } from "../catchRecord/newCatchRecord";
-import { pendingType } from "../store/actions";
+import { pendingType, withOfflineMeta } from "../store/actions";
 import { REFRESH_TOKEN, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { sessionEndsSettled } from "../test/sessionEnds";
 import { encodeToken, type Handler, sendJson, serveForTests, unusedBaseUrl } from "../test/testServer";
 import { logger } from "./logger";
+import { SEND_ANSWERED, type SendAnswered } from "./serviceAnswer";
 import {
   getCurrentAuthToken,
   getIsSignedIn,
@@ -102,10 +103,15 @@ describe("signInUser", () => {
 });
 
 describe("token refresh", () => {
-  const logbook = {
+  // A record's create-and-submit, as the outbox sends it.
+  const logbook = withOfflineMeta({
     type: SYNC_CATCH_RECORD,
-    apiRequest: { method: "POST" as const, url: "/services/logbooks/rec-1/create-and-submit", body: { _id: "rec-1" } },
-  };
+    apiRequest: {
+      method: "POST" as const,
+      url: "/services/logbooks/rec-1/create-and-submit",
+      body: { _id: "rec-1", _userId: "u-1" },
+    },
+  });
 
   beforeEach(() => {
     t.dispatch(signInUserSuccessful("old-access", "u-1", "refresh-1"));
@@ -202,9 +208,8 @@ describe("token refresh", () => {
         url: "/services/logbooks/rec-1/create-and-submit",
         headers: { authorization: "Bearer new-access" },
       });
-      expect(t.reached.at(-1)).toMatchObject({
-        type: "SYNC_CATCH_RECORD_SUCCESSFUL",
-        payload: { logbook: { _id: "rec-1" } },
+      expect(t.reached.filter((action) => action.type === SEND_ANSWERED).at(-1)).toMatchObject({
+        payload: { outcome: { kind: "accepted", logbook: { _id: "rec-1" } } },
       });
     },
   );
@@ -255,18 +260,11 @@ describe("token refresh", () => {
       ["/services/refresh-token-native", "Bearer old-access"],
       ["/services/logbooks/rec-1/create-and-submit", "Bearer new-access"],
     ]);
-    expect(t.reachedTypes().filter((type) => type.startsWith(SYNC_CATCH_RECORD))).toEqual([
-      "SYNC_CATCH_RECORD_PENDING",
-      "SYNC_CATCH_RECORD_SUCCESSFUL",
-      "SYNC_CATCH_RECORD_PENDING",
-      "SYNC_CATCH_RECORD_SUCCESSFUL",
+    // The retry succeeded, so the one outcome told is the acceptance: nothing reports the expired try.
+    const told = t.reached.filter((action) => action.type === SEND_ANSWERED);
+    expect(told.map((action) => (action.payload as SendAnswered["payload"]).outcome)).toEqual([
+      { kind: "accepted", logbook: { _id: "rec-1", _userId: "u-1" } },
     ]);
-    // The retry succeeded, so nothing reports the first, expired try as a failure.
-    expect(t.reachedTypes()).not.toContain("SYNC_CATCH_RECORD_ERRORED");
-    expect(t.reached.at(-1)).toMatchObject({
-      type: "SYNC_CATCH_RECORD_SUCCESSFUL",
-      payload: { logbook: { _id: "rec-1" } },
-    });
   });
 
   it("does not refresh again when the new token is turned down too, and reports the failure", async () => {
@@ -280,9 +278,10 @@ describe("token refresh", () => {
       "/services/refresh-token-native",
       "/services/logbooks/rec-1/create-and-submit",
     ]);
-    const errored = t.reached.filter((action) => action.type === "SYNC_CATCH_RECORD_ERRORED");
-    expect(errored).toHaveLength(1);
-    expect(errored[0].payload).toMatchObject({ error: { statusCode: 401 }, isDuplicate: false });
+    const told = t.reached.filter((action) => action.type === SEND_ANSWERED);
+    expect(told.map((action) => (action.payload as SendAnswered["payload"]).outcome)).toEqual([
+      { kind: "noAnswer", status: 401 },
+    ]);
     expect(getIsSignedIn(t.getState())).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 import { applyMiddleware, createStore, type Middleware, type Store } from "redux";
 import { thunk } from "redux-thunk";
-import { apiRequestMiddleware, offlineConfig } from "../api/apiRequestMiddleware";
-import { createOfflineQueue, enhanceReducer, type OutboxState, restoreOutboxState } from "../api/offlineQueue";
+import { apiRequestMiddleware } from "../api/apiRequestMiddleware";
+import { enhanceReducer, type OutboxState, restoreOutboxState, watchNetwork } from "../api/offlineQueue";
+import { createSender } from "../api/sender";
 import { createSessionEndMiddleware, type SessionEndTimers } from "../api/sessionEnd";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
@@ -45,7 +46,7 @@ export interface ConfiguredStore {
 }
 
 export function configureStore(options: StoreOptions = {}): ConfiguredStore {
-  const queue = createOfflineQueue(offlineConfig, { held: options.holdOutbox === true });
+  const sender = createSender({ held: options.holdOutbox === true, now: options.now });
   const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
   // One lookup of the install's key for the run: the saved tree and the sent history seal with the same key.
   const installKey = createInstallKeyLookup(secureStore);
@@ -65,7 +66,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     createSessionEndMiddleware(options.sessionEndTimers),
     persistence.middleware,
     apiRequestMiddleware,
-    queue.middleware,
+    sender.middleware,
     createSendRetryMiddleware(options.retryTimers, options.now),
     createSubmissionUpkeepMiddleware(),
     createSentHistoryMiddleware(
@@ -80,7 +81,8 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
       return next(action);
     });
   }
-  // Chain order: thunk-style actions, then the sign-out's end of the session at the service, then requests, then the outbox, then the timed retry of failed sends,
+  // Chain order: thunk-style actions, then the sign-out's end of the session at the service, then requests (a
+  // queued one becomes an outbox entry), then the sender, then the timed retry of failed sends,
   // which sees every record the request middleware hands on, then the upkeep of restored submissions, then the
   // history of sent records, which reads a
   // submission from the state before the service's answer reaches the reducers and drops it.
@@ -88,7 +90,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
   // The tree is the reducers' own; the app reads it as the declared state, with the chain's dispatch.
   const store = created as unknown as AppStore;
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
-  queue.watchNetwork(store, options.network ?? createDeviceNetworkWatch());
+  watchNetwork(store, options.network ?? createDeviceNetworkWatch());
   const persistor = persistence.start(created);
-  return { store, persistor, releaseOutbox: () => queue.release(store) };
+  return { store, persistor, releaseOutbox: () => sender.release() };
 }

@@ -1,19 +1,13 @@
-// The service's word on a sent record: reading an answer as acceptance (created, or a 409 that names the record
-// sent or none) or as a conflict (a 409 naming another version), how a failure may pass, and the `sentRecords`
-// slice that keeps that word per user and record, pruned as the sent history is.
+// The service's word on a sent record, as the reader of its answers told it (serviceAnswer.ts): an outcome read
+// as acceptance (created, or already held), how a failure may pass, and the `sentRecords` slice that keeps that
+// word per user and record, pruned as the sent history is.
+
+import { isSameRecord, isTaken, SEND_ANSWERED, type SendAnswered, type SendOutcome } from "../api/serviceAnswer";
 import { getUserId } from "../api/signIn";
-import { ERRORED_SUFFIX, flattenAction, SUCCESSFUL_SUFFIX } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
 import type { Action, RootState, UnknownRecord } from "../store/types";
-import {
-  CR_DATE_TRIP_ENDED_DAY,
-  CR_DATE_TRIP_ENDED_MONTH,
-  CR_DATE_TRIP_ENDED_YEAR,
-  CR_ID,
-  CR_STATUS,
-  CR_USER_ID,
-} from "./fields";
+import { CR_DATE_TRIP_ENDED_DAY, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_YEAR, CR_ID, CR_USER_ID } from "./fields";
 import type { CatchRecordInProgress, SendFailure } from "./model";
 
 type StateTree = Partial<RootState> | undefined;
@@ -30,22 +24,10 @@ export const HISTORY_PENDING = "historyPending";
 export const ANSWERED_AT = "answeredAt";
 export const TRIP_ENDED = "tripEnded";
 
-const HTTP_UNAUTHORISED = 401;
-const HTTP_TIMEOUT = 408;
-const HTTP_TOO_MANY = 429;
-
-// Whether a failed send may pass by itself (see SEND_FAILURE beside the submissions).
-export function classifySendFailure(error: unknown): SendFailure {
-  const status = (error as { statusCode?: unknown } | undefined)?.statusCode;
-  if (typeof status !== "number") return "transient";
-  if (status >= 500 || status === HTTP_UNAUTHORISED || status === HTTP_TIMEOUT || status === HTTP_TOO_MANY) {
-    return "transient";
-  }
-  return "refused";
-}
-
-const SYNC_CATCH_RECORD_SUCCESSFUL = `${SYNC_CATCH_RECORD}${SUCCESSFUL_SUFFIX}` as const;
-const SYNC_CATCH_RECORD_ERRORED = `${SYNC_CATCH_RECORD}${ERRORED_SUFFIX}` as const;
+// Whether an outcome that did not take the record may pass by itself (see SEND_FAILURE beside the submissions):
+// "transient" when no answer settled it, "refused" when the service turned it down.
+export const sendFailureOf = (outcome: SendOutcome): SendFailure =>
+  outcome.kind === "refused" ? "refused" : outcome.kind === "conflict" ? "conflict" : "transient";
 
 // ---- Evidence that the service holds a record -----------------------------
 
@@ -75,106 +57,46 @@ export const getSentRecordsForUser = (
 export const hasServiceAcceptedRecord = (state: StateTree, id: string | undefined): boolean =>
   id !== undefined && getSentRecordsForUser(state, getUserId(state as RootState))[id] !== undefined;
 
-const sentBody = (action: Action): UnknownRecord | undefined => {
-  const body = action.apiRequest?.body;
-  return isRecord(body) ? body : undefined;
-};
-
-const sameRecordId = (a: unknown, b: unknown): boolean =>
-  typeof a === "string" && typeof b === "string" && a.toLowerCase() === b.toLowerCase();
-
-// The service's word that it holds one record of one user, read from the answer to its create-and-submit
+// The service's word that it holds one record of one user, read from the one outcome of its create-and-submit
 // request. `logbook` is the stored logbook when the answer carried one (a 409 may carry none).
 export interface Acceptance {
   userId: string;
   id: string;
   acceptedBy: AcceptedBy;
   logbook?: UnknownRecord;
-  // The body that was sent, when the answer carried it.
+  // The body that was sent.
   sent?: UnknownRecord;
 }
 
-// The service's own fields of a stored logbook (its times and references) and the app's sending status are no
-// part of the record; ids are read in any letter case, and key order does not count.
-const SERVICE_FIELD = /(At|reference|Reference|Ref)$/;
+export { isSameRecord };
 
-function canonical(value: unknown): string {
-  return JSON.stringify(value, (_key, item) =>
-    isRecord(item) && !Array.isArray(item)
-      ? Object.fromEntries(Object.entries(item).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : item,
-  );
-}
-
-function recordContent(record: UnknownRecord): string {
-  const content: UnknownRecord = {};
-  for (const [field, value] of Object.entries(record)) {
-    if (field === CR_STATUS || SERVICE_FIELD.test(field)) continue;
-    content[field] = field === CR_ID && typeof value === "string" ? value.toLowerCase() : value;
-  }
-  return canonical(content);
-}
-
-// Whether the record the service holds is the one that was sent.
-export const isSameRecord = (held: UnknownRecord, sent: UnknownRecord): boolean =>
-  recordContent(held) === recordContent(sent);
-
-// What a 409 says: "held" when it names the record sent (or names none), "conflict" when the record it names
-// under that id differs from the one sent; undefined for any other answer.
-export function duplicateReading(
+// The outcome told for a record's create-and-submit, when the action tells one.
+export function answeredOutcome(
   action: Action,
-): { reading: "held" | "conflict"; logbook?: UnknownRecord } | undefined {
-  if (action.type !== SYNC_CATCH_RECORD_ERRORED) return undefined;
-  const payload = isRecord(action.payload) ? action.payload : undefined;
-  if (payload?.isDuplicate !== true) return undefined;
-  const original = payload.originalAction;
-  const body = isRecord(original) ? flattenAction(original).apiRequest?.body : undefined;
-  const held = isRecord(payload.error) ? payload.error.logbook : undefined;
-  if (!isRecord(held) || !isRecord(body) || !sameRecordId(held[CR_ID], body[CR_ID])) return { reading: "held" };
-  return isSameRecord(held, body) ? { reading: "held", logbook: held } : { reading: "conflict", logbook: held };
+): { body: UnknownRecord | undefined; outcome: SendOutcome; request: SendAnswered["payload"]["request"] } | undefined {
+  if (action.type !== SEND_ANSWERED || !isRecord(action.payload)) return undefined;
+  const { request, outcome } = action.payload as SendAnswered["payload"];
+  if (!isRecord(request) || !isRecord(outcome) || request.type !== SYNC_CATCH_RECORD) return undefined;
+  const body = request.apiRequest?.body;
+  return { body: isRecord(body) ? body : undefined, outcome, request };
 }
 
-// The one reading of an answer as acceptance: the history of sent records and the confirmation page both
-// stand on it. Anything else (a failed request's empty completion, another failure, an answer naming another
-// record) is no acceptance.
+// The one reading of an outcome as acceptance: the history of sent records and the confirmation page both
+// stand on it. Anything but an outcome saying the service holds this record is no acceptance.
 export function acceptanceOf(action: Action): Acceptance | undefined {
-  let key: UnknownRecord | undefined;
-  let acceptedBy: AcceptedBy;
-  let logbook: UnknownRecord | undefined;
-  const payload = isRecord(action.payload) ? action.payload : undefined;
-  if (action.type === SYNC_CATCH_RECORD_SUCCESSFUL) {
-    const answered = payload?.logbook;
-    if (!isRecord(answered)) return undefined;
-    const sent = sentBody(action);
-    // Only an answer naming the record that was sent counts; the service reads record ids in any letter case.
-    if (
-      sent &&
-      (!sameRecordId(answered[CR_ID], sent[CR_ID]) ||
-        (CR_USER_ID in answered && answered[CR_USER_ID] !== sent[CR_USER_ID]))
-    )
-      return undefined;
-    key = sent ?? answered;
-    acceptedBy = "created";
-    logbook = answered;
-  } else if (action.type === SYNC_CATCH_RECORD_ERRORED) {
-    // A 409 naming a different version under the id is no acceptance: the phone keeps its own.
-    const duplicate = duplicateReading(action);
-    if (duplicate?.reading !== "held") return undefined;
-    const original = payload?.originalAction;
-    const body = isRecord(original) ? flattenAction(original).apiRequest?.body : undefined;
-    key = isRecord(body) ? body : undefined;
-    acceptedBy = "duplicate";
-    // A 409 that names the stored logbook gives its receipt; one naming none gives none.
-    logbook = duplicate.logbook;
-  } else {
-    return undefined;
-  }
+  const told = answeredOutcome(action);
+  if (!told || !isTaken(told.outcome)) return undefined;
+  const key = told.body;
   const userId = key?.[CR_USER_ID];
   const id = key?.[CR_ID];
   if (typeof userId !== "string" || userId === "" || typeof id !== "string" || id === "") return undefined;
-  const acceptance: Acceptance = { userId, id, acceptedBy };
-  if (logbook) acceptance.logbook = logbook;
-  if (key && key !== logbook) acceptance.sent = key;
+  const acceptance: Acceptance = {
+    userId,
+    id,
+    acceptedBy: told.outcome.kind === "accepted" ? "created" : "duplicate",
+  };
+  if (told.outcome.logbook) acceptance.logbook = told.outcome.logbook;
+  if (key) acceptance.sent = key;
   return acceptance;
 }
 

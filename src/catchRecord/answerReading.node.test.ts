@@ -4,8 +4,8 @@ import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, sendJson, serveForTests } from "../test/testServer";
 import { hasServiceAcceptedRecord } from "./acceptance";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "./newCatchRecord";
-import { getSendState } from "./sendRetries";
 import { submitCatchRecord } from "./sending";
+import { getSendState } from "./sendRetries";
 import { getSubmissions } from "./submissions";
 
 // How the phone reads the service's answer to a create-and-submit, over real HTTP on loopback: only an answer
@@ -13,7 +13,7 @@ import { getSubmissions } from "./submissions";
 
 const USER = "u-1";
 let reply: Handler;
-const server = serveForTests((request, response) => reply(request, response));
+serveForTests((request, response) => reply(request, response));
 beforeEach(async () => {
   await AsyncStorage.clear();
 });

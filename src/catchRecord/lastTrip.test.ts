@@ -2,8 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import type { PreferencesState } from "../preferences/preferences";
 import { copySpeciesCharacteristics } from "../preferences/speciesCharacteristics";
-import { successfulType } from "../store/actions";
-import { SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { serviceAnswered } from "../test/answers";
 import type { AnyRecord } from "../test/looseRecord";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { carriedAnswers, hasLastTrip, isAwaitingCarriedAnswers, startFromLastTrip } from "./lastTrip";
@@ -174,11 +173,8 @@ describe("starting from the last trip", () => {
   // The service's answer to a send, as the request middleware hands it on: the record joins the sent history.
   const accept = (record: AnyRecord) => {
     store.dispatch(saveSubmissionLocally(record));
-    store.dispatch({
-      type: successfulType(SYNC_CATCH_RECORD),
-      apiRequest: { method: "POST", url: "/x", body: { _id: record._id, _userId: record._userId } },
-      payload: { logbook: { _id: record._id, _userId: record._userId } },
-    });
+    const ids = { _id: record._id, _userId: record._userId };
+    store.dispatch(serviceAnswered(ids, { ok: true, data: { logbook: ids } }));
   };
 
   test("offered only once the user has a record on this phone, pending or sent", () => {

@@ -1,10 +1,10 @@
 import type { Middleware } from "redux";
 import { OFFLINE_NEW_WAY_OUT, OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
 import { successfulType } from "../store/actions";
-import { SIGN_IN_USER, SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { isRecord } from "../store/records";
+import { SIGN_IN_USER } from "../store/actionTypes";
 import { getIsOffline, getNextSendRetryAt } from "../store/selectors";
 import type { Action, Dispatch, RootState } from "../store/types";
+import { acceptanceOf } from "./acceptance";
 import { CR_STATUS, CR_STATUS_ERRORED } from "./fields";
 import type { Submission } from "./model";
 import {
@@ -35,8 +35,8 @@ export const realTimers: RetryTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const isAcceptedAnswer = (action: Action) =>
-  action.type === successfulType(SYNC_CATCH_RECORD) && isRecord(action.payload) && isRecord(action.payload.logbook);
+// Created or already held alike: the service took a record, so the line is good again.
+const isAcceptedAnswer = (action: Action) => acceptanceOf(action) !== undefined;
 
 // Sends failed records again by themselves while online. After every record that reaches the reducers it
 // looks whether any record is due; one timer at a time. The delay grows with each timed retry and starts

@@ -1,6 +1,8 @@
 // Sending a record and sending it again: the body built once at submit and kept with the submission, when a
 // record may go by itself (neither taken, in conflict, queued nor on its way), the home screen's wave and the
 // timed retry's sends.
+
+import { queueRequest } from "../api/offlineQueue";
 import { getUserId } from "../api/signIn";
 import {
   getGearsForSelectedVessel,
@@ -10,11 +12,11 @@ import {
   getVesselsFromPreferences,
   MESH_SIZE_CODE,
 } from "../preferences/preferences";
-import { flattenAction, withOfflineMeta } from "../store/actions";
+import { withOfflineMeta } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { saveAhead } from "../store/persistence";
 import { recordsOf } from "../store/records";
-import { getIsOffline, getOfflineQueue, getRequestsInFlight } from "../store/selectors";
+import { getEntryBeingSent, getIsOffline, getOfflineQueue } from "../store/selectors";
 import type { Action, Dispatch, GetState, RootState, UnknownRecord } from "../store/types";
 import {
   CR_AREA_CODE,
@@ -212,11 +214,12 @@ export const submitCatchRecord =
     const body = buildCreateAndSubmitBody(copy, snapshot);
     const save = saveSubmissionLocally(copy, { body, names: submittedNamesOf(copy, snapshot) });
     const sync = createAndSubmit(body);
+    const queued = queueRequest(sync.type, sync.apiRequest!, copy[CR_USER_ID]);
     try {
       await setUserHasSubmittedBefore(copy[CR_USER_ID]);
       // In the device store before the confirmation shows and before the first send: the submission's own
-      // entry and, while offline, the outbox entry that will send it. A crash after this loses neither.
-      await dispatch(saveAhead(getIsOffline(getState()) ? [save, sync] : [save]));
+      // entry and the outbox entry that will send it. A crash after this loses neither.
+      await dispatch(saveAhead([save, queued]));
       dispatch(save);
     } catch {
       // Nothing is saved: the record stays in progress and the user can submit again.
@@ -224,7 +227,7 @@ export const submitCatchRecord =
     } finally {
       submitsUnderWay.delete(key);
     }
-    await dispatch(sync);
+    await dispatch(queued);
     return "saved";
   };
 const sendAgain = (dispatch: Dispatch, submission: Submission) => {
@@ -253,8 +256,8 @@ export const sendPendingWave = () => (dispatch: Dispatch, getState: GetState) =>
 export const retryFailedSends = () => (dispatch: Dispatch, getState: GetState) =>
   Promise.all(getSubmissionsDueForRetry(getState()).map((submission) => sendAgain(dispatch, submission)));
 
-export const isSubmissionInFlight = (state: StateTree, id: unknown): boolean =>
-  getRequestsInFlight(state).includes(createAndSubmitPath(id));
+// On its way now: the entry the sender is sending is this record's.
+export const isSubmissionInFlight = (state: StateTree, id: unknown): boolean => getEntryBeingSent(state)?.id === id;
 
 // Whether anything may send the submission by itself: it has its body, the service has not yet taken it or
 // holds another version, and it is neither waiting in the outbox nor being sent.
@@ -282,8 +285,5 @@ export const getSubmissionsForHomeWave = (state: StateTree): Submission[] =>
   getPendingSubmissionsListForUser(state).filter((submission) => mayGoByItself(state, submission));
 
 export function isSubmissionAlreadyQueued(state: StateTree, id: string): boolean {
-  return getOfflineQueue(state).some((entry) => {
-    const action = flattenAction(entry);
-    return action.type === SYNC_CATCH_RECORD && action.apiRequest?.body?.[CR_ID] === id;
-  });
+  return getOfflineQueue(state).some((entry) => entry.type === SYNC_CATCH_RECORD && entry.id === id);
 }

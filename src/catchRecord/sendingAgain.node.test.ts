@@ -196,7 +196,7 @@ describe("the phone's word follows the service's", () => {
     await eventually(() => expect(hasServiceAcceptedRecord(t.getState(), id)).toBe(true));
   });
 
-  it("a record left sending by a stop is covered by the timer after the restart, in the wizard too", async () => {
+  it("a record left sending by a stop is sent again from the outbox after the restart, in the wizard too", async () => {
     const storage = new AndroidAsyncStorage();
     const t = await phone(storage);
     await signIn(t);
@@ -209,11 +209,10 @@ describe("the phone's word follows the service's", () => {
     await t.flush();
     t.persistor.pause();
     await service.api("/__test/faults", { method: "DELETE", body: {} });
+    // Its outbox entry was saved at submit and leaves only with an answer, so the restart finds it queued.
     const after = await phone(storage);
-    expect(pendingOf(after, id)).toMatchObject({ status: "errored", _sendFailure: "transient" });
-    expect(after.timers.waiting).toHaveLength(1);
-    after.timers.runNext();
     await eventually(() => expect(hasServiceAcceptedRecord(after.getState(), id)).toBe(true));
+    expect(after.timers.waiting).toEqual([]);
   });
 
   it("a skipper's queued record is held while the agent is signed in, and goes under the skipper's own token", async () => {

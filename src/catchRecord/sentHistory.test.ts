@@ -3,12 +3,13 @@ import { applyMiddleware, createStore } from "redux";
 import { thunk } from "redux-thunk";
 import { signInUserSuccessful } from "../api/signIn";
 import { rootReducer } from "../app/rootReducer";
-import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
+import { pendingType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { createInstallKeyLookup } from "../store/installKeys";
 import { createSentHistoryStore, type SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action } from "../store/types";
 import { AndroidAsyncStorage } from "../test/androidStorage";
+import { serviceAnswered } from "../test/answers";
 import type { AnyRecord } from "../test/looseRecord";
 import { createManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
@@ -49,19 +50,10 @@ const pending = (id: string, userId = "u1"): Action => ({
   type: pendingType(SYNC_CATCH_RECORD),
   apiRequest: request(id, userId),
 });
-const answered = (id: string, logbook: AnyRecord | undefined, userId = "u1"): Action => ({
-  type: successfulType(SYNC_CATCH_RECORD),
-  apiRequest: request(id, userId),
-  payload: logbook === undefined ? {} : { logbook },
-});
-const refused = (id: string, statusCode: number, error: AnyRecord = {}): Action => ({
-  type: erroredType(SYNC_CATCH_RECORD),
-  payload: {
-    originalAction: withOfflineMeta({ type: SYNC_CATCH_RECORD, apiRequest: request(id) }),
-    error: { ...error, statusCode },
-    isDuplicate: statusCode === 409,
-  },
-});
+const answered = (id: string, logbook: AnyRecord | undefined, userId = "u1"): Action =>
+  serviceAnswered(request(id, userId).body, { ok: true, data: logbook === undefined ? {} : { logbook } });
+const refused = (id: string, statusCode: number, error: AnyRecord = {}): Action =>
+  serviceAnswered(request(id).body, { ok: false, error: { ...error, statusCode } });
 
 const NAMES = { vessel: "Morning Star", portDeparted: "Milford Haven", portReturned: "Fishguard" };
 const PREFERENCES = {

@@ -227,6 +227,7 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
         const body = A.apiRequest?.body;
         if (isRecord(body)) sendStarted.set(keyOf(body[CR_USER_ID], body[CR_ID]), now().toISOString());
       }
+      // Only the one outcome of a send is read here, never an answer itself.
       const accepted = acceptanceOf(A);
       if (accepted) {
         const key = keyOf(accepted.userId, accepted.id);

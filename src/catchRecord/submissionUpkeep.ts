@@ -1,10 +1,17 @@
 import type { Middleware } from "redux";
-import { flattenAction } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { STATE_RESTORED } from "../store/persistence";
 import { getOfflineQueue } from "../store/selectors";
 import type { Action, Dispatch, RootState, UnknownRecord } from "../store/types";
-import { CR_GEAR, CR_ID, CR_STATUS, CR_STATUS_ERRORED, CR_STATUS_SENDING, CR_USER_ID } from "./fields";
+import {
+  CR_GEAR,
+  CR_ID,
+  CR_STATUS,
+  CR_STATUS_ERRORED,
+  CR_STATUS_SENDING,
+  CR_STATUS_UNSENT,
+  CR_USER_ID,
+} from "./fields";
 import type { Submission, SubmittedGear } from "./model";
 import {
   buildCreateAndSubmitBody,
@@ -26,11 +33,8 @@ import {
 
 // The body of the create-and-submit request for the record that waits in the outbox, if one does.
 function queuedBodyOf(state: RootState, id: string): UnknownRecord | undefined {
-  for (const entry of getOfflineQueue(state)) {
-    const action = flattenAction(entry);
-    if (action.type === SYNC_CATCH_RECORD && action.apiRequest?.body?.[CR_ID] === id) return action.apiRequest.body;
-  }
-  return undefined;
+  const entry = getOfflineQueue(state).find((queued) => queued.type === SYNC_CATCH_RECORD && queued.id === id);
+  return entry?.apiRequest.body;
 }
 
 // What a restored submission needs before anything may send it.
@@ -52,6 +56,10 @@ function amendmentOf(state: RootState, submission: Submission, restored: boolean
   // A send that a stop cut off, or an acceptance whose history entry was never written: no outbox entry will
   // send it, so it becomes a failure the timed retry covers, and the service's answer comes again.
   const cutOff = submission[CR_STATUS] === CR_STATUS_SENDING || submission[SUBMISSION_ACCEPTED] === true;
+  // Cut off while its entry is still queued: the outbox sends it again; until then it waits, unsent.
+  if (restored && submission[CR_STATUS] === CR_STATUS_SENDING && isSubmissionAlreadyQueued(state, submission[CR_ID])) {
+    changes[CR_STATUS] = CR_STATUS_UNSENT;
+  }
   if (
     restored &&
     cutOff &&

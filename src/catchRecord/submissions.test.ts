@@ -1,14 +1,17 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, createStore } from "redux";
 import { thunk } from "redux-thunk";
+import { queueRequest } from "../api/offlineQueue";
+import { SEND_ANSWERED } from "../api/serviceAnswer";
 import { signInUserSuccessful } from "../api/signIn";
 import { rootReducer } from "../app/rootReducer";
 import type { EntryStorage } from "../platform/storage";
-import { erroredType, pendingType, successfulType, withOfflineMeta } from "../store/actions";
+import { pendingType } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { outboxEntryKey } from "../store/savedLayout";
 import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { AndroidAsyncStorage } from "../test/androidStorage";
+import { serviceAnswered } from "../test/answers";
 import type { AnyRecord } from "../test/looseRecord";
 import { makeStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord, sentRecordsReducer } from "./acceptance";
@@ -28,6 +31,9 @@ import {
   submissionsReducer,
 } from "./submissions";
 import { getUserHasSubmittedBefore, setUserHasSubmittedBefore } from "./submittedBefore";
+
+const answer = (body: AnyRecord, data: AnyRecord) => serviceAnswered(body, { ok: true, data });
+const failure = (body: AnyRecord, error: AnyRecord) => serviceAnswered(body, { ok: false, error });
 
 const record = (id: string, userId = "u1", extra: AnyRecord = {}) =>
   ({
@@ -69,40 +75,22 @@ describe("submissions reducer", () => {
     [
       "the server's logbook removes it and leaves the user's map",
       sending,
-      { type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: { _id: "r1", _userId: "u1" } } },
+      answer(record("r1"), { logbook: { _id: "r1", _userId: "u1" } }),
       { u1: {} },
     ],
     [
-      "an error that is not a duplicate marks it errored",
+      "no answer marks it errored, to be tried again",
       sending,
-      { type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: syncCatchRecord(record("r1")), error: {} } },
+      failure(record("r1"), {}),
       { u1: { r1: { ...record("r1"), status: "errored", _sendFailure: "transient" } } },
     ],
     [
-      "an error of a commit from the outbox marks the kept record errored",
+      "a refusal marks it errored, refused",
       sending,
-      {
-        type: erroredType(SYNC_CATCH_RECORD),
-        payload: {
-          originalAction: {
-            type: SYNC_CATCH_RECORD,
-            payload: syncCatchRecord(record("r1")),
-            meta: { completed: true },
-          },
-          error: { statusCode: 422 },
-        },
-      },
+      failure(record("r1"), { statusCode: 422 }),
       { u1: { r1: { ...record("r1"), status: "errored", _sendFailure: "refused" } } },
     ],
-    [
-      "a duplicate removes it",
-      sending,
-      {
-        type: erroredType(SYNC_CATCH_RECORD),
-        payload: { originalAction: syncCatchRecord(record("r1")), isDuplicate: true },
-      },
-      { u1: {} },
-    ],
+    ["a duplicate removes it", sending, failure(record("r1"), { statusCode: 409 }), { u1: {} }],
   ])("%s", (_case, state, action, expected) => {
     const before = JSON.stringify(state);
     expect(submissionsReducer(state, action as any)).toEqual(expected);
@@ -110,31 +98,24 @@ describe("submissions reducer", () => {
   });
 
   it.each<[string, AnyRecord]>([
-    ["a failed request's empty completion", { type: successfulType(SYNC_CATCH_RECORD), payload: {} }],
     ["pending for another record", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r9") }],
     ["pending for another user", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r1", "u2") }],
     // Nothing new to save or draw: at start-up every queued record is marked as it already stands.
     ["pending for a record already sending", { type: pendingType(SYNC_CATCH_RECORD), apiRequest: bodyOf("r1") }],
-    [
-      "a logbook the slice does not hold",
-      { type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: { _id: "r9", _userId: "u1" } } },
-    ],
-    ["an error without an original action", { type: erroredType(SYNC_CATCH_RECORD), payload: {} }],
+    ["a logbook the slice does not hold", answer(record("r9"), { logbook: { _id: "r9", _userId: "u1" } })],
+    ["an outcome without its request", { type: SEND_ANSWERED, payload: {} }],
     ["sign-out", { type: "SIGN_OUT_USER" }],
   ])("leaves the slice unchanged on %s", (_case, action) => {
     expect(submissionsReducer(sending, action as any)).toBe(sending);
   });
 
-  it("a failed create-and-submit ends errored: the empty completion first, then the error", () => {
+  it("a failed create-and-submit ends errored: sending first, then the one outcome", () => {
     let state = submissionsReducer({}, saveSubmissionLocally(record("r1")));
     const sync = syncCatchRecord(record("r1"));
     state = submissionsReducer(state, { ...sync, type: pendingType(SYNC_CATCH_RECORD) });
-    state = submissionsReducer(state, { type: successfulType(SYNC_CATCH_RECORD), payload: {} });
-    state = submissionsReducer(state, {
-      type: erroredType(SYNC_CATCH_RECORD),
-      payload: { originalAction: sync, error: { statusCode: 500 }, isDuplicate: false },
-    });
-    expect(state.u1.r1.status).toBe("errored");
+    expect(state.u1.r1.status).toBe("sending");
+    state = submissionsReducer(state, failure(record("r1"), { statusCode: 500 }));
+    expect(state.u1.r1).toMatchObject({ status: "errored", _sendFailure: "transient" });
   });
 });
 
@@ -144,37 +125,17 @@ describe("evidence that the service holds a record", () => {
   it.each([
     [
       "the create-and-submit answer naming the record",
-      [{ type: successfulType(SYNC_CATCH_RECORD), apiRequest: sent("r1"), payload: { logbook: record("r1") } }],
+      [answer(sent("r1").body, { logbook: record("r1") })],
       { u1: { r1: { acceptedBy: "created" } } },
     ],
     [
       "a 409 for the record",
-      [
-        {
-          type: erroredType(SYNC_CATCH_RECORD),
-          payload: {
-            originalAction: withOfflineMeta({ type: SYNC_CATCH_RECORD, apiRequest: sent("r1") }),
-            isDuplicate: true,
-          },
-        },
-      ],
+      [failure(sent("r1").body, { statusCode: 409 })],
       { u1: { r1: { acceptedBy: "duplicate" } } },
     ],
-    [
-      "an answer naming another record",
-      [{ type: successfulType(SYNC_CATCH_RECORD), apiRequest: sent("r1"), payload: { logbook: record("r2") } }],
-      {},
-    ],
-    [
-      "a failed request's empty completion",
-      [{ type: successfulType(SYNC_CATCH_RECORD), apiRequest: sent("r1"), payload: {} }],
-      {},
-    ],
-    [
-      "a failure that is no duplicate",
-      [{ type: erroredType(SYNC_CATCH_RECORD), payload: { originalAction: { apiRequest: sent("r1") } } }],
-      {},
-    ],
+    ["an answer naming another record", [answer(sent("r1").body, { logbook: record("r2") })], {}],
+    ["an answer without a logbook", [answer(sent("r1").body, {})], {}],
+    ["a failure that is no duplicate", [failure(sent("r1").body, { statusCode: 500 })], {}],
     [
       "the record being saved or sent",
       [saveSubmissionLocally(record("r1")), { type: pendingType(SYNC_CATCH_RECORD), apiRequest: sent("r1") }],
@@ -185,11 +146,7 @@ describe("evidence that the service holds a record", () => {
   });
 
   it("is read for the signed-in user only and survives sign-out", () => {
-    const evidence = reduceAll({
-      type: successfulType(SYNC_CATCH_RECORD),
-      apiRequest: sent("r1", "u2"),
-      payload: { logbook: record("r1", "u2") },
-    });
+    const evidence = reduceAll(answer(sent("r1", "u2").body, { logbook: record("r1", "u2") }));
     expect(sentRecordsReducer(evidence, { type: "SIGN_OUT_USER" })).toBe(evidence);
     expect(hasServiceAcceptedRecord({ sentRecords: evidence, signIn: { userId: "u1" } } as any, "r1")).toBe(false);
     expect(hasServiceAcceptedRecord({ sentRecords: evidence, signIn: { userId: "u2" } } as any, "r1")).toBe(true);
@@ -201,14 +158,8 @@ describe("a 409 is read against the record that was sent", () => {
     ...record("ab12", "u1", { "dateTripEnded-day": 4, "dateTripEnded-month": 3, "dateTripEnded-year": 2026 }),
     gear: [{ id: "g|a", attributes: [{ id: "mesh-size", value: "90" }], speciesCaught: [] }],
   };
-  const conflict = (held: AnyRecord | undefined) => ({
-    type: erroredType(SYNC_CATCH_RECORD),
-    payload: {
-      originalAction: withOfflineMeta({ type: SYNC_CATCH_RECORD, apiRequest: { method: "POST", url: "/x", body } }),
-      error: held === undefined ? { statusCode: 409 } : { statusCode: 409, logbook: held },
-      isDuplicate: true,
-    },
-  });
+  const conflict = (held: AnyRecord | undefined) =>
+    failure(body, held === undefined ? { statusCode: 409 } : { statusCode: 409, logbook: held });
   const reordered = Object.fromEntries(Object.entries(body).reverse());
   const waiting: SubmissionsState = { u1: { ab12: { ...body, status: "sending" } as never } };
 
@@ -262,12 +213,12 @@ describe("pending list and outbox", () => {
     expect(getPendingSubmissionsListForUser(state(undefined))).toEqual([]);
   });
 
-  it("finds a create-and-submit waiting in the outbox, directly or inside a commit", () => {
-    const kept = syncCatchRecord(record("r1"));
+  it("finds a create-and-submit waiting in the outbox by its record's id", () => {
+    const entryOf = (action: AnyRecord) => queueRequest(action.type, action.apiRequest, "u1").payload!.entry;
+    const kept = entryOf(syncCatchRecord(record("r1")));
     expect(isSubmissionAlreadyQueued(state("u1", [kept]), "r1")).toBe(true);
-    expect(isSubmissionAlreadyQueued(state("u1", [{ type: SYNC_CATCH_RECORD, payload: kept }]), "r1")).toBe(true);
     expect(isSubmissionAlreadyQueued(state("u1", [kept]), "r2")).toBe(false);
-    const otherRequest = withOfflineMeta({ type: "SYNC_ADD_SPECIES_TO_PREFERENCES", apiRequest: bodyOf("r1") });
+    const otherRequest = entryOf({ type: "SYNC_ADD_SPECIES_TO_PREFERENCES", apiRequest: bodyOf("r1") });
     expect(isSubmissionAlreadyQueued(state("u1", [otherRequest]), "r1")).toBe(false);
     expect(isSubmissionAlreadyQueued({} as any, "r1")).toBe(false);
   });
@@ -479,8 +430,8 @@ describe("submitCatchRecord with the real store and persistence", () => {
       if (online) {
         expect(heldWhen["first send"]).toContain(recordKey);
       } else {
-        const stamp = Number(t.getState().offline.outbox[0].meta?.transaction);
-        expect(heldWhen.confirmation).toContain(outboxEntryKey(stamp));
+        const keyOf = createStoreEncryptTransform("submit-key").recordKey;
+        expect(heldWhen.confirmation).toContain(outboxEntryKey(keyOf, userId, recordId));
       }
       t.persistor.pause();
     },

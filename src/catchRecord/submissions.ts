@@ -1,12 +1,15 @@
 // The submissions slice: each submitted record of each user, kept until the service has taken it and the sent
 // history holds it; its actions, its reducer and the pending list. Sending is sending.ts, the service's word
 // acceptance.ts.
+
+import { OUTBOX_KEPT } from "../api/offlineQueue";
+import { SEND_ANSWERED } from "../api/serviceAnswer";
 import { getUserId } from "../api/signIn";
-import { ERRORED_SUFFIX, flattenAction, PENDING_SUFFIX, SUCCESSFUL_SUFFIX } from "../store/actions";
+import { PENDING_SUFFIX } from "../store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
 import type { Action, ApiRequest, RootState, UnknownRecord } from "../store/types";
-import { classifySendFailure, duplicateReading, HISTORY_PENDING } from "./acceptance";
+import { answeredOutcome, HISTORY_PENDING, sendFailureOf } from "./acceptance";
 import {
   CR_DATE_TRIP_STARTED_DAY,
   CR_DATE_TRIP_STARTED_MONTH,
@@ -67,8 +70,6 @@ export const SUBMISSION_NAMES = "_names";
 export const SUBMISSION_ACCEPTED = "_accepted";
 
 const SYNC_CATCH_RECORD_PENDING = `${SYNC_CATCH_RECORD}${PENDING_SUFFIX}` as const;
-const SYNC_CATCH_RECORD_SUCCESSFUL = `${SYNC_CATCH_RECORD}${SUCCESSFUL_SUFFIX}` as const;
-const SYNC_CATCH_RECORD_ERRORED = `${SYNC_CATCH_RECORD}${ERRORED_SUFFIX}` as const;
 
 // The payloads the middleware and the outbox hand back are outside data: the reducers check what they read.
 export interface SubmissionAmendment {
@@ -85,11 +86,8 @@ export type SubmissionsAction =
   | { type: typeof AMEND_SUBMISSIONS; payload: { amendments: SubmissionAmendment[] } }
   | { type: typeof SENT_RECORD_KEPT | typeof SENT_RECORD_NOT_KEPT; payload: SubmissionKey }
   | { type: typeof SYNC_CATCH_RECORD_PENDING; apiRequest?: ApiRequest }
-  | { type: typeof SYNC_CATCH_RECORD_SUCCESSFUL; apiRequest?: ApiRequest; payload?: { logbook?: unknown } }
-  | {
-      type: typeof SYNC_CATCH_RECORD_ERRORED;
-      payload?: { originalAction?: unknown; isDuplicate?: boolean; error?: unknown };
-    }
+  | { type: typeof SEND_ANSWERED; payload?: unknown }
+  | { type: typeof OUTBOX_KEPT; payload?: { userId?: unknown; id?: unknown } }
   | { type: typeof MARK_SUBMISSION_UNSENT; payload: SubmissionKey };
 
 // ---- Actions --------------------------------------------------------------
@@ -208,36 +206,25 @@ export function submissionsReducer(
       });
     case SYNC_CATCH_RECORD_PENDING:
       return modifySubmissionIfInState(state, action.apiRequest?.body, { [CR_STATUS]: CR_STATUS_SENDING });
-    case SYNC_CATCH_RECORD_SUCCESSFUL: {
-      const logbook = action.payload?.logbook;
-      const sent = action.apiRequest?.body;
-      // An answer without the record's logbook: the service may hold nothing, so it is a failure that may pass
-      // (a failed request's empty completion lands here too, and its error record follows at once).
-      if (!isRecord(logbook)) {
-        return isRecord(sent)
-          ? modifySubmissionIfInState(state, sent, { [CR_STATUS]: CR_STATUS_ERRORED, [SEND_FAILURE]: "transient" })
-          : state;
+    // The one outcome of a send: taken, or why not and whether it may pass by itself.
+    case SEND_ANSWERED: {
+      const told = answeredOutcome(incoming as Action);
+      if (!told?.body) return state;
+      if (told.outcome.kind === "accepted" || told.outcome.kind === "held") {
+        return acceptSubmission(state, told.body, incoming as Action);
       }
-      // An answer naming another record proves nothing about either: the one sent is offered again.
-      if (isRecord(sent) && sent[CR_ID] !== undefined && logbook[CR_ID] !== sent[CR_ID]) {
-        return modifySubmissionIfInState(state, sent, { [CR_STATUS]: CR_STATUS_ERRORED, [SEND_FAILURE]: "refused" });
-      }
-      return acceptSubmission(state, logbook, incoming as Action);
-    }
-    case SYNC_CATCH_RECORD_ERRORED: {
-      const original = action.payload?.originalAction;
-      // A commit from the outbox carries the kept action as its payload.
-      const body = (isRecord(original) ? flattenAction(original).apiRequest?.body : undefined) ?? {};
-      const duplicate = duplicateReading(incoming as Action);
-      if (duplicate?.reading === "conflict") {
-        return modifySubmissionIfInState(state, body, { [CR_STATUS]: CR_STATUS_ERRORED, [SEND_FAILURE]: "conflict" });
-      }
-      if (duplicate) return acceptSubmission(state, body, incoming as Action);
-      return modifySubmissionIfInState(state, body, {
+      return modifySubmissionIfInState(state, told.body, {
         [CR_STATUS]: CR_STATUS_ERRORED,
-        [SEND_FAILURE]: classifySendFailure(action.payload?.error),
+        [SEND_FAILURE]: sendFailureOf(told.outcome),
       });
     }
+    // Its send settled nothing for its user (another signed in, or the device went offline): it waits, queued.
+    case OUTBOX_KEPT:
+      return modifySubmissionIfInState(
+        state,
+        { [CR_USER_ID]: action.payload?.userId, [CR_ID]: action.payload?.id },
+        { [CR_STATUS]: CR_STATUS_UNSENT },
+      );
     case MARK_SUBMISSION_UNSENT:
       return modifySubmissionIfInState(state, action.payload, { [CR_STATUS]: CR_STATUS_UNSENT });
     default:

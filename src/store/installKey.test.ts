@@ -84,8 +84,9 @@ it("restores a tree sealed with the bundle's key once, and leaves no entry that 
     expect(bundle.tryOpen(key, text)).toBeUndefined();
     expect(install.tryOpen(key, text)).toBeDefined();
   }
-  // One more than the release before wrote: the slice of sessions to end at the service, which it did not have.
-  expect(treeEntries(storage)).toHaveLength(Object.keys(fixture).length + 1);
+  // The slice of sessions to end at the service, which the release before did not have, is one more; the older
+  // release's outbox bookkeeping (`state/slice/offline`, its last stamp) is not kept.
+  expect(treeEntries(storage)).toHaveLength(Object.keys(fixture).length);
   expect(Object.keys(fixture).filter((key) => storage.rows.has(key) && parseEntryKey(key)?.kind === "record")).toEqual(
     [],
   );

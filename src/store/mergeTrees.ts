@@ -1,12 +1,8 @@
 // Merging a copy found aside, or the tree of an older layout, into the restored tree.
+import { requestsOf } from "./outboxConversion";
 import { isRecord, recordOr } from "./records";
-import { IN_PROGRESS_SLICE, OUTBOX_SLICE, SPLIT_SLICES, stampOf } from "./savedLayout";
+import { IN_PROGRESS_SLICE, OUTBOX_SLICE, SPLIT_SLICES } from "./savedLayout";
 import type { UnknownRecord } from "./types";
-
-const requestSignature = (entry: unknown) => {
-  const { type, apiRequest, payload } = recordOr(entry);
-  return JSON.stringify([type, apiRequest ?? payload]);
-};
 
 // The restored tree wins where both hold something; from the other copy come every record and outbox entry
 // the tree lacks (so no unsent record is ever dropped), whole slices the tree has none of, and its record in
@@ -25,24 +21,15 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
       }
       merged[slice] = target;
     } else if (slice === OUTBOX_SLICE && isRecord(value)) {
+      // One request per user and name from both: the same record queued in both copies is sent once.
       const base = recordOr(merged[slice]);
-      const outbox: unknown[] = Array.isArray(base.outbox) ? [...base.outbox] : [];
-      // Only what the tree already holds counts as a copy: two equal requests of the other both stay.
-      const known = new Set(outbox.map(requestSignature));
-      let last = Math.max(
-        Number(base.lastTransaction) || 0,
-        Number(value.lastTransaction) || 0,
-        ...outbox.map((entry) => stampOf(entry) || 0),
-      );
+      const signedIn = recordOr(merged.signIn).userId;
+      const mine: unknown[] = Array.isArray(base.outbox) ? base.outbox : [];
       const others: unknown[] = Array.isArray(value.outbox) ? value.outbox : [];
-      for (const entry of others) {
-        if (known.has(requestSignature(entry))) continue;
-        // A fresh stamp after every entry already held, so it gets an entry key of its own.
-        last += 1;
-        const action = recordOr(entry);
-        outbox.push({ ...action, meta: { ...recordOr(action.meta), transaction: last } });
-      }
-      merged[slice] = { ...base, outbox, lastTransaction: last };
+      merged[slice] = {
+        ...base,
+        outbox: requestsOf([...mine, ...others], typeof signedIn === "string" ? signedIn : ""),
+      };
     } else if (merged[slice] === undefined) {
       merged[slice] = value;
     } else if (slice === IN_PROGRESS_SLICE && recordOr(merged[slice])._id === undefined && isRecord(value)) {

@@ -1,5 +1,6 @@
 import type { SubmissionsByUser } from "../catchRecord/model";
 import { AndroidAsyncStorage } from "../test/androidStorage";
+import { answered } from "../test/answers";
 import { makeStore } from "../test/makeStore";
 import { ENTRY_PREFIX, VERSION_ENTRY_KEY } from "./savedLayout";
 import { ROOT_STORAGE_KEY } from "./storageKeys";
@@ -155,10 +156,8 @@ it("merges a copy the old release set aside, dropping no unsent record, and then
 });
 
 describe("a clean-up after the migration that fails once", () => {
-  const accepted = (id: string) => ({
-    type: "SYNC_CATCH_RECORD_SUCCESSFUL",
-    payload: { logbook: { _id: id, _userId: USER } },
-  });
+  const accepted = (id: string) =>
+    answered({ _id: id, _userId: USER }, { kind: "accepted", logbook: { _id: id, _userId: USER } });
 
   it.each<[string, "multiGet" | "multiRemove"]>([
     ["reading the new layout back", "multiGet"],

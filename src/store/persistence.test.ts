@@ -5,6 +5,7 @@ import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";
 import { MARK_SUBMISSION_UNSENT, saveSubmissionLocally } from "../catchRecord/submissions";
 import * as cipher from "../platform/cipher";
 import type { EntryStorage } from "../platform/storage";
+import { answered } from "../test/answers";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
 import { withOfflineMeta } from "./actions";
 import { SYNC_CATCH_RECORD } from "./actionTypes";
@@ -82,15 +83,16 @@ it("brings back the record in progress, the sign-in, the submissions and the out
 it("keeps a user whose last submission was sent, with an empty list", async () => {
   const t = await makeStore({ online: false, secretKey: KEY });
   t.dispatch(saveSubmissionLocally({ ...record, _id: FIRST }));
-  t.dispatch({ type: "SYNC_CATCH_RECORD_SUCCESSFUL", payload: { logbook: { _id: FIRST, _userId: USER } } });
+  t.dispatch(
+    answered({ ...record, _id: FIRST, _userId: USER }, { kind: "accepted", logbook: { _id: FIRST, _userId: USER } }),
+  );
   await t.flush();
   t.persistor.pause();
   expect((await makeStore({ secretKey: KEY })).getState().submissions).toEqual({ [USER]: {} });
 });
 
 it("lays the tree out one entry per slice, per submission and per outbox entry, each sealed under its own key", async () => {
-  const t = await savedTree();
-  const [first, second] = t.getState().offline.outbox.map((entry) => Number(entry.meta?.transaction));
+  await savedTree();
   expect(await stateKeys()).toEqual(
     [
       VERSION_ENTRY_KEY,
@@ -100,11 +102,10 @@ it("lays the tree out one entry per slice, per submission and per outbox entry, 
       sliceEntryKey("submissions"),
       sliceEntryKey("sentRecords"),
       sliceEntryKey("sessionEnds"),
-      sliceEntryKey("offline"),
       recordKey("submissions", USER, FIRST),
       recordKey("submissions", USER, SECOND),
-      outboxEntryKey(first),
-      outboxEntryKey(second),
+      outboxEntryKey(recordKey, USER, FIRST),
+      outboxEntryKey(recordKey, USER, SECOND),
     ].sort(),
   );
   const key = recordKey("submissions", USER, FIRST);
@@ -117,12 +118,12 @@ it("lays the tree out one entry per slice, per submission and per outbox entry, 
   expect(opened(recordKey("submissions", USER, SECOND), await AsyncStorage.getItem(key))).toBeUndefined();
 });
 
-it("keeps the watch's offline state and fresh send bookkeeping over what was saved", async () => {
+it("keeps the watch's offline state and nothing on its way over what was saved", async () => {
   await savedTree({ online: true });
-  // As if the app stopped in the middle of a send with a retry pending.
+  // As an older release left it when it stopped in the middle of a send with a retry pending.
   await reseal(sliceEntryKey("offline"), { lastTransaction: 2, online: true, busy: true, retryScheduled: true });
   const after = await makeStore({ online: false, secretKey: KEY });
-  expect(after.getState().offline).toMatchObject({ online: false, busy: false, retryScheduled: false, retryCount: 0 });
+  expect(after.getState().offline).toMatchObject({ online: false, sending: null });
   expect(after.getState().offline.outbox).toHaveLength(2);
 });
 

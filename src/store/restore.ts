@@ -104,7 +104,8 @@ export async function restoreTree(storage: EntryStorage, sealing: Keys): Promise
       continue;
     }
     // A record entry's value is [user, id, record]: the tree holds the record itself.
-    const ref = parseEntryKey(key)?.kind === "record" && Array.isArray(value) ? undefined : value;
+    const kind = parseEntryKey(key)?.kind;
+    const ref = (kind === "record" || kind === "request") && Array.isArray(value) ? undefined : value;
     restored.read.set(key, { ref, text: text.length <= SMALL_TEXT ? JSON.stringify(value) : undefined });
   }
   let tree = treeFromEntries(opened);

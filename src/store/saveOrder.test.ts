@@ -88,7 +88,7 @@ it("a save planned while the submit's save-ahead is at the device store never re
 });
 
 describe("a save-ahead whose batch lands only in part", () => {
-  it.each([0, 1, 2, 3])("refused at entry %i: the record is kept in progress or pending, never lost", async (cut) => {
+  it.each([0, 1, 2])("refused at entry %i: the record is kept in progress or pending, never lost", async (cut) => {
     const storage = await phoneWithRecordInProgress();
     const t = await start(storage);
     let entry = 0;

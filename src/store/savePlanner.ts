@@ -34,7 +34,7 @@ const NOT_YET_WRITTEN = Symbol("not yet written");
 function sliceOfEntry(key: string): string | undefined {
   const parsed = parseEntryKey(key);
   if (parsed?.kind === "slice" || parsed?.kind === "record") return parsed.slice;
-  if (parsed?.kind === "outbox") return OUTBOX_SLICE;
+  if (parsed?.kind === "outbox" || parsed?.kind === "request") return OUTBOX_SLICE;
   if (parsed?.kind === "vessels") return PER_VESSEL_SLICE;
   return undefined;
 }

@@ -5,7 +5,9 @@
 //   state/slice/<slice>                   a slice whole; for a split slice only its small index
 //   state/record/<slice>/<name>           one record of a slice kept per user and record id (submissions);
 //                                         <name> is a keyed hash of both, so no id shows in the clear
-//   state/outbox/<transaction>            one outbox entry, numbered by the queue's stamp (sent oldest first)
+//   state/outbox/<name>                   one outbox request, [user id, name, request]; <name> is a keyed hash
+//                                         of both, so entries of two tabs or two runs never meet (an older
+//                                         release numbered them, state/outbox/<12 digits>: converted at start)
 //   state/vessels                         the vessels' preferences: their ids in order (see below); each vessel
 //                                         a record entry of the slice "preferences" under its id
 //   state/aside/<time>/<key>              an entry that could not be opened, kept as it was under <key>
@@ -77,7 +79,11 @@ export const sameRef = (a: unknown, b: unknown): boolean =>
 export const PER_VESSEL_SLICE = "preferences";
 export const VESSELS_INDEX_KEY = "state/vessels";
 
-export const outboxEntryKey = (transaction: number) => OUTBOX_PREFIX + String(transaction).padStart(12, "0");
+// An older release's entry, by its stamp; read once, to be converted.
+export const oldOutboxEntryKey = (transaction: number) => OUTBOX_PREFIX + String(transaction).padStart(12, "0");
+// A request's entry, under the keyed hash of its user and name (the record-key's hash, in the outbox's place).
+export const outboxEntryKey = (keyOf: RecordKeyOf, user: string, id: string) =>
+  OUTBOX_PREFIX + keyOf(OUTBOX_SLICE, user, id).split("/").at(-1);
 export const asideEntryKey = (time: number, key: string) => `${ASIDE_PREFIX}${time}/${key}`;
 
 export type ParsedKey =
@@ -85,6 +91,7 @@ export type ParsedKey =
   | { kind: "slice"; slice: string }
   | { kind: "record"; slice: string }
   | { kind: "outbox"; transaction: number }
+  | { kind: "request" }
   | { kind: "vessels" }
   | { kind: "aside"; key: string };
 
@@ -99,8 +106,10 @@ export function parseEntryKey(key: string): ParsedKey | undefined {
       return parts.length === 2 ? { kind: "record", slice: decodeURIComponent(parts[0]) } : undefined;
     }
     if (key.startsWith(OUTBOX_PREFIX)) {
-      const transaction = Number(key.slice(OUTBOX_PREFIX.length));
-      return Number.isInteger(transaction) ? { kind: "outbox", transaction } : undefined;
+      const name = key.slice(OUTBOX_PREFIX.length);
+      if (/^[0-9a-f]{32}$/.test(name)) return { kind: "request" };
+      const transaction = Number(name);
+      return /^\d+$/.test(name) && Number.isInteger(transaction) ? { kind: "outbox", transaction } : undefined;
     }
     if (key.startsWith(ASIDE_PREFIX)) {
       const rest = key.slice(ASIDE_PREFIX.length);

@@ -1,15 +1,21 @@
-import type { Action, RootState } from "./types";
+import type { OutboxEntry, RootState } from "./types";
 
 const offlineSlice = (state: Partial<RootState> | undefined) => state?.offline ?? ({} as Partial<RootState["offline"]>);
 
 export const getIsOffline = (state: Partial<RootState> | undefined): boolean => offlineSlice(state).online !== true;
 
-export const getOfflineQueue = (state: Partial<RootState> | undefined): Action[] => offlineSlice(state).outbox ?? [];
+export const getOfflineQueue = (state: Partial<RootState> | undefined): OutboxEntry[] =>
+  offlineSlice(state).outbox ?? [];
 
-// Paths of the requests under way now, one per request.
-export const getRequestsInFlight = (state: Partial<RootState> | undefined): string[] => {
-  const inFlight = (offlineSlice(state) as { inFlight?: unknown }).inFlight;
-  return Array.isArray(inFlight) ? inFlight : [];
+// The outbox entry the sender is sending now, if any.
+export const getEntryBeingSent = (
+  state: Partial<RootState> | undefined,
+): { userId: string; id: string } | undefined => {
+  const sending = (offlineSlice(state) as { sending?: unknown }).sending;
+  const key = sending as { userId?: unknown; id?: unknown } | null | undefined;
+  return key && typeof key.userId === "string" && typeof key.id === "string"
+    ? { userId: key.userId, id: key.id }
+    : undefined;
 };
 
 // When the failed sends are next tried by themselves, in milliseconds; undefined when no try is waiting.

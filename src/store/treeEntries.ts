@@ -1,5 +1,7 @@
 // The state tree laid out as entries (the layout is savedLayout.ts), what changed between two trees as entries to
 // write and remove, and opened entries back into a tree.
+
+import { requestFromOldEntry, requestsOf } from "./outboxConversion";
 import { isRecord, recordOr } from "./records";
 import {
   OUTBOX_SLICE,
@@ -10,7 +12,6 @@ import {
   type RecordKeyOf,
   SPLIT_SLICES,
   sliceEntryKey,
-  stampOf,
 } from "./savedLayout";
 import { expandRecord } from "./smallerRecords";
 import type { UnknownRecord } from "./types";
@@ -27,8 +28,7 @@ export function sliceEntries(slice: string, value: unknown, into: Map<string, un
     return;
   }
   if (slice === OUTBOX_SLICE && isRecord(value)) {
-    into.set(sliceEntryKey(slice), { lastTransaction: value.lastTransaction });
-    outboxEntries(value.outbox, into);
+    outboxEntries(value.outbox, into, keyOf);
     return;
   }
   if (slice === PER_VESSEL_SLICE && vesselEntries(value, into, keyOf)) return;
@@ -42,13 +42,13 @@ function userEntries(slice: string, user: string, records: unknown, into: Map<st
   }
 }
 
-export function outboxEntries(outbox: unknown, into: Map<string, unknown>): void {
+// Each request under the keyed hash of its user and name: two tabs' entries never share a key.
+export function outboxEntries(outbox: unknown, into: Map<string, unknown>, keyOf: RecordKeyOf): void {
   if (!Array.isArray(outbox)) return;
-  outbox.forEach((entry, index) => {
-    // Every entry the queue takes in carries its stamp; one without is placed after the last stamped.
-    const stamp = stampOf(entry);
-    into.set(outboxEntryKey(Number.isInteger(stamp) && stamp > 0 ? stamp : index + 1), entry);
-  });
+  for (const entry of outbox) {
+    if (!isRecord(entry) || typeof entry.userId !== "string" || typeof entry.id !== "string") continue;
+    into.set(outboxEntryKey(keyOf, entry.userId, entry.id), new RecordEntry(entry.userId, entry.id, entry));
+  }
 }
 
 // What changed between two values of a slice that was written before, as entries to write and keys to
@@ -84,13 +84,14 @@ export function sliceChanges(
     return true;
   }
   if (slice === OUTBOX_SLICE) {
-    write(sliceEntryKey(slice), { lastTransaction: after.lastTransaction });
     if (before.outbox === after.outbox) return true;
     const was = new Map<string, unknown>();
     const now = new Map<string, unknown>();
-    outboxEntries(before.outbox, was);
-    outboxEntries(after.outbox, now);
-    for (const [key, entry] of now) if (was.get(key) !== entry) write(key, entry);
+    outboxEntries(before.outbox, was, keyOf);
+    outboxEntries(after.outbox, now, keyOf);
+    for (const [key, entry] of now) {
+      if ((was.get(key) as RecordEntry | undefined)?.value !== (entry as RecordEntry).value) write(key, entry);
+    }
     for (const key of was.keys()) if (!now.has(key)) remove(key);
     return true;
   }
@@ -111,7 +112,8 @@ const mapAt = (parent: UnknownRecord, name: string): UnknownRecord => {
 // Opened entries (key → value) back into a tree of slices; the outbox sorted by its stamps.
 export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownRecord {
   const tree: UnknownRecord = {};
-  const outbox: [number, unknown][] = [];
+  const outbox: unknown[] = [];
+  const oldOutbox: [number, unknown][] = [];
   let vesselsIndex: unknown;
   const vessels = new Map<string, UnknownRecord>();
   for (const [key, value] of entries) {
@@ -133,7 +135,8 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownR
         const slice = mapAt(tree, parsed.slice);
         for (const user of users) if (typeof user === "string") slice[user] ??= {};
       } else if (parsed.slice === OUTBOX_SLICE) {
-        tree[OUTBOX_SLICE] = { ...recordOr(tree[OUTBOX_SLICE]), lastTransaction: recordOr(value).lastTransaction };
+        // An older release's bookkeeping (its last stamp): nothing of it is kept.
+        tree[OUTBOX_SLICE] = recordOr(tree[OUTBOX_SLICE]);
       } else {
         tree[parsed.slice] = value;
       }
@@ -142,16 +145,23 @@ export function treeFromEntries(entries: ReadonlyMap<string, unknown>): UnknownR
       const [user, id, record]: unknown[] = value;
       if (typeof user !== "string" || typeof id !== "string") continue;
       mapAt(mapAt(tree, parsed.slice), user)[id] = expandRecord(record);
+    } else if (parsed.kind === "request") {
+      if (Array.isArray(value)) outbox.push(value[2]);
     } else if (parsed.kind === "outbox") {
-      outbox.push([parsed.transaction, value]);
+      oldOutbox.push([parsed.transaction, value]);
     }
   }
   // The per-vessel layout is the newer: where both are there (a stop before the whole slice was removed), it wins.
   const perVessel = vesselsIndex === undefined ? undefined : vesselsFromEntries(vesselsIndex, vessels);
   if (perVessel) tree[PER_VESSEL_SLICE] = perVessel;
-  if (outbox.length > 0 || tree[OUTBOX_SLICE]) {
-    outbox.sort((a, b) => a[0] - b[0]);
-    tree[OUTBOX_SLICE] = { ...recordOr(tree[OUTBOX_SLICE]), outbox: outbox.map(([, entry]) => entry) };
+  if (outbox.length > 0 || oldOutbox.length > 0 || tree[OUTBOX_SLICE]) {
+    // An older release's entries are converted here, at every start that finds them, to the same requests.
+    oldOutbox.sort((a, b) => a[0] - b[0]);
+    const signedIn = recordOr(tree.signIn).userId;
+    const converted = oldOutbox.map(([stamp, entry]) =>
+      requestFromOldEntry(entry, stamp, typeof signedIn === "string" ? signedIn : ""),
+    );
+    tree[OUTBOX_SLICE] = { ...recordOr(tree[OUTBOX_SLICE]), outbox: requestsOf([...converted, ...outbox]) };
   }
   return tree;
 }

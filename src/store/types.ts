@@ -30,9 +30,23 @@ export interface Action<P = unknown> {
 /** Outside data before it is checked: every field must be narrowed before it is used. */
 export type UnknownRecord = Record<string, unknown>;
 
+// One request waiting to be sent: what is sent (path and body, kept as they were queued), for whom, under a
+// name of its own (a record's id, or the request's own random id) that no other tab or run can take.
+export interface OutboxEntry {
+  id: string;
+  // The user it was made for; empty only for an entry kept by an older release that named no one.
+  userId: string;
+  // The kind of request, by the type of the action that asked for it.
+  type: string;
+  apiRequest: ApiRequest;
+  // When it was queued (milliseconds since 1970; an older release's entries keep their place by their stamp).
+  queuedAt: number;
+  tries: number;
+}
+
 export interface OfflineState {
   online: boolean;
-  outbox: Action[];
+  outbox: OutboxEntry[];
   [bookkeeping: string]: unknown;
 }
 

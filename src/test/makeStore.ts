@@ -1,4 +1,4 @@
-import { OFFLINE_REQUEST_ENDED, OFFLINE_REQUEST_STARTED, OFFLINE_SEND_RETRY_AT } from "../api/offlineQueue";
+import { OFFLINE_SEND_RETRY_AT, OUTBOX_SENDING } from "../api/offlineQueue";
 import { type AppStore, configureStore, type StoreOptions } from "../app/configureStore";
 import type { RetryTimers } from "../catchRecord/sendRetries";
 import type { NetworkRoute, NetworkWatch } from "../platform/network";
@@ -140,7 +140,7 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
   const { store, persistor, releaseOutbox } = configureStore({
     // The request middleware's in-flight bookkeeping is left out: tests read the records about requests.
     observe: (action) => {
-      if (![OFFLINE_REQUEST_STARTED, OFFLINE_REQUEST_ENDED, OFFLINE_SEND_RETRY_AT].includes(action.type)) {
+      if (![OUTBOX_SENDING, OFFLINE_SEND_RETRY_AT].includes(action.type)) {
         reached.push(action);
       }
     },

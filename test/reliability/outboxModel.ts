@@ -4,6 +4,7 @@ import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER } from "../../server/testing/harness";
 import { maySendFor } from "../../src/api/offlineQueue";
 import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../../src/api/signIn";
+import { acceptanceOf } from "../../src/catchRecord/acceptance";
 import {
   createNewCatchRecord,
   getNewCatchRecordId,
@@ -15,7 +16,7 @@ import { readSentRecords, type SentRecord } from "../../src/catchRecord/sentHist
 import { getPendingSubmissionsListForUser, SEND_FAILURE } from "../../src/catchRecord/submissions";
 import { getGearsForVessel, MESH_SIZE_CODE } from "../../src/preferences/preferences";
 import { fetchVesselsWithPreferences } from "../../src/preferences/preferencesSync";
-import { flattenAction, pendingType, successfulType } from "../../src/store/actions";
+import { pendingType } from "../../src/store/actions";
 import { SAVE_SUBMISSION_LOCALLY, SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
 import { getIsOffline, getOfflineQueue } from "../../src/store/selectors";
 import type { Action, RootState } from "../../src/store/types";
@@ -211,15 +212,11 @@ interface ServerView {
 function heldIds(state: Partial<RootState>): Set<string> {
   const ids = new Set<string>();
   for (const forUser of Object.values(state.submissions ?? {})) for (const id of Object.keys(forUser)) ids.add(id);
-  for (const entry of getOfflineQueue(state)) {
-    const action = flattenAction(entry);
-    if (action.type === SYNC_CATCH_RECORD) ids.add(String(action.apiRequest?.body?._id));
-  }
+  for (const entry of getOfflineQueue(state)) if (entry.type === SYNC_CATCH_RECORD) ids.add(entry.id);
   return ids;
 }
 
-const outboxIds = (state: Partial<RootState>) =>
-  getOfflineQueue(state).map((entry) => String(flattenAction(entry).apiRequest?.body?._id));
+const outboxIds = (state: Partial<RootState>) => getOfflineQueue(state).map((entry) => entry.id);
 
 class ScheduleRun {
   private readonly device = new DeviceStore();
@@ -513,8 +510,8 @@ class ScheduleRun {
         }
       }
       if (action.type === pendingType(SYNC_CATCH_RECORD)) this.attempted.add(String(action.apiRequest?.body?._id));
-      if (action.type === successfulType(SYNC_CATCH_RECORD) && action.payload?.logbook)
-        this.confirmed.add(String(action.payload.logbook._id));
+      const told = acceptanceOf(action as Action);
+      if (told) this.confirmed.add(told.id);
     }
   }
 
@@ -669,7 +666,7 @@ class ScheduleRun {
       const offline = app.state.offline;
       // Entries of a user who is not signed in wait for that user: they are not work under way.
       const sendable = offline.outbox.filter((entry) => maySendFor(entry, app.state.signIn));
-      const idle = app.requestsUnderWay.size === 0 && !offline.busy && (sendable.length === 0 || !offline.online);
+      const idle = app.requestsUnderWay.size === 0 && !offline.sending && (sendable.length === 0 || !offline.online);
       if (!idle || app.requestsStarted !== started) {
         started = app.requestsStarted;
         stableSince = Date.now();

@@ -10,9 +10,10 @@ import { ORANGE, TURQUOISE } from "../../components/colours";
 import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
-import { erroredType, pendingType, successfulType } from "../../store/actions";
+import { pendingType } from "../../store/actions";
 import { SYNC_CATCH_RECORD } from "../../store/actionTypes";
 import type { RootState } from "../../store/types";
+import { serviceAnswered } from "../../test/answers";
 import { makeStore, type TestStore } from "../../test/makeStore";
 import Confirmation from ".";
 
@@ -47,23 +48,10 @@ function setStatus(testStore: TestStore, status: Status) {
   const apiRequest = { method: "POST" as const, url: "/x", body: RECORD };
   act(() => {
     if (status === "sending") testStore.dispatch({ type: pendingType(SYNC_CATCH_RECORD), apiRequest });
-    if (status === "errored")
-      testStore.dispatch({
-        type: erroredType(SYNC_CATCH_RECORD),
-        payload: { originalAction: { apiRequest }, error: { statusCode: 500 } },
-      });
-    if (status === "refused")
-      testStore.dispatch({
-        type: erroredType(SYNC_CATCH_RECORD),
-        payload: { originalAction: { apiRequest }, error: { statusCode: 400 } },
-      });
-    if (status === "accepted")
-      testStore.dispatch({ type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: RECORD } });
-    if (status === "duplicate")
-      testStore.dispatch({
-        type: erroredType(SYNC_CATCH_RECORD),
-        payload: { originalAction: { apiRequest }, isDuplicate: true },
-      });
+    if (status === "errored") testStore.dispatch(serviceAnswered(RECORD, { ok: false, error: { statusCode: 500 } }));
+    if (status === "refused") testStore.dispatch(serviceAnswered(RECORD, { ok: false, error: { statusCode: 400 } }));
+    if (status === "accepted") testStore.dispatch(serviceAnswered(RECORD, { ok: true, data: { logbook: RECORD } }));
+    if (status === "duplicate") testStore.dispatch(serviceAnswered(RECORD, { ok: false, error: { statusCode: 409 } }));
   });
 }
 

@@ -191,6 +191,8 @@ describe("HomeScreen form choice", () => {
 
 describe("HomeScreen each time it is shown", () => {
   test("fetches the vessels and the three lists, and retries every pending record", async () => {
+    // Answered, so the outbox, which sends one record at a time, goes on to the next.
+    answerSubmit = async () => ({ status: 500, body: {} });
     await showHome({ submissions: [submission("a", 3, 3), submission("b", 1, 2)] });
     await waitFor(() =>
       expect(sent.map((r) => r.url).sort()).toEqual(

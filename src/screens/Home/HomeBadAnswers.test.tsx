@@ -6,7 +6,8 @@ import { saveSubmissionLocally } from "../../catchRecord/submissions";
 import { setUserHasSubmittedBefore } from "../../catchRecord/submittedBefore";
 import { setUpTranslations } from "../../i18n";
 import { successfulType } from "../../store/actions";
-import { FETCH_VESSELS_WITH_PREFERENCES, SYNC_CATCH_RECORD } from "../../store/actionTypes";
+import { FETCH_VESSELS_WITH_PREFERENCES } from "../../store/actionTypes";
+import { serviceAnswered } from "../../test/answers";
 import { fakeService } from "../../test/fakeService";
 import { makeStore } from "../../test/makeStore";
 import Home from ".";
@@ -36,7 +37,10 @@ async function treeFromAnswers(answers: { vessels: unknown; submit: unknown }) {
   t.dispatch(submitted({ _id: "b", _userId: USER, vessel: "42", "dateTripStarted-month": "x" }));
   t.dispatch(submitted({ _id: "c", _userId: USER, vessel: { nested: true } }));
   t.dispatch({ type: successfulType(FETCH_VESSELS_WITH_PREFERENCES), payload: answers.vessels });
-  t.dispatch({ type: successfulType(SYNC_CATCH_RECORD), payload: answers.submit });
+  const data = typeof answers.submit === "object" && answers.submit !== null && !Array.isArray(answers.submit);
+  t.dispatch(
+    serviceAnswered({ _id: "not-held", _userId: USER }, { ok: true, data: data ? (answers.submit as never) : {} }),
+  );
   await setUserHasSubmittedBefore(USER);
   return t;
 }

@@ -5,8 +5,7 @@ import { signInUserSuccessful } from "../../api/signIn";
 import type { SentRecord } from "../../catchRecord/sentHistory";
 import { saveSubmissionLocally } from "../../catchRecord/submissions";
 import { setUpTranslations } from "../../i18n";
-import { successfulType } from "../../store/actions";
-import { SYNC_CATCH_RECORD } from "../../store/actionTypes";
+import { serviceAnswered } from "../../test/answers";
 import type { AnyRecord } from "../../test/looseRecord";
 import { makeStore } from "../../test/makeStore";
 import { renderWithStore } from "../../test/renderWithStore";
@@ -71,11 +70,12 @@ async function storeWithHistory(answers: [string, number, string][]) {
   testStore.dispatch({ type: "SAVE_PREFERENCES", payload: PREFERENCES });
   for (const [id, endDay, receivedAt] of answers) {
     testStore.dispatch(saveSubmissionLocally(record(id, endDay)));
-    testStore.dispatch({
-      type: successfulType(SYNC_CATCH_RECORD),
-      apiRequest: { method: "POST", url: "/x", body: { _id: id, _userId: USER } },
-      payload: { logbook: { ...record(id, endDay), receivedAt } },
-    });
+    testStore.dispatch(
+      serviceAnswered(
+        { _id: id, _userId: USER },
+        { ok: true, data: { logbook: { ...record(id, endDay), receivedAt } } },
+      ),
+    );
   }
   return testStore;
 }
@@ -128,11 +128,12 @@ describe("the list of sent records", () => {
   it("a trip within one day shows that day alone", async () => {
     const testStore = await storeWithHistory([]);
     testStore.dispatch(saveSubmissionLocally(record("c0000000000000000000000c", 5, { "dateTripStarted-day": 5 })));
-    testStore.dispatch({
-      type: successfulType(SYNC_CATCH_RECORD),
-      apiRequest: { method: "POST", url: "/x", body: { _id: "c0000000000000000000000c", _userId: USER } },
-      payload: { logbook: { _id: "c0000000000000000000000c", receivedAt: at(9, 5) } },
-    });
+    testStore.dispatch(
+      serviceAnswered(
+        { _id: "c0000000000000000000000c", _userId: USER },
+        { ok: true, data: { logbook: { _id: "c0000000000000000000000c", receivedAt: at(9, 5) } } },
+      ),
+    );
     render(
       <Provider store={testStore.store}>
         <SentRecords goBack={jest.fn()} openRecord={jest.fn()} />
@@ -170,11 +171,12 @@ describe("the list of sent records", () => {
     const testStore = await makeStore({ online: false, now: () => Date.parse(at(9, 5)) });
     testStore.dispatch(signInUserSuccessful("token", USER, "refresh"));
     testStore.dispatch(saveSubmissionLocally(record("d0000000000000000000000d", 5)));
-    testStore.dispatch({
-      type: successfulType(SYNC_CATCH_RECORD),
-      apiRequest: { method: "POST", url: "/x", body: { _id: "d0000000000000000000000d", _userId: USER } },
-      payload: { logbook: record("d0000000000000000000000d", 5) },
-    });
+    testStore.dispatch(
+      serviceAnswered(
+        { _id: "d0000000000000000000000d", _userId: USER },
+        { ok: true, data: { logbook: record("d0000000000000000000000d", 5) } },
+      ),
+    );
     setUpTranslations(language);
     render(
       <Provider store={testStore.store}>

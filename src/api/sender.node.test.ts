@@ -4,11 +4,10 @@ import { withOfflineMeta } from "../store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES, SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { getOfflineQueue } from "../store/selectors";
 import type { Action } from "../store/types";
-import type { AnyRecord } from "../test/looseRecord";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, type ReceivedRequest, sendJson, serveForTests } from "../test/testServer";
 import { waitFor } from "../test/waitFor";
-import { offlineConfig } from "./apiRequestMiddleware";
+import { SEND_ANSWERED, type SendAnswered } from "./serviceAnswer";
 import { signInUserSuccessful } from "./signIn";
 
 let reply: Handler;
@@ -38,17 +37,33 @@ const fetchVessels: Action = {
 
 // 200 polls 5 ms apart, as these tests have always waited.
 const until = (condition: () => boolean, what: string) => waitFor(condition, what, 200 * 5, 5);
-const syncTypes = () => t.reachedTypes().filter((type) => type.startsWith(SYNC_CATCH_RECORD));
+const syncTypes = () => t.reachedTypes().filter((type) => type.startsWith(SYNC_CATCH_RECORD) || type === SEND_ANSWERED);
+const outcomes = () =>
+  t.reached
+    .filter((action) => action.type === SEND_ANSWERED)
+    .map((action) => {
+      const { request, outcome } = (action as unknown as SendAnswered).payload;
+      return [request.id, outcome.kind];
+    });
+const idle = () => getOfflineQueue(t.getState()).length === 0 && !t.getState().offline.sending;
 
 describe("while offline", () => {
-  it("keeps a marked request in the outbox and drops an unmarked one, sending nothing", async () => {
+  it("keeps a marked request in the outbox, as a request of its user under the record's id, and drops an unmarked one", async () => {
     const marked = syncCatchRecord("rec-1");
     t.dispatch(marked);
     t.dispatch(fetchVessels);
     const outbox = getOfflineQueue(t.getState());
-    expect(outbox).toHaveLength(1);
-    expect(outbox[0]).toMatchObject({ type: SYNC_CATCH_RECORD, apiRequest: marked.apiRequest, meta: marked.meta });
-    expect(t.reachedTypes().slice(-2)).toEqual([SYNC_CATCH_RECORD, FETCH_VESSELS_WITH_PREFERENCES]);
+    expect(outbox).toEqual([
+      {
+        id: "rec-1",
+        userId: "u-1",
+        type: SYNC_CATCH_RECORD,
+        apiRequest: marked.apiRequest,
+        queuedAt: expect.any(Number),
+        tries: 0,
+      },
+    ]);
+    expect(t.reachedTypes().slice(-2)).toEqual(["OUTBOX_QUEUED", FETCH_VESSELS_WITH_PREFERENCES]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.requests).toEqual([]);
   });
@@ -64,45 +79,30 @@ describe("while offline", () => {
 describe("while online", () => {
   beforeEach(() => t.network.setOnline(true));
 
-  it("shows the request under way when dispatch returns, then hands on the answer; the outbox is untouched", async () => {
+  it("sends a queued request at once, shows it under way when dispatch returns, then tells the one outcome", async () => {
     const sent = t.dispatch(syncCatchRecord("rec-1"));
     expect(syncTypes()).toEqual(["SYNC_CATCH_RECORD_PENDING"]);
-    const pending = t.reached.at(-1)!;
+    const pending = t.reached.filter((action) => action.type === "SYNC_CATCH_RECORD_PENDING")[0];
     expect(pending.apiRequest?.body).toEqual({ _id: "rec-1", _userId: "u-1" });
     expect(pending.meta?.offline).toBeUndefined();
     await sent;
-    expect(syncTypes()).toEqual(["SYNC_CATCH_RECORD_PENDING", "SYNC_CATCH_RECORD_SUCCESSFUL"]);
-    expect(t.reached.at(-1)?.payload).toEqual({ logbook: { _id: "rec-1", _userId: "u-1" } });
+    expect(syncTypes()).toEqual(["SYNC_CATCH_RECORD_PENDING", SEND_ANSWERED]);
+    expect(outcomes()).toEqual([["rec-1", "accepted"]]);
     expect(server.requests[0].headers.authorization).toBe("Bearer access-1");
     expect(getOfflineQueue(t.getState())).toEqual([]);
   });
 
   it.each([
-    [500, false],
-    [409, true],
-  ])(
-    "a request failing with %s completes under _SUCCESSFUL, then reports _ERRORED (duplicate: %s)",
-    async (status, isDuplicate) => {
-      reply = (_req, res) => sendJson(res, status, { message: "no" });
-      await t.dispatch(syncCatchRecord("rec-1"));
-      expect(syncTypes()).toEqual([
-        "SYNC_CATCH_RECORD_PENDING",
-        "SYNC_CATCH_RECORD_SUCCESSFUL",
-        "SYNC_CATCH_RECORD_ERRORED",
-      ]);
-      const [completion, errored] = t.reached.slice(-2);
-      expect(completion.payload).toEqual({});
-      expect(errored.payload).toEqual({
-        originalAction: expect.objectContaining({
-          apiRequest: expect.objectContaining({ body: { _id: "rec-1", _userId: "u-1" } }),
-        }),
-        error: { message: "no", statusCode: status },
-        isDuplicate,
-      });
-      // No outbox marking: the error record is never kept or sent.
-      expect(errored.meta?.offline).toBeUndefined();
-    },
-  );
+    [500, "noAnswer"],
+    [409, "held"],
+    [422, "refused"],
+  ])("a request answered %s is told once, as %s, and leaves the outbox", async (status, kind) => {
+    reply = (_req, res) => sendJson(res, status, { message: "no" });
+    await t.dispatch(syncCatchRecord("rec-1"));
+    expect(syncTypes()).toEqual(["SYNC_CATCH_RECORD_PENDING", SEND_ANSWERED]);
+    expect(outcomes()).toEqual([["rec-1", kind]]);
+    expect(getOfflineQueue(t.getState())).toEqual([]);
+  });
 });
 
 describe("sending the outbox", () => {
@@ -117,7 +117,7 @@ describe("sending the outbox", () => {
     await until(() => server.requests.length === 1, "the first request");
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toHaveLength(1);
-    expect(syncTypes().filter((type) => type !== SYNC_CATCH_RECORD)).toEqual(["SYNC_CATCH_RECORD_PENDING"]);
+    expect(syncTypes()).toEqual(["SYNC_CATCH_RECORD_PENDING"]);
     // The pending record of a kept entry carries the entry's request.
     expect(t.reached.find((a) => a.type === "SYNC_CATCH_RECORD_PENDING")?.apiRequest?.body).toEqual({
       _id: "rec-1",
@@ -126,53 +126,49 @@ describe("sending the outbox", () => {
 
     sendJson(held[0], 200, { logbook: { _id: "rec-1" } });
     await until(() => server.requests.length === 2, "the second request");
-    const firstSuccess = t.reached.findIndex((a) => a.type === "SYNC_CATCH_RECORD_SUCCESSFUL");
-    expect(firstSuccess).toBeGreaterThan(-1);
-    // The success record carries the request it answers, so the answer can be matched to its record.
-    expect(t.reached[firstSuccess].apiRequest?.body).toEqual({ _id: "rec-1", _userId: "u-1" });
+    // The outcome carries the request it answers, so it can be matched to its record.
+    expect(outcomes()).toEqual([["rec-1", "accepted"]]);
     expect(JSON.parse(server.requests[1].body)._id).toBe("rec-2");
     expect(getOfflineQueue(t.getState())).toHaveLength(1);
 
     sendJson(held[1], 200, { logbook: { _id: "rec-2" } });
-    await until(() => getOfflineQueue(t.getState()).length === 0, "an empty outbox");
-    expect(t.getState().offline.busy).toBe(false);
+    await until(idle, "an empty outbox");
   });
 
-  it("moves on past an entry that fails with 500, and reports that entry as errored", async () => {
+  it("moves on past an entry that fails with 500, and tells that entry's outcome", async () => {
     reply = (req, res) =>
       JSON.parse(req.body)._id === "rec-1"
         ? sendJson(res, 500, { message: "boom" })
-        : sendJson(res, 200, { logbook: {} });
+        : sendJson(res, 200, { logbook: JSON.parse(req.body) });
     t.dispatch(syncCatchRecord("rec-1"));
     t.dispatch(syncCatchRecord("rec-2"));
     t.network.setOnline(true);
-    await until(() => getOfflineQueue(t.getState()).length === 0 && !t.getState().offline.busy, "an empty outbox");
+    await until(idle, "an empty outbox");
     expect(server.requests.map((r: ReceivedRequest) => JSON.parse(r.body)._id)).toEqual(["rec-1", "rec-2"]);
-    expect(syncTypes().filter((type) => type !== SYNC_CATCH_RECORD)).toEqual([
-      "SYNC_CATCH_RECORD_PENDING",
-      "SYNC_CATCH_RECORD_SUCCESSFUL",
-      "SYNC_CATCH_RECORD_ERRORED",
-      "SYNC_CATCH_RECORD_PENDING",
-      "SYNC_CATCH_RECORD_SUCCESSFUL",
+    expect(outcomes()).toEqual([
+      ["rec-1", "noAnswer"],
+      ["rec-2", "accepted"],
     ]);
-    const errored = t.reached.find((a) => a.type === "SYNC_CATCH_RECORD_ERRORED")! as Action<AnyRecord>;
-    expect(errored.payload!.originalAction.apiRequest.body._id).toBe("rec-1");
   });
 
-  it("keeps an entry whose send meets a device that went offline again, and sends it when next online", async () => {
+  it("keeps an entry whose send got no answer because the device went offline, and sends it when next online", async () => {
+    const answer = reply;
+    // Online for a moment only: the send starts, and the connection goes before any answer.
+    reply = (_req, res) => {
+      t.network.setOnline(false);
+      res.destroy();
+    };
     t.dispatch(syncCatchRecord("rec-1"));
-    // Online for a moment only: the queue starts the send, the commit arrives after the connection went.
     t.network.setOnline(true);
-    t.network.setOnline(false);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(server.requests).toEqual([]);
+    await until(() => server.requests.length === 1 && !t.getState().offline.sending, "the send to end");
     expect(getOfflineQueue(t.getState())).toHaveLength(1);
-    expect(t.getState().offline.busy).toBe(false);
+    expect(outcomes()).toEqual([]);
 
+    reply = answer;
     t.network.setOnline(true);
-    await until(() => getOfflineQueue(t.getState()).length === 0 && !t.getState().offline.busy, "an empty outbox");
-    expect(server.requests).toHaveLength(1);
-    expect(syncTypes().slice(-1)).toEqual(["SYNC_CATCH_RECORD_SUCCESSFUL"]);
+    await until(idle, "an empty outbox");
+    expect(server.requests).toHaveLength(2);
+    expect(outcomes()).toEqual([["rec-1", "accepted"]]);
   });
 
   it("refreshes an expired token on 401 and sends the entry again with the new one", async () => {
@@ -184,7 +180,7 @@ describe("sending the outbox", () => {
     t.dispatch(syncCatchRecord("rec-1"));
     t.dispatch(syncCatchRecord("rec-2"));
     t.network.setOnline(true);
-    await until(() => getOfflineQueue(t.getState()).length === 0 && !t.getState().offline.busy, "an empty outbox");
+    await until(idle, "an empty outbox");
     await until(() => server.requests.length === 4, "four requests");
     expect(server.requests.map((r) => [r.url.replace("/create-and-submit", ""), r.headers.authorization])).toEqual([
       ["/services/logbooks/rec-1", "Bearer access-1"],
@@ -192,7 +188,10 @@ describe("sending the outbox", () => {
       ["/services/logbooks/rec-1", "Bearer access-2"],
       ["/services/logbooks/rec-2", "Bearer access-2"],
     ]);
-    expect(t.reachedTypes()).not.toContain("SYNC_CATCH_RECORD_ERRORED");
+    expect(outcomes()).toEqual([
+      ["rec-1", "accepted"],
+      ["rec-2", "noAnswer"],
+    ]);
   });
 
   it("an entry put back after a token refresh, the device offline by then, keeps its place before later ones", async () => {
@@ -210,33 +209,17 @@ describe("sending the outbox", () => {
     await until(() => answerRefresh !== undefined, "the refresh");
     t.network.setOnline(false);
     answerRefresh();
-    await until(() => !t.getState().offline.busy && getOfflineQueue(t.getState()).length === 3, "rec-1 back");
+    await until(() => !t.getState().offline.sending && getOfflineQueue(t.getState()).length === 3, "rec-1 back");
     const ids = () => getOfflineQueue(t.getState()).map((entry) => entry.apiRequest?.body?._id);
     expect(ids()).toEqual(["rec-1", "rec-2", "rec-3"]);
     t.network.setOnline(true);
-    await until(() => getOfflineQueue(t.getState()).length === 0 && !t.getState().offline.busy, "an empty outbox");
+    await until(idle, "an empty outbox");
     expect(server.requests.map((r) => r.url).filter((url) => url.endsWith("/create-and-submit"))).toEqual([
       "/services/logbooks/rec-1/create-and-submit",
       "/services/logbooks/rec-1/create-and-submit",
       "/services/logbooks/rec-2/create-and-submit",
       "/services/logbooks/rec-3/create-and-submit",
     ]);
-  });
-});
-
-describe("offlineConfig", () => {
-  const entry = syncCatchRecord("rec-1");
-  const withError = { ...entry, payload: { error: { reason: "x" } } };
-
-  it("hands an entry back as it is, and fails with the error an entry carries", async () => {
-    await expect(offlineConfig.effect(undefined, entry)).resolves.toBe(entry);
-    await expect(offlineConfig.effect(undefined, withError)).rejects.toEqual({ reason: "x" });
-  });
-
-  it("discards exactly the entries that carry an error", () => {
-    expect(offlineConfig.discard({}, entry, 0)).toBe(false);
-    expect(offlineConfig.discard({}, withError, 0)).toBe(true);
-    expect(offlineConfig.persist).toBe(false);
   });
 });
 
