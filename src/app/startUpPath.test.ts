@@ -20,6 +20,9 @@ const DEFERRED = [
   "../data/areaCodes",
   // The typeahead, used by the add pages only.
   "../components/TypeaheadScreen",
+  // The area page's map: its drawing library and its coastline.
+  "react-native-svg",
+  "../data/coastline",
 ];
 
 function modulesEvaluated(load: () => void): string[] {

@@ -59,8 +59,10 @@ export interface TypeaheadScreenProps<V = unknown> {
   onCTAPress: (value: V) => void;
   // Drawn between the radio buttons and the input, given a way to choose a suggestion as if its row were tapped.
   aboveInput?: (choose: (item: Suggestion<V>) => void) => ReactNode;
-  // Drawn beneath the input and its list.
-  belowInput?: ReactNode;
+  // Drawn beneath the input and its list, given the same way to choose.
+  belowInput?: (choose: (item: Suggestion<V>) => void) => ReactNode;
+  // Told the input's text whenever it changes, typed or chosen.
+  onInputTextChange?: (text: string) => void;
 }
 
 const NO_PORT_AREAS: readonly PortAreaRowLike[] = [];
@@ -108,6 +110,7 @@ interface TypeaheadFieldProps<V> {
   // Built by the page, so a keystroke does not redraw them.
   above?: ReactNode;
   below?: ReactNode;
+  onInputTextChange?: (text: string) => void;
 }
 
 // The typed text lives here, below the page frame: a keystroke redraws the input and the list, not the page.
@@ -122,6 +125,7 @@ function TypeaheadField<V>({
   handle,
   above,
   below,
+  onInputTextChange,
 }: TypeaheadFieldProps<V>) {
   const [state, setState] = useState<FieldState<V>>(() => ({
     inputText: savedItem?.label ?? "",
@@ -166,6 +170,7 @@ function TypeaheadField<V>({
   }, []);
 
   const { inputText, selectedItem, suggestions } = state;
+  useEffect(() => onInputTextChange?.(inputText), [inputText, onInputTextChange]);
   const activeCode = allPortAreas.includes(inputText) ? inputText : "";
   return (
     <>
@@ -217,6 +222,7 @@ export function TypeaheadScreen<V = unknown>({
   onCTAPress,
   aboveInput,
   belowInput,
+  onInputTextChange,
 }: TypeaheadScreenProps<V>) {
   const page = useRef<PageWrapperHandle>(null);
   const field = useRef<FieldHandle<V>>(null);
@@ -290,7 +296,8 @@ export function TypeaheadScreen<V = unknown>({
         errors={errors}
         handle={field}
         above={aboveInput?.(choose)}
-        below={belowInput}
+        below={belowInput?.(choose)}
+        onInputTextChange={onInputTextChange}
       />
     </PageWrapper>
   );

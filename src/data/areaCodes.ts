@@ -136,24 +136,59 @@ export interface SubRectangleBounds {
   east: number;
 }
 
-// The column's western edge in degrees east: letters step ten degrees from E0 at 10°W (no I), digits one degree.
+/**
+ * A sub-rectangle's place on the grid, in whole steps from the equator and Greenwich: its southern edge in sixths
+ * of a degree north, its western edge in thirds of a degree east. The position-to-code rule and the map both go
+ * through it, so a code's bounds have one source.
+ */
+export interface GridCell {
+  sixth: number;
+  third: number;
+}
+
+const COLUMN_LETTERS = "BCDEFGHJKLM";
+
+// The column's western edge in degrees east: letters step ten degrees from B0 at 40°W (no I), digits one degree;
+// A0 to A3 are the four degrees west of B0.
 function columnWest(column: string): number {
-  const letters = "BCDEFGHJKLM";
   const letter = column[0];
   const digit = Number(column[1]);
   if (letter === "A") return -44 + digit;
-  return -40 + letters.indexOf(letter) * 10 + digit;
+  return -40 + COLUMN_LETTERS.indexOf(letter) * 10 + digit;
 }
 
-// The area a well-formed code covers, in degrees (north and east positive).
-export function subRectangleBounds(code: string): SubRectangleBounds {
+/** The grid cell of a well-formed code. Row r's northern strip starts 215 + 3r sixths north. */
+export function gridCellOf(code: string): GridCell {
   const row = Number(code.slice(0, 2));
   const digit = Number(code[4]);
   const column = Math.floor((digit - 1) / 3);
   const strip = (digit - 1) % 3;
-  const north = 36 + row / 2 - strip / 6;
-  const west = columnWest(code.slice(2, 4)) + column / 3;
-  return { south: north - 1 / 6, north, west, east: west + 1 / 3 };
+  return { sixth: 215 + 3 * row - strip, third: 3 * columnWest(code.slice(2, 4)) + column };
+}
+
+const KNOWN_CODES = new Set(ALL_AREA_CODES);
+
+/** The code of the table at a grid cell, or undefined where the table has none. */
+export function codeAtGridCell({ sixth, third }: GridCell): string | undefined {
+  const row = Math.floor((sixth - 213) / 3);
+  const strip = 215 + 3 * row - sixth;
+  // A column is one degree, three sub-rectangles wide.
+  const degree = Math.floor(third / 3);
+  const column = third - 3 * degree;
+  const fromB0 = degree + 40;
+  const letter = fromB0 >= 0 ? COLUMN_LETTERS[Math.floor(fromB0 / 10)] : undefined;
+  if (row < 1 || row > 99 || !letter) return undefined;
+  const code = `${String(row).padStart(2, "0")}${letter}${fromB0 % 10}${1 + column * 3 + strip}`;
+  return KNOWN_CODES.has(code) ? code : undefined;
+}
+
+export function gridCellBounds({ sixth, third }: GridCell): SubRectangleBounds {
+  return { south: sixth / 6, north: (sixth + 1) / 6, west: third / 3, east: (third + 1) / 3 };
+}
+
+// The area a well-formed code covers, in degrees (north and east positive).
+export function subRectangleBounds(code: string): SubRectangleBounds {
+  return gridCellBounds(gridCellOf(code));
 }
 
 export function subRectangleCentre(code: string): { latitude: number; longitude: number } {
@@ -170,7 +205,10 @@ function cellIndex(value: number): number {
   return Math.abs(value - nearest) < ON_LINE ? nearest : Math.floor(value);
 }
 
-const KNOWN_CODES = new Set(ALL_AREA_CODES);
+/** The grid cell holding a position; each cell holds its southern and western edges, not the others. */
+export function gridCellAt(latitude: number, longitude: number): GridCell {
+  return { sixth: cellIndex(latitude * 6), third: cellIndex(longitude * 3) };
+}
 
 /**
  * The sub-rectangle holding a position (degrees, north and east positive), or undefined outside the table.
@@ -179,18 +217,11 @@ const KNOWN_CODES = new Set(ALL_AREA_CODES);
  */
 export function subRectangleAt(latitude: number, longitude: number): string | undefined {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  // Sixths of a degree north of the equator: row r spans sixths 213 + 3r to 216 + 3r.
-  const sixths = cellIndex(latitude * 6);
-  const row = Math.floor((sixths - 213) / 3);
-  const strip = 215 + 3 * row - sixths;
-  // Thirds of a degree east of Greenwich: a column is one degree, three sub-rectangles wide.
-  const thirds = cellIndex(longitude * 3);
-  const degree = Math.floor(thirds / 3);
-  const third = thirds - 3 * degree;
-  // As in columnWest: B0 starts at 40°W, each letter spans ten degrees.
-  const fromB0 = degree + 40;
-  const letter = fromB0 >= 0 ? "BCDEFGHJKLM"[Math.floor(fromB0 / 10)] : undefined;
-  if (row < 1 || row > 99 || !letter) return undefined;
-  const code = `${String(row).padStart(2, "0")}${letter}${fromB0 % 10}${1 + third * 3 + strip}`;
-  return KNOWN_CODES.has(code) ? code : undefined;
+  return codeAtGridCell(gridCellAt(latitude, longitude));
+}
+
+/** A code and the eight cells around it, rows north to south, each west to east; undefined where the table has none. */
+export function subRectanglesAround(code: string): (string | undefined)[][] {
+  const { sixth, third } = gridCellOf(code);
+  return [1, 0, -1].map((up) => [-1, 0, 1].map((east) => codeAtGridCell({ sixth: sixth + up, third: third + east })));
 }

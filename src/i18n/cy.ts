@@ -305,6 +305,7 @@ export const cy: WelshTable = {
         "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
     },
     inputLabel: "Ychwanegu ardal",
+    map: { label: "Map o is-ardal {{area_code}} a’r wyth o’i chwmpas" },
     useMyPositionHint:
       "Yn gofyn am eich lleoliad ac yn rhoi’r is-ardal ystadegol rydych ynddi. Dim ond yr ardal sy’n cael ei chadw",
   },

@@ -289,6 +289,7 @@ export const en = {
       unavailable: "Your position could not be found. Check that location is switched on, or enter the area yourself.",
     },
     inputLabel: "Add Area",
+    map: { label: "Map of sub-rectangle {{area_code}} and the eight around it" },
     useMyPositionHint:
       "Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept",
   },

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { TripGear } from "../../catchRecord/model";
 import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
+import { findUsualSea } from "../../catchRecord/usualSea";
 import type { Suggestion } from "../../components/Suggestions";
 import { getPortAreas, TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { ALL_AREA_CODES } from "../../data/areaCodes";
@@ -11,12 +12,20 @@ import { AREA_ADD } from "../../navigation/screenNames";
 import { withWizardFlow } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch } from "../../store/types";
+import { AreaMap, type Position } from "./AreaMap";
 import { locateSubRectangle } from "./locateSubRectangle";
 import { PositionMessage, type PositionState, UseMyPositionButton } from "./UseMyPosition";
 
 export const AREA_VALIDATION_FIELD = "area";
 
 const codeSuggestion = (code: string): Suggestion<string> => ({ id: code, label: code, value: code });
+
+const KNOWN_CODES = new Set(ALL_AREA_CODES);
+// The field matches codes in any letter case, so the map does too.
+const codeOf = (text: string): string | undefined => {
+  const code = text.trim().toUpperCase();
+  return KNOWN_CODES.has(code) ? code : undefined;
+};
 
 // Built once: thousands of codes, filtered in memory on every keystroke.
 let allAreaSuggestions: Suggestion<string>[] | undefined;
@@ -31,9 +40,11 @@ interface OwnProps {
 
 export interface AddAreaProps extends OwnProps {
   recordArea: (areaCode: string) => void;
+  // The sub-rectangle the vessel usually works, for the map before any code.
+  findUsualSea: (associationId?: string) => Promise<string | undefined>;
 }
 
-export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
+export const AddArea = ({ navigation, recordArea, findUsualSea }: AddAreaProps) => {
   const gear = navigation.getParam<TripGear>("gear");
   // The previous answer and the departure port are taken once, when the page is created.
   const [savedItem] = useState(() => (gear?.areaCode ? codeSuggestion(String(gear.areaCode)) : undefined));
@@ -47,6 +58,30 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
   // The search under way, so that cancel, or leaving the page, stops the wait.
   const search = useRef<AbortController | null>(null);
   useEffect(() => () => search.current?.abort(), []);
+  // The code the field holds, when it is one of the table's; the map's centre follows it and stays put while
+  // the text is anything else.
+  const [fieldCode, setFieldCode] = useState(() => savedItem?.value);
+  const [mapCentre, setMapCentre] = useState(() => savedItem?.value);
+  const followField = useCallback((text: string) => {
+    const code = codeOf(text);
+    setFieldCode(code);
+    if (code) setMapCentre(code);
+  }, []);
+  // Only where the position was found, and only while the page is open.
+  const [position, setPosition] = useState<Position>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the page opens.
+  useEffect(() => {
+    if (savedItem) return;
+    let live = true;
+    findUsualSea(gear?.associationId)
+      .then((code) => {
+        if (live && code) setMapCentre((current) => current ?? code);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const locate = async (choose: (item: Suggestion<string>) => void) => {
     const controller = new AbortController();
@@ -55,7 +90,10 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
     const outcome = await locateSubRectangle({ signal: controller.signal });
     if (controller.signal.aborted || outcome.kind === "cancelled") return;
     search.current = null;
-    if (outcome.kind === "found") choose(codeSuggestion(outcome.code));
+    if (outcome.kind === "found") {
+      setPosition({ latitude: outcome.latitude, longitude: outcome.longitude });
+      choose(codeSuggestion(outcome.code));
+    }
     setPositionState(outcome);
   };
   const cancelLocate = () => {
@@ -83,11 +121,25 @@ export const AddArea = ({ navigation, recordArea }: AddAreaProps) => {
       aboveInput={(choose) => (
         <UseMyPositionButton busy={positionState?.kind === "finding"} onPress={() => locate(choose)} />
       )}
-      belowInput={positionState ? <PositionMessage state={positionState} onCancel={cancelLocate} /> : null}
+      onInputTextChange={followField}
+      belowInput={(choose) => (
+        <>
+          {positionState ? <PositionMessage state={positionState} onCancel={cancelLocate} /> : null}
+          {mapCentre ? (
+            <AreaMap
+              centre={mapCentre}
+              chosen={fieldCode}
+              position={position}
+              onChoose={(code) => choose(codeSuggestion(code))}
+            />
+          ) : null}
+        </>
+      )}
     />
   );
 };
 
 export default bindScreen<OwnProps>(null, (dispatch: Dispatch, { navigation }: OwnProps) => ({
   recordArea: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
+  findUsualSea: (associationId?: string) => dispatch(findUsualSea(associationId)) as Promise<string | undefined>,
 }))(AddArea);

@@ -12,9 +12,9 @@ export const LAST_KNOWN_MAX_AGE_MS = 5 * 60_000;
 // tell a sub-rectangle from the next one.
 export const MAX_FIX_ACCURACY_M = (10 * 1852) / 2;
 
-// Only the code and a position text rounded to the minute leave here; the fix itself goes no further.
+// The code, a position text rounded to the minute, and the point for the map's dot: page state only, never saved.
 export type PositionOutcome =
-  | { kind: "found"; code: string; position: string; recent?: true }
+  | { kind: "found"; code: string; position: string; latitude: number; longitude: number; recent?: true }
   | { kind: "outside"; position: string }
   | { kind: "refused" }
   | { kind: "timedOut" }
@@ -53,7 +53,9 @@ async function recentFix(): Promise<PositionOutcome | null> {
   const last = await getLastKnownFix(LAST_KNOWN_MAX_AGE_MS).catch(() => null);
   if (!last || Date.now() - last.takenAt > LAST_KNOWN_MAX_AGE_MS || !preciseEnough(last)) return null;
   const code = subRectangleAt(last.latitude, last.longitude);
-  return code ? { kind: "found", code, position: formatPosition(last.latitude, last.longitude), recent: true } : null;
+  if (!code) return null;
+  const { latitude, longitude } = last;
+  return { kind: "found", code, position: formatPosition(latitude, longitude), latitude, longitude, recent: true };
 }
 
 // As fine as the grid's own tolerance (src/data/areaCodes.ts), so text and code agree on which side of a line.
@@ -95,7 +97,8 @@ export async function locateSubRectangle({
     if (!preciseEnough(fix)) return { kind: "tooCoarse" };
     const position = formatPosition(fix.latitude, fix.longitude);
     const code = subRectangleAt(fix.latitude, fix.longitude);
-    return code ? { kind: "found", code, position } : { kind: "outside", position };
+    const { latitude, longitude } = fix;
+    return code ? { kind: "found", code, position, latitude, longitude } : { kind: "outside", position };
   } catch {
     return { kind: "unavailable" };
   }

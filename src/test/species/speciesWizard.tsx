@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent } from "@testing-library/react-native";
 import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../navigation/screenNames";
-import type { VesselSpecies } from "../../preferences/model";
+import type { Port, VesselSpecies } from "../../preferences/model";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { WEIGHT_LIMITED_SPECIES_ID } from "../../screens/species/weights";
 import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
@@ -52,6 +52,9 @@ export interface SpeciesSetUp {
   record?: AnyRecord;
   language?: string;
   allSpecies?: AnyRecord[] | null;
+  // Each vessel's ports, and the full port list on the device.
+  ports?: Record<string, AnyRecord[]>;
+  allPorts?: AnyRecord[];
 }
 
 export async function renderSpeciesWizard({
@@ -60,16 +63,19 @@ export async function renderSpeciesWizard({
   record = {},
   language = "en",
   allSpecies = ALL_SPECIES,
+  ports = {},
+  allPorts,
 }: SpeciesSetUp = {}) {
   const wizard = await renderWizard({
     record: { vessel: ALPHA._id, portDeparted: KIRKCALDY_ID, gear: gears, ...record },
     // Fixtures are loose records; the screens under test read them as the vessel's species.
     preferences: {
       vessels: [ALPHA, BRAVO],
-      ports: {},
+      ports: ports as Record<string, Port[]>,
       gears: {},
       species: { [ALPHA._id]: species as VesselSpecies[] },
     },
+    allPorts,
     language,
   });
   if (allSpecies) await AsyncStorage.setItem(SPECIES_STORAGE_KEY, JSON.stringify(allSpecies));
