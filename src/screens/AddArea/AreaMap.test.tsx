@@ -78,7 +78,7 @@ test("a position found by the phone moves the map to its code and shows a dot th
   await act(async () => fireEvent.press(last("UseMyPosition")));
   await waitFor(() => expect(input().props.value).toBe("37E94"));
   expect(mapLabel()).toBe("Map of sub-rectangle 37E94 and the eight around it");
-  const dots = screen.UNSAFE_getAllByType(Circle, { includeHiddenElements: true });
+  const dots = screen.UNSAFE_getAllByType(Circle);
   expect(dots).toHaveLength(1);
   // The dot stands inside the chosen cell.
   const { left, top, width, height } = cell("37E94").props.style.at(-1) ?? {};
