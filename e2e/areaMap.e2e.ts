@@ -51,18 +51,27 @@ async function box(locator: Locator) {
   return found;
 }
 
-// The filled cell is the one drawn over the code's tap area.
-async function assertMarked(page: Page, code: string) {
+// How far the filled cell is drawn from the code's tap area, side by side. The outline's stroke (3 px) straddles
+// the cell's edge: half of it lies outside on each side.
+async function markOffsets(page: Page, code: string): Promise<number[]> {
   const filled = map(page).locator('svg rect[fill="#005EA5"]');
   assert.equal(await filled.count(), 1);
   const drawn = await box(filled);
   const area = await box(cell(page, code));
-  // The outline's stroke (3 px) straddles the cell's edge: half of it lies outside on each side.
-  const outside = { x: -1.5, y: -1.5, width: 3, height: 3 };
-  for (const side of ["x", "y", "width", "height"] as const) {
-    const off = drawn[side] - area[side] - outside[side];
-    assert.ok(Math.abs(off) <= 0.6, `${side}: drawn ${drawn[side]}, cell ${area[side]}`);
-  }
+  return [drawn.x - area.x + 1.5, drawn.y - area.y + 1.5, drawn.width - area.width - 3, drawn.height - area.height - 3];
+}
+
+// The map is drawn again a frame after the field changes or the window is resized.
+async function assertMarked(page: Page, code: string) {
+  const offsets = await eventually(
+    () => markOffsets(page, code),
+    (found) => found.every((off) => Math.abs(off) <= 0.6),
+    5000,
+  );
+  assert.ok(
+    offsets.every((off) => Math.abs(off) <= 0.6),
+    `${code} is filled where it is drawn: ${offsets}`,
+  );
 }
 
 const file = browserForFile({ reset: "each" });

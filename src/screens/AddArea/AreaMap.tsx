@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import Svg, { Circle, Path, Rect } from "react-native-svg";
 import { BLACK, GREY_1, GREY_2, ORLAN_BLUE, PAGE_COLOUR, TEXT_COLOUR, WHITE } from "../../components/colours";
@@ -14,7 +14,14 @@ const CHOSEN_OUTLINE = 3;
 const DOT_RADIUS = 6;
 
 const styles = StyleSheet.create({
-  frame: { height: MAP_HEIGHT, marginBottom: 20, borderWidth: 1, borderColor: GREY_1, overflow: "hidden" },
+  frame: {
+    height: MAP_HEIGHT,
+    marginTop: 10,
+    marginBottom: 20,
+    borderWidth: 1,
+    borderColor: GREY_1,
+    overflow: "hidden",
+  },
   cell: { position: "absolute", alignItems: "center", justifyContent: "center" },
   label: { fontWeight: "bold", color: TEXT_COLOUR, backgroundColor: "rgba(255, 255, 255, 0.8)", paddingHorizontal: 3 },
 });
@@ -41,7 +48,7 @@ const round = (value: number) => Math.round(value * 10) / 10;
  * labelled and the whole of it a tap area that chooses it. Screen readers hear one image: the field stays the way
  * to choose without seeing the map.
  */
-export const AreaMap = memo(({ centre, chosen, position, onChoose }: AreaMapProps) => {
+export function AreaMap({ centre, chosen, position, onChoose }: AreaMapProps) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const width = Math.min(measured ?? window.width - 2 * PAGE_PADDING - 2, MAP_MAX_WIDTH);
@@ -113,7 +120,6 @@ export const AreaMap = memo(({ centre, chosen, position, onChoose }: AreaMapProp
               strokeWidth={CHOSEN_OUTLINE}
             />
           ) : null}
-          {dot ? <Circle cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={BLACK} stroke={WHITE} strokeWidth={2} /> : null}
         </Svg>
         {layout.cells.map((cell) => (
           <Pressable
@@ -127,7 +133,15 @@ export const AreaMap = memo(({ centre, chosen, position, onChoose }: AreaMapProp
             <BaseText style={styles.label}>{cell.code}</BaseText>
           </Pressable>
         ))}
+        {dot ? (
+          // Above the labels, so a position at a cell's middle is not hidden by its code; taps go through.
+          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            <Svg width={layout.width} height={layout.height}>
+              <Circle cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={BLACK} stroke={WHITE} strokeWidth={2} />
+            </Svg>
+          </View>
+        ) : null}
       </View>
     </View>
   );
-});
+}
