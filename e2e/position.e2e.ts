@@ -126,15 +126,26 @@ for (const [locale, finding, cancel] of [
       geolocation: AT_SEA,
       permissions: ["geolocation"],
     });
-    // A cold fix at sea: the request for a fresh position is never answered; every other call is the browser's.
+    // A cold fix at sea: the watch for a fresh position is never answered, and the page counts the watches still
+    // running; every other call is the browser's.
     await page.evaluate(() => {
       const geolocation = navigator.geolocation;
-      const own = geolocation.getCurrentPosition.bind(geolocation);
-      geolocation.getCurrentPosition = (ok, fail, options) => {
-        if (options?.enableHighAccuracy) return;
-        own(ok, fail, options);
+      const running = new Set<number>();
+      let next = 1000;
+      (window as unknown as { runningWatches: Set<number> }).runningWatches = running;
+      geolocation.watchPosition = () => {
+        next += 1;
+        running.add(next);
+        return next;
+      };
+      const ownClear = geolocation.clearWatch.bind(geolocation);
+      geolocation.clearWatch = (id) => {
+        running.delete(id);
+        ownClear(id);
       };
     });
+    const runningWatches = () =>
+      page.evaluate(() => (window as unknown as { runningWatches: Set<number> }).runningWatches.size);
     await walkToCheckAnswers(
       page,
       {
@@ -146,8 +157,11 @@ for (const [locale, finding, cancel] of [
           const cancelButton = area.getByRole("button", { name: cancel, exact: true });
           await cancelButton.waitFor();
           await screenshot(page, `position-finding-${locale.slice(0, 2)}`);
+          assert.equal(await runningWatches(), 1);
           await cancelButton.click();
           await message(page).waitFor({ state: "detached" });
+          // Cancel ends the browser's watch too.
+          assert.equal(await runningWatches(), 0);
           assert.equal(await area.getByTestId("UseMyPosition").getAttribute("aria-disabled"), null);
           await typeahead(page).fill("45e9");
           await page.locator('[data-testid="Suggestions"]:visible [aria-label="45E92"]').click();

@@ -297,6 +297,10 @@ export const cy: WelshTable = {
       outside:
         "Mae eich lleoliad {{position}} y tu allan i’r is-ardaloedd ystadegol sydd yn y rhestr. Rhowch yr ardal eich hun.",
       refused: "Ni chafodd Brinemark ganiatâd i ddefnyddio eich lleoliad. Rhowch yr ardal eich hun.",
+      refusedForGood:
+        "Nid oes gan Brinemark ganiatâd i ddefnyddio eich lleoliad. Gallwch ei ganiatáu yng ngosodiadau’r ffôn ar gyfer Brinemark, neu rhowch yr ardal eich hun.",
+      openSettings: "Agor gosodiadau Brinemark",
+      openSettingsHint: "Yn agor gosodiadau’r ffôn ar gyfer Brinemark, lle gallwch ganiatáu lleoliad",
       timedOut:
         "Nid oedd modd canfod eich lleoliad o fewn munud. Rhowch gynnig arall arni, neu rhowch yr ardal eich hun.",
       tooCoarse:

@@ -283,6 +283,10 @@ export const en = {
       cancelHint: "Stops looking for your position, so you can enter the area yourself",
       outside: "Your position {{position}} is outside the statistical sub areas in the list. Enter the area yourself.",
       refused: "Brinemark was not allowed to use your location. Enter the area yourself.",
+      refusedForGood:
+        "Brinemark is not allowed to use your location. You can allow it in the phone's settings for Brinemark, or enter the area yourself.",
+      openSettings: "Open Brinemark's settings",
+      openSettingsHint: "Opens the phone's settings for Brinemark, where you can allow location",
       timedOut: "Your position could not be found within a minute. Try again, or enter the area yourself.",
       tooCoarse:
         "Your position is not accurate enough to tell which sub area you are in. Try again, or enter the area yourself.",

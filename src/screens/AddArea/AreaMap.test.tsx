@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Circle } from "react-native-svg";
 import { AREA_ADD, SPECIES_CAUGHT } from "../../navigation/screenNames";
 import { ALPHA } from "../../test/dates/renderWizard";
-import { fakeLocation } from "../../test/fakeLocation";
+import { fakeLocation } from "../../test/fakeExpoLocation";
 import { last, pressCTA, renderSpeciesWizard, type SpeciesSetUp, TRAWL } from "../../test/species/speciesWizard";
 
-jest.mock("../../platform/location", () => jest.requireActual("../../test/fakeLocation"));
+jest.mock("expo-location", () => jest.requireActual("../../test/fakeExpoLocation"));
 
 const input = () => last("AddAreaInput");
 const map = () => last("AreaMap");

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Linking } from "react-native";
 import { AREA_ADD, SPECIES_CAUGHT } from "../../navigation/screenNames";
-import { fakeLocation } from "../../test/fakeLocation";
+import { fakeLocation, GIVE_UP_MS } from "../../test/fakeExpoLocation";
 import { last, pressCTA, renderSpeciesWizard, TRAWL } from "../../test/species/speciesWizard";
 import { FIX_TIMEOUT_MS, formatPosition, LAST_KNOWN_MAX_AGE_MS, MAX_FIX_ACCURACY_M } from "./locateSubRectangle";
 
-jest.mock("../../platform/location", () => jest.requireActual("../../test/fakeLocation"));
+jest.mock("expo-location", () => jest.requireActual("../../test/fakeExpoLocation"));
 
 const WHITBY_GROUND = { latitude: 54.45, longitude: -0.45, accuracy: 25 };
 const FOUND = "Your position 54°27′N 0°27′W is in 37E94";
@@ -34,6 +35,12 @@ async function typeAndContinue(wizard: Awaited<ReturnType<typeof openAreaPage>>,
 afterEach(() => {
   jest.useRealTimers();
 });
+
+// Async act waits on timers of its own, so the clock is moved by hand inside synchronous ones.
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 
 test("the button asks for permission only when pressed, fills the code and names the position; only the code is kept", async () => {
   fakeLocation.reset("grant", { fix: WHITBY_GROUND });
@@ -110,23 +117,119 @@ test.each([
     "Your position could not be found. Check that location is switched on, or enter the area yourself.",
     "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
   ],
+  [
+    "location switched off on the phone",
+    "grant",
+    "switchedOff",
+    "Your position could not be found. Check that location is switched on, or enter the area yourself.",
+    "Nid oedd modd canfod eich lleoliad. Gwiriwch fod gwasanaethau lleoliad ymlaen, neu rhowch yr ardal eich hun.",
+  ],
 ] as const)(
-  "%s: the message says so, no code is filled, and typing works",
+  "%s: the message says so, no code is filled, no watch is left running, and typing works",
   async (_case, answer, plan, english, welsh) => {
     for (const [language, text] of [
       ["en", english],
       ["cy", welsh],
     ]) {
-      fakeLocation.reset(answer, plan);
+      if (plan === "switchedOff") fakeLocation.reset(answer, { fix: WHITBY_GROUND }, null, { servicesEnabled: false });
+      else fakeLocation.reset(answer, plan);
       const wizard = await openAreaPage(language);
-      await pressUseMyPosition();
-      await waitFor(() => expect(message()).toBe(text));
+      jest.useFakeTimers();
+      fireEvent.press(last("UseMyPosition"));
+      // Coarse fixes are passed over until the minute is up, in case a precise one follows.
+      await advance(FIX_TIMEOUT_MS);
+      expect(message()).toBe(text);
       expect(input().props.value).toBe("");
       expect(last("UseMyPositionMessage").props.accessibilityRole).toBe("alert");
+      expect(fakeLocation.watchesRunning).toBe(0);
+      // Only a refusal the phone will ask about again: no way to the settings.
+      expect(screen.queryByTestId("UseMyPositionSettings")).toBeNull();
+      jest.useRealTimers();
       await typeAndContinue(wizard, "45E05");
     }
   },
 );
+
+test.each([
+  [
+    "en",
+    "Brinemark is not allowed to use your location. You can allow it in the phone's settings for Brinemark, or enter the area yourself.",
+    "Open Brinemark's settings",
+    "Opens the phone's settings for Brinemark, where you can allow location",
+  ],
+  [
+    "cy",
+    "Nid oes gan Brinemark ganiatâd i ddefnyddio eich lleoliad. Gallwch ei ganiatáu yng ngosodiadau’r ffôn ar gyfer Brinemark, neu rhowch yr ardal eich hun.",
+    "Agor gosodiadau Brinemark",
+    "Yn agor gosodiadau’r ffôn ar gyfer Brinemark, lle gallwch ganiatáu lleoliad",
+  ],
+])(
+  "in %s, a refusal the phone will not ask about again leads to the app's settings; a second press asks nothing",
+  async (language, text, link, hint) => {
+    const openSettings = jest.spyOn(Linking, "openSettings").mockResolvedValue(undefined);
+    fakeLocation.reset("refuseForGood", { fix: WHITBY_GROUND });
+    const wizard = await openAreaPage(language);
+    await pressUseMyPosition();
+    await waitFor(() => expect(message()).toBe(text));
+    const button = last("UseMyPositionSettings");
+    expect(button.props.accessibilityLabel).toBe(link);
+    expect(button.props.accessibilityHint).toBe(hint);
+    fireEvent.press(button);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    // The phone shows no prompt again; the page says the same and still leads to the settings.
+    await pressUseMyPosition();
+    await waitFor(() => expect(message()).toBe(text));
+    expect(fakeLocation.permissionRequests).toBe(1);
+    expect(fakeLocation.watchesStarted).toBe(0);
+    expect(last("UseMyPositionSettings")).toBeTruthy();
+    await typeAndContinue(wizard, "45E05");
+    openSettings.mockRestore();
+  },
+);
+
+test("a first fix that takes longer than a single request's cap is still found, and the watch then ends", async () => {
+  // The network-assisted fix comes first and too coarse; the GPS's own, at sea, half a minute later.
+  const coarse = { ...WHITBY_GROUND, accuracy: MAX_FIX_ACCURACY_M * 4 };
+  fakeLocation.reset("grant", {
+    fixes: [
+      { fix: coarse, afterMs: 2_000 },
+      { fix: WHITBY_GROUND, afterMs: 30_000 },
+      { fix: { latitude: 40, longitude: -20, accuracy: 5 }, afterMs: 31_000 },
+    ],
+  });
+  const wizard = await openAreaPage();
+  jest.useFakeTimers();
+  fireEvent.press(last("UseMyPosition"));
+  await advance(GIVE_UP_MS + 1);
+  expect(message()).toBe("Finding your position…");
+  await advance(30_000 - GIVE_UP_MS);
+  expect(message()).toBe(FOUND);
+  expect(input().props.value).toBe("37E94");
+  expect(fakeLocation.watchesRunning).toBe(0);
+  await advance(5_000);
+  expect(message()).toBe(FOUND);
+  // Watched with the GPS, and without Android's "location accuracy" dialog in the way.
+  expect(fakeLocation.watchOptions).toEqual([
+    expect.objectContaining({ mayShowUserSettingsDialog: false, accuracy: 4 }),
+  ]);
+  jest.useRealTimers();
+  pressCTA(AREA_ADD);
+  expect(wizard.gearEntry(TRAWL.associationId)?.areaCode).toBe("37E94");
+});
+
+test("leaving the page while the phone looks ends its watch", async () => {
+  fakeLocation.reset("grant", "never");
+  const wizard = await openAreaPage();
+  // Pressed without waiting for the search, which never ends by itself here.
+  act(() => {
+    fireEvent.press(last("UseMyPosition"));
+  });
+  await waitFor(() => expect(fakeLocation.watchesRunning).toBe(1));
+  act(() => fireEvent.press(last("BackButton")));
+  await waitFor(() => expect(fakeLocation.watchesRunning).toBe(0));
+  expect(wizard.currentRoute()).not.toBe(AREA_ADD);
+});
 
 test("a fix exactly half a sub-rectangle wide is still taken", async () => {
   fakeLocation.reset("grant", { fix: { ...WHITBY_GROUND, accuracy: MAX_FIX_ACCURACY_M } });
@@ -135,12 +238,6 @@ test("a fix exactly half a sub-rectangle wide is still taken", async () => {
   await pressUseMyPosition();
   await waitFor(() => expect(message()).toBe(FOUND));
 });
-
-// Async act waits on timers of its own, so the clock is moved by hand inside synchronous ones.
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 test("no fix within a minute: the page stops waiting, says so, and a fix arriving later changes nothing", async () => {
   fakeLocation.reset("grant", { fix: WHITBY_GROUND, afterMs: 65_000 });
@@ -161,6 +258,7 @@ test("no fix within a minute: the page stops waiting, says so, and a fix arrivin
   await advance(2);
   expect(message()).toBe("Your position could not be found within a minute. Try again, or enter the area yourself.");
   expect(screen.queryByTestId("UseMyPositionCancel")).toBeNull();
+  expect(fakeLocation.watchesRunning).toBe(0);
   await advance(10_000);
   expect(input().props.value).toBe("");
   jest.useRealTimers();
@@ -192,8 +290,11 @@ test.each([
     expect(cancelButton.props.accessibilityLabel).toBe(cancel);
     expect(cancelButton.props.accessibilityHint).toBe(cancelHint);
     expect(screen.getByText(cancel)).toBeTruthy();
+    expect(fakeLocation.watchesRunning).toBe(1);
     fireEvent.press(cancelButton);
     await advance(0);
+    // The phone's own watch ends too: no GPS left running for nothing.
+    expect(fakeLocation.watchesRunning).toBe(0);
     expect(screen.queryByTestId("UseMyPositionMessage")).toBeNull();
     expect(screen.queryByTestId("UseMyPositionCancel")).toBeNull();
     expect(last("UseMyPosition").props.accessibilityState?.busy).toBeFalsy();
@@ -224,7 +325,7 @@ test.each([
     await pressUseMyPosition();
     await waitFor(() => expect(input().props.value).toBe("37E94"));
     expect(message()).toBe(text);
-    expect(fakeLocation.fixRequests).toBe(0);
+    expect(fakeLocation.watchesStarted).toBe(0);
     pressCTA(AREA_ADD);
     expect(wizard.gearEntry(TRAWL.associationId)?.areaCode).toBe("37E94");
   },
@@ -239,7 +340,7 @@ test.each([
   await openAreaPage();
   await pressUseMyPosition();
   await waitFor(() => expect(message()).toBe(FOUND));
-  expect(fakeLocation.fixRequests).toBe(1);
+  expect(fakeLocation.watchesStarted).toBe(1);
 });
 
 test.each([

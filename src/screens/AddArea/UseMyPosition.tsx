@@ -4,6 +4,7 @@ import { ERROR_COLOUR } from "../../components/colours";
 import { P } from "../../components/typography";
 import { getCurrentLanguage, getTranslationTable, replacePlaceholder, t } from "../../i18n";
 import { AREA_ADD } from "../../navigation/screenNames";
+import { openAppSettings } from "../../platform/location";
 import { LAST_KNOWN_MAX_AGE_MS, type PositionOutcome } from "./locateSubRectangle";
 
 export type PositionState = Exclude<PositionOutcome, { kind: "cancelled" }> | { kind: "finding" };
@@ -50,28 +51,42 @@ function messageOf(state: PositionState): string {
     }
     case "outside":
       return replacePlaceholder(texts.outside, POSITION_PLACEHOLDER, state.position);
+    case "refused":
+      return state.canAskAgain ? texts.refused : texts.refusedForGood;
     default:
       return texts[state.kind];
   }
 }
 
 // Beneath the input: what the position gave, or why it gave nothing. Read out as it changes. While the phone
-// looks, which at sea can take up to a minute, the fisher can stop it and type the area instead.
+// looks, which at sea can take up to a minute, the fisher can stop it and type the area instead. A refusal the
+// phone will not ask about again leads to the app's settings, the one place left to allow it.
 export const PositionMessage = ({ state, onCancel }: { state: PositionState; onCancel: () => void }) => {
   const failed = state.kind !== "found" && state.kind !== "finding";
-  const { cancel: cancelText, cancelHint } = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
+  const texts = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
   return (
     <View style={failed ? styles.failed : undefined}>
       <P testID="UseMyPositionMessage" accessibilityLiveRegion="polite" accessibilityRole={failed ? "alert" : "text"}>
         {messageOf(state)}
       </P>
+      {state.kind === "refused" && !state.canAskAgain ? (
+        <View style={styles.button}>
+          <ButtonSecondary
+            text={texts.openSettings}
+            onPress={openAppSettings}
+            accessibilityLabel={texts.openSettings}
+            accessibilityHint={texts.openSettingsHint}
+            testID="UseMyPositionSettings"
+          />
+        </View>
+      ) : null}
       {state.kind === "finding" ? (
         <View style={styles.button}>
           <ButtonSecondary
-            text={cancelText}
+            text={texts.cancel}
             onPress={onCancel}
-            accessibilityLabel={cancelText}
-            accessibilityHint={cancelHint}
+            accessibilityLabel={texts.cancel}
+            accessibilityHint={texts.cancelHint}
             testID="UseMyPositionCancel"
           />
         </View>

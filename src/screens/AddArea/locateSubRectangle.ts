@@ -1,5 +1,11 @@
 import { subRectangleAt } from "../../data/areaCodes";
-import { getCurrentFix, getLastKnownFix, type PositionFix, requestLocationPermission } from "../../platform/location";
+import {
+  getLastKnownFix,
+  locationServicesEnabled,
+  type PositionFix,
+  requestLocationPermission,
+  watchFixes,
+} from "../../platform/location";
 
 // A cold fix at sea has no network to help it and can take well over half a minute.
 export const FIX_TIMEOUT_MS = 60_000;
@@ -16,35 +22,12 @@ export const MAX_FIX_ACCURACY_M = (10 * 1852) / 2;
 export type PositionOutcome =
   | { kind: "found"; code: string; position: string; latitude: number; longitude: number; recent?: true }
   | { kind: "outside"; position: string }
-  | { kind: "refused" }
+  // canAskAgain false: the phone will not ask again, only its settings can allow it.
+  | { kind: "refused"; canAskAgain: boolean }
   | { kind: "timedOut" }
   | { kind: "tooCoarse" }
   | { kind: "unavailable" }
   | { kind: "cancelled" };
-
-const TIMED_OUT = Symbol("timed out");
-const CANCELLED = Symbol("cancelled");
-
-function withTimeout<T>(
-  promise: Promise<T>,
-  ms: number,
-  signal?: AbortSignal,
-): Promise<T | typeof TIMED_OUT | typeof CANCELLED> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let onAbort: (() => void) | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
-  });
-  const cancelled = new Promise<typeof CANCELLED>((resolve) => {
-    onAbort = () => resolve(CANCELLED);
-    signal?.addEventListener("abort", onAbort);
-  });
-  // race subscribes to the fix, so a fix that fails after the time-out is not left unhandled.
-  return Promise.race([promise, timeout, cancelled]).finally(() => {
-    clearTimeout(timer);
-    if (onAbort) signal?.removeEventListener("abort", onAbort);
-  });
-}
 
 const preciseEnough = (fix: PositionFix) => fix.accuracy !== null && fix.accuracy <= MAX_FIX_ACCURACY_M;
 
@@ -74,9 +57,47 @@ export function formatPosition(latitude: number, longitude: number): string {
   return `${angle(latitude, "N", "S")} ${angle(longitude, "E", "W")}`;
 }
 
+// The fix's own outcome: its code, or the position outside every code.
+function outcomeOf(fix: PositionFix): PositionOutcome {
+  const position = formatPosition(fix.latitude, fix.longitude);
+  const code = subRectangleAt(fix.latitude, fix.longitude);
+  const { latitude, longitude } = fix;
+  return code ? { kind: "found", code, position, latitude, longitude } : { kind: "outside", position };
+}
+
+// Watches until the first fix precise enough to name a sub-rectangle, a failure, the time-out or cancel, and
+// then ends the watch. Fixes too coarse are passed over: the next, as the GPS settles, may do.
+function firstPreciseFix(timeoutMs: number, signal?: AbortSignal): Promise<PositionOutcome> {
+  return new Promise((resolve) => {
+    let done = false;
+    let sawCoarse = false;
+    let stop: (() => void) | undefined;
+    const finish = (outcome: PositionOutcome) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", onAbort);
+      stop?.();
+      resolve(outcome);
+    };
+    const onAbort = () => finish({ kind: "cancelled" });
+    const timer = setTimeout(() => finish(sawCoarse ? { kind: "tooCoarse" } : { kind: "timedOut" }), timeoutMs);
+    signal?.addEventListener("abort", onAbort);
+    stop = watchFixes(
+      (fix) => {
+        if (preciseEnough(fix)) finish(outcomeOf(fix));
+        else sawCoarse = true;
+      },
+      () => finish({ kind: "unavailable" }),
+    );
+    // A watch that gave its answer before it was handed back is ended now.
+    if (done) stop();
+  });
+}
+
 /**
- * Asks for permission (only now), then takes the phone's fix of the last few minutes, or else waits for a fresh
- * one, and names its sub-rectangle. Never rejects.
+ * Asks for permission (only now), then takes the phone's fix of the last few minutes, or else watches for a
+ * fresh one, up to timeoutMs, and names its sub-rectangle. Never rejects.
  */
 export async function locateSubRectangle({
   timeoutMs = FIX_TIMEOUT_MS,
@@ -86,19 +107,16 @@ export async function locateSubRectangle({
   signal?: AbortSignal;
 } = {}): Promise<PositionOutcome> {
   try {
-    if (!(await requestLocationPermission())) return { kind: "refused" };
+    const permission = await requestLocationPermission();
+    if (!permission.granted) return { kind: "refused", canAskAgain: permission.canAskAgain };
     if (signal?.aborted) return { kind: "cancelled" };
     const recent = await recentFix();
     if (signal?.aborted) return { kind: "cancelled" };
     if (recent) return recent;
-    const fix = await withTimeout(getCurrentFix(), timeoutMs, signal);
-    if (fix === CANCELLED) return { kind: "cancelled" };
-    if (fix === TIMED_OUT) return { kind: "timedOut" };
-    if (!preciseEnough(fix)) return { kind: "tooCoarse" };
-    const position = formatPosition(fix.latitude, fix.longitude);
-    const code = subRectangleAt(fix.latitude, fix.longitude);
-    const { latitude, longitude } = fix;
-    return code ? { kind: "found", code, position, latitude, longitude } : { kind: "outside", position };
+    // Location switched off for the whole phone: say so now rather than after a minute of waiting.
+    if (!(await locationServicesEnabled())) return { kind: "unavailable" };
+    if (signal?.aborted) return { kind: "cancelled" };
+    return await firstPreciseFix(timeoutMs, signal);
   } catch {
     return { kind: "unavailable" };
   }
