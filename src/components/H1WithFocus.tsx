@@ -1,4 +1,6 @@
-import { Text } from "react-native";
+import { useEffect, useRef } from "react";
+import { Platform, Text, type TextStyle } from "react-native";
+import { focusMoves, moveFocusTo } from "../platform/accessibility";
 import { useHasNavigator, useIsScreenFocused } from "./navigationPresence";
 import { textStyles } from "./typography";
 
@@ -7,26 +9,53 @@ export interface H1WithFocusProps {
   withoutNavigator?: boolean;
 }
 
-const WEB_LEVEL_ONE = { "aria-level": 1 } as object;
+// On a phone the reader's focus waits for the new page's slide to end; the web moves at once.
+export const TITLE_FOCUS_DELAY_MS = Platform.OS === "web" ? 0 : 500;
 
-// The trailing spaces change with focus so that the live region announces the title again on return.
-const Title = ({ title, focused }: { title: string; focused: boolean }) => (
-  <Text
-    style={textStyles.H1}
-    accessibilityRole="header"
-    // The web renders the heading as h1 with role heading; only a stated level makes it the page's level-one heading.
-    {...WEB_LEVEL_ONE}
-    accessibilityLabel={`Title. ${title}`}
-    accessibilityLiveRegion="polite"
-    aria-live="polite"
-  >
-    {`${title}${focused ? " " : "  "}`}
-  </Text>
-);
+// The web renders the heading as h1 with role heading; only a stated level makes it the page's level-one heading.
+// It can take the focus (out of the Tab order), drawn without a ring: it is where a new page starts, not a control.
+const WEB_TITLE =
+  Platform.OS === "web"
+    ? { props: { "aria-level": 1, tabIndex: -1 } as object, style: { outlineWidth: 0 } as TextStyle }
+    : { props: {}, style: undefined };
 
-const FocusedTitle = ({ title }: { title: string }) => <Title title={title} focused={useIsScreenFocused()} />;
+// The trailing spaces change with focus so that the live region announces the title again on return. A page
+// that comes to the front (new, or returned to) puts the reader, and on the web the focus, on its title.
+const Title = ({ title, focused, atFront }: { title: string; focused: boolean; atFront: boolean }) => {
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    if (!atFront) return;
+    const before = focusMoves();
+    const timer = setTimeout(() => {
+      if (focusMoves() === before) moveFocusTo(heading.current);
+    }, TITLE_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [atFront]);
+  return (
+    <Text
+      ref={heading}
+      style={[textStyles.H1, WEB_TITLE.style]}
+      accessibilityRole="header"
+      {...WEB_TITLE.props}
+      accessibilityLabel={`Title. ${title}`}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {`${title}${focused ? " " : "  "}`}
+    </Text>
+  );
+};
+
+const FocusedTitle = ({ title }: { title: string }) => {
+  const focused = useIsScreenFocused();
+  return <Title title={title} focused={focused} atFront={focused} />;
+};
 
 export const H1WithFocus = ({ title, withoutNavigator = false }: H1WithFocusProps) => {
   const hasNavigator = useHasNavigator();
-  return !withoutNavigator && hasNavigator ? <FocusedTitle title={title} /> : <Title title={title} focused={false} />;
+  return !withoutNavigator && hasNavigator ? (
+    <FocusedTitle title={title} />
+  ) : (
+    <Title title={title} focused={false} atFront />
+  );
 };

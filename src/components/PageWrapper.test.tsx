@@ -1,6 +1,6 @@
 import { NavigationContainer, NavigationContext, useIsFocused } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { createRef } from "react";
 import { Alert, ScrollView, Text } from "react-native";
 import { signInUserSuccessful, signOutUser } from "../api/signIn";
@@ -93,21 +93,26 @@ describe("error summary", () => {
     expect(screen.queryByText("There is a problem")).toBeNull();
   });
 
-  test("one box with the heading only, as an assertive live region", () => {
+  test("one box, an assertive live region, that says what is wrong: each message once, in order", () => {
     renderWithStore(
       <PageWrapper
         pageName="DATE_LEFT"
         errors={[
           { field: "a", message: "First message" },
           { field: "b", message: "Second message" },
+          { field: "c", message: "First message" },
+          { field: "d", message: "" },
         ]}
       />,
     );
-    const headings = screen.getAllByText("There is a problem");
-    expect(headings).toHaveLength(1);
-    expect(headings[0]).toHaveProp("accessibilityLiveRegion", "assertive");
-    expect(screen.queryByText("First message")).toBeNull();
-    expect(screen.queryByText("Second message")).toBeNull();
+    expect(screen.getAllByText("There is a problem")).toHaveLength(1);
+    const box = screen.getByTestId("ErrorSummary");
+    expect(box).toHaveProp("accessibilityLiveRegion", "assertive");
+    expect(
+      within(box)
+        .getAllByText(/message$/)
+        .map((item) => item.props.children),
+    ).toEqual(["First message", "Second message"]);
   });
 
   test.each([

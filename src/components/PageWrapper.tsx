@@ -18,6 +18,7 @@ import { ErrorSummary } from "./ErrorSummary";
 import { H1WithFocus } from "./H1WithFocus";
 import { HeaderWithStatusBar } from "./HeaderWithStatusBar";
 import { loadedOnce } from "./loadedOnce";
+import { PageFieldsProvider } from "./pageFields";
 import { Caption } from "./typography";
 import type { ValidationError } from "./validation";
 
@@ -161,7 +162,7 @@ export function PageWrapper<T = never>({
     onScroll,
     scrollEventThrottle: 16,
   } as const;
-  const errorSummary = errors && errors.length > 0 ? <ErrorSummary /> : null;
+  const errorSummary = errors && errors.length > 0 ? <ErrorSummary errors={errors} /> : null;
   const top = (
     <>
       {caption ? (
@@ -184,41 +185,43 @@ export function PageWrapper<T = never>({
 
   return (
     <SafeAreaView style={styles.page} edges={["left", "right", "bottom"]}>
-      <HeaderWithStatusBar canGoBack={canGoBack} goBack={goBack} headerText={headerText} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : "height"}>
-        {list && ListView ? (
-          <ListView
-            ref={scrollRef as Ref<FlatList<T>>}
-            data={list.data}
-            renderItem={list.renderItem}
-            keyExtractor={list.keyExtractor}
-            initialNumToRender={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
-            maxToRenderPerBatch={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
-            windowSize={LIST_WINDOW_SCREENS}
-            ListHeaderComponent={
-              <>
-                {errorSummary}
+      <PageFieldsProvider>
+        <HeaderWithStatusBar canGoBack={canGoBack} goBack={goBack} headerText={headerText} />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : "height"}>
+          {list && ListView ? (
+            <ListView
+              ref={scrollRef as Ref<FlatList<T>>}
+              data={list.data}
+              renderItem={list.renderItem}
+              keyExtractor={list.keyExtractor}
+              initialNumToRender={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
+              maxToRenderPerBatch={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
+              windowSize={LIST_WINDOW_SCREENS}
+              ListHeaderComponent={
+                <>
+                  {errorSummary}
+                  {top}
+                </>
+              }
+              ListFooterComponent={
+                <>
+                  {list.footer ?? null}
+                  {bottom}
+                </>
+              }
+              {...scrollerProps}
+            />
+          ) : (
+            <ScrollView ref={scrollRef as Ref<ScrollView>} {...scrollerProps}>
+              {errorSummary}
+              <View>
                 {top}
-              </>
-            }
-            ListFooterComponent={
-              <>
-                {list.footer ?? null}
                 {bottom}
-              </>
-            }
-            {...scrollerProps}
-          />
-        ) : (
-          <ScrollView ref={scrollRef as Ref<ScrollView>} {...scrollerProps}>
-            {errorSummary}
-            <View>
-              {top}
-              {bottom}
-            </View>
-          </ScrollView>
-        )}
-      </KeyboardAvoidingView>
+              </View>
+            </ScrollView>
+          )}
+        </KeyboardAvoidingView>
+      </PageFieldsProvider>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type Ref, useState } from "react";
 import {
   type DimensionValue,
   TextInput as NativeTextInput,
@@ -17,6 +17,7 @@ export interface AppTextInputProps extends TextInputProps {
   width?: DimensionValue;
   // Draws the field's border in the error colour.
   hasError?: boolean;
+  ref?: Ref<NativeTextInput>;
 }
 
 const styles = StyleSheet.create({
@@ -50,11 +51,20 @@ const OUTLINE_TAKES_TAPS =
 // The web has no hit slop: its outline hands taps to the field instead (above).
 const FIELD_SLOP = Platform.OS === "web" ? undefined : touchSlop(40);
 
-export const TextInput = ({ width = "100%", hasError = false, style, onFocus, onBlur, ...rest }: AppTextInputProps) => {
+export const TextInput = ({
+  width = "100%",
+  hasError = false,
+  style,
+  onFocus,
+  onBlur,
+  ref,
+  ...rest
+}: AppTextInputProps) => {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.outline, { width, borderColor: focused ? YELLOW : "transparent" }]} {...OUTLINE_TAKES_TAPS}>
       <NativeTextInput
+        ref={ref}
         spellCheck={false}
         autoCorrect={false}
         testID="TextInput"

@@ -54,8 +54,10 @@ export const ErrorLabel = ({ style, ...rest }: StyledTextProps) => (
   <Text {...rest} style={[textStyles.ErrorLabel, style]} />
 );
 // A field's error as shown beside it; screen readers hear it announced as an error.
-export const FieldError = ({ message }: { message: string }) => (
-  <ErrorLabel accessibilityLabel={`Error. ${message}`}>{message}</ErrorLabel>
+export const FieldError = ({ message, nativeID }: { message: string; nativeID?: string }) => (
+  <ErrorLabel accessibilityLabel={`Error. ${message}`} nativeID={nativeID}>
+    {message}
+  </ErrorLabel>
 );
 export const Hint = ({ style, ...rest }: StyledTextProps) => <Text {...rest} style={[textStyles.Hint, style]} />;
 

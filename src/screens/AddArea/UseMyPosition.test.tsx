@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Linking } from "react-native";
+import { AccessibilityInfo, Linking } from "react-native";
 import { AREA_ADD, SPECIES_CAUGHT } from "../../navigation/screenNames";
 import { fakeLocation, GIVE_UP_MS } from "../../test/fakeExpoLocation";
 import { last, pressCTA, renderSpeciesWizard, TRAWL } from "../../test/species/speciesWizard";
@@ -63,6 +63,16 @@ test("the button asks for permission only when pressed, fills the code and names
   pressCTA(AREA_ADD);
   expect(wizard.gearEntry(TRAWL.associationId)?.areaCode).toBe("37E94");
   expect(JSON.stringify(wizard.getState())).not.toContain("54.45");
+});
+
+// iOS has no live region to read the line out: each new line is announced (the tests run as iOS).
+test("on iOS the result is announced, once", async () => {
+  fakeLocation.reset("grant", { fix: WHITBY_GROUND });
+  const said = jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockClear();
+  await openAreaPage();
+  await pressUseMyPosition();
+  await waitFor(() => expect(message()).toBe(FOUND));
+  expect(said.mock.calls.filter(([text]) => text === FOUND)).toHaveLength(1);
 });
 
 test("the fisher can still change the filled code", async () => {

@@ -1,9 +1,11 @@
+import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { ButtonSecondary } from "../../components/buttons";
 import { ERROR_COLOUR } from "../../components/colours";
 import { P } from "../../components/typography";
 import { getCurrentLanguage, getTranslationTable, replacePlaceholder, t } from "../../i18n";
 import { AREA_ADD } from "../../navigation/screenNames";
+import { announce } from "../../platform/accessibility";
 import { openAppSettings } from "../../platform/location";
 import { LAST_KNOWN_MAX_AGE_MS, type PositionOutcome } from "./locateSubRectangle";
 
@@ -64,10 +66,13 @@ function messageOf(state: PositionState): string {
 export const PositionMessage = ({ state, onCancel }: { state: PositionState; onCancel: () => void }) => {
   const failed = state.kind !== "found" && state.kind !== "finding";
   const texts = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
+  const message = messageOf(state);
+  // Where no live region speaks (iOS), each new result is announced.
+  useEffect(() => announce(message), [message]);
   return (
     <View style={failed ? styles.failed : undefined}>
       <P testID="UseMyPositionMessage" accessibilityLiveRegion="polite" accessibilityRole={failed ? "alert" : "text"}>
-        {messageOf(state)}
+        {message}
       </P>
       {state.kind === "refused" && !state.canAskAgain ? (
         <View style={styles.button}>

@@ -32,7 +32,7 @@ describe("on iOS, with the date wheel", () => {
     const wizard = await openDateLeft();
     act(() => last("DateWheel").props.change(dayOffset(1)));
     cta();
-    expect(screen.getByText("Date you left for your trip must be in the past")).toBeTruthy();
+    expect(screen.getByLabelText("Error. Date you left for your trip must be in the past")).toBeTruthy();
     expect(screen.getByText("There is a problem")).toBeTruthy();
     expect(wizard.currentRoute()).toBe(DATE_LEFT);
     expect(wizard.record()["dateTripStarted-day"]).toBeUndefined();
@@ -64,7 +64,7 @@ describe("on iOS, with the date wheel", () => {
     await openDateLeft();
     act(() => last("DateWheel").props.change(dayOffset(1)));
     cta();
-    expect(screen.getByText("Date you left for your trip must be in the past")).toBeTruthy();
+    expect(screen.getByLabelText("Error. Date you left for your trip must be in the past")).toBeTruthy();
     act(() => last("DateWheel").props.change(dayOffset(-1)));
     expect(screen.queryByText("Date you left for your trip must be in the past")).toBeNull();
     expect(screen.queryByText("There is a problem")).toBeNull();
@@ -147,7 +147,7 @@ describe("in the browser, with the date field", () => {
     fireEvent.press(screen.getByText("Change date"));
     act(() => last("DateDialog").props.confirm(dayOffset(3)));
     cta();
-    expect(screen.getByText("Date you left for your trip must be in the past")).toBeTruthy();
+    expect(screen.getByLabelText("Error. Date you left for your trip must be in the past")).toBeTruthy();
     fireEvent.press(screen.getByText("Change date"));
     act(() => last("DateDialog").props.confirm(dayOffset(-3)));
     expect(screen.queryByText("Date you left for your trip must be in the past")).toBeNull();

@@ -1,8 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 import { Provider } from "react-redux";
 import { getIsSignedIn, getUserId } from "../../api/signIn";
 import { INVALID_EMAIL_MESSAGE, NO_EMAIL_MESSAGE, NO_PASSWORD_MESSAGE } from "../../catchRecord/validation";
+import { TITLE_FOCUS_DELAY_MS } from "../../components/H1WithFocus";
 import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
@@ -78,7 +80,7 @@ describe("SignInScreen form errors", () => {
     serverAnswers(SIGNED_IN);
     await renderSignIn();
     signInWith("skipper@", "longenough1");
-    expect(screen.getByText(INVALID_EMAIL_MESSAGE)).toBeTruthy();
+    expect(screen.getByLabelText(`Error. ${INVALID_EMAIL_MESSAGE}`)).toBeTruthy();
     expect(screen.queryByText(NO_PASSWORD_MESSAGE)).toBeNull();
     expect(requests).toHaveLength(0);
   });
@@ -115,6 +117,25 @@ describe("SignInScreen failures from the server", () => {
     expect(getIsSignedIn(store.getState())).toBe(false);
   });
 
+  // Run as iOS, where no live region speaks: the reader is taken to the summary, which is read out.
+  test("a turned-down sign-in takes the reader to the summary and says what is wrong, once", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation(() => undefined);
+    const said = jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockImplementation(() => undefined);
+    serverAnswers({ status: 422 });
+    await renderSignIn();
+    focus.mockClear();
+    said.mockClear();
+    signInWith("skipper@example.com", "longenough1");
+    await waitFor(() => expect(said).toHaveBeenCalledWith(`There is a problem. ${ERROR_COMBO}.`));
+    expect(said).toHaveBeenCalledTimes(1);
+    // The title's own move, due once the page has settled, gives way to the summary's.
+    await act(() => new Promise((resolve) => setTimeout(resolve, TITLE_FOCUS_DELAY_MS + 50)));
+    const targets = focus.mock.calls.map(([target]) => (target as unknown as { props: { testID?: string } }).props);
+    expect(targets.map((props) => props.testID)).toEqual(["ErrorSummary"]);
+    focus.mockRestore();
+    said.mockRestore();
+  });
+
   test("the next press clears the failure messages while the new request runs", async () => {
     serverAnswers({ status: 422 });
     await renderSignIn();
@@ -122,7 +143,7 @@ describe("SignInScreen failures from the server", () => {
     await screen.findAllByText(ERROR_COMBO);
     // Typing alone leaves them.
     fireEvent.changeText(passwordInput(), "longenough2");
-    expect(screen.getAllByText(ERROR_COMBO)).toHaveLength(2);
+    expect(screen.getAllByLabelText(`Error. ${ERROR_COMBO}`)).toHaveLength(2);
     global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
     pressSignIn();
     expect(screen.queryByText(ERROR_COMBO)).toBeNull();
@@ -140,15 +161,17 @@ describe("SignInScreen in Welsh", () => {
     pressSignIn();
     await waitFor(() =>
       expect(
-        screen.getAllByText(
-          "Rydych chi all-lein. Mewngofnodwch pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi",
+        screen.getAllByLabelText(
+          "Error. Rydych chi all-lein. Mewngofnodwch pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi",
         ),
       ).toHaveLength(2),
     );
     serverAnswers({ status: 429, headers: { "Retry-After": "600" } });
     pressSignIn();
     await waitFor(() =>
-      expect(screen.getAllByText("Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 10 munud")).toHaveLength(2),
+      expect(
+        screen.getAllByLabelText("Error. Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 10 munud"),
+      ).toHaveLength(2),
     );
   });
 });
@@ -210,7 +233,7 @@ describe("SignInScreen while the request is out", () => {
     expect(screen.getByText("Signing in")).toBeTruthy();
 
     await release();
-    expect(screen.getAllByText(ERROR_COMBO)).toHaveLength(2);
+    expect(screen.getAllByLabelText(`Error. ${ERROR_COMBO}`)).toHaveLength(2);
     expect(button().props.accessibilityLabel).toBe("Sign in");
     expect(button().props.accessibilityState).not.toMatchObject({ busy: true });
     // Ready for another try.
@@ -267,9 +290,9 @@ describe("SignInScreen languages", () => {
     fireEvent.changeText(screen.getByLabelText("Input. Cyfrinair"), "longenough1");
     pressSignIn();
     await waitFor(() =>
-      expect(screen.getAllByText("Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir")).toHaveLength(
-        2,
-      ),
+      expect(
+        screen.getAllByLabelText("Error. Mae’r cyfeiriad e-bost neu’r cyfrinair rydych wedi’u rhoi yn anghywir"),
+      ).toHaveLength(2),
     );
   });
 
@@ -279,7 +302,7 @@ describe("SignInScreen languages", () => {
     await renderSignIn();
     expect(screen.getByLabelText("Input. Email address")).toBeTruthy();
     signInWith("skipper@example.com", "longenough1");
-    await waitFor(() => expect(screen.getAllByText(ERROR_FATAL)).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByLabelText(`Error. ${ERROR_FATAL}`)).toHaveLength(2));
   });
 });
 

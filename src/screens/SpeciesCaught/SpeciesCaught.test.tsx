@@ -86,7 +86,8 @@ test("a species switched on with no weight is named under its row and marks all 
   fireEvent.press(screen.getByLabelText("Add below minimum size retained"));
   fireEvent.press(screen.getByLabelText("Add legally discarded"));
   pressCTA(SPECIES_CAUGHT);
-  expect(screen.getByText("Enter a weight for Cod")).toBeTruthy();
+  // Under the row, and in the summary at the top.
+  expect(screen.getAllByText("Enter a weight for Cod")).toHaveLength(2);
   for (const index of [0, 1, 2]) expect(inputOf(SPECIES_CAUGHT, 0, index)).toHaveStyle({ borderColor: RED });
   // The row carries the message; the inputs carry none of their own.
   expect(screen.queryAllByLabelText(/^Error\. /)).toEqual([]);
