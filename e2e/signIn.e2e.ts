@@ -17,8 +17,9 @@ describe("sign-in in English", () => {
     await signInPage(page).waitFor();
     await screenshot(page, "signin-en");
     await page.getByTestId("CTAButton:SIGN_IN_SCREEN").click();
-    await page.getByText("Enter an email address", { exact: true }).waitFor();
-    await page.getByText("Enter a password", { exact: true }).waitFor();
+    // Beside each field (the summary lists them too).
+    await page.locator('[aria-label="Error. Enter an email address"]').waitFor();
+    await page.locator('[aria-label="Error. Enter a password"]').waitFor();
     assert.equal(await page.getByText("There is a problem", { exact: true }).count(), 1);
     await screenshot(page, "signin-en-empty");
     assert.deepEqual(outsideRequests, []);
@@ -28,7 +29,7 @@ describe("sign-in in English", () => {
   test("a malformed address is refused with the format message", async () => {
     const { context, page } = await openAppIn(file.browser, "en-GB");
     await signIn(page, "skipper@", DEMO.password);
-    await page.getByText(/^Enter an email address in the correct format, like /).waitFor();
+    await page.locator('[aria-label^="Error. Enter an email address in the correct format, like "]').waitFor();
     assert.equal(await page.getByText("Enter a password", { exact: true }).count(), 0);
     await context.close();
   });

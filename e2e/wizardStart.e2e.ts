@@ -242,8 +242,8 @@ describe("wizard start in English", () => {
     await waitForPage(page, "DATES_DEFAULT");
     await listRow(page, "No").click();
     await waitForPage(page, "DATE_LEFT");
-    // Nothing has focus and no field is open: one click continues with the day shown.
-    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "BODY");
+    // The page's title has the focus and no field is open: one click continues with the day shown.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "H1");
     // On a 320 px screen the link goes under the date rather than off the edge.
     await page.setViewportSize({ width: 320, height: 700 });
     const changeDate = await page.getByRole("link", { name: "Change date." }).boundingBox();
