@@ -101,6 +101,7 @@ const START_UP_PATH = [
   "../navigation/routes",
   "../navigation/screenNames",
   "../navigation/wizardPaths",
+  "../platform/accessibility",
   "../platform/alert",
   "../platform/appState",
   "../platform/cipher",
