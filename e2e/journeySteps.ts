@@ -61,7 +61,7 @@ export const pageTexts = (page: Page, pageName: string): Promise<string[]> =>
 export async function startCatchRecord(
   browser: Browser,
   locale: Locale = "en-GB",
-  device: Pick<OpenOptions, "geolocation" | "permissions"> = {},
+  device: Pick<OpenOptions, "geolocation" | "permissions" | "beforeLoad"> = {},
 ): Promise<OpenedApp> {
   const opened = await openApp(browser, { locale, ...device });
   const { page } = opened;

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { serveStatic } from "../scripts/serve-static.mjs";
 import { resolveChromium } from "./browser.mjs";
-import { APP_PORT, DIST_DIR, webExportCommand } from "./config.mjs";
+import { API_URL, APP_PORT, DIST_DIR, webExportCommand } from "./config.mjs";
 import { hasService, ROOT, startService, stopService, workDir } from "./service.mjs";
 
 function run(command, args, options = {}) {
@@ -60,7 +60,7 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
 }
 
 try {
-  app = await serveStatic({ root: dist, host: "127.0.0.1", port: APP_PORT });
+  app = await serveStatic({ root: dist, host: "127.0.0.1", port: APP_PORT, apiBaseUrl: API_URL });
   if (hasService()) await startService();
   else console.log("server/main.ts is not there: running without the local service.");
   // One file at a time: the tests share the one service and its data.

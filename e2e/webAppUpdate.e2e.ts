@@ -10,7 +10,7 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { serveStatic } from "../scripts/serve-static.mjs";
 import { launchChromium, refuseOutsideLoopback } from "./browser.mjs";
-import { DIST_DIR, E2E_APP_SETTINGS, SECOND_APP_PORT, SECOND_APP_URL, webExportCommand } from "./config.mjs";
+import { API_URL, DIST_DIR, E2E_APP_SETTINGS, SECOND_APP_PORT, SECOND_APP_URL, webExportCommand } from "./config.mjs";
 import {
   createCatchRecord,
   leaveConfirmation,
@@ -65,7 +65,7 @@ before(async () => {
   assert.equal(made.status, 0, `build B failed:\n${made.stderr}`);
   assert.notEqual(entryBundle(BUILD_A), entryBundle(BUILD_B));
   deploy(BUILD_A);
-  server = await serveStatic({ root: SERVED, host: "127.0.0.1", port: SECOND_APP_PORT });
+  server = await serveStatic({ root: SERVED, host: "127.0.0.1", port: SECOND_APP_PORT, apiBaseUrl: API_URL });
   browser = await launchChromium();
   assert.equal((await serviceTestCall("reset", { preferences: true })).status, 200);
 });

@@ -272,6 +272,7 @@ describe("the static server", () => {
   let child: ChildProcess;
   let url: string;
   const BIG = 8 * 1024 * 1024;
+  const SERVICE = "https://catch.example.org:8443/api";
 
   beforeAll(async () => {
     root = tempDir("static");
@@ -289,6 +290,7 @@ describe("the static server", () => {
     fs.symlinkSync(outside, path.join(root, "linked-folder"));
     child = spawn(process.execPath, [path.join(ROOT, "scripts", "serve-static.mjs"), root, "0"], {
       stdio: ["ignore", "pipe", "inherit"],
+      env: { ...process.env, API_BASE_URL: SERVICE },
     });
     url = await new Promise<string>((resolve) => {
       child.stdout!.on("data", (chunk) => {
@@ -317,9 +319,28 @@ describe("the static server", () => {
     const response = await fetch(`${url}${route}`);
     expect(response.status).toBe(status);
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(response.headers.get("content-security-policy")).toMatch(/frame-ancestors 'none'/);
     const text = await response.text();
     if (body !== undefined) expect(text).toBe(body);
     expect(text).not.toMatch(/outside the folder|SECRET|\[remote\]/);
+  });
+
+  it("allows scripts from its own files only, inline styles, and requests to itself and the service alone", async () => {
+    const policy = (await fetch(`${url}/`)).headers.get("content-security-policy")!;
+    const directives = new Map(
+      policy.split(";").map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values.join(" ")];
+      }),
+    );
+    expect(directives.get("default-src")).toBe("'self'");
+    expect(directives.get("script-src")).toBe("'self'");
+    expect(directives.get("style-src")).toBe("'self' 'unsafe-inline'");
+    expect(directives.get("connect-src")).toBe("'self' https://catch.example.org:8443");
+    expect(directives.get("object-src")).toBe("'none'");
+    expect(directives.get("base-uri")).toBe("'none'");
+    expect(directives.get("frame-ancestors")).toBe("'none'");
   });
 
   it("lets the browser keep no copy of the service worker without asking again, and of nothing else", async () => {

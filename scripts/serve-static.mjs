@@ -26,6 +26,37 @@ const TYPES = {
 // Made by scripts/build-web.mjs at the top of the build.
 const SERVICE_WORKER = "sw.js";
 
+/**
+ * The headers every answer carries, whatever it is. Scripts only from the app's own files, so a script injected
+ * once cannot fetch more or rewrite the precached index.html from elsewhere; styles inline, as react-native-web
+ * writes them; requests only to the app's own origin and the catch-recording service; never inside a frame.
+ * Any server that hosts the web build sends the same (README, "Hosting the web build").
+ */
+export function securityHeaders(apiBaseUrl) {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${new URL(apiBaseUrl).origin}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+  return {
+    "Content-Security-Policy": policy,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+  };
+}
+
+// The build's own default, for a folder served without being told where its service is.
+const DEFAULT_API_BASE_URL = "http://127.0.0.1:8420";
+
 const inside = (root, full) => full === root || full.startsWith(root + sep);
 
 /** The file for the address: a path, "missing", or "refused" (outside the folder, a dotfile, not decodable). */
@@ -59,7 +90,14 @@ async function fileAt(root, urlPath) {
   return "missing";
 }
 
-export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
+/** `apiBaseUrl`: the catch-recording service the build was made for (its API_BASE_URL), the one place it may call. */
+export async function serveStatic({
+  root,
+  host = "127.0.0.1",
+  port = 0,
+  apiBaseUrl = process.env.API_BASE_URL || DEFAULT_API_BASE_URL,
+}) {
+  const headers = Object.entries(securityHeaders(apiBaseUrl));
   // The folder may not be built yet; its own real path is taken when it is first needed.
   let base;
   const rootPath = async () => {
@@ -67,7 +105,7 @@ export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
     return base ?? resolve(root);
   };
   const server = createServer(async (req, res) => {
-    res.setHeader("X-Content-Type-Options", "nosniff");
+    for (const [name, value] of headers) res.setHeader(name, value);
     res.setHeader("Cache-Control", "no-store");
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -109,7 +147,7 @@ export async function serveStatic({ root, host = "127.0.0.1", port = 0 }) {
   });
 }
 
-// node scripts/serve-static.mjs <folder> [port] [host]
+// node scripts/serve-static.mjs <folder> [port] [host]; API_BASE_URL names the service the build calls.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [root = "dist", port = "8432", host = "127.0.0.1"] = process.argv.slice(2);
   // No top-level await: the browser tests load this module through a CommonJS transform.

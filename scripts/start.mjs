@@ -19,7 +19,7 @@ ensureInstalled(ROOT);
 
 let app;
 try {
-  app = await serveStatic({ root: join(ROOT, "dist"), host: "127.0.0.1", port: APP_PORT });
+  app = await serveStatic({ root: join(ROOT, "dist"), host: "127.0.0.1", port: APP_PORT, apiBaseUrl: API_BASE_URL });
 } catch (error) {
   const reason = error?.code === "EADDRINUSE" ? "is already in use" : `cannot be used (${error?.code ?? error})`;
   console.error(`Port ${APP_PORT} for the app ${reason}: stop what uses it or set APP_PORT to another port.`);

@@ -270,8 +270,18 @@ async function main() {
   const startUpTree = Object.fromEntries(Object.entries(withSentTree).filter(([key]) => !key.startsWith("sent")));
   const nothingPendingTree = await seed(0, false);
   const typeaheadTree = await seed(0, true);
-  const app = await serveStatic({ root: DIST, host: "127.0.0.1", port: APP_PORT });
-  const blankServer = await serveStatic({ root: BLANK_DIST, host: "127.0.0.1", port: 0 });
+  const app = await serveStatic({
+    root: DIST,
+    host: "127.0.0.1",
+    port: APP_PORT,
+    apiBaseUrl: `http://127.0.0.1:${API_PORT}`,
+  });
+  const blankServer = await serveStatic({
+    root: BLANK_DIST,
+    host: "127.0.0.1",
+    port: 0,
+    apiBaseUrl: `http://127.0.0.1:${API_PORT}`,
+  });
   const browser = await launch();
   const results = {
     date: new Date().toISOString(),

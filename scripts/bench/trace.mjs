@@ -68,7 +68,12 @@ async function main() {
     "signed in, nothing pending": { selector: HOME_NOTHING_PENDING, storage: await seed(0, false) },
     "home with 50 pending": { selector: HOME_WITH_PENDING, storage: await seed(50, false) },
   };
-  const app = await serveStatic({ root: DIST, host: "127.0.0.1", port: APP_PORT });
+  const app = await serveStatic({
+    root: DIST,
+    host: "127.0.0.1",
+    port: APP_PORT,
+    apiBaseUrl: `http://127.0.0.1:${API_PORT}`,
+  });
   const browser = await launch();
   const results = {};
   try {
