@@ -43,6 +43,8 @@ export function nestedDeeperThan(value: unknown, limit: number): boolean {
 const trustedProxies = (setting: false | number | string[]) =>
   typeof setting === "number" ? (_address: string, hop: number) => hop < setting : setting;
 
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+
 const SUBMIT_PATH = /^\/services\/logbooks\/([^/]+)\/create-and-submit$/;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -149,6 +151,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     await app.listen({ host: settings.host, port: settings.port });
+    // Each refresh leaves a spent token (kept to its end, to catch it coming back) and an access token behind.
+    const pruning = setInterval(() => store.pruneExpiredTokens(Date.now()), PRUNE_EVERY_MS);
+    pruning.unref();
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : settings.port;
     const hostForUrl = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
@@ -158,6 +163,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       url: `http://${hostForUrl}:${port}`,
       port,
       close() {
+        clearInterval(pruning);
         closing ??= running.close().finally(() => db.close());
         return closing;
       },
