@@ -12,7 +12,10 @@ import {
   type Locale,
   listRow,
   niceDate,
+  optionInput,
   page$,
+  switchOn,
+  switchRow,
   typeahead,
   waitForPage,
 } from "./journeySteps";
@@ -205,10 +208,20 @@ describe("wizard start in English", () => {
     await waitForPage(page, "PORT_RETURN");
     await listRow(page, "Lerwick").click();
     await waitForPage(page, "GEAR_SELECT");
+    // Typed, not yet continued: the switched-on gear and its counts are kept with the record as they are typed.
+    const longlines = await switchOn(page, "Set longlines");
+    await optionInput(page, "GEAR_SELECT", longlines, 0).fill("00250");
+    await optionInput(page, "GEAR_SELECT", longlines, 1).fill("240");
+    // A moment passes, as it does before a hand reaches reload: the typing is written by then. (A reload in the
+    // same instant is written as the page goes, which a browser does not promise to finish.)
+    await page.waitForTimeout(1000);
 
-    // The same page comes back; from the first question on, every answer is as it was.
+    // The same page comes back, with what was typed on it; from the first question on, every answer is as it was.
     await page.reload();
     await waitForPage(page, "GEAR_SELECT");
+    await switchRow(page, "Set longlines", true).waitFor();
+    assert.equal(await optionInput(page, "GEAR_SELECT", longlines, 0).inputValue(), "00250");
+    assert.equal(await optionInput(page, "GEAR_SELECT", longlines, 1).inputValue(), "240");
     await page.goto(`${APP_URL}/record/vessel`);
     await waitForPage(page, "VESSEL_SELECT");
     await listRow(page, VESSELS.seaHarvest.name, true).waitFor();

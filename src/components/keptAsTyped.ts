@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { loadAppState } from "../platform/appState";
+import { loadAppState, onPageHide } from "../platform/appState";
 
 // Long enough that a word typed quickly is one write, short enough that a reload right after typing keeps it.
 export const KEEP_TYPED_DELAY_MS = 300;
@@ -45,8 +45,10 @@ export function useKeptAsTyped<T>(
     const subscription = loadAppState().addEventListener("change", (status) => {
       if (status !== "active") writeNow();
     });
+    const stopWatchingPage = onPageHide(writeNow);
     return () => {
       subscription?.remove();
+      stopWatchingPage();
       writeNow();
     };
   }, [writeNow]);
