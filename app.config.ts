@@ -25,6 +25,13 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   "android.permission.ACCESS_WIFI_STATE",
 ];
 
+// How long a record may wait unsent before the phone reminds the fisher to open the app where there is signal
+// (SEND_REMINDER_HOURS overrides it for one build).
+export const DEFAULT_SEND_REMINDER_HOURS = 6;
+
+// expo-background-task runs every task under this one iOS scheduler identifier, which its plugin permits.
+export const IOS_BACKGROUND_TASK_IDENTIFIER = "com.expo.modules.backgroundtask.processing";
+
 const VERSION_FORMAT = /^\d+\.\d+\.\d+$/;
 // Android's package and iOS's bundle identifier share this form: dotted segments of letters and digits.
 const BUNDLE_ID_FORMAT = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
@@ -66,6 +73,15 @@ function checkReleaseAddresses(env: Env): void {
   }
 }
 
+function readReminderHours(env: Env): number {
+  const text = env.SEND_REMINDER_HOURS || String(DEFAULT_SEND_REMINDER_HOURS);
+  const hours = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(hours > 0) || hours > 24 * 7) {
+    throw new Error(`SEND_REMINDER_HOURS must be a number of hours above 0 and at most 168, not "${text}"`);
+  }
+  return hours;
+}
+
 function readBundleId(env: Env): string {
   const id = env.APP_BUNDLE_ID || DEFAULT_BUNDLE_ID;
   if (!BUNDLE_ID_FORMAT.test(id)) throw new Error(`APP_BUNDLE_ID must look like uk.example.app, not "${id}"`);
@@ -88,6 +104,7 @@ export function buildConfig(env: Env): ExpoConfig {
   const version = readVersion(env);
   const buildNumber = readBuildNumber(env);
   const bundleId = readBundleId(env);
+  const reminderHours = readReminderHours(env);
 
   return {
     name: "Brinemark",
@@ -105,7 +122,13 @@ export function buildConfig(env: Env): ExpoConfig {
       // The device store stays out of iCloud and computer backups, as on Android: the install's key never goes
       // into one, so sealed entries restored without it would only be kept aside for ever. This is also
       // AsyncStorage's own default, named here so that no one turns it off unawares.
-      infoPlist: { RCTAsyncStorageExcludeFromBackup: true },
+      infoPlist: {
+        RCTAsyncStorageExcludeFromBackup: true,
+        // Sending in the background: BGTaskScheduler runs only identifiers the app names, under "processing".
+        // The expo-background-task plugin writes both as well; named here so the test reads them in one place.
+        UIBackgroundModes: ["processing"],
+        BGTaskSchedulerPermittedIdentifiers: [IOS_BACKGROUND_TASK_IDENTIFIER],
+      },
     },
     android: {
       package: bundleId,
@@ -135,6 +158,11 @@ export function buildConfig(env: Env): ExpoConfig {
           backgroundColor: BRAND_BLUE,
         },
       ],
+      // The outbox is sent when the OS runs the app in the background (WorkManager on Android, BGTaskScheduler on
+      // iOS), and a local notification reminds the fisher of a record left waiting. No push: nothing comes from
+      // a server.
+      "expo-background-task",
+      ["expo-notifications", { color: BRAND_BLUE }],
       ["expo-localization", { supportedLocales: SUPPORTED_LOCALES }],
       // Android's backups then take shared preferences only, without the secure store's: neither the install's
       // key nor the device store's database (AsyncStorage's SQLite file) is in them, so a restored phone starts
@@ -165,6 +193,7 @@ export function buildConfig(env: Env): ExpoConfig {
       REQUEST_TIMEOUT_MS: env.REQUEST_TIMEOUT_MS,
       CONTACT_PHONE: env.CONTACT_PHONE,
       GUIDANCE_URL: env.GUIDANCE_URL,
+      SEND_REMINDER_HOURS: String(reminderHours),
       // The web build's config has no ios or android section: the sign-in screen's version line reads it here.
       APP_BUILD_NUMBER: String(buildNumber),
     },

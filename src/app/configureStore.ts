@@ -37,12 +37,16 @@ export interface StoreOptions {
   sentHistory?: SentHistoryStore;
   // The outbox sends nothing until `releaseOutbox` is called: the app holds it until its first screen is drawn.
   holdOutbox?: boolean;
+  // Restoring (and so every write) waits for this: on a phone, a background send that is still running.
+  restoreAfter?: Promise<unknown>;
 }
 
 export interface ConfiguredStore {
   store: AppStore;
   persistor: Persistor;
   releaseOutbox: () => void;
+  // Sends nothing more; an entry on its way still gets its answer.
+  stopOutbox: () => void;
 }
 
 export function configureStore(options: StoreOptions = {}): ConfiguredStore {
@@ -57,6 +61,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     installKey,
     now: options.now,
     onWriteFail: options.onWriteFail,
+    restoreAfter: options.restoreAfter,
     restoreOffline: (saved, current) =>
       restoreOutboxState(saved as Partial<OutboxState> | undefined, current as OutboxState),
   });
@@ -92,5 +97,5 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   watchNetwork(store, options.network ?? createDeviceNetworkWatch());
   const persistor = persistence.start(created);
-  return { store, persistor, releaseOutbox: () => sender.release() };
+  return { store, persistor, releaseOutbox: () => sender.release(), stopOutbox: () => sender.stop() };
 }

@@ -4,6 +4,7 @@ import { signInReducer } from "../api/signIn";
 import { sentRecordsReducer } from "../catchRecord/acceptance";
 import { newCatchRecordReducer } from "../catchRecord/newCatchRecord";
 import { submissionsReducer } from "../catchRecord/submissions";
+import { sentWhileClosedReducer } from "../catchRecord/waitingRecords";
 import { preferencesReducer } from "../preferences/preferences";
 import type { RootState } from "../store/types";
 
@@ -17,6 +18,8 @@ export const rootReducer = combineReducers({
   sentRecords: sentRecordsReducer,
   // Sessions signed out of here that the service has yet to end.
   sessionEnds: sessionEndsReducer,
+  // Records a background send delivered, until the home screen has said so.
+  sentWhileClosed: sentWhileClosedReducer,
 });
 
 // The tree's declared slices are what the reducers return: a slice whose reducer drifts from it fails to compile.

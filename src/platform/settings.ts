@@ -7,19 +7,25 @@ export interface Settings {
   REQUEST_TIMEOUT_MS: number;
   CONTACT_PHONE: string;
   GUIDANCE_URL: string;
+  // How long a record waits unsent before the reminder, in milliseconds (SEND_REMINDER_HOURS, 6 by default).
+  SEND_REMINDER_MS: number;
 }
 
 // The store key has no default here: the build always supplies one (app.config.ts), and tests set their own.
-const DEFAULTS: Record<Exclude<keyof Settings, "STORE_SECRET_KEY">, string> = {
+const DEFAULTS: Record<
+  Exclude<keyof Settings, "STORE_SECRET_KEY" | "SEND_REMINDER_MS"> | "SEND_REMINDER_HOURS",
+  string
+> = {
   API_BASE_URL: "http://127.0.0.1:8420",
   SURVEY_URL: "http://127.0.0.1:8420/survey",
   REQUEST_TIMEOUT_MS: "60000",
   CONTACT_PHONE: "0300 123 4567",
   GUIDANCE_URL: "http://127.0.0.1:8420/guidance",
+  SEND_REMINDER_HOURS: "6",
 };
 
 // The built app carries its settings in the Expo config; tests and Node tools read the environment.
-function readSet(name: keyof Settings): string | undefined {
+function readSet(name: keyof Settings | "SEND_REMINDER_HOURS"): string | undefined {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const fromEnv = typeof process !== "undefined" ? process.env?.[name] : undefined;
   const value = fromEnv ?? extra[name];
@@ -51,5 +57,9 @@ export const settings: Settings = {
   },
   get GUIDANCE_URL() {
     return read("GUIDANCE_URL");
+  },
+  get SEND_REMINDER_MS() {
+    const hours = Number(read("SEND_REMINDER_HOURS"));
+    return (Number.isFinite(hours) && hours > 0 ? hours : Number(DEFAULTS.SEND_REMINDER_HOURS)) * 3_600_000;
   },
 };

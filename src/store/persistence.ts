@@ -61,6 +61,8 @@ export interface PersistenceOptions {
   // The outbox's own rule for its restored slice, given by the store's assembly: persistence knows the tree's
   // layout, not what the queue keeps of it.
   restoreOffline: RestoreOffline;
+  // Restoring waits for this: on a phone, a background send still writing the device store.
+  restoreAfter?: Promise<unknown>;
 }
 
 export type RestoreOffline = (saved: unknown, current: unknown) => unknown;
@@ -188,6 +190,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
             .catch(report),
       };
       void (async () => {
+        await options.restoreAfter?.catch(() => undefined);
         const installKey = await (options.installKey ?? noInstallKey)();
         const keys = startKeys(installKey, bundleTransform);
         transform = keys.transform;

@@ -78,6 +78,7 @@ export interface MakeStoreOptions
     | "sentHistory"
     | "holdOutbox"
     | "sessionEndTimers"
+    | "restoreAfter"
   > {
   online?: boolean;
 }
@@ -153,6 +154,7 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     retryTimers,
     sentHistory: options.sentHistory,
     holdOutbox: options.holdOutbox,
+    restoreAfter: options.restoreAfter,
     // Ends of sessions the service did not answer are tried again only when the test says.
     sessionEndTimers: options.sessionEndTimers ?? createManualTimers(),
   });

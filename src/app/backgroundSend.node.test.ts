@@ -1,0 +1,191 @@
+import { SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
+import { SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
+import { DeviceStore } from "../../test/reliability/device";
+import { signInUser, signOutUser } from "../api/signIn";
+import { CR_GEAR } from "../catchRecord/fields";
+import {
+  createNewCatchRecord,
+  getNewCatchRecordId,
+  submitVessel,
+  updateCatchRecordLocally,
+} from "../catchRecord/newCatchRecord";
+import { submitCatchRecord } from "../catchRecord/sending";
+import { readSentRecords, type SentRecord } from "../catchRecord/sentHistory";
+import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
+import { getSentWhileClosed } from "../catchRecord/waitingRecords";
+import { getGearsForVessel } from "../preferences/preferences";
+import { fetchVesselsWithPreferences } from "../preferences/preferencesSync";
+import { eventually } from "../test/eventually";
+import { createTestNetwork, makeStore, type TestStore } from "../test/makeStore";
+import { FakeSecureStore } from "../test/secureStore";
+import { type BackgroundSendOptions, sendInBackground } from "./backgroundSend";
+import { createDeviceWriter } from "./deviceWriter";
+
+// The background send against the real local service, over a device store that outlives each run (a killed
+// run writes nothing more) and the phone's secure store, which holds the install's key.
+
+let service: TestServer;
+beforeAll(async () => {
+  service = await startTestServer();
+  process.env.API_BASE_URL = service.url;
+  // A run cut off by the OS leaves its request hanging: it ends by itself soon after.
+  process.env.REQUEST_TIMEOUT_MS = "1500";
+});
+afterAll(async () => {
+  delete process.env.REQUEST_TIMEOUT_MS;
+  await service.close();
+});
+
+let device: DeviceStore;
+let keys: FakeSecureStore;
+beforeEach(async () => {
+  device = new DeviceStore();
+  keys = new FakeSecureStore();
+  await service.api("/__test/reset", { body: { preferences: true } });
+});
+afterEach(() => service.api("/__test/faults", { method: "DELETE", body: {} }));
+
+type StoredLogbook = { id: string };
+const stored = async () =>
+  (await service.api("/__test/logbooks")).body as { list: StoredLogbook[]; submitCalls: Record<string, number> };
+
+const TRAMMEL_NET = "0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a05";
+const EYEMOUTH = "979c862c-8396-4014-8480-51ddb78278c3";
+
+// The app, run over the device store until it is closed.
+const openApp = (options: { online?: boolean; restoreAfter?: Promise<unknown> } = {}) =>
+  makeStore({ storage: device.handle(), secureStore: keys, online: options.online ?? false, ...options });
+
+const closeApp = async (t: TestStore) => {
+  await t.flush();
+  t.persistor.pause();
+};
+
+// Signed in with signal, then a record submitted at sea: it waits in the outbox when the app is closed.
+async function recordLeftAshore(): Promise<string> {
+  const t = await openApp({ online: true });
+  await t.dispatch(signInUser(SKIPPER.email, SKIPPER.password, () => undefined));
+  await t.dispatch(fetchVesselsWithPreferences(SKIPPER_USER_ID));
+  t.network.setOnline(false);
+  t.dispatch(createNewCatchRecord());
+  t.dispatch(submitVessel(VESSEL_IDS.bonnieLass));
+  const net = getGearsForVessel(t.getState(), VESSEL_IDS.bonnieLass).find((g) => g.associationId === TRAMMEL_NET)!;
+  t.dispatch(
+    updateCatchRecordLocally({
+      tripStartedToday: "YES",
+      portDeparted: EYEMOUTH,
+      portReturned: EYEMOUTH,
+      [CR_GEAR]: [
+        {
+          ...net,
+          applicableCharacteristics: net.applicableCharacteristics.filter((c) => !c.fixed),
+          value: true,
+          areaCode: "40E81",
+        },
+      ],
+      retainedCatch: "NO",
+    }),
+  );
+  const id = getNewCatchRecordId(t.getState())!;
+  expect(await t.dispatch(submitCatchRecord())).toBe("saved");
+  expect(t.getState().offline.outbox.map((entry) => entry.id)).toEqual([id]);
+  await closeApp(t);
+  return id;
+}
+
+const task = (options: BackgroundSendOptions = {}) =>
+  sendInBackground({ storage: device.handle(), secureStore: keys, network: createTestNetwork(true), ...options });
+
+const sentList = async (t: TestStore) =>
+  ((await t.dispatch(readSentRecords())) as SentRecord[]).map((s) => s.record._id);
+
+it("sends a queued record once; the app opened meanwhile waits for the task, then lists it as sent and says so", async () => {
+  const id = await recordLeftAshore();
+  const writer = createDeviceWriter();
+  const running = writer.runTask(() => task());
+  // The user opens the app while the task is sending: its store restores only once the task has saved.
+  const app = await openApp({ online: true, restoreAfter: writer.appStarting() });
+  await expect(running).resolves.toEqual({ kind: "sent", accepted: 1, waiting: 0, cutShort: false });
+  expect(getPendingSubmissionsListForUser(app.getState())).toEqual([]);
+  expect(app.getState().offline.outbox).toEqual([]);
+  expect(await sentList(app)).toEqual([id]);
+  expect(getSentWhileClosed(app.getState())).toBe(1);
+  const { list, submitCalls } = await stored();
+  expect(list.map((entry) => entry.id)).toEqual([id]);
+  expect(submitCalls[id]).toBe(1);
+  await closeApp(app);
+});
+
+it("does nothing while the app's own store runs in the same process", async () => {
+  await recordLeftAshore();
+  const writer = createDeviceWriter();
+  const app = await openApp({ restoreAfter: writer.appStarting() });
+  await expect(writer.runTask(() => task())).resolves.toBeUndefined();
+  expect((await stored()).list).toEqual([]);
+  await closeApp(app);
+});
+
+it.each<[string, () => Promise<unknown>, string]>([
+  ["no network", () => task({ network: createTestNetwork(false) }), "offline"],
+  [
+    "signed out",
+    async () => {
+      const t = await openApp();
+      t.dispatch(signOutUser());
+      await closeApp(t);
+      return task();
+    },
+    "signedOut",
+  ],
+])("with %s sends nothing and changes nothing saved", async (_case, run, kind) => {
+  await recordLeftAshore();
+  const before = new Map(device.entries);
+  await service.api("/__test/reset", { body: {} });
+  const outcome = (await run()) as { kind: string };
+  expect(outcome.kind).toBe(kind);
+  expect((await stored()).submitCalls).toEqual({});
+  if (kind === "offline") expect(device.entries).toEqual(before);
+});
+
+describe("a run the OS cuts off mid-send", () => {
+  // The service stores the record and holds its answer back; meanwhile the OS ends the task (the process
+  // dies, its device-store handle with it) while the request is out.
+  async function cutOff(): Promise<string> {
+    const id = await recordLeftAshore();
+    await service.api("/__test/faults", {
+      body: { count: 1, path: "/services/logbooks/", afterHandling: true, delayMs: 3000 },
+    });
+    const handle = device.handle();
+    void sendInBackground({ storage: handle, secureStore: keys, network: createTestNetwork(true) });
+    await eventually(async () => expect((await stored()).submitCalls[id]).toBe(1));
+    handle.kill();
+    // What the killed run saved: the record still in the outbox, to be sent again.
+    expect([...device.entries.keys()].filter((key) => key.startsWith("state/outbox/"))).toHaveLength(1);
+    return id;
+  }
+
+  it.each<[string, () => Promise<TestStore>]>([
+    [
+      "the next run",
+      async () => {
+        await expect(task()).resolves.toMatchObject({ kind: "sent", accepted: 1, waiting: 0 });
+        return openApp();
+      },
+    ],
+    [
+      "the app",
+      async () => {
+        const app = await openApp({ online: true });
+        app.releaseOutbox();
+        await eventually(() => expect(getPendingSubmissionsListForUser(app.getState())).toEqual([]));
+        return app;
+      },
+    ],
+  ])("loses nothing, and %s sends it: the service holds it once", async (_who, next) => {
+    const id = await cutOff();
+    const app = await next();
+    await eventually(async () => expect(await sentList(app)).toEqual([id]));
+    expect((await stored()).list.map((entry) => entry.id)).toEqual([id]);
+    await closeApp(app);
+  });
+});

@@ -1,0 +1,38 @@
+// One writer of the device store per app process on a phone. The OS may run the background send in the same
+// process as the app (the app open, or put away, when the task's time comes), or start the app's process for
+// the task alone and the user open it meanwhile. Either way only one store may restore, write and send: a task
+// that finds the app's store running does nothing (the app sends its own outbox), and an app that starts while
+// a task runs restores once the task has finished and saved.
+export interface DeviceWriter {
+  // The app's store is being made: resolves when no background send is writing any more.
+  appStarting(): Promise<void>;
+  // Runs a background send unless the app's store is running; undefined when it did not run.
+  runTask<T>(work: () => Promise<T>): Promise<T | undefined>;
+}
+
+export function createDeviceWriter(): DeviceWriter {
+  let appRunning = false;
+  let task: Promise<unknown> | null = null;
+  return {
+    appStarting() {
+      appRunning = true;
+      return (task ?? Promise.resolve()).then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    async runTask(work) {
+      if (appRunning || task) return undefined;
+      const running = work();
+      task = running;
+      try {
+        return await running;
+      } finally {
+        task = null;
+      }
+    },
+  };
+}
+
+// The process's own.
+export const deviceWriter = createDeviceWriter();
