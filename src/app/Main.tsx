@@ -15,6 +15,7 @@ import { askToKeepStorage, startWebApp } from "../platform/webApp";
 import { type KnownSubmittedBefore, KnownSubmittedBeforeContext } from "../screens/Home/knownSubmittedBefore";
 import { AppNavigator } from "./AppNavigator";
 import { configureStore } from "./configureStore";
+import { deviceWriter } from "./deviceWriter";
 import { RestoringGate } from "./RestoringGate";
 import { tellIfSavedDataUnreadable } from "./savedDataNotice";
 
@@ -22,10 +23,15 @@ LogBox.ignoreAllLogs(true);
 // The launch image stays until fonts, texts and the saved state are ready and the first screen is drawn.
 holdSplashScreen();
 
-// Built once at program start, so restoring the saved state begins before the first draw.
+// Built at the first draw (so not when the OS loads the JavaScript for the background send alone), and
+// restoring begins at once unless a background send is still writing the device store, which it waits for.
 // The outbox waits for the first screen: sending a restored outbox at once would hold that screen's first
 // draw back, most of all with many records waiting.
-const { store, persistor, releaseOutbox } = configureStore({ holdOutbox: true });
+let built: ReturnType<typeof configureStore> | undefined;
+const appStore = () => {
+  built ??= configureStore({ holdOutbox: true, restoreAfter: deviceWriter.appStarting() });
+  return built;
+};
 
 // In idle time after the first screen: on the web the service worker (opening offline, updates) is registered
 // off the start-up path; on phones it does nothing.
@@ -36,6 +42,7 @@ const whenIdle = (run: () => void) => {
 
 // Once a user has signed in there are records worth keeping: the browser is asked not to clear them.
 const keepStorageOnceSignedIn = () => {
+  const { store } = appStore();
   const ask = () => {
     if (store.getState().signIn?.isSignedIn !== true) return false;
     askToKeepStorage().catch(() => undefined);
@@ -48,9 +55,14 @@ const keepStorageOnceSignedIn = () => {
 };
 
 const openApp = () => {
+  const { store, persistor, releaseOutbox } = appStore();
   releaseSplashScreen();
   tellIfSavedDataUnreadable(persistor);
   afterNextFrame(releaseOutbox);
+  // Off the start-up path: the task's registration and the reminder load their modules after the first screen.
+  afterNextFrame(() =>
+    (require("./backgroundUpkeep") as typeof import("./backgroundUpkeep")).keepBackgroundSending(store),
+  );
   whenIdle(() => {
     startWebApp({ beforeSwitch: () => persistor.flush() });
     keepStorageOnceSignedIn();
@@ -80,11 +92,12 @@ export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<voi
 }
 
 export function Main() {
+  const { store, persistor } = appStore();
   const [isLoadingApp, setIsLoadingApp] = useState(true);
   const [knownSubmittedBefore, setKnownSubmittedBefore] = useState<KnownSubmittedBefore | null>(null);
   // Read while the gate is closed, so a returning user's first screen is drawn once, with their list.
   const readHomeFlag = useCallback(async () => {
-    const userId = getUserId(store.getState());
+    const userId = getUserId(appStore().store.getState());
     if (!userId) return;
     const flag = await getUserHasSubmittedBefore(userId);
     setKnownSubmittedBefore({ userId, flag });

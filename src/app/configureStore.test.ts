@@ -12,7 +12,16 @@ it("with no arguments builds the app's store over the device store and the devic
   await whenRestored(persistor);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(Object.keys(store.getState()).sort()).toEqual(
-    ["newCatchRecord", "offline", "preferences", "sentRecords", "sessionEnds", "signIn", "submissions"].sort(),
+    [
+      "newCatchRecord",
+      "offline",
+      "preferences",
+      "sentRecords",
+      "sentWhileClosed",
+      "sessionEnds",
+      "signIn",
+      "submissions",
+    ].sort(),
   );
   expect(store.getState().offline.online).toBe(true);
   store.dispatch(signInUserSuccessful("a", "u-1", "r"));

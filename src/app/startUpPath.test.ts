@@ -80,6 +80,7 @@ const START_UP_PATH = [
   "../catchRecord/sentHistory",
   "../catchRecord/submissionUpkeep",
   "../catchRecord/submissions",
+  "../catchRecord/waitingRecords",
   "../catchRecord/submittedBefore",
   "../components/H1WithFocus",
   "../components/HeaderWithStatusBar",
@@ -153,6 +154,7 @@ const START_UP_PATH = [
   "./Main",
   "./RestoringGate",
   "./configureStore",
+  "./deviceWriter",
   "./rootReducer",
   "./savedDataNotice",
 ];

@@ -13,20 +13,24 @@ import { getPendingSubmissionsListForUser, SEND_FAILURE } from "./submissions";
 type StateTree = Partial<RootState> | undefined;
 
 // One the service turned down, or holds in another version, goes nowhere by itself: no reminder can help it.
-export const getRecordsWaitingToBeSent = (state: StateTree): Submission[] =>
-  getPendingSubmissionsListForUser(state).filter(
-    (submission) => submission[SEND_FAILURE] !== "refused" && submission[SEND_FAILURE] !== "conflict",
-  );
+export const waitingAmong = (pending: readonly Submission[]): Submission[] =>
+  pending.filter((submission) => submission[SEND_FAILURE] !== "refused" && submission[SEND_FAILURE] !== "conflict");
 
-// When the oldest waiting record was submitted (ms), or undefined when none waits.
-export function getWaitingSince(state: StateTree): number | undefined {
+export const getRecordsWaitingToBeSent = (state: StateTree): Submission[] =>
+  waitingAmong(getPendingSubmissionsListForUser(state));
+
+// When the oldest of the waiting records was submitted (ms), or undefined when none waits.
+export function waitingSinceOf(waiting: readonly Submission[]): number | undefined {
   let oldest: number | undefined;
-  for (const submission of getRecordsWaitingToBeSent(state)) {
+  for (const submission of waiting) {
     const at = Date.parse(String(submission[CR_SUBMITTED_BY_MOBILE_APP] ?? ""));
     if (Number.isFinite(at) && (oldest === undefined || at < oldest)) oldest = at;
   }
   return oldest;
 }
+
+export const getWaitingSince = (state: StateTree): number | undefined =>
+  waitingSinceOf(getRecordsWaitingToBeSent(state));
 
 // Something of the signed-in user's is to leave the phone: a record, or another request in the outbox.
 export const hasSomethingToSend = (state: StateTree): boolean =>

@@ -60,6 +60,15 @@ export const cy: WelshTable = {
   storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",
   storageKeepsNothing:
     "Nid yw’r porwr hwn yn cadw dim ar gyfer y wefan hon, felly nid oes dim yn cael ei gadw yma. Anfonwch bob cofnod dalfa cyn i chi gau’r dudalen hon, neu bydd yn cael ei golli.",
+  recordsWaitingOne: "Mae 1 cofnod dalfa’n aros i gael ei anfon — agorwch Brinemark pan fydd gennych signal",
+  recordsWaitingOther: "Mae {{count}} cofnod dalfa’n aros i gael eu hanfon — agorwch Brinemark pan fydd gennych signal",
+  reminderTitle: "Brinemark",
+  reminderAskTitle: "Nodiadau atgoffa am gofnodion dalfa sydd heb eu hanfon",
+  reminderAsk:
+    "Bydd eich cofnod dalfa’n cael ei anfon pan fydd gan y ffôn signal, hyd yn oed pan fydd Brinemark ar gau. Os nad yw wedi mynd ar ôl {{hours}} awr, gall Brinemark eich atgoffa i’w agor lle mae signal. Caniatewch hysbysiadau ar gyfer y nodyn atgoffa hwn.",
+  reminderAskContinue: "Parhau",
+  sentWhileClosedOne: "Anfonwyd 1 cofnod dalfa tra oedd Brinemark ar gau",
+  sentWhileClosedOther: "Anfonwyd {{count}} cofnod dalfa tra oedd Brinemark ar gau",
   answerTooLarge: `Anfonodd y gwasanaeth fwy nag y gall yr ap hwn ei ddarllen ar unwaith, felly ni chafodd ei ddarllen. Nid yw hyn yn effeithio ar eich cofnodion dalfa ar y ffôn hwn. Rhowch gynnig arall arni nes ymlaen, neu ffoniwch ${settings.CONTACT_PHONE} os bydd hyn yn dal i ddigwydd.`,
   // The header's buttons and the sign-out question, on every page.
   goBack: "Mynd yn ôl",

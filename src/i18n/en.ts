@@ -51,6 +51,16 @@ export const en = {
   storageKeepsNothing:
     "This browser keeps nothing for this site, so nothing is saved here. Send each catch record before you close this page, or it is lost.",
   answerTooLarge: `The service sent more than this app can read at once, so it was left unread. Your catch records on this phone are not affected. Try again later, or call ${settings.CONTACT_PHONE} if this keeps happening.`,
+  // Records left unsent: the reminder, the home screen's line where there is none, and what was sent meanwhile.
+  recordsWaitingOne: "1 catch record is waiting to be sent — open Brinemark when you have signal",
+  recordsWaitingOther: "{{count}} catch records are waiting to be sent — open Brinemark when you have signal",
+  reminderTitle: "Brinemark",
+  reminderAskTitle: "Reminders of unsent catch records",
+  reminderAsk:
+    "Your catch record will be sent when the phone has signal, even with Brinemark closed. If it still has not gone after {{hours}} hours, Brinemark can remind you to open it where there is signal. Allow notifications for this reminder.",
+  reminderAskContinue: "Continue",
+  sentWhileClosedOne: "1 catch record was sent while Brinemark was closed",
+  sentWhileClosedOther: "{{count}} catch records were sent while Brinemark was closed",
   // The header's buttons and the sign-out question, on every page.
   goBack: "Go back",
   signOut: "Sign out",

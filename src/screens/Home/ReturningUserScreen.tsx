@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { StyleSheet } from "react-native";
 import type { Submission } from "../../catchRecord/model";
 import { AnswerTooLargeNotice } from "../../components/AnswerTooLargeNotice";
+import { BackgroundSendNotices } from "../../components/BackgroundSendNotices";
 import { CTAButton, Link } from "../../components/buttons";
 import { BR, Separator } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
@@ -26,7 +27,14 @@ export interface ReturningUserScreenProps {
   syncCatchRecord: (submission: Submission) => unknown;
   openSentRecords?: () => void;
   nextRetryAt?: number;
+  // Records sent while the app was closed, not yet told; the records waiting and since when.
+  sentWhileClosed?: number;
+  sentWhileClosedTold?: () => unknown;
+  waitingCount?: number;
+  waitingSince?: number;
 }
+
+const NOTHING = () => undefined;
 
 const styles = StyleSheet.create({
   createButton: { marginTop: -10, marginBottom: 20 },
@@ -48,6 +56,10 @@ export const ReturningUserScreen = ({
   syncCatchRecord,
   openSentRecords,
   nextRetryAt,
+  sentWhileClosed = 0,
+  sentWhileClosedTold = NOTHING,
+  waitingCount = 0,
+  waitingSince,
 }: ReturningUserScreenProps) => {
   const hasPending = pendingSubmissions.length > 0;
   // Each row with the separator below it, the last one's included.
@@ -92,6 +104,12 @@ export const ReturningUserScreen = ({
     >
       <WebAppNotices />
       <AnswerTooLargeNotice />
+      <BackgroundSendNotices
+        sentWhileClosed={sentWhileClosed}
+        onSentWhileClosedTold={sentWhileClosedTold}
+        waitingCount={waitingCount}
+        waitingSince={waitingSince}
+      />
       <CTAButton
         ctaText={text("buttonText")}
         onCTAPress={() => createNewCatchRecord()}

@@ -6,6 +6,12 @@ import { createNewCatchRecord } from "../../catchRecord/newCatchRecord";
 import { resendSubmission, retrySubmittingPendingCatchRecords } from "../../catchRecord/sending";
 import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
 import { getUserHasSubmittedBefore } from "../../catchRecord/submittedBefore";
+import {
+  getSentWhileClosed,
+  sentWhileClosedTold,
+  waitingAmong,
+  waitingSinceOf,
+} from "../../catchRecord/waitingRecords";
 import { afterNextFrame } from "../../components/afterNextFrame";
 import { loadedOnce } from "../../components/loadedOnce";
 import type { Vessel } from "../../preferences/model";
@@ -13,7 +19,7 @@ import { getVesselsFromPreferences } from "../../preferences/preferences";
 import { fetchAllData } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import { getIsOffline, getNextSendRetryAt } from "../../store/selectors";
-import type { RootState } from "../../store/types";
+import type { Dispatch, GetState, RootState } from "../../store/types";
 import { CreateDraft } from "./CreateDraft";
 import { KnownSubmittedBeforeContext } from "./knownSubmittedBefore";
 import type { ReturningUserScreenProps } from "./ReturningUserScreen";
@@ -35,6 +41,10 @@ export interface HomeScreenProps {
   hasLastTrip?: boolean;
   startFromLastTrip?: () => unknown;
   syncCatchRecord: (submission: Submission) => unknown;
+  sentWhileClosed?: number;
+  sentWhileClosedTold?: () => unknown;
+  waitingCount?: number;
+  waitingSince?: number;
   // Handed down by the root switch: opens the history of sent records.
   openSentRecords?: () => void;
 }
@@ -92,6 +102,18 @@ function pendingSubmissionsFor(state: RootState): Submission[] {
   return list;
 }
 
+// The waiting records of each pending list, worked out once per list.
+const waitingLists = new WeakMap<readonly Submission[], { count: number; since?: number }>();
+function waitingFor(pending: readonly Submission[]) {
+  let waiting = waitingLists.get(pending);
+  if (!waiting) {
+    const list = waitingAmong(pending);
+    waiting = { count: list.length, since: waitingSinceOf(list) };
+    waitingLists.set(pending, waiting);
+  }
+  return waiting;
+}
+
 const mapState = (state: RootState) => ({
   userId: getUserId(state) ?? "",
   pendingSubmissions: pendingSubmissionsFor(state),
@@ -99,6 +121,9 @@ const mapState = (state: RootState) => ({
   isOffline: getIsOffline(state),
   hasLastTrip: hasLastTrip(state),
   nextRetryAt: getNextSendRetryAt(state),
+  sentWhileClosed: getSentWhileClosed(state),
+  waitingCount: waitingFor(pendingSubmissionsFor(state)).count,
+  waitingSince: waitingFor(pendingSubmissionsFor(state)).since,
 });
 
 export default bindScreen<{ openSentRecords?: () => void }>(mapState, {
@@ -107,4 +132,8 @@ export default bindScreen<{ openSentRecords?: () => void }>(mapState, {
   createNewCatchRecord,
   startFromLastTrip,
   syncCatchRecord: resendSubmission,
+  sentWhileClosedTold: () => (dispatch: Dispatch, getState: GetState) => {
+    const userId = getUserId(getState());
+    if (userId) dispatch(sentWhileClosedTold(userId));
+  },
 })(HomeScreen);
