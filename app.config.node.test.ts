@@ -202,7 +202,7 @@ function libraryPermissions(): string[] {
   });
 }
 
-test("the phone builds ask for location while in use, the internet and the network state, and nothing else", () => {
+test("the phone builds ask for location while in use, the internet, the network state and notifications, and nothing else", () => {
   const resolved = introspect();
 
   const app = permissionsOf(resolved.android.manifest.manifest["uses-permission"]);
@@ -214,6 +214,9 @@ test("the phone builds ask for location while in use, the internet and the netwo
     "android.permission.ACCESS_FINE_LOCATION",
     "android.permission.ACCESS_NETWORK_STATE",
     "android.permission.INTERNET",
+    // The reminder of a record left unsent (Android 13 and later ask), kept across a restart of the phone.
+    "android.permission.POST_NOTIFICATIONS",
+    "android.permission.RECEIVE_BOOT_COMPLETED",
   ]);
   // Never in the background, and no foreground service to keep a fix going.
   expect(resolved.android.manifest.manifest.application[0].service ?? []).toEqual([]);
@@ -225,8 +228,19 @@ test("the phone builds ask for location while in use, the internet and the netwo
   expect(usage.filter((key) => key !== "NSLocalNetworkUsageDescription")).toEqual([
     "NSLocationWhenInUseUsageDescription",
   ]);
-  expect(plist.UIBackgroundModes ?? []).not.toContain("location");
+  // Background processing, for sending the outbox (expo-task-manager's own plugin adds "fetch", the older
+  // background fetch, beside it); never location, never remote notifications.
+  expect([...plist.UIBackgroundModes].sort()).toEqual(["fetch", "processing"]);
+  expect(plist.BGTaskSchedulerPermittedIdentifiers).toEqual(["com.expo.modules.backgroundtask.processing"]);
 }, 120_000);
+
+test("the reminder's delay is 6 hours unless SEND_REMINDER_HOURS says otherwise, and must be a sensible number", () => {
+  expect(buildConfig(KEY).extra?.SEND_REMINDER_HOURS).toBe("6");
+  expect(buildConfig({ ...KEY, SEND_REMINDER_HOURS: "2.5" }).extra?.SEND_REMINDER_HOURS).toBe("2.5");
+  for (const bad of ["0", "-1", "six", "200"]) {
+    expect(() => buildConfig({ ...KEY, SEND_REMINDER_HOURS: bad })).toThrow("SEND_REMINDER_HOURS");
+  }
+});
 
 test("the device store is kept out of iOS backups, as out of Android's", () => {
   expect(introspect().ios.infoPlist.RCTAsyncStorageExcludeFromBackup).toBe(true);
