@@ -6,7 +6,7 @@ export const REMINDER_ID = "brinemark-unsent-records";
 export type ReminderPermission = "granted" | "denied" | "undetermined";
 
 // Phones can remind; a browser cannot (the home screen says it instead).
-export const remindersAvailable = true;
+export const remindersAvailable: boolean = true;
 
 const permissionOf = (status: Notifications.NotificationPermissionsStatus): ReminderPermission =>
   status.granted ? "granted" : status.canAskAgain ? "undetermined" : "denied";
