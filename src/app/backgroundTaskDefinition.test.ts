@@ -64,13 +64,16 @@ it.each<[string, unknown, boolean, number]>([
   ["signed out", { kind: "signedOut" }, false, 1],
   ["records still waiting", { kind: "sent", accepted: 1, waiting: 1, cutShort: false }, true, 0],
   ["no network", { kind: "offline" }, true, 0],
-])("a run with %s keeps the task registered only while something waits, and the reminder with it", async (_case, given, stays, reminders) => {
-  mockOutcome = given;
-  await wantBackgroundSend(true);
-  await expect(runTask()).resolves.toBe(1);
-  expect(mockRegistered.has(BACKGROUND_SEND_TASK)).toBe(stays);
-  expect(mockWithdrawn).toHaveLength(reminders);
-});
+])(
+  "a run with %s keeps the task registered only while something waits, and the reminder with it",
+  async (_case, given, stays, reminders) => {
+    mockOutcome = given;
+    await wantBackgroundSend(true);
+    await expect(runTask()).resolves.toBe(1);
+    expect(mockRegistered.has(BACKGROUND_SEND_TASK)).toBe(stays);
+    expect(mockWithdrawn).toHaveLength(reminders);
+  },
+);
 
 it("a run cut short by its time reports a failure, so the OS runs it again", async () => {
   mockOutcome = { kind: "sent", accepted: 0, waiting: 1, cutShort: true };

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { signInUserSuccessful, signOutUser } from "../api/signIn";
 import { SEND_ANSWERED } from "../api/serviceAnswer";
+import { signInUserSuccessful, signOutUser } from "../api/signIn";
 import { createAndSubmit } from "../catchRecord/sending";
 import { saveSubmissionLocally } from "../catchRecord/submissions";
 import type { ReminderPermission } from "../platform/reminders";
