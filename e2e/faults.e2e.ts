@@ -334,8 +334,9 @@ describe("twenty catch records through a failing network and service", () => {
     await waitForPage(app.page, "HOME_RETURNING_USER");
   });
 
-  test("the connection lost in the middle of a send: recorded, ERRORED without Send at sea, sent once back", async () => {
-    // Never answered, so the request is still under way when the connection goes; the app gives up on it.
+  test("the connection lost in the middle of a send: recorded, still UNSENT without Send at sea, sent once back", async () => {
+    // Never answered, so the request is still under way when the connection goes: the app gives up on it and,
+    // having no answer while offline, keeps it in the outbox as not yet sent.
     await spoilSubmits(1, { hang: true });
     const record = await submitRecord(`record ${records.length + 1}`);
     await eventually(
@@ -346,13 +347,10 @@ describe("twenty catch records through a failing network and service", () => {
     await app.traffic.quiet();
     await expectConfirmation(RECORDED_TEXT, record.label);
     await backHome(record);
-    const atSea = await rowsUntil(
-      `${record.label} failed at sea`,
-      (listed) => rowOf(listed, record)?.tag === "ERRORED",
-    );
-    assert.deepEqual(rowOf(atSea, record), { id: record.id, tag: "ERRORED", hasSend: false });
-    await shoot("lost-connection-errored-offline");
-    // The home screen's retry at sea put it in the outbox, which sends it without a tap once online.
+    const atSea = await rowsUntil(`${record.label} kept at sea`, (listed) => rowOf(listed, record)?.tag === "UNSENT");
+    assert.deepEqual(rowOf(atSea, record), { id: record.id, tag: "UNSENT", hasSend: false });
+    await shoot("lost-connection-unsent-offline");
+    // The outbox sends it without a tap once online.
     await app.context.setOffline(false);
     await rowsUntil(`${record.label} back online`, (listed) => rowOf(listed, record) === undefined);
     await app.traffic.quiet();
