@@ -52,7 +52,8 @@ test("a submit the browser's quota refuses stays on check-answers with its messa
   // refusal is played: every write transaction is ended before it commits, as a full quota ends it.
   await refuseWrites(page, true);
   await cta(page, "CHECK_ANSWERS");
-  await page.getByText(NOT_SAVED).waitFor({ timeout: 15000 });
+  // Beside the button (the error summary says it too).
+  await page.locator(`[aria-label="Error. ${NOT_SAVED}"]`).waitFor({ timeout: 15000 });
   await waitForPage(page, "CHECK_ANSWERS");
   await screenshot(page, "quota-refused-check-answers");
   assert.equal(await page.getByTestId("Page:CONFIRMATION_PENDING").count(), 0);

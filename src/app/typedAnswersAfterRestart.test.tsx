@@ -6,6 +6,8 @@ import { AppState } from "react-native";
 import { Provider } from "react-redux";
 import { KEEP_TYPED_DELAY_MS } from "../components/keptAsTyped";
 import {
+  AREA_ADD,
+  AREAS,
   GEAR_SELECT,
   GEARS,
   PAIR_FISH_DETAILS,
@@ -87,6 +89,19 @@ test("weights typed on a species page are kept as the app goes to the background
   await after.open(SPECIES, { screen: SPECIES_CAUGHT, params: { gear: wizard.record().gear[0] } });
   expect(shown(`ToggleOption:${SPECIES_CAUGHT}:1:Input:0`)).toBe("4.5");
   expect(screen.queryAllByTestId(`ToggleOption:${SPECIES_CAUGHT}:0:Input:0`)).toHaveLength(0);
+});
+
+test("the sub-rectangle typed on the area page comes back, not yet an answer", async () => {
+  const wizard = await renderSpeciesWizard();
+  const gear = wizard.record().gear[0];
+  await wizard.openAreas({ gear });
+  fireEvent.changeText(input("AddAreaInput"), "45E0");
+  await waitForTypedToBeKept();
+
+  const after = await restart(wizard);
+  await after.open(AREAS, { screen: AREA_ADD, params: { gear } });
+  expect(shown("AddAreaInput")).toBe("45E0");
+  expect(after.getState().newCatchRecord.gear[0].areaCode).toBeUndefined();
 });
 
 test("the pair vessel's details come back; once continued, the page reads the record, and nothing typed is sent", async () => {

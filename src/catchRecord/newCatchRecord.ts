@@ -131,9 +131,10 @@ export const getSpeciesCaughtForGear = (state: StateTree, associationId: string 
 export const getTypedAnswers = (state: StateTree, page: string): TypedAnswers | undefined =>
   getNewCatchRecord(state)[CR_TYPED_ANSWERS]?.[page];
 
-// The keys of the pages that keep what is typed on them: one gear page, one species page per gear.
+// The keys of the pages that keep what is typed on them: one gear page, one area and one species page per gear.
 export const GEAR_PAGE_TYPED = "gears";
 export const speciesPageTyped = (associationId: unknown): string => `species:${String(associationId)}`;
+export const areaPageTyped = (associationId: unknown): string => `area:${String(associationId)}`;
 
 // ---- Yes/no answers -------------------------------------------------------
 

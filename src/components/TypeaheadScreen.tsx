@@ -47,6 +47,8 @@ export interface TypeaheadScreenProps<V = unknown> {
   onSuggestionsChanged?: (listener: () => void) => () => void;
   matchByStartOfWord?: boolean;
   savedItem?: Suggestion<V>;
+  // Text typed before (a restart, a reload) and not yet chosen: the field opens with it, over `savedItem`.
+  typedText?: string;
   hint?: string;
   departurePortId?: string;
   // The sub-rectangle table the near codes are taken from; the page that asks for an area gives it.
@@ -102,6 +104,7 @@ interface TypeaheadFieldProps<V> {
   allSuggestions: Suggestion<V>[];
   matchByStartOfWord: boolean;
   savedItem?: Suggestion<V>;
+  typedText?: string;
   allPortAreas: string[];
   inputAccessibilityLabel: string;
   validationFieldName: string;
@@ -118,6 +121,7 @@ function TypeaheadField<V>({
   allSuggestions,
   matchByStartOfWord,
   savedItem,
+  typedText,
   allPortAreas,
   inputAccessibilityLabel,
   validationFieldName,
@@ -128,8 +132,8 @@ function TypeaheadField<V>({
   onInputTextChange,
 }: TypeaheadFieldProps<V>) {
   const [state, setState] = useState<FieldState<V>>(() => ({
-    inputText: savedItem?.label ?? "",
-    selectedItem: savedItem ? savedItem.value : NONE,
+    inputText: typedText ?? savedItem?.label ?? "",
+    selectedItem: typedText === undefined && savedItem ? savedItem.value : NONE,
     suggestions: [],
   }));
   const latest = useRef(state);
@@ -211,6 +215,7 @@ export function TypeaheadScreen<V = unknown>({
   onSuggestionsChanged,
   matchByStartOfWord = false,
   savedItem,
+  typedText,
   hint,
   departurePortId,
   portAreas = NO_PORT_AREAS,
@@ -290,6 +295,7 @@ export function TypeaheadScreen<V = unknown>({
         allSuggestions={allSuggestions}
         matchByStartOfWord={matchByStartOfWord}
         savedItem={savedItem}
+        typedText={typedText}
         allPortAreas={allPortAreas}
         inputAccessibilityLabel={inputAccessibilityLabel}
         validationFieldName={validationFieldName}

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { TripGear } from "../../catchRecord/model";
-import { CR_DEPARTURE_PORT, submitArea } from "../../catchRecord/newCatchRecord";
+import {
+  areaPageTyped,
+  CR_DEPARTURE_PORT,
+  getTypedAnswers,
+  keepTypedAnswers,
+  submitArea,
+} from "../../catchRecord/newCatchRecord";
 import { findUsualSea } from "../../catchRecord/usualSea";
+import { useKeptAsTyped } from "../../components/keptAsTyped";
 import type { Suggestion } from "../../components/Suggestions";
 import { getPortAreas, TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { ALL_AREA_CODES } from "../../data/areaCodes";
@@ -11,7 +18,7 @@ import type { NavigationHandle } from "../../navigation/navigation";
 import { AREA_ADD } from "../../navigation/screenNames";
 import { withWizardFlow } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
-import type { Dispatch } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 import { AreaMap, type Position } from "./AreaMap";
 import { locateSubRectangle } from "./locateSubRectangle";
 import { PositionMessage, type PositionState, UseMyPositionButton } from "./UseMyPosition";
@@ -39,15 +46,21 @@ interface OwnProps {
 }
 
 export interface AddAreaProps extends OwnProps {
+  // Typed here and not yet continued, from before a restart or a reload.
+  typedText?: string;
+  keepTyped: (text: string | undefined) => void;
   recordArea: (areaCode: string) => void;
   // The sub-rectangle the vessel usually works, for the map before any code.
   findUsualSea: (associationId?: string) => Promise<string | undefined>;
 }
 
-export const AddArea = ({ navigation, recordArea, findUsualSea }: AddAreaProps) => {
+export const AddArea = ({ navigation, typedText, keepTyped, recordArea, findUsualSea }: AddAreaProps) => {
   const gear = navigation.getParam<TripGear>("gear");
-  // The previous answer and the departure port are taken once, when the page is created.
+  // The previous answer, what was typed since and the departure port are taken once, when the page is created.
   const [savedItem] = useState(() => (gear?.areaCode ? codeSuggestion(String(gear.areaCode)) : undefined));
+  const [typedAtStart] = useState(typedText);
+  const [fieldText, setFieldText] = useState(() => typedText ?? savedItem?.label ?? "");
+  const kept = useKeptAsTyped(fieldText, keepTyped, navigation.onLeave);
   const [departurePortId] = useState(() => navigation.getParam<string>(CR_DEPARTURE_PORT) ?? "");
   // The hint speaks of "the list below" only when there is one: the pair-fishing route brings no port.
   const [hasNearCodes] = useState(() => getPortAreas(departurePortId, PORT_AREAS).length > 0);
@@ -60,10 +73,11 @@ export const AddArea = ({ navigation, recordArea, findUsualSea }: AddAreaProps) 
   useEffect(() => () => search.current?.abort(), []);
   // The code the field holds, when it is one of the table's; the map's centre follows it and stays put while
   // the text is anything else.
-  const [fieldCode, setFieldCode] = useState(() => savedItem?.value);
-  const [mapCentre, setMapCentre] = useState(() => savedItem?.value);
+  const [fieldCode, setFieldCode] = useState(() => codeOf(fieldText));
+  const [mapCentre, setMapCentre] = useState(() => codeOf(fieldText));
   const followField = useCallback((text: string) => {
     const code = codeOf(text);
+    setFieldText(text);
     setFieldCode(code);
     if (code) setMapCentre(code);
   }, []);
@@ -71,7 +85,7 @@ export const AddArea = ({ navigation, recordArea, findUsualSea }: AddAreaProps) 
   const [position, setPosition] = useState<Position>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the page opens.
   useEffect(() => {
-    if (savedItem) return;
+    if (mapCentre) return;
     let live = true;
     findUsualSea(gear?.associationId)
       .then((code) => {
@@ -111,13 +125,17 @@ export const AddArea = ({ navigation, recordArea, findUsualSea }: AddAreaProps) 
       getAllSuggestions={getAllAreaSuggestions}
       matchByStartOfWord
       savedItem={savedItem}
+      typedText={typedAtStart}
       departurePortId={departurePortId}
       portAreas={PORT_AREAS}
       inputAccessibilityLabel={t(`${AREA_ADD}.inputLabel`)}
       validationFieldName={AREA_VALIDATION_FIELD}
       noInputMessage={t(`${AREA_ADD}.errorMessages.noInput`)}
       noSelectionMessage={t(`${AREA_ADD}.errorMessages.noSelection`)}
-      onCTAPress={recordArea}
+      onCTAPress={(code) => {
+        kept.done();
+        recordArea(code);
+      }}
       aboveInput={(choose) => (
         <UseMyPositionButton busy={positionState?.kind === "finding"} onPress={() => locate(choose)} />
       )}
@@ -139,7 +157,21 @@ export const AddArea = ({ navigation, recordArea, findUsualSea }: AddAreaProps) 
   );
 };
 
-export default bindScreen<OwnProps>(null, (dispatch: Dispatch, { navigation }: OwnProps) => ({
-  recordArea: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
-  findUsualSea: (associationId?: string) => dispatch(findUsualSea(associationId)) as Promise<string | undefined>,
-}))(AddArea);
+const typedKey = (navigation: NavigationHandle) => areaPageTyped(navigation.getParam<TripGear>("gear")?.associationId);
+
+export default bindScreen<OwnProps>(
+  (state: RootState, { navigation }: OwnProps) => ({
+    typedText: getTypedAnswers(state, typedKey(navigation))?.texts?.[AREA_VALIDATION_FIELD],
+  }),
+  (dispatch: Dispatch, { navigation }: OwnProps) => ({
+    keepTyped: (text: string | undefined) =>
+      dispatch(
+        keepTypedAnswers(
+          typedKey(navigation),
+          text === undefined ? undefined : { texts: { [AREA_VALIDATION_FIELD]: text } },
+        ),
+      ),
+    recordArea: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
+    findUsualSea: (associationId?: string) => dispatch(findUsualSea(associationId)) as Promise<string | undefined>,
+  }),
+)(AddArea);
