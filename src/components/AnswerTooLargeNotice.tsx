@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 import { getAnswerTooLarge, subscribeAnswerTooLarge } from "../api/oversizedAnswers";
 import { t } from "../i18n";
 import { ERROR_COLOUR } from "./colours";
-import { textStyles } from "./typography";
+import { Text, textStyles } from "./typography";
 
 const styles = StyleSheet.create({
   warning: { color: ERROR_COLOUR, fontSize: 14.8, lineHeight: 18.5, paddingVertical: 10, marginBottom: 15 },

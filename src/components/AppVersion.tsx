@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 import { SECONDARY_TEXT_COLOUR } from "./colours";
-import { FONT_FAMILY } from "./typography";
+import { FONT_FAMILY, Text } from "./typography";
 
 // Small print, so that a user reporting a fault can say which release is installed.
 export const AppVersion = ({ label, version }: { label: string; version: string | null }) =>

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { Platform, Text, type TextStyle } from "react-native";
+import { type Text as NativeText, Platform, type TextStyle } from "react-native";
 import { focusMoves, moveFocusTo } from "../platform/accessibility";
 import { useHasNavigator, useIsScreenFocused } from "./navigationPresence";
-import { textStyles } from "./typography";
+import { Text, textStyles } from "./typography";
 
 export interface H1WithFocusProps {
   title: string;
@@ -22,7 +22,7 @@ const WEB_TITLE =
 // The trailing spaces change with focus so that the live region announces the title again on return. A page
 // that comes to the front (new, or returned to) puts the reader, and on the web the focus, on its title.
 const Title = ({ title, focused, atFront }: { title: string; focused: boolean; atFront: boolean }) => {
-  const heading = useRef<Text>(null);
+  const heading = useRef<NativeText>(null);
   useEffect(() => {
     if (!atFront) return;
     const before = focusMoves();

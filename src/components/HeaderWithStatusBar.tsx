@@ -1,5 +1,5 @@
 import { useContext, useEffect } from "react";
-import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { getUserId, promptUserSignOut, type SignOutPromptTexts } from "../api/signIn";
 import { t } from "../i18n";
@@ -7,7 +7,7 @@ import { bindScreen } from "../store/bindScreen";
 import type { RootState } from "../store/types";
 import { BLACK, WHITE } from "./colours";
 import { Icon } from "./Icon";
-import { textStyles } from "./typography";
+import { Text, textStyles } from "./typography";
 
 export interface HeaderWithStatusBarProps {
   canGoBack: boolean;
@@ -24,6 +24,7 @@ const signOutTexts = (): SignOutPromptTexts => ({
   cancel: t("signOutCancel"),
 });
 
+// Symbols, not text: drawn at their size whatever the system's text size, so they keep clear of the header text.
 const ICON_SIZE = 30;
 
 // On the web the header bar is the document's banner landmark, and the label "Header" goes on it: ARIA forbids a
@@ -35,7 +36,8 @@ const HEADER_TEXT_LABEL = IS_WEB ? {} : { accessibilityLabel: "Header" };
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: BLACK,
-    height: 60,
+    // At least: the header text grows with the system's text size.
+    minHeight: 60,
     paddingVertical: 15,
     flexDirection: "row",
     alignItems: "center",
@@ -83,7 +85,7 @@ export const HeaderWithStatusBarView = ({
             onPress={() => goBack?.()}
             style={[styles.button, styles.left]}
           >
-            <Icon name="arrow-back" size={ICON_SIZE} color={WHITE} />
+            <Icon name="arrow-back" size={ICON_SIZE} color={WHITE} allowFontScaling={false} />
           </Pressable>
         ) : null}
         <Text
@@ -100,7 +102,7 @@ export const HeaderWithStatusBarView = ({
             onPress={() => promptUserSignOut(signOutTexts())}
             style={[styles.button, styles.right]}
           >
-            <Icon name="logout" size={ICON_SIZE} color={WHITE} />
+            <Icon name="logout" size={ICON_SIZE} color={WHITE} allowFontScaling={false} />
           </Pressable>
         ) : null}
       </View>

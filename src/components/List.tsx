@@ -14,7 +14,7 @@ const RING = 38;
 const DOT = 19;
 
 const styles = StyleSheet.create({
-  row: { height: 50, flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  row: { minHeight: 50, flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   label: { fontSize: 16, fontWeight: "bold", marginLeft: 10 },
   ring: {
     width: RING,

@@ -1,6 +1,7 @@
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { BLACK } from "./colours";
 import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
+import { Text } from "./typography";
 
 const DEFAULT_RADIO_SIZE = 20;
 
@@ -9,7 +10,8 @@ const RADIO_SLOP = touchSlop(30, 70);
 export const RADIO_TOUCH_SLOP = RADIO_SLOP.top ?? 0;
 
 const styles = StyleSheet.create({
-  button: { width: 70, height: 30, flexDirection: "row", alignItems: "center" },
+  // At least 70 × 30: a code in the system's larger text sizes widens and heightens its button.
+  button: { minWidth: 70, minHeight: 30, flexDirection: "row", alignItems: "center" },
   circle: { borderWidth: 1, borderStyle: "solid", borderColor: BLACK, alignItems: "center", justifyContent: "center" },
   dot: { backgroundColor: BLACK },
   text: { marginLeft: 5 },

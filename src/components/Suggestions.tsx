@@ -1,9 +1,17 @@
 import { type Context, memo, type ReactNode, useCallback, useState } from "react";
-import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { t } from "../i18n";
 import { BLACK, GREY_1, LINK_COLOUR, WHITE } from "./colours";
 import { SEPARATOR_HEIGHT, Separator } from "./layout";
-import { FONT_FAMILY } from "./typography";
+import { FONT_FAMILY, MAX_FONT_SIZE_MULTIPLIER, Text } from "./typography";
 
 export interface Suggestion<V = unknown> {
   id: string;
@@ -14,14 +22,23 @@ export interface Suggestion<V = unknown> {
 }
 
 export const SUGGESTION_PADDING = 10;
-export const SUGGESTION_HEIGHT = 38 + SEPARATOR_HEIGHT;
+const SUGGESTION_LINE_HEIGHT = 18;
 export const LIST_BORDER_WIDTH = 2;
 export const GREY_ODD = "#fafafa";
 const ROWS_IN_VIEW = 6;
-export const MAX_SUGGESTIONS_HEIGHT = SUGGESTION_HEIGHT * ROWS_IN_VIEW + 2 * LIST_BORDER_WIDTH;
+
+// A row one line high at the given text scale (the system's, up to the app's cap). Rows are measured as drawn,
+// not told this: a long name wraps, and a list told a fixed height would drift and show blank rows.
+const rowHeight = (fontScale: number) =>
+  SUGGESTION_LINE_HEIGHT * Math.min(Math.max(fontScale, 1), MAX_FONT_SIZE_MULTIPLIER) +
+  2 * SUGGESTION_PADDING +
+  SEPARATOR_HEIGHT;
+
+// Six one-line rows in view, at the current text size.
+export const maxSuggestionsHeight = (fontScale: number) => rowHeight(fontScale) * ROWS_IN_VIEW + 2 * LIST_BORDER_WIDTH;
 
 export const StyledSuggestionText = StyleSheet.create({
-  text: { fontFamily: FONT_FAMILY, fontSize: 18, lineHeight: 18 },
+  text: { fontFamily: FONT_FAMILY, fontSize: 18, lineHeight: SUGGESTION_LINE_HEIGHT },
 }).text;
 
 const styles = StyleSheet.create({
@@ -29,7 +46,6 @@ const styles = StyleSheet.create({
     borderWidth: LIST_BORDER_WIDTH,
     borderStyle: "solid",
     borderColor: BLACK,
-    maxHeight: MAX_SUGGESTIONS_HEIGHT,
   },
   row: { padding: SUGGESTION_PADDING, backgroundColor: WHITE },
   odd: { backgroundColor: GREY_ODD },
@@ -106,11 +122,6 @@ export interface SuggestionsProps {
 }
 
 const keyOf = (item: Suggestion) => item.id;
-const layoutOf = (_data: ArrayLike<Suggestion> | null | undefined, index: number) => ({
-  length: SUGGESTION_HEIGHT,
-  offset: SUGGESTION_HEIGHT * index,
-  index,
-});
 
 // The list has its own bounded height, so windowing holds inside the page's scroll view. The first draw is the
 // six rows in view and one more, ready for the first scroll; the rest come in later batches.
@@ -119,6 +130,7 @@ const OwnScrollContext = ({ children }: { children: ReactNode }) =>
   ScrollContext ? <ScrollContext.Provider value={null}>{children}</ScrollContext.Provider> : children;
 
 export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
+  const { fontScale } = useWindowDimensions();
   const [itemIndexBeingPressed, setItemIndexBeingPressed] = useState<number | null>(null);
   const flagItemPressed = useCallback((index: number, pressed: boolean) => {
     setItemIndexBeingPressed(pressed ? index : null);
@@ -137,7 +149,7 @@ export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
   );
 
   return (
-    <View style={styles.frame} testID="Suggestions">
+    <View style={[styles.frame, { maxHeight: maxSuggestionsHeight(fontScale) }]} testID="Suggestions">
       {list.length === 0 ? (
         <NoResults />
       ) : (
@@ -146,7 +158,6 @@ export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
             data={list as Suggestion[]}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            getItemLayout={layoutOf}
             extraData={itemIndexBeingPressed}
             ItemSeparatorComponent={Separator}
             initialNumToRender={ROWS_IN_VIEW + 1}

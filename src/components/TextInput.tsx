@@ -9,7 +9,7 @@ import {
 } from "react-native";
 import { BLACK, GREY_1, RED, TEXT_COLOUR, YELLOW } from "./colours";
 import { touchSlop } from "./touchArea";
-import { rem } from "./typography";
+import { MAX_FONT_SIZE_MULTIPLIER, rem } from "./typography";
 import { OUTLINE_WIDTH } from "./validation";
 
 export interface AppTextInputProps extends TextInputProps {
@@ -24,7 +24,8 @@ const styles = StyleSheet.create({
   outline: { borderWidth: OUTLINE_WIDTH, borderStyle: "solid" },
   field: {
     width: "100%",
-    height: 40,
+    // At least: at the system's larger text sizes the field grows with its line instead of clipping it.
+    minHeight: 40,
     padding: 5,
     borderWidth: 2,
     borderStyle: "solid",
@@ -69,6 +70,7 @@ export const TextInput = ({
         autoCorrect={false}
         testID="TextInput"
         placeholderTextColor={GREY_1}
+        maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
         // On phones the 40 px field takes touches over its outline as well.
         hitSlop={FIELD_SLOP}
         {...rest}

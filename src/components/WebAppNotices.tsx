@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { keepsNothing, subscribeKeepsNothing } from "../platform/storage";
 import { getWebAppStatus, subscribeWebAppStatus, switchToUpdate } from "../platform/webApp";
 import { ButtonSecondary } from "./buttons";
 import { BORDER_COLOUR, ERROR_COLOUR } from "./colours";
-import { textStyles } from "./typography";
+import { Text, textStyles } from "./typography";
 
 const styles = StyleSheet.create({
   row: {

@@ -4,14 +4,13 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
   type ViewStyle,
 } from "react-native";
 import { BLACK, BUTTON_COLOUR, GREY_3, WHITE } from "./colours";
 import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
-import { textStyles } from "./typography";
+import { Text, textStyles } from "./typography";
 
 // Drawn heights: a line of text (lineHeight 1.15 × 16) and the paddings the design gives each control.
 const CTA_SLOP = touchSlop(8 + 18 + 8);

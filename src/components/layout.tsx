@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View, type ViewProps } from "react-native";
+import { StyleSheet, View, type ViewProps } from "react-native";
 import { BORDER_COLOUR, GREY_1 } from "./colours";
-import { P, rem, textStyles } from "./typography";
+import { P, rem, Text, textStyles } from "./typography";
 
 export const SEPARATOR_HEIGHT = 0.5;
 

@@ -1,8 +1,17 @@
-import type { ReactNode } from "react";
-import { StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
+import type { ReactNode, Ref } from "react";
+import { Text as NativeText, StyleSheet, type TextProps, type TextStyle } from "react-native";
 import { GREY_1, LINK_COLOUR, RED, SECONDARY_TEXT_COLOUR, TEXT_COLOUR } from "./colours";
 
 export const rem = (n: number): number => n * 16;
+
+// The system's largest text sizes go up to three times the standard on iOS; past twice the page no longer holds a
+// field and its label on one screen. Text follows the system's size up to this.
+export const MAX_FONT_SIZE_MULTIPLIER = 2;
+
+// Every text of the app: the system's text size, up to the cap. A ref passed in reaches the native text.
+export const Text = (props: TextProps & { ref?: Ref<NativeText> }) => (
+  <NativeText maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER} {...props} />
+);
 
 // Start-up loads the "Helvetica" family; bold styles keep it and set the weight.
 export const FONT_FAMILY = "Helvetica";

@@ -87,6 +87,8 @@ export const CheckAnswers = ({ navigation, showConfirmationPage, recordId, submi
           size={30}
           color={TEXT_COLOUR}
           style={styles.warningIcon}
+          // A symbol in its 30 × 30 box, not text: it keeps its size beside the growing warning.
+          allowFontScaling={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden

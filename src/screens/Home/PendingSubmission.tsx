@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
 import {
   CR_DATE_TRIP_STARTED_DAY,
@@ -12,7 +12,7 @@ import {
 import type { Submission } from "../../catchRecord/model";
 import { sendStateOf } from "../../catchRecord/sendRetries";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
-import { FieldError, textStyles } from "../../components/typography";
+import { FieldError, Text, textStyles } from "../../components/typography";
 import { t } from "../../i18n";
 import { HOME_RETURNING_USER } from "../../navigation/screenNames";
 import type { Vessel } from "../../preferences/model";

@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 import { Separator } from "../../components/layout";
-import { textStyles } from "../../components/typography";
+import { Text, textStyles } from "../../components/typography";
 import { Cell1, Cell2, Cell3, Cell4, TableRow } from "./table";
 
 const styles = StyleSheet.create({ header: { fontSize: 14, fontWeight: "bold" } });

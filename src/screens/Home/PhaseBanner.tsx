@@ -1,6 +1,6 @@
-import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from "react-native";
 import { BORDER_COLOUR } from "../../components/colours";
-import { textStyles } from "../../components/typography";
+import { Text, textStyles } from "../../components/typography";
 import { Tag } from "./Tag";
 
 export interface PhaseBannerProps {

@@ -1,6 +1,6 @@
-import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from "react-native";
 import { WHITE } from "../../components/colours";
-import { textStyles } from "../../components/typography";
+import { Text, textStyles } from "../../components/typography";
 
 export interface TagProps {
   tagText: string;
