@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { getReminderPermission, remindersAvailable } from "../platform/reminders";
 import { settings } from "../platform/settings";
 import { ERROR_COLOUR } from "./colours";
-import { textStyles } from "./typography";
+import { Text, textStyles } from "./typography";
 
 const styles = StyleSheet.create({
   notices: { marginBottom: 15 },
