@@ -29,6 +29,8 @@ const BUILD_A = resolve(ROOT, DIST_DIR);
 // Outside the checkout: nothing is left in it should a run stop half-way.
 const WORK = mkdtempSync(join(tmpdir(), "brinemark-update-"));
 const BUILD_B = join(WORK, "build-b");
+// A release carrying a security fix: it accepts no version older than its own.
+const BUILD_FIX = join(WORK, "build-fix");
 
 const entryBundle = (dir: string) => {
   const name = readdirSync(join(dir, "_expo", "static", "js", "web")).find((file) => file.startsWith("index-"));
@@ -64,6 +66,13 @@ before(async () => {
   const made = spawnSync(build.command, build.args, { cwd: ROOT, env: build.env, encoding: "utf8" });
   assert.equal(made.status, 0, `build B failed:\n${made.stderr}`);
   assert.notEqual(entryBundle(BUILD_A), entryBundle(BUILD_B));
+  rmSync(BUILD_FIX, { recursive: true, force: true });
+  const fix = webExportCommand({
+    outDir: BUILD_FIX,
+    settings: { ...E2E_APP_SETTINGS, APP_VERSION: "1.1.0", LOWEST_ACCEPTED_VERSION: "1.1.0" },
+  });
+  const madeFix = spawnSync(fix.command, fix.args, { cwd: ROOT, env: fix.env, encoding: "utf8" });
+  assert.equal(madeFix.status, 0, `the fix's build failed:\n${madeFix.stderr}`);
   deploy(BUILD_A);
   server = await serveStatic({ root: SERVED, host: "127.0.0.1", port: SECOND_APP_PORT, apiBaseUrl: API_URL });
   browser = await launchChromium();
@@ -149,6 +158,50 @@ test("build B is offered on the home screen, taken only on a tap, and loses noth
   const { list } = await storedLogbooks();
   assert.deepEqual(sends, [pending.id], "sent once");
   assert.equal(list.filter((entry) => entry.id === pending.id).length, 1);
+  assert.deepEqual(errors, []);
+  assert.deepEqual(outside, []);
+  await context.close();
+});
+
+test("a build that accepts no version as old switches at the next start, on the home screen, with no tap", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
+  const outside = await refuseOutsideLoopback(context);
+  deploy(BUILD_A);
+  const errors: string[] = [];
+  context.on("weberror", (error) => errors.push(String(error.error())));
+  const page = await context.newPage();
+  await page.goto(SECOND_APP_URL);
+  await signIn(page, DEMO.email, DEMO.password);
+  await homeButton(page).waitFor({ timeout: 15000 });
+  await waitForServiceWorker(page);
+  await page.reload();
+  await homeButton(page).waitFor();
+
+  // Found while this start runs: offered, as any new build is, and nothing switches under the user.
+  deploy(BUILD_FIX);
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await page.getByTestId("UpdateReady").waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await runningBundle(page), entryBundle(BUILD_A));
+
+  // The next start opens in the middle of a record: still build A there.
+  await createCatchRecord(page);
+  await page.reload();
+  await waitForPage(page, "VESSEL_SELECT");
+  await page.waitForTimeout(1500);
+  assert.equal(await runningBundle(page), entryBundle(BUILD_A), "never in the middle of a record");
+
+  // Back on the home screen it switches by itself, once the record's deletion is written: build C opens at home.
+  await page.locator('[data-testid="BackButton"]:visible').click();
+  await page.getByRole("dialog").getByText("Delete catch record").click();
+  await eventually(
+    () => runningBundle(page).catch(() => ""),
+    (bundle) => bundle === entryBundle(BUILD_FIX),
+    30000,
+  );
+  await homeButton(page).waitFor({ timeout: 15000 });
+  await screenshot(page, "update-required-switched");
+  assert.equal(await page.getByTestId("UpdateReady").count(), 0);
   assert.deepEqual(errors, []);
   assert.deepEqual(outside, []);
   await context.close();

@@ -4,7 +4,7 @@
 // icons and the manifest. Page addresses fall back to the precached index.html; nothing else is cached, so no
 // answer of the catch-recording service ever comes from the worker.
 import { spawn } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -12,6 +12,18 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // The worker's file, at the top of the build so its scope is the whole app.
 export const SERVICE_WORKER_FILE = "sw.js";
+// The lowest version this build accepts (LOWEST_ACCEPTED_VERSION): read by the running build from the server,
+// so it stays out of the precache.
+export const VERSION_FLOOR_FILE = "version-floor.json";
+const VERSION_FORMAT = /^\d+\.\d+\.\d+$/;
+
+/** The version floor file's content: `{ lowestAccepted }` when the setting names one, `{}` otherwise. */
+export function versionFloor(env = process.env) {
+  const floor = env.LOWEST_ACCEPTED_VERSION;
+  if (floor === undefined || floor === "") return {};
+  if (!VERSION_FORMAT.test(floor)) throw new Error(`LOWEST_ACCEPTED_VERSION must look like 1.2.3, not "${floor}"`);
+  return { lowestAccepted: floor };
+}
 
 // Names Expo gives its bundles and assets carry their content hash: the browser may keep those as they are.
 const HASHED = /[.-][0-9a-f]{16,}\./;
@@ -21,7 +33,7 @@ export function serviceWorkerOptions(outDir) {
     globDirectory: outDir,
     globPatterns: ["**/*.{html,js,css,json,png,ico,svg,ttf,woff,woff2}"],
     // metadata.json is Expo's note of what it exported; the worker is not part of its own precache.
-    globIgnores: ["metadata.json", SERVICE_WORKER_FILE, "**/*.map"],
+    globIgnores: ["metadata.json", SERVICE_WORKER_FILE, VERSION_FLOOR_FILE, "**/*.map"],
     swDest: join(outDir, SERVICE_WORKER_FILE),
     mode: "production",
     sourcemap: false,
@@ -80,6 +92,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(error.message);
     process.exit(2);
   }
+  let floor;
+  try {
+    floor = versionFloor();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
   // A worker left from an earlier build must not outlive a failed export.
   rmSync(join(outDir, SERVICE_WORKER_FILE), { force: true });
   const expo = join(ROOT, "node_modules", ".bin", "expo");
@@ -89,6 +108,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
   );
   if (code !== 0) process.exit(code);
+  writeFileSync(join(outDir, VERSION_FLOOR_FILE), `${JSON.stringify(floor)}\n`);
   const { count, size, warnings } = await buildServiceWorker(outDir);
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
   console.log(`Service worker: ${SERVICE_WORKER_FILE}, ${count} files precached (${(size / 1024).toFixed(0)} KB).`);

@@ -374,3 +374,20 @@ describe("the static server", () => {
     expect((await fetch(`${url}/_expo/app.js`)).status).toBe(200);
   });
 });
+
+describe("build-web", () => {
+  it("stops before exporting when the lowest accepted version is no version", () => {
+    let failure: { status?: number; stderr?: string } = {};
+    try {
+      execFileSync(process.execPath, [path.join(ROOT, "scripts", "build-web.mjs"), "--output-dir", tempDir("floor")], {
+        env: { ...process.env, LOWEST_ACCEPTED_VERSION: "1.1" },
+        encoding: "utf8",
+        stdio: "pipe",
+      });
+    } catch (error) {
+      failure = error as typeof failure;
+    }
+    expect(failure.status).toBe(2);
+    expect(failure.stderr).toContain('LOWEST_ACCEPTED_VERSION must look like 1.2.3, not "1.1"');
+  });
+});

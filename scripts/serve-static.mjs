@@ -25,6 +25,8 @@ const TYPES = {
 
 // Made by scripts/build-web.mjs at the top of the build.
 const SERVICE_WORKER = "sw.js";
+// The lowest version the build accepts: asked for by the running build, which must see the newest.
+const VERSION_FLOOR = "version-floor.json";
 
 /**
  * The headers every answer carries, whatever it is. Scripts only from the app's own files, so a script injected
@@ -121,7 +123,9 @@ export async function serveStatic({
       return;
     }
     // The browser checks the service worker for a new build on every visit: it must never take a kept copy.
-    if (file === join(top, SERVICE_WORKER)) res.setHeader("Cache-Control", "no-cache");
+    if (file === join(top, SERVICE_WORKER) || file === join(top, VERSION_FLOOR)) {
+      res.setHeader("Cache-Control", "no-cache");
+    }
     res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
     if (req.method === "HEAD") {
       res.end();

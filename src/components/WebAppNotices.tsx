@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { keepsNothing, subscribeKeepsNothing } from "../platform/storage";
@@ -26,8 +26,15 @@ const styles = StyleSheet.create({
 // The web app's notices, drawn on the home screen only, where a switch to a new build loses nothing that is
 // being typed. None shows on a phone.
 export function WebAppNotices() {
-  const { updateReady, storageMayBeCleared } = useSyncExternalStore(subscribeWebAppStatus, getWebAppStatus);
+  const { updateReady, storageMayBeCleared, updateRequired } = useSyncExternalStore(
+    subscribeWebAppStatus,
+    getWebAppStatus,
+  );
   const keepingNothing = useSyncExternalStore(subscribeKeepsNothing, keepsNothing);
+  // A build that no longer accepts this one: switched to here, on the home screen, with everything written first.
+  useEffect(() => {
+    if (updateRequired) switchToUpdate().catch(() => undefined);
+  }, [updateRequired]);
   if (!updateReady && !storageMayBeCleared && !keepingNothing) return null;
   return (
     <View style={styles.notices}>

@@ -6,9 +6,11 @@ export interface WebAppStatus {
   updateReady: boolean;
   // The browser said it may clear this site's storage when the disk runs low.
   storageMayBeCleared: boolean;
+  // The waiting build accepts no version as old as this one: the home screen switches to it without a tap.
+  updateRequired: boolean;
 }
 
-const STATUS: WebAppStatus = { updateReady: false, storageMayBeCleared: false };
+const STATUS: WebAppStatus = { updateReady: false, storageMayBeCleared: false, updateRequired: false };
 
 export function startWebApp(_options: { beforeSwitch?: () => Promise<unknown> } = {}): void {}
 export const getWebAppStatus = (): WebAppStatus => STATUS;
