@@ -125,9 +125,24 @@ test("no credential or record text in the browser's storage; the bearer token go
   opened.push(await openLink(page, "View all my sent catch records (opens in a web browser)"));
   await screenshot(page, "security-home-after-send");
 
+  const signOutAnswer = page.waitForResponse(
+    (response) => response.url() === `${API_URL}/services/signout` && response.request().method() === "POST",
+  );
   await page.getByTestId("SignOutButton").click();
   await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click();
   await signInPage(page).waitFor();
+  // The session ended at the service: a copy of the tokens taken from this profile buys nothing there.
+  assert.equal((await signOutAnswer).status(), 204);
+  const refreshed = await fetch(`${API_URL}/services/refresh-token-native`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ token: refreshToken }),
+  });
+  assert.equal(refreshed.status, 401, "the refresh token is refused after sign-out");
+  const vessels = await fetch(`${API_URL}/services/users/${userId}/vessels`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  assert.equal(vessels.status, 401, "the access token is refused after sign-out");
   assertNoneFound(await deviceStore(page), [...credentials, recordId, ...RECORD_TEXTS], "signed out");
   // Only the user id, in the has-submitted-before key, names the account.
   assert.ok((await deviceStore(page)).some(([key]) => key === `${userId}-hasSubmittedBefore`));
