@@ -101,7 +101,7 @@ test("the sub-rectangle typed on the area page comes back, not yet an answer", a
   const after = await restart(wizard);
   await after.open(AREAS, { screen: AREA_ADD, params: { gear } });
   expect(shown("AddAreaInput")).toBe("45E0");
-  expect(after.getState().newCatchRecord.gear[0].areaCode).toBeUndefined();
+  expect(after.getState().newCatchRecord.gear?.[0]?.areaCode).toBeUndefined();
 });
 
 test("the pair vessel's details come back; once continued, the page reads the record, and nothing typed is sent", async () => {

@@ -45,7 +45,8 @@ export const ErrorSummary = ({ errors }: { errors: readonly ValidationError[] })
   // Each check that fails hands over a new list, even with the same messages: the user hears them again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new list of errors is a new failure
   useEffect(() => {
-    moveFocusTo(box.current);
+    // Into view as well: a page that does not scroll to the top on a failed check may be scrolled down.
+    moveFocusTo(box.current, { scroll: true });
     announce(spoken(heading, items));
   }, [errors]);
 

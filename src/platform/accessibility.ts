@@ -18,11 +18,12 @@ interface Focusable {
 // Moves the screen reader to an element (a new page's title, the error summary), and on the web the keyboard's
 // focus too, so the next Tab starts from there. The focus event reaches the new renderer's views, where the older
 // setAccessibilityFocus, which takes a view's number, no longer does.
-export function moveFocusTo(target: unknown): void {
+// `scroll` brings it into view on the web, as a screen reader does by itself on a phone.
+export function moveFocusTo(target: unknown, { scroll = false } = {}): void {
   if (!target) return;
   moves += 1;
   if (Platform.OS === "web") {
-    (target as Focusable).focus?.({ preventScroll: true });
+    (target as Focusable).focus?.({ preventScroll: !scroll });
     return;
   }
   AccessibilityInfo.sendAccessibilityEvent(
