@@ -49,5 +49,7 @@ test("a returning user's home screen comes up with their list, from the flag rea
   expect(screen.getByTestId("PendingSubmission:record-1")).toBeTruthy();
   expect(screen.queryByTestId("Page:HOME_FIRST_TIME_USER")).toBeNull();
   expect(flagReads).toBe(2);
+  // The work the app starts after its first frame runs here, not in whichever test file this worker runs next.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   screen.unmount();
 });

@@ -24,5 +24,7 @@ test("the launch image comes down when the notice that the saved records are sti
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
   locked = false;
   await screen.findByTestId("Page:SIGN_IN_SCREEN", {}, { timeout: 8000 });
+  // The work the app starts after its first frame runs here, not in whichever test file this worker runs next.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   screen.unmount();
 }, 20_000);
