@@ -3,8 +3,9 @@
 // needs to open with no signal: the page, every JavaScript chunk (the wizard's and the Welsh table's too), fonts,
 // icons and the manifest. Page addresses fall back to the precached index.html; nothing else is cached, so no
 // answer of the catch-recording service ever comes from the worker.
-import { spawn } from "node:child_process";
-import { existsSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -24,6 +25,9 @@ export function versionFloor(env = process.env) {
   if (!VERSION_FORMAT.test(floor)) throw new Error(`LOWEST_ACCEPTED_VERSION must look like 1.2.3, not "${floor}"`);
   return { lowestAccepted: floor };
 }
+// The worker's Background Sync: the app's own store, sender and reader (src/app/serviceWorkerSend.ts),
+// bundled for the worker and loaded by it with importScripts.
+export const WORKER_SEND_FILE = "sw-send.js";
 
 // Names Expo gives its bundles and assets carry their content hash: the browser may keep those as they are.
 const HASHED = /[.-][0-9a-f]{16,}\./;
@@ -33,7 +37,9 @@ export function serviceWorkerOptions(outDir) {
     globDirectory: outDir,
     globPatterns: ["**/*.{html,js,css,json,png,ico,svg,ttf,woff,woff2}"],
     // metadata.json is Expo's note of what it exported; the worker is not part of its own precache.
-    globIgnores: ["metadata.json", SERVICE_WORKER_FILE, VERSION_FLOOR_FILE, "**/*.map"],
+    globIgnores: ["metadata.json", SERVICE_WORKER_FILE, VERSION_FLOOR_FILE, WORKER_SEND_FILE, "**/*.map"],
+    // Checked by the browser with the worker at each update, like sw.js itself.
+    importScripts: [WORKER_SEND_FILE],
     swDest: join(outDir, SERVICE_WORKER_FILE),
     mode: "production",
     sourcemap: false,
@@ -52,6 +58,68 @@ export function serviceWorkerOptions(outDir) {
     navigateFallbackDenylist: [/^\/services\//, /^\/__/],
     // No runtimeCaching: requests the precache does not hold go to the network untouched.
   };
+}
+
+// The settings the export baked into the app (Expo's public config of the same environment): the worker has no
+// Expo config of its own, so it is given the same ones.
+function appSettings(env) {
+  const cli = join(ROOT, "node_modules", "expo", "bin", "cli");
+  const text = execFileSync(process.execPath, [cli, "config", "--type", "public", "--json"], {
+    cwd: ROOT,
+    env: { ...env, CI: "1", EXPO_OFFLINE: "1" },
+    encoding: "utf8",
+  });
+  return JSON.parse(text).extra ?? {};
+}
+
+// Device modules the worker has no use for are left out: it is given its network and its storage, and reads
+// its settings from the build. Anything of React Native reached at run time would fail loudly.
+const WORKER_STAND_INS = {
+  "expo-constants": (settings) => `export default { expoConfig: { extra: ${JSON.stringify(settings)} } };`,
+  "expo-crypto": () =>
+    "export const randomUUID = () => crypto.randomUUID();\n" +
+    "export const getRandomValues = (array) => crypto.getRandomValues(array);",
+  // Styles of the page's own dialogs are made when their modules load; nothing in the worker draws them.
+  "react-native": () =>
+    "const absent = (name) => () => { throw new Error(`react-native ${name} is not in the service worker`); };\n" +
+    "export const StyleSheet = { create: (styles) => styles };\n" +
+    'export const AppState = { addEventListener: absent("AppState"), currentState: "background" };\n' +
+    'export const Modal = absent("Modal");\nexport const Pressable = absent("Pressable");\n' +
+    'export const Text = absent("Text");\nexport const View = absent("View");',
+  "@react-native-community/netinfo": () =>
+    "export default new Proxy({}, { get(_, name) { throw new Error(`NetInfo ${String(name)} is not in the service worker`); } });",
+};
+
+export async function buildWorkerSend(outDir, env = process.env) {
+  const esbuild = await import("esbuild");
+  const settings = appSettings(env);
+  const folder = mkdtempSync(join(tmpdir(), "brinemark-sw-"));
+  try {
+    const alias = {};
+    for (const [name, source] of Object.entries(WORKER_STAND_INS)) {
+      const file = join(folder, `${name.replace(/[@/]/g, "_")}.js`);
+      writeFileSync(file, source(settings));
+      alias[name] = file;
+    }
+    const result = await esbuild.build({
+      entryPoints: [join(ROOT, "src", "app", "serviceWorkerSend.ts")],
+      outfile: join(outDir, WORKER_SEND_FILE),
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      target: "es2020",
+      minify: process.env.WORKER_DEBUG !== "1",
+      // The web's own variants of the app's modules, as the export takes them.
+      resolveExtensions: [".web.ts", ".web.tsx", ".ts", ".tsx", ".web.js", ".js", ".json"],
+      alias,
+      define: { "process.env.NODE_ENV": '"production"' },
+      logLevel: "warning",
+      metafile: true,
+    });
+    return Object.values(result.metafile.outputs)[0].bytes;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 export async function buildServiceWorker(outDir) {
@@ -101,6 +169,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   // A worker left from an earlier build must not outlive a failed export.
   rmSync(join(outDir, SERVICE_WORKER_FILE), { force: true });
+  rmSync(join(outDir, WORKER_SEND_FILE), { force: true });
   const expo = join(ROOT, "node_modules", ".bin", "expo");
   const code = await run(
     existsSync(expo) ? expo : "npx",
@@ -109,6 +178,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   if (code !== 0) process.exit(code);
   writeFileSync(join(outDir, VERSION_FLOOR_FILE), `${JSON.stringify(floor)}\n`);
+  const sendBytes = await buildWorkerSend(outDir);
+  console.log(`Service worker: ${WORKER_SEND_FILE}, the background send (${(sendBytes / 1024).toFixed(0)} KB).`);
   const { count, size, warnings } = await buildServiceWorker(outDir);
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
   console.log(`Service worker: ${SERVICE_WORKER_FILE}, ${count} files precached (${(size / 1024).toFixed(0)} KB).`);

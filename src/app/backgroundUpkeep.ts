@@ -9,10 +9,12 @@ import { showAlert } from "../platform/alert";
 import { wantBackgroundSend } from "../platform/backgroundTask";
 import * as reminders from "../platform/reminders";
 import { settings } from "../platform/settings";
+import { getIsOffline, getOfflineQueue } from "../store/selectors";
 import type { RootState } from "../store/types";
 
 export interface UpkeepDevice {
-  wantBackgroundSend(wanted: boolean): Promise<void>;
+  // `offline`: the app's own view; a browser's sync is asked for only then (online, the tab sends).
+  wantBackgroundSend(wanted: boolean, offline: boolean): Promise<void>;
   reminders: Pick<
     typeof reminders,
     "remindersAvailable" | "getReminderPermission" | "askReminderPermission" | "scheduleReminder" | "withdrawReminder"
@@ -43,7 +45,7 @@ interface Watched {
 }
 
 export function keepBackgroundSending(store: Watched, device: UpkeepDevice = phoneDevice): () => void {
-  let wanted: boolean | undefined;
+  let wantedKey: string | undefined;
   let reminderKey: string | undefined;
   let asked = false;
   // One device call at a time, in the order the state changed.
@@ -83,15 +85,19 @@ export function keepBackgroundSending(store: Watched, device: UpkeepDevice = pho
       return;
     seen = { submissions: state.submissions, signIn: state.signIn, offline: state.offline };
     const nowWanted = hasSomethingToSend(state);
-    if (nowWanted !== wanted) {
-      wanted = nowWanted;
-      then(() => device.wantBackgroundSend(nowWanted));
+    // Asked again for each request queued: a browser's sync, once fired, is gone; a phone's task stays as it is.
+    const queued = getOfflineQueue(state).length;
+    const offline = getIsOffline(state);
+    const key = `${nowWanted}\n${nowWanted ? queued : 0}\n${offline}`;
+    if (key !== wantedKey) {
+      wantedKey = key;
+      then(() => device.wantBackgroundSend(nowWanted, offline));
     }
     const waiting = getRecordsWaitingToBeSent(state);
     const since = waitingSinceOf(waiting);
-    const key = `${getUserId(state) ?? ""}\n${waiting.length}\n${since ?? ""}`;
-    if (key !== reminderKey) {
-      reminderKey = key;
+    const waitingKey = `${getUserId(state) ?? ""}\n${waiting.length}\n${since ?? ""}`;
+    if (waitingKey !== reminderKey) {
+      reminderKey = waitingKey;
       then(() => remind(waiting.length, since));
     }
   };

@@ -21,7 +21,7 @@ export function defineBackgroundSend(run: () => Promise<boolean>): void {
 }
 
 // Registered while something waits to be sent, unregistered when nothing does: an idle task costs battery.
-export async function wantBackgroundSend(wanted: boolean): Promise<void> {
+export async function wantBackgroundSend(wanted: boolean, _offline = false): Promise<void> {
   const registered = await TaskManager.isTaskRegisteredAsync(BACKGROUND_SEND_TASK);
   if (wanted === registered) return;
   if (!wanted) {

@@ -9,9 +9,10 @@ interface SyncRegistration {
   sync?: { register(tag: string): Promise<void> };
 }
 
-// A sync asked for while something waits: the browser fires it once it is online (at once, if it is now).
-export async function wantBackgroundSend(wanted: boolean): Promise<void> {
-  if (!wanted || typeof navigator === "undefined" || !navigator.serviceWorker) return;
+// A sync asked for while something waits offline: the browser fires it once it is online again, tabs open or
+// not. Online, the tab sends; a sync fired while a tab is open leaves the sending to it.
+export async function wantBackgroundSend(wanted: boolean, offline = false): Promise<void> {
+  if (!wanted || !offline || typeof navigator === "undefined" || !navigator.serviceWorker) return;
   const registration = (await navigator.serviceWorker.getRegistration()) as SyncRegistration | undefined;
   await registration?.sync?.register(BACKGROUND_SEND_TAG);
 }

@@ -1,0 +1,71 @@
+// The service worker's Background Sync: when the browser regains the network it wakes the worker (no tab need be
+// open), which sends the outbox with the app's own store, sender and reader, bundled into the worker by
+// scripts/build-web.mjs. It takes the tabs' one-writer lock: while a tab of the app holds it, that tab sends.
+import { createStore } from "idb-keyval";
+import { BACKGROUND_SEND_TAG } from "../platform/backgroundTask.web";
+import type { NetworkWatch } from "../platform/network";
+import { settings } from "../platform/settings";
+import { indexedDbStorage, WEB_DATABASE, WEB_STORE } from "../platform/storage.web";
+import { sendInBackground } from "./backgroundSend";
+
+// The tabs' one-writer lock (src/platform/writerLock.web.ts): held by the tab that is the app's.
+export const WRITER_LOCK = "brinemark-writer";
+
+interface SyncEvent extends Event {
+  tag: string;
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface WorkerScope {
+  navigator: Navigator;
+  clients: { matchAll(options: { type: "window" }): Promise<readonly unknown[]> };
+  addEventListener(type: "sync", listener: (event: SyncEvent) => void): void;
+  addEventListener(type: "online" | "offline", listener: () => void): void;
+  removeEventListener(type: "online" | "offline", listener: () => void): void;
+}
+
+// The worker's view of the network: the browser's own flag and its events.
+function workerNetwork(scope: WorkerScope): NetworkWatch {
+  return {
+    subscribe(listener) {
+      const report = () => listener(scope.navigator.onLine !== false);
+      scope.addEventListener("online", report);
+      scope.addEventListener("offline", report);
+      report();
+      return () => {
+        scope.removeEventListener("online", report);
+        scope.removeEventListener("offline", report);
+      };
+    },
+  };
+}
+
+// One send, unless a tab of the app is open (it writes and sends: it holds the lock, in a browser that has
+// one). A run that could not finish fails the event, so the browser tries the sync again later.
+export async function sendFromWorker(scope: WorkerScope): Promise<void> {
+  const run = async () => {
+    if ((await scope.clients.matchAll({ type: "window" })).length > 0) return;
+    const outcome = await sendInBackground({
+      storage: indexedDbStorage(createStore(WEB_DATABASE, WEB_STORE)),
+      network: workerNetwork(scope),
+      secretKey: settings.STORE_SECRET_KEY,
+      secureStore: null,
+    });
+    if (outcome.kind === "offline" || (outcome.kind === "sent" && (outcome.cutShort || outcome.waiting > 0))) {
+      throw new Error(`background send left records waiting (${outcome.kind})`);
+    }
+  };
+  const locks = scope.navigator.locks;
+  if (!locks) return run();
+  await locks.request(WRITER_LOCK, { ifAvailable: true }, async (lock) => {
+    if (lock) await run();
+  });
+}
+
+export function listenForSync(scope: WorkerScope): void {
+  scope.addEventListener("sync", (event) => {
+    if (event.tag === BACKGROUND_SEND_TAG) event.waitUntil(sendFromWorker(scope));
+  });
+}
+
+listenForSync(self as unknown as WorkerScope);
