@@ -81,13 +81,13 @@ const WORKER_STAND_INS = {
     "export const getRandomValues = (array) => crypto.getRandomValues(array);",
   // Styles of the page's own dialogs are made when their modules load; nothing in the worker draws them.
   "react-native": () =>
-    "const absent = (name) => () => { throw new Error(`react-native ${name} is not in the service worker`); };\n" +
+    "const absent = (name) => () => { throw new Error('react-native ' + name + ' is not in the service worker'); };\n" +
     "export const StyleSheet = { create: (styles) => styles };\n" +
     'export const AppState = { addEventListener: absent("AppState"), currentState: "background" };\n' +
     'export const Modal = absent("Modal");\nexport const Pressable = absent("Pressable");\n' +
     'export const Text = absent("Text");\nexport const View = absent("View");',
   "@react-native-community/netinfo": () =>
-    "export default new Proxy({}, { get(_, name) { throw new Error(`NetInfo ${String(name)} is not in the service worker`); } });",
+    "export default new Proxy({}, { get(_, name) { throw new Error('NetInfo ' + String(name) + ' is not in the service worker'); } });",
 };
 
 export async function buildWorkerSend(outDir, env = process.env) {
