@@ -188,4 +188,26 @@ describe("a run the OS cuts off mid-send", () => {
     expect((await stored()).list.map((entry) => entry.id)).toEqual([id]);
     await closeApp(app);
   });
+
+  it("ends at once when the OS says its time is up, keeps the record queued, and the next run sends it once", async () => {
+    const id = await recordLeftAshore();
+    await service.api("/__test/faults", {
+      body: { count: 1, path: "/services/logbooks/", afterHandling: true, delayMs: 3000 },
+    });
+    let expire = () => undefined as void;
+    const expired = new Promise<void>((resolve) => {
+      expire = resolve;
+    });
+    const run = task({ expired });
+    await eventually(async () => expect((await stored()).submitCalls[id]).toBe(1));
+    const started = Date.now();
+    expire();
+    await expect(run).resolves.toMatchObject({ kind: "sent", accepted: 0, cutShort: true });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect([...device.entries.keys()].filter((key) => key.startsWith("state/outbox/"))).toHaveLength(1);
+    // The answer held back comes to nothing now; the next run gets the service's word that it holds it.
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    await expect(task()).resolves.toMatchObject({ kind: "sent", accepted: 1, waiting: 0 });
+    expect((await stored()).list.map((entry) => entry.id)).toEqual([id]);
+  });
 });

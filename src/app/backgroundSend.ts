@@ -38,6 +38,8 @@ export interface BackgroundSendOptions {
   sentHistory?: SentHistoryStore;
   now?: () => number;
   timeLimitMs?: number;
+  // Settles when the OS says the time is up (iOS's expiration): the run stops sending and saves at once.
+  expired?: Promise<void>;
   // Sees every record that reaches the reducers.
   observe?: (action: Action) => void;
 }
@@ -101,9 +103,14 @@ function settled(state: RootState): boolean {
   return !Object.values(forUser ?? {}).some((submission) => submission[SUBMISSION_ACCEPTED] === true);
 }
 
-function settledWithin(store: AppStore, ms: number): Promise<boolean> {
+function settledWithin(store: AppStore, ms: number, expired?: Promise<void>): Promise<boolean> {
   return new Promise((resolve) => {
     let stop: () => void = () => undefined;
+    expired?.then(() => {
+      clearTimeout(timer);
+      stop();
+      resolve(false);
+    });
     const timer = setTimeout(() => {
       stop();
       resolve(false);
@@ -151,7 +158,7 @@ export async function sendInBackground(options: BackgroundSendOptions = {}): Pro
     // Records whose last send got no answer go back into the outbox, as the app's timed retry would send them.
     await store.dispatch(retryFailedSends());
     releaseOutbox();
-    const cutShort = !(await settledWithin(store, options.timeLimitMs ?? BACKGROUND_SEND_TIME_MS));
+    const cutShort = !(await settledWithin(store, options.timeLimitMs ?? BACKGROUND_SEND_TIME_MS, options.expired));
     stopOutbox();
     const userId = getUserId(store.getState());
     if (userId && accepted.size > 0) store.dispatch(sentWhileClosed(userId, accepted.size));

@@ -6,8 +6,8 @@ import { withdrawReminder } from "../platform/reminders";
 import { sendInBackground } from "./backgroundSend";
 import { deviceWriter } from "./deviceWriter";
 
-export async function runBackgroundSend(): Promise<boolean> {
-  const outcome = await deviceWriter.runTask(() => sendInBackground());
+export async function runBackgroundSend(expired?: Promise<void>): Promise<boolean> {
+  const outcome = await deviceWriter.runTask(() => sendInBackground({ expired }));
   // The app's own store is running: it sends, and keeps the task and the reminder itself.
   if (!outcome || outcome.kind === "offline") return true;
   if (outcome.kind !== "sent" || outcome.waiting === 0) {

@@ -10,12 +10,21 @@ export const BACKGROUND_SEND_TASK = "brinemark-send-outbox";
 const MINIMUM_INTERVAL_MINUTES = 15;
 
 // Defined when the JavaScript loads (before any screen), as the task manager needs for a launch of the task alone.
-export function defineBackgroundSend(run: () => Promise<boolean>): void {
+// `expired` settles when iOS ends the run's time early.
+export function defineBackgroundSend(run: (expired: Promise<void>) => Promise<boolean>): void {
   TaskManager.defineTask(BACKGROUND_SEND_TASK, async () => {
+    let expiry: { remove: () => void } | undefined;
+    const expired = new Promise<void>((resolve) => {
+      expiry = BackgroundTask.addExpirationListener?.(() => resolve());
+    });
     try {
-      return (await run()) ? BackgroundTask.BackgroundTaskResult.Success : BackgroundTask.BackgroundTaskResult.Failed;
+      return (await run(expired))
+        ? BackgroundTask.BackgroundTaskResult.Success
+        : BackgroundTask.BackgroundTaskResult.Failed;
     } catch {
       return BackgroundTask.BackgroundTaskResult.Failed;
+    } finally {
+      expiry?.remove();
     }
   });
 }

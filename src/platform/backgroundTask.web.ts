@@ -3,7 +3,7 @@
 export const BACKGROUND_SEND_TAG = "brinemark-send-outbox";
 
 // The worker runs the send itself (src/app/serviceWorkerSend.ts): nothing to define in the page.
-export function defineBackgroundSend(_run: () => Promise<boolean>): void {}
+export function defineBackgroundSend(_run: (expired: Promise<void>) => Promise<boolean>): void {}
 
 interface SyncRegistration {
   sync?: { register(tag: string): Promise<void> };
