@@ -194,7 +194,7 @@ describe("a run the OS cuts off mid-send", () => {
     await service.api("/__test/faults", {
       body: { count: 1, path: "/services/logbooks/", afterHandling: true, delayMs: 3000 },
     });
-    let expire = () => undefined as void;
+    let expire: () => void = () => undefined;
     const expired = new Promise<void>((resolve) => {
       expire = resolve;
     });
