@@ -25,7 +25,7 @@ export function versionFloor(env = process.env) {
   if (!VERSION_FORMAT.test(floor)) throw new Error(`LOWEST_ACCEPTED_VERSION must look like 1.2.3, not "${floor}"`);
   return { lowestAccepted: floor };
 }
-// The worker's Background Sync: the app's own store, sender and reader (src/app/serviceWorkerSend.ts),
+// The worker's Background Sync: the app's own store, sender and reader (src/app/serviceWorker.ts),
 // bundled for the worker and loaded by it with importScripts.
 export const WORKER_SEND_FILE = "sw-send.js";
 
@@ -102,7 +102,7 @@ export async function buildWorkerSend(outDir, env = process.env) {
       alias[name] = file;
     }
     const result = await esbuild.build({
-      entryPoints: [join(ROOT, "src", "app", "serviceWorkerSend.ts")],
+      entryPoints: [join(ROOT, "src", "app", "serviceWorker.ts")],
       outfile: join(outDir, WORKER_SEND_FILE),
       bundle: true,
       format: "iife",

@@ -11,12 +11,12 @@ import { sendInBackground } from "./backgroundSend";
 // The tabs' one-writer lock (src/platform/writerLock.web.ts): held by the tab that is the app's.
 export const WRITER_LOCK = "brinemark-writer";
 
-interface SyncEvent extends Event {
+export interface SyncEvent extends Event {
   tag: string;
   waitUntil(work: Promise<unknown>): void;
 }
 
-interface WorkerScope {
+export interface WorkerScope {
   navigator: Navigator;
   clients: { matchAll(options: { type: "window" }): Promise<readonly unknown[]> };
   addEventListener(type: "sync", listener: (event: SyncEvent) => void): void;
@@ -67,5 +67,3 @@ export function listenForSync(scope: WorkerScope): void {
     if (event.tag === BACKGROUND_SEND_TAG) event.waitUntil(sendFromWorker(scope));
   });
 }
-
-listenForSync(self as unknown as WorkerScope);
