@@ -2,12 +2,16 @@
 // API_BASE_URL, STORE_SECRET_KEY, ...), then a service worker made by Workbox that precaches every file the app
 // needs to open with no signal: the page, every JavaScript chunk (the wizard's and the Welsh table's too), fonts,
 // icons and the manifest. Page addresses fall back to the precached index.html; nothing else is cached, so no
-// answer of the catch-recording service ever comes from the worker.
+// answer of the catch-recording service ever comes from the worker. Last, a brotli and a gzip copy of each file
+// that compresses, beside it, for the static server (or a host) to send to browsers that accept them.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -128,6 +132,55 @@ export async function buildServiceWorker(outDir) {
   return { count, size, warnings };
 }
 
+// Already compressed in their own format (or never fetched by a user: source maps): sent as they are.
+const SENT_AS_IS = new Set([".png", ".jpg", ".jpeg", ".gif", ".webp", ".woff", ".woff2", ".map", ".br", ".gz"]);
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes FILE.br and FILE.gz beside each file of the build that compresses, each only where it is smaller (and a
+ * stale one from an earlier build removed). Written after the file, so a copy older than its file is stale.
+ */
+export async function precompress(outDir) {
+  const written = { files: 0, bytes: 0, brotliBytes: 0 };
+  const files = filesUnder(outDir).filter((file) => !SENT_AS_IS.has(extname(file).toLowerCase()));
+  await Promise.all(
+    files.map(async (file) => {
+      const body = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipped(body, { level: 9 }),
+      ]);
+      for (const [suffix, copy] of [
+        [".br", br],
+        [".gz", gz],
+      ]) {
+        if (copy.length < body.length) {
+          await writeFile(file + suffix, copy);
+        } else {
+          rmSync(file + suffix, { force: true });
+        }
+      }
+      written.files += 1;
+      written.bytes += body.length;
+      written.brotliBytes += Math.min(br.length, body.length);
+    }),
+  );
+  return written;
+}
+
 function run(command, args, env) {
   return new Promise((done) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: "inherit", env });
@@ -183,4 +236,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { count, size, warnings } = await buildServiceWorker(outDir);
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
   console.log(`Service worker: ${SERVICE_WORKER_FILE}, ${count} files precached (${(size / 1024).toFixed(0)} KB).`);
+  const packed = await precompress(outDir);
+  console.log(
+    `Precompressed: ${packed.files} files, ${(packed.bytes / 1024).toFixed(0)} KB, ${(packed.brotliBytes / 1024).toFixed(0)} KB as brotli.`,
+  );
 }

@@ -1,9 +1,11 @@
 // The plain-Node scripts, run as the README runs them: each in a process of its own, over real HTTP on loopback.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import { createServer, type Server } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 
 const ROOT = path.join(__dirname, "..");
 const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `brinemark-${name}-`));
@@ -343,12 +345,13 @@ describe("the static server", () => {
     expect(directives.get("frame-ancestors")).toBe("'none'");
   });
 
-  it("lets the browser keep no copy of the service worker without asking again, and of nothing else", async () => {
+  it("lets the browser keep no copy of the service worker, nor of a file named without its hash, without asking again", async () => {
     const worker = await fetch(`${url}/sw.js`);
     expect(worker.status).toBe(200);
     expect(worker.headers.get("content-type")).toMatch(/^text\/javascript/);
     expect(worker.headers.get("cache-control")).toBe("no-cache");
-    expect((await fetch(`${url}/_expo/app.js`)).headers.get("cache-control")).toBe("no-store");
+    expect((await fetch(`${url}/_expo/app.js`)).headers.get("cache-control")).toBe("no-cache");
+    expect((await fetch(`${url}/_expo/gone.js`)).headers.get("cache-control")).toBe("no-store");
   });
 
   it("closes the file of every download the client abandons", async () => {
@@ -389,5 +392,161 @@ describe("build-web", () => {
     }
     expect(failure.status).toBe(2);
     expect(failure.stderr).toContain('LOWEST_ACCEPTED_VERSION must look like 1.2.3, not "1.1"');
+  });
+});
+
+// What the build writes (its precompressed copies) served as a host should: by the request's Accept-Encoding,
+// hashed names kept for a year, the rest revalidated. Raw HTTP, so the encoding is seen as sent.
+describe("the static server's encodings and cache life", () => {
+  let root: string;
+  let child: ChildProcess;
+  let port: number;
+  const BUNDLE = "_expo/static/js/web/index-3da0d57ac2260f78f2dd7219b38ead1e.js";
+  const ASSET = "assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png";
+  const bundleText = `var texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `catch record ${i}`))};`;
+  const page = `<!doctype html><title>app</title>${"<p>a page of the app</p>".repeat(40)}`;
+  const png = new Uint8Array(Array.from({ length: 600 }, (_, i) => (i * 7919) % 251));
+
+  function get(route: string, headers: Record<string, string> = {}, method = "GET") {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const request = http.request({ host: "127.0.0.1", port, path: route, method, headers }, (response) => {
+        const chunks: Uint8Array[] = [];
+        response.on("data", (chunk: Uint8Array) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      request.on("error", reject);
+      request.end();
+    });
+  }
+  const decoded = (answer: { headers: http.IncomingHttpHeaders; body: Buffer }) => {
+    const encoding = answer.headers["content-encoding"];
+    const body = new Uint8Array(answer.body);
+    if (encoding === "br") return zlib.brotliDecompressSync(body).toString();
+    if (encoding === "gzip") return zlib.gunzipSync(body).toString();
+    return answer.body.toString();
+  };
+
+  beforeAll(async () => {
+    root = tempDir("encoded");
+    const write = (name: string, body: string | Uint8Array) => {
+      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      fs.writeFileSync(path.join(root, name), body);
+    };
+    write("index.html", page);
+    write("sw.js", `self.__precache = ${JSON.stringify(Array.from({ length: 60 }, (_, i) => `/file-${i}.js`))};`);
+    write(BUNDLE, bundleText);
+    write(ASSET, png);
+    write("tiny.js", "1");
+    // The build's own step writes the copies.
+    execFileSync(
+      process.execPath,
+      [
+        "--input-type=module",
+        "-e",
+        `import { precompress } from ${JSON.stringify(path.join(ROOT, "scripts", "build-web.mjs"))};
+         await precompress(process.argv[1]);`,
+        root,
+      ],
+      { encoding: "utf8" },
+    );
+    const held = await holdPort();
+    port = portOf(held);
+    await new Promise((resolve) => held.close(resolve));
+    child = spawn(process.execPath, [path.join(ROOT, "scripts", "serve-static.mjs"), root, String(port)], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    await new Promise<void>((resolve) => {
+      child.stdout!.on("data", (chunk) => {
+        if (/Serving/.test(String(chunk))) resolve();
+      });
+    });
+  });
+  afterAll(() => {
+    child.kill("SIGTERM");
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it("writes a brotli and a gzip copy beside each file that compresses, and none beside those that do not", () => {
+    expect(fs.existsSync(path.join(root, `${BUNDLE}.br`))).toBe(true);
+    expect(fs.existsSync(path.join(root, `${BUNDLE}.gz`))).toBe(true);
+    expect(fs.existsSync(path.join(root, "index.html.br"))).toBe(true);
+    expect(fs.existsSync(path.join(root, "tiny.js.br"))).toBe(false);
+    expect(fs.existsSync(path.join(root, `${ASSET}.br`))).toBe(false);
+  });
+
+  it.each([
+    ["br and gzip", "gzip, deflate, br", "br"],
+    ["gzip only", "gzip, deflate", "gzip"],
+    ["brotli refused by its weight", "br;q=0, gzip;q=0.8", "gzip"],
+    ["any", "*", "br"],
+    ["nothing said", undefined, undefined],
+    ["identity only", "identity", undefined],
+    ["every compression refused", "br;q=0, gzip;q=0, *;q=0", undefined],
+  ])("answers a request accepting %s (%s) with %s, the same text either way", async (_case, accept, encoding) => {
+    for (const [route, text] of [
+      [`/${BUNDLE}`, bundleText],
+      ["/index.html", page],
+      ["/record/vessel", page],
+    ]) {
+      const answer = await get(route, accept === undefined ? {} : { "Accept-Encoding": accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers.vary).toBe("Accept-Encoding");
+      expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
+      expect(decoded(answer)).toBe(text);
+    }
+  });
+
+  it("sends a file with no smaller copy as it is, and does not vary it", async () => {
+    for (const route of [`/${ASSET}`, "/tiny.js"]) {
+      const answer = await get(route, { "Accept-Encoding": "br, gzip" });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(answer.headers.vary).toBeUndefined();
+    }
+    expect(new Uint8Array((await get(`/${ASSET}`)).body)).toEqual(png);
+  });
+
+  it.each([
+    ["a bundle named by its hash", `/${BUNDLE}`, "public, max-age=31536000, immutable"],
+    ["an asset named by its hash", `/${ASSET}`, "public, max-age=31536000, immutable"],
+    ["the page", "/index.html", "no-cache"],
+    ["the page at an app address", "/record/vessel", "no-cache"],
+    ["the service worker", "/sw.js", "no-cache"],
+    ["a file named without a hash", "/tiny.js", "no-cache"],
+  ])("gives %s (%s) the cache life %s", async (_case, route, cacheControl) => {
+    expect((await get(route, { "Accept-Encoding": "br" })).headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("answers a revalidation of an unchanged file with 304 and no body, one tag per encoding", async () => {
+    const br = await get("/index.html", { "Accept-Encoding": "br" });
+    const plain = await get("/index.html");
+    expect(br.headers.etag).toBeTruthy();
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await get("/index.html", { "Accept-Encoding": "br", "If-None-Match": String(br.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.vary).toBe("Accept-Encoding");
+    // The brotli body's tag does not stand for the plain one.
+    expect((await get("/index.html", { "If-None-Match": String(br.headers.etag) })).status).toBe(200);
+  });
+
+  it("answers HEAD with the encoded length and no body", async () => {
+    const head = await get(`/${BUNDLE}`, { "Accept-Encoding": "br" }, "HEAD");
+    expect(head.status).toBe(200);
+    expect(head.headers["content-encoding"]).toBe("br");
+    expect(Number(head.headers["content-length"])).toBe(fs.statSync(path.join(root, `${BUNDLE}.br`)).size);
+    expect(head.body.length).toBe(0);
+  });
+
+  it("never sends a copy older than its file: a file written again after the build goes as it is", async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const changed = `${bundleText}\nvar changed = true;`;
+    fs.writeFileSync(path.join(root, BUNDLE), changed);
+    const answer = await get(`/${BUNDLE}`, { "Accept-Encoding": "br, gzip" });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.body.toString()).toBe(changed);
   });
 });

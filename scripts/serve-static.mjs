@@ -1,6 +1,9 @@
 // A tiny static file server for the exported web app: files from one folder, index.html for page addresses.
 // Hardened for loopback use: no way out of the folder (not by "..", not by a symbolic link), no dotfiles, and a
-// download the client abandons closes its file.
+// download the client abandons closes its file. It serves the build as a host should: the brotli or gzip copy
+// that scripts/build-web.mjs wrote beside a file when the browser accepts it, files whose name carries their
+// content's hash kept by the browser for a year, everything else (the page, the worker) asked for again each time.
+import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -59,6 +62,34 @@ export function securityHeaders(apiBaseUrl) {
 // The build's own default, for a folder served without being told where its service is.
 const DEFAULT_API_BASE_URL = "http://127.0.0.1:8420";
 
+// Expo names its bundles and assets by their content's hash (`index-<32 hex>.js`, `close-icon.<32 hex>@2x.png`):
+// a new build is new names, so these never change under their address.
+const HASHED = /[.-][0-9a-f]{20,}[.@][^/]*$/;
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+// The page, the worker and the manifest keep their names from build to build: the browser asks each time, and
+// an unchanged one costs a 304.
+export const REVALIDATE = "no-cache";
+
+// The precompressed copies, best first; each is written only where it is smaller than the file.
+const ENCODINGS = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+];
+
+/** The encodings an Accept-Encoding header allows (q above 0), by name. "*" allows any not named. */
+export function acceptedEncodings(header) {
+  const allowed = new Map();
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    allowed.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const wildcard = allowed.get("*");
+  return (name) => (allowed.get(name) ?? wildcard ?? 0) > 0;
+}
+
 const inside = (root, full) => full === root || full.startsWith(root + sep);
 
 /** The file for the address: a path, "missing", or "refused" (outside the folder, a dotfile, not decodable). */
@@ -106,6 +137,22 @@ export async function serveStatic({
     base ??= await realpath(resolve(root)).catch(() => undefined);
     return base ?? resolve(root);
   };
+  // A file's precompressed copies and validator, looked up once per file and size and time of change.
+  const variants = new Map();
+  const variantsOf = async (file) => {
+    const info = await stat(file);
+    const known = variants.get(file);
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+    const copies = [];
+    for (const encoding of ENCODINGS) {
+      const copy = await stat(file + encoding.suffix).catch(() => undefined);
+      if (copy?.isFile() && copy.mtimeMs >= info.mtimeMs) copies.push({ ...encoding, size: copy.size });
+    }
+    const tag = createHash("sha1").update(`${file}:${info.size}:${info.mtimeMs}`).digest("base64url").slice(0, 20);
+    const found = { mtimeMs: info.mtimeMs, size: info.size, copies, tag };
+    variants.set(file, found);
+    return found;
+  };
   const server = createServer(async (req, res) => {
     for (const [name, value] of headers) res.setHeader(name, value);
     res.setHeader("Cache-Control", "no-store");
@@ -122,17 +169,41 @@ export async function serveStatic({
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
-    // The browser checks the service worker for a new build on every visit: it must never take a kept copy.
-    if (file === join(top, SERVICE_WORKER) || file === join(top, VERSION_FLOOR)) {
-      res.setHeader("Cache-Control", "no-cache");
+    let found;
+    try {
+      found = await variantsOf(file);
+    } catch {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+      return;
     }
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    // The browser checks the service worker, the version floor and the page for a new build on every visit: it
+    // must never take a kept copy without asking. An app address is index.html under another name: never immutable.
+    const hashed =
+      file !== join(top, SERVICE_WORKER) && file !== join(top, VERSION_FLOOR) && HASHED.test(file.slice(top.length));
+    res.setHeader("Cache-Control", hashed ? IMMUTABLE : REVALIDATE);
+    const accepts = acceptedEncodings(req.headers["accept-encoding"]);
+    const copy = found.copies.find((candidate) => accepts(candidate.name));
+    const answer = { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" };
+    // Any file that has a compressed copy is answered by what the request accepts: caches must keep them apart.
+    if (found.copies.length > 0) answer.Vary = "Accept-Encoding";
+    if (copy) answer["Content-Encoding"] = copy.name;
+    // One tag per encoding: a cache must not answer a gzip request's revalidation with the brotli body.
+    const etag = `"${found.tag}${copy ? `-${copy.name}` : ""}"`;
+    answer.ETag = etag;
+    answer["Last-Modified"] = new Date(found.mtimeMs).toUTCString();
+    const ifNoneMatch = req.headers["if-none-match"];
+    if (ifNoneMatch?.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag)) {
+      res.writeHead(304, { ETag: etag, ...(answer.Vary ? { Vary: answer.Vary } : {}) }).end();
+      return;
+    }
+    answer["Content-Length"] = String(copy ? copy.size : found.size);
+    res.writeHead(200, answer);
     if (req.method === "HEAD") {
       res.end();
       return;
     }
     // pipeline closes the file when the client goes away before the end.
-    pipeline(createReadStream(file), res, () => undefined);
+    pipeline(createReadStream(copy ? file + copy.suffix : file), res, () => undefined);
   });
   return new Promise((resolveStart, reject) => {
     server.once("error", reject);

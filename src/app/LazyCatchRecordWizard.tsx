@@ -7,7 +7,9 @@ import { H1WithFocus } from "../components/H1WithFocus";
 import { HeaderWithStatusBar } from "../components/HeaderWithStatusBar";
 import { P } from "../components/typography";
 import { t } from "../i18n";
+import { afterStartUp } from "../platform/afterStartUp";
 import type { CatchRecordWizardProps } from "./CatchRecordWizard";
+import { prefetchWizardChunk } from "./wizardPrefetch";
 
 type WizardModule = typeof import("./CatchRecordWizard");
 
@@ -33,20 +35,13 @@ export function loadWizard(): Promise<WizardModule> {
   return loading;
 }
 
-const IDLE_TIMEOUT_MS = 2000;
-
-/** Fetches the wizard's chunk when the browser is idle, so opening the wizard does not wait for it. */
+/**
+ * Fetches the wizard's chunk once start-up is over (the page loaded and quiet), so opening the wizard does not
+ * wait for it while the first screen never shares the network or the main thread with it.
+ */
 export function prefetchWizardWhenIdle(): () => void {
   if (Platform.OS !== "web" || typeof window === "undefined") return () => undefined;
-  const start = () => {
-    loadWizard().catch(() => undefined);
-  };
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(start, IDLE_TIMEOUT_MS);
-  return () => clearTimeout(timer);
+  return afterStartUp(prefetchWizardChunk);
 }
 
 const lazyWizard = () => lazy(() => loadWizard().then((module) => ({ default: module.CatchRecordWizard })));

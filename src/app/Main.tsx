@@ -33,8 +33,6 @@ const appStore = () => {
   return built;
 };
 
-// In idle time after the first screen: on the web the service worker (opening offline, updates) is registered
-// off the start-up path; on phones it does nothing.
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
@@ -63,6 +61,9 @@ const openApp = () => {
   afterNextFrame(() =>
     (require("./backgroundUpkeep") as typeof import("./backgroundUpkeep")).keepBackgroundSending(store),
   );
+  // In idle time after the first screen: on the web the service worker (opening offline, updates) is registered
+  // off the start-up path, early enough that a new build found at this start is offered rather than switched to
+  // (webApp.web.ts); on phones it does nothing.
   whenIdle(() => {
     startWebApp({ beforeSwitch: () => persistor.flush() });
     keepStorageOnceSignedIn();

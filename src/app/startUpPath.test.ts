@@ -103,6 +103,7 @@ const START_UP_PATH = [
   "../navigation/screenNames",
   "../navigation/wizardPaths",
   "../platform/accessibility",
+  "../platform/afterStartUp",
   "../platform/alert",
   "../platform/appState",
   "../platform/cipher",
@@ -157,6 +158,7 @@ const START_UP_PATH = [
   "./deviceWriter",
   "./rootReducer",
   "./savedDataNotice",
+  "./wizardPrefetch",
 ];
 
 const SRC = join(__dirname, "..");

@@ -1,0 +1,2 @@
+// On a phone the wizard is in the one bundle: nothing to fetch.
+export function prefetchWizardChunk(): void {}
