@@ -5,7 +5,17 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { serveStatic } from "../serve-static.mjs";
-import { findBrowser, launch, measureRepeatStart, measureStartUp, measureTypeahead, median } from "./browser.mjs";
+import {
+  findBrowser,
+  launch,
+  measureRepeatStart,
+  measureStartUp,
+  measureTypeahead,
+  median,
+  newPage,
+} from "./browser.mjs";
+import { lighthouse } from "./lighthouse.mjs";
+import { measurePhoneOpening } from "./phone/opening.mjs";
 import { BENCH, exportWeb, ROOT, run, seed, withStandIns } from "./tools.mjs";
 
 // The build and the saved trees seeded into it must share a key: one for the whole run, handed to every child.
@@ -232,7 +242,7 @@ function table(results) {
   add(
     "First-screen JavaScript, gzip: app / blank",
     app.firstScreenJsGzip / blank.firstScreenJsGzip,
-    "≤ 2.5",
+    "≤ 1.8",
     `${kb(app.firstScreenJsGzip)} / ${kb(blank.firstScreenJsGzip)}`,
   );
   add(
@@ -241,6 +251,28 @@ function table(results) {
     "",
     `${kb(app.buildGzip)} / ${kb(blank.buildGzip)} (all JS ${kb(app.allJsGzip)})`,
   );
+  const p = results.phoneOpening;
+  add(
+    `Opening the saved entries of 50 pending (${p.entries} of ${(p.averageEntryBytes / 1024).toFixed(1)} KB), the app's restore code: ${p.engine} / Chromium (4x)`,
+    p.phoneMs / p.browserMs,
+    "",
+    `${fixed(p.phoneMs, 0)} ms / ${fixed(p.browserMs, 0)} ms (Node with its JIT ${fixed(p.nodeMs, 0)} ms)`,
+  );
+  const l = results.lighthouse;
+  rows.push({
+    measure: "Lighthouse 12.2.3 (mobile, slow 4G simulated): performance score, app (blank page)",
+    ratio: "",
+    target: "≥ 95",
+    met: l.app.performance >= 95 ? "yes" : "no",
+    detail: `${l.app.performance} (${l.blank.performance}); accessibility ${l.app.accessibility}, best practices ${l.app.bestPractices}; total blocking ${fixed(l.app.totalBlockingTimeMs, 0)} ms`,
+  });
+  rows.push({
+    measure: "Lighthouse (mobile): largest contentful paint, app / blank page",
+    ratio: fixed(l.app.largestContentfulPaintMs / l.blank.largestContentfulPaintMs),
+    target: "≤ 2.5 s",
+    met: l.app.largestContentfulPaintMs <= 2500 ? "yes" : "no",
+    detail: `${fixed(l.app.largestContentfulPaintMs / 1000, 2)} s / ${fixed(l.blank.largestContentfulPaintMs / 1000, 2)} s; first contentful paint ${fixed(l.app.firstContentfulPaintMs / 1000, 2)} s; ${kb(l.app.transferBytes)} transferred`,
+  });
   const o = results.outboxModel;
   rows.push({
     measure: "Outbox model test",
@@ -319,6 +351,17 @@ async function main() {
       slowdowns: [SLOWDOWN, 1],
       runs: Math.max(RUNS, 9),
     });
+    log("Opening the saved entries as a phone does ...");
+    results.phoneOpening = await measurePhoneOpening({
+      entries: startUpTree,
+      secret: process.env.STORE_SECRET_KEY,
+      runs: RUNS,
+      browser,
+      newPage,
+      slowdown: SLOWDOWN,
+    });
+    log("Lighthouse, app and blank page ...");
+    results.lighthouse = { app: await lighthouse(app.url), blank: await lighthouse(blankServer.url) };
   } finally {
     await browser.close();
     await app.close();

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { webExportCommand } from "../../e2e/config.mjs";
+import { precompress } from "../build-web.mjs";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 export const BENCH = join(ROOT, "scripts", "bench");
@@ -27,12 +28,14 @@ export function run(command, args, { cwd = ROOT, env = process.env, capture = fa
 
 export const withStandIns = ["--require", join(BENCH, "node", "register.cjs"), "--import", "tsx"];
 
-// The whole web build (with its service worker) unless told otherwise; the blank page is Expo's export alone.
+// The whole web build (with its service worker) unless told otherwise; the blank page is Expo's export with
+// the build's precompressed copies, so both are served alike.
 export async function exportWeb(projectDir, outDir, extraEnv, { serviceWorker = true, extraArgs = [] } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const { command, args, env } = webExportCommand({ outDir, settings: extraEnv, serviceWorker });
   const result = await run(command, [...args, ...extraArgs], { cwd: projectDir, env, capture: true });
   if (result.code !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stderr.slice(-3000)}`);
+  if (!serviceWorker) await precompress(outDir);
 }
 
 export async function seed(submissions, inProgress, sent = 0) {
