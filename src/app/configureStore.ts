@@ -4,11 +4,13 @@ import { apiRequestMiddleware } from "../api/apiRequestMiddleware";
 import { enhanceReducer, type OutboxState, restoreOutboxState, watchNetwork } from "../api/offlineQueue";
 import { createSender } from "../api/sender";
 import { createSessionEndMiddleware, type SessionEndTimers } from "../api/sessionEnd";
+import { createSharedSessionMiddleware } from "../api/sharedSession";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
 import { createSubmissionUpkeepMiddleware } from "../catchRecord/submissionUpkeep";
 import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
+import { createSessionChannel, type SessionChannel } from "../platform/sessionChannel";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import { createInstallKeyLookup } from "../store/installKeys";
 import { createPersistence, type Persistor } from "../store/persistence";
@@ -33,6 +35,8 @@ export interface StoreOptions {
   retryTimers?: RetryTimers;
   // The timers of the tries to end a signed-out session at the service.
   sessionEndTimers?: SessionEndTimers;
+  // Word of a rotated refresh token between the app's pages open at once (the browser's tabs).
+  sessionChannel?: SessionChannel;
   // Where sent records are kept; by default beside the saved tree in the same storage, under the same key.
   sentHistory?: SentHistoryStore;
   // The outbox sends nothing until `releaseOutbox` is called: the app holds it until its first screen is drawn.
@@ -69,6 +73,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
   const chain: Middleware[] = [
     thunk,
     createSessionEndMiddleware(options.sessionEndTimers),
+    createSharedSessionMiddleware(options.sessionChannel ?? createSessionChannel()),
     persistence.middleware,
     apiRequestMiddleware,
     sender.middleware,

@@ -2,6 +2,7 @@ import { OFFLINE_SEND_RETRY_AT, OUTBOX_SENDING } from "../api/offlineQueue";
 import { type AppStore, configureStore, type StoreOptions } from "../app/configureStore";
 import type { RetryTimers } from "../catchRecord/sendRetries";
 import type { NetworkRoute, NetworkWatch } from "../platform/network";
+import { silentSessionChannel } from "../platform/sessionChannel";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
 import type { Persistor } from "../store/persistence";
 import type { Action } from "../store/types";
@@ -78,6 +79,7 @@ export interface MakeStoreOptions
     | "sentHistory"
     | "holdOutbox"
     | "sessionEndTimers"
+    | "sessionChannel"
     | "restoreAfter"
   > {
   online?: boolean;
@@ -157,6 +159,8 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     restoreAfter: options.restoreAfter,
     // Ends of sessions the service did not answer are tried again only when the test says.
     sessionEndTimers: options.sessionEndTimers ?? createManualTimers(),
+    // Stores of earlier tests stay alive: they hear no other store unless a test gives them a channel.
+    sessionChannel: options.sessionChannel ?? silentSessionChannel,
   });
   await whenRestored(persistor);
   return {
