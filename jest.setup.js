@@ -15,3 +15,27 @@ jest.mock("expo-secure-store", () => {
     setItemAsync: (key, value) => store.setItem(key, value),
   };
 });
+// The phone's notifications: nothing is allowed until asked, nothing scheduled without permission, no tap yet.
+jest.mock("expo-notifications", () => {
+  let permission = { granted: false, canAskAgain: true };
+  const scheduled = new Map();
+  return {
+    SchedulableTriggerInputTypes: { DATE: "date" },
+    getPermissionsAsync: async () => permission,
+    requestPermissionsAsync: async () => {
+      permission = { granted: false, canAskAgain: false };
+      return permission;
+    },
+    scheduleNotificationAsync: async (request) => {
+      if (!permission.granted) throw new Error("Notifications are not allowed");
+      scheduled.set(request.identifier, request);
+      return request.identifier;
+    },
+    cancelScheduledNotificationAsync: async (id) => {
+      scheduled.delete(id);
+    },
+    dismissNotificationAsync: async () => undefined,
+    addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+    getLastNotificationResponse: () => null,
+  };
+});

@@ -53,6 +53,16 @@ jest.mock("../screens/CheckAnswers", () => {
   return mockScreen(() => <Text>CHECK_ANSWERS</Text>);
 });
 
+// The reminder's tap, as the notifications module reports it.
+const mockReminderTaps = new Set<() => void>();
+jest.mock("../platform/reminders", () => ({
+  onReminderOpened: (listener: () => void) => {
+    mockReminderTaps.add(listener);
+    return () => mockReminderTaps.delete(listener);
+  },
+}));
+const tapReminder = () => act(() => [...mockReminderTaps].forEach((listener) => listener()));
+
 describe("isSubmissionPending", () => {
   const sent = { a: { acceptedBy: "created" as const }, b: { acceptedBy: "duplicate" as const } };
   it.each([
@@ -152,6 +162,21 @@ describe("root switch", () => {
     await set({ signIn: { isSignedIn: false } });
     expect(shown()).toBe("SIGN_IN_SCREEN");
     await set(next);
+    expect(shown()).toBe("HOME");
+  });
+
+  it("a tap on the reminder opens the home screen from the confirmation or the sent records, not from the wizard", async () => {
+    const { set } = await renderSwitch({ ...signedIn, newCatchRecord: { _id: "rec-1" }, submissions: {} });
+    tapReminder();
+    expect(shown()).toBe("VESSEL_SELECT");
+    act(() => screen.getByText("VESSEL_SELECT").props.onPress());
+    await set({ newCatchRecord: {}, submissions: { u1: { "rec-1": { _id: "rec-1", status: "unsent" } } } });
+    expect(shown()).toBe("CONFIRMATION pending=true");
+    tapReminder();
+    expect(shown()).toBe("HOME");
+    act(() => screen.getByText("HOME").props.onPress());
+    expect(shown()).toBe("SENT_RECORDS");
+    tapReminder();
     expect(shown()).toBe("HOME");
   });
 

@@ -169,6 +169,17 @@ export function AppNavigatorView({
     [showSentList, showSentRecord],
   );
 
+  // A tap on the reminder of unsent records opens the home screen, where they are listed (from the wizard the
+  // record in progress stays open). Its module loads once the first screen is up.
+  useEffect(
+    () =>
+      (require("../platform/reminders") as typeof import("../platform/reminders")).onReminderOpened(() => {
+        setConfirmation(null);
+        setSentView(null);
+      }),
+    [],
+  );
+
   // Not at start-up itself: expired sent records are cleared once the first screen is up.
   useEffect(() => {
     if (!prune) return;
