@@ -61,7 +61,10 @@ jest.mock("../platform/reminders", () => ({
     return () => mockReminderTaps.delete(listener);
   },
 }));
-const tapReminder = () => act(() => [...mockReminderTaps].forEach((listener) => listener()));
+const tapReminder = () =>
+  act(() => {
+    for (const listener of [...mockReminderTaps]) listener();
+  });
 
 describe("isSubmissionPending", () => {
   const sent = { a: { acceptedBy: "created" as const }, b: { acceptedBy: "duplicate" as const } };
