@@ -257,7 +257,10 @@ describe("per user", () => {
     const copy = async (from: string, to: string) => AsyncStorage.setItem(to, (await AsyncStorage.getItem(from)) ?? "");
     await copy(await history.entryKey("u1", "r1"), await history.entryKey("u2", "r1"));
     await copy(await history.indexKey("u1"), await history.indexKey("u2"));
-    expect(await history.readAll("u2")).toEqual([]);
+    // Neither the moved record nor the moved index opens; u2's own record is still found by its own entry.
+    expect(await history.readAll("u2")).toEqual([
+      { entry: { id: "r9", answeredAt: SUBMITTED_AT }, record: { other: 1 } },
+    ]);
     expect(await history.readAll("u1")).toEqual([
       { entry: { id: "r1", answeredAt: SUBMITTED_AT }, record: { secret: 1 } },
     ]);

@@ -72,10 +72,10 @@ describe("on a phone with its own key", () => {
     expect(await ids(history, "u1")).toEqual(["r1", "r2"]);
     expect(before.has(await history.indexKey("u1"))).toBe(false);
     expect(before.has(await history.entryKey("u1", "r2"))).toBe(false);
-    // The old index is gone once the new one holds its records.
-    expect([...storage.items.keys()].filter((key) => before.has(key) && key !== SENT_USERS_KEY)).toEqual([
-      [...before].find((key) => key.split("/").length === 3),
-    ]);
+    // The old index is gone once the new one holds its records; the old record and its own entry stay.
+    expect([...storage.items.keys()].filter((key) => before.has(key) && key !== SENT_USERS_KEY).sort()).toEqual(
+      [...before].filter((key) => key.split("/").length >= 3).sort(),
+    );
     await history.remove("u1", ["r1"]);
     expect(await ids(history, "u1")).toEqual(["r2"]);
     expect([...storage.items.keys()].filter((key) => before.has(key) && key !== SENT_USERS_KEY)).toEqual([]);
@@ -87,5 +87,16 @@ describe("on a phone with its own key", () => {
     await t.dispatch(pruneSentRecords());
     expect(secure.calls).toBe(1);
     t.persistor.pause();
+  });
+});
+
+describe("two tabs over one device store", () => {
+  it("each writing a record at the same moment: a third lists both, and prunes by both", async () => {
+    const storage = new MemoryStorage();
+    const [first, second] = [createSentHistoryStore(storage, BUNDLE), createSentHistoryStore(storage, BUNDLE)];
+    await Promise.all([first.put("u1", entry("r1"), { one: 1 }), second.put("u1", entry("r2"), { two: 2 })]);
+    const third = createSentHistoryStore(storage, BUNDLE);
+    expect((await ids(third, "u1")).sort()).toEqual(["r1", "r2"]);
+    expect((await third.index("u1")).map((kept) => kept.id).sort()).toEqual(["r1", "r2"]);
   });
 });

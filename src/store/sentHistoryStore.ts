@@ -20,6 +20,10 @@ const USERS_CONTEXT = SENT_USERS_KEY;
 // first, and merged back once it opens.
 export const SENT_ASIDE_PREFIX = "sent-aside/";
 
+// Beside each record, its own index entry (`<entry key>/i`): two tabs that read the index at once and each
+// write it back lose one of their entries from it, but not that entry's own, and the index read finds it.
+const SHARD_SUFFIX = "/i";
+
 // Ids come from the service and the app; encoded, no id can reach into another user's family.
 const indexPlace = (userId: string): string => `sent/${encodeURIComponent(userId)}`;
 const entryPlace = (userId: string, recordId: string): string =>
@@ -166,11 +170,28 @@ export function createSentHistoryStore(
     return [...seen.values()];
   };
 
+  // The index as written, with every record whose own entry says it belongs and the index does not name.
   async function readIndex(userId: string) {
     const { current, legacy } = await keyings();
     const storeKeys = [indexKeyOf(current, userId), ...(legacy ? [indexKeyOf(legacy, userId)] : [])];
     const found = await readList(storeKeys, indexPlace(userId), isIndexEntry);
-    return { found, key: storeKeys[0], entries: byId(found.items) };
+    const entries = byId(found.items);
+    if (listing.getAllKeys) {
+      const prefix = `${storeKeys[0]}/`;
+      const listed = new Set(entries.map((entry) => entryKeyOf(current, userId, entry.id)));
+      const shards = (await listing.getAllKeys()).filter(
+        (key) =>
+          key.startsWith(prefix) && key.endsWith(SHARD_SUFFIX) && !listed.has(key.slice(0, -SHARD_SUFFIX.length)),
+      );
+      for (const key of shards) {
+        const text = await storage.getItem(key);
+        const value = text ? current.transform.tryOpen(`${key}`, text) : undefined;
+        if (isIndexEntry(value) && entryKeyOf(current, userId, value.id) === key.slice(0, -SHARD_SUFFIX.length)) {
+          entries.push(value);
+        }
+      }
+    }
+    return { found, key: storeKeys[0], entries };
   }
   async function readUsers() {
     const found = await readList([SENT_USERS_KEY], USERS_CONTEXT, (v): v is string => typeof v === "string");
@@ -192,7 +213,12 @@ export function createSentHistoryStore(
       serialised(async () => {
         const { current } = await keyings();
         // The record before its index entry: an index never names a record that was not written.
-        await writeSealed(entryKeyOf(current, userId, entry.id), entryPlace(userId, entry.id), record);
+        const recordKey = entryKeyOf(current, userId, entry.id);
+        await writeSealed(recordKey, entryPlace(userId, entry.id), record);
+        await storage.setItem(
+          `${recordKey}${SHARD_SUFFIX}`,
+          current.transform.seal(`${recordKey}${SHARD_SUFFIX}`, JSON.stringify(entry)),
+        );
         const { found: usersFound, users } = await readUsers();
         if (!users.includes(userId) || usersFound.unopened.length > 0 || usersFound.merged.length > 0) {
           await writeList(usersFound, SENT_USERS_KEY, USERS_CONTEXT, [...users.filter((u) => u !== userId), userId]);
@@ -228,7 +254,8 @@ export function createSentHistoryStore(
         const { current, legacy } = await keyings();
         const keys = [...gone].flatMap((id) => [
           entryKeyOf(current, userId, id),
-          ...(legacy ? [entryKeyOf(legacy, userId, id)] : []),
+          `${entryKeyOf(current, userId, id)}${SHARD_SUFFIX}`,
+          ...(legacy ? [entryKeyOf(legacy, userId, id), `${entryKeyOf(legacy, userId, id)}${SHARD_SUFFIX}`] : []),
         ]);
         await listing.multiRemove(keys);
       }),
