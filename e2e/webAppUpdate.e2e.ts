@@ -1,6 +1,7 @@
 // A new build of the web app arrives at the same address: it is fetched in the background, offered on the
-// home screen and switched to only when tapped; a record being made in another tab is left alone, and after
-// the switch the record in progress, the pending record and its outbox entry are as they were.
+// home screen and switched to only when tapped; a tab in the middle of a record is left alone, a record begun in
+// one tab goes with the app to the tab that takes it over, and after the switch the pending record and its outbox
+// entry are as they were.
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -112,8 +113,12 @@ test("build B is offered on the home screen, taken only on a tap, and loses noth
   const [pending] = await pendingRows(home);
   assert.ok(pending);
 
+  // A second tab of the browser: it says the app is open in the first, and takes it over; the first writes what
+  // it holds, lets go and says so. The record begun here is the writer's.
   const wizard = await context.newPage();
   await wizard.goto(SECOND_APP_URL);
+  await wizard.getByTestId("UseHere").click({ timeout: 15000 });
+  await home.getByTestId("OtherTabNotice").waitFor({ timeout: 15000 });
   await createCatchRecord(wizard);
   await listRow(wizard, SHORT_TRIP.vessel).click();
   await waitForPage(wizard, "DATES_DEFAULT");
@@ -121,33 +126,41 @@ test("build B is offered on the home screen, taken only on a tap, and loses noth
     (window as unknown as { keptPage: boolean }).keptPage = true;
   });
 
-  // Build B goes up at the same address and is found in the background.
+  // Build B goes up at the same address and is found in the background; the tab in the middle of a record
+  // offers nothing.
   deploy(BUILD_B);
-  await home.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await wizard.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await wizard.waitForTimeout(1000);
+  assert.equal(await wizard.getByTestId("UpdateReady").count(), 0, "no offer in the middle of a record");
+
+  // The first tab takes the app back: it starts afresh from what the second wrote, the record begun there
+  // included, its vessel chosen; the second is not reloaded under the user.
+  await home.getByTestId("UseHere").click();
+  await wizard.getByTestId("OtherTabNotice").waitFor({ timeout: 15000 });
+  await waitForPage(home, "VESSEL_SELECT");
+  await listRow(home, SHORT_TRIP.vessel, true).waitFor();
+  assert.equal(await wizard.evaluate(() => (window as unknown as { keptPage?: boolean }).keptPage), true);
+
+  // Back on the home screen the offer is made, and nothing switches by itself.
+  await home.locator('[data-testid="BackButton"]:visible').click();
+  await home.getByRole("dialog").getByText("Delete catch record").click();
+  await waitForPage(home, "HOME_RETURNING_USER");
   await home.getByTestId("UpdateReady").waitFor({ timeout: 30000 });
   await screenshot(home, "update-ready-en");
   assert.equal(await runningBundle(home), entryBundle(BUILD_A), "nothing switches by itself");
-  assert.equal(await wizard.getByTestId("UpdateReady").count(), 0, "no offer in the middle of a record");
 
   await home.getByTestId("UpdateReady").click();
-  // The tapped tab reloads into build B and finds the record begun in the other tab, its vessel chosen.
   await eventually(
     () => runningBundle(home).catch(() => ""),
     (bundle) => bundle === entryBundle(BUILD_B),
     30000,
   );
-  await waitForPage(home, "VESSEL_SELECT");
-  await listRow(home, SHORT_TRIP.vessel, true).waitFor();
-
-  // The tab in the middle of its record was not reloaded under the user.
+  // The tab that let go was not reloaded by the switch either.
   assert.equal(await wizard.evaluate(() => (window as unknown as { keptPage?: boolean }).keptPage), true);
-  await waitForPage(wizard, "DATES_DEFAULT");
   assert.equal(await runningBundle(wizard), entryBundle(BUILD_A));
   await wizard.close();
 
   // Build B restores the pending record, and its outbox entry sends it once the signal is back.
-  await home.locator('[data-testid="BackButton"]:visible').click();
-  await home.getByRole("dialog").getByText("Delete catch record").click();
   await waitForPage(home, "HOME_RETURNING_USER");
   assert.deepEqual(
     (await pendingRows(home)).map((row) => row.id),

@@ -24,8 +24,8 @@ export interface Sender {
   middleware: Middleware;
   /** Lets a sender made `held` send; until then it keeps every entry and sends none. */
   release: () => void;
-  /** Stops sending for good (another tab is the app's now); an entry on its way still gets its answer. */
-  stop: () => void;
+  /** Stops sending (another tab is the app's now); resolves once an entry on its way has had its answer. */
+  stop: () => Promise<void>;
   /** Lets a stopped sender send again. */
   resume: () => void;
 }
@@ -37,6 +37,7 @@ export function createSender({ held = false, now = Date.now }: { held?: boolean;
   let isHeld = held;
   let stopped = false;
   let busy = false;
+  const whenIdle: (() => void)[] = [];
   // `next`: the stages after the sender, which see its records without the request middleware performing them.
   let api: { dispatch: Dispatch; getState: GetState; next: (action: Action) => unknown } | undefined;
   // Those who dispatched a request wait until its send has come to something (or cannot happen now).
@@ -136,6 +137,7 @@ export function createSender({ held = false, now = Date.now }: { held?: boolean;
       .catch((error) => logger.log("ERROR sending:", error))
       .finally(() => {
         busy = false;
+        for (const done of whenIdle.splice(0)) done();
         api?.dispatch({ type: OUTBOX_SENDING, payload: null });
         for (const done of mine) done();
         run();
@@ -190,6 +192,7 @@ export function createSender({ held = false, now = Date.now }: { held?: boolean;
     stop: () => {
       stopped = true;
       settleIdle();
+      return busy ? new Promise<void>((resolve) => whenIdle.push(resolve)) : Promise.resolve();
     },
     resume: () => {
       stopped = false;

@@ -1,5 +1,5 @@
 import * as Font from "expo-font";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
@@ -12,10 +12,12 @@ import { AlertHost } from "../platform/alert";
 import { setDocumentLanguage } from "../platform/documentLanguage";
 import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
 import { askToKeepStorage, startWebApp } from "../platform/webApp";
+import { createWriterLock } from "../platform/writerLock";
 import { type KnownSubmittedBefore, KnownSubmittedBeforeContext } from "../screens/Home/knownSubmittedBefore";
 import { AppNavigator } from "./AppNavigator";
 import { configureStore } from "./configureStore";
 import { deviceWriter } from "./deviceWriter";
+import { OtherTabNotice } from "./OtherTabNotice";
 import { RestoringGate } from "./RestoringGate";
 import { tellIfSavedDataUnreadable } from "./savedDataNotice";
 
@@ -32,6 +34,18 @@ const appStore = () => {
   built ??= configureStore({ holdOutbox: true, restoreAfter: deviceWriter.appStarting() });
   return built;
 };
+
+// One copy of the app writes the device store and sends: on a phone this one, in a browser the tab that holds the
+// writer lock. Another tab shows that Brinemark is open elsewhere, and builds no store until it takes over.
+const writer = createWriterLock();
+// Another tab takes over: a send on its way gets its answer, everything held is written, and nothing more is.
+writer.onHandOver(async () => {
+  if (!built) return;
+  await built.stopOutbox();
+  await built.persistor.flush();
+  built.persistor.pause();
+});
+const getWriterState = () => writer.state;
 
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
@@ -121,7 +135,22 @@ export function Main() {
     };
   }, []);
 
-  if (isLoadingApp) return null;
+  const writerState = useSyncExternalStore(writer.subscribe, getWriterState);
+
+  if (isLoadingApp || writerState === "starting") return null;
+  if (writerState !== "held") {
+    return (
+      <View style={styles.root}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+          <OtherTabNotice
+            waiting={writerState === "waiting"}
+            onUseHere={writer.useHere}
+            onShown={releaseSplashScreen}
+          />
+        </SafeAreaProvider>
+      </View>
+    );
+  }
   // The page frame's safe-area container reads its insets from this provider. The gesture handler's root
   // sits around the wizard, its only user, so loading it does not hold up the sign-in and home screens.
   return (

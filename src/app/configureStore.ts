@@ -49,8 +49,9 @@ export interface ConfiguredStore {
   store: AppStore;
   persistor: Persistor;
   releaseOutbox: () => void;
-  // Sends nothing more; an entry on its way still gets its answer.
-  stopOutbox: () => void;
+  // Sends nothing more; resolves once an entry on its way has had its answer (a background send ends, or
+  // another tab takes over).
+  stopOutbox: () => Promise<void>;
 }
 
 export function configureStore(options: StoreOptions = {}): ConfiguredStore {

@@ -48,6 +48,11 @@ export const cy: WelshTable = {
     "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser ar ôl i’r ffôn ailgychwyn.",
   restoringSlowWeb:
     "Wrthi’n agor eich cofnodion dalfa sydd wedi’u cadw. Gall hyn gymryd ychydig o amser pan fydd y porwr yn brysur.",
+  otherTabTitle: "Mae Brinemark ar agor mewn tab arall",
+  otherTab:
+    "Dim ond un tab ar y tro sy’n cadw ac yn anfon eich cofnodion dalfa. Defnyddiwch Brinemark yma a bydd y tab arall yn stopio; bydd popeth sydd ynddo, gan gynnwys cofnod roeddech chi’n ei lenwi, yn dod yma.",
+  useHere: "Defnyddio Brinemark yma",
+  useHereBusy: "Wrthi’n agor Brinemark yma",
   savedDataUnreadableTitle: "Nid oedd modd agor eich data sydd wedi’u cadw",
   savedDataUnreadable:
     "Nid oedd modd agor y cofnodion dalfa a’r manylion mewngofnodi a gadwyd ar y ffôn hwn, felly mae angen i chi fewngofnodi eto. Gall hyn ddigwydd pan fydd data’r ap yn cael ei adfer o gopi wrth gefn neu ei symud i ffôn newydd. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth. Rhaid i chi wneud o’r newydd unrhyw gofnod dalfa nad oedd wedi’i anfon.",

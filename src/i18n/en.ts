@@ -38,6 +38,11 @@ export const en = {
   tryAgain: "Try again",
   restoringSlow: "Still opening your saved catch records. This can take a moment after the phone restarts.",
   restoringSlowWeb: "Still opening your saved catch records. This can take a moment while the browser is busy.",
+  otherTabTitle: "Brinemark is open in another tab",
+  otherTab:
+    "Only one tab at a time keeps and sends your catch records. Use Brinemark here and the other tab stops; everything it holds, a record you were filling in too, comes here.",
+  useHere: "Use Brinemark here",
+  useHereBusy: "Opening Brinemark here",
   savedDataUnreadableTitle: "Your saved data could not be opened",
   savedDataUnreadable:
     "The catch records and sign-in saved on this phone could not be opened, so you need to sign in again. This can happen when the app's data is restored from a backup or moved to a new phone. Records you have already sent are safe with the service. Any catch record that was not sent must be made again.",
