@@ -4,7 +4,8 @@ import type { Action, Dispatch, GetState } from "../store/types";
 import { logger } from "./logger";
 import { queueRequest } from "./offlineQueue";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
-import { getCurrentAuthToken, getIsSignedIn, getUserId, refreshExpiredTokenAndRetryAction } from "./signIn";
+import { createSessionRefresher, type SessionRefresher } from "./sessionRefresh";
+import { getCurrentAuthToken, getIsSignedIn, getUserId } from "./signIn";
 
 const HTTP_UNAUTHORISED = 401;
 
@@ -12,53 +13,49 @@ const HTTP_UNAUTHORISED = 401;
 // or not, and the sender sends it; this middleware performs only the unmarked ones (the vessels' download),
 // at once while online. Each belongs to the user signed in when it was asked for: its answer is handed on only
 // while that user is still signed in, and an expired token is refreshed only under that user's own session.
-export const apiRequestMiddleware: Middleware = (store) => {
-  const dispatch = store.dispatch as Dispatch;
-  const getState = store.getState as GetState;
+export const createApiRequestMiddleware =
+  (refresher: SessionRefresher = createSessionRefresher()): Middleware =>
+  (store) => {
+    const dispatch = store.dispatch as Dispatch;
+    const getState = store.getState as GetState;
 
-  return (next) => (action) => {
-    const A = action as Action;
-    const request = A.apiRequest;
-    if (!request) return next(A);
-    const state = getState();
-    if (A.meta?.offline) return next(queueRequest(A.type, request, getUserId(state)));
-    if (state.offline?.online !== true) return next(A);
-    const owner = getUserId(state);
-    const { meta: _meta, ...plain } = A;
-    next({ ...plain, type: pendingType(A.type) });
-    const forOwner = () => getIsSignedIn(getState()) && getUserId(getState()) === owner;
+    return (next) => (action) => {
+      const A = action as Action;
+      const request = A.apiRequest;
+      if (!request) return next(A);
+      const state = getState();
+      if (A.meta?.offline) return next(queueRequest(A.type, request, getUserId(state)));
+      if (state.offline?.online !== true) return next(A);
+      const owner = getUserId(state);
+      const { meta: _meta, ...plain } = A;
+      next({ ...plain, type: pendingType(A.type) });
+      const forOwner = () => getIsSignedIn(getState()) && getUserId(getState()) === owner;
 
-    const perform = async (token: string | undefined, refreshed: boolean): Promise<void> => {
-      try {
-        const { data } = await sendApiRequest(request.url, {
-          method: request.method,
-          body: request.body,
-          authToken: token,
-        });
-        if (!forOwner()) {
-          logger.log(`answer to ${request.method} ${request.url} came after its user signed out; dropped`);
-          return;
+      const perform = async (token: string | undefined, refreshed: boolean): Promise<void> => {
+        try {
+          const { data } = await sendApiRequest(request.url, {
+            method: request.method,
+            body: request.body,
+            authToken: token,
+          });
+          if (!forOwner()) {
+            logger.log(`answer to ${request.method} ${request.url} came after its user signed out; dropped`);
+            return;
+          }
+          next({ ...plain, type: successfulType(A.type), payload: data });
+        } catch (failure) {
+          const error = failure as RequestError;
+          logger.log(redactForLog(error));
+          if (!forOwner()) return;
+          if (error?.statusCode === HTTP_UNAUTHORISED && !refreshed) {
+            if (getCurrentAuthToken(getState()) !== token) return perform(getCurrentAuthToken(getState()), true);
+            if ((await refresher.refresh(dispatch)) && forOwner())
+              return perform(getCurrentAuthToken(getState()), true);
+          }
+          // A failed request completes with an empty payload: reducers that read a field of it change nothing.
+          next({ ...plain, type: successfulType(A.type), payload: {} });
         }
-        next({ ...plain, type: successfulType(A.type), payload: data });
-      } catch (failure) {
-        const error = failure as RequestError;
-        logger.log(redactForLog(error));
-        if (!forOwner()) return;
-        if (error?.statusCode === HTTP_UNAUTHORISED && !refreshed) {
-          if (getCurrentAuthToken(getState()) !== token) return perform(getCurrentAuthToken(getState()), true);
-          let again = false;
-          await dispatch(
-            refreshExpiredTokenAndRetryAction(() => {
-              again = true;
-              return { type: "SESSION_REFRESHED" };
-            }),
-          );
-          if (again && forOwner()) return perform(getCurrentAuthToken(getState()), true);
-        }
-        // A failed request completes with an empty payload: reducers that read a field of it change nothing.
-        next({ ...plain, type: successfulType(A.type), payload: {} });
-      }
+      };
+      return perform(getCurrentAuthToken(state), false);
     };
-    return perform(getCurrentAuthToken(state), false);
   };
-};

@@ -15,10 +15,8 @@ import {
 } from "./offlineQueue";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
 import { type Answer, readAnswer, SEND_ANSWERED, type SendAnswered, type SendOutcome } from "./serviceAnswer";
-import { getCurrentAuthToken, getIsSignedIn, getUserId, refreshExpiredTokenAndRetryAction } from "./signIn";
-
-// Dispatched after a refresh that went through; no reducer reads it.
-const SESSION_REFRESHED = "SESSION_REFRESHED";
+import { createSessionRefresher, type SessionRefresher } from "./sessionRefresh";
+import { getCurrentAuthToken, getIsSignedIn, getUserId } from "./signIn";
 
 export interface Sender {
   middleware: Middleware;
@@ -33,7 +31,15 @@ export interface Sender {
 const offlineOf = (getState: GetState) => getState().offline as OutboxState;
 const keyOf = (entry: EntryKey) => `${entry.userId}\n${entry.id}`;
 
-export function createSender({ held = false, now = Date.now }: { held?: boolean; now?: () => number } = {}): Sender {
+export function createSender({
+  held = false,
+  now = Date.now,
+  refresher = createSessionRefresher(),
+}: {
+  held?: boolean;
+  now?: () => number;
+  refresher?: SessionRefresher;
+} = {}): Sender {
   let isHeld = held;
   let stopped = false;
   let busy = false;
@@ -90,14 +96,7 @@ export function createSender({ held = false, now = Date.now }: { held?: boolean;
       // A token that changed meanwhile (a refresh or a new sign-in of the same user) is tried first; otherwise
       // this user's own session is refreshed. Never another user's: that one never sees this request.
       if (getCurrentAuthToken(getState()) === token) {
-        let refreshed = false;
-        await dispatch(
-          refreshExpiredTokenAndRetryAction(() => {
-            refreshed = true;
-            return { type: SESSION_REFRESHED };
-          }),
-        );
-        if (!refreshed) outcome = { kind: "noAnswer", status: 401 };
+        if (!(await refresher.refresh(dispatch))) outcome = { kind: "noAnswer", status: 401 };
       }
       if (outcome.kind === "sessionExpired" && stillFor(entry, owner) && offlineOf(getState).online) {
         token = getCurrentAuthToken(getState());

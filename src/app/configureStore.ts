@@ -1,9 +1,10 @@
 import { applyMiddleware, createStore, type Middleware, type Store } from "redux";
 import { thunk } from "redux-thunk";
-import { apiRequestMiddleware } from "../api/apiRequestMiddleware";
+import { createApiRequestMiddleware } from "../api/apiRequestMiddleware";
 import { enhanceReducer, type OutboxState, restoreOutboxState, watchNetwork } from "../api/offlineQueue";
 import { createSender } from "../api/sender";
 import { createSessionEndMiddleware, type SessionEndTimers } from "../api/sessionEnd";
+import { createSessionRefresher } from "../api/sessionRefresh";
 import { createSharedSessionMiddleware } from "../api/sharedSession";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
@@ -55,7 +56,9 @@ export interface ConfiguredStore {
 }
 
 export function configureStore(options: StoreOptions = {}): ConfiguredStore {
-  const sender = createSender({ held: options.holdOutbox === true, now: options.now });
+  // The outbox's requests and the vessels' download share one refresh of the session at a time.
+  const refresher = createSessionRefresher();
+  const sender = createSender({ held: options.holdOutbox === true, now: options.now, refresher });
   const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
   // One lookup of the install's key for the run: the saved tree and the sent history seal with the same key.
   const installKey = createInstallKeyLookup(secureStore);
@@ -76,7 +79,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     createSessionEndMiddleware(options.sessionEndTimers),
     createSharedSessionMiddleware(options.sessionChannel ?? createSessionChannel()),
     persistence.middleware,
-    apiRequestMiddleware,
+    createApiRequestMiddleware(refresher),
     sender.middleware,
     createSendRetryMiddleware(options.retryTimers, options.now),
     createSubmissionUpkeepMiddleware(),

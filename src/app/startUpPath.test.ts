@@ -69,6 +69,7 @@ const START_UP_PATH = [
   "../api/sender",
   "../api/serviceAnswer",
   "../api/sessionEnd",
+  "../api/sessionRefresh",
   "../api/sharedSession",
   "../api/signIn",
   "../catchRecord/acceptance",

@@ -11,6 +11,8 @@ const CHANNEL_NAME = "brinemark-writer";
 const TAKE_OVER = "take-over";
 // Set before a tab that had the app, and so holds a stale copy of the state, reloads to take it back.
 const TAKE_OVER_ON_LOAD = "brinemark-take-over";
+// A free lock is granted at once and a held one refused at once; no answer by then means no usable lock.
+const NO_ANSWER_MS = 1500;
 
 interface LockManagerLike {
   request(
@@ -23,8 +25,18 @@ interface LockManagerLike {
 export function createWriterLock(): WriterLock {
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   const Channel = (globalThis as { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel;
-  if (!locks || typeof locks.request !== "function" || !Channel) {
-    return { state: "held", subscribe: () => () => undefined, useHere: () => undefined, onHandOver: () => undefined };
+  const alone: WriterLock = {
+    state: "held",
+    subscribe: () => () => undefined,
+    useHere: () => undefined,
+    onHandOver: () => undefined,
+  };
+  if (!locks || typeof locks.request !== "function" || !Channel) return alone;
+  let channel: BroadcastChannel;
+  try {
+    channel = new Channel(CHANNEL_NAME);
+  } catch {
+    return alone;
   }
   let state: WriterState = "starting";
   let heldOnce = false;
@@ -36,22 +48,24 @@ export function createWriterLock(): WriterLock {
     state = next;
     for (const listener of [...listeners]) listener();
   };
-  const channel = new Channel(CHANNEL_NAME);
 
   const acquire = (wait: boolean) =>
-    locks
-      .request(LOCK_NAME, wait ? {} : { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          set("other");
-          return undefined;
-        }
-        heldOnce = true;
-        set("held");
-        return new Promise<void>((resolve) => {
-          letGo = resolve;
-        });
-      })
-      .catch(() => set("other"));
+    Promise.resolve()
+      .then(() =>
+        locks.request(LOCK_NAME, wait ? {} : { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            set("other");
+            return undefined;
+          }
+          heldOnce = true;
+          set("held");
+          return new Promise<void>((resolve) => {
+            letGo = resolve;
+          });
+        }),
+      )
+      // A browser that refuses the lock (one that keeps no site data does) runs this tab as if it had none.
+      .catch(() => set("held"));
 
   channel.onmessage = (event: MessageEvent) => {
     if (event.data !== TAKE_OVER || state !== "held") return;
@@ -80,6 +94,11 @@ export function createWriterLock(): WriterLock {
   }
   if (onLoad) takeOver();
   else void acquire(false);
+  // A lock manager that gives no answer at all (a browser that keeps no site data) is one the app cannot use:
+  // this tab goes on as a browser without it would.
+  setTimeout(() => {
+    if (state === "starting") set("held");
+  }, NO_ANSWER_MS);
 
   return {
     get state() {

@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { AGENT, SKIPPER } from "../../server/testing/harness";
 import { maySendFor } from "../../src/api/offlineQueue";
+import { SEND_ANSWERED, type SendAnswered } from "../../src/api/serviceAnswer";
 import { getIsSignedIn, getUserId, signInUser, signOutUser } from "../../src/api/signIn";
 import { acceptanceOf } from "../../src/catchRecord/acceptance";
 import {
@@ -22,7 +23,7 @@ import { getIsOffline, getOfflineQueue } from "../../src/store/selectors";
 import type { Action, RootState } from "../../src/store/types";
 import type { AnyRecord } from "../../src/test/looseRecord";
 import { DeviceStore, type Radio, type Service, sleep, startRadio, startService } from "./device";
-import { AppRun, installFetchGate, NetworkState, readSavedTree } from "./phone";
+import { AppRun, installFetchGate, NetworkState, readSavedTree, recordRequests } from "./phone";
 
 // ---- Schedules: plain data, so a failing one can be kept as a regression case ----------------------
 
@@ -53,6 +54,10 @@ export type Step =
   | { kind: "expireTokens" }
   | { kind: "signOut" }
   | { kind: "signIn"; user: UserName }
+  // The other tab of the browser takes the app over: this one writes what it holds, lets go and stays open.
+  | { kind: "switchTab" }
+  // Sign-out and at once another user's sign-in, with whatever requests are out still on their way.
+  | { kind: "switchUser" }
   // The home screen is shown: it retries the pending submissions.
   | { kind: "home" }
   // "Send" on the home screen's first pending row that offers it.
@@ -97,6 +102,8 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant("signIn" as const), user: fc.constantFrom<UserName>("skipper", "agent") }),
   },
   { weight: 2, arbitrary: fc.constant<Step>({ kind: "home" }) },
+  { weight: 2, arbitrary: fc.constant<Step>({ kind: "switchTab" }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: "switchUser" }) },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: "send" }) },
   { weight: 2, arbitrary: fc.constant<Step>({ kind: "retryTimer" }) },
   {
@@ -250,6 +257,9 @@ class ScheduleRun {
   }
 
   async execute(): Promise<ScheduleReport> {
+    recordRequests.inFlight.clear();
+    recordRequests.mostAtOnce = 0;
+    recordRequests.refreshRefusals = 0;
     await this.service.reset();
     // The reset keeps fault rules: what the last schedule left unspent must not spoil this one.
     await this.service.clearFaults();
@@ -270,6 +280,46 @@ class ScheduleRun {
 
   end(): void {
     this.app?.kill();
+    for (const tab of this.handedOver) tab.kill();
+  }
+
+  // Tabs that let the app go: open still, their requests and answers running on, writing and sending nothing.
+  private readonly handedOver: AppRun[] = [];
+  private refusalsSeen = 0;
+  // What every tab was told: records the service refused because they went under another user's session.
+  private underAnotherUser(): string[] {
+    return [...this.handedOver, this.app].flatMap((run) =>
+      run.reached.flatMap((action) => {
+        const told = action.type === SEND_ANSWERED ? (action.payload as SendAnswered["payload"]) : undefined;
+        return told?.outcome.kind === "refused" && told.outcome.status === 403 ? [told.request.id] : [];
+      }),
+    );
+  }
+
+  private async switchTab(): Promise<void> {
+    const old = this.app;
+    this.noteReached();
+    await old.handOver();
+    this.handedOver.push(old);
+    const held = heldIds(old.state);
+    this.app = await this.startApp();
+    this.expectedUser = this.signedInAs();
+    const restored = heldIds(this.app.state);
+    const onServer = new Set((await this.serverView()).list.map((entry) => entry.id));
+    for (const id of held) {
+      if (!restored.has(id) && !onServer.has(id)) this.fail(`record ${id} was left behind in the tab that let go`);
+    }
+    if (this.app.state.newCatchRecord?._id !== old.state.newCatchRecord?._id)
+      this.fail("the record in progress did not come to the tab that took over");
+    this.showHome();
+  }
+
+  private async switchUser(): Promise<void> {
+    const user = this.signedInAs();
+    if (!user) return;
+    this.signOut();
+    const other = USER_NAMES.find((name) => name !== user)!;
+    if (await this.signIn(other)) this.showHome();
   }
 
   private async startApp(): Promise<AppRun> {
@@ -313,6 +363,10 @@ class ScheduleRun {
         return;
       case "home":
         return this.showHome();
+      case "switchTab":
+        return this.switchTab();
+      case "switchUser":
+        return this.switchUser();
       case "send":
         return this.pressSend();
       case "retryTimer": {
@@ -522,11 +576,20 @@ class ScheduleRun {
   private async checkSafety(): Promise<void> {
     if (this.app.killed) return;
     if (this.failures.length > 0) this.fail(`app work failed: ${String(this.failures[0])}`);
+    const refused = this.underAnotherUser();
+    if (refused.length > 0) this.fail(`sent under another user's session: ${refused.join(", ")}`);
+    if (recordRequests.mostAtOnce > 1) this.fail(`one record was out ${recordRequests.mostAtOnce} times at once`);
     // The app first, then the service: what the app let go of must already be on the service.
     const state = this.app.state;
     this.noteReached();
-    if (this.expectedUser !== undefined && this.signedInAs() !== this.expectedUser)
-      this.fail(`${this.expectedUser} was signed out, though the service refused no refresh token`);
+    // The service ends a session whose spent refresh token comes back (a refresh whose answer was lost, a
+    // sign-out not yet written when the app stopped): only then may the app sign out by itself.
+    if (this.expectedUser !== undefined && this.signedInAs() !== this.expectedUser) {
+      if (recordRequests.refreshRefusals === this.refusalsSeen)
+        this.fail(`${this.expectedUser} was signed out, though the service refused no refresh token`);
+      this.expectedUser = this.signedInAs();
+    }
+    this.refusalsSeen = recordRequests.refreshRefusals;
     // Sign-out removes the access token; nothing may bring one back until the next sign-in.
     if (!state.signIn.isSignedIn && state.signIn.authToken !== undefined)
       this.fail("signed out, yet the app holds an access token");

@@ -12,6 +12,12 @@ import type { DeviceStore } from "./device";
 const currentRun = new AsyncLocalStorage<AppRun>();
 let fetchBeforeGate: typeof fetch | undefined;
 
+// Across every run on the device: the most create-and-submit requests of one record that were out at once.
+export const recordRequests = { inFlight: new Map<string, number>(), mostAtOnce: 0, refreshRefusals: 0 };
+
+const recordIdOf = (input: Parameters<typeof fetch>[0]): string | undefined =>
+  /\/services\/logbooks\/([^/]+)\/create-and-submit/.exec(String(input))?.[1];
+
 // The app's fetch, per run: counts requests under way and lets kill() end them.
 export function installFetchGate(): () => void {
   if (fetchBeforeGate) throw new Error("the fetch gate is already installed");
@@ -26,12 +32,23 @@ export function installFetchGate(): () => void {
     init.signal?.addEventListener("abort", abort);
     run.requestsUnderWay.add(controller);
     run.requestsStarted++;
+    const recordId = recordIdOf(input);
+    if (recordId) {
+      const out = (recordRequests.inFlight.get(recordId) ?? 0) + 1;
+      recordRequests.inFlight.set(recordId, out);
+      recordRequests.mostAtOnce = Math.max(recordRequests.mostAtOnce, out);
+    }
     try {
       const response = await original(input, { ...init, signal: controller.signal });
       // The body is read by the caller; count the request as under way until it is in.
       const text = await response.text();
+      // The service turns a refresh token down when it was spent already or its session ended (a sign-out).
+      if (String(input).includes("/services/refresh-token-native") && [401, 403].includes(response.status)) {
+        recordRequests.refreshRefusals++;
+      }
       return new Response(text === "" ? null : text, { status: response.status, headers: response.headers });
     } finally {
+      if (recordId) recordRequests.inFlight.set(recordId, (recordRequests.inFlight.get(recordId) ?? 1) - 1);
       run.requestsUnderWay.delete(controller);
       init.signal?.removeEventListener("abort", abort);
     }
@@ -88,6 +105,8 @@ export class AppRun {
   readonly reached: Action[] = [];
   readonly store: AppStore;
   readonly persistor: Persistor;
+  // Another tab takes over: a send on its way gets its answer, everything is written, nothing more is.
+  readonly handOver: () => Promise<void>;
   // The timed retry of failed sends: its time comes when the schedule says so.
   readonly retryTimers: ManualTimers = createManualTimers();
   private readonly killHooks: (() => void)[] = [];
@@ -95,7 +114,7 @@ export class AppRun {
 
   constructor(options: AppRunOptions) {
     this.storage = options.device.handle();
-    const { store, persistor } = this.act(() =>
+    const { store, persistor, stopSending } = this.act(() =>
       configureStore({
         storage: this.storage,
         network: options.network.watchFor(this),
@@ -106,6 +125,11 @@ export class AppRun {
     );
     this.store = store;
     this.persistor = persistor;
+    this.handOver = async () => {
+      await this.act(() => stopSending());
+      await persistor.flush();
+      persistor.pause();
+    };
   }
 
   static async start(options: AppRunOptions): Promise<AppRun> {
