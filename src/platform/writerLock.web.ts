@@ -84,12 +84,15 @@ export function createWriterLock(): WriterLock {
     void acquire(true);
   };
 
-  const session = (globalThis as { sessionStorage?: Storage }).sessionStorage;
+  // Reading `sessionStorage` itself throws in a browser that keeps no site data.
+  let session: Storage | undefined;
   let onLoad = false;
   try {
+    session = (globalThis as { sessionStorage?: Storage }).sessionStorage;
     onLoad = session?.getItem(TAKE_OVER_ON_LOAD) === "1";
     session?.removeItem(TAKE_OVER_ON_LOAD);
   } catch {
+    session = undefined;
     onLoad = false;
   }
   if (onLoad) takeOver();
