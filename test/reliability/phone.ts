@@ -114,7 +114,7 @@ export class AppRun {
 
   constructor(options: AppRunOptions) {
     this.storage = options.device.handle();
-    const { store, persistor, stopSending } = this.act(() =>
+    const { store, persistor, stopOutbox } = this.act(() =>
       configureStore({
         storage: this.storage,
         network: options.network.watchFor(this),
@@ -126,7 +126,7 @@ export class AppRun {
     this.store = store;
     this.persistor = persistor;
     this.handOver = async () => {
-      await this.act(() => stopSending());
+      await this.act(() => stopOutbox());
       await persistor.flush();
       persistor.pause();
     };
