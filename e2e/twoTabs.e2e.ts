@@ -63,9 +63,11 @@ test("two tabs each make a record offline; back online each is sent once, and a 
   await useHere(second).click();
   await notice(first).waitFor({ timeout: 15000 });
   await waitForPage(second, "HOME_RETURNING_USER");
-  assert.deepEqual(
-    (await pendingRows(second)).map((row) => row.id),
-    [a],
+  await until(
+    async () => (await pendingRows(second)).map((row) => row.id),
+    (ids) => ids.join() === a,
+    "the first tab's record in the second",
+    10000,
   );
   const b = await submitOffline(second);
   await screenshot(second, "two-tabs-second-pending");

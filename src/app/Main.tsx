@@ -107,7 +107,9 @@ export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<voi
 }
 
 export function Main() {
-  const { store, persistor } = appStore();
+  const writerState = useSyncExternalStore(writer.subscribe, getWriterState);
+  // Only the writer builds the store: a tab showing that the app is open elsewhere restores and writes nothing.
+  if (writerState === "held") appStore();
   const [isLoadingApp, setIsLoadingApp] = useState(true);
   const [knownSubmittedBefore, setKnownSubmittedBefore] = useState<KnownSubmittedBefore | null>(null);
   // Read while the gate is closed, so a returning user's first screen is drawn once, with their list.
@@ -135,8 +137,6 @@ export function Main() {
     };
   }, []);
 
-  const writerState = useSyncExternalStore(writer.subscribe, getWriterState);
-
   if (isLoadingApp || writerState === "starting") return null;
   if (writerState !== "held") {
     return (
@@ -151,6 +151,7 @@ export function Main() {
       </View>
     );
   }
+  const { store, persistor } = appStore();
   // The page frame's safe-area container reads its insets from this provider. The gesture handler's root
   // sits around the wizard, its only user, so loading it does not hold up the sign-in and home screens.
   return (
