@@ -43,9 +43,11 @@ export function createWriterLock(): WriterLock {
   let letGo: (() => void) | null = null;
   let prepare: () => Promise<void> = () => Promise.resolve();
   const listeners = new Set<() => void>();
+  let noAnswer: ReturnType<typeof setTimeout> | undefined;
   const set = (next: WriterState) => {
     if (state === next) return;
     state = next;
+    if (noAnswer !== undefined) clearTimeout(noAnswer);
     for (const listener of [...listeners]) listener();
   };
 
@@ -99,7 +101,7 @@ export function createWriterLock(): WriterLock {
   else void acquire(false);
   // A lock manager that gives no answer at all (a browser that keeps no site data) is one the app cannot use:
   // this tab goes on as a browser without it would.
-  setTimeout(() => {
+  noAnswer = setTimeout(() => {
     if (state === "starting") set("held");
   }, NO_ANSWER_MS);
 
