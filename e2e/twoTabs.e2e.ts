@@ -47,6 +47,12 @@ test("two tabs each make a record offline; back online each is sent once, and a 
     .or(first.getByTestId("CTAButton:HOME_RETURNING_USER"))
     .waitFor({ timeout: 15000 });
   await waitForServiceWorker(first);
+  // Reloaded under the worker, so the wizard's chunk comes from it once the browser is offline.
+  await first.reload();
+  await first
+    .getByTestId("CTAButton:HOME_FIRST_TIME_USER")
+    .or(first.getByTestId("CTAButton:HOME_RETURNING_USER"))
+    .waitFor({ timeout: 15000 });
 
   // A second tab of the same browser: the first has the app, so this one says so and starts nothing.
   const second = await context.newPage();
