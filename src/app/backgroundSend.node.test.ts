@@ -53,7 +53,7 @@ const TRAMMEL_NET = "0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a05";
 const EYEMOUTH = "979c862c-8396-4014-8480-51ddb78278c3";
 
 // The app, run over the device store until it is closed.
-const openApp = (options: { online?: boolean; restoreAfter?: Promise<unknown> } = {}) =>
+const openApp = (options: { online?: boolean; restoreAfter?: Promise<unknown>; holdOutbox?: boolean } = {}) =>
   makeStore({ storage: device.handle(), secureStore: keys, online: options.online ?? false, ...options });
 
 const closeApp = async (t: TestStore) => {
@@ -113,6 +113,30 @@ it("sends a queued record once; the app opened meanwhile waits for the task, the
   const { list, submitCalls } = await stored();
   expect(list.map((entry) => entry.id)).toEqual([id]);
   expect(submitCalls[id]).toBe(1);
+  await closeApp(app);
+});
+
+it("the app opened while a send is out stops the task, restores at once after its save, and sends the record once", async () => {
+  const id = await recordLeftAshore();
+  // The service takes the record and answers within the request's time, but only after the app has opened.
+  await service.api("/__test/faults", {
+    body: { count: 1, path: "/services/logbooks/", afterHandling: true, delayMs: 800 },
+  });
+  const writer = createDeviceWriter();
+  const running = writer.runTask((appStarting) => task({ expired: appStarting }));
+  await eventually(async () => expect((await stored()).submitCalls[id]).toBe(1));
+  const opening = Date.now();
+  // The app sends only once its first screen is drawn, as it does.
+  const app = await openApp({ online: true, restoreAfter: writer.appStarting(), holdOutbox: true });
+  expect(Date.now() - opening).toBeLessThan(700);
+  await expect(running).resolves.toMatchObject({ kind: "sent", accepted: 0, cutShort: true });
+  expect(app.getState().offline.outbox.map((entry) => entry.id)).toEqual([id]);
+  // The answer reaches the stopped task: it writes nothing, the app being the writer now.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect([...device.entries.keys()].filter((key) => key.startsWith("sent"))).toEqual([]);
+  app.releaseOutbox();
+  await eventually(async () => expect(await sentList(app)).toEqual([id]));
+  expect((await stored()).list.map((entry) => entry.id)).toEqual([id]);
   await closeApp(app);
 });
 

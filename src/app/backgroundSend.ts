@@ -10,7 +10,7 @@ import { SUBMISSION_ACCEPTED } from "../catchRecord/submissions";
 import { getRecordsWaitingToBeSent, hasSomethingToSend, sentWhileClosed } from "../catchRecord/waitingRecords";
 import type { SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
-import type { EntryStorage } from "../platform/storage";
+import { deviceStorage, type EntryStorage } from "../platform/storage";
 import type { Persistor } from "../store/persistence";
 import { getOfflineQueue } from "../store/selectors";
 import type { SentHistoryStore } from "../store/sentHistoryStore";
@@ -64,6 +64,29 @@ function closableWatch(network: NetworkWatch): { watch: NetworkWatch; close: () 
     close() {
       closed = true;
       for (const stop of stops.splice(0)) stop();
+    },
+  };
+}
+
+// The run's handle on the device store: once it is over, an answer still on its way writes nothing (neither the
+// saved tree nor the sent history), as in a process the OS has ended. The next writer reads what it saved.
+function closableStorage(storage: EntryStorage): { storage: EntryStorage; close: () => void } {
+  let closed = false;
+  const open =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      closed ? Promise.reject(new Error("the background send is over")) : call(...args);
+  return {
+    storage: {
+      getItem: open((key: string) => storage.getItem(key)),
+      setItem: open((key: string, value: string) => storage.setItem(key, value)),
+      getAllKeys: open(() => storage.getAllKeys()),
+      multiGet: open((keys: readonly string[]) => storage.multiGet(keys)),
+      multiSet: open((pairs: readonly (readonly [string, string])[]) => storage.multiSet(pairs)),
+      multiRemove: open((keys: readonly string[]) => storage.multiRemove(keys)),
+    },
+    close: () => {
+      closed = true;
     },
   };
 }
@@ -134,8 +157,9 @@ export async function sendInBackground(options: BackgroundSendOptions = {}): Pro
   if (!(await firstReport(network))) return { kind: "offline" };
   const accepted = new Set<string>();
   const { watch, close } = closableWatch(network);
+  const device = closableStorage(options.storage ?? deviceStorage);
   const { store, persistor, releaseOutbox, stopOutbox } = configureStore({
-    storage: options.storage,
+    storage: device.storage,
     network: watch,
     secretKey: options.secretKey,
     secureStore: options.secureStore,
@@ -172,6 +196,7 @@ export async function sendInBackground(options: BackgroundSendOptions = {}): Pro
     stopOutbox();
     await persistor.flush();
     persistor.pause();
+    device.close();
     close();
   }
 }

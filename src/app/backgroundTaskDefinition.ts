@@ -7,7 +7,10 @@ import { sendInBackground } from "./backgroundSend";
 import { deviceWriter } from "./deviceWriter";
 
 export async function runBackgroundSend(expired?: Promise<void>): Promise<boolean> {
-  const outcome = await deviceWriter.runTask(() => sendInBackground({ expired }));
+  // Stopped, and saved, when iOS ends its time or the user opens the app meanwhile (which restores after it).
+  const outcome = await deviceWriter.runTask((appStarting) =>
+    sendInBackground({ expired: expired ? Promise.race([expired, appStarting]) : appStarting }),
+  );
   // The app's own store is running: it sends, and keeps the task and the reminder itself.
   if (!outcome || outcome.kind === "offline") return true;
   if (outcome.kind !== "sent" || outcome.waiting === 0) {

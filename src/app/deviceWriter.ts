@@ -2,20 +2,23 @@
 // process as the app (the app open, or put away, when the task's time comes), or start the app's process for
 // the task alone and the user open it meanwhile. Either way only one store may restore, write and send: a task
 // that finds the app's store running does nothing (the app sends its own outbox), and an app that starts while
-// a task runs restores once the task has finished and saved.
+// a task runs asks it to stop and restores once it has saved.
 export interface DeviceWriter {
   // The app's store is being made: resolves when no background send is writing any more.
   appStarting(): Promise<void>;
-  // Runs a background send unless the app's store is running; undefined when it did not run.
-  runTask<T>(work: () => Promise<T>): Promise<T | undefined>;
+  // Runs a background send unless the app's store is running; undefined when it did not run. `appStarting`
+  // settles when the app starts meanwhile: the send is to stop and save.
+  runTask<T>(work: (appStarting: Promise<void>) => Promise<T>): Promise<T | undefined>;
 }
 
 export function createDeviceWriter(): DeviceWriter {
   let appRunning = false;
   let task: Promise<unknown> | null = null;
+  let tellTask: (() => void) | null = null;
   return {
     appStarting() {
       appRunning = true;
+      tellTask?.();
       return (task ?? Promise.resolve()).then(
         () => undefined,
         () => undefined,
@@ -23,12 +26,16 @@ export function createDeviceWriter(): DeviceWriter {
     },
     async runTask(work) {
       if (appRunning || task) return undefined;
-      const running = work();
+      const appStarting = new Promise<void>((resolve) => {
+        tellTask = resolve;
+      });
+      const running = work(appStarting);
       task = running;
       try {
         return await running;
       } finally {
         task = null;
+        tellTask = null;
       }
     },
   };
