@@ -169,7 +169,15 @@ export class OutboxWorld {
   }
 
   // Summed over the schedules run so far, for the long runs' summary line.
-  readonly totals = { schedules: 0, submitted: 0, lostInCrash: 0, restarts: 0, crashLosses: [] as Schedule[] };
+  readonly totals = {
+    schedules: 0,
+    submitted: 0,
+    lostInCrash: 0,
+    restarts: 0,
+    tabSwitches: 0,
+    userSwitches: 0,
+    crashLosses: [] as Schedule[],
+  };
 
   async run(schedule: Schedule): Promise<ScheduleReport> {
     const run = new ScheduleRun(this, schedule);
@@ -180,6 +188,8 @@ export class OutboxWorld {
       this.totals.lostInCrash += report.lostInCrash;
       if (report.lostInCrash > 0 && this.totals.crashLosses.length < 5) this.totals.crashLosses.push(schedule);
       this.totals.restarts += report.restarts;
+      this.totals.tabSwitches += report.tabSwitches;
+      this.totals.userSwitches += report.userSwitches;
       return report;
     } finally {
       run.end();
@@ -193,6 +203,9 @@ export interface ScheduleReport {
   // Cut by a crash before the confirmation showed (so before the device store had them): allowed to be lost.
   lostInCrash: number;
   restarts: number;
+  // Hand-overs to the other tab, and sign-outs followed at once by the other user's sign-in.
+  tabSwitches: number;
+  userSwitches: number;
 }
 
 interface RecordModel {
@@ -275,7 +288,13 @@ class ScheduleRun {
     }
     await this.finalPhase();
     const lostInCrash = [...this.records.values()].filter((record) => record.lostInCrash).length;
-    return { submitted: this.records.size, lostInCrash, restarts: this.restarts };
+    return {
+      submitted: this.records.size,
+      lostInCrash,
+      restarts: this.restarts,
+      tabSwitches: this.tabSwitches,
+      userSwitches: this.userSwitches,
+    };
   }
 
   end(): void {
@@ -286,6 +305,8 @@ class ScheduleRun {
   // Tabs that let the app go: open still, their requests and answers running on, writing and sending nothing.
   private readonly handedOver: AppRun[] = [];
   private refusalsSeen = 0;
+  private tabSwitches = 0;
+  private userSwitches = 0;
   // What every tab was told: records the service refused because they went under another user's session.
   private underAnotherUser(): string[] {
     return [...this.handedOver, this.app].flatMap((run) =>
@@ -301,6 +322,7 @@ class ScheduleRun {
     this.noteReached();
     await old.handOver();
     this.handedOver.push(old);
+    this.tabSwitches++;
     const held = heldIds(old.state);
     this.app = await this.startApp();
     this.expectedUser = this.signedInAs();
@@ -319,6 +341,7 @@ class ScheduleRun {
     if (!user) return;
     this.signOut();
     const other = USER_NAMES.find((name) => name !== user)!;
+    this.userSwitches++;
     if (await this.signIn(other)) this.showHome();
   }
 
