@@ -86,3 +86,14 @@ it("a 409 that says the record is held starts the retry delays again, as a creat
   await settled();
   expect(timers.waiting).toEqual([15_000]);
 });
+
+it("a 429 that asks for a pause is not tried again by the timer before the pause is over", async () => {
+  reply = (_request, response) => sendJson(response, 429, { message: "busy" }, { "Retry-After": "120" });
+  const t = await phone();
+  const id = newRecord(t);
+  await t.dispatch(submitCatchRecord());
+  await settled();
+  expect(submissionOf(t, id)).toMatchObject({ status: "errored", _sendFailure: "transient" });
+  const timers = t.retryTimers as unknown as { waiting: number[] };
+  expect(timers.waiting).toEqual([120_000]);
+});

@@ -4,7 +4,7 @@ import { successfulType } from "../store/actions";
 import { SIGN_IN_USER } from "../store/actionTypes";
 import { getIsOffline, getNextSendRetryAt } from "../store/selectors";
 import type { Action, Dispatch, RootState } from "../store/types";
-import { acceptanceOf } from "./acceptance";
+import { acceptanceOf, answeredOutcome } from "./acceptance";
 import { CR_STATUS, CR_STATUS_ERRORED } from "./fields";
 import type { Submission } from "./model";
 import {
@@ -35,6 +35,12 @@ export const realTimers: RetryTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+// How long the service asked to be left alone, in seconds, when a send's outcome says so.
+const retryAfterOf = (action: Action): number | undefined => {
+  const outcome = answeredOutcome(action)?.outcome;
+  return outcome?.kind === "noAnswer" ? outcome.retryAfterSeconds : undefined;
+};
+
 // Created or already held alike: the service took a record, so the line is good again.
 const isAcceptedAnswer = (action: Action) => acceptanceOf(action) !== undefined;
 
@@ -52,6 +58,8 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
     let dueAt: number | null = null;
     let shownAt: number | null = null;
     let waveInThisRun = false;
+    // The service asked for a pause (a 429 or 5xx with Retry-After): no timed retry comes before it ends.
+    let pausedUntil = 0;
     const cancel = () => {
       if (handle === null) return;
       timers.clear(handle);
@@ -90,6 +98,11 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
       const result = next(action);
       const state = api.getState() as RootState;
       const a = action as Action;
+      const wait = retryAfterOf(a);
+      if (wait !== undefined) {
+        pausedUntil = Math.max(pausedUntil, now() + wait * 1000);
+        cancel();
+      }
       if (
         isAcceptedAnswer(a) ||
         a.type === successfulType(SIGN_IN_USER) ||
@@ -103,7 +116,8 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
       }
       if (!anyDue(state)) cancel();
       else if (handle === null) {
-        const delay = SEND_RETRY_DELAYS_MS[Math.min(attempts, SEND_RETRY_DELAYS_MS.length - 1)];
+        const step = SEND_RETRY_DELAYS_MS[Math.min(attempts, SEND_RETRY_DELAYS_MS.length - 1)];
+        const delay = Math.max(step, pausedUntil - now());
         handle = timers.set(fire, delay);
         dueAt = now() + delay;
       }
