@@ -80,6 +80,51 @@ test("a blocked wizard chunk: the first screen draws, the wizard says so and off
   await context.close();
 });
 
+test("the first screen arrives as one compressed, immutable entry chunk; the wizard's comes once the page has loaded", async () => {
+  const answers = new Map<string, Record<string, string>>();
+  const { context, page, errors } = await openApp(file.browser, {
+    beforeLoad: async (context) => {
+      context.on("response", async (response) => {
+        if (/\/_expo\/static\/js\/web\//.test(response.url())) {
+          answers.set(new URL(response.url()).pathname, await response.allHeaders());
+        }
+      });
+    },
+  });
+  await page.getByTestId("CTAButton:SIGN_IN_SCREEN").waitFor({ timeout: 15000 });
+  const scriptsAt = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === "script")
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    );
+  // Drawn from the entry chunk alone: no wizard, windowed-list, worker-library or Welsh chunk before it.
+  const atFirstScreen = await scriptsAt();
+  assert.deepEqual(
+    atFirstScreen.map((script) => script.path.replace(/-[0-9a-f]{20,}\.js$/, ".js")),
+    ["/_expo/static/js/web/index.js"],
+  );
+  const entry = answers.get(atFirstScreen[0].path);
+  assert.equal(entry?.["content-encoding"], "br");
+  assert.equal(entry?.["cache-control"], "public, max-age=31536000, immutable");
+  assert.equal(entry?.vary, "Accept-Encoding");
+
+  // The wizard's chunk is asked for only after the page's load event.
+  let wizard: { path: string; start: number } | undefined;
+  for (let waited = 0; !wizard && waited < 15000; waited += 200) {
+    await page.waitForTimeout(200);
+    wizard = (await scriptsAt()).find((script) => WIZARD_CHUNK.test(script.path));
+  }
+  assert.ok(wizard, "the wizard's chunk was fetched once start-up was over");
+  const loadEnd = await page.evaluate(
+    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
+  assert.ok(loadEnd > 0 && wizard.start > loadEnd, `asked for at ${wizard.start} ms, the page loaded at ${loadEnd} ms`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test("in Welsh the failure page reads in Welsh", async () => {
   const { context, page } = await openApp(file.browser, { locale: "cy-GB", beforeLoad: blockWizard });
   await signIn(page, DEMO.email, DEMO.password);

@@ -20,6 +20,8 @@ const DEFERRED = [
   "../data/areaCodes",
   // The typeahead, used by the add pages only.
   "../components/TypeaheadScreen",
+  // The native random source's library: browsers and the phones' polyfill give crypto.getRandomValues.
+  "expo-crypto",
   // The area page's map: its drawing library and its coastline.
   "react-native-svg",
   "../data/coastline",
@@ -126,6 +128,7 @@ const START_UP_PATH = [
   "../platform/writerLock",
   "../preferences/knownFields",
   "../preferences/preferences",
+  "../preferences/randomFill",
   "../preferences/speciesCharacteristics",
   "../preferences/uuid",
   "../screens/Home/knownSubmittedBefore",
