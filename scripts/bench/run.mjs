@@ -56,7 +56,8 @@ function filesUnder(dir) {
 
 function bundleSizes(dist, firstScreenScripts) {
   const js = [...new Set(firstScreenScripts)].map((path) => join(dist, path)).filter((file) => existsSync(file));
-  const all = filesUnder(dist);
+  // The precompressed copies are what a host keeps beside each file, not more of the build.
+  const all = filesUnder(dist).filter((file) => !/\.(br|gz)$/.test(file));
   return {
     firstScreenJsGzip: js.reduce((sum, file) => sum + gzipSize(file), 0),
     allJsGzip: all.filter((f) => f.endsWith(".js")).reduce((sum, file) => sum + gzipSize(file), 0),
