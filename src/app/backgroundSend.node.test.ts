@@ -18,7 +18,7 @@ import { fetchVesselsWithPreferences } from "../preferences/preferencesSync";
 import { eventually } from "../test/eventually";
 import { createTestNetwork, makeStore, type TestStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
-import { type BackgroundSendOptions, sendInBackground } from "./backgroundSend";
+import { type BackgroundSendOptions, sendInBackground, sendWithAppStore } from "./backgroundSend";
 import { createDeviceWriter } from "./deviceWriter";
 
 // The background send against the real local service, over a device store that outlives each run (a killed
@@ -140,12 +140,28 @@ it("the app opened while a send is out stops the task, restores at once after it
   await closeApp(app);
 });
 
-it("does nothing while the app's own store runs in the same process", async () => {
+it("sends nothing itself while the app's own store runs in the same process", async () => {
   await recordLeftAshore();
   const writer = createDeviceWriter();
   const app = await openApp({ restoreAfter: writer.appStarting() });
   await expect(writer.runTask(() => task())).resolves.toBeUndefined();
   expect((await stored()).list).toEqual([]);
+  await closeApp(app);
+});
+
+it("wakes the app's own store, put away and suspended, which looks at the network afresh and sends", async () => {
+  const id = await recordLeftAshore();
+  const writer = createDeviceWriter();
+  // Its last report of the network, before the OS suspended it, was "offline".
+  const app = await openApp({ restoreAfter: writer.appStarting() });
+  app.releaseOutbox();
+  writer.offerAppSend((expired) =>
+    sendWithAppStore(app.store, { refreshNetwork: async () => app.network.setOnline(true), expired }),
+  );
+  await expect(writer.runTask(() => task())).resolves.toBeUndefined();
+  expect(getPendingSubmissionsListForUser(app.getState())).toEqual([]);
+  expect(await sentList(app)).toEqual([id]);
+  expect((await stored()).submitCalls[id]).toBe(1);
   await closeApp(app);
 });
 

@@ -151,6 +151,20 @@ function settledWithin(store: AppStore, ms: number, expired?: Promise<void>): Pr
   });
 }
 
+// The app's own store, put away and woken by the task: the network looked at afresh (a suspended app may
+// have missed its change), records whose send got no answer put back in the outbox, and its own sender given
+// until the outbox is through or the time is up. It writes as the app always does.
+export async function sendWithAppStore(
+  store: AppStore,
+  options: { refreshNetwork?: () => Promise<void>; expired?: Promise<void>; timeLimitMs?: number } = {},
+): Promise<boolean> {
+  await options.refreshNetwork?.();
+  const state = store.getState();
+  if (state.offline?.online !== true || !hasSomethingToSend(state)) return true;
+  await store.dispatch(retryFailedSends());
+  return settledWithin(store, options.timeLimitMs ?? BACKGROUND_SEND_TIME_MS, options.expired);
+}
+
 export async function sendInBackground(options: BackgroundSendOptions = {}): Promise<BackgroundSendOutcome> {
   const network = options.network ?? createDeviceNetworkWatch();
   // Without a network there is nothing to do: the saved state is not even opened.

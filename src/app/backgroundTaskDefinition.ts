@@ -8,8 +8,9 @@ import { deviceWriter } from "./deviceWriter";
 
 export async function runBackgroundSend(expired?: Promise<void>): Promise<boolean> {
   // Stopped, and saved, when iOS ends its time or the user opens the app meanwhile (which restores after it).
-  const outcome = await deviceWriter.runTask((appStarting) =>
-    sendInBackground({ expired: expired ? Promise.race([expired, appStarting]) : appStarting }),
+  const outcome = await deviceWriter.runTask(
+    (appStarting) => sendInBackground({ expired: expired ? Promise.race([expired, appStarting]) : appStarting }),
+    expired,
   );
   // The app's own store is running: it sends, and keeps the task and the reminder itself.
   if (!outcome || outcome.kind === "offline") return true;

@@ -6,6 +6,7 @@ import { saveSubmissionLocally } from "../catchRecord/submissions";
 import type { ReminderPermission } from "../platform/reminders";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { keepBackgroundSending, type UpkeepDevice } from "./backgroundUpkeep";
+import { createDeviceWriter } from "./deviceWriter";
 
 const HOUR = 3_600_000;
 const NOW = Date.parse("2026-03-02T12:00:00Z");
@@ -61,7 +62,7 @@ beforeEach(async () => {
   t = await makeStore({ online: false });
   phone = new Phone();
   t.dispatch(signInUserSuccessful("access", "u-1", "refresh"));
-  stop = keepBackgroundSending(t.store, phone);
+  stop = keepBackgroundSending(t.store, phone, createDeviceWriter());
   await settle();
 });
 afterEach(() => stop());

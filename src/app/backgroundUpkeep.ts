@@ -7,10 +7,14 @@ import { recordsWaitingText, reminderAskText } from "../components/BackgroundSen
 import { t } from "../i18n";
 import { showAlert } from "../platform/alert";
 import { wantBackgroundSend } from "../platform/backgroundTask";
+import { refreshNetwork } from "../platform/network";
 import * as reminders from "../platform/reminders";
 import { settings } from "../platform/settings";
 import { getIsOffline, getOfflineQueue } from "../store/selectors";
 import type { RootState } from "../store/types";
+import { sendWithAppStore } from "./backgroundSend";
+import type { AppStore } from "./configureStore";
+import { type DeviceWriter, deviceWriter } from "./deviceWriter";
 
 export interface UpkeepDevice {
   // `offline`: the app's own view; a browser's sync is asked for only then (online, the tab sends).
@@ -42,9 +46,20 @@ const SOONEST_MS = 60_000;
 interface Watched {
   getState(): RootState;
   subscribe(listener: () => void): () => void;
+  dispatch?: unknown;
 }
 
-export function keepBackgroundSending(store: Watched, device: UpkeepDevice = phoneDevice): () => void {
+const isAppStore = (store: Watched): store is AppStore => typeof store.dispatch === "function";
+
+export function keepBackgroundSending(
+  store: Watched,
+  device: UpkeepDevice = phoneDevice,
+  writer: DeviceWriter = deviceWriter,
+): () => void {
+  // The task's turns, while this store runs in the process, go to its own sender.
+  if (isAppStore(store)) {
+    writer.offerAppSend((expired) => sendWithAppStore(store, { refreshNetwork, expired }));
+  }
   let wantedKey: string | undefined;
   let reminderKey: string | undefined;
   let asked = false;

@@ -7,14 +7,19 @@ export interface DeviceWriter {
   // The app's store is being made: resolves when no background send is writing any more.
   appStarting(): Promise<void>;
   // Runs a background send unless the app's store is running; undefined when it did not run. `appStarting`
-  // settles when the app starts meanwhile: the send is to stop and save.
-  runTask<T>(work: (appStarting: Promise<void>) => Promise<T>): Promise<T | undefined>;
+  // settles when the app starts meanwhile: the send is to stop and save. When the app's store is running, its
+  // own send (offered below) goes instead, until `expired`.
+  runTask<T>(work: (appStarting: Promise<void>) => Promise<T>, expired?: Promise<void>): Promise<T | undefined>;
+  // The app's store, put away in this process, offers its own sender to the task's turns: the OS may have
+  // suspended it, so the task gives it the chance to send.
+  offerAppSend(send: (expired?: Promise<void>) => Promise<unknown>): void;
 }
 
 export function createDeviceWriter(): DeviceWriter {
   let appRunning = false;
   let task: Promise<unknown> | null = null;
   let tellTask: (() => void) | null = null;
+  let appSend: ((expired?: Promise<void>) => Promise<unknown>) | null = null;
   return {
     appStarting() {
       appRunning = true;
@@ -24,8 +29,15 @@ export function createDeviceWriter(): DeviceWriter {
         () => undefined,
       );
     },
-    async runTask(work) {
-      if (appRunning || task) return undefined;
+    offerAppSend(send) {
+      appSend = send;
+    },
+    async runTask(work, expired) {
+      if (task) return undefined;
+      if (appRunning) {
+        await appSend?.(expired).catch(() => undefined);
+        return undefined;
+      }
       const appStarting = new Promise<void>((resolve) => {
         tellTask = resolve;
       });

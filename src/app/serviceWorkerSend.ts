@@ -6,10 +6,8 @@ import { BACKGROUND_SEND_TAG } from "../platform/backgroundTask.web";
 import type { NetworkWatch } from "../platform/network";
 import { settings } from "../platform/settings";
 import { indexedDbStorage, WEB_DATABASE, WEB_STORE } from "../platform/storage.web";
+import { LOCK_NAME } from "../platform/writerLock.web";
 import { sendInBackground } from "./backgroundSend";
-
-// The tabs' one-writer lock (src/platform/writerLock.web.ts): held by the tab that is the app's.
-export const WRITER_LOCK = "brinemark-writer";
 
 export interface SyncEvent extends Event {
   tag: string;
@@ -57,7 +55,8 @@ export async function sendFromWorker(scope: WorkerScope): Promise<void> {
   };
   const locks = scope.navigator.locks;
   if (!locks) return run();
-  await locks.request(WRITER_LOCK, { ifAvailable: true }, async (lock) => {
+  // The tabs' one-writer lock: held by the tab that is the app's.
+  await locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
     if (lock) await run();
   });
 }

@@ -32,6 +32,13 @@ export function isNewWayOut(before: NetworkRoute | undefined, after: NetworkRout
   return before.type !== after.type || (after.internetReachable === true && before.internetReachable !== true);
 }
 
+// Asks the OS afresh; every watch hears the answer when it differs from what it last heard.
+export const refreshNetwork = (): Promise<void> =>
+  NetInfo.refresh().then(
+    () => undefined,
+    () => undefined,
+  );
+
 export function createDeviceNetworkWatch(): NetworkWatch {
   // No probe calling out: the route's reachability is the OS's own where it gives one (Android), else unknown.
   NetInfo.configure({ reachabilityShouldRun: () => false });

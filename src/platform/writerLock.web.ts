@@ -6,7 +6,8 @@ import type { WriterLock, WriterState } from "./writerLock";
 
 export type { WriterLock, WriterState } from "./writerLock";
 
-const LOCK_NAME = "brinemark-writer";
+// Also taken by the service worker's background send (src/app/serviceWorkerSend.ts).
+export const LOCK_NAME = "brinemark-writer";
 const CHANNEL_NAME = "brinemark-writer";
 const TAKE_OVER = "take-over";
 // Set before a tab that had the app, and so holds a stale copy of the state, reloads to take it back.
