@@ -30,7 +30,10 @@ test("a record queued offline is sent by the service worker once the network is 
     .waitFor();
   await waitForServiceWorker(page);
 
+  // At sea: the app opened from its worker, with no signal.
   await context.setOffline(true);
+  await page.goto(APP_URL);
+  await waitForPage(page, "HOME_FIRST_TIME_USER");
   await createCatchRecord(page);
   await walkShortTrip(page);
   await cta(page, "CHECK_ANSWERS");
@@ -57,6 +60,12 @@ test("a record queued offline is sent by the service worker once the network is 
   const registrations: { registrationId: string; scopeURL: string }[] = [];
   devtools.on("ServiceWorker.workerRegistrationUpdated", ({ registrations: list }) => registrations.push(...list));
   await devtools.send("ServiceWorker.enable");
+
+  // Every tab closed: the lock the app's tab held is free (asked in the worker, which shares the origin's locks).
+  const [worker] = context.serviceWorkers();
+  assert.ok(worker, "the app's worker is running");
+  const lockFree = async () => worker.evaluate(async () => ((await navigator.locks.query()).held ?? []).length === 0);
+  assert.ok(await eventually(lockFree, (free) => free, 10000));
 
   await context.setOffline(false);
   // Chromium fires a waiting sync when the operating system reports the network back; headless Chromium here

@@ -12,7 +12,9 @@ jest.mock("./backgroundSend", () => ({
 
 // The worker's scope as Chromium gives it: its clients, the lock manager (a held lock is refused at once to an
 // `ifAvailable` request), the network flag and its events.
-function workerScope({ windows = 0, lockHeld = false, online = true } = {}) {
+function workerScope({ windows = 0, lockHeld = 0, online = true } = {}) {
+  // How many more looks find the lock held (Infinity: a tab keeps it).
+  let held = lockHeld;
   const listeners = new Map<string, ((event: never) => void)[]>();
   const scope = {
     navigator: {
@@ -21,7 +23,9 @@ function workerScope({ windows = 0, lockHeld = false, online = true } = {}) {
         request: async (name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => unknown) => {
           expect(name).toBe("brinemark-writer");
           expect(options.ifAvailable).toBe(true);
-          return callback(lockHeld ? null : { name });
+          const taken = held > 0;
+          held--;
+          return callback(taken ? null : { name });
         },
       },
     },
@@ -30,7 +34,7 @@ function workerScope({ windows = 0, lockHeld = false, online = true } = {}) {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     removeEventListener: () => undefined,
   } as unknown as WorkerScope;
-  listenForSync(scope);
+  listenForSync(scope, 1);
   // Fires a sync and gives what the worker asked the browser to wait for.
   const sync = (tag: string): Promise<unknown> | undefined => {
     let waited: Promise<unknown> | undefined;
@@ -53,10 +57,15 @@ it("with no tab of the app open and the lock free, sends once over the browser's
 
 it.each([
   ["a tab of the app is open", { windows: 1 }],
-  ["a tab holds the writer lock", { lockHeld: true }],
+  ["a tab holds the writer lock", { lockHeld: Number.POSITIVE_INFINITY }],
 ])("does nothing while %s: that tab sends", async (_case, scope) => {
   await expect(workerScope(scope).sync("brinemark-send-outbox")).resolves.toBeUndefined();
   expect(mockSends).toEqual([]);
+});
+
+it("a tab that has just closed and still holds the lock for a moment is waited for", async () => {
+  await expect(workerScope({ lockHeld: 2 }).sync("brinemark-send-outbox")).resolves.toBeUndefined();
+  expect(mockSends).toHaveLength(1);
 });
 
 it("answers no other sync", () => {

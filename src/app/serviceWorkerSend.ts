@@ -38,11 +38,14 @@ function workerNetwork(scope: WorkerScope): NetworkWatch {
   };
 }
 
+// A tab just closed may hold the lock and be listed among the clients for a moment: looked at a few times.
+const LOOKS = 5;
+const LOOK_APART_MS = 1000;
+
 // One send, unless a tab of the app is open (it writes and sends: it holds the lock, in a browser that has
 // one). A run that could not finish fails the event, so the browser tries the sync again later.
-export async function sendFromWorker(scope: WorkerScope): Promise<void> {
+export async function sendFromWorker(scope: WorkerScope, apartMs: number = LOOK_APART_MS): Promise<void> {
   const run = async () => {
-    if ((await scope.clients.matchAll({ type: "window" })).length > 0) return;
     const outcome = await sendInBackground({
       storage: indexedDbStorage(createStore(WEB_DATABASE, WEB_STORE)),
       network: workerNetwork(scope),
@@ -53,16 +56,30 @@ export async function sendFromWorker(scope: WorkerScope): Promise<void> {
       throw new Error(`background send left records waiting (${outcome.kind})`);
     }
   };
-  const locks = scope.navigator.locks;
-  if (!locks) return run();
-  // The tabs' one-writer lock: held by the tab that is the app's.
-  await locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
-    if (lock) await run();
-  });
+  // "busy": a tab of the app is open, or holds the tabs' one-writer lock.
+  const once = async (): Promise<"busy" | "done"> => {
+    if ((await scope.clients.matchAll({ type: "window" })).length > 0) return "busy";
+    const locks = scope.navigator.locks;
+    if (!locks) {
+      await run();
+      return "done";
+    }
+    let result: "busy" | "done" = "busy";
+    await locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+      if (!lock) return;
+      await run();
+      result = "done";
+    });
+    return result;
+  };
+  for (let look = 1; look <= LOOKS; look++) {
+    if ((await once()) === "done" || look === LOOKS) return;
+    await new Promise((resolve) => setTimeout(resolve, apartMs));
+  }
 }
 
-export function listenForSync(scope: WorkerScope): void {
+export function listenForSync(scope: WorkerScope, apartMs: number = LOOK_APART_MS): void {
   scope.addEventListener("sync", (event) => {
-    if (event.tag === BACKGROUND_SEND_TAG) event.waitUntil(sendFromWorker(scope));
+    if (event.tag === BACKGROUND_SEND_TAG) event.waitUntil(sendFromWorker(scope, apartMs));
   });
 }

@@ -27,9 +27,8 @@ export const reminderAskText = (): string =>
   t("reminderAsk").replace("{{hours}}", String(Math.round((settings.SEND_REMINDER_MS / 3_600_000) * 10) / 10));
 
 export interface BackgroundSendNoticesProps {
-  // Records a background send delivered since the home screen last said so.
+  // Records a background send delivered, to say at this showing of the home screen.
   sentWhileClosed: number;
-  onSentWhileClosedTold: () => unknown;
   waitingCount: number;
   // When the oldest waiting record was submitted (ms).
   waitingSince?: number;
@@ -39,20 +38,11 @@ export interface BackgroundSendNoticesProps {
 // On the home screen: once, what was sent while the app was closed; and, where the phone may not remind (a
 // browser, or notifications refused), that records have waited longer than the reminder's time.
 export function BackgroundSendNotices({
-  sentWhileClosed,
-  onSentWhileClosedTold,
+  sentWhileClosed: told,
   waitingCount,
   waitingSince,
   now = Date.now,
 }: BackgroundSendNoticesProps) {
-  // Kept for this showing: the state forgets it at once, so the next showing does not say it again.
-  const [told, setTold] = useState(0);
-  useEffect(() => {
-    if (sentWhileClosed <= 0) return;
-    setTold((before) => before + sentWhileClosed);
-    onSentWhileClosedTold();
-  }, [sentWhileClosed, onSentWhileClosedTold]);
-
   const [mayRemind, setMayRemind] = useState<boolean | null>(remindersAvailable ? null : false);
   useEffect(() => {
     if (!remindersAvailable || waitingCount === 0) return;

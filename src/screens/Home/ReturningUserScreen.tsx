@@ -27,14 +27,11 @@ export interface ReturningUserScreenProps {
   syncCatchRecord: (submission: Submission) => unknown;
   openSentRecords?: () => void;
   nextRetryAt?: number;
-  // Records sent while the app was closed, not yet told; the records waiting and since when.
+  // Records sent while the app was closed, said at this showing; the records waiting and since when.
   sentWhileClosed?: number;
-  sentWhileClosedTold?: () => unknown;
   waitingCount?: number;
   waitingSince?: number;
 }
-
-const NOTHING = () => undefined;
 
 const styles = StyleSheet.create({
   createButton: { marginTop: -10, marginBottom: 20 },
@@ -57,7 +54,6 @@ export const ReturningUserScreen = ({
   openSentRecords,
   nextRetryAt,
   sentWhileClosed = 0,
-  sentWhileClosedTold = NOTHING,
   waitingCount = 0,
   waitingSince,
 }: ReturningUserScreenProps) => {
@@ -106,7 +102,6 @@ export const ReturningUserScreen = ({
       <AnswerTooLargeNotice />
       <BackgroundSendNotices
         sentWhileClosed={sentWhileClosed}
-        onSentWhileClosedTold={sentWhileClosedTold}
         waitingCount={waitingCount}
         waitingSince={waitingSince}
       />

@@ -49,13 +49,26 @@ export interface HomeScreenProps {
   openSentRecords?: () => void;
 }
 
-export const HomeScreen = ({ userId, fetchAllData, retrySubmittingPendingCatchRecords, ...forms }: HomeScreenProps) => {
+export const HomeScreen = ({
+  userId,
+  fetchAllData,
+  retrySubmittingPendingCatchRecords,
+  sentWhileClosed = 0,
+  sentWhileClosedTold,
+  ...forms
+}: HomeScreenProps) => {
   const known = useContext(KnownSubmittedBeforeContext);
   // What start-up already read for this user, or the first-time form until the read below completes.
   const [userHasSubmittedBefore, setUserHasSubmittedBefore] = useState(
     () => known !== null && known.userId === userId && known.flag,
   );
   const started = useRef(false);
+  // Said at this showing, and forgotten by the state at once, so the next showing does not say it again. Kept
+  // here: the page's list redraws its header, notices included, afresh.
+  const [toldSentWhileClosed] = useState(sentWhileClosed);
+  useEffect(() => {
+    if (toldSentWhileClosed > 0) sentWhileClosedTold?.();
+  }, [toldSentWhileClosed, sentWhileClosedTold]);
 
   // The root switch draws this screen afresh each time it is shown, so mounting is "being shown".
   useEffect(() => {
@@ -80,7 +93,7 @@ export const HomeScreen = ({ userId, fetchAllData, retrySubmittingPendingCatchRe
 
   const ReturningUserScreen = userHasSubmittedBefore ? returningUserScreen() : null;
   return ReturningUserScreen ? (
-    <ReturningUserScreen {...forms} />
+    <ReturningUserScreen {...forms} sentWhileClosed={toldSentWhileClosed} />
   ) : (
     <CreateDraft createNewCatchRecord={forms.createNewCatchRecord} />
   );
