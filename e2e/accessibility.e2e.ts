@@ -47,11 +47,6 @@ const ALLOWED: readonly Allowance[] = [
     html: /^<div[^>]*>No results found<\/div>$/,
     reason: "the no-results row is GREY_1 (#6F777B) on GREY_ODD (#fafafa), 4.37:1; both colours are fixed",
   },
-  {
-    rule: "color-contrast",
-    html: /aria-live="polite"[^>]*>(Your catch record has been recorded|Mae eich cofnod dalfa wedi’i gofnodi)<\/h1>$/,
-    reason: "the pending confirmation panel's title is white on ORANGE (#F47738), 2.78:1 even at 32 px bold",
-  },
 ];
 
 const PLAN = PAIR_TRIP;

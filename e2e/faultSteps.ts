@@ -6,7 +6,7 @@ import { cta, listEntry, listRow, optionInput, switchOn, typeahead, waitForPage 
 import { DEMO, signIn } from "./screens";
 
 export const SUBMITTED_TEXT = "Your catch record has been submitted";
-export const RECORDED_TEXT = "Your catch record has been recorded";
+export const RECORDED_TEXT = "Your catch record is saved on this phone but not sent yet";
 
 // Sea Harvest has one port, so a trip answered "Yes" for today goes straight from the port question to the gears.
 export const SHORT_TRIP = {

@@ -271,7 +271,9 @@ describe("the whole journey", () => {
     const submittedFrom = Date.now();
     await cta(page, "CHECK_ANSWERS");
     await waitForPage(page, "CONFIRMATION_PENDING");
-    await page$(page, "CONFIRMATION_PENDING").getByText("Your catch record has been recorded").waitFor();
+    await page$(page, "CONFIRMATION_PENDING")
+      .getByText("Your catch record is saved on this phone but not sent yet")
+      .waitFor();
     assert.equal(await panelColour(page), ORANGE);
     await shoot("confirmation");
     assert.equal((await storedLogbooks()).list.length, 0, "nothing reached the service");

@@ -465,12 +465,12 @@ export const cy: WelshTable = {
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,
-    panelTitle: "Mae eich cofnod dalfa wedi’i gofnodi",
+    panelTitle: "Mae eich cofnod dalfa wedi’i gadw ar y ffôn hwn ond heb ei anfon eto",
     ctaText: "Gweld eich cofnodion dalfa sydd heb eu hanfon",
     survey: SURVEY,
     whatHappensNext: "Beth sy’n digwydd nesaf",
     paragraph:
-      "Bydd eich cofnod dalfa’n cael ei anfon pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
+      "Mae wedi’i gadw ar y ffôn hwn a bydd yn cael ei anfon yn awtomatig pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
     paragraphSending: "Mae eich cofnod dalfa’n cael ei anfon. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
     paragraphWillRetry:
       "Nid oedd y gwasanaeth yn gallu derbyn eich cofnod dalfa ar hyn o bryd. Bydd yn cael ei anfon eto’n awtomatig: mae eich cofnodion dalfa’n dangos pryd. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",

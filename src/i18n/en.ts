@@ -448,12 +448,12 @@ export const en = {
   },
   CONFIRMATION_PENDING: {
     headerText: HEADER_TEXT,
-    panelTitle: "Your catch record has been recorded",
+    panelTitle: "Your catch record is saved on this phone but not sent yet",
     ctaText: "View your unsent catch records",
     survey: SURVEY,
     whatHappensNext: "What happens next",
     paragraph:
-      "Your catch record will be sent when you have signal or are connected to wifi. It is your responsibility to check it has been sent.",
+      "It is saved on this phone and will be sent by itself when you have signal or are connected to wifi. It is your responsibility to check it has been sent.",
     paragraphSending: "Your catch record is being sent. It is your responsibility to check it has been sent.",
     paragraphWillRetry:
       "The service could not take your catch record just now. It will be sent again by itself: your catch records show when. It is your responsibility to check it has been sent.",

@@ -6,7 +6,7 @@ import { signInUserSuccessful } from "../../api/signIn";
 import { isAlreadyHeld, isSubmissionPending } from "../../app/AppNavigator";
 import { getSentRecordsForUser } from "../../catchRecord/acceptance";
 import { saveSubmissionLocally } from "../../catchRecord/submissions";
-import { ORANGE, TURQUOISE } from "../../components/colours";
+import { BLACK, ORANGE, TURQUOISE, WHITE } from "../../components/colours";
 import { setUpTranslations } from "../../i18n";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
@@ -30,10 +30,10 @@ const SUCCESS = {
 // A 409: the service held the record before, so this send is not said to have been received.
 const ALREADY_HELD = { ...SUCCESS, title: "The service already held this catch record" };
 const PENDING = {
-  title: "Your catch record has been recorded",
+  title: "Your catch record is saved on this phone but not sent yet",
   cta: "View your unsent catch records",
   paragraph:
-    "Your catch record will be sent when you have signal or are connected to wifi. It is your responsibility to check it has been sent.",
+    "It is saved on this phone and will be sent by itself when you have signal or are connected to wifi. It is your responsibility to check it has been sent.",
 };
 
 beforeEach(async () => {
@@ -89,6 +89,8 @@ function expectPage(texts: typeof SUCCESS, colour: string) {
   expect(screen.getByText(texts.paragraph)).toBeTruthy();
   expect(screen.getByText(texts.cta)).toBeTruthy();
   expect(panelColour()).toBe(colour);
+  // Black on the orange reads at about 7:1; white on it was 2.78:1.
+  expect(StyleSheet.flatten(screen.getByText(texts.title).props.style).color).toBe(colour === ORANGE ? BLACK : WHITE);
 }
 
 // The pending page's words while online: "when you have signal" is only true offline.
@@ -135,6 +137,15 @@ test("the page follows the record while it is shown: recorded until accepted, th
   setStatus(testStore, "sending");
   setStatus(testStore, "accepted");
   expectPage(SUCCESS, TURQUOISE);
+});
+
+test("in Welsh, a record not yet sent is said to be saved on the phone", async () => {
+  setUpTranslations("cy");
+  await showConfirmation("unsent");
+  expect(screen.getByText("Mae eich cofnod dalfa wedi’i gadw ar y ffôn hwn ond heb ei anfon eto")).toBeTruthy();
+  expect(
+    screen.getByText(/^Mae wedi’i gadw ar y ffôn hwn a bydd yn cael ei anfon yn awtomatig pan fydd gennych signal/),
+  ).toBeTruthy();
 });
 
 test("in Welsh, a record the service already held says so", async () => {

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from "react-native";
-import { ORANGE, TURQUOISE, WHITE } from "../../components/colours";
+import { BLACK, ORANGE, TURQUOISE, WHITE } from "../../components/colours";
 import { H1 } from "../../components/typography";
 
 export interface ConfirmationPanelProps {
@@ -12,13 +12,15 @@ const styles = StyleSheet.create({
   pending: { backgroundColor: ORANGE },
   sent: { backgroundColor: TURQUOISE },
   title: { color: WHITE, textAlign: "center", marginBottom: 0 },
+  // White on this orange is 2.78:1; the palette's black is about 7:1.
+  pendingTitle: { color: BLACK },
 });
 
 // The colour follows the pending flag alone; the title follows the page choice.
 export const ConfirmationPanel = ({ isSubmissionPending, panelTitle }: ConfirmationPanelProps) => (
   <View style={[styles.panel, isSubmissionPending ? styles.pending : styles.sent]} testID="ConfirmationPanel">
     <H1
-      style={styles.title}
+      style={[styles.title, isSubmissionPending && styles.pendingTitle]}
       accessibilityRole="header"
       // The page has no title: the panel's is its level-one heading.
       {...({ "aria-level": 1 } as object)}
