@@ -39,3 +39,5 @@ jest.mock("expo-notifications", () => {
     getLastNotificationResponse: () => null,
   };
 });
+// Screen tests tap through pages at once; the pause a page takes after a moving tap is tested in the browser (e2e/doubleTap.e2e.ts).
+require("./src/components/settledTaps").setTapSettleMs(0);

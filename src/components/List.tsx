@@ -1,8 +1,9 @@
-import { Fragment, useState } from "react";
+import { Fragment, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { BLACK } from "./colours";
 import { Separator } from "./layout";
+import { noteMovingTap, remainingSettle } from "./settledTaps";
 import { BaseText } from "./typography";
 
 export interface ListEntry {
@@ -62,6 +63,8 @@ export interface ListProps {
 // The selection is taken from savedValue once; the list owns it from then on.
 export const List = ({ list, listName, onItemSelect, savedValue }: ListProps) => {
   const [selectedValue, setSelectedValue] = useState(savedValue ?? "");
+  // An answer moves the page on a moment later: a second tap before then is the same hand's, not a new answer.
+  const answered = useRef(false);
   return (
     <View>
       <Separator />
@@ -72,6 +75,9 @@ export const List = ({ list, listName, onItemSelect, savedValue }: ListProps) =>
             listName={listName}
             selected={value === selectedValue}
             onPress={() => {
+              if (answered.current && remainingSettle() > 0) return;
+              answered.current = true;
+              noteMovingTap();
               setSelectedValue(value);
               onItemSelect(value, label);
             }}

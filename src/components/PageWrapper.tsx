@@ -19,6 +19,7 @@ import { H1WithFocus } from "./H1WithFocus";
 import { HeaderWithStatusBar } from "./HeaderWithStatusBar";
 import { loadedOnce } from "./loadedOnce";
 import { PageFieldsProvider } from "./pageFields";
+import { SettledTaps } from "./settledTaps";
 import { Caption } from "./typography";
 import type { ValidationError } from "./validation";
 
@@ -184,44 +185,46 @@ export function PageWrapper<T = never>({
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={["left", "right", "bottom"]}>
-      <PageFieldsProvider>
-        <HeaderWithStatusBar canGoBack={canGoBack} goBack={goBack} headerText={headerText} />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : "height"}>
-          {list && ListView ? (
-            <ListView
-              ref={scrollRef as Ref<FlatList<T>>}
-              data={list.data}
-              renderItem={list.renderItem}
-              keyExtractor={list.keyExtractor}
-              initialNumToRender={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
-              maxToRenderPerBatch={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
-              windowSize={LIST_WINDOW_SCREENS}
-              ListHeaderComponent={
-                <>
-                  {errorSummary}
+    <SettledTaps>
+      <SafeAreaView style={styles.page} edges={["left", "right", "bottom"]}>
+        <PageFieldsProvider>
+          <HeaderWithStatusBar canGoBack={canGoBack} goBack={goBack} headerText={headerText} />
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : "height"}>
+            {list && ListView ? (
+              <ListView
+                ref={scrollRef as Ref<FlatList<T>>}
+                data={list.data}
+                renderItem={list.renderItem}
+                keyExtractor={list.keyExtractor}
+                initialNumToRender={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
+                maxToRenderPerBatch={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
+                windowSize={LIST_WINDOW_SCREENS}
+                ListHeaderComponent={
+                  <>
+                    {errorSummary}
+                    {top}
+                  </>
+                }
+                ListFooterComponent={
+                  <>
+                    {list.footer ?? null}
+                    {bottom}
+                  </>
+                }
+                {...scrollerProps}
+              />
+            ) : (
+              <ScrollView ref={scrollRef as Ref<ScrollView>} {...scrollerProps}>
+                {errorSummary}
+                <View>
                   {top}
-                </>
-              }
-              ListFooterComponent={
-                <>
-                  {list.footer ?? null}
                   {bottom}
-                </>
-              }
-              {...scrollerProps}
-            />
-          ) : (
-            <ScrollView ref={scrollRef as Ref<ScrollView>} {...scrollerProps}>
-              {errorSummary}
-              <View>
-                {top}
-                {bottom}
-              </View>
-            </ScrollView>
-          )}
-        </KeyboardAvoidingView>
-      </PageFieldsProvider>
-    </SafeAreaView>
+                </View>
+              </ScrollView>
+            )}
+          </KeyboardAvoidingView>
+        </PageFieldsProvider>
+      </SafeAreaView>
+    </SettledTaps>
   );
 }

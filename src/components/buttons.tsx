@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { BLACK, BUTTON_COLOUR, GREY_3, WHITE } from "./colours";
+import { noteMovingTap } from "./settledTaps";
 import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
 import { Text, textStyles } from "./typography";
 
@@ -69,7 +70,10 @@ export const CTAButton = ({ ctaText, onCTAPress, style, testID, busyText }: CTAB
       // react-native-web reads the ARIA form only.
       aria-busy={busy || undefined}
       disabled={busy}
-      onPress={onCTAPress}
+      onPress={() => {
+        noteMovingTap();
+        onCTAPress();
+      }}
       testID={testID}
       hitSlop={CTA_SLOP}
       style={({ pressed }) => [styles.cta, raisedForTouch, style, pressed && styles.pressed]}
