@@ -249,7 +249,7 @@ describe("wizard start in English", () => {
     await context.close();
   });
 
-  test("the date pages take the first tap on the button, and a message goes when its date is changed", async () => {
+  test("the date pages refuse today after No, take the first tap on the button, and a message goes when its date is changed", async () => {
     const { context, page, errors } = await startCatchRecord();
     await listRow(page, VESSELS.seaHarvest.name).click();
     await waitForPage(page, "DATES_DEFAULT");
@@ -263,6 +263,16 @@ describe("wizard start in English", () => {
     assert.ok(changeDate && changeDate.x >= 0 && changeDate.x + changeDate.width <= 320, JSON.stringify(changeDate));
     await screenshot(page, "wizard-date-left-320");
     await page.setViewportSize({ width: 390, height: 844 });
+    // The day shown is today, which "No" has just ruled out: two presses on the button say so and stay.
+    const button = page.getByTestId("CTAButton:DATE_LEFT").locator("visible=true");
+    await button.click();
+    await button.click();
+    const notToday = page.locator('[aria-label^="Error. You said your trip did not start and finish today"]:visible');
+    await notToday.waitFor();
+    await screenshot(page, "wizard-date-left-today-after-no");
+    assert.equal(await page$(page, "DATE_LEFT").count(), 1);
+    await fillDate(page, daysAgo(1));
+    await notToday.waitFor({ state: "detached" });
     await cta(page, "DATE_LEFT");
     await waitForPage(page, "DATE_RETURNED");
 
@@ -311,6 +321,13 @@ describe("wizard start in Welsh", () => {
     await waitForPage(page, "DATE_LEFT");
     await page.locator('[role="link"]:visible', { hasText: "Newid y dyddiad" }).waitFor();
     await screenshot(page, "wizard-date-left-cy");
+    // Today, just ruled out by "Naddo", is refused in Welsh too.
+    await cta(page, "DATE_LEFT");
+    await page
+      .locator('[aria-label^="Error. Fe ddywedoch na wnaeth eich taith ddechrau a gorffen heddiw"]:visible')
+      .waitFor();
+    await screenshot(page, "wizard-date-left-today-after-no-cy");
+    await fillDate(page, daysAgo(1));
     await cta(page, "DATE_LEFT");
     await waitForPage(page, "DATE_RETURNED");
     await screenshot(page, "wizard-date-returned-cy");

@@ -75,7 +75,8 @@ export function firstUnansweredQuestion(record: CatchRecordInProgress): Unanswer
     record[CR_DATE_TRIP_ENDED_MONTH],
     record[CR_DATE_TRIP_ENDED_DAY],
   );
-  if (!started || validateDateTripStarted(started).length > 0) return { question: "dateLeft" };
+  if (!started || validateDateTripStarted(started, record[CR_TRIP_STARTED_TODAY]).length > 0)
+    return { question: "dateLeft" };
   if (!ended || validateDateTripEnded(started, ended).length > 0) return { question: "dateReturned" };
   if (!filled(record[CR_DEPARTURE_PORT])) return { question: "portDeparted" };
   if (!filled(record[CR_RETURN_PORT])) return { question: "portReturned" };

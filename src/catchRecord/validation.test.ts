@@ -69,6 +69,17 @@ describe("trip dates", () => {
     expect(validateDateTripStarted(date)).toEqual(errors);
   });
 
+  const afterNo = started(
+    "You said your trip did not start and finish today, so it set off before today. Choose the day you set off, or go back and answer Yes",
+  );
+  test.each([
+    ["today, after No", new Date(2018, 2, 5, 23, 0), "NO", afterNo],
+    ["yesterday, after No", new Date(2018, 2, 4, 23, 0), "NO", []],
+    ["today, after Yes", new Date(2018, 2, 5), "YES", []],
+  ])("departure %s", (_, date, answer, errors) => {
+    expect(validateDateTripStarted(date, answer)).toEqual(errors);
+  });
+
   const monday = new Date(2018, 2, 5);
   test.each([
     ["the departure day", monday, new Date(2018, 2, 5, 8, 0), []],

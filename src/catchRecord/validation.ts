@@ -1,7 +1,7 @@
 import { t } from "../i18n";
 import { en } from "../i18n/en";
 import { compareDatesAtStartOfDay, isDateInFuture, niceDate } from "./dates";
-import { CR_AREA_CODE } from "./fields";
+import { CR_AREA_CODE, VALUE_NO } from "./fields";
 import type { ValidationError } from "./validationError";
 
 export { DAY, HOUR, MINUTE, SECOND } from "./dates";
@@ -30,10 +30,15 @@ export function validateAreaCode(code?: string | null): ValidationError[] {
   return [{ field: CR_AREA_CODE, message: "Statistical sub rectangle must be in this format 45G05" }];
 }
 
-export function validateDateTripStarted(date?: Date | null): ValidationError[] {
+// `tripStartedToday` is the record's answer to "Did your trip start and finish today?": after "No" a trip that
+// set off today would have to end today too (no end day is in the future), which is the answer just refused.
+export function validateDateTripStarted(date?: Date | null, tripStartedToday?: unknown): ValidationError[] {
   if (!date) return [{ field: DATE_TRIP_STARTED_FIELD, message: t("DATE_LEFT.errorMessages.noDate") }];
   if (isDateInFuture(date)) {
     return [{ field: DATE_TRIP_STARTED_FIELD, message: t("DATE_LEFT.errorMessages.inFuture") }];
+  }
+  if (tripStartedToday === VALUE_NO && !compareDatesAtStartOfDay(new Date(), date)) {
+    return [{ field: DATE_TRIP_STARTED_FIELD, message: t("DATE_LEFT.errorMessages.todayAfterNo") }];
   }
   return [];
 }

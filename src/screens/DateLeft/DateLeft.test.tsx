@@ -19,11 +19,15 @@ const STORED = new Date(2025, 2, 5);
 const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const cta = () => fireEvent.press(last(`CTAButton:${DATE_LEFT}`));
 
-async function openDateLeft(record: Record<string, unknown> = {}) {
-  const wizard = await renderWizard({ record: { vessel: "vessel-alpha", tripStartedToday: "NO", ...record } });
+async function openDateLeft(record: Record<string, unknown> = {}, language: "en" | "cy" = "en") {
+  const wizard = await renderWizard({
+    record: { vessel: "vessel-alpha", tripStartedToday: "NO", ...record },
+    language,
+  });
   await wizard.open(DATES, { screen: DATE_LEFT });
   expect(wizard.currentRoute()).toBe(DATE_LEFT);
-  expect(screen.getByText("Which day did you set off on your trip?", { exact: false })).toBeTruthy();
+  const title = language === "en" ? "Which day did you set off on your trip?" : "Ar ba ddiwrnod y gwnaethoch gychwyn";
+  expect(screen.getByText(title, { exact: false })).toBeTruthy();
   return wizard;
 }
 
@@ -38,12 +42,14 @@ describe("on iOS, with the date wheel", () => {
     expect(wizard.record()["dateTripStarted-day"]).toBeUndefined();
   });
 
+  // Today only where the first answer was "Yes" (a date changed from check-answers): after "No" it is refused.
   test.each([
-    ["today, late in the evening", dayOffset(0, 23)],
-    ["today, just after midnight", dayOffset(0, 0)],
-    ["a day last year", new Date(new Date().getFullYear() - 1, 11, 31, 12)],
-  ])("a start %s is stored as day, month and year and the return question follows", async (_name, date) => {
-    const wizard = await openDateLeft();
+    ["today, late in the evening", dayOffset(0, 23), "YES"],
+    ["today, just after midnight", dayOffset(0, 0), "YES"],
+    ["yesterday", dayOffset(-1), "NO"],
+    ["a day last year", new Date(new Date().getFullYear() - 1, 11, 31, 12), "NO"],
+  ])("a start %s is stored as day, month and year and the return question follows", async (_name, date, answer) => {
+    const wizard = await openDateLeft({ tripStartedToday: answer });
     act(() => last("DateWheel").props.change(date));
     cta();
     expect(wizard.record()).toMatchObject(fieldsOf(date));
@@ -134,11 +140,29 @@ describe("in the browser, with the date field", () => {
   });
 
   test("the field does not open by itself, so the first press of the button continues with today", async () => {
-    const wizard = await openDateLeft();
+    const wizard = await openDateLeft({ tripStartedToday: "YES" });
     expect(screen.queryByTestId("DateDialog")).toBeNull();
     expect(screen.getByText("Change date")).toBeTruthy();
     cta();
     expect(wizard.record()).toMatchObject(fieldsOf(new Date()));
+    expect(wizard.currentRoute()).toBe(DATE_RETURNED);
+  });
+
+  // "No, not today" and the button pressed on with the day shown would make a trip of today alone.
+  test.each([
+    ["en", "You said your trip did not start and finish today, so it set off before today."],
+    ["cy", "Fe ddywedoch na wnaeth eich taith ddechrau a gorffen heddiw, felly fe wnaethoch gychwyn cyn heddiw."],
+  ] as const)("after No, today is refused with a message that says why (%s)", async (language, message) => {
+    const wizard = await openDateLeft({ tripStartedToday: "NO" }, language);
+    cta();
+    cta();
+    expect(screen.getByText(message, { exact: false })).toBeTruthy();
+    expect(wizard.currentRoute()).toBe(DATE_LEFT);
+    expect(wizard.record()["dateTripStarted-day"]).toBeUndefined();
+    fireEvent.press(screen.getByText(language === "en" ? "Change date" : "Newid y dyddiad"));
+    act(() => last("DateDialog").props.confirm(dayOffset(-1)));
+    cta();
+    expect(wizard.record()).toMatchObject(fieldsOf(dayOffset(-1)));
     expect(wizard.currentRoute()).toBe(DATE_RETURNED);
   });
 

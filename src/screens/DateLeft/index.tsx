@@ -1,6 +1,7 @@
 import {
   dateFields,
   getDateTripStarted,
+  getTripStartedToday,
   TRIP_STARTED_DATE_FIELDS,
   updateCatchRecordLocally,
 } from "../../catchRecord/newCatchRecord";
@@ -19,21 +20,26 @@ interface OwnProps {
 export interface DateLeftProps extends OwnProps {
   // A time value, so that an unchanged date does not redraw the page.
   savedTime?: number;
+  // The answer to "Did your trip start and finish today?": after "No" the trip set off before today.
+  tripStartedToday?: string;
   saveDate: (date: Date) => void;
 }
 
-export const DateLeft = ({ savedTime, saveDate, navigation }: DateLeftProps) => (
+export const DateLeft = ({ savedTime, tripStartedToday, saveDate, navigation }: DateLeftProps) => (
   <ScreenDatePicker
     pageName={DATE_LEFT}
     dateSaved={savedTime === undefined ? undefined : new Date(savedTime)}
-    validateDateChosen={validateDateTripStarted}
+    validateDateChosen={(date) => validateDateTripStarted(date, tripStartedToday)}
     onCTAPress={saveDate}
     navigation={navigation}
   />
 );
 
 export default bindScreen<OwnProps>(
-  (state: RootState) => ({ savedTime: getDateTripStarted(state)?.getTime() }),
+  (state: RootState) => ({
+    savedTime: getDateTripStarted(state)?.getTime(),
+    tripStartedToday: getTripStartedToday(state),
+  }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDate(date: Date) {
       dispatch(updateCatchRecordLocally(dateFields(TRIP_STARTED_DATE_FIELDS, date)));

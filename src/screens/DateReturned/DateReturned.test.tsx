@@ -60,8 +60,9 @@ test.each([
   expect(wizard.currentRoute()).toBe(PORT_DEPARTURE);
 });
 
+// As when both dates are changed from check-answers after "Yes": after "No" the start page refuses today.
 test("a departure today and a return today pass through both date pages to the ports question", async () => {
-  const wizard = await renderWizard({ record: { vessel: "vessel-alpha", tripStartedToday: "NO" } });
+  const wizard = await renderWizard({ record: { vessel: "vessel-alpha", tripStartedToday: "YES" } });
   await wizard.open(DATES, { screen: DATE_LEFT });
   cta(DATE_LEFT);
   expect(wizard.currentRoute()).toBe(DATE_RETURNED);
