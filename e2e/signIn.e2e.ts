@@ -144,7 +144,7 @@ describe("sign-in in English", () => {
     await page.getByTestId("Page:HOME_FIRST_TIME_USER").waitFor();
     await page.getByTestId("SignOutButton").click();
     const dialog = page.getByRole("dialog");
-    await dialog.getByText("Do you want to sign-out?", { exact: true }).waitFor();
+    await dialog.getByText("Do you want to sign out?", { exact: true }).waitFor();
     // Submitted records stay on the phone: the question says so rather than warn of losing everything.
     await dialog
       .getByText(

@@ -13,6 +13,7 @@ it("with no arguments builds the app's store over the device store and the devic
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(Object.keys(store.getState()).sort()).toEqual(
     [
+      "deletedCatchRecord",
       "newCatchRecord",
       "offline",
       "preferences",

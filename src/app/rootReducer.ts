@@ -2,6 +2,7 @@ import { combineReducers } from "redux";
 import { sessionEndsReducer } from "../api/sessionEnd";
 import { signInReducer } from "../api/signIn";
 import { sentRecordsReducer } from "../catchRecord/acceptance";
+import { deletedCatchRecordReducer } from "../catchRecord/deletedCatchRecord";
 import { newCatchRecordReducer } from "../catchRecord/newCatchRecord";
 import { submissionsReducer } from "../catchRecord/submissions";
 import { sentWhileClosedReducer } from "../catchRecord/waitingRecords";
@@ -20,6 +21,8 @@ export const rootReducer = combineReducers({
   sessionEnds: sessionEndsReducer,
   // Records a background send delivered, until the home screen has said so.
   sentWhileClosed: sentWhileClosedReducer,
+  // The record last deleted from the exit question, for the home screen's "Undo" a moment after.
+  deletedCatchRecord: deletedCatchRecordReducer,
 });
 
 // The tree's declared slices are what the reducers return: a slice whose reducer drifts from it fails to compile.

@@ -11,6 +11,7 @@ import {
   SAVE_SUBMISSION_LOCALLY,
   SIGN_OUT_USER,
   SUBMIT_VESSEL,
+  UNDO_DELETE_CATCH_RECORD,
   UPDATE_CATCH_RECORD_LOCALLY,
 } from "../store/actionTypes";
 import { isRecord } from "../store/records";
@@ -71,7 +72,9 @@ export type NewCatchRecordAction =
   | { type: typeof KEEP_TYPED_ANSWERS; payload: { page: string; answers?: TypedAnswers } }
   /** Served by no request today; the payload's `logbook` is outside data. */
   | { type: typeof UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL; payload?: { logbook?: unknown } }
-  | { type: typeof DELETE_CATCH_RECORD_LOCALLY | typeof SAVE_SUBMISSION_LOCALLY | typeof SIGN_OUT_USER };
+  | { type: typeof UNDO_DELETE_CATCH_RECORD; payload?: { record?: CatchRecordInProgress } }
+  | { type: typeof DELETE_CATCH_RECORD_LOCALLY; payload?: { record?: CatchRecordInProgress; deletedAt?: number } }
+  | { type: typeof SAVE_SUBMISSION_LOCALLY | typeof SIGN_OUT_USER };
 
 // ---- Selectors ------------------------------------------------------------
 
@@ -183,7 +186,12 @@ export const updateCatchRecordLocally = (changes: FieldWrites) =>
 export const keepTypedAnswers = (page: string, answers: TypedAnswers | undefined) =>
   ({ type: KEEP_TYPED_ANSWERS, payload: { page, answers } }) satisfies NewCatchRecordAction;
 
-export const deleteCatchRecordLocally = () => ({ type: DELETE_CATCH_RECORD_LOCALLY }) satisfies NewCatchRecordAction;
+// The deleted record goes with the action, so the home screen can offer it back for a moment.
+export const deleteCatchRecordLocally = () => (dispatch: Dispatch, getState: GetState) =>
+  dispatch({
+    type: DELETE_CATCH_RECORD_LOCALLY,
+    payload: { record: getNewCatchRecord(getState()), deletedAt: Date.now() },
+  } satisfies NewCatchRecordAction);
 
 export const createNewCatchRecord = () => (dispatch: Dispatch, getState: GetState) =>
   dispatch(
@@ -360,6 +368,11 @@ export function newCatchRecordReducer(
     case UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL: {
       const logbook = action.payload?.logbook;
       return isRecord(logbook) ? mergeFields(state, ignoreHapiWebResponseParams(logbook)) : state;
+    }
+    case UNDO_DELETE_CATCH_RECORD: {
+      // Only into an empty place: a record started since is not written over.
+      const record = action.payload?.record;
+      return CR_ID in state || !isRecord(record) ? state : record;
     }
     case DELETE_CATCH_RECORD_LOCALLY:
     case SAVE_SUBMISSION_LOCALLY:

@@ -159,7 +159,7 @@ describe("header buttons", () => {
     fireEvent.press(signOut);
     // Submitted records stay on the phone: the question says so rather than warn of losing everything.
     expect(alert).toHaveBeenCalledWith(
-      "Do you want to sign-out?",
+      "Do you want to sign out?",
       "If you sign out, a catch record you have not finished is deleted. Catch records you have submitted are kept on this phone and sent when you next sign in.",
       [expect.objectContaining({ text: "Sign out" }), expect.objectContaining({ text: "Cancel" })],
     );

@@ -76,6 +76,10 @@ export const cy: WelshTable = {
   sentWhileClosedOther: "Anfonwyd {{count}} cofnod dalfa tra oedd Brinemark ar gau",
   answerTooLarge: `Anfonodd y gwasanaeth fwy nag y gall yr ap hwn ei ddarllen ar unwaith, felly ni chafodd ei ddarllen. Nid yw hyn yn effeithio ar eich cofnodion dalfa ar y ffôn hwn. Rhowch gynnig arall arni nes ymlaen, neu ffoniwch ${settings.CONTACT_PHONE} os bydd hyn yn dal i ddigwydd.`,
   // The header's buttons and the sign-out question, on every page.
+  recordDeleted: "Cofnod dalfa wedi’i ddileu",
+  undoDelete: "Dadwneud",
+  undoDeleteHint: "Yn dod â’r cofnod dalfa a ddilëwyd gennych yn ôl",
+  recordSent: "Wedi’i anfon: taith {{date}}",
   goBack: "Mynd yn ôl",
   signOut: "Allgofnodi",
   signOutTitle: "Ydych chi eisiau allgofnodi?",
@@ -192,6 +196,8 @@ export const cy: WelshTable = {
     errorMessages: {
       noDate: "Rhowch y dyddiad y gwnaethoch adael ar eich taith",
       inFuture: "Rhaid i’r dyddiad y gwnaethoch adael ar eich taith fod yn y gorffennol",
+      todayAfterNo:
+        "Fe ddywedoch na wnaeth eich taith ddechrau a gorffen heddiw, felly fe wnaethoch gychwyn cyn heddiw. Dewiswch y diwrnod y gwnaethoch gychwyn, neu ewch yn ôl ac atebwch Do",
     },
   },
   DATE_RETURNED: {

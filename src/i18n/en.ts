@@ -67,9 +67,14 @@ export const en = {
   sentWhileClosedOne: "1 catch record was sent while Brinemark was closed",
   sentWhileClosedOther: "{{count}} catch records were sent while Brinemark was closed",
   // The header's buttons and the sign-out question, on every page.
+  // Notes on the home screen a moment after a record was deleted, or after a waiting one was sent.
+  recordDeleted: "Catch record deleted",
+  undoDelete: "Undo",
+  undoDeleteHint: "Brings back the catch record you deleted",
+  recordSent: "Sent: trip of {{date}}",
   goBack: "Go back",
   signOut: "Sign out",
-  signOutTitle: "Do you want to sign-out?",
+  signOutTitle: "Do you want to sign out?",
   signOutMessage:
     "If you sign out, a catch record you have not finished is deleted. Catch records you have submitted are kept on this phone and sent when you next sign in.",
   signOutConfirm: "Sign out",
@@ -181,6 +186,8 @@ export const en = {
     errorMessages: {
       noDate: "Enter the date you left for your trip",
       inFuture: "Date you left for your trip must be in the past",
+      todayAfterNo:
+        "You said your trip did not start and finish today, so it set off before today. Choose the day you set off, or go back and answer Yes",
     },
   },
   DATE_RETURNED: {

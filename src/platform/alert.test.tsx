@@ -21,7 +21,7 @@ describe("the web dialog", () => {
   const cancel = jest.fn();
   const open = () =>
     act(() =>
-      showAlert("Do you want to sign-out?", "If you sign-out you will lose all unsaved data", [
+      showAlert("Do you want to sign out?", "If you sign-out you will lose all unsaved data", [
         { text: "Sign out", style: "destructive", onPress: signOut },
         { text: "Cancel", style: "cancel", onPress: cancel },
       ]),
@@ -32,7 +32,7 @@ describe("the web dialog", () => {
     cancel.mockClear();
   });
 
-  it("draws nothing until an alert is shown, then a dialog with the title, message and buttons in order", () => {
+  it("draws nothing until an alert is shown, then a dialog with the title, message and buttons, the safe one first", () => {
     render(<AlertHost />);
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
     open();
@@ -41,12 +41,13 @@ describe("the web dialog", () => {
     expect(dialog.props).toMatchObject({ transparent: true, visible: true });
     expect(dialog.props["aria-labelledby"]).toBe("alert-title");
     expect(dialog.props["aria-describedby"]).toBe("alert-message");
-    expect(screen.getByText("Do you want to sign-out?").props).toMatchObject({ role: "heading", id: "alert-title" });
+    expect(screen.getByText("Do you want to sign out?").props).toMatchObject({ role: "heading", id: "alert-title" });
     expect(screen.getByText("If you sign-out you will lose all unsaved data")).toBeTruthy();
     expect(screen.getAllByRole("button")).toHaveLength(2);
+    // The harmless choice comes first, whatever order the caller gave.
     expect(screen.getAllByText(/^(Sign out|Cancel)$/).map((text) => text.props.children)).toEqual([
-      "Sign out",
       "Cancel",
+      "Sign out",
     ]);
     act(() => fireEvent.press(screen.getByText("Cancel")));
   });

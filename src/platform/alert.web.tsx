@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import type { AlertButton } from "./alert";
 
 export type { AlertButton };
@@ -35,11 +35,23 @@ function choose(button: AlertButton | undefined): void {
   button?.onPress?.();
 }
 
+// Narrower than this, the buttons stand one above the other: side by side each would wrap its words.
+export const STACKED_BELOW_WIDTH = 480;
+
+// The harmless choice first (cancel, then the one marked preferred), the destructive last: one slip of a
+// finger from the first never lands on a choice that deletes.
+const safeFirst = (buttons: AlertButton[]): AlertButton[] => {
+  const rank = (button: AlertButton) =>
+    button.style === "cancel" ? 0 : button.isPreferred ? 1 : button.style === "destructive" ? 3 : 2;
+  return [...buttons].sort((a, b) => rank(a) - rank(b));
+};
+
 // react-native-web's Modal keeps Tab inside the dialog while it is open, closes it on Escape (onRequestClose) and
 // gives focus back to the control that opened it once it closes.
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, () => current);
   const focusTarget = useRef<View>(null);
+  const stacked = useWindowDimensions().width < STACKED_BELOW_WIDTH;
 
   useEffect(() => {
     if (alert) (focusTarget.current as unknown as HTMLElement | null)?.focus?.();
@@ -74,14 +86,14 @@ export function AlertHost() {
           <Text id="alert-message" style={styles.message}>
             {alert.message}
           </Text>
-          <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
+          <View style={[styles.buttons, stacked && styles.stacked]}>
+            {safeFirst(alert.buttons).map((button) => (
               <Pressable
                 key={button.text}
                 ref={button === focused ? focusTarget : undefined}
                 role="button"
                 onPress={() => choose(button)}
-                style={styles.button}
+                style={[styles.button, stacked && styles.stackedButton]}
               >
                 <Text
                   style={[
@@ -119,8 +131,22 @@ const styles = StyleSheet.create({
     textAlign: "center",
     color: "#000",
   },
-  buttons: { flexDirection: "row", borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#c6c6c8" },
-  button: { flex: 1, paddingVertical: 12, alignItems: "center" },
+  // Each button drawn as its own box, 8 apart, so a tap between two lands on neither.
+  buttons: { flexDirection: "row", gap: 8, padding: 12, paddingTop: 0 },
+  stacked: { flexDirection: "column" },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: "#c6c6c8",
+    backgroundColor: "#ffffff",
+  },
+  stackedButton: { flex: 0 },
   // The app's link and error colours: the system alert's lighter blue and red are too faint on this grey.
   buttonText: { fontSize: 17, color: "#005EA5" },
   cancelText: { fontWeight: "600" },

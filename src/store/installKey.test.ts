@@ -84,10 +84,10 @@ it("restores a tree sealed with the bundle's key once, and leaves no entry that 
     expect(bundle.tryOpen(key, text)).toBeUndefined();
     expect(install.tryOpen(key, text)).toBeDefined();
   }
-  // The slices of sessions to end at the service and of records sent while the app was closed, which the release
-  // before did not have, are two more; the older release's outbox bookkeeping (`state/slice/offline`, its last
-  // stamp) is not kept.
-  expect(treeEntries(storage)).toHaveLength(Object.keys(fixture).length + 1);
+  // The slices of sessions to end at the service, of records sent while the app was closed and of the record
+  // last deleted, which the release before did not have, are three more; the older release's outbox bookkeeping
+  // (`state/slice/offline`, its last stamp) is not kept.
+  expect(treeEntries(storage)).toHaveLength(Object.keys(fixture).length + 2);
   expect(Object.keys(fixture).filter((key) => storage.rows.has(key) && parseEntryKey(key)?.kind === "record")).toEqual(
     [],
   );

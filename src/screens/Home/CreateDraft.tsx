@@ -10,12 +10,16 @@ import { t } from "../../i18n";
 import { HOME_FIRST_TIME_USER } from "../../navigation/screenNames";
 import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
+import { HomeNotes } from "./HomeNotes";
 
 export interface CreateDraftProps {
   createNewCatchRecord: () => unknown;
 }
 
 const text = (key: string): string => t(`${HOME_FIRST_TIME_USER}.${key}`);
+
+// This form shows no waiting records; its notes are only the deleted record's.
+const NO_SUBMISSIONS: never[] = [];
 
 const withSpaceAround = (value: string): string => ` ${value} `;
 
@@ -61,6 +65,7 @@ export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
   >
     <WebAppNotices />
     <AnswerTooLargeNotice />
+    <HomeNotes pendingSubmissions={NO_SUBMISSIONS} />
     {/* Also above the guidance, which is long: a user who has read it before need not scroll past it. */}
     <CTAButton
       ctaText={text("ctaText")}

@@ -12,6 +12,7 @@ import { HOME_RETURNING_USER } from "../../navigation/screenNames";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import type { Vessel } from "../../preferences/model";
+import { HomeNotes } from "./HomeNotes";
 import { OfflineBanner } from "./OfflineBanner";
 import { PendingSubmission } from "./PendingSubmission";
 import { PendingSubmissionsHeader } from "./PendingSubmissionsHeader";
@@ -105,6 +106,7 @@ export const ReturningUserScreen = ({
         waitingCount={waitingCount}
         waitingSince={waitingSince}
       />
+      <HomeNotes pendingSubmissions={pendingSubmissions} />
       <CTAButton
         ctaText={text("buttonText")}
         onCTAPress={() => createNewCatchRecord()}
