@@ -70,6 +70,91 @@ test("Back and Forward through the wizard, a reload in the middle, and Back out 
   await context.close();
 });
 
+const headerBack = (page: Page) => page.locator('[data-testid="BackButton"]:visible').click();
+const PAGES_OF_SHORT_TRIP = [
+  "CHECK_ANSWERS",
+  "RETAINED_CATCH_YN",
+  "SPECIES_CAUGHT",
+  "AREA_ADD",
+  "GEAR_SELECT",
+  "PORT_DEPARTURE_SINGLE_PORT",
+  "DATES_DEFAULT",
+  "VESSEL_SELECT",
+];
+
+test("after a reload, the header's back and the browser's Back walk the same pages back to the first", async () => {
+  const { context, page, errors } = await startCatchRecord(file.browser);
+  await walkShortTrip(page);
+  const addresses: string[] = [];
+  // Walked back once by the header's back, once by the browser's, each after a reload on check-answers.
+  for (const back of [headerBack, (p: Page) => p.goBack()]) {
+    await page.reload();
+    await waitForPage(page, "CHECK_ANSWERS");
+    const walked: string[] = [];
+    for (const name of PAGES_OF_SHORT_TRIP.slice(1)) {
+      await back(page);
+      await waitForPage(page, name);
+      walked.push(path(page));
+    }
+    addresses.push(walked.join(" "));
+    // Forward again to check-answers, page by page.
+    for (const name of PAGES_OF_SHORT_TRIP.slice(0, -1).reverse()) {
+      await page.goForward();
+      await waitForPage(page, name);
+    }
+  }
+  assert.equal(addresses[0], addresses[1]);
+  assert.equal(addresses[0].split(" ").at(-1), "/record/vessel");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("after Continue at the exit question, Forward goes on to the pages after the first", async () => {
+  const { context, page, errors } = await startCatchRecord(file.browser);
+  await listRow(page, SHORT_TRIP.vessel).click();
+  await waitForPage(page, "DATES_DEFAULT");
+  await listRow(page, "Yes").click();
+  await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+  await page.goBack();
+  await waitForPage(page, "DATES_DEFAULT");
+  await page.goBack();
+  await waitForPage(page, "VESSEL_SELECT");
+  await page.goBack();
+  await exitPrompt(page).waitFor();
+  await page.getByRole("dialog").getByText("Continue with catch record").click();
+  await waitForPage(page, "VESSEL_SELECT");
+  assert.equal(path(page), "/record/vessel");
+  await page.goForward();
+  await waitForPage(page, "DATES_DEFAULT");
+  await page.goForward();
+  await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
+  // And Back from the first page still asks.
+  for (const name of ["DATES_DEFAULT", "VESSEL_SELECT"]) {
+    await headerBack(page);
+    await waitForPage(page, name);
+  }
+  await headerBack(page);
+  await exitPrompt(page).waitFor();
+  await page.getByRole("dialog").getByText("Continue with catch record").click();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("Change Vessel on check-answers, then back, returns to check-answers by either back", async () => {
+  const { context, page, errors } = await startCatchRecord(file.browser);
+  await walkShortTrip(page);
+  for (const back of [headerBack, (p: Page) => p.goBack()]) {
+    await page.getByRole("link", { name: "Change Vessel" }).locator("visible=true").click();
+    await waitForPage(page, "VESSEL_SELECT");
+    await back(page);
+    await waitForPage(page, "CHECK_ANSWERS");
+    assert.equal(await exitPrompt(page).count(), 0);
+    assert.equal(path(page), "/record/check");
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test("a reload on a page that names a gear no longer in the record opens the record at its first page", async () => {
   const { context, page, errors } = await startCatchRecord(file.browser);
   await listRow(page, SHORT_TRIP.vessel).click();

@@ -24,7 +24,16 @@ import * as names from "../navigation/screenNames";
 import { withDetour } from "../navigation/wizardFlow";
 import { wizardLinking } from "../navigation/wizardLinking";
 import { isWizardPath, WIZARD_PATHS } from "../navigation/wizardPaths";
-import { currentPath, hasBrowserHistory, onHistoryMove, pushPath, replacePath } from "../platform/history";
+import {
+  currentPath,
+  goBackInHistory,
+  goForwardInHistory,
+  hasBrowserHistory,
+  onHistoryMove,
+  previousPath,
+  pushPath,
+  replacePath,
+} from "../platform/history";
 import { promptWizardExit } from "../screens/VesselSelect";
 import type { AppStore } from "./configureStore";
 
@@ -86,8 +95,18 @@ function WizardScreen({ navigation, route }: { navigation: StackNavigationLike; 
   return <Screen navigation={handle} showConfirmationPage={context.showConfirmationPage} />;
 }
 
+// On the web the header's back is the browser's Back whenever the entry before is a page of the record, so
+// the two walk the same pages; after a reload React Navigation's own stack holds only the page reloaded.
+function backThroughHistory(): boolean {
+  if (!hasBrowserHistory) return false;
+  const previous = previousPath();
+  if (previous === undefined || !isWizardPath(previous)) return false;
+  goBackInHistory();
+  return true;
+}
+
 // The page frame learns of React Navigation only once the wizard is loaded, keeping it off the start-up path.
-bindNavigator({ NavigationContext, useIsFocused });
+bindNavigator({ NavigationContext, useIsFocused, backThroughHistory });
 
 const WizardStack = createStackNavigator();
 
@@ -118,9 +137,10 @@ export interface CatchRecordWizardProps {
 }
 
 // On the web every page of the wizard has its own address, so the browser's Back and Forward move between
-// them as the app's own back does. Back from the first page leaves the wizard's addresses: the app puts its
-// address back and asks, as its own back button there does, whether to keep or delete the record. Leaving the
-// wizard by the app's own way returns the address to the home screen's.
+// them as the app's own back does. Back from the first page leaves the wizard's addresses: the app steps
+// forward onto that page again, the pages after it kept for Forward, and asks, as its own back button there
+// does, whether to keep or delete the record. Leaving the wizard by the app's own way returns the address to
+// the home screen's.
 function useBrowserHistory(store: AppStore | undefined, openAt: string) {
   const [history] = useState(() => {
     if (!hasBrowserHistory || !store) return undefined;
@@ -129,9 +149,11 @@ function useBrowserHistory(store: AppStore | undefined, openAt: string) {
     if (!isWizardPath(currentPath())) pushPath(startPath);
     // Listening from the first render, ahead of React Navigation's own listener, which rewrites the address.
     const stop = onHistoryMove((path) => {
-      if (isWizardPath(path)) return;
-      pushPath(startPath);
+      if (isWizardPath(path)) return false;
+      // React Navigation is not told of the step out, so its history stays as the browser's.
+      goForwardInHistory();
       promptWizardExit(() => store.dispatch(deleteCatchRecordLocally()));
+      return true;
     });
     const gears = () => (store.getState().newCatchRecord?.[CR_GEAR] ?? []) as readonly TripGear[];
     return { linking: wizardLinking(gears), stop };

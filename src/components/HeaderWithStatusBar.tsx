@@ -7,6 +7,8 @@ import { bindScreen } from "../store/bindScreen";
 import type { RootState } from "../store/types";
 import { BLACK, WHITE } from "./colours";
 import { Icon } from "./Icon";
+import { backThroughHistory, useHasNavigator } from "./navigationPresence";
+import { noteMovingTap } from "./settledTaps";
 import { Text, textStyles } from "./typography";
 
 export interface HeaderWithStatusBarProps {
@@ -71,6 +73,7 @@ export const HeaderWithStatusBarView = ({
     // Set imperatively: the status-bar component defers its updates in a loop that hangs fake-timer test runs.
     if (!IS_WEB) NativeStatusBar.setBarStyle("dark-content");
   }, []);
+  const inNavigator = useHasNavigator();
   const insets = useContext(SafeAreaInsetsContext);
   const statusBarHeight = insets ? insets.top : Platform.OS === "android" ? (NativeStatusBar.currentHeight ?? 0) : 0;
   return (
@@ -82,7 +85,11 @@ export const HeaderWithStatusBarView = ({
             accessibilityRole="button"
             accessibilityLabel={t("goBack")}
             testID="BackButton"
-            onPress={() => goBack?.()}
+            onPress={() => {
+              noteMovingTap();
+              if (inNavigator && backThroughHistory()) return;
+              goBack?.();
+            }}
             style={[styles.button, styles.left]}
           >
             <Icon name="arrow-back" size={ICON_SIZE} color={WHITE} allowFontScaling={false} />

@@ -10,6 +10,8 @@ type NavigationLike = NavigationProp<ParamListBase> | undefined;
 export interface NavigatorBinding {
   NavigationContext: Context<NavigationLike>;
   useIsFocused: () => boolean;
+  // Goes back through the browser's history when that is the way back (the web); false when it is not.
+  backThroughHistory?: () => boolean;
 }
 
 const NO_NAVIGATOR = createContext<NavigationLike>(undefined);
@@ -29,6 +31,9 @@ export function useIsScreenFocused(): boolean {
   if (!binding) throw new Error("no navigator is bound");
   return binding.useIsFocused();
 }
+
+/** The header's back inside a navigator: the browser's Back where that is the way; false when not taken. */
+export const backThroughHistory = (): boolean => binding?.backThroughHistory?.() ?? false;
 
 // The stack's back action, when the component sits inside a navigator.
 export function useNavigatorGoBack(): (() => void) | undefined {

@@ -8,6 +8,7 @@ import {
   DID_YOU_PAIR_FISH,
   GEAR_SELECT,
   GEARS,
+  PORT_DEPARTURE,
   RETAINED_CATCH,
   RETAINED_CATCH_DETAILS,
   SPECIES,
@@ -159,4 +160,19 @@ test("a gear added to the trip goes on through the wizard to what the new gear l
   await act(async () => undefined);
   // On to the gears' areas, as the wizard always walks them.
   expect(wizard.currentRoute()).toBe(AREA_ADD);
+});
+
+// "Change" opens a page on top of check-answers, so going back from it, unchanged, comes back here.
+test.each([
+  ["Vessel", VESSEL_SELECT],
+  ["Port left from", PORT_DEPARTURE],
+])("back from the page that Change %s opens returns to the answers", async (title, page) => {
+  const wizard = await atCheckAnswers();
+  await change(title);
+  expect(wizard.currentRoute()).toBe(page);
+  fireEvent.press(last("BackButton"));
+  await act(async () => undefined);
+  expect(wizard.currentRoute()).toBe(CHECK_ANSWERS);
+  expect(screen.queryByText("What do you want to do for your catch record?")).toBeNull();
+  expect(wizard.record()).toMatchObject({ vessel: VESSEL._id, portDeparted: "P1" });
 });

@@ -53,10 +53,11 @@ const styles = StyleSheet.create({
 });
 
 export const CheckAnswers = ({ navigation, showConfirmationPage, recordId, submit, ...answers }: CheckAnswersProps) => {
-  // A page opened to change an answer comes back here once every answer holds again.
+  // A page opened to change an answer comes back here once every answer holds again. It is a new page on top
+  // of this one, so its back (the header's, the browser's, the phone's) comes back here too.
   const review: { [DETOUR_PARAM]: Detour } = { [DETOUR_PARAM]: "review" };
   const changeLinks: ChangeLinks = {
-    goTo: (name: string, params?: RouteParams) => () => navigation.navigate(name, { ...params, ...review }),
+    goTo: (name: string, params?: RouteParams) => () => navigation.push(name, { ...params, ...review }),
     // Each gear has its own areas and species pages in the history; returning by name would reach only the
     // last gear's. A fresh page opened for the named gear shows and records that gear's own answers.
     openForGear: (name: string, gear: TripGear) => () => navigation.push(name, { [CR_GEAR]: gear, ...review }),
