@@ -4,9 +4,22 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { axeFindings, describeFindings } from "./accessibilitySteps";
-import { browserForFile, openApp, serviceTestCall } from "./helpers";
-import { cta, eventually, listEntry, listRow, page$, stepShooter, switchRow, waitForPage } from "./journeySteps";
-import { signIn } from "./screens";
+import { createCatchRecord, leaveConfirmation } from "./faultSteps";
+import { browserForFile, openApp, screenshot, serviceTestCall } from "./helpers";
+import {
+  cta,
+  eventually,
+  fillDate,
+  listEntry,
+  listRow,
+  PAIR_TRIP,
+  page$,
+  stepShooter,
+  switchRow,
+  waitForPage,
+  walkToCheckAnswers,
+} from "./journeySteps";
+import { DEMO, signIn } from "./screens";
 
 // The second demo account: its vessel Girl Ann has one port, pots, and lobster and brown crab on its lists.
 const AGENT = { email: "agent@example.com", password: "brinemark-local-2" };
@@ -173,5 +186,68 @@ test("a weight changed from check-answers is one page, then the answers again", 
     gear.speciesCaught.map((species) => species.attributes[0].value),
     ["4", WEIGHTS[1]],
   );
+  await context.close();
+});
+
+test("a pair trip from the last trip carries the partner, shown to check, and asks only its dates and weights", async () => {
+  const { context, page } = await openApp(file.browser, { locale: "en-GB" });
+  await signIn(page, DEMO.email, DEMO.password);
+  await createCatchRecord(page);
+  await walkToCheckAnswers(page, PAIR_TRIP, "en-GB");
+  await cta(page, "CHECK_ANSWERS");
+  await leaveConfirmation(page);
+
+  await page.getByTestId("StartFromLastTrip").click();
+  await waitForPage(page, "LAST_TRIP");
+  const summary = await page$(page, "LAST_TRIP").first().innerText();
+  for (const shown of [PAIR_TRIP.pair.rss, PAIR_TRIP.pair.skipper]) assert.ok(summary.includes(shown), shown);
+  await screenshot(page, "last-trip-pair-summary");
+  await cta(page, "LAST_TRIP");
+
+  // Every field typed into, and every page passed, on the way to check-answers.
+  const typedInto: string[] = [];
+  const pages: string[] = [];
+  const at = async (name: string) => {
+    await waitForPage(page, name);
+    pages.push(name);
+  };
+  await at("DATES_DEFAULT");
+  await listEntry(page, "DATES_DEFAULT", 1).click();
+  for (const [name, date] of [
+    ["DATE_LEFT", PAIR_TRIP.dateLeft],
+    ["DATE_RETURNED", PAIR_TRIP.dateReturned],
+  ] as const) {
+    await at(name);
+    await fillDate(page, date);
+    typedInto.push("date");
+    await cta(page, name);
+  }
+  for (const species of PAIR_TRIP.species) {
+    await at("SPECIES_CAUGHT");
+    for (const { name, weights } of species) {
+      await (await weightInput(page, name)).fill(weights[0] ?? "1");
+      typedInto.push("weight");
+    }
+    await cta(page, "SPECIES_CAUGHT");
+  }
+  await at("RETAINED_CATCH_YN");
+  await listEntry(page, "RETAINED_CATCH_YN", 1).click();
+  await at("CHECK_ANSWERS");
+  assert.deepEqual(pages, [
+    "DATES_DEFAULT",
+    "DATE_LEFT",
+    "DATE_RETURNED",
+    "SPECIES_CAUGHT",
+    "SPECIES_CAUGHT",
+    "RETAINED_CATCH_YN",
+    "CHECK_ANSWERS",
+  ]);
+  assert.deepEqual(typedInto, ["date", "date", "weight", "weight"]);
+  await cta(page, "CHECK_ANSWERS");
+  const stored = await eventually(storedLogbooks, (list) => list.length === 2);
+  const latest = stored.find((entry) => entry.logbook.retainedCatch === "NO")!;
+  assert.equal(latest.logbook.pairFishing, "YES");
+  assert.equal(latest.logbook["pair-vessel-rss-number"], PAIR_TRIP.pair.rss);
+  assert.equal(latest.logbook["pair-skipper-full-name"], PAIR_TRIP.pair.skipper);
   await context.close();
 });

@@ -93,6 +93,38 @@ const LAST: AnyRecord = {
 const stateWith = (preferences: AnyRecord = PREFERENCES) =>
   ({ preferences, signIn: { isSignedIn: true, userId: "u1" } }) as never;
 
+describe("pair fishing goes with the same pair gear", () => {
+  const PAIR = vesselGear("a-pair", "Bottom pair trawl");
+  const OTHER_PAIR = vesselGear("a-pair-2", "Pair seine");
+  const withPairGears = { ...PREFERENCES, gears: { v1: [POTS, PAIR, OTHER_PAIR] } };
+  const partner = { pairFishing: "YES", "pair-vessel-rss-number": "A12345", "pair-skipper-full-name": "Dai Jones" };
+  const lastWith = (gears: AnyRecord[], pairing: AnyRecord) =>
+    ({ ...LAST, gear: gears.map((gear) => ({ ...gear, value: true })), ...pairing }) as CatchRecordInProgress;
+  const pairingOf = (carried: AnyRecord) => ({
+    pairFishing: carried.pairFishing,
+    "pair-vessel-rss-number": carried["pair-vessel-rss-number"],
+    "pair-skipper-full-name": carried["pair-skipper-full-name"],
+  });
+  const none = { pairFishing: undefined, "pair-vessel-rss-number": undefined, "pair-skipper-full-name": undefined };
+
+  test.each([
+    ["the same pair gear, with its partner", [PAIR], partner, withPairGears, partner],
+    ["the same pair gear, fished alone", [PAIR], { pairFishing: "NO" }, withPairGears, { ...none, pairFishing: "NO" }],
+    [
+      "the same pair gear, a partner half given",
+      [PAIR],
+      { ...partner, "pair-skipper-full-name": " " },
+      withPairGears,
+      none,
+    ],
+    ["no pair gear last trip", [POTS], partner, withPairGears, none],
+    ["the pair gear gone from the vessel's list", [PAIR], partner, PREFERENCES, none],
+  ])("%s", (_case, gears, pairing, preferences, expected) => {
+    const carried = carriedAnswers(lastWith(gears, pairing), stateWith(preferences));
+    expect(pairingOf(carried)).toEqual(expected);
+  });
+});
+
 describe("what is carried from the last trip", () => {
   test("vessel, ports, gear with its counts and area, and its species without weights; nothing else", () => {
     const carried = carriedAnswers(LAST as CatchRecordInProgress, stateWith());

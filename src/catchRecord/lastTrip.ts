@@ -1,6 +1,7 @@
 // Starting a record from the user's last trip on this phone: what stays the same from one trip to the next
-// (vessel, ports, gears with their counts, areas, species) is carried into a new record; what differs every
-// trip (dates, weights, pair fishing, catch kept on board) is asked again.
+// (vessel, ports, gears with their counts, areas, species, and the pair partner while the same pair gear is
+// carried) is carried into a new record; what differs every trip (dates, weights, catch kept on board) is asked
+// again.
 import ObjectID from "bson-objectid";
 import { getUserId } from "../api/signIn";
 import type { GearCharacteristic, VesselGear, VesselSpecies } from "../preferences/model";
@@ -15,14 +16,19 @@ import { getSentRecordsForUser } from "./acceptance";
 import {
   CR_AREA_CODE,
   CR_DEPARTURE_PORT,
+  CR_DID_YOU_PAIR_FISH,
   CR_GEAR,
   CR_ID,
+  CR_PAIR_FISH_SKIPPER,
+  CR_PAIR_FISH_VESSEL_RSS,
   CR_RETURN_PORT,
   CR_SPECIES_CAUGHT,
   CR_SUBMITTED_BY_MOBILE_APP,
   CR_TRIP_STARTED_TODAY,
   CR_USER_ID,
   CR_VESSEL,
+  VALUE_NO,
+  VALUE_YES,
 } from "./fields";
 import type { CatchRecordInProgress, CaughtSpecies, SubmittedCatchRecord, TripGear } from "./model";
 import {
@@ -30,6 +36,7 @@ import {
   createNewCatchRecord,
   getNewCatchRecord,
   getNewCatchRecordId,
+  isPairGear,
   updateCatchRecordLocally,
 } from "./newCatchRecord";
 import { readSentRecords, type SentRecord } from "./sentHistory";
@@ -115,7 +122,30 @@ export function carriedAnswers(last: CatchRecordInProgress, state: StateTree): C
     return lastGear ? [carriedGear(vesselGear, lastGear, vesselSpecies)] : [];
   });
   if (gears.length > 0) carried[CR_GEAR] = gears;
-  return carried;
+  return { ...carried, ...carriedPairing(last, lastGears, gears) };
+}
+
+const filledText = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
+
+// Pair fishing goes with the pair gear: the same pair gear carried, the same partner (or none) is the likely
+// answer, shown on the summary to check. A "Yes" without both of the partner's details is asked again.
+function carriedPairing(
+  last: CatchRecordInProgress,
+  lastGears: readonly TripGear[],
+  carriedGears: readonly TripGear[],
+): CatchRecordChanges {
+  const samePairGear = carriedGears.some(
+    (gear) =>
+      isPairGear(gear) &&
+      lastGears.some((lastGear) => isPairGear(lastGear) && lastGear.associationId === gear.associationId),
+  );
+  if (!samePairGear) return {};
+  const answer = last[CR_DID_YOU_PAIR_FISH];
+  if (answer === VALUE_NO) return { [CR_DID_YOU_PAIR_FISH]: VALUE_NO };
+  const rss = last[CR_PAIR_FISH_VESSEL_RSS];
+  const skipper = last[CR_PAIR_FISH_SKIPPER];
+  if (answer !== VALUE_YES || !filledText(rss) || !filledText(skipper)) return {};
+  return { [CR_DID_YOU_PAIR_FISH]: VALUE_YES, [CR_PAIR_FISH_VESSEL_RSS]: rss, [CR_PAIR_FISH_SKIPPER]: skipper };
 }
 
 /**

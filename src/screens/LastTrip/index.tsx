@@ -5,9 +5,14 @@ import {
   CR_SPECIES_CAUGHT,
   deleteCatchRecordLocally,
   getDepaturePortId,
+  getDidYouPairFish,
   getNewCatchRecord,
+  getPairFishSkipper,
+  getPairFishVesselRss,
   getReturnPortId,
   getSelectedGears,
+  VALUE_NO,
+  VALUE_YES,
 } from "../../catchRecord/newCatchRecord";
 import { ButtonSecondary } from "../../components/buttons";
 import { BR } from "../../components/layout";
@@ -37,6 +42,10 @@ export interface LastTripProps extends OwnProps {
   departurePort: string;
   returnPort: string;
   gears: readonly TripGear[];
+  // Carried with the same pair gear: the answer, and the partner after "Yes".
+  pairFishing?: string;
+  pairVessel?: string;
+  pairSkipper?: string;
   deleteCatchRecord: () => void;
 }
 
@@ -51,6 +60,9 @@ export const LastTrip = ({
   departurePort,
   returnPort,
   gears,
+  pairFishing,
+  pairVessel,
+  pairSkipper,
   deleteCatchRecord,
 }: LastTripProps) => {
   const inEnglish = getCurrentLanguage() === ENGLISH;
@@ -96,6 +108,19 @@ export const LastTrip = ({
           <BR />
         </Fragment>
       ))}
+      {pairFishing === VALUE_YES || pairFishing === VALUE_NO ? (
+        <AnswerRow
+          title={answerTitle("pairFishing")}
+          value={answerTitle(pairFishing === VALUE_YES ? "pairFishingYes" : "pairFishingNo")}
+        />
+      ) : null}
+      {pairFishing === VALUE_YES ? (
+        <>
+          <AnswerRow title={answerTitle("pairVessel")} value={pairVessel ?? ""} />
+          <AnswerRow title={answerTitle("pairSkipper")} value={pairSkipper ?? ""} />
+          <BR />
+        </>
+      ) : null}
     </PageWrapper>
   );
 };
@@ -106,6 +131,9 @@ const mapState = (state: RootState) => ({
   departurePort: getPortNameByIdForSelectedVessel(state, getDepaturePortId(state) ?? ""),
   returnPort: getPortNameByIdForSelectedVessel(state, getReturnPortId(state) ?? ""),
   gears: getSelectedGears(state),
+  pairFishing: getDidYouPairFish(state),
+  pairVessel: getPairFishVesselRss(state),
+  pairSkipper: getPairFishSkipper(state),
 });
 
 const operations = (dispatch: Dispatch) => ({
