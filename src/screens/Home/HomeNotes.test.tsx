@@ -12,8 +12,7 @@ import {
 import { saveSubmissionLocally } from "../../catchRecord/submissions";
 import { setUserHasSubmittedBefore } from "../../catchRecord/submittedBefore";
 import { setUpTranslations } from "../../i18n";
-import { successfulType } from "../../store/actions";
-import { SYNC_CATCH_RECORD } from "../../store/actionTypes";
+import { serviceAnswered } from "../../test/answers";
 import { makeStore, type TestStore } from "../../test/makeStore";
 import Home from ".";
 
@@ -103,7 +102,7 @@ test("a waiting record that the service takes is said to be sent, by its trip's 
   await screen.findByTestId("Page:HOME_RETURNING_USER");
   expect(screen.queryByTestId("RecordSentNote")).toBeNull();
   act(() => {
-    testStore.dispatch({ type: successfulType(SYNC_CATCH_RECORD), payload: { logbook: record } });
+    testStore.dispatch(serviceAnswered(record, { ok: true, data: { logbook: record } }));
   });
   expect(screen.getByTestId("RecordSentNote")).toBeTruthy();
   expect(screen.getByText("Sent: trip of 3 January")).toBeTruthy();
