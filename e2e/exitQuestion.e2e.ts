@@ -29,6 +29,9 @@ for (const locale of ["en-GB", "cy-GB"] as const satisfies readonly Locale[]) {
     await page.locator('[data-testid="BackButton"]:visible').click();
     await waitForPage(page, "VESSEL_SELECT");
     const vessel = (await listEntry(page, "VESSEL_SELECT", 0).innerText()).trim();
+    // The tab names the page in the page's language.
+    const title = `${locale === "cy-GB" ? "Llong" : "Vessel"} — Brinemark`;
+    await page.waitForFunction((wanted) => document.title === wanted, title);
 
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 700 });

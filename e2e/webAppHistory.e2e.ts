@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { leaveConfirmation, SHORT_TRIP, walkShortTrip } from "./faultSteps";
+import { confirmationPage, leaveConfirmation, SHORT_TRIP, walkShortTrip } from "./faultSteps";
 import { APP_URL, browserForFile, screenshot } from "./helpers";
 import { cta, listRow, startCatchRecord, waitForPage } from "./journeySteps";
 
@@ -23,15 +23,19 @@ test("Back and Forward through the wizard, a reload in the middle, and Back out 
   await listRow(page, "Yes").click();
   await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
   assert.equal(path(page), "/record/ports/departure");
+  // The tab, and the history's list of pages, name each page.
+  await page.waitForFunction(() => document.title === "Ports — Brinemark");
   await listRow(page, "Yes").click();
   await waitForPage(page, "GEAR_SELECT");
   assert.equal(path(page), "/record/gears");
 
+  await page.waitForFunction(() => document.title === "Gears — Brinemark");
   // Back, Back: the pages before, with their answers.
   await page.goBack();
   await waitForPage(page, "PORT_DEPARTURE_SINGLE_PORT");
   await page.goBack();
   await waitForPage(page, "DATES_DEFAULT");
+  await page.waitForFunction(() => document.title === "Trip dates — Brinemark");
   await listRow(page, "Yes", true).waitFor();
   // Forward comes back to where Back left.
   await page.goForward();
@@ -151,6 +155,20 @@ test("Change Vessel on check-answers, then back, returns to check-answers by eit
     assert.equal(await exitPrompt(page).count(), 0);
     assert.equal(path(page), "/record/check");
   }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("Back on the confirmation keeps its address, and the confirmation stays", async () => {
+  const { context, page, errors } = await startCatchRecord(file.browser);
+  await walkShortTrip(page);
+  await cta(page, "CHECK_ANSWERS");
+  await confirmationPage(page).waitFor();
+  assert.equal(path(page), "/");
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(path(page), "/");
+  await confirmationPage(page).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

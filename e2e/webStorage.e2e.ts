@@ -99,8 +99,24 @@ for (const [answer, shown] of [
     const warning = page.getByTestId("StorageMayBeCleared");
     if (shown) {
       await warning.waitFor();
-      assert.equal(await warning.innerText(), "The browser may delete your records if space runs low.");
+      assert.equal(
+        await warning.innerText(),
+        "The browser may delete your records if space runs low. To keep them, install the app from the browser's menu (Install app, or Add to Home screen).",
+      );
+      // Advice in the page's own colour, not an error's red.
+      assert.equal(
+        await warning
+          .locator("div")
+          .first()
+          .evaluate((element) => getComputedStyle(element).color),
+        "rgb(11, 12, 12)",
+      );
       await screenshot(page, "storage-may-be-cleared-en");
+      // Said at one visit only: the next visit's home screen does not say it again.
+      await page.reload();
+      await homeButton(page).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500);
+      assert.equal(await warning.count(), 0);
     } else {
       await page.waitForFunction(() => (window as unknown as { persistAsked?: number }).persistAsked === 1);
       await page.waitForTimeout(300);
@@ -117,7 +133,10 @@ test("in Welsh the warning reads in Welsh", async () => {
   await signIn(page, DEMO.email, DEMO.password);
   const warning = page.getByTestId("StorageMayBeCleared");
   await warning.waitFor({ timeout: 15000 });
-  assert.equal(await warning.innerText(), "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.");
+  assert.equal(
+    await warning.innerText(),
+    "Gall y porwr ddileu eich cofnodion os bydd lle’n brin. I’w cadw, gosodwch yr ap o ddewislen y porwr (Gosod ap, neu Ychwanegu at y sgrin gartref).",
+  );
   await screenshot(page, "storage-may-be-cleared-cy");
   await context.close();
 });

@@ -133,6 +133,8 @@ export function AppNavigatorView({
   // On the web, an address of the wizard with no record in progress (a reload after the record was sent, or a
   // Back into the wizard's old pages) shows the screen the state calls for, under the home screen's address.
   const inWizard = isSignedIn && newCatchRecordId !== undefined;
+  const inWizardNow = useRef(inWizard);
+  inWizardNow.current = inWizard;
   useEffect(() => {
     const path = currentPath();
     if ((!inWizard && isWizardPath(path)) || (sentView === null && isSentRecordsPath(path))) replacePath("/");
@@ -161,10 +163,17 @@ export function AppNavigatorView({
   useEffect(
     () =>
       onHistoryMove((path) => {
+        // Back from the confirmation or home into the pages of a record already submitted or deleted: the
+        // screen stays what the state calls for, and so does its address.
+        if (!inWizardNow.current && isWizardPath(path)) {
+          replacePath("/");
+          return false;
+        }
         if (path === SENT_RECORDS_PATH) showSentList();
         else if (path === SENT_RECORD_PATH && lastSentRecord.current) showSentRecord(lastSentRecord.current);
         else if (path === SENT_RECORD_PATH) showSentList();
         else setSentView(null);
+        return false;
       }),
     [showSentList, showSentRecord],
   );

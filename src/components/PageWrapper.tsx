@@ -185,7 +185,7 @@ export function PageWrapper<T = never>({
   );
 
   return (
-    <SettledTaps>
+    <SettledTaps documentTitle={t(`${pageName}.documentTitle`)}>
       <SafeAreaView style={styles.page} edges={["left", "right", "bottom"]}>
         <PageFieldsProvider>
           <HeaderWithStatusBar canGoBack={canGoBack} goBack={goBack} headerText={headerText} />

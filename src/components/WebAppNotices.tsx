@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { keepsNothing, subscribeKeepsNothing } from "../platform/storage";
 import { getWebAppStatus, subscribeWebAppStatus, switchToUpdate } from "../platform/webApp";
+import { readStorageNoticeGiven, writeStorageNoticeGiven } from "../store/storageKeys";
 import { ButtonSecondary } from "./buttons";
 import { BORDER_COLOUR, ERROR_COLOUR } from "./colours";
 import { Text, textStyles } from "./typography";
@@ -23,6 +24,34 @@ const styles = StyleSheet.create({
   warning: { color: ERROR_COLOUR, fontSize: 14.8, lineHeight: 18.5, paddingVertical: 10 },
 });
 
+// The notice that the browser may clear the records is given at one visit, on every home screen of it: read
+// once per visit, and marked given as soon as it is to be shown.
+let showStorageNotice: Promise<boolean> | undefined;
+function storageNoticeThisVisit(): Promise<boolean> {
+  showStorageNotice ??= readStorageNoticeGiven().then(async (given) => {
+    if (given) return false;
+    await writeStorageNoticeGiven().catch(() => undefined);
+    return true;
+  });
+  return showStorageNotice;
+}
+
+function useStorageNotice(mayBeCleared: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!mayBeCleared) return;
+    let mounted = true;
+    storageNoticeThisVisit().then(
+      (show) => mounted && setShown(show),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [mayBeCleared]);
+  return mayBeCleared && shown;
+}
+
 // The web app's notices, drawn on the home screen only, where a switch to a new build loses nothing that is
 // being typed. None shows on a phone.
 export function WebAppNotices() {
@@ -35,7 +64,8 @@ export function WebAppNotices() {
   useEffect(() => {
     if (updateRequired) switchToUpdate().catch(() => undefined);
   }, [updateRequired]);
-  if (!updateReady && !storageMayBeCleared && !keepingNothing) return null;
+  const storageNotice = useStorageNotice(storageMayBeCleared);
+  if (!updateReady && !storageNotice && !keepingNothing) return null;
   return (
     <View style={styles.notices}>
       {updateReady ? (
@@ -55,10 +85,11 @@ export function WebAppNotices() {
         <Text style={[textStyles.BaseText, styles.warning]} testID="StorageKeepsNothing" accessibilityRole="alert">
           {t("storageKeepsNothing")}
         </Text>
-      ) : storageMayBeCleared ? (
-        <Text style={[textStyles.BaseText, styles.warning]} testID="StorageMayBeCleared" accessibilityRole="alert">
-          {t("storageMayBeCleared")}
-        </Text>
+      ) : storageNotice ? (
+        // Advice, not an error: in the page's own colour, with what to do about it.
+        <View style={styles.row} testID="StorageMayBeCleared" accessibilityLiveRegion="polite" aria-live="polite">
+          <Text style={[textStyles.BaseText, styles.text]}>{t("storageMayBeCleared")}</Text>
+        </View>
       ) : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
+import { setDocumentTitle } from "../platform/documentLanguage";
 import { useHasNavigator, useIsScreenFocused } from "./navigationPresence";
 
 // A wet glove taps twice, 80 to 400 ms apart: the first tap moves the wizard on and the second lands on the
@@ -48,18 +49,34 @@ const Settling = ({ taken, children }: { taken: boolean; children: ReactNode }) 
   </View>
 );
 
-function InNavigator({ children }: { children: ReactNode }) {
-  // A page of a stack comes into view again when the page above it is taken off.
-  return <Settling taken={useSettledWhileInView(useIsScreenFocused())}>{children}</Settling>;
+// The page in view names the browser's tab: "Ports — Brinemark".
+function useDocumentTitle(inView: boolean, title: string | undefined): void {
+  useEffect(() => {
+    if (inView && title) setDocumentTitle(`${title} — Brinemark`);
+  }, [inView, title]);
 }
 
-function OnItsOwn({ children }: { children: ReactNode }) {
+interface PageInViewProps {
+  documentTitle?: string;
+  children: ReactNode;
+}
+
+function InNavigator({ documentTitle, children }: PageInViewProps) {
+  // A page of a stack comes into view again when the page above it is taken off.
+  const inView = useIsScreenFocused();
+  useDocumentTitle(inView, documentTitle);
+  return <Settling taken={useSettledWhileInView(inView)}>{children}</Settling>;
+}
+
+function OnItsOwn({ documentTitle, children }: PageInViewProps) {
+  useDocumentTitle(true, documentTitle);
   return <Settling taken={useSettledWhileInView(true)}>{children}</Settling>;
 }
 
-/** Wraps a page: it takes no touch until it has settled after the tap that brought it. */
-export function SettledTaps({ children }: { children: ReactNode }) {
-  return useHasNavigator() ? <InNavigator>{children}</InNavigator> : <OnItsOwn>{children}</OnItsOwn>;
+/** Wraps a page: it names the browser's tab while in view, and takes no touch until it has settled after the
+ * tap that brought it. */
+export function SettledTaps(props: PageInViewProps) {
+  return useHasNavigator() ? <InNavigator {...props} /> : <OnItsOwn {...props} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -62,7 +62,8 @@ export const cy: WelshTable = {
     "Ni wnaeth y ffôn hwn roi’r allwedd i’r ap ar gyfer rhai o’r cofnodion dalfa a’r manylion a gadwyd arno, felly nid oes modd eu hagor ar hyn o bryd ac efallai y bydd angen i chi fewngofnodi eto. Maen nhw’n cael eu cadw ar y ffôn, a bydd cynnig arall yn cael ei wneud i’w hagor y tro nesaf y bydd yr ap yn dechrau. Mae’r cofnodion rydych eisoes wedi’u hanfon yn ddiogel gyda’r gwasanaeth.",
   updateReady: "Mae fersiwn newydd yn barod",
   updateReadyButton: "Defnyddio’r fersiwn newydd",
-  storageMayBeCleared: "Gall y porwr ddileu eich cofnodion os bydd lle’n brin.",
+  storageMayBeCleared:
+    "Gall y porwr ddileu eich cofnodion os bydd lle’n brin. I’w cadw, gosodwch yr ap o ddewislen y porwr (Gosod ap, neu Ychwanegu at y sgrin gartref).",
   storageKeepsNothing:
     "Nid yw’r porwr hwn yn cadw dim ar gyfer y wefan hon, felly nid oes dim yn cael ei gadw yma. Anfonwch bob cofnod dalfa cyn i chi gau’r dudalen hon, neu bydd yn cael ei golli.",
   recordsWaitingOne: "Mae 1 cofnod dalfa’n aros i gael ei anfon — agorwch Brinemark pan fydd gennych signal",
@@ -99,6 +100,8 @@ export const cy: WelshTable = {
   addPortHint: "Tapiwch ddwywaith i fynd i’r sgrin ychwanegu porthladd",
   addPortInputLabel: "Ychwanegu porthladd",
   SIGN_IN_SCREEN: {
+    // The browser tab's name for the page, before " — Brinemark".
+    documentTitle: "Mewngofnodi",
     headerText: HEADER_TEXT,
     title: "Mewngofnodi",
     ctaText: "Mewngofnodi",
@@ -117,6 +120,8 @@ export const cy: WelshTable = {
     errorOffline: "Rydych chi all-lein. Mewngofnodwch pan fydd gennych signal neu pan fyddwch wedi cysylltu â wifi",
     errorTooManyAttempts: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen {{minutes}} munud",
     errorTooManyAttemptsOneMinute: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 1 munud",
+    errorTooManyAttemptsSeconds: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen {{seconds}} eiliad",
+    errorTooManyAttemptsOneSecond: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 1 eiliad",
     errorTooManyAttemptsLater: "Gormod o ymdrechion. Rhowch gynnig arall arni ymhen ychydig funudau",
     errorAnswerTooLarge:
       "Anfonodd y gwasanaeth fwy nag y gall yr ap hwn ei ddarllen ar unwaith, felly nid oedd modd eich mewngofnodi. Rhowch gynnig arall arni nes ymlaen",
@@ -127,6 +132,7 @@ export const cy: WelshTable = {
     errorInvalidPassword: "Rhowch gyfrinair yn y fformat cywir, mae cyfrineiriau’n o leiaf 8 nod o hyd",
   },
   VESSEL_SELECT: {
+    documentTitle: "Llong",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa long wnaethoch chi ei defnyddio?",
@@ -135,6 +141,7 @@ export const cy: WelshTable = {
     exitDelete: "Dileu’r cofnod dalfa",
   },
   HOME_FIRST_TIME_USER: {
+    documentTitle: "Cyn i chi ddechrau",
     headerText: HEADER_TEXT,
     caption: "Cyn i chi ddechrau",
     title: "Beth sydd angen i chi ei wneud",
@@ -159,6 +166,7 @@ export const cy: WelshTable = {
     getHelpDetail: GET_HELP_DETAIL,
   },
   HOME_RETURNING_USER: {
+    documentTitle: "Eich cofnodion dalfa",
     headerText: HEADER_TEXT,
     title: "Eich cofnodion dalfa",
     buttonText: "Creu cofnod dalfa newydd",
@@ -177,6 +185,7 @@ export const cy: WelshTable = {
     conflict: "Mae gan y gwasanaeth fersiwn wahanol o’r cofnod dalfa hwn",
   },
   DATES_DEFAULT: {
+    documentTitle: "Dyddiadau’r daith",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "A wnaeth eich taith ddechrau a gorffen heddiw?",
@@ -189,6 +198,7 @@ export const cy: WelshTable = {
   datePickerHint: "Tapiwch ddwywaith i agor y dewisydd dyddiad",
   dateFieldLabel: "Dyddiad",
   DATE_LEFT: {
+    documentTitle: "Diwrnod cychwyn",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Ar ba ddiwrnod y gwnaethoch gychwyn ar eich taith?",
@@ -201,6 +211,7 @@ export const cy: WelshTable = {
     },
   },
   DATE_RETURNED: {
+    documentTitle: "Diwrnod dychwelyd",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Ar ba ddiwrnod y gwnaethoch ddychwelyd o’ch taith?",
@@ -213,6 +224,7 @@ export const cy: WelshTable = {
     },
   },
   PORT_DEPARTURE_SINGLE_PORT: {
+    documentTitle: "Porthladdoedd",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Ai ;;port_name;; oedd y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono a dychwelyd iddo?",
@@ -221,6 +233,7 @@ export const cy: WelshTable = {
     addPort: ADD_PORT,
   },
   PORT_DEPARTURE_ADD: {
+    documentTitle: "Ychwanegu porthladd",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch adael ohono",
@@ -231,18 +244,21 @@ export const cy: WelshTable = {
     },
   },
   PORT_DEPARTURE_MULTIPLE_PORTS: {
+    documentTitle: "Porthladdoedd",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Dewiswch y porthladd y gwnaethoch adael ohono",
     addPort: ADD_PORT,
   },
   PORT_RETURN: {
+    documentTitle: "Porthladdoedd",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Dewiswch y porthladd y gwnaethoch ddychwelyd iddo",
     addPort: ADD_PORT,
   },
   PORT_RETURN_ADD: {
+    documentTitle: "Ychwanegu porthladd",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch y porthladd, neu’r porthladd agosaf, y gwnaethoch ddychwelyd iddo",
@@ -253,6 +269,7 @@ export const cy: WelshTable = {
     },
   },
   GEAR_SELECT: {
+    documentTitle: "Offer",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa offer wnaethoch chi eu defnyddio?",
@@ -266,6 +283,7 @@ export const cy: WelshTable = {
     },
   },
   GEAR_ADD: {
+    documentTitle: "Ychwanegu offer",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch yr offer rydych am eu hychwanegu at eich rhestr",
@@ -277,6 +295,7 @@ export const cy: WelshTable = {
     inputLabel: "Ychwanegu offer",
   },
   GEAR_FIXED: {
+    documentTitle: "Manylion yr offer",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch y mesuriadau ar gyfer ;;gear_name;;",
@@ -287,6 +306,7 @@ export const cy: WelshTable = {
     },
   },
   GEAR_REMOVE: {
+    documentTitle: "Dileu offer",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa offer ydych chi am eu dileu o’ch rhestr?",
@@ -296,6 +316,7 @@ export const cy: WelshTable = {
     },
   },
   AREA_ADD: {
+    documentTitle: "Is-betryal",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch yr is-ardal ystadegol lle cafodd y rhan fwyaf o’r ddalfa ei dal gan ddefnyddio ;;gear_name;;",
@@ -334,11 +355,13 @@ export const cy: WelshTable = {
       "Yn gofyn am eich lleoliad ac yn rhoi’r is-ardal ystadegol rydych ynddi. Dim ond yr ardal sy’n cael ei chadw",
   },
   AREA_SELECT: {
+    documentTitle: "Is-betryal",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Ble wnaethoch chi ddefnyddio ;;gear_name;;?",
   },
   SPECIES_CAUGHT: {
+    documentTitle: "Rhywogaethau a ddaliwyd",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa rywogaethau wnaethoch chi eu dal gyda ;;gear_name;;?",
@@ -366,6 +389,7 @@ export const cy: WelshTable = {
     },
   },
   SPECIES_ADD: {
+    documentTitle: "Ychwanegu rhywogaeth",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch y rhywogaeth rydych am ei hychwanegu at eich rhestr",
@@ -378,6 +402,7 @@ export const cy: WelshTable = {
     inputLabel: "Ychwanegu rhywogaeth",
   },
   SPECIES_REMOVE: {
+    documentTitle: "Dileu rhywogaeth",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa rywogaethau ydych chi am eu dileu o’ch rhestr?",
@@ -388,6 +413,7 @@ export const cy: WelshTable = {
     },
   },
   DID_YOU_PAIR_FISH: {
+    documentTitle: "Pysgota mewn pâr",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "A wnaethoch chi bysgota mewn pâr ar y daith?",
@@ -396,6 +422,7 @@ export const cy: WelshTable = {
     no: "Naddo",
   },
   PAIR_FISH_DETAILS: {
+    documentTitle: "Pysgota mewn pâr",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Rhowch fanylion y llong bâr a’i sgipar",
@@ -408,6 +435,7 @@ export const cy: WelshTable = {
     },
   },
   RETAINED_CATCH_YN: {
+    documentTitle: "Dalfa a gadwyd ar y llong",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Oes unrhyw ddalfa o’r daith hon na fyddwch yn ei glanio ar unwaith?",
@@ -417,6 +445,7 @@ export const cy: WelshTable = {
     no: "Nac oes",
   },
   RETAINED_CATCH_DETAILS: {
+    documentTitle: "Dalfa a gadwyd ar y llong",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Pa rywogaethau o’r daith hon nad ydych yn eu glanio ar unwaith?",
@@ -429,6 +458,7 @@ export const cy: WelshTable = {
     },
   },
   LAST_TRIP: {
+    documentTitle: "Eich taith ddiwethaf",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Gwiriwch yr atebion o’ch taith ddiwethaf",
@@ -439,6 +469,7 @@ export const cy: WelshTable = {
     changeHint: "Yn mynd drwy bob cwestiwn, gyda’r atebion hyn wedi’u dewis yn barod",
   },
   CHECK_ANSWERS: {
+    documentTitle: "Gwirio eich atebion",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Gwiriwch eich manylion",
@@ -470,6 +501,7 @@ export const cy: WelshTable = {
     pairFishingNo: "Naddo",
   },
   CONFIRMATION_PENDING: {
+    documentTitle: "Wedi’i gadw ar y ffôn hwn",
     headerText: HEADER_TEXT,
     panelTitle: "Mae eich cofnod dalfa wedi’i gadw ar y ffôn hwn ond heb ei anfon eto",
     ctaText: "Gweld eich cofnodion dalfa sydd heb eu hanfon",
@@ -486,6 +518,7 @@ export const cy: WelshTable = {
       "Nid oedd modd anfon eich cofnod dalfa. Pwyswch Send wrth ei ymyl yn eich cofnodion dalfa i roi cynnig arall arni. Eich cyfrifoldeb chi yw gwirio ei fod wedi’i anfon.",
   },
   CONFIRMATION_SUCCESS: {
+    documentTitle: "Wedi’i gyflwyno",
     panelTitle: "Mae eich cofnod dalfa wedi’i gyflwyno",
     panelTitleAlreadyHeld: "Roedd y cofnod dalfa hwn gan y gwasanaeth eisoes",
     ctaText: "Gweld eich cofnodion dalfa",
@@ -494,6 +527,7 @@ export const cy: WelshTable = {
     paragraph: "Gallwch weld eich cofnodion sydd wedi’u cwblhau ar unrhyw adeg.",
   },
   SENT_RECORDS: {
+    documentTitle: "Cofnodion dalfa a anfonwyd",
     headerText: HEADER_TEXT,
     title: "Cofnodion dalfa a anfonwyd",
     ctaText: "Yn ôl i’ch cofnodion dalfa",
@@ -512,6 +546,7 @@ export const cy: WelshTable = {
     recordHint: "Yn agor y cofnod dalfa hwn fel y cafodd ei anfon",
   },
   SENT_RECORD: {
+    documentTitle: "Cofnod dalfa a anfonwyd",
     headerText: HEADER_TEXT,
     caption: "Cofnod dalfa a anfonwyd",
     title: "Manylion eich taith fel y’u hanfonwyd",

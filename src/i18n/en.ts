@@ -52,7 +52,8 @@ export const en = {
     "This phone would not give the app the key to some of the catch records and details saved on it, so they cannot be opened now and you may need to sign in again. They are kept on the phone and will be tried again the next time the app starts. Records you have already sent are safe with the service.",
   updateReady: "A new version is ready",
   updateReadyButton: "Use the new version",
-  storageMayBeCleared: "The browser may delete your records if space runs low.",
+  storageMayBeCleared:
+    "The browser may delete your records if space runs low. To keep them, install the app from the browser's menu (Install app, or Add to Home screen).",
   storageKeepsNothing:
     "This browser keeps nothing for this site, so nothing is saved here. Send each catch record before you close this page, or it is lost.",
   answerTooLarge: `The service sent more than this app can read at once, so it was left unread. Your catch records on this phone are not affected. Try again later, or call ${settings.CONTACT_PHONE} if this keeps happening.`,
@@ -91,6 +92,8 @@ export const en = {
   addPortHint: "Double tap to go to the add port screen",
   addPortInputLabel: "Add port",
   SIGN_IN_SCREEN: {
+    // The browser tab's name for the page, before " — Brinemark".
+    documentTitle: "Sign in",
     headerText: HEADER_TEXT,
     title: "Sign in",
     ctaText: "Sign in",
@@ -109,6 +112,8 @@ export const en = {
     errorOffline: "You are offline. Sign in when you have signal or are connected to wifi",
     errorTooManyAttempts: "Too many attempts. Try again in {{minutes}} minutes",
     errorTooManyAttemptsOneMinute: "Too many attempts. Try again in 1 minute",
+    errorTooManyAttemptsSeconds: "Too many attempts. Try again in {{seconds}} seconds",
+    errorTooManyAttemptsOneSecond: "Too many attempts. Try again in 1 second",
     errorTooManyAttemptsLater: "Too many attempts. Try again in a few minutes",
     errorAnswerTooLarge:
       "The service sent more than this app can read at once, so you could not be signed in. Try again later",
@@ -119,6 +124,7 @@ export const en = {
     errorInvalidPassword: "Enter a password in the correct format, passwords are at least 8 characters long",
   },
   VESSEL_SELECT: {
+    documentTitle: "Vessel",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which vessel did you use?",
@@ -127,6 +133,7 @@ export const en = {
     exitDelete: "Delete catch record",
   },
   HOME_FIRST_TIME_USER: {
+    documentTitle: "Before you start",
     headerText: HEADER_TEXT,
     caption: "Before you start",
     title: "What you need to do",
@@ -150,6 +157,7 @@ export const en = {
     getHelpDetail: GET_HELP_DETAIL,
   },
   HOME_RETURNING_USER: {
+    documentTitle: "Your catch records",
     headerText: HEADER_TEXT,
     title: "Your catch records",
     buttonText: "Create a new catch record",
@@ -167,6 +175,7 @@ export const en = {
     conflict: "The service holds a different version of this catch record",
   },
   DATES_DEFAULT: {
+    documentTitle: "Trip dates",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Did your trip start and finish today?",
@@ -179,6 +188,7 @@ export const en = {
   datePickerHint: "Double tap to open date picker",
   dateFieldLabel: "Date",
   DATE_LEFT: {
+    documentTitle: "Day you set off",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which day did you set off on your trip?",
@@ -191,6 +201,7 @@ export const en = {
     },
   },
   DATE_RETURNED: {
+    documentTitle: "Day you returned",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which day did you return from your trip?",
@@ -202,6 +213,7 @@ export const en = {
     },
   },
   PORT_DEPARTURE_SINGLE_PORT: {
+    documentTitle: "Ports",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Was ;;port_name;; the port or the closest port you set off from and returned to?",
@@ -210,6 +222,7 @@ export const en = {
     addPort: "Add port",
   },
   PORT_DEPARTURE_ADD: {
+    documentTitle: "Add a port",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter the port or closest port you set off from",
@@ -220,18 +233,21 @@ export const en = {
     },
   },
   PORT_DEPARTURE_MULTIPLE_PORTS: {
+    documentTitle: "Ports",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Select the port you set off from",
     addPort: "Add port",
   },
   PORT_RETURN: {
+    documentTitle: "Ports",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Select the port you returned to",
     addPort: "Add port",
   },
   PORT_RETURN_ADD: {
+    documentTitle: "Add a port",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter the port or closest port you returned to",
@@ -242,6 +258,7 @@ export const en = {
     },
   },
   GEAR_SELECT: {
+    documentTitle: "Gears",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "What gear did you use?",
@@ -255,6 +272,7 @@ export const en = {
     },
   },
   GEAR_ADD: {
+    documentTitle: "Add a gear",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter the gear you want to add to your list",
@@ -266,6 +284,7 @@ export const en = {
     inputLabel: "Add Gear",
   },
   GEAR_FIXED: {
+    documentTitle: "Gear details",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter the measurements for ;;gear_name;;",
@@ -276,6 +295,7 @@ export const en = {
     },
   },
   GEAR_REMOVE: {
+    documentTitle: "Remove gears",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "What gear do you want to remove from your list?",
@@ -285,6 +305,7 @@ export const en = {
     },
   },
   AREA_ADD: {
+    documentTitle: "Sub-rectangle",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter the statistical sub area where the majority of the catch was caught using ;;gear_name;;",
@@ -320,11 +341,13 @@ export const en = {
       "Asks for your location and enters the statistical sub area you are in. Nothing but the area is kept",
   },
   AREA_SELECT: {
+    documentTitle: "Sub-rectangle",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Where did you use ;;gear_name;;?",
   },
   SPECIES_CAUGHT: {
+    documentTitle: "Species caught",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which species did you catch with ;;gear_name;;?",
@@ -351,6 +374,7 @@ export const en = {
     },
   },
   SPECIES_ADD: {
+    documentTitle: "Add a species",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter the species you want to add to your list",
@@ -363,6 +387,7 @@ export const en = {
     inputLabel: "Add species",
   },
   SPECIES_REMOVE: {
+    documentTitle: "Remove a species",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "What species do you want to remove from your list?",
@@ -373,6 +398,7 @@ export const en = {
     },
   },
   DID_YOU_PAIR_FISH: {
+    documentTitle: "Pair fishing",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Did you pair fish on the trip?",
@@ -381,6 +407,7 @@ export const en = {
     no: "No",
   },
   PAIR_FISH_DETAILS: {
+    documentTitle: "Pair fishing",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Enter pair vessel and skipper details",
@@ -393,6 +420,7 @@ export const en = {
     },
   },
   RETAINED_CATCH_YN: {
+    documentTitle: "Catch kept on board",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Is there any catch from this trip that you will not be landing straight away?",
@@ -401,6 +429,7 @@ export const en = {
     no: "No",
   },
   RETAINED_CATCH_DETAILS: {
+    documentTitle: "Catch kept on board",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Which species from this trip are you not landing straight away?",
@@ -413,6 +442,7 @@ export const en = {
     },
   },
   LAST_TRIP: {
+    documentTitle: "Your last trip",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Check the answers from your last trip",
@@ -423,6 +453,7 @@ export const en = {
     changeHint: "Goes through every question, with these answers already chosen",
   },
   CHECK_ANSWERS: {
+    documentTitle: "Check your answers",
     headerText: HEADER_TEXT,
     caption: TRIP_DETAILS,
     title: "Check your details",
@@ -454,6 +485,7 @@ export const en = {
     pairFishingNo: "No",
   },
   CONFIRMATION_PENDING: {
+    documentTitle: "Saved on this phone",
     headerText: HEADER_TEXT,
     panelTitle: "Your catch record is saved on this phone but not sent yet",
     ctaText: "View your unsent catch records",
@@ -471,6 +503,7 @@ export const en = {
   },
   // No headerText: the success page's header bar stays empty.
   CONFIRMATION_SUCCESS: {
+    documentTitle: "Submitted",
     panelTitle: "Your catch record has been submitted",
     panelTitleAlreadyHeld: "The service already held this catch record",
     ctaText: "View your catch records",
@@ -479,6 +512,7 @@ export const en = {
     paragraph: "You can view your completed records at any time.",
   },
   SENT_RECORDS: {
+    documentTitle: "Sent catch records",
     headerText: HEADER_TEXT,
     title: "Sent catch records",
     ctaText: "Back to your catch records",
@@ -495,6 +529,7 @@ export const en = {
     recordHint: "Opens this catch record as it was sent",
   },
   SENT_RECORD: {
+    documentTitle: "Sent catch record",
     headerText: HEADER_TEXT,
     caption: "Sent catch record",
     title: "Your trip details as sent",

@@ -2,3 +2,8 @@
 export function setDocumentLanguage(code: string): void {
   if (typeof document !== "undefined") document.documentElement.lang = code;
 }
+
+// The browser tab and its history name the page in view.
+export function setDocumentTitle(title: string): void {
+  if (typeof document !== "undefined" && document.title !== title) document.title = title;
+}

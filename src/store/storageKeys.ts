@@ -11,6 +11,8 @@ export const PORTS_STORAGE_KEY = "ports";
 export const GEARS_STORAGE_KEY = "gears";
 export const SPECIES_STORAGE_KEY = "species";
 export const hasSubmittedBeforeKey = (userId: string): string => `${userId}-hasSubmittedBefore`;
+// The web app has told this browser once that it may clear the records when space runs low.
+export const STORAGE_NOTICE_GIVEN_KEY = "storageNoticeGiven";
 
 export type ReferenceListKey = typeof PORTS_STORAGE_KEY | typeof GEARS_STORAGE_KEY | typeof SPECIES_STORAGE_KEY;
 
@@ -58,4 +60,15 @@ export async function readHasSubmittedBefore(userId: string, storage: KeyValueSt
 
 export function writeHasSubmittedBefore(userId: string, storage: KeyValueStorage = deviceStorage): Promise<void> {
   return storage.setItem(hasSubmittedBeforeKey(userId), "true");
+}
+
+// Whether the storage notice was given at an earlier visit; one that cannot be read counts as given, so a
+// device store that refuses never turns the notice into one shown at every visit.
+export async function readStorageNoticeGiven(storage: KeyValueStorage = deviceStorage): Promise<boolean> {
+  const text = await storage.getItem(STORAGE_NOTICE_GIVEN_KEY).catch(() => "unread");
+  return typeof text === "string" && text !== "";
+}
+
+export function writeStorageNoticeGiven(storage: KeyValueStorage = deviceStorage): Promise<void> {
+  return storage.setItem(STORAGE_NOTICE_GIVEN_KEY, "true");
 }

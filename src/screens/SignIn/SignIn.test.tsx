@@ -106,7 +106,9 @@ describe("SignInScreen failures from the server", () => {
     ["a lock-out of 4 minutes", locked("240"), "Too many attempts. Try again in 4 minutes"],
     // Rounded up, so the user never comes back before the lock ends.
     ["a lock-out of 61 seconds", locked("61"), "Too many attempts. Try again in 2 minutes"],
-    ["a lock-out of a few seconds", locked("5"), "Too many attempts. Try again in 1 minute"],
+    ["a lock-out of a few seconds", locked("5"), "Too many attempts. Try again in 5 seconds"],
+    ["a lock-out of 1 second", locked("1"), "Too many attempts. Try again in 1 second"],
+    ["a lock-out of 60 seconds", locked("60"), "Too many attempts. Try again in 1 minute"],
     ["a lock-out of unknown length", locked(), "Too many attempts. Try again in a few minutes"],
   ])("%s shows the same message at both fields", async (_case, answer, message, online = true) => {
     serverAnswers(answer);

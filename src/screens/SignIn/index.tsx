@@ -27,9 +27,16 @@ const text = (key: string): string => t(`${SIGN_IN_SCREEN}.${key}`);
 
 const withLineBreak = (value: string): string => `${value}\n`;
 
-// Whole minutes, rounded up: "in 0 minutes" would send the user back too soon.
+// Seconds under a minute, else whole minutes; both rounded up, since "in 0 minutes" would send the user back
+// too soon, and "in 1 minute" for a lock of 5 seconds would keep them waiting for nothing.
 function tooManyAttemptsMessage(retryAfterSeconds: number | undefined): string {
   if (retryAfterSeconds === undefined) return text("errorTooManyAttemptsLater");
+  if (retryAfterSeconds < 60) {
+    const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
+    return seconds === 1
+      ? text("errorTooManyAttemptsOneSecond")
+      : text("errorTooManyAttemptsSeconds").replace("{{seconds}}", String(seconds));
+  }
   const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
   return minutes === 1
     ? text("errorTooManyAttemptsOneMinute")
