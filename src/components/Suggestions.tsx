@@ -1,4 +1,4 @@
-import { type Context, memo, type ReactNode, useCallback, useState } from "react";
+import { type Context, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
   FlatList,
   type ListRenderItem,
@@ -55,10 +55,12 @@ const styles = StyleSheet.create({
   noResultsText: { color: GREY_1 },
 });
 
-// The first row stands for what the call-to-action would take, unless another row is being pressed.
-export function isHighlighted(index: number, itemIndexBeingPressed: number | null): boolean {
+// The active row (the first, or the one the arrow keys moved to) stands for what the call-to-action would take,
+// unless another row is being pressed.
+export function isHighlighted(index: number, itemIndexBeingPressed: number | null, activeIndex = 0): boolean {
   return (
-    index === itemIndexBeingPressed || (index === 0 && (itemIndexBeingPressed === null || itemIndexBeingPressed === 0))
+    index === itemIndexBeingPressed ||
+    (index === activeIndex && (itemIndexBeingPressed === null || itemIndexBeingPressed === activeIndex))
   );
 }
 
@@ -66,6 +68,7 @@ export interface SuggestionItemProps {
   item: Suggestion;
   index: number;
   itemIndexBeingPressed: number | null;
+  activeIndex?: number;
   onSuggestionPress: (id: string) => void;
   flagItemPressed: (index: number, pressed: boolean) => void;
 }
@@ -74,10 +77,11 @@ const SuggestionItemRow = ({
   item,
   index,
   itemIndexBeingPressed,
+  activeIndex = 0,
   onSuggestionPress,
   flagItemPressed,
 }: SuggestionItemProps) => {
-  const highlighted = isHighlighted(index, itemIndexBeingPressed);
+  const highlighted = isHighlighted(index, itemIndexBeingPressed, activeIndex);
   return (
     <Pressable
       accessible
@@ -106,8 +110,8 @@ export const SuggestionItem = memo(
     before.index === after.index &&
     before.onSuggestionPress === after.onSuggestionPress &&
     before.flagItemPressed === after.flagItemPressed &&
-    isHighlighted(before.index, before.itemIndexBeingPressed) ===
-      isHighlighted(after.index, after.itemIndexBeingPressed),
+    isHighlighted(before.index, before.itemIndexBeingPressed, before.activeIndex) ===
+      isHighlighted(after.index, after.itemIndexBeingPressed, after.activeIndex),
 );
 
 export const NoResults = () => (
@@ -119,6 +123,8 @@ export const NoResults = () => (
 export interface SuggestionsProps {
   list: readonly Suggestion[];
   onSuggestionPress: (id: string) => void;
+  // The row the arrow keys have moved to; the first by default.
+  activeIndex?: number;
 }
 
 const keyOf = (item: Suggestion) => item.id;
@@ -129,9 +135,15 @@ const ScrollContext = (ScrollView as unknown as { Context?: Context<unknown> }).
 const OwnScrollContext = ({ children }: { children: ReactNode }) =>
   ScrollContext ? <ScrollContext.Provider value={null}>{children}</ScrollContext.Provider> : children;
 
-export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
+export const Suggestions = ({ list, onSuggestionPress, activeIndex = 0 }: SuggestionsProps) => {
   const { fontScale } = useWindowDimensions();
   const [itemIndexBeingPressed, setItemIndexBeingPressed] = useState<number | null>(null);
+  const listRef = useRef<FlatList<Suggestion>>(null);
+  // The active row stays in view as the arrow keys move through a long list.
+  useEffect(() => {
+    if (activeIndex > 0 && activeIndex < list.length)
+      listRef.current?.scrollToIndex({ index: activeIndex, viewPosition: 0.5 });
+  }, [activeIndex, list.length]);
   const flagItemPressed = useCallback((index: number, pressed: boolean) => {
     setItemIndexBeingPressed(pressed ? index : null);
   }, []);
@@ -141,11 +153,12 @@ export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
         item={item}
         index={index}
         itemIndexBeingPressed={itemIndexBeingPressed}
+        activeIndex={activeIndex}
         onSuggestionPress={onSuggestionPress}
         flagItemPressed={flagItemPressed}
       />
     ),
-    [itemIndexBeingPressed, onSuggestionPress, flagItemPressed],
+    [itemIndexBeingPressed, activeIndex, onSuggestionPress, flagItemPressed],
   );
 
   return (
@@ -155,10 +168,13 @@ export const Suggestions = ({ list, onSuggestionPress }: SuggestionsProps) => {
       ) : (
         <OwnScrollContext>
           <FlatList
+            ref={listRef}
             data={list as Suggestion[]}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            extraData={itemIndexBeingPressed}
+            extraData={[itemIndexBeingPressed, activeIndex]}
+            // Rows beyond those drawn have no measured place yet: the list then stays where it is.
+            onScrollToIndexFailed={() => undefined}
             ItemSeparatorComponent={Separator}
             initialNumToRender={ROWS_IN_VIEW + 1}
             maxToRenderPerBatch={8}

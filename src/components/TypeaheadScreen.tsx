@@ -25,8 +25,14 @@ export function getPortAreas(departurePortId: string | undefined, portAreas: rea
   return portAreas.filter((row) => row.ports.includes(departurePortId)).map((row) => row.value);
 }
 
-// Nothing is trimmed or sorted, and every match is listed.
-export function searchByInput<V>(all: readonly Suggestion<V>[], text: string, matchByStartOfWord: boolean) {
+// Every match is listed, in the full list's order; spaces around the text are ignored where the page says so.
+export function searchByInput<V>(
+  all: readonly Suggestion<V>[],
+  typed: string,
+  matchByStartOfWord: boolean,
+  ignoreSurroundingSpaces = false,
+) {
+  const text = ignoreSurroundingSpaces ? typed.trim() : typed;
   if (text === "") return [];
   const wanted = text.toLowerCase();
   return all.filter((suggestion) => {
@@ -46,6 +52,8 @@ export interface TypeaheadScreenProps<V = unknown> {
   // Tells the page when the full list behind getAllSuggestions has changed; returns the way to stop listening.
   onSuggestionsChanged?: (listener: () => void) => () => void;
   matchByStartOfWord?: boolean;
+  // A code typed with a space before or after it still matches (the area page).
+  ignoreSurroundingSpaces?: boolean;
   savedItem?: Suggestion<V>;
   // Text typed before (a restart, a reload) and not yet chosen: the field opens with it, over `savedItem`.
   typedText?: string;
@@ -92,6 +100,8 @@ interface FieldState<V> {
   inputText: string;
   selectedItem: Selection<V>;
   suggestions: Suggestion<V>[];
+  // The row the arrow keys moved to: what Enter and the call-to-action take.
+  activeIndex: number;
 }
 
 interface FieldHandle<V> {
@@ -103,6 +113,7 @@ interface FieldHandle<V> {
 interface TypeaheadFieldProps<V> {
   allSuggestions: Suggestion<V>[];
   matchByStartOfWord: boolean;
+  ignoreSurroundingSpaces: boolean;
   savedItem?: Suggestion<V>;
   typedText?: string;
   allPortAreas: string[];
@@ -120,6 +131,7 @@ interface TypeaheadFieldProps<V> {
 function TypeaheadField<V>({
   allSuggestions,
   matchByStartOfWord,
+  ignoreSurroundingSpaces,
   savedItem,
   typedText,
   allPortAreas,
@@ -135,6 +147,7 @@ function TypeaheadField<V>({
     inputText: typedText ?? savedItem?.label ?? "",
     selectedItem: typedText === undefined && savedItem ? savedItem.value : NONE,
     suggestions: [],
+    activeIndex: 0,
   }));
   const latest = useRef(state);
   latest.current = state;
@@ -146,15 +159,20 @@ function TypeaheadField<V>({
   useEffect(() => {
     setState((current) =>
       current.inputText !== "" && current.selectedItem === NONE
-        ? { ...current, suggestions: searchByInput(allSuggestions, current.inputText, matchByStartOfWord) }
+        ? {
+            ...current,
+            suggestions: searchByInput(allSuggestions, current.inputText, matchByStartOfWord, ignoreSurroundingSpaces),
+            activeIndex: 0,
+          }
         : current,
     );
-  }, [allSuggestions, matchByStartOfWord]);
+  }, [allSuggestions, matchByStartOfWord, ignoreSurroundingSpaces]);
 
   useImperativeHandle(handle, () => ({
     read: () => latest.current,
     select: (value: V) => setState((current) => ({ ...current, selectedItem: value })),
-    choose: (item: Suggestion<V>) => setState({ inputText: item.label, selectedItem: item.value, suggestions: [] }),
+    choose: (item: Suggestion<V>) =>
+      setState({ inputText: item.label, selectedItem: item.value, suggestions: [], activeIndex: 0 }),
   }));
 
   const onChangeText = useCallback(
@@ -162,18 +180,39 @@ function TypeaheadField<V>({
       setState({
         inputText: text,
         selectedItem: NONE,
-        suggestions: searchByInput(all.current, text, matchByStartOfWord),
+        suggestions: searchByInput(all.current, text, matchByStartOfWord, ignoreSurroundingSpaces),
+        activeIndex: 0,
       }),
-    [matchByStartOfWord],
+    [matchByStartOfWord, ignoreSurroundingSpaces],
   );
 
   const setNewSelectedItem = useCallback((id: string) => {
     const found = latest.current.suggestions.find((suggestion) => suggestion.id === id);
     if (!found) return;
-    setState({ inputText: found.label, selectedItem: found.value, suggestions: [] });
+    setState({ inputText: found.label, selectedItem: found.value, suggestions: [], activeIndex: 0 });
   }, []);
 
-  const { inputText, selectedItem, suggestions } = state;
+  // With a keyboard, the arrows move through the list shown and Enter takes the row they reached.
+  const onKeyPress = useCallback(
+    (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+      const { suggestions: shown, activeIndex: active, selectedItem: selected } = latest.current;
+      if (selected !== NONE || shown.length === 0) return;
+      const { key } = event.nativeEvent;
+      if (key === "Enter") {
+        event.preventDefault?.();
+        setNewSelectedItem(shown[active]?.id ?? "");
+        return;
+      }
+      const step = key === "ArrowDown" ? 1 : key === "ArrowUp" ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault?.();
+      const next = Math.min(shown.length - 1, Math.max(0, active + step));
+      setState((current) => ({ ...current, activeIndex: next }));
+    },
+    [setNewSelectedItem],
+  );
+
+  const { inputText, selectedItem, suggestions, activeIndex } = state;
   useEffect(() => onInputTextChange?.(inputText), [inputText, onInputTextChange]);
   const activeCode = allPortAreas.includes(inputText) ? inputText : "";
   return (
@@ -192,13 +231,14 @@ function TypeaheadField<V>({
         showLabel={false}
         value={inputText}
         onChangeText={onChangeText}
+        onKeyPress={onKeyPress}
         errors={errors}
         validationField={validationFieldName}
         testID="AddAreaInput"
       />
       {inputText !== "" && selectedItem === NONE ? (
         <View style={[styles.list, errors.length > 0 && styles.listBesideErrorBar]}>
-          <Suggestions list={suggestions} onSuggestionPress={setNewSelectedItem} />
+          <Suggestions list={suggestions} onSuggestionPress={setNewSelectedItem} activeIndex={activeIndex} />
         </View>
       ) : null}
       {below}
@@ -214,6 +254,7 @@ export function TypeaheadScreen<V = unknown>({
   getAllSuggestions,
   onSuggestionsChanged,
   matchByStartOfWord = false,
+  ignoreSurroundingSpaces = false,
   savedItem,
   typedText,
   hint,
@@ -257,18 +298,19 @@ export function TypeaheadScreen<V = unknown>({
   const choose = useCallback((item: Suggestion<V>) => field.current?.choose(item), []);
 
   const validateInput = (inputText: string, selection: Selection<V>): ValidationError[] => {
-    if (inputText === "" || selection === NONE) {
-      return [{ field: validationFieldName, message: inputText !== "" ? noSelectionMessage : noInputMessage }];
+    const typed = ignoreSurroundingSpaces ? inputText.trim() : inputText;
+    if (typed === "" || selection === NONE) {
+      return [{ field: validationFieldName, message: typed !== "" ? noSelectionMessage : noInputMessage }];
     }
     return additionalValidation ? additionalValidation(selection) : [];
   };
 
   const validateAndSubmit = () => {
     if (!field.current) return;
-    const { inputText, selectedItem, suggestions } = field.current.read();
+    const { inputText, selectedItem, suggestions, activeIndex } = field.current.read();
     let selection = selectedItem;
     if (selection === NONE && suggestions.length > 0) {
-      selection = suggestions[0].value;
+      selection = (suggestions[activeIndex] ?? suggestions[0]).value;
       field.current.select(selection);
     }
     const result = validateInput(inputText, selection);
@@ -294,6 +336,7 @@ export function TypeaheadScreen<V = unknown>({
       <TypeaheadField
         allSuggestions={allSuggestions}
         matchByStartOfWord={matchByStartOfWord}
+        ignoreSurroundingSpaces={ignoreSurroundingSpaces}
         savedItem={savedItem}
         typedText={typedText}
         allPortAreas={allPortAreas}

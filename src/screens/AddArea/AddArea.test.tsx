@@ -84,12 +84,14 @@ test.each([
   expect(screen.queryByText(HINT)).toBeNull();
 });
 
+// The list is in code order, and spaces around what is typed do not count.
 test.each([
-  ["4", "49E53"],
+  ["4", "40D91"],
   ["45", "45D91"],
   ["45e", "45E01"],
-  ["3", "39D91"],
-])("typing %s and continuing without a tap records the first code in list order, %s", async (typed, recorded) => {
+  [" 45e9 ", "45E91"],
+  ["3", "30D91"],
+])("typing %o and continuing without a tap records the first code in code order, %s", async (typed, recorded) => {
   const wizard = await renderSpeciesWizard();
   await wizard.openAreas({ gear: TRAWL, portDeparted: KIRKCALDY_ID });
   await typeCode(typed);
@@ -98,6 +100,20 @@ test.each([
   // The add-area page, now below the species page, keeps the text as typed.
   expect(screen.getAllByTestId("AddAreaInput", { includeHiddenElements: true }).at(-1)!.props.value).toBe(typed);
   expect(wizard.currentRoute()).toBe(SPECIES_CAUGHT);
+});
+
+// With a keyboard: down twice and up once reaches the second code; Enter takes it, as a tap would.
+test.each([
+  ["Enter", () => fireEvent(input(), "keyPress", { nativeEvent: { key: "Enter" } })],
+  ["the call-to-action", () => pressCTA(AREA_ADD)],
+])("the arrow keys move through the codes and %s takes the one reached", async (how, take) => {
+  const wizard = await renderSpeciesWizard();
+  await wizard.openAreas({ gear: TRAWL, portDeparted: KIRKCALDY_ID });
+  await typeCode("45e9");
+  for (const key of ["ArrowDown", "ArrowDown", "ArrowUp"]) fireEvent(input(), "keyPress", { nativeEvent: { key } });
+  take();
+  if (how === "Enter") pressCTA(AREA_ADD);
+  expect(wizard.gearEntry(TRAWL.associationId)?.areaCode).toBe("45E92");
 });
 
 test("a lower-case start lists only the codes that begin with it, not those that merely contain it", async () => {

@@ -34,10 +34,11 @@ const codeOf = (text: string): string | undefined => {
   return KNOWN_CODES.has(code) ? code : undefined;
 };
 
-// Built once: thousands of codes, filtered in memory on every keystroke.
+// Built once: thousands of codes, filtered in memory on every keystroke; listed in code order, so the codes
+// under what is typed read as a sequence.
 let allAreaSuggestions: Suggestion<string>[] | undefined;
 export const getAllAreaSuggestions = async (): Promise<Suggestion<string>[]> => {
-  allAreaSuggestions ??= ALL_AREA_CODES.map(codeSuggestion);
+  allAreaSuggestions ??= [...ALL_AREA_CODES].sort().map(codeSuggestion);
   return allAreaSuggestions;
 };
 
@@ -124,6 +125,7 @@ export const AddArea = ({ navigation, typedText, keepTyped, recordArea, findUsua
       hint={t(hasNearCodes ? `${AREA_ADD}.subCaption` : `${AREA_ADD}.subCaptionNoList`)}
       getAllSuggestions={getAllAreaSuggestions}
       matchByStartOfWord
+      ignoreSurroundingSpaces
       savedItem={savedItem}
       typedText={typedAtStart}
       departurePortId={departurePortId}
