@@ -28,6 +28,8 @@ const signOutTexts = (): SignOutPromptTexts => ({
 
 // Symbols, not text: drawn at their size whatever the system's text size, so they keep clear of the header text.
 const ICON_SIZE = 30;
+// A button's width at each end of the bar: its icon and its padding either side, and a little more.
+const BUTTON_ROOM = ICON_SIZE + 2 * 15 + 4;
 
 // On the web the header bar is the document's banner landmark, and the label "Header" goes on it: ARIA forbids a
 // label on a text with no role, and the success page's header text is empty. Phones keep it on the text.
@@ -56,8 +58,10 @@ const styles = StyleSheet.create({
   },
   left: { left: 0 },
   right: { right: 0 },
-  text: { color: WHITE, fontSize: 18, fontWeight: "bold" },
-  textAfterBack: { marginLeft: 64 },
+  // Kept clear of the buttons at either end however narrow the bar (a phone at 200% zoom): cut short rather
+  // than drawn under them.
+  text: { color: WHITE, fontSize: 18, fontWeight: "bold", flexShrink: 1, marginHorizontal: BUTTON_ROOM },
+  textAfterBack: { marginLeft: BUTTON_ROOM },
 });
 
 export const HeaderWithStatusBarView = ({
@@ -97,6 +101,7 @@ export const HeaderWithStatusBarView = ({
         ) : null}
         <Text
           {...HEADER_TEXT_LABEL}
+          numberOfLines={1}
           style={[textStyles.BaseText, styles.text, canGoBack ? styles.textAfterBack : undefined]}
         >
           {headerText}

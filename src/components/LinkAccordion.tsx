@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import { Link } from "./buttons";
 import { LINK_COLOUR } from "./colours";
-import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";
-
-// The row is as high as its link's line.
-const ROW_SLOP = touchSlop(30);
+import { MIN_TOUCH_SIZE } from "./touchArea";
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
+  // Drawn a whole finger high with its line centred, rather than leaning on a touch extension that the
+  // blocks around it can cover.
+  row: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH_SIZE },
   arrow: { width: 0, height: 0, borderStyle: "solid", marginRight: 8 },
   // Triangles drawn from borders: 10 wide and 8 high either way.
   right: {
@@ -70,11 +69,9 @@ export const LinkAccordion = ({
         accessibilityHint={t(isOpen ? "accordionCloseHint" : "accordionOpenHint")}
         accessibilityState={{ expanded: isOpen }}
         onPress={toggle}
-        hitSlop={ROW_SLOP}
-        style={[styles.row, raisedForTouch]}
+        style={styles.row}
         testID={testID}
       >
-        <TouchExtension slop={ROW_SLOP} />
         {showTriangle ? <AccordionArrow open={isOpen} /> : null}
         <Link text={text} onPress={toggle} hideFromAccessibility />
       </Pressable>

@@ -22,10 +22,11 @@ const styles = StyleSheet.create({
     borderBottomColor: GREY_1,
     borderStyle: "solid",
   },
-  answer: { width: "70%" },
+  // The answer takes what the link leaves, so neither runs into the other at any width or text size.
+  answer: { flex: 1, minWidth: 0 },
   readOnly: { width: "100%" },
   title: { fontWeight: "bold" },
-  change: { width: "30%", alignItems: "flex-end", justifyContent: "center" },
+  change: { flexShrink: 0, marginLeft: 10, alignItems: "flex-end", justifyContent: "center" },
 });
 
 export const AnswerRow = ({ title, value, goToPage }: AnswerRowProps) => (
