@@ -153,7 +153,8 @@ describe("sign-in in English", () => {
       )
       .waitFor();
     const buttons = await dialog.getByRole("button").allTextContents();
-    assert.deepEqual(buttons, ["Sign out", "Cancel"]);
+    // The harmless choice first.
+    assert.deepEqual(buttons, ["Cancel", "Sign out"]);
     await screenshot(page, "signout-prompt-en");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "detached" });

@@ -134,8 +134,8 @@ test("every control on the main pages takes taps over 44 × 44 px, or up to its 
 test("a fold-out link is a whole finger high as drawn", async () => {
   const { context, page } = await openAppIn(file.browser, "en-GB");
   await signInPage(page).waitFor();
-  const foldOuts = page.locator("[aria-expanded]:visible");
-  assert.ok((await foldOuts.count()) > 0);
+  const foldOuts = page.getByRole("button", { name: "Don't have an account yet?" });
+  await foldOuts.first().waitFor();
   for (const foldOut of await foldOuts.all()) {
     const box = await foldOut.boundingBox();
     assert.ok(box && box.height >= 44, `${await foldOut.getAttribute("aria-label")}: ${box?.height} px high`);

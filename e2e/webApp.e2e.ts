@@ -13,7 +13,8 @@ test("the web build has its name, theme colour, favicon and a web app manifest w
     manifest: (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href,
     favicon: (document.querySelector('link[rel="icon"]') as HTMLLinkElement | null)?.href,
   }));
-  assert.equal(head.title, "Brinemark");
+  // The build's name, after the name of the page shown.
+  assert.equal(head.title, "Sign in — Brinemark");
   assert.equal(head.theme, "#005EA5");
   assert.ok(head.manifest && head.favicon, "the page links a manifest and a favicon");
 
