@@ -156,7 +156,8 @@ describe("in the browser, with the date field", () => {
     const wizard = await openDateLeft({ tripStartedToday: "NO" }, language);
     cta();
     cta();
-    expect(screen.getByText(message, { exact: false })).toBeTruthy();
+    // At the field and in the summary.
+    expect(screen.getAllByText(message, { exact: false }).length).toBeGreaterThan(0);
     expect(wizard.currentRoute()).toBe(DATE_LEFT);
     expect(wizard.record()["dateTripStarted-day"]).toBeUndefined();
     fireEvent.press(screen.getByText(language === "en" ? "Change date" : "Newid y dyddiad"));
