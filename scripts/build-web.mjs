@@ -89,7 +89,8 @@ const WORKER_STAND_INS = {
     "export const StyleSheet = { create: (styles) => styles };\n" +
     'export const AppState = { addEventListener: absent("AppState"), currentState: "background" };\n' +
     'export const Modal = absent("Modal");\nexport const Pressable = absent("Pressable");\n' +
-    'export const Text = absent("Text");\nexport const View = absent("View");',
+    'export const Text = absent("Text");\nexport const View = absent("View");\n' +
+    'export const useWindowDimensions = absent("useWindowDimensions");',
   "@react-native-community/netinfo": () =>
     "export default new Proxy({}, { get(_, name) { throw new Error('NetInfo ' + String(name) + ' is not in the service worker'); } });",
 };
