@@ -15,8 +15,10 @@ interface Clash {
 }
 
 // Every "Change" link against its answer, and the header's title against its two buttons, in the page itself.
-const clashes = (page: Page): Promise<Clash[]> =>
-  page.evaluate(() => {
+async function clashes(page: Page): Promise<Clash[]> {
+  // The test runner's compiler names the functions below with a helper the page does not have.
+  await page.evaluate("window.__name = window.__name || ((f) => f)");
+  return page.evaluate(() => {
     const found: { what: string; detail: string }[] = [];
     const visible = (element: Element) => (element as HTMLElement).offsetParent !== null;
     const box = (element: Element) => element.getBoundingClientRect();
@@ -37,7 +39,11 @@ const clashes = (page: Page): Promise<Clash[]> =>
     const banner = Array.from(document.querySelectorAll('[role="banner"]')).find(visible);
     if (banner) {
       const title = Array.from(banner.querySelectorAll("div")).find(
-        (element) => element.childElementCount === 0 && (element.textContent ?? "") !== "",
+        (element) =>
+          element.childElementCount === 0 &&
+          (element.textContent ?? "") !== "" &&
+          // The buttons' icons are glyphs of the icon font: not the title.
+          element.closest('[role="button"]') === null,
       );
       for (const id of ["BackButton", "SignOutButton"]) {
         const button = banner.querySelector(`[data-testid="${id}"]`);
@@ -47,6 +53,7 @@ const clashes = (page: Page): Promise<Clash[]> =>
     }
     return found;
   });
+}
 
 test("at 200% zoom check-answers' rows and the header's title keep clear of their neighbours", async () => {
   const { context, page, errors } = await startCatchRecord(file.browser);
