@@ -166,8 +166,8 @@ export function buildConfig(env: Env): ExpoConfig {
       ["expo-localization", { supportedLocales: SUPPORTED_LOCALES }],
       // Android's backups then take shared preferences only, without the secure store's: neither the install's
       // key nor the device store's database (AsyncStorage's SQLite file) is in them, so a restored phone starts
-      // empty and signed out. The records sealed with that key could not be opened without it anyway (README,
-      // "On a phone"). No Face ID: the key is read without asking the fisher for anything.
+      // empty and signed out. The records sealed with that key could not be opened without it anyway (docs/
+      // architecture.md, "On a phone"). No Face ID: the key is read without asking the fisher for anything.
       ["expo-secure-store", { configureAndroidBackup: true, faceIDPermission: false }],
       [
         "expo-location",

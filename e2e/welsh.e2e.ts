@@ -1,5 +1,6 @@
 // The Welsh app in the browser: every text it shows, and every label a screen reader is given, is Welsh, but for
-// a fixed list of texts that stay English (README, "Welsh") and the names the service's data gives things.
+// a fixed list of texts that stay English (docs/architecture.md, "Welsh") and the names the service's data gives
+// things.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
@@ -20,7 +21,7 @@ import { DEMO, openAppIn, signIn, signInPage } from "./screens";
 
 const PLAN = PAIR_TRIP;
 
-// Texts that stay English in the Welsh app, as the design fixes them; the README lists the same.
+// Texts that stay English in the Welsh app, as the design fixes them; docs/architecture.md lists the same.
 const FIXED_ENGLISH = [
   "Your catch records will be sent when you are back online",
   "No results found",
