@@ -99,8 +99,12 @@ test("the first screen arrives as one compressed, immutable entry chunk; the wiz
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === "script")
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
     );
-  // Drawn from the entry chunk alone: no wizard, windowed-list, worker-library or Welsh chunk before it.
-  const atFirstScreen = await scriptsAt();
+  // Drawn from the entry chunk alone: no wizard, windowed-list, worker-library or Welsh chunk before it. Scripts
+  // asked for after the first paint (the worker's library, in idle time) are no part of the first screen.
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.POSITIVE_INFINITY,
+  );
+  const atFirstScreen = (await scriptsAt()).filter((script) => script.start < firstPaint);
   assert.deepEqual(
     atFirstScreen.map((script) => script.path.replace(/-[0-9a-f]{20,}\.js$/, ".js")),
     ["/_expo/static/js/web/index.js"],

@@ -205,7 +205,9 @@ export function parseArgs(argv) {
   return { outDir: resolve(ROOT, outDir), exportArgs };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script, not when imported (the bench and the tests take `precompress` from here): no top-level await,
+// so a loader that compiles this file to CommonJS can still import it.
+async function main() {
   let outDir;
   let exportArgs;
   try {
@@ -241,4 +243,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(
     `Precompressed: ${packed.files} files, ${(packed.bytes / 1024).toFixed(0)} KB, ${(packed.brotliBytes / 1024).toFixed(0)} KB as brotli.`,
   );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
