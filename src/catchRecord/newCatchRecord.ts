@@ -93,8 +93,7 @@ export const getDidYouPairFish = createCatchRecordSelector(CR_DID_YOU_PAIR_FISH)
 export const getPairFishVesselRss = createCatchRecordSelector(CR_PAIR_FISH_VESSEL_RSS);
 export const getPairFishSkipper = createCatchRecordSelector(CR_PAIR_FISH_SKIPPER);
 export const getDidYouRetainCatch = createCatchRecordSelector(CR_DID_YOU_RETAIN_CATCH);
-// Spelt as callers outside the app know it.
-export const getDepaturePortId = createCatchRecordSelector(CR_DEPARTURE_PORT);
+export const getDeparturePortId = createCatchRecordSelector(CR_DEPARTURE_PORT);
 export const getReturnPortId = createCatchRecordSelector(CR_RETURN_PORT);
 // Record-level field; the wizard's actions write the area per gear entry instead.
 export const getAreaCode = createCatchRecordSelector(CR_AREA_CODE);

@@ -1,11 +1,11 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
-import { AGENT, SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
+import { AGENT, SKIPPER } from "../../server/testing/harness";
 import { signInUser, signOutUser } from "../api/signIn";
 import { getVesselsFromPreferences } from "../preferences/preferences";
 import { fetchVesselsWithPreferences } from "../preferences/preferencesSync";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { eventually } from "../test/eventually";
+import { localServiceForTests } from "../test/localService";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord } from "./acceptance";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
@@ -16,23 +16,9 @@ import { getPendingSubmissionsListForUser, getSubmissions } from "./submissions"
 // Every request belongs to the user it was made for, and a record is one record wherever it was submitted from:
 // against the real local service, with two copies of the app over one device store where two tabs are meant.
 
-let service: TestServer;
-beforeAll(async () => {
-  service = await startTestServer();
-  process.env.API_BASE_URL = service.url;
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await service.api("/__test/reset", { body: { preferences: true } });
-});
-
-const fault = (rule: Record<string, unknown>) => service.api("/__test/faults", { body: rule });
-const stored = async () =>
-  (await service.api("/__test/logbooks")).body as {
-    list: { id: string; userId: string }[];
-    submitCalls: Record<string, number>;
-  };
+const service = localServiceForTests({ preferences: true });
+const { fault } = service;
+const stored = () => service.logbooks<{ id: string; userId: string }>();
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function signIn(t: TestStore, user = SKIPPER) {

@@ -1,31 +1,19 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
-import { SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
+import { SKIPPER } from "../../server/testing/harness";
 import { signInUser } from "../api/signIn";
 import { getNextSendRetryAt } from "../store/selectors";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { eventually } from "../test/eventually";
+import { localServiceForTests } from "../test/localService";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
 import { getSendState, SEND_RETRY_DELAYS_MS } from "./sendRetries";
 import { getPendingSubmissionsListForUser } from "./submissions";
 
-let service: TestServer;
-beforeAll(async () => {
-  service = await startTestServer();
-  process.env.API_BASE_URL = service.url;
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await service.api("/__test/reset", { body: {} });
-});
-
-const fault = (rule: Record<string, unknown>) =>
-  service.api("/__test/faults", { body: { path: "/services/logbooks/", ...rule } });
-const stored = async () =>
-  (await service.api("/__test/logbooks")).body as { list: { id: string }[]; submitCalls: Record<string, number> };
+const service = localServiceForTests();
+const fault = service.logbookFault;
+const stored = () => service.logbooks();
 
 async function signedInWithRecord(): Promise<TestStore & { timers: ManualTimers; recordId: string }> {
   const timers = createManualTimers();

@@ -1,11 +1,11 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
-import { AGENT, SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
+import { AGENT, SKIPPER } from "../../server/testing/harness";
 import { signInUser, signOutUser } from "../api/signIn";
 import { getGearsForVessel, getPreferencesState, savePreferences } from "../preferences/preferences";
 import { fetchVesselsWithPreferences, removeGearFromPreferences } from "../preferences/preferencesSync";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { eventually } from "../test/eventually";
+import { localServiceForTests } from "../test/localService";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord } from "./acceptance";
 import { CR_GEAR } from "./fields";
@@ -18,26 +18,14 @@ import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "./submi
 // Sending again against the real local service: what goes is what was submitted, and the phone's word on a record
 // follows the service's.
 
-let service: TestServer;
-beforeAll(async () => {
-  service = await startTestServer();
-  process.env.API_BASE_URL = service.url;
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await service.api("/__test/reset", { body: { preferences: true } });
-});
+const service = localServiceForTests({ preferences: true });
 
 const TRAMMEL_NET = "0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a05";
 const MESH = { id: "mesh-size", value: "90" };
 const EYEMOUTH = "979c862c-8396-4014-8480-51ddb78278c3";
 
-const fault = (rule: Record<string, unknown>) =>
-  service.api("/__test/faults", { body: { path: "/services/logbooks/", ...rule } });
-type StoredLogbook = { id: string; logbook: Record<string, any> };
-const stored = async () =>
-  (await service.api("/__test/logbooks")).body as { list: StoredLogbook[]; submitCalls: Record<string, number> };
+const fault = service.logbookFault;
+const stored = () => service.logbooks<{ id: string; logbook: Record<string, any> }>();
 
 type Phone = TestStore & { timers: ManualTimers };
 

@@ -26,7 +26,6 @@ export const REMOVE_SPECIES_FROM_PREFERENCES = "REMOVE_SPECIES_FROM_PREFERENCES"
 // Defined only: nothing dispatches or handles it.
 export const ADD_SPECIES_TO_PREFERENCES = "ADD_SPECIES_TO_PREFERENCES";
 
-export const MOCK_ACTION = "MOCK_ACTION";
 // A record in progress deleted from the exit question, kept for a moment so the home screen can offer it back.
 export const UNDO_DELETE_CATCH_RECORD = "UNDO_DELETE_CATCH_RECORD";
 export const FORGET_DELETED_CATCH_RECORD = "FORGET_DELETED_CATCH_RECORD";

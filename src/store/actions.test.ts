@@ -2,8 +2,6 @@ import {
   erroredType,
   flattenAction,
   ignoreOfflineMeta,
-  mockAction,
-  mockActionCreator,
   pendingType,
   successfulType,
   withOfflineMeta,
@@ -84,11 +82,6 @@ describe("queue selectors", () => {
     const outbox = [{ type: "A" }, { type: "B" }];
     expect(getOfflineQueue({ offline: { online: true, outbox } } as any)).toBe(outbox);
   });
-});
-
-it("mockActionCreator gives the bare mock action", () => {
-  expect(mockActionCreator()).toEqual({ type: "MOCK_ACTION" });
-  expect(mockActionCreator()).toBe(mockAction);
 });
 
 it("defaultMergeInputs lets the screen's own inputs win", () => {

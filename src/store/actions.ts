@@ -1,4 +1,3 @@
-import { MOCK_ACTION } from "./actionTypes";
 import { deepCopy, isRecord } from "./records";
 import type { Action, UnknownRecord } from "./types";
 
@@ -38,5 +37,3 @@ export function flattenAction(action: Action | UnknownRecord): Action {
   return action as Action;
 }
 
-export const mockAction: Action = Object.freeze({ type: MOCK_ACTION });
-export const mockActionCreator = (): Action => mockAction;

@@ -1,6 +1,6 @@
 import {
   CR_DEPARTURE_PORT,
-  getDepaturePortId,
+  getDeparturePortId,
   getYesNoOptions,
   radioPressDelay,
   updateCatchRecordLocally,
@@ -53,7 +53,7 @@ export const MultiplePortsDeparture = bindListScreen<OwnProps>(
     pageName: PORT_DEPARTURE_MULTIPLE_PORTS,
     list: portListEntries(getPortsForSelectedVessel(state) as PortRecord[]),
     language: getCurrentLanguage(),
-    savedValue: getDepaturePortId(state),
+    savedValue: getDeparturePortId(state),
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onItemSelect: (value: string) => {

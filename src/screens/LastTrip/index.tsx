@@ -4,7 +4,7 @@ import type { CatchRecordInProgress, TripGear } from "../../catchRecord/model";
 import {
   CR_SPECIES_CAUGHT,
   deleteCatchRecordLocally,
-  getDepaturePortId,
+  getDeparturePortId,
   getDidYouPairFish,
   getNewCatchRecord,
   getPairFishSkipper,
@@ -128,7 +128,7 @@ export const LastTrip = ({
 const mapState = (state: RootState) => ({
   record: getNewCatchRecord(state),
   vesselName: getSelectedVesselName(state),
-  departurePort: getPortNameByIdForSelectedVessel(state, getDepaturePortId(state) ?? ""),
+  departurePort: getPortNameByIdForSelectedVessel(state, getDeparturePortId(state) ?? ""),
   returnPort: getPortNameByIdForSelectedVessel(state, getReturnPortId(state) ?? ""),
   gears: getSelectedGears(state),
   pairFishing: getDidYouPairFish(state),

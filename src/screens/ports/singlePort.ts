@@ -1,7 +1,7 @@
 import {
   CR_DEPARTURE_PORT,
   CR_RETURN_PORT,
-  getDepaturePortId,
+  getDeparturePortId,
   getReturnPortId,
   radioPressDelay,
   updateCatchRecordLocally,
@@ -19,7 +19,7 @@ const getDefaultPortId = (state: StateTree): string | undefined => getDefaultPor
 
 // "" until both ports are set; "YES" only when both are the vessel's first port.
 export function getSinglePortDefaultSavedAnswer(state: StateTree): string {
-  const departed = getDepaturePortId(state);
+  const departed = getDeparturePortId(state);
   const returned = getReturnPortId(state);
   if (departed === undefined || returned === undefined) return "";
   const defaultPortId = getDefaultPortId(state);
