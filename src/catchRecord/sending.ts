@@ -173,12 +173,6 @@ export function keptBodyOf(submission: Submission): CreateAndSubmitBody | undefi
   return { ...submittedRecordOf(submission), [CR_GEAR]: gears } as CreateAndSubmitBody;
 }
 
-// A submission goes with the body kept at submit; a bare record has its body built from the given tree.
-export function syncCatchRecord(catchRecord: SubmittedCatchRecord | Submission, state?: StateTree): Action {
-  const kept = keptBodyOf(catchRecord as Submission);
-  return createAndSubmit(kept ?? buildCreateAndSubmitBody(submittedRecordOf(catchRecord as Submission), state));
-}
-
 // "Send" on the home page: the body kept at submit, as the submission now stands. One saved by an older release
 // waits until its body can be built with the vessel's mesh sizes.
 export const resendSubmission = (submission: Submission) => (dispatch: Dispatch, getState: GetState) => {

@@ -18,11 +18,12 @@ import { hasServiceAcceptedRecord, sentRecordsReducer } from "./acceptance";
 import type { SubmittedCatchRecord } from "./model";
 import { keepTypedAnswers, updateCatchRecordLocally } from "./newCatchRecord";
 import {
+  buildCreateAndSubmitBody,
+  createAndSubmit,
   isSubmissionAlreadyQueued,
   keptBodyOf,
   mapGearPreferencesToGearSubmitted,
   submitCatchRecord,
-  syncCatchRecord,
 } from "./sending";
 import {
   getPendingSubmissionsListForUser,
@@ -111,7 +112,7 @@ describe("submissions reducer", () => {
 
   it("a failed create-and-submit ends errored: sending first, then the one outcome", () => {
     let state = submissionsReducer({}, saveSubmissionLocally(record("r1")));
-    const sync = syncCatchRecord(record("r1"));
+    const sync = createAndSubmit(buildCreateAndSubmitBody(record("r1")));
     state = submissionsReducer(state, { ...sync, type: pendingType(SYNC_CATCH_RECORD) });
     expect(state.u1.r1.status).toBe("sending");
     state = submissionsReducer(state, failure(record("r1"), { statusCode: 500 }));
@@ -215,7 +216,7 @@ describe("pending list and outbox", () => {
 
   it("finds a create-and-submit waiting in the outbox by its record's id", () => {
     const entryOf = (action: AnyRecord) => queueRequest(action.type, action.apiRequest, "u1").payload!.entry;
-    const kept = entryOf(syncCatchRecord(record("r1")));
+    const kept = entryOf(createAndSubmit(buildCreateAndSubmitBody(record("r1"))));
     expect(isSubmissionAlreadyQueued(state("u1", [kept]), "r1")).toBe(true);
     expect(isSubmissionAlreadyQueued(state("u1", [kept]), "r2")).toBe(false);
     const otherRequest = entryOf({ type: "SYNC_ADD_SPECIES_TO_PREFERENCES", apiRequest: bodyOf("r1") });

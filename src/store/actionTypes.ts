@@ -23,8 +23,6 @@ export const GEAR_REMOVE_FROM_PREFERENCES = "ADD_GEAR_FROM_PREFERENCES";
 export const ADD_SPECIES_TO_VESSEL_LOCALLY = "ADD_SPECIES_TO_VESSEL_LOCALLY";
 export const SYNC_ADD_SPECIES_TO_PREFERENCES = "SYNC_ADD_SPECIES_TO_PREFERENCES";
 export const REMOVE_SPECIES_FROM_PREFERENCES = "REMOVE_SPECIES_FROM_PREFERENCES";
-// Defined only: nothing dispatches or handles it.
-export const ADD_SPECIES_TO_PREFERENCES = "ADD_SPECIES_TO_PREFERENCES";
 
 // A record in progress deleted from the exit question, kept for a moment so the home screen can offer it back.
 export const UNDO_DELETE_CATCH_RECORD = "UNDO_DELETE_CATCH_RECORD";

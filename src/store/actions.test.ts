@@ -1,11 +1,4 @@
-import {
-  erroredType,
-  flattenAction,
-  ignoreOfflineMeta,
-  pendingType,
-  successfulType,
-  withOfflineMeta,
-} from "./actions";
+import { erroredType, flattenAction, ignoreOfflineMeta, pendingType, successfulType, withOfflineMeta } from "./actions";
 import * as types from "./actionTypes";
 import { defaultMergeInputs } from "./bindScreen";
 import { getIsOffline, getOfflineQueue } from "./selectors";

@@ -36,4 +36,3 @@ export function flattenAction(action: Action | UnknownRecord): Action {
   // Read loosely: callers check the request body and payload they take from it.
   return action as Action;
 }
-

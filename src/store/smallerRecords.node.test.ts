@@ -1,10 +1,17 @@
 import { BENCH_USER_ID, buildTree, MemoryStorage, offlineNetwork } from "../../scripts/bench/seed";
 import { configureStore } from "../app/configureStore";
-import { syncCatchRecord } from "../catchRecord/sending";
+import type { Submission } from "../catchRecord/model";
+import { buildCreateAndSubmitBody, createAndSubmit, keptBodyOf, submittedRecordOf } from "../catchRecord/sending";
 import { whenRestored } from "../test/makeStore";
 import { compactRecord, expandRecord } from "./savedLayout";
 
 const KEY = "smaller-records-key";
+
+// What a send again sends: the body kept at submit, else one built from the record and the tree's vessels.
+const resent = (record: object, tree: Parameters<typeof buildCreateAndSubmitBody>[1]) =>
+  createAndSubmit(
+    keptBodyOf(record as Submission) ?? buildCreateAndSubmitBody(submittedRecordOf(record as Submission), tree),
+  );
 
 describe("a pending record saved with its repeated definitions stored once", () => {
   it("comes back the same, JSON text and all, so its home row, check-answers page and request body are too", async () => {
@@ -22,8 +29,8 @@ describe("a pending record saved with its repeated definitions stored once", () 
       // The body of a resent record is built from the stored submission and the vessels.
       const { status: _before, ...record } = submission;
       const { status: _after, ...restoredRecord } = back;
-      expect(JSON.stringify(syncCatchRecord(restoredRecord, restored).apiRequest)).toBe(
-        JSON.stringify(syncCatchRecord(record, before).apiRequest),
+      expect(JSON.stringify(resent(restoredRecord, restored).apiRequest)).toBe(
+        JSON.stringify(resent(record, before).apiRequest),
       );
     }
     expect(JSON.stringify(restored.offline.outbox)).toBe(JSON.stringify(before.offline.outbox));
