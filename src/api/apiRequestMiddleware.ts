@@ -20,15 +20,15 @@ export const createApiRequestMiddleware =
     const getState = store.getState as GetState;
 
     return (next) => (action) => {
-      const A = action as Action;
-      const request = A.apiRequest;
-      if (!request) return next(A);
+      const incoming = action as Action;
+      const request = incoming.apiRequest;
+      if (!request) return next(incoming);
       const state = getState();
-      if (A.meta?.offline) return next(queueRequest(A.type, request, getUserId(state)));
-      if (state.offline?.online !== true) return next(A);
+      if (incoming.meta?.offline) return next(queueRequest(incoming.type, request, getUserId(state)));
+      if (state.offline?.online !== true) return next(incoming);
       const owner = getUserId(state);
-      const { meta: _meta, ...plain } = A;
-      next({ ...plain, type: pendingType(A.type) });
+      const { meta: _meta, ...plain } = incoming;
+      next({ ...plain, type: pendingType(incoming.type) });
       const forOwner = () => getIsSignedIn(getState()) && getUserId(getState()) === owner;
 
       const perform = async (token: string | undefined, refreshed: boolean): Promise<void> => {
@@ -42,7 +42,7 @@ export const createApiRequestMiddleware =
             logger.log(`answer to ${request.method} ${request.url} came after its user signed out; dropped`);
             return;
           }
-          next({ ...plain, type: successfulType(A.type), payload: data });
+          next({ ...plain, type: successfulType(incoming.type), payload: data });
         } catch (failure) {
           const error = failure as RequestError;
           logger.log(redactForLog(error));
@@ -53,7 +53,7 @@ export const createApiRequestMiddleware =
               return perform(getCurrentAuthToken(getState()), true);
           }
           // A failed request completes with an empty payload: reducers that read a field of it change nothing.
-          next({ ...plain, type: successfulType(A.type), payload: {} });
+          next({ ...plain, type: successfulType(incoming.type), payload: {} });
         }
       };
       return perform(getCurrentAuthToken(state), false);

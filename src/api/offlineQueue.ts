@@ -164,12 +164,12 @@ export function restoreOutboxState(saved: Partial<OutboxState> | undefined, curr
 }
 
 // Adds the `offline` slice beside the application's slices.
-export function enhanceReducer<S extends Record<string, unknown>>(
-  reducer: (state: S | undefined, action: Action) => S,
-): (state: (S & { offline: OutboxState }) | undefined, action: Action) => S & { offline: OutboxState } {
+export function enhanceReducer<Slices extends Record<string, unknown>>(
+  reducer: (state: Slices | undefined, action: Action) => Slices,
+): (state: (Slices & { offline: OutboxState }) | undefined, action: Action) => Slices & { offline: OutboxState } {
   return (state, action) => {
-    const { offline, ...app } = state ?? ({} as S & { offline?: OutboxState });
-    const appState = state === undefined ? undefined : (app as unknown as S);
+    const { offline, ...app } = state ?? ({} as Slices & { offline?: OutboxState });
+    const appState = state === undefined ? undefined : (app as unknown as Slices);
     const nextApp = reducer(appState, action);
     const nextOffline = outboxReducer(offline, action);
     if (state !== undefined && nextApp === appState && nextOffline === offline) return state;

@@ -163,9 +163,9 @@ export function createSender({
       next: next as (a: Action) => unknown,
     };
     const result = next(action);
-    const A = action as Action;
-    if (A.type === OUTBOX_QUEUED) {
-      const entry = (A.payload as { entry?: OutboxEntry } | undefined)?.entry;
+    const incoming = action as Action;
+    if (incoming.type === OUTBOX_QUEUED) {
+      const entry = (incoming.payload as { entry?: OutboxEntry } | undefined)?.entry;
       if (!entry) return result;
       const done = new Promise<void>((resolve) => {
         const list = waiting.get(keyOf(entry)) ?? [];

@@ -52,6 +52,7 @@ const sameId = (a: unknown, b: unknown): boolean =>
 // The service's own fields of a stored logbook (its times and references), the app's sending status and the
 // phone's submit time are no part of the record: the same record submitted twice differs only in the last.
 const SERVICE_FIELD = /(At|reference|Reference|Ref)$/;
+export const isServiceField = (field: string): boolean => SERVICE_FIELD.test(field);
 
 function canonical(value: unknown): string {
   return JSON.stringify(value, (_key, item) =>
@@ -64,7 +65,7 @@ function canonical(value: unknown): string {
 function recordContent(record: UnknownRecord): string {
   const content: UnknownRecord = {};
   for (const [field, value] of Object.entries(record)) {
-    if (field === STATUS || field === SUBMITTED_AT || SERVICE_FIELD.test(field)) continue;
+    if (field === STATUS || field === SUBMITTED_AT || isServiceField(field)) continue;
     content[field] = field === ID && typeof value === "string" ? value.toLowerCase() : value;
   }
   return canonical(content);

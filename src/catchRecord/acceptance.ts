@@ -7,6 +7,7 @@ import { getUserId } from "../api/signIn";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
 import type { Action, RootState, UnknownRecord } from "../store/types";
+import { dayText } from "./dates";
 import { CR_DATE_TRIP_ENDED_DAY, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_YEAR, CR_ID, CR_USER_ID } from "./fields";
 import type { CatchRecordInProgress, SendFailure } from "./model";
 
@@ -136,12 +137,10 @@ export function sentRecordsReducer(state: SentRecordsState = {}, incoming: Actio
   return next;
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
 // "YYYY-MM-DD" of the trip's last day, or undefined when the record has no whole date.
 export function tripEndedDay(record: UnknownRecord | CatchRecordInProgress): string | undefined {
   const fields = [CR_DATE_TRIP_ENDED_YEAR, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_DAY] as const;
   const [year, month, day] = fields.map((field) => Number((record as UnknownRecord)[field]));
   if (![year, month, day].every(Number.isInteger)) return undefined;
-  return `${String(year).padStart(4, "0")}-${pad(month)}-${pad(day)}`;
+  return dayText(year, month, day);
 }

@@ -23,6 +23,18 @@ const MONTHS = [
   "December",
 ];
 
+const twoDigits = (n: number): string => String(n).padStart(2, "0");
+
+// "YYYY-MM-DD" of a calendar day.
+export const dayText = (year: number, month: number, day: number): string =>
+  `${String(year).padStart(4, "0")}-${twoDigits(month)}-${twoDigits(day)}`;
+
+// The time of day on the device's clock (its time zone), 24-hour: "07:05".
+export const clockTime = (at: Date | number): string => {
+  const date = new Date(at);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+};
+
 // Midnight local time; days past the end of the month run on into the next.
 export function numsToDate(year: number, month: number, day: number): Date {
   const date = new Date(2000, 0, 1);
@@ -35,6 +47,11 @@ export function numsToDate(year: number, month: number, day: number): Date {
 export function niceDate(date?: Date | null): string {
   if (!date) return "";
   return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+// "3 January".
+export function dayAndMonth(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
 }
 
 export function niceDateShorter(date?: Date | null): string {

@@ -57,11 +57,11 @@ declare module "../store/types" {
 type StateTree = { newCatchRecord?: CatchRecordInProgress } | undefined;
 
 /** Fields to write; a field given as `undefined` is cleared (made absent). */
-export type CatchRecordChanges = { [F in CatchRecordField]?: CatchRecordInProgress[F] };
+export type CatchRecordChanges = { [Field in CatchRecordField]?: CatchRecordInProgress[Field] };
 
 // What `updateCatchRecordLocally` takes: only the record's own field names, so a misspelt one fails to compile.
 // The values are checked where they are made (the thunks below, the screens); the bench seeds text dates.
-type FieldWrites = { [F in CatchRecordField]?: unknown };
+type FieldWrites = { [Field in CatchRecordField]?: unknown };
 
 const UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL = `${UPDATE_CATCH_RECORD_LOCALLY}${SUCCESSFUL_SUFFIX}` as const;
 
@@ -81,8 +81,8 @@ export type NewCatchRecordAction =
 export const getNewCatchRecord = (state: StateTree): CatchRecordInProgress => state?.newCatchRecord ?? {};
 
 export const createCatchRecordSelector =
-  <F extends CatchRecordField>(field: F) =>
-  (state: StateTree): CatchRecordInProgress[F] | undefined =>
+  <Field extends CatchRecordField>(field: Field) =>
+  (state: StateTree): CatchRecordInProgress[Field] | undefined =>
     getNewCatchRecord(state)[field];
 
 export const getNewCatchRecordId = createCatchRecordSelector(CR_ID);

@@ -1,5 +1,6 @@
 import type { Middleware } from "redux";
 import { logger } from "../api/logger";
+import { isServiceField } from "../api/serviceAnswer";
 import { getUserId } from "../api/signIn";
 import { pendingType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
@@ -17,7 +18,7 @@ import {
   TRIP_ENDED,
   tripEndedDay,
 } from "./acceptance";
-import { DAY } from "./dates";
+import { DAY, dayText } from "./dates";
 import { CR_ID, CR_USER_ID } from "./fields";
 import type { Submission, SubmittedCatchRecord, SubmittedNames } from "./model";
 import { submittedNamesOf, submittedRecordOf } from "./sending";
@@ -49,18 +50,14 @@ export interface SentRecord {
   receipt: ServiceReceipt;
 }
 
-const RECEIPT_FIELD = /(At|reference|Reference|Ref)$/;
-
 export function receiptOf(acceptance: Acceptance): ServiceReceipt {
   const receipt: ServiceReceipt = { _id: acceptance.id };
   for (const [field, value] of Object.entries(acceptance.logbook ?? {})) {
-    if (field === CR_ID || !RECEIPT_FIELD.test(field)) continue;
+    if (field === CR_ID || !isServiceField(field)) continue;
     if (typeof value === "string" || typeof value === "number") receipt[field] = String(value);
   }
   return receipt;
 }
-
-const pad = (n: number) => String(n).padStart(2, "0");
 
 // The sent record for an acceptance, from the state as it stood when the answer arrived (the submission is
 // still there: the reducers have not seen the answer yet). Undefined when this phone holds no such submission,
@@ -114,7 +111,7 @@ function daysSinceTripEnded(entry: SentIndexEntry, now: Date): number {
   return Math.round((today - Date.UTC(year, month - 1, date)) / DAY);
 }
 
-const localDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const localDay = (date: Date) => dayText(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
 const newestFirst = (a: { answeredAt: string }, b: { answeredAt: string }) =>
   a.answeredAt < b.answeredAt ? 1 : a.answeredAt > b.answeredAt ? -1 : 0;
@@ -220,15 +217,15 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
     }
 
     return (next) => (action) => {
-      const A = action as Action;
-      if (A.type === READ_SENT_RECORDS) return read();
-      if (A.type === PRUNE_SENT_RECORDS) return prune();
-      if (A.type === SYNC_CATCH_RECORD_PENDING) {
-        const body = A.apiRequest?.body;
+      const incoming = action as Action;
+      if (incoming.type === READ_SENT_RECORDS) return read();
+      if (incoming.type === PRUNE_SENT_RECORDS) return prune();
+      if (incoming.type === SYNC_CATCH_RECORD_PENDING) {
+        const body = incoming.apiRequest?.body;
         if (isRecord(body)) sendStarted.set(keyOf(body[CR_USER_ID], body[CR_ID]), now().toISOString());
       }
       // Only the one outcome of a send is read here, never an answer itself.
-      const accepted = acceptanceOf(A);
+      const accepted = acceptanceOf(incoming);
       if (accepted) {
         const key = keyOf(accepted.userId, accepted.id);
         const answeredAt = now().toISOString();
@@ -241,16 +238,16 @@ export function createSentHistoryMiddleware(history: SentHistoryStore, options: 
         const submission = getState()?.submissions?.[accepted.userId]?.[accepted.id];
         const tripEnded = tripEndedDay(submission ?? accepted.sent ?? {});
         const meta = {
-          ...A.meta,
+          ...incoming.meta,
           [ANSWERED_AT]: answeredAt,
           ...(tripEnded ? { [TRIP_ENDED]: tripEnded } : {}),
           ...(pending ? { [HISTORY_PENDING]: true } : {}),
         };
-        const result = next({ ...A, meta });
+        const result = next({ ...incoming, meta });
         if (sent) keep(sent);
         return result;
       }
-      return next(A);
+      return next(incoming);
     };
   };
 }

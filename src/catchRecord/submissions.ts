@@ -45,7 +45,7 @@ declare module "../store/types" {
 export type { SendFailure };
 
 /** A record to store as a submission: only the record's own field names; the values are stored as given. */
-export type SubmissionWrites = { [F in keyof SubmittedCatchRecord]?: unknown };
+export type SubmissionWrites = { [Field in keyof SubmittedCatchRecord]?: unknown };
 
 /** The two ids by which a request body or an answer names a submission; read from outside data. */
 type SubmissionKey = { [CR_USER_ID]?: unknown; [CR_ID]?: unknown };

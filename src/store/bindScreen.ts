@@ -3,14 +3,14 @@ import { connect } from "react-redux";
 import type { Dispatch, RootState } from "./types";
 
 // Later records win, so a screen's own inputs override derived values and operations of the same name.
-export const defaultMergeInputs = <S extends object, D extends object, O extends object>(
-  derived: S,
-  operations: D,
-  own: O,
-): S & D & O => ({ ...derived, ...operations, ...own });
+export const defaultMergeInputs = <Derived extends object, Operations extends object, Own extends object>(
+  derived: Derived,
+  operations: Operations,
+  own: Own,
+): Derived & Operations & Own => ({ ...derived, ...operations, ...own });
 
-export type MapState<O = object> = (state: RootState, own: O) => object;
-export type MapOperations<O = object> = object | ((dispatch: Dispatch, own: O) => object);
+export type MapState<Own = object> = (state: RootState, own: Own) => object;
+export type MapOperations<Own = object> = object | ((dispatch: Dispatch, own: Own) => object);
 export type MergeInputs = (derived: object, operations: object, own: object) => object;
 
 export interface BindOptions {
@@ -20,19 +20,19 @@ export interface BindOptions {
 
 // react-redux's overloads cannot follow a merge chosen at run time: this is the one shape of call made here. The
 // screen is typed by its own inputs, which are the merge of the three records.
-type Connect = <O>(
-  mapState: MapState<O> | null,
-  operations: MapOperations<O>,
+type Connect = <Own>(
+  mapState: MapState<Own> | null,
+  operations: MapOperations<Own>,
   merge: MergeInputs,
   options: BindOptions,
-) => <P>(screen: ComponentType<P>) => ComponentType<O>;
+) => <Props>(screen: ComponentType<Props>) => ComponentType<Own>;
 
-export function bindScreen<O extends object = object>(
-  mapState: MapState<O> | null,
-  operations: MapOperations<O> = {},
+export function bindScreen<Own extends object = object>(
+  mapState: MapState<Own> | null,
+  operations: MapOperations<Own> = {},
   merge: MergeInputs = defaultMergeInputs,
   options: BindOptions = {},
 ) {
-  return <P>(screen: ComponentType<P>): ComponentType<O> =>
+  return <Props>(screen: ComponentType<Props>): ComponentType<Own> =>
     (connect as unknown as Connect)(mapState, operations, merge, options)(screen);
 }

@@ -82,22 +82,22 @@ export function reconcileRestoredTree(
   return next;
 }
 
-// `S` is the whole tree the wrapped reducer makes; the layer itself sees it only as named slices.
-export interface Persistence<S extends UnknownRecord = UnknownRecord> {
+// `Tree` is the whole tree the wrapped reducer makes; the layer itself sees it only as named slices.
+export interface Persistence<Tree extends UnknownRecord = UnknownRecord> {
   // Around the root reducer: takes the restored tree in.
-  wrapReducer(reducer: Reducer<S>): Reducer<S>;
-  middleware: Middleware<object, S>;
+  wrapReducer(reducer: Reducer<Tree>): Reducer<Tree>;
+  middleware: Middleware<object, Tree>;
   // Starts restoring; saving follows every change once restoring has finished.
   start(store: {
-    getState(): S;
+    getState(): Tree;
     dispatch(action: Action): unknown;
     subscribe(listener: () => void): () => void;
   }): Persistor;
 }
 
-export function createPersistence<S extends UnknownRecord = UnknownRecord>(
+export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
   options: PersistenceOptions,
-): Persistence<S> {
+): Persistence<Tree> {
   const { storage } = options;
   const now = options.now ?? Date.now;
   const bundleTransform =
@@ -107,8 +107,8 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
   let savedDataUnreadable = false;
   let savedDataDeferred = false;
   const planner = new EntryPlanner((slice, user, id) => transform.recordKey(slice, user, id));
-  let reducer: Reducer<S> | undefined;
-  let store: Parameters<Persistence<S>["start"]>[0] | undefined;
+  let reducer: Reducer<Tree> | undefined;
+  let store: Parameters<Persistence<Tree>["start"]>[0] | undefined;
   let bootstrapped = false;
   let paused = false;
   const listeners = new Set<() => void>();
@@ -119,7 +119,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
 
   // The tree to write: the store's, with the actions a save-ahead has already written that have not yet reached
   // the reducers.
-  const treeToWrite = (): UnknownRecord => ahead.applyTo((store?.getState() ?? {}) as S, reducer);
+  const treeToWrite = (): UnknownRecord => ahead.applyTo((store?.getState() ?? {}) as Tree, reducer);
 
   const report = (error: unknown) => {
     logger.log("ERROR saving store:", error);
@@ -147,7 +147,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
         const reduced = inner(state, action);
         if (action.type !== STATE_RESTORED) return reduced;
         // The restored slices replace the reduced ones as they were saved: the app's own writing, taken as its tree.
-        return reconcileRestoredTree(recordOr(action.payload), reduced, options.restoreOffline) as S;
+        return reconcileRestoredTree(recordOr(action.payload), reduced, options.restoreOffline) as Tree;
       };
     },
 
@@ -161,7 +161,7 @@ export function createPersistence<S extends UnknownRecord = UnknownRecord>(
       const list = aheadActions(record);
       return writes.exclusive(async () => {
         const current = treeToWrite();
-        const after = list.reduce((state, each) => (reducer ? reducer(state, each) : state), current as S);
+        const after = list.reduce((state, each) => (reducer ? reducer(state, each) : state), current as Tree);
         await writes.write(after, true, slicesAdded(current, after));
         ahead.add(list);
       });

@@ -30,7 +30,7 @@ export class ActionsAhead {
   private list: Action[] = [];
 
   // The store's tree with these actions: what a write lays down while they have not yet reached the reducers.
-  applyTo<S>(state: S, reducer: Reducer<S> | undefined): S {
+  applyTo<Tree>(state: Tree, reducer: Reducer<Tree> | undefined): Tree {
     return reducer ? this.list.reduce((tree, each) => reducer(tree, each), state) : state;
   }
 

@@ -81,4 +81,4 @@ export type Dispatch = ReduxDispatch<UnknownAction> &
 export type Thunk<R = unknown> = (dispatch: Dispatch, getState: GetState) => R;
 export type AppDispatch = Dispatch;
 export type AppThunk<R = unknown> = Thunk<R>;
-export type Reducer<S> = (state: S | undefined, action: Action) => S;
+export type Reducer<State> = (state: State | undefined, action: Action) => State;

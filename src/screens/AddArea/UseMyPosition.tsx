@@ -63,6 +63,23 @@ function messageOf(state: PositionState): string {
 // Beneath the input: what the position gave, or why it gave nothing. Read out as it changes. While the phone
 // looks, which at sea can take up to a minute, the fisher can stop it and type the area instead. A refusal the
 // phone will not ask about again leads to the app's settings, the one place left to allow it.
+// What the user can do about the result: open the app's settings, or stop looking.
+const ResultButton = ({
+  text,
+  hint,
+  onPress,
+  testID,
+}: {
+  text: string;
+  hint: string;
+  onPress: () => void;
+  testID: string;
+}) => (
+  <View style={styles.button}>
+    <ButtonSecondary text={text} onPress={onPress} accessibilityLabel={text} accessibilityHint={hint} testID={testID} />
+  </View>
+);
+
 export const PositionMessage = ({ state, onCancel }: { state: PositionState; onCancel: () => void }) => {
   const failed = state.kind !== "found" && state.kind !== "finding";
   const texts = getTranslationTable(getCurrentLanguage()).AREA_ADD.usePosition;
@@ -75,26 +92,15 @@ export const PositionMessage = ({ state, onCancel }: { state: PositionState; onC
         {message}
       </P>
       {state.kind === "refused" && !state.canAskAgain ? (
-        <View style={styles.button}>
-          <ButtonSecondary
-            text={texts.openSettings}
-            onPress={openAppSettings}
-            accessibilityLabel={texts.openSettings}
-            accessibilityHint={texts.openSettingsHint}
-            testID="UseMyPositionSettings"
-          />
-        </View>
+        <ResultButton
+          text={texts.openSettings}
+          hint={texts.openSettingsHint}
+          onPress={openAppSettings}
+          testID="UseMyPositionSettings"
+        />
       ) : null}
       {state.kind === "finding" ? (
-        <View style={styles.button}>
-          <ButtonSecondary
-            text={texts.cancel}
-            onPress={onCancel}
-            accessibilityLabel={texts.cancel}
-            accessibilityHint={texts.cancelHint}
-            testID="UseMyPositionCancel"
-          />
-        </View>
+        <ResultButton text={texts.cancel} hint={texts.cancelHint} onPress={onCancel} testID="UseMyPositionCancel" />
       ) : null}
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { getUserId } from "../../api/signIn";
 import { getSentRecordsForUser, type SentRecordEvidence } from "../../catchRecord/acceptance";
+import { dayAndMonth } from "../../catchRecord/dates";
 import {
   forgetDeletedCatchRecord,
   getHasDeletedRecord,
@@ -20,29 +21,14 @@ import type { RootState } from "../../store/types";
 // How long "Sent: trip of …" stands where the waiting row was.
 export const SENT_NOTE_MS = 8000;
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
 // "3 January", as the pending table and the service write dates: in English in both languages.
-const dayAndMonth = (submission: Submission): string => {
+const tripStartText = (submission: Submission): string => {
   const date = localDateFromParts(
     submission["dateTripStarted-year"],
     submission["dateTripStarted-month"],
     submission["dateTripStarted-day"],
   );
-  return date ? `${date.getDate()} ${MONTHS[date.getMonth()]}` : "";
+  return date ? dayAndMonth(date) : "";
 };
 
 const styles = StyleSheet.create({
@@ -82,7 +68,7 @@ function useSentNote(pending: readonly Submission[], sent: Record<string, SentRe
     );
     seen.current = pending;
     const last = gone.at(-1);
-    if (last) setNote({ text: t("recordSent").replace("{{date}}", dayAndMonth(last)), at: Date.now() });
+    if (last) setNote({ text: t("recordSent").replace("{{date}}", tripStartText(last)), at: Date.now() });
   }, [pending, sent]);
   useEffect(() => {
     if (!note) return;

@@ -1,17 +1,11 @@
 import { StyleSheet } from "react-native";
+import { clockTime } from "../../catchRecord/dates";
 import type { SendState } from "../../catchRecord/sendRetries";
 import { P } from "../../components/typography";
 import { t } from "../../i18n";
 import { HOME_RETURNING_USER } from "../../navigation/screenNames";
 
 const styles = StyleSheet.create({ note: { fontSize: 14, lineHeight: 18, marginBottom: 10 } });
-
-const pad = (n: number) => String(n).padStart(2, "0");
-// The phone's own clock, 24-hour: a retry is never more than a quarter of an hour away.
-export const clockTime = (at: number): string => {
-  const date = new Date(at);
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-};
 
 const text = (key: string): string => t(`${HOME_RETURNING_USER}.${key}`);
 
@@ -20,6 +14,7 @@ const text = (key: string): string => t(`${HOME_RETURNING_USER}.${key}`);
 export function sendStateText(state: SendState): string | undefined {
   switch (state.kind) {
     case "willRetry":
+      // A timed retry is never more than a quarter of an hour away: the time of day says when.
       return state.at === undefined
         ? text("notSentWillRetry")
         : text("notSentWillRetryAt").replace("{{time}}", clockTime(state.at));

@@ -1,4 +1,4 @@
-import { niceDate, niceDateShorter } from "../../catchRecord/dates";
+import { clockTime, niceDate, niceDateShorter } from "../../catchRecord/dates";
 import {
   CR_AREA_CODE,
   CR_DATE_TRIP_ENDED_DAY,
@@ -13,8 +13,6 @@ import { localDateFromParts } from "../../catchRecord/newCatchRecord";
 import type { SentRecord } from "../../catchRecord/sentHistory";
 import { replacePlaceholder } from "../../i18n/placeholders";
 import { listOf } from "../../store/records";
-
-const pad = (n: number) => String(n).padStart(2, "0");
 
 export const tripStarted = (sent: SentRecord) =>
   localDateFromParts(
@@ -43,11 +41,7 @@ export function tripDatesText(template: string, sent: SentRecord): string {
 export function momentText(template: string, iso: string): string {
   const moment = new Date(iso);
   if (Number.isNaN(moment.getTime())) return "";
-  return replacePlaceholder(
-    replacePlaceholder(template, "{{date}}", niceDate(moment)),
-    "{{time}}",
-    `${pad(moment.getHours())}:${pad(moment.getMinutes())}`,
-  );
+  return replacePlaceholder(replacePlaceholder(template, "{{date}}", niceDate(moment)), "{{time}}", clockTime(moment));
 }
 
 // The gears' sub-rectangles, each once, in the record's order.
