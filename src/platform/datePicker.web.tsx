@@ -33,8 +33,30 @@ interface DateField {
 }
 
 // Uncontrolled: a controlled field would wipe a half-typed date, which reads as "".
-function dateInput({ label, ...props }: Record<string, unknown>) {
-  return createElement("input", { type: "date", "aria-label": label ?? "Date", style: inputStyle, ...props });
+function dateInput(
+  {
+    label,
+    value,
+    minimumDate,
+    maximumDate,
+    onDate,
+  }: Pick<DateWheelProps, "label" | "value" | "minimumDate" | "maximumDate"> & { onDate: (date: Date) => void },
+  props: Record<string, unknown> = {},
+) {
+  return createElement("input", {
+    type: "date",
+    "aria-label": label ?? "Date",
+    style: inputStyle,
+    "data-testid": "DateInput",
+    defaultValue: toInputValue(value),
+    min: toInputValue(minimumDate),
+    max: toInputValue(maximumDate),
+    onChange: (event: InputEvent) => {
+      const date = fromInputValue(event.target.value);
+      if (date) onDate(date);
+    },
+    ...props,
+  });
 }
 
 // Browsers have no system dialog: a date field stands in while the dialog is open.
@@ -52,35 +74,19 @@ export function DateDialog({ value, minimumDate, maximumDate, onPick, onClose, l
       // Without a user gesture the browser refuses; the focused field is still there.
     }
   }, []);
-  return dateInput({
-    label,
-    ref,
-    "data-testid": "DateInput",
-    defaultValue: toInputValue(value),
-    min: toInputValue(minimumDate),
-    max: toInputValue(maximumDate),
-    onChange: (event: InputEvent) => {
-      const date = fromInputValue(event.target.value);
-      if (date) onPick(date);
+  return dateInput(
+    { label, value, minimumDate, maximumDate, onDate: onPick },
+    {
+      ref,
+      // Leaving the field does not close it: taking it away would move the page under a finger on its way to
+      // the button below, and the tap would be lost.
+      onKeyDown: (event: { key: string }) => {
+        if (event.key === "Enter" || event.key === "Escape") onClose();
+      },
     },
-    // Leaving the field does not close it: taking it away would move the page under a finger on its way to
-    // the button below, and the tap would be lost.
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === "Enter" || event.key === "Escape") onClose();
-    },
-  });
+  );
 }
 
 export function DateWheel({ value, minimumDate, maximumDate, onChange, label }: DateWheelProps) {
-  return dateInput({
-    label,
-    "data-testid": "DateInput",
-    defaultValue: toInputValue(value),
-    min: toInputValue(minimumDate),
-    max: toInputValue(maximumDate),
-    onChange: (event: InputEvent) => {
-      const date = fromInputValue(event.target.value);
-      if (date) onChange(date);
-    },
-  });
+  return dateInput({ label, value, minimumDate, maximumDate, onDate: onChange });
 }
