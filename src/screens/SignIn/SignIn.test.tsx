@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { AccessibilityInfo } from "react-native";
 import { Provider } from "react-redux";
 import { getIsSignedIn, getUserId } from "../../api/signIn";
@@ -103,6 +103,16 @@ describe("SignInScreen failures from the server", () => {
       "You are offline. Sign in when you have signal or are connected to wifi",
       false,
     ],
+  ])("%s shows the same message at both fields", async (_case, answer, message, online = true) => {
+    serverAnswers(answer);
+    const { store } = await renderSignIn(online);
+    signInWith("skipper@example.com", "longenough1");
+    await waitFor(() => expect(screen.getAllByLabelText(`Error. ${message}`)).toHaveLength(2));
+    expect(screen.getByText("There is a problem")).toBeTruthy();
+    expect(getIsSignedIn(store.getState())).toBe(false);
+  });
+
+  test.each<[string, Answer, string]>([
     ["a lock-out of 4 minutes", locked("240"), "Too many attempts. Try again in 4 minutes"],
     // Rounded up, so the user never comes back before the lock ends.
     ["a lock-out of 61 seconds", locked("61"), "Too many attempts. Try again in 2 minutes"],
@@ -110,12 +120,14 @@ describe("SignInScreen failures from the server", () => {
     ["a lock-out of 1 second", locked("1"), "Too many attempts. Try again in 1 second"],
     ["a lock-out of 60 seconds", locked("60"), "Too many attempts. Try again in 1 minute"],
     ["a lock-out of unknown length", locked(), "Too many attempts. Try again in a few minutes"],
-  ])("%s shows the same message at both fields", async (_case, answer, message, online = true) => {
+  ])("%s stands once, under the form, and marks neither field", async (_case, answer, message) => {
     serverAnswers(answer);
-    const { store } = await renderSignIn(online);
+    const { store } = await renderSignIn();
     signInWith("skipper@example.com", "longenough1");
-    await waitFor(() => expect(screen.getAllByLabelText(`Error. ${message}`)).toHaveLength(2));
-    expect(screen.getByText("There is a problem")).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByLabelText(`Error. ${message}`)).toHaveLength(1));
+    expect(within(screen.getByTestId("SignInFormError")).getByText(message)).toBeTruthy();
+    // The summary says it too, as text: it belongs to no field.
+    expect(within(screen.getByTestId("ErrorSummary")).getByText(message)).toBeTruthy();
     expect(getIsSignedIn(store.getState())).toBe(false);
   });
 
@@ -173,7 +185,7 @@ describe("SignInScreen in Welsh", () => {
     await waitFor(() =>
       expect(
         screen.getAllByLabelText("Error. Gormod o ymdrechion. Rhowch gynnig arall arni ymhen 10 munud"),
-      ).toHaveLength(2),
+      ).toHaveLength(1),
     );
   });
 });

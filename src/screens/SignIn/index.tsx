@@ -8,8 +8,9 @@ import { LinkAccordion } from "../../components/LinkAccordion";
 import { DetailsTextView } from "../../components/layout";
 import { PageWrapper } from "../../components/PageWrapper";
 import { SignInForm } from "../../components/SignInForm";
-import { H3, P } from "../../components/typography";
-import type { ValidationError } from "../../components/validation";
+import { FieldError, H3, P } from "../../components/typography";
+import { ValidationView } from "../../components/ValidationView";
+import { findError, type ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
 import { SIGN_IN_SCREEN } from "../../navigation/screenNames";
 import { getAppVersion } from "../../platform/appVersion";
@@ -58,9 +59,13 @@ function failureMessage(failure: SignInFailure): string {
   }
 }
 
+// The form's own message: a lock-out is no fault of either field, so it stands once, under the form.
+const FORM_FIELD = "signInForm";
+
 // The same message stands at both fields: the server does not say which of the two was wrong.
 export function signInFailureErrors(failure: SignInFailure): ValidationError[] {
   const message = failureMessage(failure);
+  if (failure.kind === "tooManyAttempts") return [{ field: FORM_FIELD, message }];
   return [
     { field: EMAIL_FIELD, message },
     { field: PASSWORD_FIELD, message },
@@ -147,6 +152,11 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
           onSubmitEditing={signIn}
         />
       </SignInForm>
+      {findError(errors, FORM_FIELD) ? (
+        <ValidationView hasError testID="SignInFormError">
+          <FieldError message={findError(errors, FORM_FIELD)?.message ?? ""} />
+        </ValidationView>
+      ) : null}
       <H3>{text("havingTrouble")}</H3>
       <Link
         text={text("forgottenPassword")}
