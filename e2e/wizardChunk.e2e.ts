@@ -84,6 +84,15 @@ test("the first screen arrives as one compressed, immutable entry chunk; the wiz
   const answers = new Map<string, Record<string, string>>();
   const { context, page, errors } = await openApp(file.browser, {
     beforeLoad: async (context) => {
+      // The moment the first screen is in the page: what was asked for after it (the worker's library, in idle
+      // time) is no part of it, however late the browser paints.
+      await context.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('[data-testid="CTAButton:SIGN_IN_SCREEN"]')) return;
+          (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
       context.on("response", async (response) => {
         if (/\/_expo\/static\/js\/web\//.test(response.url())) {
           answers.set(new URL(response.url()).pathname, await response.allHeaders());
@@ -99,12 +108,9 @@ test("the first screen arrives as one compressed, immutable entry chunk; the wiz
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === "script")
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
     );
-  // Drawn from the entry chunk alone: no wizard, windowed-list, worker-library or Welsh chunk before it. Scripts
-  // asked for after the first paint (the worker's library, in idle time) are no part of the first screen.
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.POSITIVE_INFINITY,
-  );
-  const atFirstScreen = (await scriptsAt()).filter((script) => script.start < firstPaint);
+  // Drawn from the entry chunk alone: no wizard, windowed-list, worker-library or Welsh chunk before it.
+  const firstScreenAt = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+  const atFirstScreen = (await scriptsAt()).filter((script) => script.start < firstScreenAt);
   assert.deepEqual(
     atFirstScreen.map((script) => script.path.replace(/-[0-9a-f]{20,}\.js$/, ".js")),
     ["/_expo/static/js/web/index.js"],
