@@ -9,7 +9,6 @@ import bboxClip from "@turf/bbox-clip";
 import simplify from "@turf/simplify";
 import type { Feature, MultiPolygon, Polygon, Position } from "geojson";
 import { feature } from "topojson-client";
-import type { Topology } from "topojson-specification";
 import {
   coastlineCoverage,
   TILE_HEIGHT_DEGREES,
@@ -18,6 +17,9 @@ import {
   tileKey,
   UNITS_PER_DEGREE,
 } from "../src/data/coastlineGrid";
+
+// The TopoJSON shape as topojson-client takes it.
+type Topology = Parameters<typeof feature>[0];
 
 export const COASTLINE_FILE = join(__dirname, "..", "src", "data", "coastline.json");
 
