@@ -98,9 +98,11 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
       const result = next(action);
       const state = api.getState() as RootState;
       const a = action as Action;
+      // One reading of the clock for the whole pass, so the pause, the delay and the time shown agree.
+      const at = now();
       const wait = retryAfterOf(a);
       if (wait !== undefined) {
-        pausedUntil = Math.max(pausedUntil, now() + wait * 1000);
+        pausedUntil = Math.max(pausedUntil, at + wait * 1000);
         cancel();
       }
       if (
@@ -117,9 +119,9 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
       if (!anyDue(state)) cancel();
       else if (handle === null) {
         const step = SEND_RETRY_DELAYS_MS[Math.min(attempts, SEND_RETRY_DELAYS_MS.length - 1)];
-        const delay = Math.max(step, pausedUntil - now());
+        const delay = Math.max(step, pausedUntil - at);
         handle = timers.set(fire, delay);
-        dueAt = now() + delay;
+        dueAt = at + delay;
       }
       if (dueAt !== shownAt) {
         shownAt = dueAt;

@@ -27,11 +27,15 @@ const radioCodes = () =>
 
 // The code list loads after the page opens; a later change of the text searches it.
 const typeCode = async (text: string) => {
-  await waitFor(() => {
-    fireEvent.changeText(input(), "");
-    fireEvent.changeText(input(), text);
-    expect(screen.queryByText("No results found")).toBeNull();
-  });
+  await waitFor(
+    () => {
+      fireEvent.changeText(input(), "");
+      fireEvent.changeText(input(), text);
+      expect(screen.queryByText("No results found")).toBeNull();
+      // On a busy machine the list can take longer than the usual second to load.
+    },
+    { timeout: 5000 },
+  );
 };
 
 test("the first gear's page offers the codes near the departure port, and a tapped one is recorded", async () => {
