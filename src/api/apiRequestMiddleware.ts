@@ -1,3 +1,7 @@
+// Requests carried by actions. One marked for the outbox (`withOfflineMeta`) becomes an outbox entry, online
+// or not, and the sender sends it; this middleware performs only the unmarked ones (the vessels' download),
+// at once while online. Each belongs to the user signed in when it was asked for: its answer is handed on only
+// while that user is still signed in, and an expired token is refreshed only under that user's own session.
 import type { Middleware } from "redux";
 import { pendingType, successfulType } from "../store/actions";
 import type { Action, Dispatch, GetState } from "../store/types";
@@ -9,10 +13,6 @@ import { getCurrentAuthToken, getIsSignedIn, getUserId } from "./signIn";
 
 const HTTP_UNAUTHORISED = 401;
 
-// Requests carried by actions. One marked for the outbox (`withOfflineMeta`) becomes an outbox entry, online
-// or not, and the sender sends it; this middleware performs only the unmarked ones (the vessels' download),
-// at once while online. Each belongs to the user signed in when it was asked for: its answer is handed on only
-// while that user is still signed in, and an expired token is refreshed only under that user's own session.
 export const createApiRequestMiddleware =
   (refresher: SessionRefresher = createSessionRefresher()): Middleware =>
   (store) => {

@@ -1,3 +1,5 @@
+// One request to the catch-recording service over fetch: headers with the session token, the answer read within
+// its size and depth limits, the token taken from its cookies, and what is logged of it redacted.
 import { base64ToBytes } from "../platform/cipher";
 import { parseCookieLines } from "../platform/cookieLines";
 import { readSetCookieLines } from "../platform/http";

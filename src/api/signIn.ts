@@ -1,3 +1,5 @@
+// The signed-in user's slice: signing in and out, refreshing an expired token and retrying what it stopped,
+// and the selectors that read the session.
 import { showAlert } from "../platform/alert";
 import { ERRORED_SUFFIX, PENDING_SUFFIX, SUCCESSFUL_SUFFIX } from "../store/actions";
 import { REFRESH_TOKEN, SESSION_END_QUEUED, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";

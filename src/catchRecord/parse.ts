@@ -1,3 +1,5 @@
+// Reading a restored record in progress, restored submissions and the service's create-and-submit answer into
+// the record's types, or a failure that names where they do not fit.
 import { readVesselGear, readVesselSpecies } from "../preferences/parse";
 import {
   at,

@@ -1,3 +1,4 @@
+// The timed retry of failed sends, with its doubling waits, and the send state each record shows the user.
 import type { Middleware } from "redux";
 import { OFFLINE_NEW_WAY_OUT, OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
 import { successfulType } from "../store/actions";

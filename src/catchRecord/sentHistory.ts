@@ -1,3 +1,5 @@
+// The history of records the service accepted: written to its own device store as each acceptance arrives,
+// read back for the sent-records view, and pruned of records both old and beyond the newest ones kept.
 import type { Middleware } from "redux";
 import { logger } from "../api/logger";
 import { isServiceField } from "../api/serviceAnswer";

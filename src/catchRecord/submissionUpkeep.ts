@@ -1,3 +1,5 @@
+// Keeps each submission sendable: after a restore or an acceptance it fills in what an older release left out
+// and turns a send cut off part way into a failure the timed retry covers.
 import type { Middleware } from "redux";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { STATE_RESTORED } from "../store/persistence";

@@ -1,3 +1,5 @@
+// The first question a record in progress leaves open, so a record started from the last trip, or sent back
+// from check-answers, goes on at the page that asks it.
 import {
   CR_AREA_CODE,
   CR_DATE_TRIP_ENDED_DAY,

@@ -1,3 +1,5 @@
+// The rules the pages check their answers against (sign-in, trip dates, area codes), each giving the errors
+// to show beside the field.
 import { t } from "../i18n";
 import { en } from "../i18n/en";
 import { compareDatesAtStartOfDay, isDateInFuture, niceDate } from "./dates";

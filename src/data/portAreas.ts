@@ -1,3 +1,4 @@
+// The ports near each sub-rectangle, read from its generated table.
 import type { PortAreaRow } from "./portAreaRule";
 import rows from "./portAreas.json";
 

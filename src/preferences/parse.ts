@@ -1,3 +1,5 @@
+// Reading the vessels answer, the reference lists and the restored preferences into the vessel's types; a
+// vessel entry that does not fit is left out rather than failing the whole answer.
 import {
   at,
   fail,

@@ -1,3 +1,4 @@
+// Random bytes from the platform's source, for ids made on the device.
 type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
 // Phones get crypto.getRandomValues from the start-up polyfill; expo-crypto is the fallback.

@@ -1,3 +1,4 @@
+// The weights asked for each species caught, in English and Welsh.
 export interface SpeciesCharacteristic {
   fixed: boolean;
   optional: boolean;

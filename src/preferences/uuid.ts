@@ -1,3 +1,4 @@
+// Random ids made on the device, such as a gear's association id.
 import { randomFill } from "./randomFill";
 
 const PATTERN = "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx";

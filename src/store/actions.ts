@@ -1,3 +1,5 @@
+// The conventions every action shares: the pending, successful and errored suffixes of a request's types, and
+// the outbox mark an action carries.
 import { deepCopy, isRecord } from "./records";
 import type { Action, UnknownRecord } from "./types";
 

@@ -1,3 +1,4 @@
+// Binds a screen to the store: what it reads, what it dispatches and its own inputs, merged into its props.
 import type { ComponentType } from "react";
 import { connect } from "react-redux";
 import type { Dispatch, RootState } from "./types";

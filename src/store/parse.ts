@@ -1,11 +1,10 @@
-import { isRecord } from "./records";
-import type { UnknownRecord } from "./types";
-
 // Whole-shape readers: a server answer or a saved slice read into the app's types, or a failure that names where
 // it does not fit, never a half-typed value. They hold the service's answers and the app's own saved writing to
 // the types (the parse tests run them over both). The app itself reads leniently where the data enters — the
 // reducers check each payload field, the vessels answer keeps every usable entry — because rejecting a whole
 // slice or answer for one odd field could lose a record; saved slices are sealed, so only this app wrote them.
+import { isRecord } from "./records";
+import type { UnknownRecord } from "./types";
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 

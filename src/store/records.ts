@@ -1,3 +1,4 @@
+// Reading loose values without throwing: records, lists and deep copies.
 import type { UnknownRecord } from "./types";
 
 // Saved trees and server answers are read with these: a value of the wrong shape reads as nothing, never throws.

@@ -1,3 +1,4 @@
+// The selectors of the outbox's slice: online or not, what waits, what is being sent and when sending retries.
 import type { OutboxEntry, RootState } from "./types";
 
 const offlineSlice = (state: Partial<RootState> | undefined) => state?.offline ?? ({} as Partial<RootState["offline"]>);

@@ -1,3 +1,5 @@
+// The types every slice shares: actions and their requests, the outbox and sign-in slices, the state tree,
+// dispatch and thunks.
 import type { Dispatch as ReduxDispatch, UnknownAction } from "redux";
 
 export interface ApiRequest {
