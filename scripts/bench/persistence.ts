@@ -7,12 +7,12 @@
 import { performance } from "node:perf_hooks";
 import { CR_ID, CR_USER_ID, updateCatchRecordLocally } from "../../src/catchRecord/newCatchRecord";
 import { MARK_SUBMISSION_UNSENT } from "../../src/catchRecord/submissions";
+import { ENTRY_PREFIX, RecordEntry, sliceEntryKey } from "../../src/persistence/savedLayout";
+import { createStoreEncryptTransform } from "../../src/persistence/storeEncryptTransform";
 import { deriveKey, sealText } from "../../src/platform/cipher";
 import { settings } from "../../src/platform/settings";
 import { pendingType } from "../../src/store/actions";
 import { SYNC_CATCH_RECORD } from "../../src/store/actionTypes";
-import { ENTRY_PREFIX, RecordEntry, sliceEntryKey } from "../../src/store/savedLayout";
-import { createStoreEncryptTransform } from "../../src/store/storeEncryptTransform";
 import type { Action } from "../../src/store/types";
 import { BENCH_USER_ID, buildTree, savedEntries } from "./seed";
 

@@ -28,15 +28,15 @@ import {
   VALUE_NO,
 } from "../../src/catchRecord/newCatchRecord";
 import { submitCatchRecord } from "../../src/catchRecord/sending";
+import type { Persistor } from "../../src/persistence/persistence";
+import { VERSION_ENTRY_KEY } from "../../src/persistence/savedLayout";
+import { createSentHistoryStore } from "../../src/persistence/sentHistoryStore";
+import { hasSubmittedBeforeKey } from "../../src/persistence/storageKeys";
 import type { NetworkWatch } from "../../src/platform/network";
 import type { EntryStorage } from "../../src/platform/storage";
 import { getPreferencesState } from "../../src/preferences/preferences";
 import { successfulType } from "../../src/store/actions";
 import { FETCH_VESSELS_WITH_PREFERENCES } from "../../src/store/actionTypes";
-import type { Persistor } from "../../src/store/persistence";
-import { VERSION_ENTRY_KEY } from "../../src/store/savedLayout";
-import { createSentHistoryStore } from "../../src/store/sentHistoryStore";
-import { hasSubmittedBeforeKey } from "../../src/store/storageKeys";
 
 export const BENCH_USER_ID = "5f1d7c3a9b2e4d0012b0b0b0";
 const VESSEL_COUNT = 5;

@@ -9,14 +9,14 @@ import {
 } from "../catchRecord/newCatchRecord";
 import { submitCatchRecord } from "../catchRecord/sending";
 import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
+import { ENTRY_PREFIX } from "../persistence/savedLayout";
+import { createStoreEncryptTransform } from "../persistence/storeEncryptTransform";
 import {
   getGearsForSelectedVessel,
   getSpeciesForSelectedVessel,
   getVesselsFromPreferences,
 } from "../preferences/preferences";
 import { fetchAllData, fetchVesselsWithPreferences } from "../preferences/preferencesSync";
-import { ENTRY_PREFIX } from "../store/savedLayout";
-import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { sessionEndsSettled } from "../test/sessionEnds";
 import { sendJson, startTestServer } from "../test/testServer";

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { BaseText } from "../components/typography";
 import { t } from "../i18n";
-import type { Persistor } from "../store/persistence";
+import type { Persistor } from "../persistence/persistence";
 
 const alwaysRestored = () => true;
 const noSubscription = () => () => undefined;

@@ -8,12 +8,12 @@ import { retryFailedSends } from "../catchRecord/sending";
 import type { RetryTimers } from "../catchRecord/sendRetries";
 import { SUBMISSION_ACCEPTED } from "../catchRecord/submissions";
 import { getRecordsWaitingToBeSent, hasSomethingToSend, sentWhileClosed } from "../catchRecord/waitingRecords";
+import type { Persistor } from "../persistence/persistence";
+import type { SentHistoryStore } from "../persistence/sentHistoryStore";
 import type { SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
-import type { Persistor } from "../store/persistence";
 import { getOfflineQueue } from "../store/selectors";
-import type { SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action, RootState } from "../store/types";
 import { type AppStore, configureStore } from "./configureStore";
 

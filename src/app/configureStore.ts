@@ -9,13 +9,13 @@ import { createSharedSessionMiddleware } from "../api/sharedSession";
 import { createSendRetryMiddleware, type RetryTimers } from "../catchRecord/sendRetries";
 import { createSentHistoryMiddleware } from "../catchRecord/sentHistory";
 import { createSubmissionUpkeepMiddleware } from "../catchRecord/submissionUpkeep";
+import { createInstallKeyLookup } from "../persistence/installKeys";
+import { createPersistence, type Persistor } from "../persistence/persistence";
+import { createSentHistoryStore, type SentHistoryStore } from "../persistence/sentHistoryStore";
 import { deviceSecureStore, type SecureKeyStore } from "../platform/installKey";
 import { createDeviceNetworkWatch, type NetworkWatch } from "../platform/network";
 import { createSessionChannel, type SessionChannel } from "../platform/sessionChannel";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
-import { createInstallKeyLookup } from "../store/installKeys";
-import { createPersistence, type Persistor } from "../store/persistence";
-import { createSentHistoryStore, type SentHistoryStore } from "../store/sentHistoryStore";
 import type { Action, Dispatch, RootState } from "../store/types";
 import { rootReducer } from "./rootReducer";
 

@@ -1,7 +1,7 @@
 import { Alert } from "react-native";
 import { setUpTranslations } from "../i18n";
-import { ASIDE_PREFIX } from "../store/savedLayout";
-import { createStoreEncryptTransform } from "../store/storeEncryptTransform";
+import { ASIDE_PREFIX } from "../persistence/savedLayout";
+import { createStoreEncryptTransform } from "../persistence/storeEncryptTransform";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";

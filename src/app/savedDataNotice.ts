@@ -1,6 +1,6 @@
 import { t } from "../i18n";
+import type { Persistor } from "../persistence/persistence";
 import { showAlert } from "../platform/alert";
-import type { Persistor } from "../store/persistence";
 
 // Said once, over the sign-in screen the user lands on, in the start that set the unreadable entries aside.
 export function tellIfSavedDataUnreadable(persistor: Persistor): void {

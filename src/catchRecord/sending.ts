@@ -4,6 +4,7 @@
 
 import { queueRequest } from "../api/offlineQueue";
 import { getUserId } from "../api/signIn";
+import { saveAhead } from "../persistence/persistence";
 import {
   getGearsForSelectedVessel,
   getGearsForVessel,
@@ -14,7 +15,6 @@ import {
 } from "../preferences/preferences";
 import { withOfflineMeta } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { saveAhead } from "../store/persistence";
 import { recordsOf } from "../store/records";
 import { getEntryBeingSent, getIsOffline, getOfflineQueue } from "../store/selectors";
 import type { Action, Dispatch, GetState, RootState, UnknownRecord } from "../store/types";

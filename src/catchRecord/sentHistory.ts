@@ -4,10 +4,10 @@ import type { Middleware } from "redux";
 import { logger } from "../api/logger";
 import { isServiceField } from "../api/serviceAnswer";
 import { getUserId } from "../api/signIn";
+import type { SentHistoryStore, SentIndexEntry } from "../persistence/sentHistoryStore";
 import { pendingType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { isRecord } from "../store/records";
-import type { SentHistoryStore, SentIndexEntry } from "../store/sentHistoryStore";
 import type { Action, Dispatch, RootState } from "../store/types";
 import {
   type Acceptance,

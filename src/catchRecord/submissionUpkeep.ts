@@ -1,8 +1,8 @@
 // Keeps each submission sendable: after a restore or an acceptance it fills in what an older release left out
 // and turns a send cut off part way into a failure the timed retry covers.
 import type { Middleware } from "redux";
+import { STATE_RESTORED } from "../persistence/persistence";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { STATE_RESTORED } from "../store/persistence";
 import { getOfflineQueue } from "../store/selectors";
 import type { Action, Dispatch, RootState, UnknownRecord } from "../store/types";
 import {

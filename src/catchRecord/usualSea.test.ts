@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
+import { PORTS_STORAGE_KEY } from "../persistence/storageKeys";
 import { successfulType } from "../store/actions";
 import { SYNC_CATCH_RECORD } from "../store/actionTypes";
-import { PORTS_STORAGE_KEY } from "../store/storageKeys";
 import type { AnyRecord } from "../test/looseRecord";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { updateCatchRecordLocally } from "./newCatchRecord";

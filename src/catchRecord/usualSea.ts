@@ -1,9 +1,9 @@
 // Where the area page's map opens before any code is given: the sea the record's vessel usually works.
 import { getUserId } from "../api/signIn";
 import { ALL_AREA_CODES, subRectangleAt } from "../data/areaCodes";
+import { PORTS_STORAGE_KEY, readReferenceList } from "../persistence/storageKeys";
 import type { ReferencePort } from "../preferences/model";
 import { getPortsForVessel } from "../preferences/preferences";
-import { PORTS_STORAGE_KEY, readReferenceList } from "../store/storageKeys";
 import type { Dispatch, GetState } from "../store/types";
 import { CR_AREA_CODE, CR_GEAR, CR_USER_ID, CR_VESSEL } from "./fields";
 import { latestRecord } from "./lastTrip";

@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { t } from "../i18n";
+import { readStorageNoticeGiven, writeStorageNoticeGiven } from "../persistence/storageKeys";
 import { keepsNothing, subscribeKeepsNothing } from "../platform/storage";
 import { getWebAppStatus, subscribeWebAppStatus, switchToUpdate } from "../platform/webApp";
-import { readStorageNoticeGiven, writeStorageNoticeGiven } from "../store/storageKeys";
 import { ButtonSecondary } from "./buttons";
 import { BORDER_COLOUR, ERROR_COLOUR } from "./colours";
 import { Text, textStyles } from "./typography";

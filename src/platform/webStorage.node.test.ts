@@ -22,7 +22,7 @@ import {
 // Written by the web build's own code before its store moved to IndexedDB: the saved tree in localStorage
 // (two submissions waiting in the outbox, a record in progress, signed in), sealed with this key, beside the
 // plain flag and a reference list.
-const fixture: Record<string, string> = require("../store/fixtures/savedTreeVersion2.json");
+const fixture: Record<string, string> = require("../persistence/fixtures/savedTreeVersion2.json");
 const WEB_KEY = "fixture-store-key-0123456789abcdef";
 const USER = "5f1d7c3a9b2e4d0012b0b0b0";
 const SUBMITTED = ["6b2dcef513c12064b26a6d7c", "6b2dcef513c12064b26a6d7d"];

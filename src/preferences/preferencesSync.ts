@@ -3,6 +3,13 @@
 import { logger } from "../api/logger";
 import { sendApiRequest } from "../api/request";
 import { getCurrentAuthToken, getUserId, signOutUser } from "../api/signIn";
+import {
+  GEARS_STORAGE_KEY,
+  PORTS_STORAGE_KEY,
+  type ReferenceListKey,
+  SPECIES_STORAGE_KEY,
+  writeReferenceList,
+} from "../persistence/storageKeys";
 import { withOfflineMeta } from "../store/actions";
 import {
   ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES,
@@ -17,13 +24,6 @@ import {
   SYNC_ADD_SPECIES_TO_PREFERENCES,
 } from "../store/actionTypes";
 import { isRecord } from "../store/records";
-import {
-  GEARS_STORAGE_KEY,
-  PORTS_STORAGE_KEY,
-  type ReferenceListKey,
-  SPECIES_STORAGE_KEY,
-  writeReferenceList,
-} from "../store/storageKeys";
 import type { Action, Dispatch, GetState } from "../store/types";
 import { knownReferenceEntries } from "./knownFields";
 import type { NewVesselGear, Port, ServerVesselSpecies } from "./model";

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { submitVessel } from "../catchRecord/newCatchRecord";
-import { readReferenceList } from "../store/storageKeys";
+import { readReferenceList } from "../persistence/storageKeys";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { type Handler, raw, sendJson, serveForTests } from "../test/testServer";
 import {

@@ -1,10 +1,10 @@
 import { OFFLINE_SEND_RETRY_AT, OUTBOX_SENDING } from "../api/offlineQueue";
 import { type AppStore, configureStore, type StoreOptions } from "../app/configureStore";
 import type { RetryTimers } from "../catchRecord/sendRetries";
+import type { Persistor } from "../persistence/persistence";
 import type { NetworkRoute, NetworkWatch } from "../platform/network";
 import { silentSessionChannel } from "../platform/sessionChannel";
 import { deviceStorage, type EntryStorage } from "../platform/storage";
-import type { Persistor } from "../store/persistence";
 import type { Action } from "../store/types";
 
 export interface TestNetwork extends NetworkWatch {

@@ -1,8 +1,8 @@
 import { AsyncLocalStorage } from "node:async_hooks";
 import { type AppStore, configureStore } from "../../src/app/configureStore";
+import type { Persistor } from "../../src/persistence/persistence";
+import { readStoredTree } from "../../src/persistence/persistence";
 import type { NetworkWatch } from "../../src/platform/network";
-import type { Persistor } from "../../src/store/persistence";
-import { readStoredTree } from "../../src/store/persistence";
 import type { Action, RootState } from "../../src/store/types";
 import { createManualTimers, type ManualTimers, whenRestored } from "../../src/test/makeStore";
 import type { DeviceStore } from "./device";

@@ -1,8 +1,8 @@
 // Bundled for an engine without the app's platform (Hermes's command line, `node --jitless`, a browser page):
 // opens the saved entries handed in as `__BENCH_ENTRIES` with the app's own restore code, as a start does, and
 // prints each run's milliseconds with `print`. No Intl, no timers: the engine's clock and its job queue only.
-import { restoreTree } from "../../../src/store/restore";
-import { createStoreEncryptTransform } from "../../../src/store/storeEncryptTransform";
+import { restoreTree } from "../../../src/persistence/restore";
+import { createStoreEncryptTransform } from "../../../src/persistence/storeEncryptTransform";
 
 declare const __BENCH_ENTRIES: Record<string, string>;
 declare const __BENCH_SECRET: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../navigation/screenNames";
+import { GEARS_STORAGE_KEY, writeReferenceList } from "../../persistence/storageKeys";
 import { SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
-import { GEARS_STORAGE_KEY, writeReferenceList } from "../../store/storageKeys";
 import {
   ALL_GEAR_TYPES,
   errorShown,

@@ -4,11 +4,11 @@ import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
+import { GEARS_STORAGE_KEY, onReferenceListWritten, readReferenceList } from "../../persistence/storageKeys";
 import type { GearType, NewVesselGear } from "../../preferences/model";
 import { gearName, getPreferencesState, type PreferencesState, savePreferences } from "../../preferences/preferences";
 import { addGearToSelectedVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
-import { GEARS_STORAGE_KEY, onReferenceListWritten, readReferenceList } from "../../store/storageKeys";
 import type { Dispatch, RootState } from "../../store/types";
 import {
   ADD_GEAR_VALIDATION_FIELD,

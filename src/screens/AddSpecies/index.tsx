@@ -4,12 +4,12 @@ import type { ValidationError } from "../../components/validation";
 import { getCurrentLanguage, getTranslationTable, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { SPECIES_ADD } from "../../navigation/screenNames";
+import { onReferenceListWritten, readReferenceList, SPECIES_STORAGE_KEY } from "../../persistence/storageKeys";
 import type { SpeciesType, VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { addSpeciesToSelectedVessel } from "../../preferences/preferencesSync";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { bindScreen } from "../../store/bindScreen";
-import { onReferenceListWritten, readReferenceList, SPECIES_STORAGE_KEY } from "../../store/storageKeys";
 import type { Dispatch, RootState } from "../../store/types";
 
 export const ADD_SPECIES_FIELD = "species";

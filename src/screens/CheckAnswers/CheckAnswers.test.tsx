@@ -21,9 +21,9 @@ import {
   SPECIES_CAUGHT,
   VESSEL_SELECT,
 } from "../../navigation/screenNames";
+import { hasSubmittedBeforeKey } from "../../persistence/storageKeys";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { getOfflineQueue } from "../../store/selectors";
-import { hasSubmittedBeforeKey } from "../../store/storageKeys";
 import { RECORD_ID, renderWizard, topPage, USER_ID } from "../../test/dates/renderWizard";
 import type { AnyRecord } from "../../test/looseRecord";
 import { formatTotal, getAllSpeciesRecap } from "./getAllSpeciesRecap";

@@ -4,9 +4,9 @@ import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
+import { onReferenceListWritten, PORTS_STORAGE_KEY, readReferenceList } from "../../persistence/storageKeys";
 import { addPortToPreferencesForVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
-import { onReferenceListWritten, PORTS_STORAGE_KEY, readReferenceList } from "../../store/storageKeys";
 import type { Dispatch } from "../../store/types";
 import type { PortRecord } from "./SelectPortScreen";
 

@@ -6,9 +6,9 @@ import { signInUserSuccessful } from "../../api/signIn";
 import { CatchRecordWizard } from "../../app/CatchRecordWizard";
 import { CR_ID, CR_USER_ID, getNewCatchRecord, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
 import { setUpTranslations, t } from "../../i18n";
+import { PORTS_STORAGE_KEY } from "../../persistence/storageKeys";
 import type { Port } from "../../preferences/model";
 import { type PreferencesState, savePreferences } from "../../preferences/preferences";
-import { PORTS_STORAGE_KEY } from "../../store/storageKeys";
 import { makeStore } from "../../test/makeStore";
 import type { AnyRecord } from "../looseRecord";
 

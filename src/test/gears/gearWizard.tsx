@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, screen } from "@testing-library/react-native";
+import { GEARS_STORAGE_KEY } from "../../persistence/storageKeys";
 import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel, type PreferencesState } from "../../preferences/preferences";
-import { GEARS_STORAGE_KEY } from "../../store/storageKeys";
 import { renderWizard } from "../dates/renderWizard";
 import type { AnyRecord } from "../looseRecord";
 

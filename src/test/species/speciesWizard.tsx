@@ -1,10 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent } from "@testing-library/react-native";
 import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../navigation/screenNames";
+import { SPECIES_STORAGE_KEY } from "../../persistence/storageKeys";
 import type { Port, VesselSpecies } from "../../preferences/model";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { WEIGHT_LIMITED_SPECIES_ID } from "../../screens/species/weights";
-import { SPECIES_STORAGE_KEY } from "../../store/storageKeys";
 import { ALPHA, BRAVO, last, renderWizard } from "../dates/renderWizard";
 import type { AnyRecord } from "../looseRecord";
 

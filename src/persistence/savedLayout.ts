@@ -19,7 +19,7 @@
 // as entries and back is treeEntries.ts, the vessels' own layout vesselEntries.ts, smaller records
 // smallerRecords.ts, merging a copy found aside mergeTrees.ts.
 
-import { recordOr } from "./records";
+import { recordOr } from "../store/records";
 import { compactRecord } from "./smallerRecords";
 
 export { compactRecord, expandRecord } from "./smallerRecords";

@@ -2,8 +2,8 @@
 // in every gear and species it holds; each distinct definition is stored once in the entry and referred to by
 // number, with its own value. Restoring rebuilds every object with its keys in their order, so the record is
 // the same, JSON text and all.
-import { isRecord } from "./records";
-import type { UnknownRecord } from "./types";
+import { isRecord } from "../store/records";
+import type { UnknownRecord } from "../store/types";
 
 const CHARACTERISTICS = "applicableCharacteristics";
 const COMPACT = "$compact";

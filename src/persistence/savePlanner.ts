@@ -1,4 +1,6 @@
 // Planning saves: which entries a tree needs written or removed, against what the device store holds.
+
+import type { UnknownRecord } from "../store/types";
 import {
   entryRef,
   OUTBOX_SLICE,
@@ -10,7 +12,6 @@ import {
   VERSION_ENTRY_KEY,
 } from "./savedLayout";
 import { sliceChanges, sliceEntries } from "./treeEntries";
-import type { UnknownRecord } from "./types";
 
 // Texts at most this long are remembered beside what was written, so an equal value under a new object
 // is not written again.

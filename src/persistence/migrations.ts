@@ -2,15 +2,15 @@
 // the entries of this one, and entries sealed with the bundle's key sealed again with the install's.
 import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
+import { isRecord } from "../store/records";
+import type { UnknownRecord } from "../store/types";
 import type { Consumed } from "./consumedCopies";
 import { readFewTimes } from "./deviceReads";
 import { mergeTrees } from "./mergeTrees";
-import { isRecord } from "./records";
 import { asideEntryKey, parseEntryKey } from "./savedLayout";
 import type { Keys } from "./sealingKeys";
 import { ROOT_STORAGE_KEY, UNREADABLE_ROOT_KEY_PREFIX } from "./storageKeys";
 import type { StoreEncryptTransform } from "./storeEncryptTransform";
-import type { UnknownRecord } from "./types";
 
 // A tree of the single-entry layout: each slice's sealed text as a JSON string, sealed with the slice's
 // name. Gives the slices that open, and the texts of those that do not, as they were.

@@ -1,8 +1,8 @@
 // Saving ahead: the tree that the given actions would make is written, and the call resolves once it is in the
 // device store, before any of them is dispatched; until each has been, every write takes it as done.
-import { recordOr } from "./records";
+import { recordOr } from "../store/records";
+import type { Action, Reducer, UnknownRecord } from "../store/types";
 import { IN_PROGRESS_SLICE } from "./savedLayout";
-import type { Action, Reducer, UnknownRecord } from "./types";
 
 // Handled by the persistence middleware.
 export const SAVE_AHEAD = "persist/SAVE_AHEAD";

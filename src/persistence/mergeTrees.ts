@@ -1,8 +1,9 @@
 // Merging a copy found aside, or the tree of an older layout, into the restored tree.
+
+import { isRecord, recordOr } from "../store/records";
+import type { UnknownRecord } from "../store/types";
 import { requestsOf } from "./outboxConversion";
-import { isRecord, recordOr } from "./records";
 import { IN_PROGRESS_SLICE, OUTBOX_SLICE, SPLIT_SLICES } from "./savedLayout";
-import type { UnknownRecord } from "./types";
 
 // The restored tree wins where both hold something; from the other copy come every record and outbox entry
 // the tree lacks (so no unsent record is ever dropped), whole slices the tree has none of, and its record in

@@ -2,11 +2,11 @@
 // together, after the dispatches that made them; a clean-up after a migration waits until the whole tree is
 // written and reads back.
 import type { EntryStorage } from "../platform/storage";
+import type { UnknownRecord } from "../store/types";
 import { type Consumed, removeConsumed } from "./consumedCopies";
 import { sleep } from "./deviceReads";
 import type { EntryPlanner } from "./savePlanner";
 import type { StoreEncryptTransform } from "./storeEncryptTransform";
-import type { UnknownRecord } from "./types";
 
 // What a start took in and must remove, or rewrite in part, once the tree it made is in the store.
 export type Settling = Consumed & { leftovers: [key: string, text: string][] };

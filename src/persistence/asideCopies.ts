@@ -1,6 +1,7 @@
 // The aside copies: an entry that did not open is copied under state/aside/ before anything is written over it,
 // merged back at a later start once it opens, and dropped once the user has been told its records are lost.
 import type { EntryStorage } from "../platform/storage";
+import type { UnknownRecord } from "../store/types";
 import type { Consumed } from "./consumedCopies";
 import { readBatch } from "./deviceReads";
 import type { InstallKey } from "./installKeys";
@@ -8,7 +9,6 @@ import { mergeTrees } from "./mergeTrees";
 import { ASIDE_PREFIX, asideEntryKey, parseEntryKey } from "./savedLayout";
 import { type Keys, openEntry } from "./sealingKeys";
 import { treeFromEntries } from "./treeEntries";
-import type { UnknownRecord } from "./types";
 
 // Copies put aside at an earlier start, read in one batch: merged once they open.
 export async function mergeAsideCopies(

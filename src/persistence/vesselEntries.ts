@@ -6,9 +6,9 @@
 // An agent's vessels each carry tens of kilobytes of gears and species: kept whole, the slice passed
 // Android's 2 MB row at about 68 vessels. The index is written after the vessels' entries, so a batch that
 // lands in part leaves the index before it, naming only entries that are there.
-import { isRecord, recordOr } from "./records";
+import { isRecord, recordOr } from "../store/records";
+import type { UnknownRecord } from "../store/types";
 import { PER_VESSEL_SLICE, RecordEntry, type RecordKeyOf, sameRef, VESSELS_INDEX_KEY } from "./savedLayout";
-import type { UnknownRecord } from "./types";
 
 const VESSEL_LISTS = ["ports", "gears", "species"] as const;
 const VESSEL_USER = "";

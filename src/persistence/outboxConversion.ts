@@ -3,9 +3,9 @@
 // the kept action in its payload. Each becomes a request under a name that does not depend on when or how often
 // it is converted (a record's own id, else its stamp), so a start that stops half-way and converts it again
 // makes the same entry, and the entry is sent once.
-import { SYNC_CATCH_RECORD } from "./actionTypes";
-import { isRecord, recordOr } from "./records";
-import type { ApiRequest, OutboxEntry, UnknownRecord } from "./types";
+import { SYNC_CATCH_RECORD } from "../store/actionTypes";
+import { isRecord, recordOr } from "../store/records";
+import type { ApiRequest, OutboxEntry, UnknownRecord } from "../store/types";
 
 const isNewShape = (value: UnknownRecord): boolean =>
   typeof value.id === "string" && typeof value.userId === "string" && typeof value.queuedAt === "number";

@@ -1,8 +1,9 @@
 // The state tree laid out as entries (the layout is savedLayout.ts), what changed between two trees as entries to
 // write and remove, and opened entries back into a tree.
 
+import { isRecord, recordOr } from "../store/records";
+import type { UnknownRecord } from "../store/types";
 import { requestFromOldEntry, requestsOf } from "./outboxConversion";
-import { isRecord, recordOr } from "./records";
 import {
   OUTBOX_SLICE,
   outboxEntryKey,
@@ -14,7 +15,6 @@ import {
   sliceEntryKey,
 } from "./savedLayout";
 import { expandRecord } from "./smallerRecords";
-import type { UnknownRecord } from "./types";
 import { vesselChanges, vesselEntries, vesselsFromEntries } from "./vesselEntries";
 
 // ---- State tree → entries ---------------------------------------------------------------------------

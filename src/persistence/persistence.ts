@@ -5,18 +5,18 @@
 import type { Middleware } from "redux";
 import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
+import { recordOr } from "../store/records";
+import type { Action, Reducer, UnknownRecord } from "../store/types";
 import { setAside } from "./asideCopies";
 import { listUnreadable } from "./deviceReads";
 import { type InstallKeyLookup, noInstallKey } from "./installKeys";
 import { takeResealed } from "./migrations";
-import { recordOr } from "./records";
 import { restoreTree } from "./restore";
 import { ActionsAhead, aheadActions, SAVE_AHEAD, slicesAdded } from "./saveAhead";
 import { STORE_VERSION } from "./savedLayout";
 import { EntryPlanner } from "./savePlanner";
 import { startKeys } from "./sealingKeys";
 import { createStoreEncryptTransform, storeEncryptTransform } from "./storeEncryptTransform";
-import type { Action, Reducer, UnknownRecord } from "./types";
 import { WriteQueue } from "./writeQueue";
 
 export { readStoredTree } from "./restore";

@@ -1,10 +1,10 @@
 import { signInUserSuccessful } from "../api/signIn";
 import { saveSubmissionLocally } from "../catchRecord/submissions";
+import { withOfflineMeta } from "../store/actions";
+import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { makeStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
-import { withOfflineMeta } from "./actions";
-import { SYNC_CATCH_RECORD } from "./actionTypes";
 import { INSTALL_KEY_NAME, loadInstallKey, SECURE_STORE_WAIT_MS } from "./installKeys";
 import { ASIDE_PREFIX, ENTRY_PREFIX, parseEntryKey } from "./savedLayout";
 import { createStoreEncryptTransform } from "./storeEncryptTransform";

@@ -3,9 +3,9 @@ import { signInUserSuccessful } from "../api/signIn";
 import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";
 import { saveSubmissionLocally } from "../catchRecord/submissions";
 import type { EntryStorage } from "../platform/storage";
+import { withOfflineMeta } from "../store/actions";
+import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { inMemoryStorage, type MakeStoreOptions, makeStore as makeTestStore, type TestStore } from "../test/makeStore";
-import { withOfflineMeta } from "./actions";
-import { SYNC_CATCH_RECORD } from "./actionTypes";
 import { ROOT_STORAGE_KEY } from "./storageKeys";
 import { createStoreEncryptTransform } from "./storeEncryptTransform";
 

@@ -5,10 +5,10 @@ import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";
 import { MARK_SUBMISSION_UNSENT, saveSubmissionLocally } from "../catchRecord/submissions";
 import * as cipher from "../platform/cipher";
 import type { EntryStorage } from "../platform/storage";
+import { withOfflineMeta } from "../store/actions";
+import { SYNC_CATCH_RECORD } from "../store/actionTypes";
 import { answered } from "../test/answers";
 import { inMemoryStorage, makeStore } from "../test/makeStore";
-import { withOfflineMeta } from "./actions";
-import { SYNC_CATCH_RECORD } from "./actionTypes";
 import { ENTRY_PREFIX, outboxEntryKey, sliceEntryKey, VERSION_ENTRY_KEY, VESSELS_INDEX_KEY } from "./savedLayout";
 import { createStoreEncryptTransform } from "./storeEncryptTransform";
 

@@ -1,11 +1,12 @@
 // Restoring: the device store's entries read, opened and laid back into the tree, with what the start must
 // still do about them (copies to set aside, to seal again, to remove once the tree is written).
 import type { EntryStorage } from "../platform/storage";
+import { recordOr } from "../store/records";
+import type { UnknownRecord } from "../store/types";
 import { mergeAsideCopies } from "./asideCopies";
 import { consumedMarks, isMarked } from "./consumedCopies";
 import { listedUnreadable, readBatch, readUntilDone } from "./deviceReads";
 import { mergeOldLayout } from "./migrations";
-import { recordOr } from "./records";
 import {
   ASIDE_PREFIX,
   CONSUMED_ENTRY_KEY,
@@ -20,7 +21,6 @@ import { SMALL_TEXT, type Written } from "./savePlanner";
 import { type Keys, openEntry } from "./sealingKeys";
 import { createStoreEncryptTransform, storeEncryptTransform } from "./storeEncryptTransform";
 import { treeFromEntries } from "./treeEntries";
-import type { UnknownRecord } from "./types";
 import { vesselRefs } from "./vesselEntries";
 
 export interface Restored {
