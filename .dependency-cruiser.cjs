@@ -1,4 +1,6 @@
-// Layers of the app, pointing one way: screens → navigation, components → catchRecord → preferences → store, api → platform.
+// Layers of the app, pointing one way: screens → navigation, components → catchRecord → preferences → api, persistence
+// → store → platform. src/persistence (the saved tree in the device store, the sent history's store) stands beside
+// the request layer, neither importing the other.
 // src/app is the composition root: it may import anything, and nothing but tests imports it. The route vocabulary
 // (screen names, routes, the navigation handle, the wizard's page order) is src/navigation, beneath the screens.
 // Test files and src/test may reach across layers, but nothing else may reach them.
@@ -39,6 +41,12 @@ module.exports = {
       "src/store holds the conventions every slice shares; the store's assembly (slices, middleware) is src/app's.",
       "store",
       outside("store", "platform"),
+    ),
+    forbid(
+      "persistence-imports-only-store-and-platform",
+      "Saving and restoring know the store's conventions and the device, nothing of requests, the domain or UI; the store's assembly in src/app composes them.",
+      "persistence",
+      outside("persistence", "store", "platform"),
     ),
     forbid(
       "api-imports-only-store-and-platform",
