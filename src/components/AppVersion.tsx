@@ -1,8 +1,8 @@
+// Small print, so that a user reporting a fault can say which release is installed.
 import { StyleSheet } from "react-native";
 import { SECONDARY_TEXT_COLOUR } from "./colours";
 import { FONT_FAMILY, Text } from "./typography";
 
-// Small print, so that a user reporting a fault can say which release is installed.
 export const AppVersion = ({ label, version }: { label: string; version: string | null }) =>
   version ? (
     <Text testID="AppVersion" style={styles.text}>

@@ -1,3 +1,5 @@
+// What the home screen says of sending done while the app was away: records sent while it was closed, records
+// still waiting, and the ask to allow reminders.
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { t } from "../i18n";

@@ -1,3 +1,4 @@
+// The page's error summary: every message once, at the top, each taking the user to its field.
 import { useEffect, useRef } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { t } from "../i18n";

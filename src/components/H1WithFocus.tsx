@@ -1,3 +1,4 @@
+// A page's title, which takes the screen reader's focus when the page opens.
 import { useEffect, useRef } from "react";
 import { type Text as NativeText, Platform, type TextStyle } from "react-native";
 import { focusMoves, moveFocusTo } from "../platform/accessibility";

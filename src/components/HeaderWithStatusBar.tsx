@@ -1,3 +1,4 @@
+// The header bar: back, the page's title and sign-out, under the system's status bar.
 import { useContext, useEffect } from "react";
 import { StatusBar as NativeStatusBar, Platform, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";

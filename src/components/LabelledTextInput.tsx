@@ -1,3 +1,4 @@
+// A text field with its label, hint and error, in the house's validation frame.
 import { useId, useRef } from "react";
 import { type TextInput as NativeTextInput, Platform } from "react-native";
 import { useRegisteredField } from "./pageFields";

@@ -1,3 +1,4 @@
+// A link that opens and closes the content beneath it, with its arrow.
 import { type ReactNode, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { t } from "../i18n";

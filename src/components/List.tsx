@@ -1,3 +1,4 @@
+// A list of choices, one selectable at a time, as a column of radio rows.
 import { Fragment, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { t } from "../i18n";

@@ -1,3 +1,4 @@
+// A page that is one list of choices: picking one answers the page.
 import { List, type ListEntry } from "./List";
 import { useNavigatorGoBack } from "./navigationPresence";
 import { PageWrapper } from "./PageWrapper";

@@ -1,3 +1,4 @@
+// A list of options, each ticked or not, with the text fields a ticked option asks for.
 import { Fragment, useState } from "react";
 import { StyleSheet } from "react-native";
 import { LabelledTextInput } from "./LabelledTextInput";

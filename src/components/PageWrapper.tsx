@@ -1,3 +1,5 @@
+// The page frame every screen is drawn in: header, scrolling content or windowed list, error summary and
+// call-to-action, and a scroll back to the top when a refusal needs the summary seen.
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef } from "react";
 import {
   type FlatList,

@@ -1,3 +1,4 @@
+// Radio buttons, and a group of them answering one question.
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { BLACK } from "./colours";
 import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";

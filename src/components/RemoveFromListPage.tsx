@@ -1,3 +1,4 @@
+// A page of switches over the vessel's list; continuing removes the switched-on entries.
 import { useRef, useState } from "react";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
 import { SwitchRow } from "./SwitchRow";
@@ -21,7 +22,6 @@ export interface RemoveFromListPageProps<T> {
   onRemove: (ids: string[]) => void;
 }
 
-// A page of switches over the vessel's list; continuing removes the switched-on entries.
 export const RemoveFromListPage = <T,>({
   pageName,
   items,

@@ -1,3 +1,4 @@
+// A page's date, with the platform's own picker: Android's dialog or iOS's wheel.
 import { useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { niceDate } from "../catchRecord/dates";

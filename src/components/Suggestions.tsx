@@ -1,3 +1,4 @@
+// The list of suggestions under a typeahead field, windowed, with the active row highlighted.
 import { type Context, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
   FlatList,

@@ -1,3 +1,4 @@
+// A labelled on/off switch, as one row.
 import { Pressable, StyleSheet, Switch } from "react-native";
 import { t } from "../i18n";
 import { raisedForTouch, TouchExtension, touchSlop } from "./touchArea";

@@ -1,3 +1,4 @@
+// The app's text field: its focus outline, error border and the system's text size.
 import { type Ref, useState } from "react";
 import {
   type DimensionValue,

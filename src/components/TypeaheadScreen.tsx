@@ -1,3 +1,4 @@
+// A page that answers by typing and picking from suggestions (ports, areas, species), with its search.
 import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { LabelledTextInput } from "./LabelledTextInput";

@@ -1,3 +1,4 @@
+// The frame a field stands in: the error bar at its side when it holds an error.
 import type { ReactNode } from "react";
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { RED } from "./colours";

@@ -1,3 +1,5 @@
+// The web app's notices, drawn on the home screen only, where a switch to a new build loses nothing that is
+// being typed. None shows on a phone.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { t } from "../i18n";
@@ -52,8 +54,6 @@ function useStorageNotice(mayBeCleared: boolean): boolean {
   return mayBeCleared && shown;
 }
 
-// The web app's notices, drawn on the home screen only, where a switch to a new build loses nothing that is
-// being typed. None shows on a phone.
 export function WebAppNotices() {
   const { updateReady, storageMayBeCleared, updateRequired } = useSyncExternalStore(
     subscribeWebAppStatus,

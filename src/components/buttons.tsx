@@ -1,3 +1,4 @@
+// The app's buttons: call-to-action, secondary and link, each at least a finger's size to the touch.
 import {
   ActivityIndicator,
   Platform,

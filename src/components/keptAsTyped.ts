@@ -1,3 +1,4 @@
+// Keeps what a page has typed but not yet answered, so a reload or a phone ending the app loses none of it.
 import { useCallback, useEffect, useRef } from "react";
 import { loadAppState, onPageHide } from "../platform/appState";
 

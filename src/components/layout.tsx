@@ -1,3 +1,4 @@
+// Small layout pieces: line breaks, details blocks, bullet points, separators and spacers.
 import type { ReactNode } from "react";
 import { StyleSheet, View, type ViewProps } from "react-native";
 import { BORDER_COLOUR, GREY_1 } from "./colours";

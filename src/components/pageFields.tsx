@@ -1,3 +1,4 @@
+// A page's text fields by their validation field, so the error summary can move the focus to one.
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { moveFocusTo } from "../platform/accessibility";
 

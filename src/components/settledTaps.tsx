@@ -1,3 +1,4 @@
+// Stops a double tap from a wet glove answering the next page as well as this one.
 import { type ReactNode, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { setDocumentTitle } from "../platform/documentLanguage";

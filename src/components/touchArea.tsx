@@ -1,8 +1,8 @@
-import { type Insets, Platform, StyleSheet, View } from "react-native";
-
 // Wet or gloved hands need a target of at least 44 × 44 px. The kit's drawn sizes stay: a control's touch area
 // grows beyond what is drawn, by hit slop on phones and, on the web (which has no hit slop), by an invisible
 // child that reaches out as far. A neighbour drawn later takes the taps where two areas meet.
+import { type Insets, Platform, StyleSheet, View } from "react-native";
+
 export const MIN_TOUCH_SIZE = 44;
 
 // The slop that brings a control of this drawn height (and width) up to the minimum.

@@ -1,3 +1,4 @@
+// The app's type: the font, the text sizes with the system's cap, and the heading, paragraph and label styles.
 import type { ReactNode, Ref } from "react";
 import { Text as NativeText, StyleSheet, type TextProps, type TextStyle } from "react-native";
 import { GREY_1, LINK_COLOUR, RED, SECONDARY_TEXT_COLOUR, TEXT_COLOUR } from "./colours";

@@ -1,3 +1,4 @@
+// What every control shares about errors: the outline and error border sizes, and the error shown under a field.
 import type { ValidationError } from "../catchRecord/validationError";
 
 // The rules own the error record; controls read it from here as before.

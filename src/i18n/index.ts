@@ -1,3 +1,5 @@
+// The app's texts in the user's language: which language is chosen, the Welsh table loaded when first needed,
+// and `t` reading a text by its dotted key, falling back to English.
 import { deviceLocale } from "../platform/deviceLocale";
 import type { WelshTable } from "./cy";
 import { en } from "./en";

@@ -1,2 +1,3 @@
+// The codes of the app's two languages.
 export const ENGLISH = "en";
 export const WELSH = "cy";

@@ -1,3 +1,4 @@
+// The placeholders texts carry for a port, gear or species name, and how a name is put in their place.
 export const PORT_NAME_PLACEHOLDER = ";;port_name;;";
 export const GEAR_NAME_PLACEHOLDER = ";;gear_name;;";
 export const SPECIES_NAME_PLACEHOLDER = "{{species_name}}";

@@ -1,9 +1,8 @@
+// Both tables at once, for the checks that compare them; the app itself loads Welsh only when asked for.
 import { cy, type WelshTable } from "./cy";
 import { en, type LanguageTable } from "./en";
 import type { KeyPath } from "./keys";
 import { ENGLISH, WELSH } from "./languages";
-
-// Both tables at once, for the checks that compare them; the app itself loads Welsh only when asked for.
 
 export type { LanguageTable, WelshTable };
 

@@ -1,4 +1,4 @@
+// A chunk of its own on the web: an English browser never downloads the Welsh table.
 import type { WelshTable } from "./cy";
 
-// A chunk of its own on the web: an English browser never downloads the Welsh table.
 export const loadWelshTable = (): WelshTable | Promise<WelshTable> => import("./cy").then((module) => module.cy);

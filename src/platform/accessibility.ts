@@ -1,3 +1,4 @@
+// What the screen reader is told and where its focus goes, the same on every platform.
 import { AccessibilityInfo, Platform } from "react-native";
 
 // iOS has no live regions (Android's accessibilityLiveRegion, the web's aria-live): what one says elsewhere is

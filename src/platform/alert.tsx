@@ -1,3 +1,4 @@
+// Alerts: the phone's own modal dialog.
 export interface AlertButton {
   text: string;
   style?: "default" | "cancel" | "destructive";

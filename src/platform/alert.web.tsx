@@ -1,3 +1,4 @@
+// Alerts on the web, where react-native-web has none: a dialog of the app's own, drawn by the root's AlertHost.
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import type { AlertButton } from "./alert";

@@ -1,3 +1,4 @@
+// The app's foreground and background state, and the page going away (which phones do not have).
 import type { AppStateStatic } from "react-native";
 
 // Required on first use, so Node tools and tests can build a store with a network of their own.

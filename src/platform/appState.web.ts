@@ -1,3 +1,5 @@
+// The app's state (react-native-web's, from the page's visibility), and the page going away on a reload or a
+// closed tab.
 import { AppState, type AppStateStatic } from "react-native";
 
 // A named import: on the web it resolves to the one module, where a require of the whole package would bundle

@@ -1,3 +1,4 @@
+// The release the app was built as, for the small print.
 import Constants from "expo-constants";
 
 type ExpoConfig = typeof Constants.expoConfig;

@@ -1,3 +1,4 @@
+// Opening a page in the phone's browser and offering a call in its dialler.
 import * as WebBrowser from "expo-web-browser";
 import { Linking } from "react-native";
 

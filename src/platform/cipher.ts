@@ -1,3 +1,4 @@
+// Sealing and opening texts (XChaCha20-Poly1305 under keys derived with HKDF), and base64 for the sealed bytes.
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { bytesToUtf8, concatBytes, randomBytes, utf8ToBytes } from "@noble/ciphers/utils.js";
 import { hkdf } from "@noble/hashes/hkdf.js";

@@ -1,3 +1,4 @@
+// The phone's own date pickers: Android's dialog and iOS's wheel.
 import DateTimePicker from "@react-native-community/datetimepicker";
 import { useCallback, useRef } from "react";
 

@@ -1,3 +1,4 @@
+// The browser's date field, standing in for the phone's date dialog and wheel.
 import { createElement, useEffect, useRef } from "react";
 import type { DateDialogProps, DateWheelProps } from "./datePicker";
 

@@ -1,3 +1,4 @@
+// The language the phone is set to.
 import { getLocales } from "expo-localization";
 
 /** The device's first preferred locale as a language tag ("cy-GB"), or undefined when it names none. */

@@ -1,3 +1,4 @@
+// The phone's secure store, where the install's sealing key is kept.
 import * as SecureStore from "expo-secure-store";
 import type { SecureKeyStore } from "./installKey";
 

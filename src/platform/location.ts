@@ -1,3 +1,4 @@
+// The phone's position: permission, whether location is on, a watch of fixes and the last known one.
 import * as Location from "expo-location";
 import { Linking } from "react-native";
 

@@ -1,3 +1,4 @@
+// The browser's position, for the same questions the phone answers.
 import * as Location from "expo-location";
 import type { LocationPermission, PositionFix } from "./location";
 

@@ -1,3 +1,4 @@
+// Whether the device is online and by which route, from NetInfo, and when a new way out appears.
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 import { loadAppState } from "./appState";
 import { onConnectivityEvent } from "./connectivityEvents";

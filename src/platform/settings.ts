@@ -1,3 +1,5 @@
+// The app's settings: the Expo config's values of a built app, or the environment for tests and Node tools, with
+// their defaults.
 import Constants from "expo-constants";
 
 export interface Settings {

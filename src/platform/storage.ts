@@ -1,3 +1,4 @@
+// The device store on a phone: AsyncStorage, with the batches the saved tree writes.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 // The device key-value store: texts under text keys, every operation asynchronous.

@@ -1,12 +1,12 @@
+// On the web the device store is IndexedDB: its quota is a share of the disk rather than localStorage's five
+// million characters, and a batch is one transaction, so it lands whole or not at all. The entries, their
+// names and their sealing are the same as on phones. Earlier builds kept them in localStorage (through
+// AsyncStorage): they are moved over at the first use, and removed there only once read back from here.
 import { createStore, delMany, getMany, keys, promisifyRequest, type UseStore } from "idb-keyval";
 import type { EntryStorage } from "./storage";
 
 export type { EntryStorage, KeyValueStorage } from "./storage";
 
-// On the web the device store is IndexedDB: its quota is a share of the disk rather than localStorage's five
-// million characters, and a batch is one transaction, so it lands whole or not at all. The entries, their
-// names and their sealing are the same as on phones. Earlier builds kept them in localStorage (through
-// AsyncStorage): they are moved over at the first use, and removed there only once read back from here.
 export const WEB_DATABASE = "brinemark";
 export const WEB_STORE = "device-store";
 
