@@ -1,3 +1,4 @@
+// One answer of a record: its question, its value and, while it may be changed, the link to its page.
 import { StyleSheet, View } from "react-native";
 import { Link } from "../../components/buttons";
 import { GREY_1 } from "../../components/colours";

@@ -1,3 +1,4 @@
+// A record's answers in numbered sections, as check-answers and a sent record's page both show them.
 import { Fragment, useMemo } from "react";
 import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import { CR_GEAR, CR_SPECIES_CAUGHT, VALUE_NO, VALUE_YES } from "../../catchRecord/newCatchRecord";

@@ -1,3 +1,4 @@
+// A numbered section's heading among a record's answers.
 import { H2 } from "../../components/typography";
 
 export interface SectionHeadingProps {

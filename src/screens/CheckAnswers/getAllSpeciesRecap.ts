@@ -1,3 +1,4 @@
+// The species caught over all the record's gears, each weight summed, for the answers' species section.
 import { CR_SPECIES_CAUGHT } from "../../catchRecord/fields";
 import type { TripGear } from "../../catchRecord/model";
 import { readNumber } from "../../catchRecord/numbers";

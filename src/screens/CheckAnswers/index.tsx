@@ -1,3 +1,4 @@
+// The check-answers page: the record's answers with a link to change each, and the submit that sends it.
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { niceDate } from "../../catchRecord/dates";

@@ -1,3 +1,4 @@
+// The confirmation page's coloured panel: orange while the record waits to be accepted, turquoise once it is.
 import { StyleSheet, View } from "react-native";
 import { BLACK, ORANGE, TURQUOISE, WHITE } from "../../components/colours";
 import { H1 } from "../../components/typography";

@@ -1,3 +1,4 @@
+// The page after submitting: says whether the service holds the record yet, and what happens next if not.
 import { StyleSheet } from "react-native";
 import type { Submission } from "../../catchRecord/model";
 import { getSendState, type SendState } from "../../catchRecord/sendRetries";

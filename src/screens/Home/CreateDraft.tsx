@@ -1,3 +1,4 @@
+// The home screen for a user with nothing sent yet: when to record a trip, and the button to start one.
 import { Fragment } from "react";
 import { StyleSheet } from "react-native";
 import { AnswerTooLargeNotice } from "../../components/AnswerTooLargeNotice";

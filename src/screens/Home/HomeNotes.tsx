@@ -1,3 +1,4 @@
+// The home screen's notes on records just sent or deleted, each standing a moment where its row was.
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { getUserId } from "../../api/signIn";

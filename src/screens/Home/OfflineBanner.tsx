@@ -1,3 +1,4 @@
+// The banner that says the phone is offline.
 import { StyleSheet } from "react-native";
 import { ERROR_COLOUR } from "../../components/colours";
 import { en } from "../../i18n/en";

@@ -1,3 +1,4 @@
+// One row of the home screen's table of records not yet accepted: trip date, vessel, status and send button.
 import { memo, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";

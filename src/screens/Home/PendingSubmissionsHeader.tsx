@@ -1,3 +1,4 @@
+// The header row of the home screen's table of records not yet accepted.
 import { StyleSheet } from "react-native";
 import { Separator } from "../../components/layout";
 import { Text, textStyles } from "../../components/typography";

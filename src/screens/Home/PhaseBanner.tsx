@@ -1,3 +1,4 @@
+// A banner with a coloured tag before its text.
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from "react-native";
 import { BORDER_COLOUR } from "../../components/colours";
 import { Text, textStyles } from "../../components/typography";

@@ -1,3 +1,4 @@
+// The home screen for a user who has sent before: the records still to be accepted, and the ways to start one.
 import { useCallback } from "react";
 import { StyleSheet } from "react-native";
 import type { Submission } from "../../catchRecord/model";

@@ -1,3 +1,4 @@
+// Why a record on the home screen's list is not on the service yet, and what happens next.
 import { StyleSheet } from "react-native";
 import { clockTime } from "../../catchRecord/dates";
 import type { SendState } from "../../catchRecord/sendRetries";

@@ -1,3 +1,4 @@
+// A record's send status as a coloured tag: sending, unsent or errored.
 import { StyleSheet } from "react-native";
 import { CR_STATUS_SENDING, CR_STATUS_UNSENT } from "../../catchRecord/fields";
 import { ERROR_COLOUR, GREEN, ORANGE } from "../../components/colours";

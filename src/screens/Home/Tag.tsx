@@ -1,3 +1,4 @@
+// A small coloured tag with bold white text.
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from "react-native";
 import { WHITE } from "../../components/colours";
 import { Text, textStyles } from "../../components/typography";

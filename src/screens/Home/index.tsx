@@ -1,3 +1,5 @@
+// The home screen: the first-time or the returning user's form, by whether the user has submitted before, and
+// the downloads and retries each showing starts.
 import { type ComponentType, useContext, useEffect, useRef, useState } from "react";
 import { getUserId } from "../../api/signIn";
 import { hasLastTrip, startFromLastTrip } from "../../catchRecord/lastTrip";

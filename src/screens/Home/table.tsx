@@ -1,3 +1,4 @@
+// The home screen's table: its rows and four cells of fixed widths.
 import type { ReactNode } from "react";
 import { type DimensionValue, StyleSheet, View } from "react-native";
 

@@ -1,3 +1,4 @@
+// The page that offers the user's last trip on this phone as the start of a new record, its answers listed.
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
 import type { CatchRecordInProgress, TripGear } from "../../catchRecord/model";
@@ -26,7 +27,7 @@ import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../p
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { AnswerRow } from "../CheckAnswers/AnswerRow";
-import { promptWizardExit, useBackButtonAsExit } from "../VesselSelect";
+import { promptWizardExit, useBackButtonAsExit } from "../VesselSelect/wizardExit";
 
 const text = (key: string) => t(`${LAST_TRIP}.${key}`);
 // The answers are named as check-answers names them.

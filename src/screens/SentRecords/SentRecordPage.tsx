@@ -1,3 +1,4 @@
+// One sent record, read-only, with the service's receipt.
 import { StyleSheet, View } from "react-native";
 import { niceDate } from "../../catchRecord/dates";
 import {

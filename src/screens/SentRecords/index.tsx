@@ -1,3 +1,4 @@
+// The list of records the service accepted, newest first, each opening its own page.
 import { useCallback, useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { readSentRecords, type SentRecord } from "../../catchRecord/sentHistory";

@@ -1,3 +1,4 @@
+// What the sent-records pages write of a record: its trip dates, the moment it was accepted, its areas, its receipt.
 import { clockTime, niceDate, niceDateShorter } from "../../catchRecord/dates";
 import {
   CR_AREA_CODE,

@@ -1,7 +1,7 @@
+// These pages sit outside the wizard's stack navigator, so the system back button is theirs to take.
 import { useEffect } from "react";
 import { BackHandler } from "react-native";
 
-// These pages sit outside the wizard's stack navigator, so the system back button is theirs to take.
 export function useBackButton(goBack: () => void): void {
   useEffect(() => {
     const subscription = BackHandler.addEventListener("hardwareBackPress", () => {

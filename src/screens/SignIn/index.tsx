@@ -1,3 +1,4 @@
+// The sign-in page: the address and password, checked before sending, and what a refused sign-in means.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type SignInFailure, signInUser } from "../../api/signIn";
 import { EMAIL_FIELD, PASSWORD_FIELD, validateEmailAndPassword } from "../../catchRecord/validation";

@@ -1,3 +1,4 @@
+// A wizard page that asks for one date, with the platform's picker and the page's rules.
 import { useState } from "react";
 import { PageWrapper } from "../../components/PageWrapper";
 import { PlatformScreenDatePicker } from "../../components/ScreenDatePicker";

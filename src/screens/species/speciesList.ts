@@ -1,3 +1,4 @@
+// The species a gear's page lists: the vessel's, each replaced by the copy this record already holds.
 import type { CaughtSpecies } from "../../catchRecord/model";
 import { weightHint } from "../../catchRecord/numbers";
 import type { Option } from "../../components/MultipleOptions";

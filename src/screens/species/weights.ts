@@ -1,3 +1,4 @@
+// The weights of a species caught: the rules each weight is checked against and the messages that name it.
 import type { CaughtSpecies } from "../../catchRecord/model";
 import { MAX_WEIGHT_TEXT, readWeight, WEIGHT_MESSAGE_KEYS, type WeightMessageKey } from "../../catchRecord/numbers";
 import type { ValidationError } from "../../catchRecord/validation";
