@@ -34,7 +34,7 @@ import {
   pushPath,
   replacePath,
 } from "../platform/history";
-import { promptWizardExit } from "../screens/VesselSelect";
+import { promptWizardExit } from "../screens/VesselSelect/wizardExit";
 import type { AppStore } from "./configureStore";
 
 // What every screen inside the wizard is given.
