@@ -1,9 +1,9 @@
-import type { EntryStorage } from "../platform/storage";
-
 // Android's AsyncStorage: one SQLite table, read through a CursorWindow of 2 MB, so a row longer than that
 // cannot be read back ("Row too big to fit into CursorWindow"), though it was written; the database is
 // capped (6 MB unless the app raises AsyncStorage_db_size_in_MB) and a write past the cap fails whole,
 // since a batch is one transaction.
+import type { EntryStorage } from "../platform/storage";
+
 export const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
 export const DEFAULT_DB_SIZE_MB = 6;
 // SQLite's own cost per row (record header, cell pointer, index entry of the key), roughly.

@@ -1,3 +1,4 @@
+// The sender's outcomes and the service's answers for a record, as the slices' and screens' tests hand them in.
 import { type Answer, readAnswer, SEND_ANSWERED, type SendAnswered, type SendOutcome } from "../api/serviceAnswer";
 import type { CreateAndSubmitBody } from "../catchRecord/model";
 import { createAndSubmit } from "../catchRecord/sending";

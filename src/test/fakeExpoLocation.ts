@@ -1,11 +1,10 @@
-import type { PositionFix } from "../platform/location";
-
 // Stand-in for expo-location, as strict as a phone. The permission is asked for with the system's prompt, whose
 // answer the test chooses; a refusal for good (iOS's only refusal, Android's second) is never asked about again.
 // No position without a granted permission. A single request gives up after GIVE_UP_MS, as both platforms' do;
 // a watch runs until it is removed, and its fixes come at the times the plan gives from the watch's start, or
 // never, or it fails. The last known fix honours its age limit. Everything answers asynchronously, as the
 // native module does.
+import type { PositionFix } from "../platform/location";
 
 export const GIVE_UP_MS = 10_000;
 

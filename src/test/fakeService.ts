@@ -1,3 +1,4 @@
+// A stand-in for the service over fetch, for screen tests: each request answered as the test says.
 import { settings } from "../platform/settings";
 
 // What a screen test's service says to one request: a status with a JSON body and an optional cookie line,

@@ -1,8 +1,8 @@
+// The system's text size for a screen test: what the app reads (window font scale, PixelRatio) says `scale`.
+// The test renderer lays nothing out, so clipping is worked out from the drawn tree instead (`clippedTexts`).
 import { screen } from "@testing-library/react-native";
 import { Dimensions, PixelRatio, StyleSheet, type TextStyle } from "react-native";
 
-// The system's text size for a screen test: what the app reads (window font scale, PixelRatio) says `scale`.
-// The test renderer lays nothing out, so clipping is worked out from the drawn tree instead (`clippedTexts`).
 export function atFontScale(scale: number): () => void {
   const window = Dimensions.get("window");
   const dimensions = jest.spyOn(Dimensions, "get").mockImplementation(() => ({ ...window, fontScale: scale }));

@@ -1,3 +1,6 @@
+// The real local service for one node test file: started before its tests with API_BASE_URL pointing at it,
+// closed after them; each test starts with an empty device store and the service reset (`reset` says what
+// else it resets, e.g. the vessels' preferences). The object reads through to the running service.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { startTestServer, type TestServer } from "../../server/testing/harness";
 
@@ -13,9 +16,6 @@ export interface LocalService {
   logbooks<Logbook = { id: string }>(): Promise<{ list: Logbook[]; submitCalls: Record<string, number> }>;
 }
 
-// The real local service for one node test file: started before its tests with API_BASE_URL pointing at it,
-// closed after them; each test starts with an empty device store and the service reset (`reset` says what
-// else it resets, e.g. the vessels' preferences). The object reads through to the running service.
 export function localServiceForTests(reset: Record<string, unknown> = {}): LocalService {
   let running: TestServer | undefined;
   const current = () => {

@@ -1,3 +1,5 @@
+// The app's real store for tests, with its real middleware and persistence over an in-memory device store, a
+// network the test switches and retry timers it runs.
 import { OFFLINE_SEND_RETRY_AT, OUTBOX_SENDING } from "../api/offlineQueue";
 import { type AppStore, configureStore, type StoreOptions } from "../app/configureStore";
 import type { RetryTimers } from "../catchRecord/sendRetries";

@@ -1,3 +1,4 @@
+// Test support: the real root reducer with thunk-style actions, and English texts.
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { Provider } from "react-redux";
@@ -7,7 +8,6 @@ import { signInUserSuccessful } from "../api/signIn";
 import { rootReducer } from "../app/rootReducer";
 import { setUpTranslations } from "../i18n";
 
-// Test support: the real root reducer with thunk-style actions, and English texts.
 export function makeTestStore(userId?: string) {
   const store = createStore(rootReducer as any, applyMiddleware(thunk));
   if (userId) store.dispatch(signInUserSuccessful("token", userId, "refresh"));

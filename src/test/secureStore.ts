@@ -1,3 +1,4 @@
+// A stand-in for the phone's secure store, as strict as the device: its size limit, its key format, its refusals.
 import type { SecureKeyStore } from "../platform/installKey";
 
 // iOS's Keychain and Android's Keystore-backed store refuse values over 2048 bytes.

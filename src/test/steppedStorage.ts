@@ -1,7 +1,7 @@
-import type { EntryStorage } from "../platform/storage";
-
 // The web's device store: a batch is one write per entry, so it can land in part. It keeps what it held after
 // each entry landed, so a test can start again from every point at which the app could have been stopped.
+import type { EntryStorage } from "../platform/storage";
+
 export class SteppedStorage implements EntryStorage {
   readonly rows = new Map<string, string>();
   readonly steps: Map<string, string>[] = [];

@@ -1,3 +1,4 @@
+// A real HTTP server on loopback for the node tests, which records each request and answers as the test says.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 

@@ -1,3 +1,4 @@
+// A trip gear for tests, with what each test needs added.
 import type { TripGear } from "../catchRecord/model";
 
 /** A chosen trip gear without details or species; `extra` adds to it or overrides it. */

@@ -1,8 +1,8 @@
+// Stand-ins for the system date dialog and wheel, which cannot run under jest: a test drives them
+// through the props they pass on (confirm, cancel, change).
 import { View } from "react-native";
 import type { DateDialogProps, DateWheelProps } from "../../platform/datePicker";
 
-// Stand-ins for the system date dialog and wheel, which cannot run under jest: a test drives them
-// through the props they pass on (confirm, cancel, change).
 export function DateDialog({ value, onPick, onClose }: DateDialogProps) {
   const standIn = {
     value,

@@ -1,3 +1,4 @@
+// Shared set-up of the wizard-start screen tests: the real wizard, real screens, real store.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
@@ -11,8 +12,6 @@ import type { Port } from "../../preferences/model";
 import { type PreferencesState, savePreferences } from "../../preferences/preferences";
 import { makeStore } from "../../test/makeStore";
 import type { AnyRecord } from "../looseRecord";
-
-// Shared set-up of the wizard-start screen tests: the real wizard, real screens, real store.
 
 export const RECORD_ID = "5c2a3b4d5e6f708192a3b4c5";
 export const USER_ID = "user-1";

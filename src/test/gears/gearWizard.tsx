@@ -1,3 +1,4 @@
+// Test support for the gear and pair-fishing pages: the real wizard and screens over the real store.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, screen } from "@testing-library/react-native";
 import { GEARS_STORAGE_KEY } from "../../persistence/storageKeys";
@@ -5,8 +6,6 @@ import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel, type PreferencesState } from "../../preferences/preferences";
 import { renderWizard } from "../dates/renderWizard";
 import type { AnyRecord } from "../looseRecord";
-
-// Test support for the gear and pair-fishing pages: the real wizard and screens over the real store.
 
 export const VESSEL_ID = "vessel-bonnie";
 export const DEPARTURE_PORT_ID = "P1";

@@ -1,3 +1,4 @@
+// Test support for the area, species and retained-catch pages: the real wizard and screens over the real store.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent } from "@testing-library/react-native";
 import { AREA_ADD, AREAS, SPECIES, SPECIES_CAUGHT } from "../../navigation/screenNames";
@@ -7,8 +8,6 @@ import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteris
 import { WEIGHT_LIMITED_SPECIES_ID } from "../../screens/species/weights";
 import { ALPHA, BRAVO, last, renderWizard } from "../dates/renderWizard";
 import type { AnyRecord } from "../looseRecord";
-
-// Test support for the area, species and retained-catch pages: the real wizard and screens over the real store.
 
 // Kirkcaldy, whose near codes in the port-area table are 41E68 and 41E69.
 export const KIRKCALDY_ID = "d9e0218c-0d52-47aa-a16c-654efaa3524f";
