@@ -1,3 +1,4 @@
+// Android's device store limits: no entry near its row window, the whole store inside its size, with many records.
 import { ANDROID_ASYNC_STORAGE_DB_SIZE_MB } from "../../plugins/withAndroidStorageSize";
 import { BENCH_USER_ID, buildTree, offlineNetwork, vesselsAnswer } from "../../scripts/bench/seed";
 import { signInUserSuccessful } from "../api/signIn";

@@ -1,3 +1,4 @@
+// The install's own key: made, kept, refused or lost, and what the saved tree sealed with the bundle's key becomes.
 import { signInUserSuccessful } from "../api/signIn";
 import { saveSubmissionLocally } from "../catchRecord/submissions";
 import { withOfflineMeta } from "../store/actions";

@@ -1,3 +1,4 @@
+// The install's own key: read from the secure store, or made and kept there, asked again while the store refuses.
 import { randomBytes } from "@noble/ciphers/utils.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import type { SecureKeyStore } from "../platform/installKey";

@@ -1,3 +1,4 @@
+// The first layout's saved tree taken into this one, at every stop point of the migration.
 import type { SubmissionsByUser } from "../catchRecord/model";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { answered } from "../test/answers";

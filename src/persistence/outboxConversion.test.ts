@@ -1,3 +1,4 @@
+// An older release's outbox, kept as actions, converted to requests that are each sent once.
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { fakeService } from "../test/fakeService";
 import { makeStore } from "../test/makeStore";

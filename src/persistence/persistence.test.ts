@@ -1,3 +1,4 @@
+// Saving and restoring the tree: what is written, what comes back, and what a failed write leaves.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { logger } from "../api/logger";
 import { signInUserSuccessful } from "../api/signIn";

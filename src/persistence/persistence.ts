@@ -184,48 +184,55 @@ export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
             .exclusive(async () => {
               const gone = new Set(unopened);
               unopened = [];
-              writes.aside = writes.aside.filter(([key]) => !gone.has(key));
+              writes.dropAside(gone);
               if (gone.size > 0) await storage.multiRemove([...gone]);
             })
             .catch(report),
       };
       void (async () => {
+        // 1. A background send still writing the device store finishes first (phones).
         await options.restoreAfter?.catch(() => undefined);
+        // 2. The install's key, and from it the keys this start opens and seals with; nothing is written before.
         const installKey = await (options.installKey ?? noInstallKey)();
         const keys = startKeys(installKey, bundleTransform);
         transform = keys.transform;
+        // 3. Every entry read and opened, and laid back into a tree.
         const restored = await restoreTree(storage, keys);
+        // 4. What did not open is copied aside before anything is written over it, and the user told once.
         const setting = setAside(restored.broken, restored, installKey, now);
-        writes.aside = setting.aside;
         savedDataUnreadable = setting.savedDataUnreadable;
         savedDataDeferred = setting.savedDataDeferred;
         unopened = setting.unopened;
-        // Without the key, what it sealed stays in its place for a later start: nothing is removed for it.
+        // 5. What the bundle's key sealed is copied aside too, to be sealed again with the install's.
+        takeResealed(restored, setting.aside, now, (key) => planner.seed(key));
+        writes.keepAside(setting.aside);
+        // 6. The planner learns what the device holds, so the first write rewrites only what changed and removes
+        //    what the tree no longer makes. Without the key, what it sealed stays in its place for a later
+        //    start: nothing is removed for it.
         const keepInPlace = installKey.kind === "refused";
-        takeResealed(restored, writes.aside, now, (key) => planner.seed(key));
         for (const [key, written] of restored.read) planner.written.set(key, written);
         for (const key of [...restored.read.keys(), ...(keepInPlace ? [] : restored.broken.map(([key]) => key))]) {
           planner.seed(key);
         }
+        // 7. The restored tree replaces the initial slices...
         target.dispatch({ type: STATE_RESTORED, payload: restored.tree });
         // ...and a slice it holds is written over only once this run changes it (after its copy aside).
         if (keepInPlace) planner.holdBack(target.getState(), restored.tree, restored.broken);
-        const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0 || restored.resealed.length > 0;
+        // 8. The gate opens, and every change from now on is written.
         bootstrapped = true;
         for (const listener of [...listeners]) listener();
         target.subscribe(() => {
           void requestWrite();
         });
+        // 9. Rows the device would not read are listed, so the next start reads them on their own.
         if (restored.unreadable.join("\n") !== restored.unreadableBefore.join("\n")) {
           const list = restored.unreadable;
           await writes.exclusive(() => listUnreadable(storage, transform, list)).catch(report);
         }
-        if (migrating || restored.broken.length > 0) {
-          await writes.settle(restored).catch((error) => {
-            writes.unsettled = restored;
-            report(error);
-          });
-        }
+        // 10. After a migration, a merge or a copy aside: the whole tree written and read back, then the old
+        //     copies removed.
+        const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0 || restored.resealed.length > 0;
+        if (migrating || restored.broken.length > 0) await writes.settleAtStart(restored);
       })();
       return persistor;
     },

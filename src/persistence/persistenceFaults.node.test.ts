@@ -1,3 +1,4 @@
+// A saved tree the device store will not write: a record submitted at sea is still sent once online, and once.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { type TestServer as Service, SKIPPER, startTestServer as startService } from "../../server/testing/harness";
 import { signInUser } from "../api/signIn";

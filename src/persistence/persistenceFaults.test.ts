@@ -1,3 +1,4 @@
+// A device store that refuses, fails part-way or holds what does not open: what is kept and what is said.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";

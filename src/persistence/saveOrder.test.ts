@@ -1,3 +1,4 @@
+// The order of writes: a submission lands before its outbox entry, and the record's clearing after both.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { signInUserSuccessful } from "../api/signIn";
 import { updateCatchRecordLocally } from "../catchRecord/newCatchRecord";

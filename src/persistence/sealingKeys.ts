@@ -1,3 +1,4 @@
+// Which keys a start opens and seals the saved tree with, and opening one entry with them.
 import type { InstallKey } from "./installKeys";
 import { createStoreEncryptTransform, type StoreEncryptTransform } from "./storeEncryptTransform";
 

@@ -1,3 +1,4 @@
+// The sent history's entries: sealed per user and record, never opened under another's place.
 import { MemoryStorage } from "../../scripts/bench/seed";
 import { pruneSentRecords } from "../catchRecord/sentHistory";
 import { makeStore } from "../test/makeStore";

@@ -1,3 +1,4 @@
+// The sent records' history in the device store: a sealed index per user and one sealed entry per record.
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";

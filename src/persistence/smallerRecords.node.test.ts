@@ -1,3 +1,4 @@
+// Smaller saved records: repeated definitions stored once, and the record read back the same.
 import { BENCH_USER_ID, buildTree, MemoryStorage, offlineNetwork } from "../../scripts/bench/seed";
 import { configureStore } from "../app/configureStore";
 import type { Submission } from "../catchRecord/model";

@@ -1,3 +1,4 @@
+// The keys outside the saved tree: the flag, the notice and the reference lists read and written.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import {
   GEARS_STORAGE_KEY,

@@ -1,3 +1,4 @@
+// The device store's keys outside the saved tree: the first layout's, the submitted-before flag, the notice given and the reference lists.
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
 
 // Every key the app keeps in the device store besides the state tree's own entries (savedLayout.ts) and the

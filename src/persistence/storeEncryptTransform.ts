@@ -1,3 +1,4 @@
+// Sealing and naming saved entries: every key derived from one secret, each entry sealed with its name as context.
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";

@@ -50,16 +50,27 @@ interface Refusal {
   cause: unknown;
 }
 
+// Its state is its own: the start hands it the copies to set aside and the clean-up to do, and nothing else sets them.
 export class WriteQueue {
   // Copies of entries that did not open, written before anything else is.
-  aside: [string, string][] = [];
+  private aside: [string, string][] = [];
   // A migration's clean-up that failed, to be done with the next write.
-  unsettled: Settling | null = null;
+  private unsettled: Settling | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private draining: Promise<void> | null = null;
   private dirty = false;
 
   constructor(private readonly options: WriteQueueOptions) {}
+
+  // The copies a start sets aside, written before anything else.
+  keepAside(copies: [string, string][]): void {
+    this.aside = copies;
+  }
+
+  // Copies not yet written that are no longer to be kept (the user was told their records are lost).
+  dropAside(keys: ReadonlySet<string>): void {
+    this.aside = this.aside.filter(([key]) => !keys.has(key));
+  }
 
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
@@ -152,8 +163,16 @@ export class WriteQueue {
     }
   }
 
+  // The start's clean-up; when it fails it is reported and tried again with the next write.
+  settleAtStart(restored: Settling): Promise<void> {
+    return this.settle(restored).catch((error) => {
+      this.unsettled = restored;
+      this.options.report(error);
+    });
+  }
+
   // After a migration or a merge: the whole tree written and read back before the old copies go.
-  settle(restored: Settling): Promise<void> {
+  private settle(restored: Settling): Promise<void> {
     const { storage, planner } = this.options;
     return this.exclusive(async () => {
       await this.write(this.options.tree(), false);
