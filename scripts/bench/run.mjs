@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { serveStatic } from "../serve-static.mjs";
+import { aeadRows, measureAead } from "./aead/opening.mjs";
 import {
   findBrowser,
   launch,
@@ -181,7 +182,7 @@ function table(results) {
   add(
     "Start-up (4x): repeat start served by the service worker / first start, home screen with 50 pending",
     r.repeatMs / r.firstMs,
-    "≤ 1",
+    "≤ 0.6",
     `${fixed(r.repeatMs, 0)} ms / ${fixed(r.firstMs, 0)} ms`,
   );
   const t = results.typeahead;
@@ -259,6 +260,7 @@ function table(results) {
     "",
     `${fixed(p.phoneMs, 0)} ms / ${fixed(p.browserMs, 0)} ms (Node with its JIT ${fixed(p.nodeMs, 0)} ms)`,
   );
+  for (const row of aeadRows(results.aead)) add(row.measure, row.ratio, "", row.detail);
   const l = results.lighthouse;
   rows.push({
     measure: "Lighthouse 12.2.3 (mobile, slow 4G simulated): performance score, app (blank page)",
@@ -360,6 +362,14 @@ async function main() {
       browser,
       newPage,
       slowdown: SLOWDOWN,
+    });
+    log("Opening with the browser's own AES-GCM ...");
+    results.aead = await measureAead({
+      entries: startUpTree,
+      secret: process.env.STORE_SECRET_KEY,
+      runs: RUNS,
+      browser,
+      slowdowns: [SLOWDOWN, 1],
     });
     log("Lighthouse, app and blank page ...");
     results.lighthouse = { app: await lighthouse(app.url), blank: await lighthouse(blankServer.url) };

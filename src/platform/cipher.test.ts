@@ -12,8 +12,19 @@ describe("base64", () => {
 
   it("reads the URL-safe alphabet and missing padding, and refuses other characters", () => {
     expect(Buffer.from(base64ToBytes("-_8")).toString("hex")).toBe("fbff");
+    expect(Buffer.from(base64ToBytes("-_-_ab+/")).toString("hex")).toBe(
+      Buffer.from("-_-_ab-_", "base64url").toString("hex"),
+    );
     expect(() => base64ToBytes("ab$d")).toThrow();
   });
+
+  // Whole groups of four are decoded apart from the last digits: a stray character is refused in either.
+  it.each(["ab$dabcd", "abcdab$d", "abcdab$", "abcd\u00e9bcd", "abcdab\u00e9", "abcd ab", "abcdabcda"])(
+    "refuses %j",
+    (text) => {
+      expect(() => base64ToBytes(text)).toThrow();
+    },
+  );
 });
 
 describe("sealed texts", () => {

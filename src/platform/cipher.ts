@@ -31,7 +31,8 @@ export function openText(key: Uint8Array, sealedText: string, context: string): 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const ENCODE = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
 // Character code to digit; 255 marks a character outside both alphabets. "-" and "_" are the URL-safe digits.
-const DECODE = new Uint8Array(128).fill(255);
+// 256 wide, so any code below 256 is looked up without a range check.
+const DECODE = new Uint8Array(256).fill(255);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 DECODE["-".charCodeAt(0)] = 62;
 DECODE["_".charCodeAt(0)] = 63;
@@ -63,24 +64,40 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return ASCII.decode(out);
 }
 
-// Accepts the URL-safe alphabet and missing padding too; throws on anything else.
+// Accepts the URL-safe alphabet and missing padding too; throws on anything else. A start decodes every saved
+// entry here: four digits to three bytes at a time, without an engine's JIT as fast as the engine's own decoder
+// is not there to call on every engine.
 export function base64ToBytes(text: string): Uint8Array {
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === PAD) end--;
   if (end % 4 === 1) throw new Error("invalid base64 length");
   const out = new Uint8Array(Math.floor((end * 3) / 4));
+  const whole = end - (end % 4);
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    // A code of 256 or more, or a digit of 255, sets a bit above the six a digit holds.
+    const digits = DECODE[a & 255] | DECODE[b & 255] | DECODE[c & 255] | DECODE[d & 255] | ((a | b | c | d) >> 8);
+    if (digits > 63) throw new Error("invalid base64 character");
+    const n = (DECODE[a] << 18) | (DECODE[b] << 12) | (DECODE[c] << 6) | DECODE[d];
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
+  }
   let bits = 0;
   let value = 0;
-  let index = 0;
-  for (let i = 0; i < end; i++) {
+  for (let i = whole; i < end; i++) {
     const code = text.charCodeAt(i);
-    const digit = code < 128 ? DECODE[code] : 255;
+    const digit = code < 256 ? DECODE[code] : 255;
     if (digit === 255) throw new Error("invalid base64 character");
     value = ((value << 6) | digit) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
-      out[index++] = (value >> bits) & 255;
+      out[o++] = (value >> bits) & 255;
     }
   }
   return out;
