@@ -49,7 +49,9 @@ async function main() {
     const openOne = async ([name, text]: readonly [string, string]) => {
       const bytes = base64ToBytes(text);
       const params = { name: "AES-GCM", iv: bytes.subarray(0, IV_LENGTH), additionalData: utf8ToBytes(name) };
-      return utf8.decode(await crypto.subtle.decrypt(params as AesGcmParams, key, bytes.subarray(IV_LENGTH)));
+      return utf8.decode(
+        await crypto.subtle.decrypt(params as AesGcmParams, key, bytes.subarray(IV_LENGTH) as BufferSource),
+      );
     };
     if (batch) return Promise.all(aes.map(openOne));
     const out: string[] = [];
