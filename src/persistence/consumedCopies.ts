@@ -15,20 +15,32 @@ export interface Consumed {
   texts: Map<string, string>;
 }
 
-// The marks a start finds, left by a clean-up whose removal did not happen.
+// The marks a start finds, left by a clean-up whose removal did not happen: per key, the digests of the texts
+// consumed under it. Kept by key so a start hashes only the texts of keys that carry a mark, not every entry.
+export type ConsumedMarks = ReadonlyMap<string, ReadonlySet<string>>;
+
 export function consumedMarks(
   pairs: readonly [string, string | null][],
   transform: StoreEncryptTransform,
-): Set<string> {
-  const marked = new Set<string>();
+): ConsumedMarks {
+  const marked = new Map<string, Set<string>>();
   const markText = pairs.find(([key]) => key === CONSUMED_ENTRY_KEY)?.[1];
   const marks = markText ? transform.tryOpen(CONSUMED_ENTRY_KEY, markText) : undefined;
-  if (Array.isArray(marks)) for (const mark of marks) if (typeof mark === "string") marked.add(mark);
+  if (!Array.isArray(marks)) return marked;
+  for (const mark of marks) {
+    if (typeof mark !== "string") continue;
+    const split = mark.lastIndexOf("\n");
+    if (split < 0) continue;
+    const key = mark.slice(0, split);
+    const digests = marked.get(key) ?? new Set<string>();
+    digests.add(mark.slice(split + 1));
+    marked.set(key, digests);
+  }
   return marked;
 }
 
-export const isMarked = (marked: ReadonlySet<string>, key: string, text: string) =>
-  marked.has(`${key}\n${digest(text)}`);
+export const isMarked = (marked: ConsumedMarks, key: string, text: string) =>
+  marked.get(key)?.has(digest(text)) === true;
 
 export async function removeConsumed(
   storage: EntryStorage,

@@ -1,12 +1,9 @@
 // The sent records' history in the device store: a sealed index per user and one sealed entry per record.
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { logger } from "../platform/logger";
 import { settings } from "../platform/settings";
 import { deviceStorage, type EntryStorage, type KeyValueStorage } from "../platform/storage";
 import { type InstallKeyLookup, noInstallKey } from "./installKeys";
-import { createStoreEncryptTransform, deriveStoreKeys, type StoreEncryptTransform } from "./storeEncryptTransform";
+import { createStoreEncryptTransform, type StoreEncryptTransform } from "./storeEncryptTransform";
 
 // The history of sent records lives beside the saved tree, not in it: start-up never reads it, and each record
 // is one small entry written once, when the service accepts it. Every entry is sealed with its place
@@ -66,11 +63,8 @@ interface Keying {
 }
 
 function keying(secret: string): Keying {
-  const naming = deriveStoreKeys(secret).naming;
-  return {
-    transform: createStoreEncryptTransform(secret),
-    name: (place) => bytesToHex(hmac(sha256, naming, utf8ToBytes(place))).slice(0, 32),
-  };
+  const transform = createStoreEncryptTransform(secret);
+  return { transform, name: transform.placeName };
 }
 
 // A sealed list as found: what opened, and the texts that are there but did not open.

@@ -10,10 +10,30 @@ import { recordEntryKey } from "./savedLayout";
 const KEY_PURPOSE = "brinemark-store-v1";
 const NAME_PURPOSE = "brinemark-store-entry-names-v1";
 
+// The keys of one secret, derived once per run: every transform made with it (the saved tree's, the sent
+// history's) shares them, and the naming hash's keyed state is made once for every name it gives.
+interface StoreKeys {
+  sealing: Uint8Array;
+  name(text: string): string;
+}
+// Keyed by the whole secret, so two secrets (the install's and the bundle's) never share a key. A run holds one
+// or two; the bound keeps a process that makes many (tests, tools) from keeping them all.
+const KEYS_HELD = 4;
+const derived = new Map<string, StoreKeys>();
+
 // Every key the saved tree is sealed and named with comes from one secret, here and nowhere else: on the phone
 // the install's own key (installKeys.ts), on the web and for what older releases saved, STORE_SECRET_KEY.
-export function deriveStoreKeys(secretKey: string): { sealing: Uint8Array; naming: Uint8Array } {
-  return { sealing: deriveKey(secretKey, KEY_PURPOSE), naming: deriveKey(secretKey, NAME_PURPOSE) };
+function storeKeys(secretKey: string): StoreKeys {
+  const held = derived.get(secretKey);
+  if (held) return held;
+  const naming = hmac.create(sha256, deriveKey(secretKey, NAME_PURPOSE));
+  const keys: StoreKeys = {
+    sealing: deriveKey(secretKey, KEY_PURPOSE),
+    name: (text) => bytesToHex(naming.clone().update(utf8ToBytes(text)).digest()).slice(0, 32),
+  };
+  if (derived.size >= KEYS_HELD) derived.delete(derived.keys().next().value as string);
+  derived.set(secretKey, keys);
+  return keys;
 }
 
 export interface StoreEncryptTransform {
@@ -25,13 +45,15 @@ export interface StoreEncryptTransform {
   tryOpen(name: string, sealed: unknown): unknown;
   // The entry key of one record: a keyed hash of its slice, user id and record id, stable for one secret.
   recordKey(slice: string, user: string, id: string): string;
+  // A keyed hash of `place` (32 hexadecimal digits), stable for one secret: names that show nothing of it.
+  placeName(place: string): string;
 }
 
 // Every saved entry is sealed on its own with its name as authenticated context, so an entry saved with
 // another key, altered, or moved under another name fails to open. A failure is reported and comes back as
 // undefined, which restoring treats as unreadable; it never throws, so the other entries still restore.
 export function createStoreEncryptTransform(secretKey: string = settings.STORE_SECRET_KEY): StoreEncryptTransform {
-  const { sealing: key, naming } = deriveStoreKeys(secretKey);
+  const { sealing: key, name: placeName } = storeKeys(secretKey);
   // Each record's key is hashed once: a status change looks its entry up again.
   const recordKeys = new Map<string, string>();
   return {
@@ -39,11 +61,12 @@ export function createStoreEncryptTransform(secretKey: string = settings.STORE_S
       const parts = `${slice}\n${user}\n${id}`;
       let name = recordKeys.get(parts);
       if (name === undefined) {
-        name = recordEntryKey(slice, bytesToHex(hmac(sha256, naming, utf8ToBytes(parts))).slice(0, 32));
+        name = recordEntryKey(slice, placeName(parts));
         recordKeys.set(parts, name);
       }
       return name;
     },
+    placeName,
     seal: (name, json) => sealText(key, json, name),
     open: (name, sealed) => {
       try {
@@ -79,4 +102,5 @@ export const storeEncryptTransform: StoreEncryptTransform = {
   open: (name, sealed) => app().open(name, sealed),
   tryOpen: (name, sealed) => app().tryOpen(name, sealed),
   recordKey: (slice, user, id) => app().recordKey(slice, user, id),
+  placeName: (place) => app().placeName(place),
 };

@@ -5,6 +5,7 @@ import { hkdf } from "@noble/hashes/hkdf.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 
 const NONCE_LENGTH = 24;
+const TAG_LENGTH = 16;
 const KEY_SALT = utf8ToBytes("brinemark-saved-state");
 
 // A text setting becomes a 256-bit key; `purpose` keeps keys for different uses apart.
@@ -20,12 +21,15 @@ export function sealText(key: Uint8Array, plainText: string, context: string): s
   return bytesToBase64(concatBytes(nonce, sealed));
 }
 
-// Throws when the text was sealed with another key or context, or was altered.
+// Throws when the text was sealed with another key or context, or was altered. Opened in place, in the bytes
+// just decoded (the tag is checked before any is written): a start opens every entry, without a copy of each.
 export function openText(key: Uint8Array, sealedText: string, context: string): string {
   const bytes = base64ToBytes(sealedText);
-  if (bytes.length <= NONCE_LENGTH) throw new Error("sealed text too short");
+  if (bytes.length < NONCE_LENGTH + TAG_LENGTH) throw new Error("sealed text too short");
   const nonce = bytes.subarray(0, NONCE_LENGTH);
-  return bytesToUtf8(xchacha20poly1305(key, nonce, utf8ToBytes(context)).decrypt(bytes.subarray(NONCE_LENGTH)));
+  const sealed = bytes.subarray(NONCE_LENGTH);
+  const plain = sealed.subarray(0, sealed.length - TAG_LENGTH);
+  return bytesToUtf8(xchacha20poly1305(key, nonce, utf8ToBytes(context)).decrypt(sealed, plain));
 }
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -79,10 +83,13 @@ export function base64ToBytes(text: string): Uint8Array {
     const b = text.charCodeAt(i + 1);
     const c = text.charCodeAt(i + 2);
     const d = text.charCodeAt(i + 3);
+    const w = DECODE[a & 255];
+    const x = DECODE[b & 255];
+    const y = DECODE[c & 255];
+    const z = DECODE[d & 255];
     // A code of 256 or more, or a digit of 255, sets a bit above the six a digit holds.
-    const digits = DECODE[a & 255] | DECODE[b & 255] | DECODE[c & 255] | DECODE[d & 255] | ((a | b | c | d) >> 8);
-    if (digits > 63) throw new Error("invalid base64 character");
-    const n = (DECODE[a] << 18) | (DECODE[b] << 12) | (DECODE[c] << 6) | DECODE[d];
+    if ((w | x | y | z | ((a | b | c | d) >> 8)) > 63) throw new Error("invalid base64 character");
+    const n = (w << 18) | (x << 12) | (y << 6) | z;
     out[o++] = n >> 16;
     out[o++] = (n >> 8) & 255;
     out[o++] = n & 255;
