@@ -138,6 +138,7 @@ const START_UP_PATH = [
   "../store/actions",
   "../persistence/asideCopies",
   "../store/bindScreen",
+  "../store/hooks",
   "../persistence/consumedCopies",
   "../persistence/deviceReads",
   "../persistence/installKeys",

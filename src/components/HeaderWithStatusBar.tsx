@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { getUserId, promptUserSignOut, type SignOutPromptTexts } from "../api/signIn";
 import { t } from "../i18n";
 import { bindScreen } from "../store/bindScreen";
-import type { RootState } from "../store/types";
+import type { Dispatch, RootState } from "../store/types";
 import { BLACK, WHITE } from "./colours";
 import { Icon } from "./Icon";
 import { backThroughHistory, useHasNavigator } from "./navigationPresence";
@@ -126,7 +126,7 @@ export const HeaderWithStatusBarView = ({
 export type BoundHeaderProps = Pick<HeaderWithStatusBarProps, "canGoBack" | "goBack" | "headerText">;
 
 // The sign-out button follows the user id in the sign-in state.
-export const HeaderWithStatusBar = bindScreen<BoundHeaderProps>(
+export const HeaderWithStatusBar = bindScreen(
   (state: RootState) => ({ isSignedIn: Boolean(getUserId(state)) }),
-  { promptUserSignOut },
-)(HeaderWithStatusBarView);
+  (dispatch: Dispatch) => ({ promptUserSignOut: (texts: SignOutPromptTexts) => dispatch(promptUserSignOut(texts)) }),
+)<BoundHeaderProps>(HeaderWithStatusBarView);

@@ -1,6 +1,8 @@
-// Binds a screen to the store: what it reads, what it dispatches and its own inputs, merged into its props.
-import type { ComponentType } from "react";
-import { connect } from "react-redux";
+// Binds a screen to the store: what it reads from the tree and what it may dispatch become its inputs, typed
+// from the two functions given, so a screen that asks for an input they do not give fails to compile.
+import { type ComponentType, createElement, memo, useMemo } from "react";
+import { shallowEqual } from "react-redux";
+import { useAppDispatch, useAppSelector } from "./hooks";
 import type { Dispatch, RootState } from "./types";
 
 // Later records win, so a screen's own inputs override derived values and operations of the same name.
@@ -10,30 +12,41 @@ export const defaultMergeInputs = <Derived extends object, Operations extends ob
   own: Own,
 ): Derived & Operations & Own => ({ ...derived, ...operations, ...own });
 
-export type MapState<Own = object> = (state: RootState, own: Own) => object;
-export type MapOperations<Own = object> = object | ((dispatch: Dispatch, own: Own) => object);
-export type MergeInputs = (derived: object, operations: object, own: object) => object;
+export type MapState<Derived extends object, Own extends object = object> = (state: RootState, own: Own) => Derived;
+export type MapOperations<Operations extends object, Own extends object = object> = (
+  dispatch: Dispatch,
+  own: Own,
+) => Operations;
 
-export interface BindOptions {
-  // Compares the merged inputs; a screen re-renders only when it says they differ.
-  areMergedPropsEqual?: (next: object, previous: object) => boolean;
+export interface BindOptions<Derived> {
+  // Compares what was read from the tree; the screen re-renders on a state change only when it says they differ.
+  areDerivedEqual?: (next: Derived, previous: Derived) => boolean;
 }
 
-// react-redux's overloads cannot follow a merge chosen at run time: this is the one shape of call made here. The
-// screen is typed by its own inputs, which are the merge of the three records.
-type Connect = <Own>(
-  mapState: MapState<Own> | null,
-  operations: MapOperations<Own>,
-  merge: MergeInputs,
-  options: BindOptions,
-) => <Props>(screen: ComponentType<Props>) => ComponentType<Own>;
+/** For a screen that reads nothing from the tree, or dispatches nothing. */
+export const nothing = (): object => NOTHING;
+const NOTHING = {};
 
-export function bindScreen<Own extends object = object>(
-  mapState: MapState<Own> | null,
-  operations: MapOperations<Own> = {},
-  merge: MergeInputs = defaultMergeInputs,
-  options: BindOptions = {},
+/**
+ * `Needed` is what the two functions read of the screen's own inputs; a screen given more of its own (a
+ * navigation handle it only passes on) names them when it is bound: `bindScreen(mapState, operations)<Own>(Screen)`.
+ */
+export function bindScreen<Derived extends object, Operations extends object = object, Needed extends object = object>(
+  mapState: MapState<Derived, Needed>,
+  operations: MapOperations<Operations, Needed>,
+  { areDerivedEqual = shallowEqual }: BindOptions<Derived> = {},
 ) {
-  return <Props>(screen: ComponentType<Props>): ComponentType<Own> =>
-    (connect as unknown as Connect)(mapState, operations, merge, options)(screen);
+  return <Own extends Needed = Needed>(screen: ComponentType<Derived & Operations & NoInfer<Own>>) => {
+    // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when its module loads
+    function Bound(own: Own) {
+      const dispatch = useAppDispatch();
+      const derived = useAppSelector((state) => mapState(state, own), areDerivedEqual);
+      const bound = useMemo(() => operations(dispatch, own), [dispatch, own]);
+      const inputs = useMemo(() => defaultMergeInputs(derived, bound, own), [derived, bound, own]);
+      return useMemo(() => createElement(screen, inputs), [inputs]);
+    }
+    Bound.displayName = `Bound(${screen.displayName ?? screen.name})`;
+    // Like the screen's parent re-rendering with the same inputs: the screen is left as it is.
+    return memo(Bound);
+  };
 }

@@ -161,7 +161,7 @@ export const AddArea = ({ navigation, typedText, keepTyped, recordArea, findUsua
 
 const typedKey = (navigation: NavigationHandle) => areaPageTyped(navigation.getParam<TripGear>("gear")?.associationId);
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState, { navigation }: OwnProps) => ({
     typedText: getTypedAnswers(state, typedKey(navigation))?.texts?.[AREA_VALIDATION_FIELD],
   }),
@@ -176,4 +176,4 @@ export default bindScreen<OwnProps>(
     recordArea: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
     findUsualSea: (associationId?: string) => dispatch(findUsualSea(associationId)) as Promise<string | undefined>,
   }),
-)(AddArea);
+)<OwnProps>(AddArea);

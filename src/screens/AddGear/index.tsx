@@ -63,10 +63,11 @@ export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: Ad
   />
 );
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     preferences: getPreferencesState(state),
-    vesselId: getSelectedVesselId(state),
+    // These pages open only once a vessel is chosen.
+    vesselId: getSelectedVesselId(state) ?? "",
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     addGear(chosen: GearType, preferences: PreferencesState, vesselId: string) {
@@ -82,4 +83,4 @@ export default bindScreen<OwnProps>(
       navigation.push(GEAR_SELECT);
     },
   }),
-)(AddGearScreen);
+)<OwnProps>(AddGearScreen);

@@ -73,7 +73,7 @@ export const AddSpeciesScreen = ({ navigation, vesselSpecies, language, addSpeci
   );
 };
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     vesselSpecies: getSpeciesForSelectedVessel(state),
     language: getCurrentLanguage(),
@@ -84,4 +84,4 @@ export default bindScreen<OwnProps>(
       navigation.goBack();
     },
   }),
-)(AddSpeciesScreen);
+)<OwnProps>(AddSpeciesScreen);

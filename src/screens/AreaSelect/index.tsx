@@ -28,9 +28,9 @@ export const AreaSelect = ({ list, onItemSelect, navigation }: AreaSelectProps) 
   />
 );
 
-export default bindListScreen<OwnProps>(
+export default bindListScreen(
   () => ({ list: AREA_SHORTLIST.areas, language: getCurrentLanguage() }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onItemSelect: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
   }),
-)(AreaSelect);
+)<OwnProps>(AreaSelect);

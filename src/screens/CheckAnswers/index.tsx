@@ -130,10 +130,10 @@ const operations = (dispatch: Dispatch) => ({
   submit: (): Promise<SubmitOutcome> => dispatch(submitCatchRecord()),
 });
 
-export default bindScreen<{
-  navigation: NavigationHandle;
-  showConfirmationPage: (confirmationCatchRecordId: string) => void;
-}>(
+export default bindScreen(
   mapState,
   operations,
-)(CheckAnswers);
+)<{
+  navigation: NavigationHandle;
+  showConfirmationPage: (confirmationCatchRecordId: string) => void;
+}>(CheckAnswers);

@@ -10,7 +10,7 @@ import { t } from "../../i18n";
 import { CONFIRMATION_PENDING, CONFIRMATION_SUCCESS } from "../../navigation/screenNames";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
-import { bindScreen } from "../../store/bindScreen";
+import { bindScreen, nothing } from "../../store/bindScreen";
 import type { RootState } from "../../store/types";
 import { ConfirmationPanel } from "./ConfirmationPanel";
 
@@ -70,6 +70,9 @@ export const ConfirmationScreen = ({
 const pendingSubmission = (state: RootState, id: string | undefined): Submission | undefined =>
   id === undefined ? undefined : getPendingSubmissionsListForUser(state).find((submission) => submission._id === id);
 
-export default bindScreen((state: RootState, own: ConfirmationInputs) => ({
-  sendState: getSendState(state, pendingSubmission(state, own.recordId)),
-}))(ConfirmationScreen);
+export default bindScreen(
+  (state: RootState, own: ConfirmationInputs) => ({
+    sendState: getSendState(state, pendingSubmission(state, own.recordId)),
+  }),
+  nothing,
+)(ConfirmationScreen);

@@ -35,7 +35,7 @@ export const DateLeft = ({ savedTime, tripStartedToday, saveDate, navigation }: 
   />
 );
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     savedTime: getDateTripStarted(state)?.getTime(),
     tripStartedToday: getTripStartedToday(state),
@@ -46,4 +46,4 @@ export default bindScreen<OwnProps>(
       moveOnFrom(navigation, { question: "dateLeft" });
     },
   }),
-)(DateLeft);
+)<OwnProps>(DateLeft);

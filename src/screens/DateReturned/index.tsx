@@ -36,7 +36,7 @@ export const DateReturned = ({ savedTime, startTime, saveDate, navigation }: Dat
   />
 );
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     savedTime: getDateTripEnded(state)?.getTime(),
     startTime: getDateTripStarted(state)?.getTime(),
@@ -47,4 +47,4 @@ export default bindScreen<OwnProps>(
       moveOnFrom(navigation, { question: "dateReturned" });
     },
   }),
-)(DateReturned);
+)<OwnProps>(DateReturned);

@@ -36,7 +36,7 @@ export const delayedNavigation = (navigation: NavigationHandle): NavigationHandl
   navigate: (name, params) => radioPressDelay(() => navigation.navigate(name, params)),
 });
 
-export default bindListScreen<{ navigation: NavigationHandle }>(
+export default bindListScreen(
   (state: RootState) => ({
     list: getYesNoOptions(DATES_DEFAULT),
     language: getCurrentLanguage(),
@@ -46,4 +46,4 @@ export default bindListScreen<{ navigation: NavigationHandle }>(
     onItemSelect: (value: string) =>
       dispatch(submitTripStartedToday(withWizardFlow(delayedNavigation(navigation)), value)),
   }),
-)(DatesDefault);
+)<{ navigation: NavigationHandle }>(DatesDefault);

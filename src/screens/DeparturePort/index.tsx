@@ -14,7 +14,7 @@ import {
   PORT_RETURN,
 } from "../../navigation/screenNames";
 import { getDefaultPortForSelectedVessel, getPortsForSelectedVessel } from "../../preferences/preferences";
-import { bindScreen } from "../../store/bindScreen";
+import { bindScreen, nothing } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import AddPortScreen from "../ports/AddPortScreen";
 import { bindListScreen } from "../ports/bindListScreen";
@@ -31,7 +31,7 @@ const goToAddDeparturePort = (dispatch: Dispatch, navigation: NavigationHandle) 
   navigation.navigate(PORT_DEPARTURE_ADD);
 };
 
-export const SinglePortDeparture = bindListScreen<OwnProps>(
+export const SinglePortDeparture = bindListScreen(
   (state: RootState) => {
     const portName = getDefaultPortForSelectedVessel(state)?.port_name ?? "";
     return {
@@ -46,9 +46,9 @@ export const SinglePortDeparture = bindListScreen<OwnProps>(
     onItemSelect: (value: string) => dispatch(submitSinglePortDefault(navigation, value)),
     goToAddPortScreen: goToAddDeparturePort(dispatch, navigation),
   }),
-)(SelectPortScreen);
+)<OwnProps>(SelectPortScreen);
 
-export const MultiplePortsDeparture = bindListScreen<OwnProps>(
+export const MultiplePortsDeparture = bindListScreen(
   (state: RootState) => ({
     pageName: PORT_DEPARTURE_MULTIPLE_PORTS,
     list: portListEntries(getPortsForSelectedVessel(state) as PortRecord[]),
@@ -62,7 +62,7 @@ export const MultiplePortsDeparture = bindListScreen<OwnProps>(
     },
     goToAddPortScreen: goToAddDeparturePort(dispatch, navigation),
   }),
-)(SelectPortScreen);
+)<OwnProps>(SelectPortScreen);
 
 export interface DeparturePortProps extends OwnProps {
   numPortsInPreferences: number;
@@ -75,6 +75,9 @@ export const DeparturePort = ({ numPortsInPreferences, navigation }: DeparturePo
   return <MultiplePortsDeparture navigation={navigation} />;
 };
 
-export default bindScreen<OwnProps>((state: RootState) => ({
-  numPortsInPreferences: getPortsForSelectedVessel(state).length,
-}))(DeparturePort);
+export default bindScreen(
+  (state: RootState) => ({
+    numPortsInPreferences: getPortsForSelectedVessel(state).length,
+  }),
+  nothing,
+)<OwnProps>(DeparturePort);

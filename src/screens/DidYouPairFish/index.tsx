@@ -28,7 +28,7 @@ export const DidYouPairFish = ({ savedValue, onSelect, navigation }: DidYouPairF
   );
 };
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({ savedValue: getDidYouPairFish(state) }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onSelect(value: string) {
@@ -38,4 +38,4 @@ export default bindScreen<OwnProps>(
       moveOnFrom(navigation, { question: "didYouPairFish", answer, gear: navigation.getParam(CR_GEAR) });
     },
   }),
-)(DidYouPairFish);
+)<OwnProps>(DidYouPairFish);

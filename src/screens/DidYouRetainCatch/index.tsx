@@ -40,7 +40,7 @@ export const DidYouRetainCatch = ({ savedValue, onSelect, navigation }: DidYouRe
   );
 };
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     savedValue: getDidYouRetainCatch(state),
   }),
@@ -56,4 +56,4 @@ export default bindScreen<OwnProps>(
       }
     },
   }),
-)(DidYouRetainCatch);
+)<OwnProps>(DidYouRetainCatch);

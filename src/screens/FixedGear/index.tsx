@@ -84,10 +84,11 @@ export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }:
   );
 };
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     preferences: getPreferencesState(state),
-    vesselId: getSelectedVesselId(state),
+    // These pages open only once a vessel is chosen.
+    vesselId: getSelectedVesselId(state) ?? "",
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveGear(gear: NewVesselGear, preferences: PreferencesState, vesselId: string) {
@@ -105,4 +106,4 @@ export default bindScreen<OwnProps>(
       navigation.push(GEAR_SELECT);
     },
   }),
-)(FixedGearScreen);
+)<OwnProps>(FixedGearScreen);

@@ -130,7 +130,7 @@ export const GearsSelect = ({
   );
 };
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     vesselGears: getGearsForSelectedVessel(state),
     chosenGears: getSelectedGears(state),
@@ -142,4 +142,4 @@ export default bindScreen<OwnProps>(
       dispatch(keepTypedAnswers(GEAR_PAGE_TYPED, gears ? { gears } : undefined)),
     continueWithGears: (gears: TripGear[]) => dispatch(submitGears(gears, withWizardFlow(navigation))),
   }),
-)(GearsSelect);
+)<OwnProps>(GearsSelect);

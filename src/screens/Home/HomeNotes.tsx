@@ -17,7 +17,7 @@ import { BORDER_COLOUR } from "../../components/colours";
 import { textStyles } from "../../components/typography";
 import { t } from "../../i18n";
 import { bindScreen } from "../../store/bindScreen";
-import type { RootState } from "../../store/types";
+import type { Dispatch, RootState } from "../../store/types";
 
 // How long "Sent: trip of …" stands where the waiting row was.
 export const SENT_NOTE_MS = 8000;
@@ -125,11 +125,14 @@ export interface HomeNotesInputs {
   pendingSubmissions: readonly Submission[];
 }
 
-export const HomeNotes = bindScreen<HomeNotesInputs>(
+export const HomeNotes = bindScreen(
   (state: RootState) => ({
     undoUntil: getUndoableDeletedRecord(state)?.until,
     hasDeletedRecord: getHasDeletedRecord(state),
     sentRecords: getSentRecordsForUser(state, getUserId(state)),
   }),
-  { undoDelete: undoDeleteCatchRecord, forgetDeleted: forgetDeletedCatchRecord },
-)(HomeNotesView);
+  (dispatch: Dispatch) => ({
+    undoDelete: () => dispatch(undoDeleteCatchRecord()),
+    forgetDeleted: () => dispatch(forgetDeletedCatchRecord()),
+  }),
+)<HomeNotesInputs>(HomeNotesView);

@@ -141,14 +141,15 @@ const mapState = (state: RootState) => ({
   waitingSince: waitingFor(pendingSubmissionsFor(state)).since,
 });
 
-export default bindScreen<{ openSentRecords?: () => void }>(mapState, {
-  fetchAllData,
-  retrySubmittingPendingCatchRecords,
-  createNewCatchRecord,
-  startFromLastTrip,
-  syncCatchRecord: resendSubmission,
-  sentWhileClosedTold: () => (dispatch: Dispatch, getState: GetState) => {
-    const userId = getUserId(getState());
-    if (userId) dispatch(sentWhileClosedTold(userId));
-  },
-})(HomeScreen);
+export default bindScreen(mapState, (dispatch: Dispatch) => ({
+  fetchAllData: () => dispatch(fetchAllData()),
+  retrySubmittingPendingCatchRecords: () => dispatch(retrySubmittingPendingCatchRecords()),
+  createNewCatchRecord: () => dispatch(createNewCatchRecord()),
+  startFromLastTrip: () => dispatch(startFromLastTrip()),
+  syncCatchRecord: (submission: Submission) => dispatch(resendSubmission(submission)),
+  sentWhileClosedTold: () =>
+    dispatch((inner: Dispatch, getState: GetState) => {
+      const userId = getUserId(getState());
+      if (userId) inner(sentWhileClosedTold(userId));
+    }),
+}))<{ openSentRecords?: () => void }>(HomeScreen);

@@ -141,4 +141,4 @@ const operations = (dispatch: Dispatch) => ({
   deleteCatchRecord: () => dispatch(deleteCatchRecordLocally()),
 });
 
-export default bindScreen<OwnProps>(mapState, operations)(LastTrip);
+export default bindScreen(mapState, operations)<OwnProps>(LastTrip);

@@ -93,7 +93,7 @@ export const PairFishingDetails = ({
   );
 };
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     savedVesselRss: getPairFishVesselRss(state),
     savedSkipperName: getPairFishSkipper(state),
@@ -107,4 +107,4 @@ export default bindScreen<OwnProps>(
       moveOnFrom(navigation, { question: "pairFishDetails", gear: navigation.getParam(CR_GEAR) });
     },
   }),
-)(PairFishingDetails);
+)<OwnProps>(PairFishingDetails);

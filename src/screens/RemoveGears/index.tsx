@@ -46,11 +46,12 @@ export const RemoveGearsScreen = ({
   />
 );
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     vesselGears: getGearsForSelectedVessel(state),
     preferences: getPreferencesState(state),
-    vesselId: getSelectedVesselId(state),
+    // These pages open only once a vessel is chosen.
+    vesselId: getSelectedVesselId(state) ?? "",
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     removeGears(associationIds: string[], preferences: PreferencesState, vesselId: string) {
@@ -59,4 +60,4 @@ export default bindScreen<OwnProps>(
       navigation.goBack();
     },
   }),
-)(RemoveGearsScreen);
+)<OwnProps>(RemoveGearsScreen);

@@ -62,11 +62,12 @@ export const RemoveSpecies = ({
   />
 );
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => ({
     vesselSpecies: getSpeciesForSelectedVessel(state),
     preferences: getPreferencesState(state),
-    vesselId: getSelectedVesselId(state),
+    // These pages open only once a vessel is chosen.
+    vesselId: getSelectedVesselId(state) ?? "",
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     removeSpecies(speciesIds: string[], preferences: PreferencesState, vesselId: string) {
@@ -76,4 +77,4 @@ export default bindScreen<OwnProps>(
       navigation.goBack();
     },
   }),
-)(RemoveSpecies);
+)<OwnProps>(RemoveSpecies);

@@ -178,7 +178,7 @@ function orderedSpecies(species: readonly VesselSpecies[], gears: readonly TripG
   return lastOrder.ordered;
 }
 
-export default bindScreen<OwnProps>(
+export default bindScreen(
   (state: RootState) => {
     const retained = getRetainedCatchSpecies(state);
     return {
@@ -190,4 +190,4 @@ export default bindScreen<OwnProps>(
     save: (retained: RetainedSpecies[]) =>
       dispatch(updateCatchRecordLocally({ [CR_RETAINED_CATCH_SPECIES]: retained })),
   }),
-)(RetainedCatchDetails);
+)<OwnProps>(RetainedCatchDetails);

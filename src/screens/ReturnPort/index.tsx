@@ -16,7 +16,7 @@ interface OwnProps {
   navigation: NavigationHandle;
 }
 
-export default bindListScreen<OwnProps>(
+export default bindListScreen(
   (state: RootState) => ({
     pageName: PORT_RETURN,
     list: portListEntries(getPortsForSelectedVessel(state) as PortRecord[]),
@@ -33,4 +33,4 @@ export default bindListScreen<OwnProps>(
       navigation.navigate(PORT_RETURN_ADD);
     },
   }),
-)(SelectPortScreen);
+)<OwnProps>(SelectPortScreen);

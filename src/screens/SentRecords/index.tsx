@@ -7,7 +7,7 @@ import { PageWrapper } from "../../components/PageWrapper";
 import { BaseText, FieldError, P } from "../../components/typography";
 import { t } from "../../i18n";
 import { SENT_RECORDS } from "../../navigation/screenNames";
-import { bindScreen } from "../../store/bindScreen";
+import { bindScreen, nothing } from "../../store/bindScreen";
 import type { Dispatch } from "../../store/types";
 import { receiptText, receiptTexts, subRectangles, tripDatesText } from "./texts";
 import { useBackButton } from "./useBackButton";
@@ -107,7 +107,7 @@ const operations = (dispatch: Dispatch) => ({
   readSentRecords: () => dispatch(readSentRecords()) as Promise<SentRecord[]>,
 });
 
-export default bindScreen<{ goBack: () => void; openRecord: (sent: SentRecord) => void }>(
-  null,
+export default bindScreen(
+  nothing,
   operations,
-)(SentRecords);
+)<{ goBack: () => void; openRecord: (sent: SentRecord) => void }>(SentRecords);

@@ -17,7 +17,8 @@ import { SIGN_IN_SCREEN } from "../../navigation/screenNames";
 import { getAppVersion } from "../../platform/appVersion";
 import { openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
-import { bindScreen } from "../../store/bindScreen";
+import { bindScreen, nothing } from "../../store/bindScreen";
+import type { Dispatch } from "../../store/types";
 
 export type OnSignInFailure = (failure: SignInFailure) => void;
 
@@ -174,4 +175,7 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
   );
 };
 
-export default bindScreen(null, { signInUser })(SignInScreen);
+export default bindScreen(nothing, (dispatch: Dispatch) => ({
+  signInUser: (username: string, password: string, onFailure: OnSignInFailure) =>
+    dispatch(signInUser(username, password, onFailure)),
+}))(SignInScreen);

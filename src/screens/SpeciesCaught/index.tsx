@@ -191,4 +191,4 @@ const operations = (dispatch: Dispatch, { navigation }: { navigation: Navigation
   saveSpecies: (species: CaughtSpecies[]) => dispatch(submitSpecies(species, withWizardFlow(navigation))),
 });
 
-export default bindScreen<{ navigation: NavigationHandle }>(mapState, operations)(SpeciesCaught);
+export default bindScreen(mapState, operations)<{ navigation: NavigationHandle }>(SpeciesCaught);

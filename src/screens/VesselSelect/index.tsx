@@ -64,4 +64,4 @@ const operations = (dispatch: Dispatch, { navigation }: { navigation: Navigation
   deleteCatchRecord: () => dispatch(deleteCatchRecordLocally()),
 });
 
-export default bindScreen<{ navigation: NavigationHandle }>(mapState, operations)(VesselSelect);
+export default bindScreen(mapState, operations)<{ navigation: NavigationHandle }>(VesselSelect);

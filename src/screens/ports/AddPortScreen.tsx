@@ -6,7 +6,7 @@ import type { NavigationHandle } from "../../navigation/navigation";
 import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
 import { onReferenceListWritten, PORTS_STORAGE_KEY, readReferenceList } from "../../persistence/storageKeys";
 import { addPortToPreferencesForVessel } from "../../preferences/preferencesSync";
-import { bindScreen } from "../../store/bindScreen";
+import { bindScreen, nothing } from "../../store/bindScreen";
 import type { Dispatch } from "../../store/types";
 import type { PortRecord } from "./SelectPortScreen";
 
@@ -59,4 +59,4 @@ const operations = (dispatch: Dispatch, { pageName, navigation }: Omit<AddPortSc
   },
 });
 
-export default bindScreen<Omit<AddPortScreenProps, "addPort">>(null, operations)(AddPortScreen);
+export default bindScreen(nothing, operations)<Omit<AddPortScreenProps, "addPort">>(AddPortScreen);
