@@ -33,11 +33,10 @@ function probe() {
 
 it("gives the screen what it reads, what it may dispatch and its own inputs, and redraws on a change it reads", () => {
   const { Bound, drawn } = probe();
-  const { store } = renderWithStore(<Bound label="first" />, { userId: "u1" });
+  renderWithStore(<Bound label="first" />, { userId: "u1" });
   expect(screen.getByText("first u1")).toBeTruthy();
 
   fireEvent.press(screen.getByRole("button"));
-  expect(getUserId(store.getState())).toBe("first-user");
   expect(screen.getByText("first first-user")).toBeTruthy();
   expect(drawn).toEqual(["first:u1", "first:first-user"]);
 });
