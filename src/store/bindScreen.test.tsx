@@ -12,27 +12,29 @@ interface Inputs {
   signInAs: (userId: string) => void;
 }
 
-function probe() {
-  const drawn: string[] = [];
-  const View = ({ label, userId, signInAs }: Inputs) => {
-    drawn.push(`${label}:${userId}`);
-    return (
-      <Pressable accessibilityRole="button" onPress={() => signInAs(`${label}-user`)}>
-        <Text>{`${label} ${userId}`}</Text>
-      </Pressable>
-    );
-  };
-  const Bound = bindScreen(
-    (state: RootState) => ({ userId: getUserId(state) }),
-    (dispatch: Dispatch) => ({
-      signInAs: (userId: string) => dispatch(signInUserSuccessful("token", userId, "refresh")),
-    }),
-  )<{ label: string }>(View);
-  return { Bound, drawn };
-}
+// What the screen was drawn with, in order.
+const drawn: string[] = [];
+beforeEach(() => {
+  drawn.length = 0;
+});
+
+const View = ({ label, userId, signInAs }: Inputs) => {
+  drawn.push(`${label}:${userId}`);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => signInAs(`${label}-user`)}>
+      <Text>{`${label} ${userId}`}</Text>
+    </Pressable>
+  );
+};
+
+const Bound = bindScreen(
+  (state: RootState) => ({ userId: getUserId(state) }),
+  (dispatch: Dispatch) => ({
+    signInAs: (userId: string) => dispatch(signInUserSuccessful("token", userId, "refresh")),
+  }),
+)<{ label: string }>(View);
 
 it("gives the screen what it reads, what it may dispatch and its own inputs, and redraws on a change it reads", () => {
-  const { Bound, drawn } = probe();
   renderWithStore(<Bound label="first" />, { userId: "u1" });
   expect(screen.getByText("first u1")).toBeTruthy();
 
@@ -42,7 +44,6 @@ it("gives the screen what it reads, what it may dispatch and its own inputs, and
 });
 
 it("leaves the screen as it is when the state changes elsewhere, or its parent redraws with the same inputs", () => {
-  const { Bound, drawn } = probe();
   const { store, rerenderWithStore } = renderWithStore(<Bound label="same" />, { userId: "u1" });
   // A change of another slice: the user stays the same.
   act(() => {
