@@ -119,6 +119,10 @@ test("the first screen arrives as one compressed, immutable entry chunk; the wiz
   assert.equal(entry?.["content-encoding"], "br");
   assert.equal(entry?.["cache-control"], "public, max-age=31536000, immutable");
   assert.equal(entry?.vary, "Accept-Encoding");
+  // Nor is the windowed list inside it: its code (and its own messages) come with the wizard's chunk.
+  const entryText = await page.evaluate((path) => fetch(path).then((answer) => answer.text()), atFirstScreen[0].path);
+  assert.ok(entryText.length > 100000, "the entry chunk was read");
+  assert.ok(!entryText.includes("VirtualizedList:"), "no windowed list in the entry chunk");
 
   // The wizard's chunk is asked for only after the page's load event.
   let wizard: { path: string; start: number } | undefined;

@@ -7,7 +7,7 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import { type ComponentType, createContext, type Ref, useContext, useEffect, useMemo, useState } from "react";
-import { StyleSheet } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { ReactReduxContext } from "react-redux";
 import type { TripGear } from "../catchRecord/model";
@@ -36,6 +36,10 @@ import {
 } from "../platform/history";
 import { promptWizardExit } from "../screens/VesselSelect/wizardExit";
 import type { AppStore } from "./configureStore";
+
+// The windowed list rides in this chunk on the web, where the stack's animations bring it anyway: a long list
+// outside the wizard (home, sent records) fetches it from here rather than from a chunk the two would share.
+export const WindowedList = FlatList;
 
 // What every screen inside the wizard is given.
 export interface WizardScreenProps {

@@ -6,9 +6,11 @@ import { PAGE_COLOUR } from "../components/colours";
 import { H1WithFocus } from "../components/H1WithFocus";
 import { HeaderWithStatusBar } from "../components/HeaderWithStatusBar";
 import { P } from "../components/typography";
+import { provideWindowedList } from "../components/windowedList";
 import { t } from "../i18n";
 import { afterStartUp } from "../platform/afterStartUp";
 import type { CatchRecordWizardProps } from "./CatchRecordWizard";
+import { loadWindowedListCode } from "./windowedListSource";
 import { prefetchWizardChunk } from "./wizardPrefetch";
 
 type WizardModule = typeof import("./CatchRecordWizard");
@@ -20,6 +22,9 @@ export class WizardLoadError extends Error {
     this.name = "WizardLoadError";
   }
 }
+
+// The home and sent-records lists take their windowed list from the wizard's chunk when they grow long.
+provideWindowedList(loadWindowedListCode);
 
 // On the web the wizard is a chunk of its own: the first screen draws without downloading or parsing it.
 let loading: Promise<WizardModule> | undefined;

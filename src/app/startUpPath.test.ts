@@ -100,6 +100,8 @@ const START_UP_PATH = [
   "../components/settledTaps",
   "../components/touchArea",
   "../components/typography",
+  // Only where the windowed list's code is to come from; the list itself is loaded when a list grows long.
+  "../components/windowedList",
   "../i18n/en",
   "../i18n/index",
   "../i18n/languages",
@@ -169,6 +171,7 @@ const START_UP_PATH = [
   "./deviceWriter",
   "./rootReducer",
   "./savedDataNotice",
+  "./windowedListSource",
   "./wizardPrefetch",
 ];
 

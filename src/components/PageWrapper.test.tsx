@@ -2,12 +2,13 @@ import { NavigationContainer, NavigationContext, useIsFocused } from "@react-nav
 import { createStackNavigator } from "@react-navigation/stack";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { createRef } from "react";
-import { Alert, ScrollView, Text } from "react-native";
+import { Alert, FlatList, ScrollView, Text } from "react-native";
 import { signInUserSuccessful, signOutUser } from "../api/signIn";
 import { setUpTranslations } from "../i18n";
 import { renderWithStore } from "../test/renderWithStore";
 import { bindNavigator } from "./navigationPresence";
 import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
+import { provideWindowedList, type WindowedListView } from "./windowedList";
 
 // The app binds React Navigation when the wizard loads; these tests use a stack of their own.
 bindNavigator({ NavigationContext, useIsFocused });
@@ -253,5 +254,87 @@ describe("scrollToTop", () => {
     expect(offsets.some((y: number) => y > 0 && y < 400)).toBe(true);
     // Never moves away from the top on the way.
     expect([...offsets].sort((a, b) => b - a)).toEqual(offsets);
+  });
+});
+
+const rows = (count: number) => Array.from({ length: count }, (_, index) => `row-${index + 1}`);
+const ListPage = ({ data }: { data: string[] }) => (
+  <PageWrapper
+    pageName="DATE_LEFT"
+    onCTAPress={jest.fn()}
+    list={{
+      data,
+      keyExtractor: (item) => item,
+      renderItem: ({ item, index }) => <Text testID={`Row:${item}`}>{`${index + 1}. ${item}`}</Text>,
+      footer: <Text testID="ListFooter">below the list</Text>,
+      rowsPerBatch: 5,
+    }}
+  />
+);
+
+// The windowed list's code is loaded once per run, so these go in order: before any source, a failed fetch,
+// then one that answers.
+describe("a list page", () => {
+  const drawnRows = () => screen.queryAllByTestId(/^Row:/).map((row) => row.props.testID);
+  const ids = (count: number) => rows(count).map((row) => `Row:${row}`);
+
+  test("with no windowed list to be had, a long list is drawn whole, with what follows it", () => {
+    renderWithStore(<ListPage data={rows(30)} />);
+    expect(drawnRows()).toEqual(ids(30));
+    expect(screen.getByText("30. row-30")).toBeOnTheScreen();
+    expect(screen.getByTestId("ListFooter")).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+  });
+
+  test("a failed fetch of the list's code draws every row; the next long list asks again", async () => {
+    let fail!: (error: Error) => void;
+    const load = jest.fn(
+      () =>
+        new Promise<WindowedListView>((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    provideWindowedList(load);
+    const { unmount } = renderWithStore(<ListPage data={rows(30)} />);
+    // Its first batch meanwhile, and the footer and button below it, so nothing waits on the fetch.
+    expect(drawnRows()).toEqual(ids(5));
+    expect(screen.getByTestId("ListFooter")).toBeOnTheScreen();
+    expect(screen.getByTestId("CTAButton:DATE_LEFT")).toBeOnTheScreen();
+    await act(async () => fail(new Error("offline")));
+    expect(drawnRows()).toEqual(ids(30));
+    unmount();
+
+    renderWithStore(<ListPage data={rows(30)} />);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  test("a short list is drawn whole without asking; a long one is windowed once the code comes", async () => {
+    let answer!: (view: WindowedListView) => void;
+    const load = jest.fn(
+      () =>
+        new Promise<WindowedListView>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    provideWindowedList(load);
+    const { unmount } = renderWithStore(<ListPage data={rows(10)} />);
+    expect(drawnRows()).toEqual(ids(10));
+    expect(load).not.toHaveBeenCalled();
+    unmount();
+
+    renderWithStore(<ListPage data={rows(60)} />);
+    expect(drawnRows()).toEqual(ids(5));
+    await act(async () => answer(FlatList));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(60);
+    // Windowed: the rows in view, in order from the first, not all sixty.
+    const drawn = drawnRows();
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn).toEqual(ids(drawn.length));
+    expect(screen.getByTestId("ListFooter")).toBeOnTheScreen();
+  });
+
+  test("once loaded, a long list is windowed from its first draw", () => {
+    renderWithStore(<ListPage data={rows(60)} />);
+    expect(screen.UNSAFE_getByType(FlatList)).toBeTruthy();
   });
 });

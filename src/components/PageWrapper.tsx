@@ -1,6 +1,6 @@
 // The page frame every screen is drawn in: header, scrolling content or windowed list, error summary and
 // call-to-action, and a scroll back to the top when a refusal needs the summary seen.
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef } from "react";
+import { Fragment, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef } from "react";
 import {
   type FlatList,
   KeyboardAvoidingView,
@@ -19,11 +19,11 @@ import { PAGE_COLOUR } from "./colours";
 import { ErrorSummary } from "./ErrorSummary";
 import { H1WithFocus } from "./H1WithFocus";
 import { HeaderWithStatusBar } from "./HeaderWithStatusBar";
-import { loadedOnce } from "./loadedOnce";
 import { PageFieldsProvider } from "./pageFields";
 import { SettledTaps } from "./settledTaps";
 import { Caption } from "./typography";
 import type { ValidationError } from "./validation";
+import { useWindowedList } from "./windowedList";
 
 export const SCROLL_TO_TOP_DURATION_MS = 500;
 
@@ -31,8 +31,8 @@ export interface PageWrapperHandle {
   scrollToTop(): void;
 }
 
-// A long list drawn as the page's own scrolling content, windowed: a first draw costs the rows in view, not
-// every row. It follows the page's other content; `footer` comes after it, before the call-to-action.
+// A list drawn as the page's own scrolling content. A long one is windowed, so a draw costs the rows in view,
+// not every row; a short one, and a long one's first rows while the windowed list's code loads, are plain. It follows the page's other content; `footer` comes after it, before the call-to-action.
 export interface PageList<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
@@ -66,16 +66,17 @@ const scrollToY = (view: Scroller, y: number, animated: boolean) => {
   else view.scrollToOffset({ offset: y, animated });
 };
 
-// A windowed list's code runs when a page first draws one, not on the path of the screens without.
-// Destructured from a plain require, so the web build takes the list's own module, not the whole package.
-const loadListView = loadedOnce((): typeof FlatList => {
-  const { FlatList: loaded } = require("react-native");
-  return loaded;
-});
-
 // Beyond a few screens either side of the one in view, rows are not kept drawn.
 const LIST_WINDOW_SCREENS = 5;
 const DEFAULT_ROWS_PER_BATCH = 12;
+// Up to this many batches a list is drawn whole, plainly: cheaper than fetching the windowed list's code.
+const PLAIN_LIST_BATCHES = 2;
+// What a plainly drawn row is handed in place of the windowed list's separator controls, which it has none of.
+const NO_SEPARATORS = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOUR },
@@ -143,7 +144,12 @@ export function PageWrapper<T = never>({
   ref,
 }: PageWrapperProps<T>) {
   const { scrollRef, onScroll } = useScrollToTop(ref);
-  const ListView = list ? loadListView() : undefined;
+  const rowsPerBatch = list?.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH;
+  const windowed = useWindowedList(list !== undefined && list.data.length > PLAIN_LIST_BATCHES * rowsPerBatch);
+  const ListView = typeof windowed === "object" ? windowed.view : undefined;
+  // Drawn plainly: all of a short list (or of a long one whose windowed list cannot be had), a long one's first
+  // batch while its code loads.
+  const plainRows = list && !ListView ? (windowed === "loading" ? list.data.slice(0, rowsPerBatch) : list.data) : [];
 
   // Looked up on every draw, so a new title replacement shows at once.
   const headerText = t(`${pageName}.headerText`);
@@ -198,8 +204,8 @@ export function PageWrapper<T = never>({
                 data={list.data}
                 renderItem={list.renderItem}
                 keyExtractor={list.keyExtractor}
-                initialNumToRender={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
-                maxToRenderPerBatch={list.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH}
+                initialNumToRender={rowsPerBatch}
+                maxToRenderPerBatch={rowsPerBatch}
                 windowSize={LIST_WINDOW_SCREENS}
                 ListHeaderComponent={
                   <>
@@ -220,6 +226,16 @@ export function PageWrapper<T = never>({
                 {errorSummary}
                 <View>
                   {top}
+                  {list ? (
+                    <>
+                      {plainRows.map((item, index) => (
+                        <Fragment key={list.keyExtractor(item)}>
+                          {list.renderItem({ item, index, separators: NO_SEPARATORS })}
+                        </Fragment>
+                      ))}
+                      {list.footer ?? null}
+                    </>
+                  ) : null}
                   {bottom}
                 </View>
               </ScrollView>
