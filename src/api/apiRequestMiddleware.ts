@@ -5,13 +5,12 @@
 import type { Middleware } from "redux";
 import { pendingType, successfulType } from "../store/actions";
 import type { Action, Dispatch, GetState } from "../store/types";
+import { HTTP_UNAUTHORISED } from "./httpStatus";
 import { logger } from "./logger";
 import { queueRequest } from "./offlineQueue";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
 import { createSessionRefresher, type SessionRefresher } from "./sessionRefresh";
 import { getCurrentAuthToken, getIsSignedIn, getUserId } from "./signIn";
-
-const HTTP_UNAUTHORISED = 401;
 
 export const createApiRequestMiddleware =
   (refresher: SessionRefresher = createSessionRefresher()): Middleware =>

@@ -2,6 +2,7 @@
 // the outcome alone is what the rest of the app is told (by `SEND_ANSWERED`). Nothing else reads answers.
 import { isRecord } from "../store/records";
 import type { ApiRequest, UnknownRecord } from "../store/types";
+import { HTTP_CONFLICT, HTTP_UNAUTHORISED, saysNotNow } from "./httpStatus";
 import type { RequestError } from "./request";
 
 export type SendOutcome =
@@ -34,11 +35,6 @@ export interface SendAnswered {
   payload: { request: AnsweredRequest; outcome: SendOutcome; sentAt?: string; answeredAt?: string };
   meta?: Record<string, unknown>;
 }
-
-const HTTP_UNAUTHORISED = 401;
-const HTTP_TIMEOUT = 408;
-const HTTP_CONFLICT = 409;
-const HTTP_TOO_MANY = 429;
 
 // The create-and-submit body's own names: the record's ids, the app's sending status and its submit time.
 const ID = "_id";
@@ -85,7 +81,7 @@ function failed(error: RequestError | undefined): SendOutcome {
   const status = error?.statusCode;
   if (typeof status !== "number") return { kind: "noAnswer" };
   if (status === HTTP_UNAUTHORISED) return { kind: "sessionExpired" };
-  if (status >= 500 || status === HTTP_TIMEOUT || status === HTTP_TOO_MANY) {
+  if (saysNotNow(status)) {
     const wait = error?.retryAfterSeconds;
     return typeof wait === "number"
       ? { kind: "noAnswer", status, retryAfterSeconds: wait }

@@ -3,10 +3,12 @@
 // once when online and otherwise once the phone is back online, until the service has answered for each.
 // Only then is a token left in a store's old files worthless.
 import type { Middleware } from "redux";
+import { realTimers, type Timers } from "../platform/timers";
 import { SESSION_END_DONE, SESSION_END_QUEUED, SIGN_OUT_USER } from "../store/actionTypes";
 import { isRecord, recordsOf } from "../store/records";
 import { getIsOffline } from "../store/selectors";
 import type { Dispatch, GetState } from "../store/types";
+import { saysNotNow } from "./httpStatus";
 import { logger } from "./logger";
 import { type RequestError, sendApiRequest } from "./request";
 import { getCurrentAuthToken, getRefreshToken } from "./signIn";
@@ -87,31 +89,15 @@ export function sessionEndsReducer(
   }
 }
 
-const HTTP_TIMEOUT = 408;
-const HTTP_TOO_MANY = 429;
-
 // Whether the service has had its say: any answer but a fault of its own or a "not now". A 404 is a
 // service that has no sign-out, and 401 one that no longer knows the session: both are done.
 const isSettled = (error: RequestError | undefined): boolean => {
   const status = error?.statusCode;
   if (typeof status !== "number") return false;
-  return status < 500 && status !== HTTP_TIMEOUT && status !== HTTP_TOO_MANY;
+  return !saysNotNow(status);
 };
 
-export interface SessionEndTimers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: SessionEndTimers = {
-  set: (run, ms) => {
-    const handle = setTimeout(run, ms);
-    // Under Node (tests, tools) a waiting try does not keep the process alive.
-    (handle as { unref?: () => void }).unref?.();
-    return handle;
-  },
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type SessionEndTimers = Timers;
 
 // Puts the session aside as the sign-out passes, and sends the ends one at a time, oldest first, whenever the
 // phone is online: after every action it looks, so a restored slice and the network's return both start it.

@@ -5,6 +5,7 @@ import { ERRORED_SUFFIX, PENDING_SUFFIX, SUCCESSFUL_SUFFIX } from "../store/acti
 import { REFRESH_TOKEN, SESSION_END_QUEUED, SIGN_IN_USER, SIGN_OUT_USER } from "../store/actionTypes";
 import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, GetState, SignInState, Thunk } from "../store/types";
+import { HTTP_TOO_MANY, HTTP_UNPROCESSABLE, saysNotNow } from "./httpStatus";
 import { logger } from "./logger";
 import { type RequestError, redactForLog, sendApiRequest } from "./request";
 
@@ -47,9 +48,6 @@ export type SignInFailure =
   | { kind: "tooManyAttempts"; retryAfterSeconds?: number }
   | { kind: "answerTooLarge" }
   | { kind: "failed" };
-
-const HTTP_UNPROCESSABLE = 422;
-const HTTP_TOO_MANY = 429;
 
 function signInFailure(failure: RequestError | undefined, offline: boolean): SignInFailure {
   if (failure?.answerTooLarge === true) return { kind: "answerTooLarge" };
@@ -96,13 +94,8 @@ export const getRefreshRetries = (state: StateTree): number => signInSlice(state
 export const getUserId = (state: StateTree): string | undefined => signInSlice(state).userId;
 
 // 408 and 429 say "not now", not "no": like no answer at all, they end no session.
-const HTTP_TIMEOUT = 408;
 const isRefusal = (error: RequestError | undefined): boolean =>
-  typeof error?.statusCode === "number" &&
-  error.statusCode >= 400 &&
-  error.statusCode < 500 &&
-  error.statusCode !== HTTP_TIMEOUT &&
-  error.statusCode !== HTTP_TOO_MANY;
+  typeof error?.statusCode === "number" && error.statusCode >= 400 && !saysNotNow(error.statusCode);
 
 export type RetryableAction = Action | (() => Action);
 

@@ -39,7 +39,7 @@ import {
   isPairGear,
   updateCatchRecordLocally,
 } from "./newCatchRecord";
-import { readSentRecords, type SentRecord } from "./sentHistory";
+import { sentRecordsOrNone } from "./sentHistory";
 import { getPendingSubmissionsListForUser } from "./submissions";
 
 type StateTree = Partial<RootState> | undefined;
@@ -187,12 +187,8 @@ export function hasLastTrip(state: StateTree): boolean {
  */
 export const startFromLastTrip = () => async (dispatch: Dispatch, getState: GetState) => {
   const pending = getPendingSubmissionsListForUser(getState());
-  let sent: SentRecord[] = [];
-  try {
-    sent = ((await dispatch(readSentRecords())) as SentRecord[] | undefined) ?? [];
-  } catch {
-    // The history could not be read: the pending records still serve.
-  }
+  // Without the history, the pending records still serve.
+  const sent = await sentRecordsOrNone(dispatch);
   const state = getState();
   // A second press, or another start, while the history was read: one record only.
   if (getNewCatchRecordId(state) !== undefined) return;

@@ -1,6 +1,7 @@
 // The timed retry of failed sends, with its doubling waits, and the send state each record shows the user.
 import type { Middleware } from "redux";
 import { OFFLINE_NEW_WAY_OUT, OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
+import { realTimers, type Timers } from "../platform/timers";
 import { successfulType } from "../store/actions";
 import { SIGN_IN_USER } from "../store/actionTypes";
 import { getIsOffline, getNextSendRetryAt } from "../store/selectors";
@@ -21,20 +22,7 @@ import { SEND_FAILURE } from "./submissions";
 // a quarter of an hour, so a phone left in a pocket keeps trying without draining its battery.
 export const SEND_RETRY_DELAYS_MS = [15_000, 30_000, 60_000, 120_000, 240_000, 480_000, 900_000];
 
-export interface RetryTimers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-export const realTimers: RetryTimers = {
-  set: (run, ms) => {
-    const handle = setTimeout(run, ms);
-    // Under Node (tests, tools) a waiting retry does not keep the process alive.
-    (handle as { unref?: () => void }).unref?.();
-    return handle;
-  },
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type RetryTimers = Timers;
 
 // How long the service asked to be left alone, in seconds, when a send's outcome says so.
 const retryAfterOf = (action: Action): number | undefined => {

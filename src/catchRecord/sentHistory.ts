@@ -134,6 +134,15 @@ export const PRUNE_SENT_RECORDS = "PRUNE_SENT_RECORDS";
 
 // Dispatched, it gives a promise of the signed-in user's sent records, newest first.
 export const readSentRecords = (): Action => ({ type: READ_SENT_RECORDS });
+
+// The signed-in user's sent records for a thunk that can do without them: none when the history cannot be read.
+export async function sentRecordsOrNone(dispatch: Dispatch): Promise<SentRecord[]> {
+  try {
+    return ((await dispatch(readSentRecords())) as SentRecord[] | undefined) ?? [];
+  } catch {
+    return [];
+  }
+}
 // Dispatched, it removes every user's expired records and gives a promise of how many went.
 export const pruneSentRecords = (): Action => ({ type: PRUNE_SENT_RECORDS });
 

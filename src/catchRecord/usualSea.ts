@@ -9,7 +9,7 @@ import { CR_AREA_CODE, CR_GEAR, CR_USER_ID, CR_VESSEL } from "./fields";
 import { latestRecord } from "./lastTrip";
 import type { TripGear } from "./model";
 import { getNewCatchRecord } from "./newCatchRecord";
-import { readSentRecords, type SentRecord } from "./sentHistory";
+import { sentRecordsOrNone } from "./sentHistory";
 import { getPendingSubmissionsListForUser } from "./submissions";
 
 const KNOWN_CODES = new Set(ALL_AREA_CODES);
@@ -29,12 +29,8 @@ export const findUsualSea =
   async (dispatch: Dispatch, getState: GetState): Promise<string | undefined> => {
     const vesselId = getNewCatchRecord(getState())[CR_VESSEL];
     if (typeof vesselId !== "string") return undefined;
-    let sent: SentRecord[] = [];
-    try {
-      sent = ((await dispatch(readSentRecords())) as SentRecord[] | undefined) ?? [];
-    } catch {
-      // The pending records still serve.
-    }
+    // Without the history, the pending records still serve.
+    const sent = await sentRecordsOrNone(dispatch);
     const state = getState();
     const userId = getUserId(state);
     const trips = [...getPendingSubmissionsListForUser(state), ...sent.map((entry) => entry.record)].filter(
