@@ -64,6 +64,7 @@ test("setting up English texts does not evaluate the Welsh table; Welsh does", (
 // delays every start: keep it off, or add it here knowingly.
 const START_UP_PATH = [
   "../api/apiRequestMiddleware",
+  "../api/httpStatus",
   "../api/logger",
   "../api/offlineQueue",
   "../api/oversizedAnswers",
@@ -128,6 +129,7 @@ const START_UP_PATH = [
   "../platform/settings",
   "../platform/splashScreen",
   "../platform/storage",
+  "../platform/timers",
   "../platform/webApp",
   "../platform/writerLock",
   "../preferences/knownFields",
