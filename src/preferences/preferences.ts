@@ -6,6 +6,8 @@ import {
   ADD_PORT_TO_VESSEL_LOCALLY,
   ADD_SPECIES_TO_VESSEL_LOCALLY,
   FETCH_VESSELS_WITH_PREFERENCES,
+  REMOVE_GEARS_FROM_VESSEL_LOCALLY,
+  REMOVE_SPECIES_FROM_VESSEL_LOCALLY,
   SAVE_PREFERENCES,
   SIGN_OUT_USER,
 } from "../store/actionTypes";
@@ -180,6 +182,20 @@ function appendUnlessPresent(
   return { ...state, [field]: { ...state[field], [vesselId]: [...list, prepare(entry)] } };
 }
 
+// The vessel's list without the entries named; an entry the list holds that is not a record stays.
+function removeFromList(
+  state: PreferencesState,
+  field: "gears" | "species",
+  vesselId: unknown,
+  ids: unknown,
+  idField: "associationId" | "species_id",
+): PreferencesState {
+  if (typeof vesselId !== "string" || !Array.isArray(ids)) return state;
+  const removed = new Set<unknown>(ids);
+  const kept = asList(state[field]?.[vesselId]).filter((item) => !(isRecord(item) && removed.has(item[idField])));
+  return { ...state, [field]: { ...state[field], [vesselId]: kept } };
+}
+
 const FETCH_VESSELS_WITH_PREFERENCES_SUCCESSFUL = `${FETCH_VESSELS_WITH_PREFERENCES}${SUCCESSFUL_SUFFIX}` as const;
 
 // The vessels answer comes from the server, and even the local adds may come back from a saved outbox: the
@@ -190,6 +206,8 @@ export type PreferencesAction =
   | { type: typeof ADD_GEAR_TO_VESSEL_LOCALLY; payload: { vesselId: string; gear: NewVesselGear } }
   | { type: typeof ADD_PORT_TO_VESSEL_LOCALLY; payload: { vesselId: string; port: Port } }
   | { type: typeof ADD_SPECIES_TO_VESSEL_LOCALLY; payload: { vesselId: string; species: ServerVesselSpecies } }
+  | { type: typeof REMOVE_GEARS_FROM_VESSEL_LOCALLY; payload: { vesselId: string; associationIds: readonly string[] } }
+  | { type: typeof REMOVE_SPECIES_FROM_VESSEL_LOCALLY; payload: { vesselId: string; speciesIds: readonly string[] } }
   | { type: typeof SIGN_OUT_USER };
 
 // Every action passes every reducer: those of other slices fall through to `default`.
@@ -221,6 +239,10 @@ export function preferencesReducer(
       return appendUnlessPresent(state, "ports", action.payload?.vesselId, action.payload?.port, "port_id");
     case ADD_SPECIES_TO_VESSEL_LOCALLY:
       return appendUnlessPresent(state, "species", action.payload?.vesselId, action.payload?.species, "species_id");
+    case REMOVE_GEARS_FROM_VESSEL_LOCALLY:
+      return removeFromList(state, "gears", action.payload?.vesselId, action.payload?.associationIds, "associationId");
+    case REMOVE_SPECIES_FROM_VESSEL_LOCALLY:
+      return removeFromList(state, "species", action.payload?.vesselId, action.payload?.speciesIds, "species_id");
     case SIGN_OUT_USER:
       return initialPreferencesState;
     default:
@@ -232,3 +254,9 @@ export function preferencesReducer(
 
 export const savePreferences = (preferences: PreferencesState) =>
   ({ type: SAVE_PREFERENCES, payload: preferences }) satisfies PreferencesAction;
+
+export const removeGearsFromVessel = (vesselId: string, associationIds: readonly string[]) =>
+  ({ type: REMOVE_GEARS_FROM_VESSEL_LOCALLY, payload: { vesselId, associationIds } }) satisfies PreferencesAction;
+
+export const removeSpeciesFromVessel = (vesselId: string, speciesIds: readonly string[]) =>
+  ({ type: REMOVE_SPECIES_FROM_VESSEL_LOCALLY, payload: { vesselId, speciesIds } }) satisfies PreferencesAction;

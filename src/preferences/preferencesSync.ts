@@ -27,7 +27,13 @@ import { isRecord } from "../store/records";
 import type { Action, Dispatch, GetState } from "../store/types";
 import { knownReferenceEntries } from "./knownFields";
 import type { NewVesselGear, Port, ServerVesselSpecies } from "./model";
-import { gearName, getSelectedVesselId, type PreferencesAction } from "./preferences";
+import {
+  gearName,
+  getSelectedVesselId,
+  type PreferencesAction,
+  removeGearsFromVessel,
+  removeSpeciesFromVessel,
+} from "./preferences";
 import { uuidv4 } from "./uuid";
 
 const GEAR_REDIRECT = "afix";
@@ -115,6 +121,22 @@ export const addSpeciesToSelectedVessel =
     dispatch({ type: ADD_SPECIES_TO_VESSEL_LOCALLY, payload: { vesselId, species } } satisfies PreferencesAction);
     return dispatch(syncAddSpeciesToVessel(species.species_id, vesselId));
   };
+
+// The service is asked first, then the vessel's list loses the entries at once; with no vessel chosen there is
+// no list to change.
+export const removeGearsFromSelectedVessel = (associationIds: string[]) => (dispatch: Dispatch, getState: GetState) => {
+  const vesselId = getSelectedVesselId(getState());
+  if (vesselId === undefined) return;
+  dispatch(removeGearFromPreferences(associationIds, vesselId));
+  dispatch(removeGearsFromVessel(vesselId, associationIds));
+};
+
+export const removeSpeciesFromSelectedVessel = (speciesIds: string[]) => (dispatch: Dispatch, getState: GetState) => {
+  const vesselId = getSelectedVesselId(getState());
+  if (vesselId === undefined) return;
+  dispatch(removeSpeciesFromPreferences(speciesIds, vesselId));
+  dispatch(removeSpeciesFromVessel(vesselId, speciesIds));
+};
 
 export const fetchVesselsWithPreferences = (userId: string) => (dispatch: Dispatch) =>
   dispatch({

@@ -1,18 +1,13 @@
-import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
+// The page that takes gears off the chosen vessel's list.
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_REMOVE } from "../../navigation/screenNames";
 import type { VesselGear } from "../../preferences/model";
-import {
-  getGearsForSelectedVessel,
-  getPreferencesState,
-  type PreferencesState,
-  savePreferences,
-} from "../../preferences/preferences";
-import { removeGearFromPreferences } from "../../preferences/preferencesSync";
+import { getGearsForSelectedVessel } from "../../preferences/preferences";
+import { removeGearsFromSelectedVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
-import { REMOVE_GEARS_FIELD, removeGearsNoSelectionMessage, withGearsRemoved } from "../gears/gears";
+import { REMOVE_GEARS_FIELD, removeGearsNoSelectionMessage } from "../gears/gears";
 
 interface OwnProps {
   navigation: NavigationHandle;
@@ -20,18 +15,10 @@ interface OwnProps {
 
 export interface RemoveGearsScreenProps extends OwnProps {
   vesselGears: VesselGear[];
-  preferences: PreferencesState;
-  vesselId: string;
-  removeGears: (associationIds: string[], preferences: PreferencesState, vesselId: string) => void;
+  removeGears: (associationIds: string[]) => void;
 }
 
-export const RemoveGearsScreen = ({
-  vesselGears,
-  preferences,
-  vesselId,
-  removeGears,
-  navigation,
-}: RemoveGearsScreenProps) => (
+export const RemoveGearsScreen = ({ vesselGears, removeGears, navigation }: RemoveGearsScreenProps) => (
   <RemoveFromListPage
     pageName={GEAR_REMOVE}
     items={vesselGears}
@@ -42,21 +29,15 @@ export const RemoveGearsScreen = ({
     noSelectionMessage={removeGearsNoSelectionMessage()}
     scrollToTopOnError
     goBack={() => navigation.goBack()}
-    onRemove={(associationIds) => removeGears(associationIds, preferences, vesselId)}
+    onRemove={removeGears}
   />
 );
 
 export default bindScreen(
-  (state: RootState) => ({
-    vesselGears: getGearsForSelectedVessel(state),
-    preferences: getPreferencesState(state),
-    // These pages open only once a vessel is chosen.
-    vesselId: getSelectedVesselId(state) ?? "",
-  }),
+  (state: RootState) => ({ vesselGears: getGearsForSelectedVessel(state) }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    removeGears(associationIds: string[], preferences: PreferencesState, vesselId: string) {
-      dispatch(removeGearFromPreferences(associationIds, vesselId));
-      dispatch(savePreferences(withGearsRemoved(preferences, vesselId, associationIds)));
+    removeGears(associationIds: string[]) {
+      dispatch(removeGearsFromSelectedVessel(associationIds));
       navigation.goBack();
     },
   }),

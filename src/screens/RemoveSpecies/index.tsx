@@ -1,34 +1,16 @@
-import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
+// The page that takes species off the chosen vessel's list.
 import { RemoveFromListPage } from "../../components/RemoveFromListPage";
 import { t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { SPECIES_REMOVE } from "../../navigation/screenNames";
 import type { VesselSpecies } from "../../preferences/model";
-import {
-  getPreferencesState,
-  getSpeciesForSelectedVessel,
-  type PreferencesState,
-  savePreferences,
-} from "../../preferences/preferences";
-import { removeSpeciesFromPreferences } from "../../preferences/preferencesSync";
+import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
+import { removeSpeciesFromSelectedVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
 export const REMOVE_SPECIES_FIELD = "species";
 export const removeSpeciesNoSelectionMessage = () => t(`${SPECIES_REMOVE}.errorMessages.noSelection`);
-
-export function withSpeciesRemoved(
-  preferences: PreferencesState,
-  vesselId: string,
-  speciesIds: readonly string[],
-): PreferencesState {
-  const removed = new Set(speciesIds);
-  const list: VesselSpecies[] = preferences.species?.[vesselId] ?? [];
-  return {
-    ...preferences,
-    species: { ...preferences.species, [vesselId]: list.filter((species) => !removed.has(species?.species_id)) },
-  };
-}
 
 interface OwnProps {
   navigation: NavigationHandle;
@@ -36,19 +18,11 @@ interface OwnProps {
 
 export interface RemoveSpeciesProps extends OwnProps {
   vesselSpecies: VesselSpecies[];
-  preferences: PreferencesState;
-  vesselId: string;
-  removeSpecies: (speciesIds: string[], preferences: PreferencesState, vesselId: string) => void;
+  removeSpecies: (speciesIds: string[]) => void;
 }
 
 // The message stands just above the rows; a refusal leaves the page where it is.
-export const RemoveSpecies = ({
-  vesselSpecies,
-  preferences,
-  vesselId,
-  removeSpecies,
-  navigation,
-}: RemoveSpeciesProps) => (
+export const RemoveSpecies = ({ vesselSpecies, removeSpecies, navigation }: RemoveSpeciesProps) => (
   <RemoveFromListPage
     pageName={SPECIES_REMOVE}
     items={vesselSpecies}
@@ -58,22 +32,15 @@ export const RemoveSpecies = ({
     field={REMOVE_SPECIES_FIELD}
     noSelectionMessage={removeSpeciesNoSelectionMessage()}
     goBack={() => navigation.pop()}
-    onRemove={(speciesIds) => removeSpecies(speciesIds, preferences, vesselId)}
+    onRemove={removeSpecies}
   />
 );
 
 export default bindScreen(
-  (state: RootState) => ({
-    vesselSpecies: getSpeciesForSelectedVessel(state),
-    preferences: getPreferencesState(state),
-    // These pages open only once a vessel is chosen.
-    vesselId: getSelectedVesselId(state) ?? "",
-  }),
+  (state: RootState) => ({ vesselSpecies: getSpeciesForSelectedVessel(state) }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    removeSpecies(speciesIds: string[], preferences: PreferencesState, vesselId: string) {
-      // The request goes to the outbox; the slice takes the page's own copy at once.
-      dispatch(removeSpeciesFromPreferences(speciesIds, vesselId));
-      dispatch(savePreferences(withSpeciesRemoved(preferences, vesselId, speciesIds)));
+    removeSpecies(speciesIds: string[]) {
+      dispatch(removeSpeciesFromSelectedVessel(speciesIds));
       navigation.goBack();
     },
   }),

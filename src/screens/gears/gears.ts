@@ -1,3 +1,5 @@
+// What the gear pages share: their field names, which of a gear's measurements are fixed and which are asked each
+// trip, and the checks and copies the pages make of a vessel's gears.
 import type { TripGear } from "../../catchRecord/model";
 import { countMessage, readCount } from "../../catchRecord/numbers";
 import { validationEnterMessage, validationInTheRightFormat } from "../../catchRecord/validation";
@@ -176,19 +178,6 @@ export function withGearAppended(
   const gears = preferences.gears ?? {};
   const list = Array.isArray(gears[vesselId]) ? gears[vesselId] : [];
   return { ...preferences, gears: { ...gears, [vesselId]: [...list, gear] } };
-}
-
-export function withGearsRemoved(
-  preferences: PreferencesState,
-  vesselId: string,
-  associationIds: readonly string[],
-): PreferencesState {
-  const gears = preferences.gears ?? {};
-  const list = Array.isArray(gears[vesselId]) ? gears[vesselId] : [];
-  return {
-    ...preferences,
-    gears: { ...gears, [vesselId]: list.filter((gear) => !associationIds.includes(gear?.associationId)) },
-  };
 }
 
 export const gearAddMessage = (key: "noInput" | "noSelection"): string => t(`${GEAR_ADD}.errorMessages.${key}`);
