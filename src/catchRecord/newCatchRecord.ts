@@ -112,6 +112,20 @@ export function localDateFromParts(year: unknown, month: unknown, day: unknown):
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+type TripDays = Partial<
+  Record<(typeof TRIP_STARTED_DATE_FIELDS)[number] | (typeof TRIP_ENDED_DATE_FIELDS)[number], unknown>
+>;
+
+// A record's first and last days at sea, from its answers: a record in progress, a submission or a sent one.
+export const tripStartedOn = (record: TripDays): Date | undefined =>
+  localDateFromParts(
+    record[CR_DATE_TRIP_STARTED_YEAR],
+    record[CR_DATE_TRIP_STARTED_MONTH],
+    record[CR_DATE_TRIP_STARTED_DAY],
+  );
+export const tripEndedOn = (record: TripDays): Date | undefined =>
+  localDateFromParts(record[CR_DATE_TRIP_ENDED_YEAR], record[CR_DATE_TRIP_ENDED_MONTH], record[CR_DATE_TRIP_ENDED_DAY]);
+
 export const getDateTripStarted = (state: StateTree): Date | undefined =>
   localDateFromParts(getStartedYear(state), getStartedMonth(state), getStartedDay(state));
 

@@ -11,9 +11,6 @@ import { isRecord } from "../store/records";
 import type { Action, ApiRequest, RootState, UnknownRecord } from "../store/types";
 import { answeredOutcome, HISTORY_PENDING, sendFailureOf } from "./acceptance";
 import {
-  CR_DATE_TRIP_STARTED_DAY,
-  CR_DATE_TRIP_STARTED_MONTH,
-  CR_DATE_TRIP_STARTED_YEAR,
   CR_GEAR,
   CR_ID,
   CR_STATUS,
@@ -31,7 +28,7 @@ import type {
   SubmittedCatchRecord,
   SubmittedNames,
 } from "./model";
-import { localDateFromParts } from "./newCatchRecord";
+import { tripStartedOn } from "./newCatchRecord";
 
 type StateTree = Partial<RootState> | undefined;
 export type SubmissionsState = SubmissionsByUser;
@@ -109,11 +106,7 @@ export const markSubmissionUnsent = (userId: string | undefined, id: string) =>
 export const getSubmissions = (state: StateTree): SubmissionsState => state?.submissions ?? {};
 
 const tripStartTime = (submission: CatchRecordInProgress): number =>
-  localDateFromParts(
-    submission[CR_DATE_TRIP_STARTED_YEAR],
-    submission[CR_DATE_TRIP_STARTED_MONTH],
-    submission[CR_DATE_TRIP_STARTED_DAY],
-  )?.getTime() ?? Number.POSITIVE_INFINITY;
+  tripStartedOn(submission)?.getTime() ?? Number.POSITIVE_INFINITY;
 
 export function getPendingSubmissionsListForUser(state: StateTree): Submission[] {
   const userId = getUserId(state as RootState);

@@ -2,12 +2,6 @@
 // from check-answers, goes on at the page that asks it.
 import {
   CR_AREA_CODE,
-  CR_DATE_TRIP_ENDED_DAY,
-  CR_DATE_TRIP_ENDED_MONTH,
-  CR_DATE_TRIP_ENDED_YEAR,
-  CR_DATE_TRIP_STARTED_DAY,
-  CR_DATE_TRIP_STARTED_MONTH,
-  CR_DATE_TRIP_STARTED_YEAR,
   CR_DEPARTURE_PORT,
   CR_DID_YOU_PAIR_FISH,
   CR_DID_YOU_RETAIN_CATCH,
@@ -22,7 +16,7 @@ import {
   VALUE_YES,
 } from "./fields";
 import type { CatchRecordInProgress, TripGear } from "./model";
-import { getNewCatchRecord, isPairGear, localDateFromParts } from "./newCatchRecord";
+import { getNewCatchRecord, isPairGear, tripEndedOn, tripStartedOn } from "./newCatchRecord";
 import { validateDateTripEnded, validateDateTripStarted } from "./validation";
 
 /** A wizard question whose answer the record still lacks, or holds in a form its page would refuse. */
@@ -67,16 +61,8 @@ const speciesGiven = (gear: TripGear): boolean => {
 export function firstUnansweredQuestion(record: CatchRecordInProgress): UnansweredQuestion | undefined {
   if (!filled(record[CR_VESSEL])) return { question: "vessel" };
   if (!filled(record[CR_TRIP_STARTED_TODAY])) return { question: "tripStartedToday" };
-  const started = localDateFromParts(
-    record[CR_DATE_TRIP_STARTED_YEAR],
-    record[CR_DATE_TRIP_STARTED_MONTH],
-    record[CR_DATE_TRIP_STARTED_DAY],
-  );
-  const ended = localDateFromParts(
-    record[CR_DATE_TRIP_ENDED_YEAR],
-    record[CR_DATE_TRIP_ENDED_MONTH],
-    record[CR_DATE_TRIP_ENDED_DAY],
-  );
+  const started = tripStartedOn(record);
+  const ended = tripEndedOn(record);
   if (!started || validateDateTripStarted(started, record[CR_TRIP_STARTED_TODAY]).length > 0)
     return { question: "dateLeft" };
   if (!ended || validateDateTripEnded(started, ended).length > 0) return { question: "dateReturned" };

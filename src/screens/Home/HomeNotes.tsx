@@ -11,7 +11,7 @@ import {
   undoDeleteCatchRecord,
 } from "../../catchRecord/deletedCatchRecord";
 import type { Submission } from "../../catchRecord/model";
-import { localDateFromParts } from "../../catchRecord/newCatchRecord";
+import { tripStartedOn } from "../../catchRecord/newCatchRecord";
 import { ButtonSecondary } from "../../components/buttons";
 import { BORDER_COLOUR } from "../../components/colours";
 import { textStyles } from "../../components/typography";
@@ -24,11 +24,7 @@ export const SENT_NOTE_MS = 8000;
 
 // "3 January", as the pending table and the service write dates: in English in both languages.
 const tripStartText = (submission: Submission): string => {
-  const date = localDateFromParts(
-    submission["dateTripStarted-year"],
-    submission["dateTripStarted-month"],
-    submission["dateTripStarted-day"],
-  );
+  const date = tripStartedOn(submission);
   return date ? dayAndMonth(date) : "";
 };
 

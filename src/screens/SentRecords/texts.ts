@@ -1,32 +1,13 @@
 // What the sent-records pages write of a record: its trip dates, the moment it was accepted, its areas, its receipt.
 import { clockTime, niceDate, niceDateShorter } from "../../catchRecord/dates";
-import {
-  CR_AREA_CODE,
-  CR_DATE_TRIP_ENDED_DAY,
-  CR_DATE_TRIP_ENDED_MONTH,
-  CR_DATE_TRIP_ENDED_YEAR,
-  CR_DATE_TRIP_STARTED_DAY,
-  CR_DATE_TRIP_STARTED_MONTH,
-  CR_DATE_TRIP_STARTED_YEAR,
-  CR_GEAR,
-} from "../../catchRecord/fields";
-import { localDateFromParts } from "../../catchRecord/newCatchRecord";
+import { CR_AREA_CODE, CR_GEAR } from "../../catchRecord/fields";
+import { tripEndedOn, tripStartedOn } from "../../catchRecord/newCatchRecord";
 import type { SentRecord } from "../../catchRecord/sentHistory";
 import { replacePlaceholder } from "../../i18n/placeholders";
 import { listOf } from "../../store/records";
 
-export const tripStarted = (sent: SentRecord) =>
-  localDateFromParts(
-    sent.record[CR_DATE_TRIP_STARTED_YEAR],
-    sent.record[CR_DATE_TRIP_STARTED_MONTH],
-    sent.record[CR_DATE_TRIP_STARTED_DAY],
-  );
-export const tripEnded = (sent: SentRecord) =>
-  localDateFromParts(
-    sent.record[CR_DATE_TRIP_ENDED_YEAR],
-    sent.record[CR_DATE_TRIP_ENDED_MONTH],
-    sent.record[CR_DATE_TRIP_ENDED_DAY],
-  );
+export const tripStarted = (sent: SentRecord) => tripStartedOn(sent.record);
+export const tripEnded = (sent: SentRecord) => tripEndedOn(sent.record);
 
 const shortDate = (date: Date | undefined) => (date ? `${niceDateShorter(date)} ${date.getFullYear()}` : "");
 
