@@ -21,7 +21,7 @@ import {
 } from "../navigation/navigation";
 import { INNER_STACKS, WIZARD_INITIAL_ROUTE, WIZARD_ROUTES } from "../navigation/routes";
 import * as names from "../navigation/screenNames";
-import { withDetour } from "../navigation/wizardFlow";
+import { wizardHandle } from "../navigation/wizardFlow";
 import { wizardLinking } from "../navigation/wizardLinking";
 import { isWizardPath, WIZARD_PATHS } from "../navigation/wizardPaths";
 import {
@@ -89,10 +89,11 @@ const WizardContext = createContext<WizardContextValue | null>(null);
 // Adapts React Navigation's props to the handle and hands on the wizard's operation.
 function WizardScreen({ navigation, route }: { navigation: StackNavigationLike; route: RouteLike }) {
   const context = useContext(WizardContext)!;
-  // Read when a page moves on, so a detour follows the answer just written.
+  // Read when a page moves on, so the next page follows the answer just written.
   const store = useContext(ReactReduxContext)?.store;
   const handle = useMemo(
-    () => withDetour(createNavigationHandle(navigation, route), route.name, () => getNewCatchRecord(store?.getState())),
+    () =>
+      wizardHandle(createNavigationHandle(navigation, route), route.name, () => getNewCatchRecord(store?.getState())),
     [navigation, route, store],
   );
   const Screen = context.screens[route.name]();

@@ -2,17 +2,19 @@ import { applyMiddleware, createStore, type Store } from "redux";
 import { thunk } from "redux-thunk";
 import { rootReducer } from "../app/rootReducer";
 import { setUpTranslations } from "../i18n";
-import type { NavigationHandle, RouteParams } from "../navigation/navigation";
+import { nextPage } from "../navigation/questions";
 import {
+  AREA_ADD,
   AREAS,
   DATE_LEFT,
   DATES_DEFAULT,
+  GEAR_SELECT,
   PAIR_FISHING,
   PORTS,
   RETAINED_CATCH_YN,
   SPECIES,
+  SPECIES_CAUGHT,
 } from "../navigation/screenNames";
-import { withWizardFlow } from "../navigation/wizardFlow";
 import { successfulType } from "../store/actions";
 import {
   FETCH_VESSELS_WITH_PREFERENCES,
@@ -23,6 +25,7 @@ import {
 import type { RootState } from "../store/types";
 import type { AnyRecord } from "../test/looseRecord";
 import { tripGear as gear } from "../test/tripGear";
+import type { TripGear } from "./model";
 import {
   CR_DID_YOU_PAIR_FISH,
   CR_PAIR_FISH_SKIPPER,
@@ -48,23 +51,16 @@ import {
   updateCatchRecordLocally,
 } from "./newCatchRecord";
 
-type Move = { how: "navigate" | "push"; name: string; params?: RouteParams };
-
-// Records moves, made by the wizard's page order as the screens bind it; getParam answers from the parameters the
-// current screen was opened with.
-function fakeNavigation(params: RouteParams = {}) {
-  const moves: Move[] = [];
-  const navigation: NavigationHandle & { moves: Move[]; params: RouteParams } = {
-    moves,
-    params,
-    navigate: (name, p) => moves.push({ how: "navigate", name, params: p }),
-    push: (name, p) => moves.push({ how: "push", name, params: p }),
-    pop: () => undefined,
-    goBack: () => undefined,
-    canGoBack: () => true,
-    getParam: <T>(name: string) => navigation.params[name] as T,
-  };
-  return withWizardFlow(navigation);
+// Answers as a page does: the action first, then the page the question table puts next, from the record as the
+// answer left it.
+function answerOn(
+  store: { dispatch: (a: any) => any; getState: () => RootState },
+  page: string,
+  action: unknown,
+  gear?: AnyRecord,
+) {
+  store.dispatch(action);
+  return nextPage(page, getNewCatchRecord(store.getState()), gear as TripGear | undefined);
 }
 
 function wizardStore(record: AnyRecord = {}): Store<RootState> & { dispatch: (a: any) => any } {
@@ -127,25 +123,23 @@ describe("submitTripStartedToday", () => {
   it("writes today's date only when the answer changes, and always moves on to the ports", () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 9, 15, 30) });
     const store = wizardStore({ _id: "r" });
-    const navigation = fakeNavigation();
-    store.dispatch(submitTripStartedToday(navigation, "YES"));
+    const moves = [answerOn(store, DATES_DEFAULT, submitTripStartedToday("YES"))];
     expect(getDateTripStarted(store.getState())).toEqual(new Date(2026, 2, 9));
     expect(getDateTripEnded(store.getState())).toEqual(new Date(2026, 2, 9));
 
     jest.setSystemTime(new Date(2026, 2, 10, 9, 0));
-    store.dispatch(submitTripStartedToday(navigation, "YES"));
+    moves.push(answerOn(store, DATES_DEFAULT, submitTripStartedToday("YES")));
     expect(getNewCatchRecord(store.getState())["dateTripStarted-day"]).toBe(9);
-    expect(navigation.moves.map((m) => m.name)).toEqual([PORTS, PORTS]);
+    expect(moves.map((m) => m?.name)).toEqual([PORTS, PORTS]);
   });
 
   it("clears all six date fields on NO after YES, and YES after NO writes today again", () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 31, 23, 59) });
     const store = wizardStore({ _id: "r" });
-    const navigation = fakeNavigation();
-    store.dispatch(submitTripStartedToday(navigation, "YES"));
-    store.dispatch(submitTripStartedToday(navigation, "NO"));
+    const moves = [answerOn(store, DATES_DEFAULT, submitTripStartedToday("YES"))];
+    moves.push(answerOn(store, DATES_DEFAULT, submitTripStartedToday("NO")));
     expect(getNewCatchRecord(store.getState())).toEqual({ _id: "r", tripStartedToday: "NO" });
-    store.dispatch(submitTripStartedToday(navigation, "YES"));
+    moves.push(answerOn(store, DATES_DEFAULT, submitTripStartedToday("YES")));
     expect(getNewCatchRecord(store.getState())).toMatchObject({
       "dateTripStarted-day": 31,
       "dateTripStarted-month": 12,
@@ -154,16 +148,15 @@ describe("submitTripStartedToday", () => {
       "dateTripEnded-month": 12,
       "dateTripEnded-year": 2026,
     });
-    expect(navigation.moves.map((m) => m.name)).toEqual([PORTS, DATE_LEFT, PORTS]);
+    expect(moves.map((m) => m?.name)).toEqual([PORTS, DATE_LEFT, PORTS]);
   });
 
   it("ignores any other answer", () => {
     const store = wizardStore({ _id: "r" });
-    const navigation = fakeNavigation();
     const before = store.getState().newCatchRecord;
-    store.dispatch(submitTripStartedToday(navigation, "MAYBE"));
+    const move = answerOn(store, DATES_DEFAULT, submitTripStartedToday("MAYBE"));
     expect(store.getState().newCatchRecord).toBe(before);
-    expect(navigation.moves).toEqual([]);
+    expect(move).toBeUndefined();
   });
 });
 
@@ -188,24 +181,21 @@ describe("submitGears", () => {
     ["Otter trawl", false],
   ])("%s is a pair gear: %s", (gearName, isPair) => {
     const store = wizardStore({ _id: "r", portDeparted: "P1", ...pairAnswers });
-    const navigation = fakeNavigation();
     const chosen = gear("1", gearName);
-    store.dispatch(submitGears([chosen], navigation));
+    const move = answerOn(store, GEAR_SELECT, submitGears([chosen]));
     const record = getNewCatchRecord(store.getState());
     if (isPair) {
-      expect(navigation.moves).toEqual([{ how: "navigate", name: PAIR_FISHING, params: { gear: chosen } }]);
+      expect(move).toEqual({ how: "navigate", name: PAIR_FISHING, params: { gear: chosen } });
       expect(record).toMatchObject(pairAnswers);
     } else {
-      expect(navigation.moves).toEqual([
-        { how: "navigate", name: AREAS, params: { gear: chosen, portDeparted: "P1" } },
-      ]);
+      expect(move).toEqual({ how: "navigate", name: AREAS, params: { gear: chosen, portDeparted: "P1" } });
       for (const field of Object.keys(pairAnswers)) expect(record).not.toHaveProperty(field);
     }
   });
 
   it("stores only the selected gears, in the order given, replacing the old list", () => {
     const store = wizardStore({ _id: "r", gear: [gear("old")] });
-    store.dispatch(submitGears([gear("1"), gear("2", "Otter trawl", { value: false }), gear("3")], fakeNavigation()));
+    store.dispatch(submitGears([gear("1"), gear("2", "Otter trawl", { value: false }), gear("3")]));
     expect(getSelectedGears(store.getState()).map((g) => g.associationId)).toEqual(["1", "3"]);
   });
 });
@@ -214,8 +204,7 @@ describe("the area and species walk", () => {
   it("runs once per selected gear and ends at retained catch", () => {
     const store = wizardStore({ _id: "r", portDeparted: "P1" });
     const gears = [gear("1"), gear("2", "Bottom pair trawl"), gear("3")];
-    const start = fakeNavigation();
-    store.dispatch(submitGears(gears, start));
+    store.dispatch(submitGears(gears));
     store.dispatch(submitDidYouPairFish("YES"));
     store.dispatch(submitPairFishDetails("A123", "Sam"));
 
@@ -224,20 +213,19 @@ describe("the area and species walk", () => {
     const areas = ["45G051", "45G052", "45G053"];
     for (let step = 0; current && step < 5; step++) {
       moves.push(AREAS);
-      const areaScreen = fakeNavigation({ gear: current });
-      store.dispatch(submitArea(areaScreen, areas[step]));
-      const [toSpecies] = areaScreen.moves;
+      const toSpecies = answerOn(store, AREA_ADD, submitArea(current as TripGear, areas[step]), current);
       expect(toSpecies).toEqual({ how: "push", name: SPECIES, params: { gear: current } });
-      moves.push(toSpecies.name);
+      moves.push(SPECIES);
 
-      const speciesScreen = fakeNavigation(toSpecies.params);
-      store.dispatch(submitSpecies([species(`s${step}`), species("not-caught", false)], speciesScreen));
-      const [next] = speciesScreen.moves;
+      const speciesGear = toSpecies?.params?.gear as TripGear;
+      const caught = [species(`s${step}`), species("not-caught", false)];
+      const next = answerOn(store, SPECIES_CAUGHT, submitSpecies(caught, speciesGear), speciesGear);
+      if (!next) throw new Error("the species page moves on");
       current = next.params?.gear as AnyRecord | undefined;
       if (next.name === AREAS) {
         expect(next).toEqual({ how: "push", name: AREAS, params: { gear: gears[step + 1], portDeparted: "P1" } });
       } else {
-        expect(next).toEqual({ how: "navigate", name: RETAINED_CATCH_YN, params: undefined });
+        expect(next).toEqual({ how: "navigate", name: RETAINED_CATCH_YN });
         moves.push(next.name);
       }
     }
@@ -252,10 +240,10 @@ describe("the area and species walk", () => {
   it("moves on but changes nothing for a gear that is not in the record", () => {
     const store = wizardStore({ _id: "r", gear: [gear("1")] });
     const before = getSelectedGears(store.getState());
-    const navigation = fakeNavigation({ gear: gear("stranger") });
-    store.dispatch(submitArea(navigation, "45G051"));
+    const stranger = gear("stranger");
+    const move = answerOn(store, AREA_ADD, submitArea(stranger, "45G051"), stranger);
     expect(getSelectedGears(store.getState())).toBe(before);
-    expect(navigation.moves.map((m) => m.name)).toEqual([SPECIES]);
+    expect(move?.name).toBe(SPECIES);
   });
 });
 

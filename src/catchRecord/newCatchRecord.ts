@@ -43,7 +43,6 @@ import {
   VALUE_YES,
 } from "./fields";
 import type { CatchRecordField, CatchRecordInProgress, CaughtSpecies, TripGear, TypedAnswers, YesNo } from "./model";
-import type { WizardNavigation } from "./wizardSteps";
 
 export * from "./fields";
 
@@ -228,34 +227,27 @@ export const dateFields = (fields: readonly CatchRecordField[], date: Date): Cat
   return Object.fromEntries(fields.map((field, i) => [field, parts[i]]));
 };
 
-export const submitTripStartedToday =
-  (navigation: WizardNavigation, answer: string) => (dispatch: Dispatch, getState: GetState) => {
-    const record = getNewCatchRecord(getState());
-    const changed = answer !== record[CR_TRIP_STARTED_TODAY];
-    if (answer === VALUE_YES) {
-      if (changed) {
-        const today = new Date();
-        dispatch(
-          updateCatchRecordLocally({
-            [CR_TRIP_STARTED_TODAY]: VALUE_YES,
-            ...dateFields(TRIP_STARTED_DATE_FIELDS, today),
-            ...dateFields(TRIP_ENDED_DATE_FIELDS, today),
-          }),
-        );
-      }
-      navigation.moveOn(record, { question: "tripStartedToday", answer: VALUE_YES });
-    } else if (answer === VALUE_NO) {
-      if (changed) {
-        dispatch(
-          updateCatchRecordLocally({
-            [CR_TRIP_STARTED_TODAY]: VALUE_NO,
-            ...clearedFields([...TRIP_STARTED_DATE_FIELDS, ...TRIP_ENDED_DATE_FIELDS]),
-          }),
-        );
-      }
-      navigation.moveOn(record, { question: "tripStartedToday", answer: VALUE_NO });
-    }
-  };
+// Any other answer writes nothing.
+export const submitTripStartedToday = (answer: string) => (dispatch: Dispatch, getState: GetState) => {
+  if (answer === getNewCatchRecord(getState())[CR_TRIP_STARTED_TODAY]) return;
+  if (answer === VALUE_YES) {
+    const today = new Date();
+    dispatch(
+      updateCatchRecordLocally({
+        [CR_TRIP_STARTED_TODAY]: VALUE_YES,
+        ...dateFields(TRIP_STARTED_DATE_FIELDS, today),
+        ...dateFields(TRIP_ENDED_DATE_FIELDS, today),
+      }),
+    );
+  } else if (answer === VALUE_NO) {
+    dispatch(
+      updateCatchRecordLocally({
+        [CR_TRIP_STARTED_TODAY]: VALUE_NO,
+        ...clearedFields([...TRIP_STARTED_DATE_FIELDS, ...TRIP_ENDED_DATE_FIELDS]),
+      }),
+    );
+  }
+};
 
 // The word "pair" anywhere in the name, in any letter case, but not inside another word: "Pair trawl
 // (not specified)" and "Bottom pair trawl" are pair gears, "Repair kit" is not.
@@ -263,27 +255,24 @@ const PAIR_WORD = /(^|[^\p{L}\p{N}])pair($|[^\p{L}\p{N}])/iu;
 export const isPairGear = (gear: { gear_name?: unknown } | undefined): boolean =>
   typeof gear?.gear_name === "string" && PAIR_WORD.test(gear.gear_name);
 
-export const submitGears =
-  (gears: TripGear[], navigation: WizardNavigation) => (dispatch: Dispatch, getState: GetState) => {
-    const selected = (gears ?? []).filter((gear) => gear?.value);
-    const record = getNewCatchRecord(getState());
-    if (selected.some(isPairGear)) {
-      dispatch(updateCatchRecordLocally({ [CR_GEAR]: selected }));
-      navigation.moveOn(record, { question: "gears", selected });
-      return;
-    }
-    dispatch(
-      updateCatchRecordLocally({
-        [CR_GEAR]: selected,
-        ...clearedFields([CR_DID_YOU_PAIR_FISH, CR_PAIR_FISH_VESSEL_RSS, CR_PAIR_FISH_SKIPPER]),
-      }),
-    );
-    navigation.moveOn(record, { question: "gears", selected });
-  };
+// A choice without a pair gear drops the pair-fishing answers.
+export const submitGears = (gears: TripGear[]) => (dispatch: Dispatch) => {
+  const selected = (gears ?? []).filter((gear) => gear?.value);
+  if (selected.some(isPairGear)) {
+    dispatch(updateCatchRecordLocally({ [CR_GEAR]: selected }));
+    return;
+  }
+  dispatch(
+    updateCatchRecordLocally({
+      [CR_GEAR]: selected,
+      ...clearedFields([CR_DID_YOU_PAIR_FISH, CR_PAIR_FISH_VESSEL_RSS, CR_PAIR_FISH_SKIPPER]),
+    }),
+  );
+};
 
+// The area is written on the gear's own entry; a gear the record no longer holds takes none.
 export const submitArea =
-  (navigation: WizardNavigation, areaCode: string) => (dispatch: Dispatch, getState: GetState) => {
-    const gear = navigation.getParam<TripGear>("gear");
+  (gear: TripGear | undefined, areaCode: string) => (dispatch: Dispatch, getState: GetState) => {
     const state = getState();
     const index = findGearIndexById(state, gear?.associationId);
     dispatch(
@@ -291,7 +280,6 @@ export const submitArea =
         [CR_GEAR]: modifyItemInArrayOfObjects(getSelectedGears(state), index, { [CR_AREA_CODE]: areaCode }),
       }),
     );
-    navigation.moveOn(getNewCatchRecord(state), { question: "area", gear });
   };
 
 export const submitDidYouPairFish = (answer: YesNo) => (dispatch: Dispatch) => {
@@ -311,18 +299,15 @@ export const submitPairFishDetails = (vesselRss: string, skipperName: string) =>
   dispatch(updateCatchRecordLocally({ [CR_PAIR_FISH_SKIPPER]: skipperName, [CR_PAIR_FISH_VESSEL_RSS]: vesselRss }));
 
 export const submitSpecies =
-  (species: CaughtSpecies[], navigation: WizardNavigation) => (dispatch: Dispatch, getState: GetState) => {
+  (species: CaughtSpecies[], gear: TripGear | undefined) => (dispatch: Dispatch, getState: GetState) => {
     const selected = (species ?? []).filter((entry) => entry?.value);
     const state = getState();
-    const gears = getSelectedGears(state);
-    const gear = navigation.getParam<TripGear>("gear");
     const index = findGearIndexById(state, gear?.associationId);
     dispatch(
       updateCatchRecordLocally({
-        [CR_GEAR]: modifyItemInArrayOfObjects(gears, index, { [CR_SPECIES_CAUGHT]: selected }),
+        [CR_GEAR]: modifyItemInArrayOfObjects(getSelectedGears(state), index, { [CR_SPECIES_CAUGHT]: selected }),
       }),
     );
-    navigation.moveOn(getNewCatchRecord(state), { question: "species", gear });
   };
 
 // ---- Reducer --------------------------------------------------------------

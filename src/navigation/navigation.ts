@@ -2,8 +2,8 @@ import { CATCH_RECORD_WIZARD, INNER_STACKS, ROUTE_PARENT } from "./routes";
 
 export type RouteParams = Record<string, unknown>;
 
-// The wizard's navigation handle, as screens see it (built over React Navigation by the wizard).
-export interface NavigationHandle {
+// The wizard's stack moves, built over React Navigation by the wizard.
+export interface StackHandle {
   // Returns to an entry already in the history (dropping those above, merging params), else adds one.
   navigate(name: string, params?: RouteParams): void;
   // Always adds a new entry.
@@ -15,6 +15,12 @@ export interface NavigationHandle {
   getParam<T = unknown>(name: string): T | undefined;
   // Called as the page is taken off its stack (back, a swipe, a move to a page below), not when the app ends.
   onLeave?(listener: () => void): () => void;
+}
+
+// The wizard's navigation handle, as screens see it.
+export interface NavigationHandle extends StackHandle {
+  // On from an answer just given on `page` (a page name) to the page the wizard's order puts next.
+  moveOn(page: string): void;
 }
 
 // The parts of React Navigation's stack navigation object and route the adapter relies on.
@@ -33,7 +39,7 @@ export interface RouteLike {
 
 // React Navigation 7 pushes on navigate, replaces params and no longer reaches into sibling stacks,
 // so each call is rewritten into one the enclosing navigators handle the way the wizard needs.
-export function createNavigationHandle(navigation: StackNavigationLike, route: RouteLike): NavigationHandle {
+export function createNavigationHandle(navigation: StackNavigationLike, route: RouteLike): StackHandle {
   const ownStack = ROUTE_PARENT[route.name];
   const back = () => {
     // At the wizard's first entry there is nothing to go back to: an unhandled action would only warn.

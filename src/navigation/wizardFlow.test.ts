@@ -1,162 +1,56 @@
 import type { CatchRecordInProgress } from "../catchRecord/model";
-import type { WizardAnswer } from "../catchRecord/wizardSteps";
 import { tripGear as gear } from "../test/tripGear";
-import type { NavigationHandle } from "./navigation";
+import type { RouteParams, StackHandle } from "./navigation";
+import type { WizardMove } from "./questions";
 import {
   AREAS,
   CHECK_ANSWERS,
-  DATE_LEFT,
-  DATE_RETURNED,
-  DATES,
   DATES_DEFAULT,
   GEAR_ADD,
   GEAR_SELECT,
-  PAIR_FISH_DETAILS,
-  PAIR_FISHING,
   PORT_DEPARTURE,
   PORT_DEPARTURE_ADD,
+  PORT_DEPARTURE_MULTIPLE_PORTS,
   PORT_RETURN,
   PORTS,
-  RETAINED_CATCH_DETAILS,
   RETAINED_CATCH_YN,
   SPECIES,
   SPECIES_CAUGHT,
 } from "./screenNames";
-import {
-  type Detour,
-  detourMove,
-  nextScreenPage,
-  nextWizardPage,
-  type ScreenStep,
-  type WizardMove,
-  withDetour,
-  withWizardFlow,
-} from "./wizardFlow";
+import { type Detour, detourMove, withDetour, wizardHandle } from "./wizardFlow";
 
-const [first, second, third] = [gear("1"), gear("2"), gear("3")];
-const pair = gear("p", "Bottom pair trawl");
-const record: CatchRecordInProgress = { _id: "r", portDeparted: "P1", gear: [first, second, third] };
+const [first, third] = [gear("1"), gear("3")];
+const record: CatchRecordInProgress = { _id: "r", portDeparted: "P1", gear: [first, third] };
 
-describe("the page after an answer", () => {
-  it.each<[string, CatchRecordInProgress, WizardAnswer, WizardMove | undefined]>([
-    [
-      "trip today: yes goes to the ports",
-      {},
-      { question: "tripStartedToday", answer: "YES" },
-      { how: "navigate", name: PORTS },
-    ],
-    [
-      "trip today: no asks the dates",
-      {},
-      { question: "tripStartedToday", answer: "NO" },
-      { how: "navigate", name: DATE_LEFT },
-    ],
-    [
-      "trip today: any other answer moves nowhere",
-      {},
-      { question: "tripStartedToday", answer: "MAYBE" as "YES" },
-      undefined,
-    ],
-    [
-      "gears without a pair gear: the first gear's area, near the departure port",
-      record,
-      { question: "gears", selected: [second, third] },
-      { how: "navigate", name: AREAS, params: { gear: second, portDeparted: "P1" } },
-    ],
-    [
-      "gears with a pair gear anywhere: pair fishing, for the first gear",
-      record,
-      { question: "gears", selected: [first, pair] },
-      { how: "navigate", name: PAIR_FISHING, params: { gear: first } },
-    ],
-    [
-      "a gear whose name starts with Pair is a pair gear",
-      record,
-      { question: "gears", selected: [gear("x", "Pair trawl (not specified)")] },
-      { how: "navigate", name: PAIR_FISHING, params: { gear: gear("x", "Pair trawl (not specified)") } },
-    ],
-    [
-      "an area: that gear's species, with the gear as received",
-      record,
-      { question: "area", gear: second },
-      { how: "push", name: SPECIES, params: { gear: second } },
-    ],
-    [
-      "species of a gear with one after it: the next gear's area",
-      record,
-      { question: "species", gear: second },
-      { how: "push", name: AREAS, params: { gear: third, portDeparted: "P1" } },
-    ],
-    [
-      "species of the last gear: retained catch",
-      record,
-      { question: "species", gear: third },
-      { how: "navigate", name: RETAINED_CATCH_YN },
-    ],
-    [
-      "species of a gear not in the record: the record's first gear",
-      record,
-      { question: "species", gear: gear("stranger") },
-      { how: "push", name: AREAS, params: { gear: first, portDeparted: "P1" } },
-    ],
-    [
-      "species with no gear list: retained catch",
-      {},
-      { question: "species", gear: first },
-      { how: "navigate", name: RETAINED_CATCH_YN },
-    ],
-  ])("%s", (_case, before, answer, expected) => {
-    expect(nextWizardPage(before, answer)).toEqual(expected);
+describe("wizardHandle", () => {
+  const recording = (params: RouteParams, moves: string[]): StackHandle => ({
+    navigate: (name, p) => moves.push(`navigate ${name}${p?.detour ? ` (${p.detour})` : ""}`),
+    push: (name, p) => moves.push(`push ${name}${p?.detour ? ` (${p.detour})` : ""}`),
+    pop: () => undefined,
+    goBack: () => undefined,
+    canGoBack: () => true,
+    getParam: <T>(name: string) => params[name] as T,
   });
-});
 
-describe("the page after a question a screen answers itself", () => {
-  it.each<[ScreenStep, WizardMove]>([
-    [{ question: "vessel" }, { how: "navigate", name: DATES }],
-    [{ question: "dateLeft" }, { how: "navigate", name: DATE_RETURNED }],
-    [{ question: "dateReturned" }, { how: "navigate", name: PORTS }],
-    [
-      { question: "didYouPairFish", answer: "YES", gear: first },
-      { how: "push", name: PAIR_FISH_DETAILS, params: { gear: first } },
-    ],
-    [
-      { question: "didYouPairFish", answer: "NO", gear: first },
-      { how: "push", name: AREAS, params: { gear: first } },
-    ],
-    [
-      { question: "pairFishDetails", gear: second },
-      { how: "push", name: AREAS, params: { gear: second } },
-    ],
-    [
-      { question: "didYouRetainCatch", answer: "YES" },
-      { how: "push", name: RETAINED_CATCH_DETAILS },
-    ],
-    [
-      { question: "didYouRetainCatch", answer: "NO" },
-      { how: "push", name: CHECK_ANSWERS },
-    ],
-    [{ question: "retainedCatchDetails" }, { how: "navigate", name: CHECK_ANSWERS }],
-  ])("%o", (step, expected) => {
-    expect(nextScreenPage(step)).toEqual(expected);
-  });
-});
-
-describe("withWizardFlow", () => {
-  it("moves the screen's own handle by navigate or push, and nowhere for no page", () => {
+  it("moves on by the table, for the page's own gear and the record as it stands when asked", () => {
     const moves: string[] = [];
-    const handle: NavigationHandle = {
-      navigate: (name) => moves.push(`navigate ${name}`),
-      push: (name) => moves.push(`push ${name}`),
-      pop: () => undefined,
-      goBack: () => undefined,
-      canGoBack: () => true,
-      getParam: () => undefined,
-    };
-    const navigation = withWizardFlow(handle);
-    navigation.moveOn(record, { question: "area", gear: first });
-    navigation.moveOn(record, { question: "species", gear: third });
-    navigation.moveOn(record, { question: "tripStartedToday", answer: "MAYBE" as "YES" });
-    expect(moves).toEqual([`push ${SPECIES}`, `navigate ${RETAINED_CATCH_YN}`]);
+    let current: CatchRecordInProgress = record;
+    const navigation = wizardHandle(recording({ gear: third }, moves), SPECIES_CAUGHT, () => current);
+    navigation.moveOn(SPECIES_CAUGHT);
+    current = { ...record, gear: [third, first] };
+    navigation.moveOn(SPECIES_CAUGHT);
+    navigation.moveOn(DATES_DEFAULT);
+    expect(moves).toEqual([`navigate ${RETAINED_CATCH_YN}`, `push ${AREAS}`]);
+  });
+
+  it("a page on a detour moves on along it", () => {
+    const moves: string[] = [];
+    const navigation = wizardHandle(recording({ detour: "review" }, moves), PORT_DEPARTURE, () => ({
+      ...record,
+      portReturned: undefined,
+    }));
+    navigation.moveOn(PORT_DEPARTURE_MULTIPLE_PORTS);
+    expect(moves).toEqual([`navigate ${PORT_RETURN} (review)`]);
   });
 });
 
@@ -268,7 +162,7 @@ describe("a move from a page reached on a detour", () => {
 
   it("a page reached the ordinary way keeps the ordinary moves", () => {
     const moves: string[] = [];
-    const handle: NavigationHandle = {
+    const handle: StackHandle = {
       navigate: (name) => moves.push(name),
       push: (name) => moves.push(name),
       pop: () => undefined,

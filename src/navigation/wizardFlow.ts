@@ -1,122 +1,27 @@
-import type { CatchRecordInProgress, YesNo } from "../catchRecord/model";
-import { CR_DEPARTURE_PORT, CR_GEAR, isPairGear, VALUE_NO, VALUE_YES } from "../catchRecord/newCatchRecord";
-import { firstUnansweredQuestion, type UnansweredQuestion } from "../catchRecord/unanswered";
-import type { WizardAnswer, WizardNavigation } from "../catchRecord/wizardSteps";
-import type { NavigationHandle, RouteParams } from "./navigation";
+// How a wizard page moves on: by the question table after an answer, or along the detour it was reached on.
+import type { CatchRecordInProgress, TripGear } from "../catchRecord/model";
+import { firstUnansweredQuestion } from "../catchRecord/unanswered";
+import type { NavigationHandle, RouteParams, StackHandle } from "./navigation";
+import { nextPage, pageForQuestion, type WizardMove } from "./questions";
 import {
-  AREAS,
   CHECK_ANSWERS,
-  DATE_LEFT,
-  DATE_RETURNED,
-  DATES,
   GEAR_ADD,
   GEAR_FIXED,
   GEAR_REMOVE,
-  GEARS,
   LAST_TRIP,
-  PAIR_FISH_DETAILS,
-  PAIR_FISHING,
   PORT_DEPARTURE_ADD,
-  PORT_RETURN,
   PORT_RETURN_ADD,
-  PORTS,
-  RETAINED_CATCH_DETAILS,
-  RETAINED_CATCH_YN,
-  SPECIES,
   SPECIES_ADD,
   SPECIES_REMOVE,
-  VESSEL_SELECT,
 } from "./screenNames";
 
-/** `navigate` returns to a page already in the history; `push` always adds one. */
-export interface WizardMove {
-  how: "navigate" | "push";
-  name: string;
-  params?: RouteParams;
-}
-
-// The page after an answer; none for an answer that moves nowhere. The area and species steps run once per
-// chosen gear, in the order of the record's gear list.
-export function nextWizardPage(record: CatchRecordInProgress, answer: WizardAnswer): WizardMove | undefined {
-  switch (answer.question) {
-    case "tripStartedToday":
-      if (answer.answer === VALUE_YES) return { how: "navigate", name: PORTS };
-      if (answer.answer === VALUE_NO) return { how: "navigate", name: DATE_LEFT };
-      return undefined;
-    case "gears": {
-      const [gear] = answer.selected;
-      if (answer.selected.some(isPairGear)) return { how: "navigate", name: PAIR_FISHING, params: { gear } };
-      return { how: "navigate", name: AREAS, params: { gear, [CR_DEPARTURE_PORT]: record[CR_DEPARTURE_PORT] } };
-    }
-    case "area":
-      return { how: "push", name: SPECIES, params: { gear: answer.gear } };
-    case "species": {
-      const gears = record[CR_GEAR] ?? [];
-      const index = gears.findIndex((entry) => entry?.associationId === answer.gear?.associationId);
-      const nextGear = gears[index + 1];
-      if (!nextGear) return { how: "navigate", name: RETAINED_CATCH_YN };
-      return { how: "push", name: AREAS, params: { gear: nextGear, [CR_DEPARTURE_PORT]: record[CR_DEPARTURE_PORT] } };
-    }
-  }
-}
-
-/** The wizard's questions whose answers a screen writes itself, with what their next page depends on. */
-export type ScreenStep =
-  | { question: "vessel" }
-  | { question: "dateLeft" }
-  | { question: "dateReturned" }
-  | { question: "didYouPairFish"; answer: YesNo; gear: unknown }
-  | { question: "pairFishDetails"; gear: unknown }
-  | { question: "didYouRetainCatch"; answer: YesNo }
-  | { question: "retainedCatchDetails" };
-
-export function nextScreenPage(step: ScreenStep): WizardMove {
-  switch (step.question) {
-    case "vessel":
-      return { how: "navigate", name: DATES };
-    case "dateLeft":
-      return { how: "navigate", name: DATE_RETURNED };
-    case "dateReturned":
-      return { how: "navigate", name: PORTS };
-    // Without the departure port: the area page then offers no nearby codes.
-    case "didYouPairFish":
-      return {
-        how: "push",
-        name: step.answer === VALUE_YES ? PAIR_FISH_DETAILS : AREAS,
-        params: { [CR_GEAR]: step.gear },
-      };
-    case "pairFishDetails":
-      return { how: "push", name: AREAS, params: { [CR_GEAR]: step.gear } };
-    case "didYouRetainCatch":
-      return { how: "push", name: step.answer === VALUE_YES ? RETAINED_CATCH_DETAILS : CHECK_ANSWERS };
-    case "retainedCatchDetails":
-      return { how: "navigate", name: CHECK_ANSWERS };
-  }
-}
-
 // A move without parameters is made without them, as the screens have always made it.
-function go(navigation: NavigationHandle, { how, name, params }: WizardMove): void {
+function go(navigation: StackHandle, { how, name, params }: WizardMove): void {
   if (how === "push") {
     if (params === undefined) navigation.push(name);
     else navigation.push(name, params);
   } else if (params === undefined) navigation.navigate(name);
   else navigation.navigate(name, params);
-}
-
-// Moves on from a question a screen answered itself.
-export function moveOnFrom(navigation: NavigationHandle, step: ScreenStep): void {
-  go(navigation, nextScreenPage(step));
-}
-
-// The screen's handle, able to move on from an answer by the wizard's page order.
-export function withWizardFlow<N extends NavigationHandle>(navigation: N): N & WizardNavigation {
-  return {
-    ...navigation,
-    moveOn(record, answer) {
-      const move = nextWizardPage(record, answer);
-      if (move) go(navigation, move);
-    },
-  };
 }
 
 // ---- Detours: pages reached outside the ordinary walk ----------------------
@@ -128,44 +33,6 @@ export function withWizardFlow<N extends NavigationHandle>(navigation: N): N & W
  */
 export const DETOUR_PARAM = "detour";
 export type Detour = "review" | "gaps";
-
-// The page asking a question the record leaves open; check-answers when none is.
-export function pageForQuestion(unanswered: UnansweredQuestion | undefined, record: CatchRecordInProgress): WizardMove {
-  switch (unanswered?.question) {
-    case undefined:
-      return { how: "navigate", name: CHECK_ANSWERS };
-    case "vessel":
-      return { how: "navigate", name: VESSEL_SELECT };
-    case "tripStartedToday":
-      return { how: "navigate", name: DATES };
-    case "dateLeft":
-      return { how: "navigate", name: DATE_LEFT };
-    case "dateReturned":
-      return { how: "navigate", name: DATE_RETURNED };
-    case "portDeparted":
-      return { how: "navigate", name: PORTS };
-    case "portReturned":
-      return { how: "navigate", name: PORT_RETURN };
-    case "gears":
-      return { how: "navigate", name: GEARS };
-    case "didYouPairFish":
-      return { how: "navigate", name: PAIR_FISHING, params: { [CR_GEAR]: unanswered.gear } };
-    case "pairFishDetails":
-      return { how: "push", name: PAIR_FISH_DETAILS, params: { [CR_GEAR]: unanswered.gear } };
-    case "area":
-      return {
-        how: "push",
-        name: AREAS,
-        params: { [CR_GEAR]: unanswered.gear, [CR_DEPARTURE_PORT]: record[CR_DEPARTURE_PORT] },
-      };
-    case "species":
-      return { how: "push", name: SPECIES, params: { [CR_GEAR]: unanswered.gear } };
-    case "didYouRetainCatch":
-      return { how: "navigate", name: RETAINED_CATCH_YN };
-    case "retainedCatchDetails":
-      return { how: "push", name: RETAINED_CATCH_DETAILS };
-  }
-}
 
 // Adding to or removing from the vessel's lists is a side trip within a question, never its answer; the
 // check-answers and last-trip pages make their own moves.
@@ -209,10 +76,10 @@ const isDetour = (value: unknown): value is Detour => value === "review" || valu
 
 /** The handle of a page, its moves following the detour it was reached on, if any. */
 export function withDetour(
-  navigation: NavigationHandle,
+  navigation: StackHandle,
   routeName: string,
   currentRecord: () => CatchRecordInProgress,
-): NavigationHandle {
+): StackHandle {
   const detour = navigation.getParam(DETOUR_PARAM);
   if (!isDetour(detour)) return navigation;
   const redirect = (how: WizardMove["how"]) => (name: string, params?: RouteParams) =>
@@ -220,7 +87,26 @@ export function withDetour(
   return { ...navigation, navigate: redirect("navigate"), push: redirect("push") };
 }
 
+/**
+ * The handle a wizard page is given: its moves follow the detour it was reached on, and `moveOn` asks the
+ * question table for the page after an answer, reading the record as the answer left it.
+ */
+export function wizardHandle(
+  navigation: StackHandle,
+  routeName: string,
+  currentRecord: () => CatchRecordInProgress,
+): NavigationHandle {
+  const handle = withDetour(navigation, routeName, currentRecord);
+  return {
+    ...handle,
+    moveOn(page) {
+      const move = nextPage(page, currentRecord(), handle.getParam<TripGear>("gear"));
+      if (move) go(handle, move);
+    },
+  };
+}
+
 /** From the last trip's summary: on to the first question the carried answers leave open. */
-export function fillGaps(navigation: NavigationHandle, record: CatchRecordInProgress): void {
+export function fillGaps(navigation: StackHandle, record: CatchRecordInProgress): void {
   go(navigation, onDetour(pageForQuestion(firstUnansweredQuestion(record), record), "gaps"));
 }

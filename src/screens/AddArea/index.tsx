@@ -16,7 +16,6 @@ import { PORT_AREAS } from "../../data/portAreas";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { AREA_ADD } from "../../navigation/screenNames";
-import { withWizardFlow } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { AreaMap, type Position } from "./AreaMap";
@@ -173,7 +172,10 @@ export default bindScreen(
           text === undefined ? undefined : { texts: { [AREA_VALIDATION_FIELD]: text } },
         ),
       ),
-    recordArea: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
+    recordArea: (areaCode: string) => {
+      dispatch(submitArea(navigation.getParam<TripGear>("gear"), areaCode));
+      navigation.moveOn(AREA_ADD);
+    },
     findUsualSea: (associationId?: string) => dispatch(findUsualSea(associationId)) as Promise<string | undefined>,
   }),
 )<OwnProps>(AddArea);

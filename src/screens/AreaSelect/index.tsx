@@ -1,3 +1,4 @@
+import type { TripGear } from "../../catchRecord/model";
 import { submitArea } from "../../catchRecord/newCatchRecord";
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
@@ -5,7 +6,6 @@ import { AREA_SHORTLIST } from "../../data/areaCodes";
 import { getCurrentLanguage } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { AREA_SELECT } from "../../navigation/screenNames";
-import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { Dispatch } from "../../store/types";
 import { bindListScreen } from "../ports/bindListScreen";
 
@@ -31,6 +31,9 @@ export const AreaSelect = ({ list, onItemSelect, navigation }: AreaSelectProps) 
 export default bindListScreen(
   () => ({ list: AREA_SHORTLIST.areas, language: getCurrentLanguage() }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    onItemSelect: (areaCode: string) => dispatch(submitArea(withWizardFlow(navigation), areaCode)),
+    onItemSelect: (areaCode: string) => {
+      dispatch(submitArea(navigation.getParam<TripGear>("gear"), areaCode));
+      navigation.moveOn(AREA_SELECT);
+    },
   }),
 )<OwnProps>(AreaSelect);

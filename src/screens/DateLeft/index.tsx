@@ -8,7 +8,6 @@ import {
 import { validateDateTripStarted } from "../../catchRecord/validation";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { DATE_LEFT } from "../../navigation/screenNames";
-import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { ScreenDatePicker } from "../dates/ScreenDatePicker";
@@ -43,7 +42,7 @@ export default bindScreen(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDate(date: Date) {
       dispatch(updateCatchRecordLocally(dateFields(TRIP_STARTED_DATE_FIELDS, date)));
-      moveOnFrom(navigation, { question: "dateLeft" });
+      navigation.moveOn(DATE_LEFT);
     },
   }),
 )<OwnProps>(DateLeft);

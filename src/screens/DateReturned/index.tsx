@@ -8,7 +8,6 @@ import {
 import { validateDateTripEnded } from "../../catchRecord/validation";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { DATE_RETURNED } from "../../navigation/screenNames";
-import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 import { ScreenDatePicker } from "../dates/ScreenDatePicker";
@@ -44,7 +43,7 @@ export default bindScreen(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     saveDate(date: Date) {
       dispatch(updateCatchRecordLocally(dateFields(TRIP_ENDED_DATE_FIELDS, date)));
-      moveOnFrom(navigation, { question: "dateReturned" });
+      navigation.moveOn(DATE_RETURNED);
     },
   }),
 )<OwnProps>(DateReturned);

@@ -9,7 +9,6 @@ import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import { getCurrentLanguage } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { DATES_DEFAULT } from "../../navigation/screenNames";
-import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { Dispatch, RootState } from "../../store/types";
 import { bindListScreen } from "../ports/bindListScreen";
 
@@ -30,12 +29,6 @@ export const DatesDefault = ({ list, savedValue, onItemSelect, navigation }: Dat
   />
 );
 
-// The answer is written at once; the move waits so the filled indicator is seen first.
-export const delayedNavigation = (navigation: NavigationHandle): NavigationHandle => ({
-  ...navigation,
-  navigate: (name, params) => radioPressDelay(() => navigation.navigate(name, params)),
-});
-
 export default bindListScreen(
   (state: RootState) => ({
     list: getYesNoOptions(DATES_DEFAULT),
@@ -43,7 +36,10 @@ export default bindListScreen(
     savedValue: getTripStartedToday(state),
   }),
   (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
-    onItemSelect: (value: string) =>
-      dispatch(submitTripStartedToday(withWizardFlow(delayedNavigation(navigation)), value)),
+    // The answer is written at once; the move waits so the filled indicator is seen first.
+    onItemSelect: (value: string) => {
+      dispatch(submitTripStartedToday(value));
+      radioPressDelay(() => navigation.moveOn(DATES_DEFAULT));
+    },
   }),
 )<{ navigation: NavigationHandle }>(DatesDefault);

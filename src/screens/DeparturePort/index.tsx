@@ -4,6 +4,8 @@ import {
   getYesNoOptions,
   radioPressDelay,
   updateCatchRecordLocally,
+  VALUE_NO,
+  VALUE_YES,
 } from "../../catchRecord/newCatchRecord";
 import { getCurrentLanguage, PORT_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
@@ -11,7 +13,6 @@ import {
   PORT_DEPARTURE_ADD,
   PORT_DEPARTURE_MULTIPLE_PORTS,
   PORT_DEPARTURE_SINGLE_PORT,
-  PORT_RETURN,
 } from "../../navigation/screenNames";
 import { getDefaultPortForSelectedVessel, getPortsForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen, nothing } from "../../store/bindScreen";
@@ -43,7 +44,12 @@ export const SinglePortDeparture = bindListScreen(
     };
   },
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    onItemSelect: (value: string) => dispatch(submitSinglePortDefault(navigation, value)),
+    // "Yes" is the answer; "No" opens the add page for the port left from.
+    onItemSelect: (value: string) => {
+      dispatch(submitSinglePortDefault(value));
+      if (value === VALUE_YES) radioPressDelay(() => navigation.moveOn(PORT_DEPARTURE_SINGLE_PORT));
+      else if (value === VALUE_NO) radioPressDelay(() => navigation.navigate(PORT_DEPARTURE_ADD));
+    },
     goToAddPortScreen: goToAddDeparturePort(dispatch, navigation),
   }),
 )<OwnProps>(SelectPortScreen);
@@ -58,7 +64,7 @@ export const MultiplePortsDeparture = bindListScreen(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onItemSelect: (value: string) => {
       dispatch(updateCatchRecordLocally({ [CR_DEPARTURE_PORT]: value }));
-      radioPressDelay(() => navigation.navigate(PORT_RETURN));
+      radioPressDelay(() => navigation.moveOn(PORT_DEPARTURE_MULTIPLE_PORTS));
     },
     goToAddPortScreen: goToAddDeparturePort(dispatch, navigation),
   }),

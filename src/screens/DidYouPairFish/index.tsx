@@ -1,11 +1,10 @@
 import { useMemo } from "react";
 import type { YesNo } from "../../catchRecord/model";
-import { CR_GEAR, getDidYouPairFish, getYesNoOptions, submitDidYouPairFish } from "../../catchRecord/newCatchRecord";
+import { getDidYouPairFish, getYesNoOptions, submitDidYouPairFish } from "../../catchRecord/newCatchRecord";
 import { List, type ListEntry } from "../../components/List";
 import { PageWrapper } from "../../components/PageWrapper";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { DID_YOU_PAIR_FISH } from "../../navigation/screenNames";
-import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
@@ -35,7 +34,7 @@ export default bindScreen(
       // The list offers only the two answers.
       const answer = value as YesNo;
       dispatch(submitDidYouPairFish(answer));
-      moveOnFrom(navigation, { question: "didYouPairFish", answer, gear: navigation.getParam(CR_GEAR) });
+      navigation.moveOn(DID_YOU_PAIR_FISH);
     },
   }),
 )<OwnProps>(DidYouPairFish);

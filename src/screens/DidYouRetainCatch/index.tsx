@@ -13,7 +13,6 @@ import { Hint } from "../../components/typography";
 import { t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { RETAINED_CATCH_YN } from "../../navigation/screenNames";
-import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
@@ -49,10 +48,10 @@ export default bindScreen(
     onSelect(value: string) {
       if (value === VALUE_YES) {
         dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_YES }));
-        moveOnFrom(navigation, { question: "didYouRetainCatch", answer: VALUE_YES });
+        navigation.moveOn(RETAINED_CATCH_YN);
       } else if (value === VALUE_NO) {
         dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_NO, [CR_RETAINED_CATCH_SPECIES]: [] }));
-        moveOnFrom(navigation, { question: "didYouRetainCatch", answer: VALUE_NO });
+        navigation.moveOn(RETAINED_CATCH_YN);
       }
     },
   }),

@@ -18,7 +18,6 @@ import { findError, type ValidationError } from "../../components/validation";
 import { getCurrentLanguage, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_ADD, GEAR_REMOVE, GEAR_SELECT } from "../../navigation/screenNames";
-import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -140,6 +139,9 @@ export default bindScreen(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     keepTyped: (gears: TripGear[] | undefined) =>
       dispatch(keepTypedAnswers(GEAR_PAGE_TYPED, gears ? { gears } : undefined)),
-    continueWithGears: (gears: TripGear[]) => dispatch(submitGears(gears, withWizardFlow(navigation))),
+    continueWithGears: (gears: TripGear[]) => {
+      dispatch(submitGears(gears));
+      navigation.moveOn(GEAR_SELECT);
+    },
   }),
 )<OwnProps>(GearsSelect);

@@ -1,6 +1,5 @@
 import { useMemo, useState } from "react";
 import {
-  CR_GEAR,
   getPairFishSkipper,
   getPairFishVesselRss,
   getTypedAnswers,
@@ -14,7 +13,6 @@ import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { PAIR_FISH_DETAILS } from "../../navigation/screenNames";
-import { moveOnFrom } from "../../navigation/wizardFlow";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
 
@@ -104,7 +102,7 @@ export default bindScreen(
       dispatch(keepTypedAnswers(TYPED_KEY, texts ? { texts } : undefined)),
     saveDetails(vesselRss: string, skipperName: string) {
       dispatch(submitPairFishDetails(vesselRss, skipperName));
-      moveOnFrom(navigation, { question: "pairFishDetails", gear: navigation.getParam(CR_GEAR) });
+      navigation.moveOn(PAIR_FISH_DETAILS);
     },
   }),
 )<OwnProps>(PairFishingDetails);

@@ -16,7 +16,6 @@ import { findError } from "../../components/validation";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../navigation/screenNames";
-import { moveOnFrom } from "../../navigation/wizardFlow";
 import type { VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel, SPECIES_CHARACTERISTICS } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -121,7 +120,7 @@ export const RetainedCatchDetails = ({
       return;
     }
     save(retainedSpecies.map((entry) => ({ ...entry, weight: weightWrittenPlainly(entry.weight) })));
-    moveOnFrom(navigation, { question: "retainedCatchDetails" });
+    navigation.moveOn(RETAINED_CATCH_DETAILS);
   };
 
   const selectionError = findError(errors, SELECT_SPECIES_FIELD);

@@ -6,7 +6,7 @@ import {
 } from "../../catchRecord/newCatchRecord";
 import { getCurrentLanguage } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
-import { GEARS, PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
+import { PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
 import { getPortsForSelectedVessel } from "../../preferences/preferences";
 import type { Dispatch, RootState } from "../../store/types";
 import { bindListScreen } from "../ports/bindListScreen";
@@ -26,7 +26,7 @@ export default bindListScreen(
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onItemSelect: (value: string) => {
       dispatch(updateCatchRecordLocally({ [CR_RETURN_PORT]: value }));
-      radioPressDelay(() => navigation.navigate(GEARS));
+      radioPressDelay(() => navigation.moveOn(PORT_RETURN));
     },
     goToAddPortScreen: () => {
       dispatch(updateCatchRecordLocally({ [CR_RETURN_PORT]: undefined }));

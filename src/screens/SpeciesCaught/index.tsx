@@ -18,7 +18,6 @@ import { findError, type ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../navigation/screenNames";
-import { withWizardFlow } from "../../navigation/wizardFlow";
 import type { SpeciesCharacteristic, VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -188,7 +187,10 @@ const mapState = (state: RootState, { navigation }: { navigation: NavigationHand
 const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
   keepTyped: (species: CaughtSpecies[] | undefined) =>
     dispatch(keepTypedAnswers(typedKey(navigation), species ? { species } : undefined)),
-  saveSpecies: (species: CaughtSpecies[]) => dispatch(submitSpecies(species, withWizardFlow(navigation))),
+  saveSpecies: (species: CaughtSpecies[]) => {
+    dispatch(submitSpecies(species, navigation.getParam<TripGear>("gear")));
+    navigation.moveOn(SPECIES_CAUGHT);
+  },
 });
 
 export default bindScreen(mapState, operations)<{ navigation: NavigationHandle }>(SpeciesCaught);

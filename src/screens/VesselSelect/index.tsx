@@ -10,7 +10,6 @@ import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { VESSEL_SELECT } from "../../navigation/screenNames";
-import { moveOnFrom } from "../../navigation/wizardFlow";
 import type { Vessel } from "../../preferences/model";
 import { getVesselsFromPreferences } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -59,7 +58,7 @@ const operations = (dispatch: Dispatch, { navigation }: { navigation: Navigation
   selectVessel(vesselId: string) {
     // Another vessel drops every later answer; the same one keeps them. Either way the dates come next.
     dispatch(submitVessel(vesselId));
-    radioPressDelay(() => moveOnFrom(navigation, { question: "vessel" }));
+    radioPressDelay(() => navigation.moveOn(VESSEL_SELECT));
   },
   deleteCatchRecord: () => dispatch(deleteCatchRecordLocally()),
 });

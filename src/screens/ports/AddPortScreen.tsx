@@ -3,7 +3,7 @@ import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
-import { GEARS, PORT_DEPARTURE_ADD, PORT_RETURN, PORT_RETURN_ADD } from "../../navigation/screenNames";
+import { PORT_DEPARTURE_ADD, PORT_RETURN_ADD } from "../../navigation/screenNames";
 import { onReferenceListWritten, PORTS_STORAGE_KEY, readReferenceList } from "../../persistence/storageKeys";
 import { addPortToPreferencesForVessel } from "../../preferences/preferencesSync";
 import { bindScreen, nothing } from "../../store/bindScreen";
@@ -14,10 +14,10 @@ export const PORT_VALIDATION_FIELD = "port";
 
 type AddPortPage = typeof PORT_DEPARTURE_ADD | typeof PORT_RETURN_ADD;
 
-// Which answer each add page writes and where it goes next.
-const ADD_PORT_PAGES: Record<AddPortPage, { field: string; next: string }> = {
-  [PORT_DEPARTURE_ADD]: { field: CR_DEPARTURE_PORT, next: PORT_RETURN },
-  [PORT_RETURN_ADD]: { field: CR_RETURN_PORT, next: GEARS },
+// Which answer each add page writes.
+const ADD_PORT_FIELDS: Record<AddPortPage, string> = {
+  [PORT_DEPARTURE_ADD]: CR_DEPARTURE_PORT,
+  [PORT_RETURN_ADD]: CR_RETURN_PORT,
 };
 
 // The full list the home screen stored; anything unreadable counts as no ports.
@@ -52,10 +52,9 @@ export const AddPortScreen = ({ pageName, navigation, addPort }: AddPortScreenPr
 
 const operations = (dispatch: Dispatch, { pageName, navigation }: Omit<AddPortScreenProps, "addPort">) => ({
   addPort(port: PortRecord) {
-    const { field, next } = ADD_PORT_PAGES[pageName];
     dispatch(addPortToPreferencesForVessel({ port_id: port.port_id, port_name: port.port_name }));
-    dispatch(updateCatchRecordLocally({ [field]: port.port_id }));
-    navigation.navigate(next);
+    dispatch(updateCatchRecordLocally({ [ADD_PORT_FIELDS[pageName]]: port.port_id }));
+    navigation.moveOn(pageName);
   },
 });
 

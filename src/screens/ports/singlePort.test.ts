@@ -1,5 +1,4 @@
 import { CR_DEPARTURE_PORT, CR_RETURN_PORT, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
-import { GEARS, PORT_DEPARTURE_ADD } from "../../navigation/screenNames";
 import { savePreferences } from "../../preferences/preferences";
 import { makeStore } from "../../test/makeStore";
 import { getSinglePortDefaultSavedAnswer, submitSinglePortDefault } from "./singlePort";
@@ -22,60 +21,26 @@ test.each([
 });
 
 describe("submitSinglePortDefault", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   async function storeWith(record: Record<string, unknown>) {
     const testStore = await makeStore();
     const { preferences } = stateWith({});
     testStore.dispatch(savePreferences(preferences as any));
     testStore.dispatch(updateCatchRecordLocally({ vessel: VESSEL, ...record }));
-    const navigation = {
-      navigate: jest.fn(),
-      push: jest.fn(),
-      pop: jest.fn(),
-      goBack: jest.fn(),
-      canGoBack: () => true,
-      getParam: jest.fn(),
-    };
     const ports = () => {
       const { [CR_DEPARTURE_PORT]: departed, [CR_RETURN_PORT]: returned } = testStore.getState().newCatchRecord;
       return { departed, returned };
     };
-    return { ...testStore, navigation, ports };
+    return { ...testStore, ports };
   }
 
   test.each([
-    ["YES", "YES", {}, { departed: "P1", returned: "P1" }, GEARS],
-    [
-      "NO after YES",
-      "NO",
-      { portDeparted: "P1", portReturned: "P1" },
-      { departed: undefined, returned: undefined },
-      PORT_DEPARTURE_ADD,
-    ],
-    [
-      "NO after other ports",
-      "NO",
-      { portDeparted: "P2", portReturned: "P3" },
-      { departed: "P2", returned: "P3" },
-      PORT_DEPARTURE_ADD,
-    ],
-  ])("%s writes the ports and moves on only after the delay", async (_name, answer, record, expectedPorts, next) => {
-    const { dispatch, navigation, ports } = await storeWith(record);
-    dispatch(submitSinglePortDefault(navigation, answer));
+    ["YES", "YES", {}, { departed: "P1", returned: "P1" }],
+    ["NO after YES", "NO", { portDeparted: "P1", portReturned: "P1" }, { departed: undefined, returned: undefined }],
+    ["NO after other ports", "NO", { portDeparted: "P2", portReturned: "P3" }, { departed: "P2", returned: "P3" }],
+    ["any other answer", "MAYBE", { portDeparted: "P1", portReturned: "P1" }, { departed: "P1", returned: "P1" }],
+  ])("%s writes the ports", async (_name, answer, record, expectedPorts) => {
+    const { dispatch, ports } = await storeWith(record);
+    dispatch(submitSinglePortDefault(answer));
     expect(ports()).toEqual(expectedPorts);
-    jest.advanceTimersByTime(49);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(navigation.navigate).toHaveBeenCalledWith(next);
-  });
-
-  test("any other answer writes nothing and moves nowhere", async () => {
-    const { dispatch, navigation, ports } = await storeWith({ portDeparted: "P1", portReturned: "P1" });
-    dispatch(submitSinglePortDefault(navigation, "MAYBE"));
-    jest.runAllTimers();
-    expect(ports()).toEqual({ departed: "P1", returned: "P1" });
-    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -3,13 +3,10 @@ import {
   CR_RETURN_PORT,
   getDeparturePortId,
   getReturnPortId,
-  radioPressDelay,
   updateCatchRecordLocally,
   VALUE_NO,
   VALUE_YES,
 } from "../../catchRecord/newCatchRecord";
-import type { NavigationHandle } from "../../navigation/navigation";
-import { GEARS, PORT_DEPARTURE_ADD } from "../../navigation/screenNames";
 import { getDefaultPortForSelectedVessel } from "../../preferences/preferences";
 import type { Dispatch, GetState, RootState } from "../../store/types";
 
@@ -26,17 +23,12 @@ export function getSinglePortDefaultSavedAnswer(state: StateTree): string {
   return departed === defaultPortId && returned === defaultPortId ? VALUE_YES : VALUE_NO;
 }
 
-export const submitSinglePortDefault =
-  (navigation: NavigationHandle, answer: string) => (dispatch: Dispatch, getState: GetState) => {
-    if (answer === VALUE_YES) {
-      const defaultPortId = getDefaultPortId(getState());
-      dispatch(updateCatchRecordLocally({ [CR_DEPARTURE_PORT]: defaultPortId, [CR_RETURN_PORT]: defaultPortId }));
-      // Both ports are answered, so the return page is skipped.
-      radioPressDelay(() => navigation.navigate(GEARS));
-    } else if (answer === VALUE_NO) {
-      if (getSinglePortDefaultSavedAnswer(getState()) === VALUE_YES) {
-        dispatch(updateCatchRecordLocally({ [CR_DEPARTURE_PORT]: undefined, [CR_RETURN_PORT]: undefined }));
-      }
-      radioPressDelay(() => navigation.navigate(PORT_DEPARTURE_ADD));
-    }
-  };
+// "Yes" answers both ports with the vessel's one port; "No" forgets them only if they were that port.
+export const submitSinglePortDefault = (answer: string) => (dispatch: Dispatch, getState: GetState) => {
+  if (answer === VALUE_YES) {
+    const defaultPortId = getDefaultPortId(getState());
+    dispatch(updateCatchRecordLocally({ [CR_DEPARTURE_PORT]: defaultPortId, [CR_RETURN_PORT]: defaultPortId }));
+  } else if (answer === VALUE_NO && getSinglePortDefaultSavedAnswer(getState()) === VALUE_YES) {
+    dispatch(updateCatchRecordLocally({ [CR_DEPARTURE_PORT]: undefined, [CR_RETURN_PORT]: undefined }));
+  }
+};
