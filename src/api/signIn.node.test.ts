@@ -184,7 +184,7 @@ describe("token refresh", () => {
     "six refreshes that fail because %s, then one accepted: still signed in, record kept, request through",
     async (_case, fail) => {
       t.dispatch(createNewCatchRecord());
-      const inProgress = t.getState().newCatchRecord;
+      const newCatchRecord = t.getState().newCatchRecord;
       let refreshes = 0;
       reply = (req, res) => {
         if (req.url === "/services/refresh-token-native") {
@@ -202,7 +202,7 @@ describe("token refresh", () => {
       await t.dispatch({ ...logbook });
       expect(refreshes).toBe(7);
       expect(getIsSignedIn(t.getState())).toBe(true);
-      expect(t.getState().newCatchRecord).toEqual(inProgress);
+      expect(t.getState().newCatchRecord).toEqual(newCatchRecord);
       expect(getCurrentAuthToken(t.getState())).toBe("new-access");
       expect(server.requests.at(-1)).toMatchObject({
         url: "/services/logbooks/rec-1/create-and-submit",
@@ -216,7 +216,7 @@ describe("token refresh", () => {
 
   it("a 429 that asks for a pause: no refresh is asked for until it is over, and the user stays signed in", async () => {
     t.dispatch(createNewCatchRecord());
-    const inProgress = t.getState().newCatchRecord;
+    const newCatchRecord = t.getState().newCatchRecord;
     let refreshes = 0;
     reply = (req, res) => {
       if (req.url === "/services/refresh-token-native") {
@@ -232,7 +232,7 @@ describe("token refresh", () => {
     await t.dispatch({ ...logbook });
     expect(refreshes).toBe(1);
     expect(getIsSignedIn(t.getState())).toBe(true);
-    expect(t.getState().newCatchRecord).toEqual(inProgress);
+    expect(t.getState().newCatchRecord).toEqual(newCatchRecord);
     await new Promise((resolve) => setTimeout(resolve, 1050));
     await t.dispatch({ ...logbook });
     expect(refreshes).toBe(2);

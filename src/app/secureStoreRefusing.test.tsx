@@ -41,7 +41,7 @@ test.each([
   "a secure store that refuses for ever (%s): the app opens within the wait, says so once, keeps every entry, and a start with the store back restores it all",
   async (locale, title, body) => {
     jest.resetModules();
-    const inProgress = await savedWithInstallKey();
+    const newCatchRecordId = await savedWithInstallKey();
     const before = await entries();
     const { deviceSecureStore } = require("../platform/installKey");
     deviceSecureStore.failure = new Error("android.security.KeyStoreException: Key not found");
@@ -89,7 +89,7 @@ test.each([
     const state = back.getState();
     expect(state.signIn.isSignedIn).toBe(true);
     expect(Object.keys(state.submissions[USER])).toEqual([SUBMITTED]);
-    expect(state.newCatchRecord._id).toBe(inProgress);
+    expect(state.newCatchRecord._id).toBe(newCatchRecordId);
     expect(back.persistor.getState()).toMatchObject({ savedDataUnreadable: false, savedDataDeferred: false });
     back.persistor.pause();
     alert.mockRestore();

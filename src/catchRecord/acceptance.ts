@@ -9,7 +9,7 @@ import { isRecord } from "../store/records";
 import type { Action, RootState, UnknownRecord } from "../store/types";
 import { dayText } from "./dates";
 import { CR_DATE_TRIP_ENDED_DAY, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_YEAR, CR_ID, CR_USER_ID } from "./fields";
-import type { CatchRecordInProgress, SendFailure } from "./model";
+import type { NewCatchRecord, SendFailure } from "./model";
 
 type StateTree = Partial<RootState> | undefined;
 
@@ -138,7 +138,7 @@ export function sentRecordsReducer(state: SentRecordsState = {}, incoming: Actio
 }
 
 // "YYYY-MM-DD" of the trip's last day, or undefined when the record has no whole date.
-export function tripEndedDay(record: UnknownRecord | CatchRecordInProgress): string | undefined {
+export function tripEndedDay(record: UnknownRecord | NewCatchRecord): string | undefined {
   const fields = [CR_DATE_TRIP_ENDED_YEAR, CR_DATE_TRIP_ENDED_MONTH, CR_DATE_TRIP_ENDED_DAY] as const;
   const [year, month, day] = fields.map((field) => Number((record as UnknownRecord)[field]));
   if (![year, month, day].every(Number.isInteger)) return undefined;

@@ -10,13 +10,13 @@ import {
 import { isRecord } from "../store/records";
 import type { Action, Dispatch, GetState } from "../store/types";
 import { CR_ID } from "./fields";
-import type { CatchRecordInProgress } from "./model";
+import type { NewCatchRecord } from "./model";
 
 // Long enough to see the home screen and change one's mind; a record is not kept hidden beyond it.
 export const UNDO_DELETE_MS = 15_000;
 
 export interface DeletedCatchRecordState {
-  record?: CatchRecordInProgress;
+  record?: NewCatchRecord;
   // Milliseconds since 1970.
   deletedAt?: number;
 }
@@ -30,8 +30,8 @@ declare module "../store/types" {
 type StateTree = { deletedCatchRecord?: DeletedCatchRecordState } | undefined;
 
 export type DeletedCatchRecordAction =
-  | { type: typeof DELETE_CATCH_RECORD_LOCALLY; payload?: { record?: CatchRecordInProgress; deletedAt?: number } }
-  | { type: typeof UNDO_DELETE_CATCH_RECORD; payload?: { record?: CatchRecordInProgress } }
+  | { type: typeof DELETE_CATCH_RECORD_LOCALLY; payload?: { record?: NewCatchRecord; deletedAt?: number } }
+  | { type: typeof UNDO_DELETE_CATCH_RECORD; payload?: { record?: NewCatchRecord } }
   | { type: typeof FORGET_DELETED_CATCH_RECORD | typeof SIGN_OUT_USER }
   | { type: typeof UPDATE_CATCH_RECORD_LOCALLY; payload?: object };
 
@@ -39,7 +39,7 @@ export type DeletedCatchRecordAction =
 export function getUndoableDeletedRecord(
   state: StateTree,
   now = Date.now(),
-): { record: CatchRecordInProgress; until: number } | undefined {
+): { record: NewCatchRecord; until: number } | undefined {
   const { record, deletedAt } = state?.deletedCatchRecord ?? {};
   if (!record || typeof deletedAt !== "number") return undefined;
   const until = deletedAt + UNDO_DELETE_MS;

@@ -6,7 +6,7 @@ import { serviceAnswered } from "../test/answers";
 import type { AnyRecord } from "../test/looseRecord";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { carriedAnswers, hasLastTrip, isAwaitingCarriedAnswers, startFromLastTrip } from "./lastTrip";
-import type { CatchRecordInProgress } from "./model";
+import type { NewCatchRecord } from "./model";
 import { getNewCatchRecord } from "./newCatchRecord";
 import { saveSubmissionLocally } from "./submissions";
 
@@ -99,7 +99,7 @@ describe("pair fishing goes with the same pair gear", () => {
   const withPairGears = { ...PREFERENCES, gears: { v1: [POTS, PAIR, OTHER_PAIR] } };
   const partner = { pairFishing: "YES", "pair-vessel-rss-number": "A12345", "pair-skipper-full-name": "Dai Jones" };
   const lastWith = (gears: AnyRecord[], pairing: AnyRecord) =>
-    ({ ...LAST, gear: gears.map((gear) => ({ ...gear, value: true })), ...pairing }) as CatchRecordInProgress;
+    ({ ...LAST, gear: gears.map((gear) => ({ ...gear, value: true })), ...pairing }) as NewCatchRecord;
   const pairingOf = (carried: AnyRecord) => ({
     pairFishing: carried.pairFishing,
     "pair-vessel-rss-number": carried["pair-vessel-rss-number"],
@@ -127,7 +127,7 @@ describe("pair fishing goes with the same pair gear", () => {
 
 describe("what is carried from the last trip", () => {
   test("vessel, ports, gear with its counts and area, and its species without weights; nothing else", () => {
-    const carried = carriedAnswers(LAST as CatchRecordInProgress, stateWith());
+    const carried = carriedAnswers(LAST as NewCatchRecord, stateWith());
     expect(carried).toEqual({
       vessel: "v1",
       portDeparted: "p1",
@@ -152,7 +152,7 @@ describe("what is carried from the last trip", () => {
   });
 
   const carriedFrom = (preferences: AnyRecord) =>
-    carriedAnswers(LAST as CatchRecordInProgress, stateWith(preferences)) as AnyRecord;
+    carriedAnswers(LAST as NewCatchRecord, stateWith(preferences)) as AnyRecord;
   test.each<[string, AnyRecord, (carried: AnyRecord) => unknown, unknown]>([
     [
       "a port gone from the vessel's list",
@@ -180,12 +180,12 @@ describe("what is carried from the last trip", () => {
   test("the gear's details are today's definitions: a detail added since comes empty, the fixed mesh stays behind", () => {
     const EXTRA = { ...POTS_SET, characteristicId: "soak-time", name: "Soak time" };
     const grown = { ...PREFERENCES, gears: { v1: [vesselGear("a-pots", "Pots", [POTS_SET, MESH, EXTRA])] } };
-    const [gear] = (carriedAnswers(LAST as CatchRecordInProgress, stateWith(grown)) as AnyRecord).gear;
+    const [gear] = (carriedAnswers(LAST as NewCatchRecord, stateWith(grown)) as AnyRecord).gear;
     expect(gear.applicableCharacteristics).toEqual([{ ...POTS_SET, value: "20" }, EXTRA]);
   });
 
   test("a carried record waits at the summary until the dates are answered; an ordinary one never does", () => {
-    const carried = { _id: "r", _userId: "u1", ...carriedAnswers(LAST as CatchRecordInProgress, stateWith()) };
+    const carried = { _id: "r", _userId: "u1", ...carriedAnswers(LAST as NewCatchRecord, stateWith()) };
     expect(isAwaitingCarriedAnswers(carried)).toBe(true);
     expect(isAwaitingCarriedAnswers({ ...carried, tripStartedToday: "YES" })).toBe(false);
     // The ordinary walk: a vessel chosen, nothing more yet.

@@ -30,7 +30,7 @@ import {
   VALUE_NO,
   VALUE_YES,
 } from "./fields";
-import type { CatchRecordInProgress, CaughtSpecies, SubmittedCatchRecord, TripGear } from "./model";
+import type { CaughtSpecies, NewCatchRecord, SubmittedCatchRecord, TripGear } from "./model";
 import {
   type CatchRecordChanges,
   createNewCatchRecord,
@@ -51,8 +51,8 @@ const isPerTripDetail = (characteristic: GearCharacteristic): boolean =>
   !characteristic?.fixed && Boolean(characteristic?.underTen);
 
 /** The latest of these records by the time each was submitted; records without that time come last. */
-export function latestRecord(records: readonly CatchRecordInProgress[]): CatchRecordInProgress | undefined {
-  let latest: CatchRecordInProgress | undefined;
+export function latestRecord(records: readonly NewCatchRecord[]): NewCatchRecord | undefined {
+  let latest: NewCatchRecord | undefined;
   let latestAt = "";
   for (const record of records) {
     const at = (record as Partial<SubmittedCatchRecord>)?.[CR_SUBMITTED_BY_MOBILE_APP];
@@ -101,7 +101,7 @@ function carriedGear(vesselGear: VesselGear, last: TripGear, vesselSpecies: read
  * with their per-trip details and area, and each gear's species. A vessel, port, gear or species no longer in
  * the lists is left out, so no stale id is ever sent; without the vessel nothing is carried.
  */
-export function carriedAnswers(last: CatchRecordInProgress, state: StateTree): CatchRecordChanges {
+export function carriedAnswers(last: NewCatchRecord, state: StateTree): CatchRecordChanges {
   const vesselId = last[CR_VESSEL];
   if (typeof vesselId !== "string" || !getVesselsFromPreferences(state).some((vessel) => vessel?._id === vesselId)) {
     return {};
@@ -130,7 +130,7 @@ const filledText = (value: unknown): value is string => typeof value === "string
 // Pair fishing goes with the pair gear: the same pair gear carried, the same partner (or none) is the likely
 // answer, shown on the summary to check. A "Yes" without both of the partner's details is asked again.
 function carriedPairing(
-  last: CatchRecordInProgress,
+  last: NewCatchRecord,
   lastGears: readonly TripGear[],
   carriedGears: readonly TripGear[],
 ): CatchRecordChanges {
@@ -153,7 +153,7 @@ function carriedPairing(
  * changed: it holds a vessel with ports or gears but no answer on the dates yet, which the ordinary walk, where
  * the dates come straight after the vessel, never leaves.
  */
-export function isAwaitingCarriedAnswers(record: CatchRecordInProgress): boolean {
+export function isAwaitingCarriedAnswers(record: NewCatchRecord): boolean {
   return (
     typeof record[CR_ID] === "string" &&
     typeof record[CR_VESSEL] === "string" &&

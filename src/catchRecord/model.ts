@@ -78,7 +78,7 @@ export interface TypedAnswers {
  * The record in progress: one flat record, empty while no trip is recorded. A cleared field is absent, never
  * empty. Dates are three whole numbers each (day, month 1-12, four-digit year), read as local calendar dates.
  */
-export interface CatchRecordInProgress {
+export interface NewCatchRecord {
   /** 24 hexadecimal digits (an ObjectID). */
   [CR_ID]?: string;
   [CR_USER_ID]?: string;
@@ -107,10 +107,10 @@ export interface CatchRecordInProgress {
 }
 
 /** A field name of the record in progress. */
-export type CatchRecordField = keyof CatchRecordInProgress;
+export type CatchRecordField = keyof NewCatchRecord;
 
 /** The copy made on submitting: the record as it stood, stamped with the time (ISO-8601 UTC, milliseconds). */
-export interface SubmittedCatchRecord extends CatchRecordInProgress {
+export interface SubmittedCatchRecord extends NewCatchRecord {
   [CR_ID]: string;
   [CR_USER_ID]: string;
   [CR_SUBMITTED_BY_MOBILE_APP]: string;

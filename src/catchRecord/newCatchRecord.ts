@@ -42,21 +42,21 @@ import {
   VALUE_NO,
   VALUE_YES,
 } from "./fields";
-import type { CatchRecordField, CatchRecordInProgress, CaughtSpecies, TripGear, TypedAnswers, YesNo } from "./model";
+import type { CatchRecordField, CaughtSpecies, NewCatchRecord, TripGear, TypedAnswers, YesNo } from "./model";
 
 export * from "./fields";
 
 declare module "../store/types" {
   interface RootState {
-    newCatchRecord: CatchRecordInProgress;
+    newCatchRecord: NewCatchRecord;
   }
 }
 
 // Selectors take the whole tree; a missing slice reads as an empty record.
-type StateTree = { newCatchRecord?: CatchRecordInProgress } | undefined;
+type StateTree = { newCatchRecord?: NewCatchRecord } | undefined;
 
 /** Fields to write; a field given as `undefined` is cleared (made absent). */
-export type CatchRecordChanges = { [Field in CatchRecordField]?: CatchRecordInProgress[Field] };
+export type CatchRecordChanges = { [Field in CatchRecordField]?: NewCatchRecord[Field] };
 
 // What `updateCatchRecordLocally` takes: only the record's own field names, so a misspelt one fails to compile.
 // The values are checked where they are made (the thunks below, the screens); the bench seeds text dates.
@@ -71,17 +71,17 @@ export type NewCatchRecordAction =
   | { type: typeof KEEP_TYPED_ANSWERS; payload: { page: string; answers?: TypedAnswers } }
   /** Served by no request today; the payload's `logbook` is outside data. */
   | { type: typeof UPDATE_CATCH_RECORD_LOCALLY_SUCCESSFUL; payload?: { logbook?: unknown } }
-  | { type: typeof UNDO_DELETE_CATCH_RECORD; payload?: { record?: CatchRecordInProgress } }
-  | { type: typeof DELETE_CATCH_RECORD_LOCALLY; payload?: { record?: CatchRecordInProgress; deletedAt?: number } }
+  | { type: typeof UNDO_DELETE_CATCH_RECORD; payload?: { record?: NewCatchRecord } }
+  | { type: typeof DELETE_CATCH_RECORD_LOCALLY; payload?: { record?: NewCatchRecord; deletedAt?: number } }
   | { type: typeof SAVE_SUBMISSION_LOCALLY | typeof SIGN_OUT_USER };
 
 // ---- Selectors ------------------------------------------------------------
 
-export const getNewCatchRecord = (state: StateTree): CatchRecordInProgress => state?.newCatchRecord ?? {};
+export const getNewCatchRecord = (state: StateTree): NewCatchRecord => state?.newCatchRecord ?? {};
 
 export const createCatchRecordSelector =
   <Field extends CatchRecordField>(field: Field) =>
-  (state: StateTree): CatchRecordInProgress[Field] | undefined =>
+  (state: StateTree): NewCatchRecord[Field] | undefined =>
     getNewCatchRecord(state)[field];
 
 export const getNewCatchRecordId = createCatchRecordSelector(CR_ID);
@@ -321,23 +321,19 @@ export function ignoreHapiWebResponseParams<T extends { nextPage?: unknown; upda
 }
 
 // Named fields replace; a field given as absent is removed; lists are replaced whole.
-function mergeFields(record: CatchRecordInProgress, changes: object): CatchRecordInProgress {
+function mergeFields(record: NewCatchRecord, changes: object): NewCatchRecord {
   // Written field by field: a loose record only while merging, the result is the record's type again.
   const next: Record<string, unknown> = { ...record };
   for (const [field, value] of Object.entries(changes)) {
     if (value === undefined) delete next[field];
     else next[field] = value;
   }
-  return next as CatchRecordInProgress;
+  return next as NewCatchRecord;
 }
 
 // Typed answers belong to a record: one arriving after the record has gone (a page's last keystrokes written
 // as the wizard closes) is dropped rather than starting a record of its own. A page done with leaves no key.
-function withTypedAnswers(
-  record: CatchRecordInProgress,
-  page: unknown,
-  answers: TypedAnswers | undefined,
-): CatchRecordInProgress {
+function withTypedAnswers(record: NewCatchRecord, page: unknown, answers: TypedAnswers | undefined): NewCatchRecord {
   if (typeof page !== "string" || !(CR_ID in record)) return record;
   const { [page]: previous, ...others } = record[CR_TYPED_ANSWERS] ?? {};
   if (answers === undefined && previous === undefined) return record;
@@ -348,9 +344,9 @@ function withTypedAnswers(
 
 // Every action passes every reducer: those of other slices fall through to `default`.
 export function newCatchRecordReducer(
-  state: CatchRecordInProgress = {},
+  state: NewCatchRecord = {},
   incoming: NewCatchRecordAction | Action<unknown>,
-): CatchRecordInProgress {
+): NewCatchRecord {
   const action = incoming as NewCatchRecordAction;
   switch (action.type) {
     case UPDATE_CATCH_RECORD_LOCALLY:
@@ -358,7 +354,7 @@ export function newCatchRecordReducer(
     case KEEP_TYPED_ANSWERS:
       return withTypedAnswers(state, action.payload?.page, action.payload?.answers);
     case SUBMIT_VESSEL: {
-      const next: CatchRecordInProgress = { [CR_VESSEL]: action.payload?.vesselId };
+      const next: NewCatchRecord = { [CR_VESSEL]: action.payload?.vesselId };
       if (CR_ID in state) next[CR_ID] = state[CR_ID];
       if (CR_USER_ID in state) next[CR_USER_ID] = state[CR_USER_ID];
       return next;

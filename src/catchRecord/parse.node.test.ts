@@ -6,7 +6,7 @@ import { savePreferences, splitVesselPreferences } from "../preferences/preferen
 import { flattenAction } from "../store/actions";
 import { getOfflineQueue } from "../store/selectors";
 import { makeStore, type TestStore } from "../test/makeStore";
-import type { CatchRecordInProgress } from "./model";
+import type { NewCatchRecord } from "./model";
 import { createNewCatchRecord, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import { parseCreateAndSubmitAnswer, parseRestoredCatchRecord, parseRestoredSubmissions } from "./parse";
 import { submitCatchRecord } from "./sending";
@@ -36,7 +36,7 @@ beforeAll(async () => {
   const [port] = preferences.ports[vesselId];
   t.dispatch(createNewCatchRecord());
   t.dispatch(submitVessel(vesselId));
-  const record: CatchRecordInProgress = {
+  const record: NewCatchRecord = {
     tripStartedToday: "NO",
     "dateTripStarted-day": 3,
     "dateTripStarted-month": 4,

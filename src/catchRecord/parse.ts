@@ -47,9 +47,9 @@ import {
   VALUE_YES,
 } from "./fields";
 import type {
-  CatchRecordInProgress,
   CaughtSpecies,
   CreateAndSubmitAnswer,
+  NewCatchRecord,
   RetainedSpecies,
   Submission,
   SubmissionStatus,
@@ -114,7 +114,7 @@ function readTypedAnswers(value: unknown, path: string): Record<string, TypedAns
   return pages;
 }
 
-function readCatchRecord(value: unknown, path: string): CatchRecordInProgress {
+function readCatchRecord(value: unknown, path: string): NewCatchRecord {
   const record = readRecord(value, path);
   const text = (field: string) => readOptional(record, field, path, readText);
   const whole = (field: string) => readOptional(record, field, path, readWholeNumber);
@@ -158,7 +158,7 @@ function readSubmission(value: unknown, path: string): Submission {
 }
 
 /** The record in progress from the saved tree; an empty record is no record in progress. */
-export const parseRestoredCatchRecord = (value: unknown): Parsed<CatchRecordInProgress> =>
+export const parseRestoredCatchRecord = (value: unknown): Parsed<NewCatchRecord> =>
   parseWith(() => readCatchRecord(value, "newCatchRecord"));
 
 /** The submissions slice from the saved tree: user id, then record id, to submission. */

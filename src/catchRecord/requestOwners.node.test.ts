@@ -25,7 +25,7 @@ async function signIn(t: TestStore, user = SKIPPER) {
   await t.dispatch(signInUser(user.email, user.password, () => undefined));
 }
 
-function recordInProgress(t: TestStore): string {
+function fillNewCatchRecord(t: TestStore): string {
   t.dispatch(createNewCatchRecord());
   t.dispatch(submitVessel(VESSEL_IDS.bonnieLass));
   t.dispatch(
@@ -47,7 +47,7 @@ describe("a request's answer is applied only for the user it was made for", () =
   it("a record whose token had expired is not sent under the next user's session when its 401 comes late", async () => {
     const t = await makeStore({ online: true });
     await signIn(t);
-    const id = recordInProgress(t);
+    const id = fillNewCatchRecord(t);
     await service.api("/__test/expire-tokens", { body: {} });
     await fault({ path: "/services/logbooks/", count: 1, delayMs: 300 });
     const submitting = t.dispatch(submitCatchRecord());
@@ -91,9 +91,9 @@ describe("two copies of the app over one device store", () => {
     first.network.setOnline(false);
     await first.flush();
     const second = await makeStore({ online: false, storage });
-    const a = recordInProgress(first);
+    const a = fillNewCatchRecord(first);
     await first.dispatch(submitCatchRecord());
-    const b = recordInProgress(second);
+    const b = fillNewCatchRecord(second);
     await second.dispatch(submitCatchRecord());
     await first.flush();
     await second.flush();
@@ -110,7 +110,7 @@ describe("two copies of the app over one device store", () => {
     const storage = new AndroidAsyncStorage();
     const first = await makeStore({ online: true, storage });
     await signIn(first);
-    const id = recordInProgress(first);
+    const id = fillNewCatchRecord(first);
     await first.flush();
     const second = await makeStore({ online: true, storage });
     expect(getNewCatchRecordId(second.getState())).toBe(id);

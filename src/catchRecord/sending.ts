@@ -33,8 +33,8 @@ import {
   CR_VESSEL,
 } from "./fields";
 import type {
-  CatchRecordInProgress,
   CreateAndSubmitBody,
+  NewCatchRecord,
   Submission,
   SubmittedAttribute,
   SubmittedCatchRecord,
@@ -138,7 +138,7 @@ export function buildCreateAndSubmitBody(record: SubmittedCatchRecord, state?: S
 }
 
 // The names the check-answers page shows, from the vessel list of the given tree; blank where it has none.
-export function submittedNamesOf(record: CatchRecordInProgress, state: StateTree): SubmittedNames {
+export function submittedNamesOf(record: NewCatchRecord, state: StateTree): SubmittedNames {
   const vesselId = record[CR_VESSEL] ?? "";
   const vessel = getVesselsFromPreferences(state).find((entry) => entry?._id === vesselId);
   const ports = getPortsForVessel(state, vesselId);
@@ -151,7 +151,7 @@ export function submittedNamesOf(record: CatchRecordInProgress, state: StateTree
 }
 
 // Whether the tree holds the record's vessel, and with it the gear list its mesh sizes come from.
-export const hasVesselOf = (state: StateTree, record: CatchRecordInProgress): boolean =>
+export const hasVesselOf = (state: StateTree, record: NewCatchRecord): boolean =>
   getVesselsFromPreferences(state).some((vessel) => vessel?._id === record[CR_VESSEL]) &&
   Array.isArray(getPreferencesState(state).gears?.[record[CR_VESSEL] ?? ""]);
 
@@ -195,14 +195,14 @@ export const submitCatchRecord =
   async (dispatch: Dispatch, getState: GetState): Promise<SubmitOutcome> => {
     // Taken before any wait: it still holds the record in progress and its vessel for the gear mapping.
     const snapshot = getState();
-    const inProgress = getNewCatchRecord(snapshot);
-    const id = inProgress[CR_ID];
+    const newCatchRecord = getNewCatchRecord(snapshot);
+    const id = newCatchRecord[CR_ID];
     if (typeof id !== "string" || id === "") return "ignored";
-    const key = `${inProgress[CR_USER_ID]}/${id}`;
+    const key = `${newCatchRecord[CR_USER_ID]}/${id}`;
     if (submitsUnderWay.has(key)) return "ignored";
     submitsUnderWay.add(key);
     // "_userId" is written with "_id" by createNewCatchRecord. What a page held unfinished stays behind.
-    const { [CR_TYPED_ANSWERS]: _typed, ...answers } = inProgress;
+    const { [CR_TYPED_ANSWERS]: _typed, ...answers } = newCatchRecord;
     const copy = { ...answers, [CR_SUBMITTED_BY_MOBILE_APP]: new Date().toISOString() } as SubmittedCatchRecord;
     // Built once, here, while the snapshot holds the vessel's gear list: every later send sends this body.
     const body = buildCreateAndSubmitBody(copy, snapshot);

@@ -41,7 +41,7 @@ async function signIn(t: TestStore, user = SKIPPER, vessels = true) {
 }
 
 // A record of Bonnie Lass with her trammel net, whose mesh size (90) is fixed on the vessel, not in the record.
-function recordInProgress(t: TestStore): string {
+function fillNewCatchRecord(t: TestStore): string {
   t.dispatch(createNewCatchRecord());
   t.dispatch(submitVessel(VESSEL_IDS.bonnieLass));
   const net = getGearsForVessel(t.getState(), VESSEL_IDS.bonnieLass).find((g) => g.associationId === TRAMMEL_NET)!;
@@ -78,7 +78,7 @@ const meshSent = async (id: string) =>
 
 // Submitted while the service fails, so the record waits, errored, for a send again.
 async function failedSubmit(t: Phone): Promise<string> {
-  const id = recordInProgress(t);
+  const id = fillNewCatchRecord(t);
   await fault({ count: 1, status: 500 });
   await t.dispatch(submitCatchRecord());
   expect(pendingOf(t, id)?.status).toBe("errored");
@@ -120,7 +120,7 @@ describe("the body sent is the body submitted", () => {
   it("a record saved by an older release is sent by nothing until its vessel's gears are back, then with them", async () => {
     const t = await phone();
     await signIn(t);
-    const id = recordInProgress(t);
+    const id = fillNewCatchRecord(t);
     // The older release stored the record alone and mapped its gears at every send.
     const { newCatchRecord } = t.getState();
     t.dispatch(signOutUser());
@@ -135,7 +135,7 @@ describe("the body sent is the body submitted", () => {
   it("keeps the vessel and port names from submit for the sent record, though the answer comes after a sign-out", async () => {
     const t = await phone();
     await signIn(t);
-    const id = recordInProgress(t);
+    const id = fillNewCatchRecord(t);
     await fault({ count: 1, delayMs: 300 });
     const submitting = t.dispatch(submitCatchRecord());
     await eventually(() => expect(pendingOf(t, id)?.status).toBe("sending"));
@@ -155,7 +155,7 @@ describe("the phone's word follows the service's", () => {
   it("a 409 naming a different version keeps the phone's, marks it a conflict and sends it again by nothing", async () => {
     const t = await phone();
     await signIn(t);
-    const id = recordInProgress(t);
+    const id = fillNewCatchRecord(t);
     const { newCatchRecord } = t.getState();
     // Another version reached the service first under the same id.
     const session = await service.signIn();
@@ -175,7 +175,7 @@ describe("the phone's word follows the service's", () => {
   it("a 2xx without the record's logbook is a failure that the timer sends again", async () => {
     const t = await phone();
     await signIn(t);
-    const id = recordInProgress(t);
+    const id = fillNewCatchRecord(t);
     await fault({ count: 1, status: 200 });
     await t.dispatch(submitCatchRecord());
     expect(pendingOf(t, id)).toMatchObject({ status: "errored", _sendFailure: "transient" });
@@ -188,7 +188,7 @@ describe("the phone's word follows the service's", () => {
     const storage = new AndroidAsyncStorage();
     const t = await phone(storage);
     await signIn(t);
-    const id = recordInProgress(t);
+    const id = fillNewCatchRecord(t);
     await fault({ count: 1, hang: true });
     void t.dispatch(submitCatchRecord());
     await eventually(() => expect(pendingOf(t, id)?.status).toBe("sending"));
@@ -207,7 +207,7 @@ describe("the phone's word follows the service's", () => {
     const t = await phone();
     await signIn(t);
     t.network.setOnline(false);
-    const id = recordInProgress(t);
+    const id = fillNewCatchRecord(t);
     await t.dispatch(submitCatchRecord());
     t.dispatch(signOutUser());
     t.network.setOnline(true);

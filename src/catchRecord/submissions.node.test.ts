@@ -204,14 +204,14 @@ describe("submitting a catch record", () => {
 
   it("keeps the record in progress and saves nothing when the flag cannot be stored", async () => {
     const t = await storeWithRecord(true);
-    const inProgress = t.getState().newCatchRecord;
+    const newCatchRecord = t.getState().newCatchRecord;
     const setItem = jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("full"));
     try {
       await t.dispatch(submitCatchRecord());
     } finally {
       setItem.mockRestore();
     }
-    expect(t.getState().newCatchRecord).toEqual(inProgress);
+    expect(t.getState().newCatchRecord).toEqual(newCatchRecord);
     expect(t.getState().submissions).toEqual({});
     expect(server.requests).toEqual([]);
   });

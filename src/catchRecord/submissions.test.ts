@@ -314,11 +314,11 @@ describe("gear mapping", () => {
 });
 
 describe("submitCatchRecord", () => {
-  const inProgress = { _id: "a".repeat(24), _userId: "u1", vessel: "v1", gear: [] };
+  const newCatchRecord = { _id: "a".repeat(24), _userId: "u1", vessel: "v1", gear: [] };
   const store = () =>
     createStore(
       rootReducer as any,
-      { newCatchRecord: inProgress, signIn: { userId: "u1", isSignedIn: true } } as any,
+      { newCatchRecord, signIn: { userId: "u1", isSignedIn: true } } as any,
       applyMiddleware(thunk),
     ) as any;
 
@@ -327,8 +327,8 @@ describe("submitCatchRecord", () => {
   it("stores the flag, saves an unsent submission stamped with the time, and empties the record", async () => {
     const s = store();
     await s.dispatch(submitCatchRecord());
-    const submission = s.getState().submissions.u1[inProgress._id];
-    expect(submission).toMatchObject({ ...inProgress, status: "unsent" });
+    const submission = s.getState().submissions.u1[newCatchRecord._id];
+    expect(submission).toMatchObject({ ...newCatchRecord, status: "unsent" });
     expect(submission.submittedByMobileApp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(s.getState().newCatchRecord).toEqual({});
     expect(await getUserHasSubmittedBefore("u1")).toBe(true);
@@ -339,7 +339,7 @@ describe("submitCatchRecord", () => {
     const s = store();
     s.dispatch(keepTypedAnswers("gears", { texts: { note: "half typed" } }));
     await s.dispatch(submitCatchRecord());
-    const submission = s.getState().submissions.u1[inProgress._id];
+    const submission = s.getState().submissions.u1[newCatchRecord._id];
     expect(submission).not.toHaveProperty("_typedAnswers");
     expect(keptBodyOf(submission)).not.toHaveProperty("_typedAnswers");
   });
@@ -351,7 +351,7 @@ describe("submitCatchRecord", () => {
     s.subscribe(() => seen.push("changed"));
     await expect(s.dispatch(submitCatchRecord())).resolves.toBe("failed");
     expect(s.getState().submissions).toEqual({});
-    expect(s.getState().newCatchRecord).toEqual(inProgress);
+    expect(s.getState().newCatchRecord).toEqual(newCatchRecord);
     expect(seen).toEqual([]);
   });
 
@@ -365,7 +365,7 @@ describe("submitCatchRecord", () => {
     const outcomes = await Promise.all([s.dispatch(submitCatchRecord()), s.dispatch(submitCatchRecord())]);
     expect(outcomes).toEqual(["saved", "ignored"]);
     expect(await s.dispatch(submitCatchRecord())).toBe("ignored");
-    expect(Object.keys(s.getState().submissions.u1)).toEqual([inProgress._id]);
+    expect(Object.keys(s.getState().submissions.u1)).toEqual([newCatchRecord._id]);
     expect(saves).toHaveLength(2);
   });
 
@@ -374,7 +374,7 @@ describe("submitCatchRecord", () => {
     const s = store();
     expect(await s.dispatch(submitCatchRecord())).toBe("failed");
     expect(await s.dispatch(submitCatchRecord())).toBe("saved");
-    expect(s.getState().submissions.u1[inProgress._id]).toMatchObject({ status: "unsent" });
+    expect(s.getState().submissions.u1[newCatchRecord._id]).toMatchObject({ status: "unsent" });
   });
 
   it("the flag reads false when the store cannot be read", async () => {

@@ -20,8 +20,8 @@ import {
   CR_USER_ID,
 } from "./fields";
 import type {
-  CatchRecordInProgress,
   CreateAndSubmitBody,
+  NewCatchRecord,
   SendFailure,
   Submission,
   SubmissionsByUser,
@@ -105,7 +105,7 @@ export const markSubmissionUnsent = (userId: string | undefined, id: string) =>
 
 export const getSubmissions = (state: StateTree): SubmissionsState => state?.submissions ?? {};
 
-const tripStartTime = (submission: CatchRecordInProgress): number =>
+const tripStartTime = (submission: NewCatchRecord): number =>
   tripStartedOn(submission)?.getTime() ?? Number.POSITIVE_INFINITY;
 
 export function getPendingSubmissionsListForUser(state: StateTree): Submission[] {

@@ -1,5 +1,5 @@
 import { tripGear } from "../test/tripGear";
-import type { CatchRecordInProgress, TripGear } from "./model";
+import type { NewCatchRecord, TripGear } from "./model";
 import { firstUnansweredQuestion } from "./unanswered";
 
 const weighed = (weight: string) => ({
@@ -14,7 +14,7 @@ const answered = (id: string, extra: Partial<TripGear> = {}): TripGear =>
   tripGear(id, "Pots", { areaCode: "33E54", speciesCaught: [weighed("3")], ...extra });
 const [POTS, LINES] = [answered("pots"), answered("lines")];
 
-const COMPLETE: CatchRecordInProgress = {
+const COMPLETE: NewCatchRecord = {
   _id: "r",
   _userId: "u",
   vessel: "v",
@@ -32,12 +32,12 @@ const COMPLETE: CatchRecordInProgress = {
   retainedCatchSpecies: [],
 };
 
-const without = (...fields: (keyof CatchRecordInProgress)[]): CatchRecordInProgress =>
+const without = (...fields: (keyof NewCatchRecord)[]): NewCatchRecord =>
   Object.fromEntries(Object.entries(COMPLETE).filter(([field]) => !fields.includes(field as never)));
 
 const nextYear = new Date().getFullYear() + 1;
 
-test.each<[string, CatchRecordInProgress, ReturnType<typeof firstUnansweredQuestion>]>([
+test.each<[string, NewCatchRecord, ReturnType<typeof firstUnansweredQuestion>]>([
   ["every answer given", COMPLETE, undefined],
   ["no vessel", without("vessel"), { question: "vessel" }],
   [

@@ -15,7 +15,7 @@ import {
   CR_VESSEL,
   VALUE_YES,
 } from "./fields";
-import type { CatchRecordInProgress, TripGear } from "./model";
+import type { NewCatchRecord, TripGear } from "./model";
 import { getNewCatchRecord, isPairGear, tripEndedOn, tripStartedOn } from "./newCatchRecord";
 import { validateDateTripEnded, validateDateTripStarted } from "./validation";
 
@@ -58,7 +58,7 @@ const speciesGiven = (gear: TripGear): boolean => {
  * The first question, in the wizard's order, that the record leaves open; undefined once every answer holds
  * and the record can go to check-answers. The area and species questions are asked per chosen gear, in order.
  */
-export function firstUnansweredQuestion(record: CatchRecordInProgress): UnansweredQuestion | undefined {
+export function firstUnansweredQuestion(record: NewCatchRecord): UnansweredQuestion | undefined {
   if (!filled(record[CR_VESSEL])) return { question: "vessel" };
   if (!filled(record[CR_TRIP_STARTED_TODAY])) return { question: "tripStartedToday" };
   const started = tripStartedOn(record);
@@ -94,5 +94,5 @@ export function firstUnansweredQuestion(record: CatchRecordInProgress): Unanswer
   return undefined;
 }
 
-export const getFirstUnansweredQuestion = (state: { newCatchRecord?: CatchRecordInProgress } | undefined) =>
+export const getFirstUnansweredQuestion = (state: { newCatchRecord?: NewCatchRecord } | undefined) =>
   firstUnansweredQuestion(getNewCatchRecord(state));

@@ -1,4 +1,4 @@
-import type { CatchRecordInProgress, TripGear } from "../catchRecord/model";
+import type { NewCatchRecord, TripGear } from "../catchRecord/model";
 import type { UnansweredQuestion } from "../catchRecord/unanswered";
 import { tripGear as gear } from "../test/tripGear";
 import { nextPage, pageForQuestion, type WizardMove } from "./questions";
@@ -32,10 +32,10 @@ import {
 
 const [first, second, third] = [gear("1"), gear("2"), gear("3")];
 const pair = gear("p", "Bottom pair trawl");
-const record: CatchRecordInProgress = { _id: "r", portDeparted: "P1", gear: [first, second, third] };
+const record: NewCatchRecord = { _id: "r", portDeparted: "P1", gear: [first, second, third] };
 
 describe("the page after an answer, from the record as the answer left it", () => {
-  it.each<[string, string, CatchRecordInProgress, TripGear | undefined, WizardMove | undefined]>([
+  it.each<[string, string, NewCatchRecord, TripGear | undefined, WizardMove | undefined]>([
     ["the vessel: the dates", VESSEL_SELECT, record, undefined, { how: "navigate", name: DATES }],
     [
       "trip today, yes: the ports, both dates given",

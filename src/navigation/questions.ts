@@ -1,5 +1,5 @@
 // The wizard's questions in the order they are asked, and the one decision of the page that follows an answer.
-import type { CatchRecordInProgress, TripGear } from "../catchRecord/model";
+import type { NewCatchRecord, TripGear } from "../catchRecord/model";
 import {
   CR_DEPARTURE_PORT,
   CR_DID_YOU_PAIR_FISH,
@@ -67,14 +67,14 @@ export interface Question {
   /** The page is given the gear it asks about as its `gear` parameter (area and species: once per chosen gear). */
   forGear?: true;
   /** Passed over on the way from an earlier answer (`from`: the page that answered it). */
-  skipped?(record: CatchRecordInProgress, from: string): boolean;
+  skipped?(record: NewCatchRecord, from: string): boolean;
   /** What comes next, from the record as the answer left it; none for an answer that moves nowhere. */
-  next(record: CatchRecordInProgress, gear: TripGear | undefined): Step | undefined;
+  next(record: NewCatchRecord, gear: TripGear | undefined): Step | undefined;
 }
 
-const gearsOf = (record: CatchRecordInProgress): TripGear[] => record[CR_GEAR] ?? [];
+const gearsOf = (record: NewCatchRecord): TripGear[] => record[CR_GEAR] ?? [];
 
-const startedToday = (record: CatchRecordInProgress, from: string): boolean =>
+const startedToday = (record: NewCatchRecord, from: string): boolean =>
   from === DATES_DEFAULT && record[CR_TRIP_STARTED_TODAY] === VALUE_YES;
 
 // Every question, in the order the wizard asks them.
@@ -193,12 +193,7 @@ const BY_ID = new Map(QUESTIONS.map((question) => [question.id, question]));
 const BY_PAGE = new Map(QUESTIONS.flatMap((question) => question.answeredOn.map((page) => [page, question])));
 
 // The page opening a question, for the gear it is asked for.
-function pageOf(
-  question: Question,
-  record: CatchRecordInProgress,
-  gear: TripGear | undefined,
-  step?: Step,
-): WizardMove {
+function pageOf(question: Question, record: NewCatchRecord, gear: TripGear | undefined, step?: Step): WizardMove {
   const how = step?.how ?? question.how;
   if (question.id === "area") {
     const params = step?.withoutPort ? { gear } : { gear, [CR_DEPARTURE_PORT]: record[CR_DEPARTURE_PORT] };
@@ -208,7 +203,7 @@ function pageOf(
 }
 
 // Follows a step past the questions skipped on the way from `from`.
-function resolve(step: Step, record: CatchRecordInProgress, from: string): WizardMove {
+function resolve(step: Step, record: NewCatchRecord, from: string): WizardMove {
   let index = step.ask === "done" ? QUESTIONS.length : QUESTIONS.findIndex((question) => question.id === step.ask);
   while (index < QUESTIONS.length && QUESTIONS[index].skipped?.(record, from)) index += 1;
   const question = QUESTIONS[index];
@@ -220,13 +215,13 @@ function resolve(step: Step, record: CatchRecordInProgress, from: string): Wizar
  * The page after an answer given on `page`, from the record as the answer left it and the gear the page was
  * asked for; none when the page answers no question or its answer moves nowhere.
  */
-export function nextPage(page: string, record: CatchRecordInProgress, gear?: TripGear): WizardMove | undefined {
+export function nextPage(page: string, record: NewCatchRecord, gear?: TripGear): WizardMove | undefined {
   const step = BY_PAGE.get(page)?.next(record, gear);
   return step && resolve(step, record, page);
 }
 
 /** The page asking a question the record leaves open; check-answers when none is. */
-export function pageForQuestion(unanswered: UnansweredQuestion | undefined, record: CatchRecordInProgress): WizardMove {
+export function pageForQuestion(unanswered: UnansweredQuestion | undefined, record: NewCatchRecord): WizardMove {
   const question = unanswered && BY_ID.get(unanswered.question);
   if (!question) return { how: "navigate", name: CHECK_ANSWERS };
   return pageOf(question, record, "gear" in unanswered ? unanswered.gear : undefined);

@@ -1,4 +1,4 @@
-import type { CatchRecordInProgress } from "../catchRecord/model";
+import type { NewCatchRecord } from "../catchRecord/model";
 import { tripGear as gear } from "../test/tripGear";
 import type { RouteParams, StackHandle } from "./navigation";
 import type { WizardMove } from "./questions";
@@ -20,7 +20,7 @@ import {
 import { type Detour, detourMove, withDetour, wizardHandle } from "./wizardFlow";
 
 const [first, third] = [gear("1"), gear("3")];
-const record: CatchRecordInProgress = { _id: "r", portDeparted: "P1", gear: [first, third] };
+const record: NewCatchRecord = { _id: "r", portDeparted: "P1", gear: [first, third] };
 
 describe("wizardHandle", () => {
   const recording = (params: RouteParams, moves: string[]): StackHandle => ({
@@ -34,7 +34,7 @@ describe("wizardHandle", () => {
 
   it("moves on by the table, for the page's own gear and the record as it stands when asked", () => {
     const moves: string[] = [];
-    let current: CatchRecordInProgress = record;
+    let current: NewCatchRecord = record;
     const navigation = wizardHandle(recording({ gear: third }, moves), SPECIES_CAUGHT, () => current);
     navigation.moveOn(SPECIES_CAUGHT);
     current = { ...record, gear: [third, first] };
@@ -68,7 +68,7 @@ describe("a move from a page reached on a detour", () => {
       },
     ],
   });
-  const complete: CatchRecordInProgress = {
+  const complete: NewCatchRecord = {
     vessel: "v",
     tripStartedToday: "YES",
     "dateTripStarted-day": 3,
@@ -83,7 +83,7 @@ describe("a move from a page reached on a detour", () => {
     retainedCatch: "NO",
   };
   // Carried from the last trip: the dates and weights still to come.
-  const carried: CatchRecordInProgress = {
+  const carried: NewCatchRecord = {
     vessel: "v",
     portDeparted: "P1",
     portReturned: "P2",
@@ -91,7 +91,7 @@ describe("a move from a page reached on a detour", () => {
   };
   const toReturnPort: WizardMove = { how: "navigate", name: PORT_RETURN };
 
-  it.each<[string, Detour, string, WizardMove, CatchRecordInProgress, WizardMove]>([
+  it.each<[string, Detour, string, WizardMove, NewCatchRecord, WizardMove]>([
     [
       "review, every answer holding: back to the answers",
       "review",
@@ -175,6 +175,6 @@ describe("a move from a page reached on a detour", () => {
   });
 });
 
-function dates(record: CatchRecordInProgress): CatchRecordInProgress {
+function dates(record: NewCatchRecord): NewCatchRecord {
   return Object.fromEntries(Object.entries(record).filter(([field]) => field.startsWith("dateTrip")));
 }

@@ -1,5 +1,5 @@
 // How a wizard page moves on: by the question table after an answer, or along the detour it was reached on.
-import type { CatchRecordInProgress, TripGear } from "../catchRecord/model";
+import type { NewCatchRecord, TripGear } from "../catchRecord/model";
 import { firstUnansweredQuestion } from "../catchRecord/unanswered";
 import type { NavigationHandle, RouteParams, StackHandle } from "./navigation";
 import { nextPage, pageForQuestion, type WizardMove } from "./questions";
@@ -65,7 +65,7 @@ const onDetour = (move: WizardMove, detour: Detour): WizardMove =>
  * Where a move made from a page on a detour leads instead, given the record as it stands after the answer.
  * Side trips and moves off the detour go as asked, the detour carried along.
  */
-export function detourMove(detour: Detour, from: string, move: WizardMove, record: CatchRecordInProgress): WizardMove {
+export function detourMove(detour: Detour, from: string, move: WizardMove, record: NewCatchRecord): WizardMove {
   if (NOT_ANSWERS_FROM.has(from) || NOT_ANSWERS_TO.has(move.name)) return onDetour(move, detour);
   const unanswered = firstUnansweredQuestion(record);
   if (detour === "gaps" || unanswered === undefined) return onDetour(pageForQuestion(unanswered, record), detour);
@@ -78,12 +78,12 @@ const isDetour = (value: unknown): value is Detour => value === "review" || valu
 export function withDetour(
   navigation: StackHandle,
   routeName: string,
-  currentRecord: () => CatchRecordInProgress,
+  newCatchRecord: () => NewCatchRecord,
 ): StackHandle {
   const detour = navigation.getParam(DETOUR_PARAM);
   if (!isDetour(detour)) return navigation;
   const redirect = (how: WizardMove["how"]) => (name: string, params?: RouteParams) =>
-    go(navigation, detourMove(detour, routeName, { how, name, params }, currentRecord()));
+    go(navigation, detourMove(detour, routeName, { how, name, params }, newCatchRecord()));
   return { ...navigation, navigate: redirect("navigate"), push: redirect("push") };
 }
 
@@ -94,19 +94,19 @@ export function withDetour(
 export function wizardHandle(
   navigation: StackHandle,
   routeName: string,
-  currentRecord: () => CatchRecordInProgress,
+  newCatchRecord: () => NewCatchRecord,
 ): NavigationHandle {
-  const handle = withDetour(navigation, routeName, currentRecord);
+  const handle = withDetour(navigation, routeName, newCatchRecord);
   return {
     ...handle,
     moveOn(page) {
-      const move = nextPage(page, currentRecord(), handle.getParam<TripGear>("gear"));
+      const move = nextPage(page, newCatchRecord(), handle.getParam<TripGear>("gear"));
       if (move) go(handle, move);
     },
   };
 }
 
 /** From the last trip's summary: on to the first question the carried answers leave open. */
-export function fillGaps(navigation: StackHandle, record: CatchRecordInProgress): void {
+export function fillGaps(navigation: StackHandle, record: NewCatchRecord): void {
   go(navigation, onDetour(pageForQuestion(firstUnansweredQuestion(record), record), "gaps"));
 }

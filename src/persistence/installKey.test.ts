@@ -16,7 +16,7 @@ const fixture: Record<string, string> = require("./fixtures/savedTreeVersion2.js
 const BUNDLE_KEY = "fixture-store-key-0123456789abcdef";
 const USER = "5f1d7c3a9b2e4d0012b0b0b0";
 const SUBMITTED = ["6b2dcef513c12064b26a6d7c", "6b2dcef513c12064b26a6d7d"];
-const IN_PROGRESS = "6b2dcef513c12064b26a6d7e";
+const NEW_CATCH_RECORD_ID = "6b2dcef513c12064b26a6d7e";
 const LATER = "6b2dcef513c12064b26a6d7f";
 const NOW = 1_700_000_000_000;
 
@@ -42,7 +42,7 @@ async function start(storage: AndroidAsyncStorage, secureStore: FakeSecureStore)
 const saved = (state: any) => ({
   signedIn: state.signIn.isSignedIn,
   token: state.signIn.authToken,
-  inProgress: state.newCatchRecord._id,
+  newCatchRecordId: state.newCatchRecord._id,
   submitted: Object.keys(state.submissions[USER] ?? {}).sort(),
   outbox: state.offline.outbox.map((entry: any) => entry.apiRequest.body._id),
 });
@@ -50,7 +50,7 @@ const saved = (state: any) => ({
 const FIXTURE_TREE = {
   signedIn: true,
   token: "fixture-access-token",
-  inProgress: IN_PROGRESS,
+  newCatchRecordId: NEW_CATCH_RECORD_ID,
   submitted: SUBMITTED,
   outbox: SUBMITTED,
 };

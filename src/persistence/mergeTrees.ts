@@ -3,7 +3,7 @@
 import { isRecord, recordOr } from "../store/records";
 import type { UnknownRecord } from "../store/types";
 import { requestsOf } from "./outboxConversion";
-import { IN_PROGRESS_SLICE, OUTBOX_SLICE, SPLIT_SLICES } from "./savedLayout";
+import { NEW_CATCH_RECORD_SLICE, OUTBOX_SLICE, SPLIT_SLICES } from "./savedLayout";
 
 // The restored tree wins where both hold something; from the other copy come every record and outbox entry
 // the tree lacks (so no unsent record is ever dropped), whole slices the tree has none of, and its record in
@@ -33,7 +33,7 @@ export function mergeTrees(primary: UnknownRecord, other: UnknownRecord): Unknow
       };
     } else if (merged[slice] === undefined) {
       merged[slice] = value;
-    } else if (slice === IN_PROGRESS_SLICE && recordOr(merged[slice])._id === undefined && isRecord(value)) {
+    } else if (slice === NEW_CATCH_RECORD_SLICE && recordOr(merged[slice])._id === undefined && isRecord(value)) {
       merged[slice] = value;
     }
   }

@@ -16,7 +16,7 @@ const fixture: { root: string } = require("./fixtures/savedTreeVersion1.json");
 const KEY = "fixture-store-key-0123456789abcdef";
 const USER = "5f1d7c3a9b2e4d0012b0b0b0";
 const SUBMITTED = ["6b2dc1243341024e21252160", "6b2dc1243341024e21252161", "6b2dc1243341024e21252162"];
-const IN_PROGRESS = "6b2dc1243341024e21252163";
+const NEW_CATCH_RECORD_ID = "6b2dc1243341024e21252163";
 const NOW = 1_700_000_000_000;
 
 const outboxIds = (state: { offline: { outbox: any[] } }) => state.offline.outbox.map((e) => e.apiRequest?.body?._id);
@@ -69,7 +69,7 @@ it("restores a tree of the single-entry layout whole, writes it in the new one, 
     const queued = state.offline.outbox.find((entry) => entry.apiRequest?.body?._id === submission._id);
     expect(submission._sentGears).toEqual(queued?.apiRequest?.body?.gear);
   }
-  expect(state.newCatchRecord).toEqual({ _id: IN_PROGRESS, _userId: USER });
+  expect(state.newCatchRecord).toEqual({ _id: NEW_CATCH_RECORD_ID, _userId: USER });
   expect(state.signIn).toEqual(old.signIn);
   expect(state.preferences).toEqual(old.preferences);
   expect(state.preferences.vessels).toHaveLength(5);

@@ -11,7 +11,7 @@ import {
   ASIDE_PREFIX,
   CONSUMED_ENTRY_KEY,
   ENTRY_PREFIX,
-  IN_PROGRESS_SLICE,
+  NEW_CATCH_RECORD_SLICE,
   OUTBOX_SLICE,
   PER_VESSEL_SLICE,
   parseEntryKey,
@@ -123,7 +123,7 @@ export async function restoreTree(storage: EntryStorage, sealing: Keys): Promise
   }
   tree = await mergeAsideCopies(storage, sealing, keys, tree, takenBefore, restored);
   tree = await mergeOldLayout(storage, sealing, keys, tree, takenBefore, restored);
-  restored.tree = stampsAfterUnopened(dropSubmittedRecordInProgress(tree), restored.broken);
+  restored.tree = stampsAfterUnopened(dropSubmittedNewCatchRecord(tree), restored.broken);
   return restored;
 }
 
@@ -141,12 +141,12 @@ function stampsAfterUnopened(tree: UnknownRecord, broken: readonly [key: string,
 
 // A record in progress that is already a submission was submitted, and the stop came before its clearing was
 // written: it is the submission, not a record still to finish.
-function dropSubmittedRecordInProgress(tree: UnknownRecord): UnknownRecord {
-  const inProgress = recordOr(tree[IN_PROGRESS_SLICE]);
-  const { _id: id, _userId: user } = inProgress;
+function dropSubmittedNewCatchRecord(tree: UnknownRecord): UnknownRecord {
+  const newCatchRecord = recordOr(tree[NEW_CATCH_RECORD_SLICE]);
+  const { _id: id, _userId: user } = newCatchRecord;
   if (typeof id !== "string" || typeof user !== "string") return tree;
   if (recordOr(recordOr(tree.submissions)[user])[id] === undefined) return tree;
-  return { ...tree, [IN_PROGRESS_SLICE]: {} };
+  return { ...tree, [NEW_CATCH_RECORD_SLICE]: {} };
 }
 
 // What the device store holds of the saved tree, read the way restoring reads it, for tests and tools.

@@ -2,7 +2,7 @@
 // device store, before any of them is dispatched; until each has been, every write takes it as done.
 import { recordOr } from "../store/records";
 import type { Action, Reducer, UnknownRecord } from "../store/types";
-import { IN_PROGRESS_SLICE } from "./savedLayout";
+import { NEW_CATCH_RECORD_SLICE } from "./savedLayout";
 
 // Handled by the persistence middleware.
 export const SAVE_AHEAD = "persist/SAVE_AHEAD";
@@ -23,7 +23,7 @@ export const aheadActions = (action: Action): Action[] => {
 // record in progress is cleared by the follow-up write, so no stop or half-landed batch leaves it cleared
 // while the submission it became is not in the store.
 export const slicesAdded = (current: UnknownRecord, after: UnknownRecord): string[] =>
-  Object.keys(after).filter((slice) => after[slice] !== current[slice] && slice !== IN_PROGRESS_SLICE);
+  Object.keys(after).filter((slice) => after[slice] !== current[slice] && slice !== NEW_CATCH_RECORD_SLICE);
 
 // Actions whose outcome a save-ahead wrote, until each has passed on to the reducers.
 export class ActionsAhead {

@@ -12,7 +12,7 @@ import { readStoredTree } from "./persistence";
 const KEY = "save-order-key";
 const USER = "skipper-1";
 const ID = "60bb00000000000000000001";
-const inProgress = { _id: ID, _userId: USER, vessel: "Morning Star" };
+const newCatchRecord = { _id: ID, _userId: USER, vessel: "Morning Star" };
 
 const opened: TestStore[] = [];
 afterEach(() => {
@@ -27,11 +27,11 @@ async function start(storage: SteppedStorage) {
 }
 
 // Signed in with a record in progress, all written.
-async function phoneWithRecordInProgress() {
+async function phoneWithNewCatchRecord() {
   const storage = new SteppedStorage();
   const t = await start(storage);
   t.dispatch(signInUserSuccessful("access-1", USER, "refresh-1"));
-  t.dispatch(updateCatchRecordLocally(inProgress));
+  t.dispatch(updateCatchRecordLocally(newCatchRecord));
   await t.flush();
   t.persistor.pause();
   return new SteppedStorage(storage.rows);
@@ -42,7 +42,7 @@ async function whereIsRecord(rows: Map<string, string>) {
   const tree: any = await readStoredTree(new SteppedStorage(rows), KEY);
   const outbox: any[] = tree.offline?.outbox ?? [];
   return {
-    inProgress: tree.newCatchRecord?._id === ID,
+    newCatchRecord: tree.newCatchRecord?._id === ID,
     submitted: tree.submissions?.[USER]?.[ID] !== undefined,
     queued: outbox.some((entry) => entry.apiRequest?.body?._id === ID),
   };
@@ -51,7 +51,7 @@ async function whereIsRecord(rows: Map<string, string>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 it("a save planned while the submit's save-ahead is at the device store never removes the new submission", async () => {
-  const storage = await phoneWithRecordInProgress();
+  const storage = await phoneWithNewCatchRecord();
   const t = await start(storage);
   let release!: () => void;
   const held = new Promise<void>((resolve) => {
@@ -84,13 +84,13 @@ it("a save planned while the submit's save-ahead is at the device store never re
   for (const step of storage.steps.slice(stepsBefore)) states.push(await whereIsRecord(step));
   const first = states.findIndex((state) => state.submitted);
   expect(first).toBeGreaterThanOrEqual(0);
-  expect(states.slice(first).filter((state) => !state.submitted || state.inProgress)).toEqual([]);
-  expect(await whereIsRecord(storage.rows)).toEqual({ inProgress: false, submitted: true, queued: true });
+  expect(states.slice(first).filter((state) => !state.submitted || state.newCatchRecord)).toEqual([]);
+  expect(await whereIsRecord(storage.rows)).toEqual({ newCatchRecord: false, submitted: true, queued: true });
 });
 
 describe("a save-ahead whose batch lands only in part", () => {
   it.each([0, 1, 2])("refused at entry %i: the record is kept in progress or pending, never lost", async (cut) => {
-    const storage = await phoneWithRecordInProgress();
+    const storage = await phoneWithNewCatchRecord();
     const t = await start(storage);
     let entry = 0;
     storage.beforeEntry = () => {
@@ -101,20 +101,20 @@ describe("a save-ahead whose batch lands only in part", () => {
 
     // A stop right now: the record is in exactly one place, and it is never queued without its pending row.
     const now = await whereIsRecord(new Map(storage.rows));
-    expect(now.inProgress !== now.submitted).toBe(true);
+    expect(now.newCatchRecord !== now.submitted).toBe(true);
     if (now.queued) expect(now.submitted).toBe(true);
 
     // The app goes on: the next write lays down the tree as it is, with the record still in progress.
     t.dispatch(signInUserSuccessful("access-2", USER, "refresh-2"));
     await settle();
     await t.flush();
-    expect(await whereIsRecord(storage.rows)).toEqual({ inProgress: true, submitted: false, queued: false });
+    expect(await whereIsRecord(storage.rows)).toEqual({ newCatchRecord: true, submitted: false, queued: false });
     expect(t.getState().newCatchRecord._id).toBe(ID);
   });
 });
 
 it("a stop after the save-ahead and before the record's clearing is written restores the submission alone", async () => {
-  const storage = await phoneWithRecordInProgress();
+  const storage = await phoneWithNewCatchRecord();
   const t = await start(storage);
   // Nothing after the save-ahead lands.
   let batches = 0;
@@ -126,5 +126,5 @@ it("a stop after the save-ahead and before the record's clearing is written rest
   expect(await t.dispatch(submitCatchRecord())).toBe("saved");
   await settle();
   t.persistor.pause();
-  expect(await whereIsRecord(storage.rows)).toEqual({ inProgress: false, submitted: true, queued: true });
+  expect(await whereIsRecord(storage.rows)).toEqual({ newCatchRecord: false, submitted: true, queued: true });
 });

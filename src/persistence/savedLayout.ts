@@ -40,7 +40,7 @@ export const UNREADABLE_ENTRY_KEY = "state/unreadable";
 export const SPLIT_SLICES: ReadonlySet<string> = new Set(["submissions", "sentRecords"]);
 export const OUTBOX_SLICE = "offline";
 // The record in progress: a submit writes the submission before the record's clearing.
-export const IN_PROGRESS_SLICE = "newCatchRecord";
+export const NEW_CATCH_RECORD_SLICE = "newCatchRecord";
 
 const enc = encodeURIComponent;
 

@@ -26,17 +26,17 @@ const fixture: Record<string, string> = require("../persistence/fixtures/savedTr
 const WEB_KEY = "fixture-store-key-0123456789abcdef";
 const USER = "5f1d7c3a9b2e4d0012b0b0b0";
 const SUBMITTED = ["6b2dcef513c12064b26a6d7c", "6b2dcef513c12064b26a6d7d"];
-const IN_PROGRESS = "6b2dcef513c12064b26a6d7e";
+const NEW_CATCH_RECORD_ID = "6b2dcef513c12064b26a6d7e";
 const PLAIN = { [`${USER}-hasSubmittedBefore`]: "true", ports: JSON.stringify([{ port_id: "P1", port_name: "Oban" }]) };
 const TODAYS_ENTRIES: Record<string, string> = { ...fixture, ...PLAIN };
 
 const restoredTree = (state: any) => ({
   signedIn: state.signIn.isSignedIn,
-  inProgress: state.newCatchRecord._id,
+  newCatchRecordId: state.newCatchRecord._id,
   submitted: Object.keys(state.submissions[USER] ?? {}).sort(),
   outbox: state.offline.outbox.map((entry: any) => entry.apiRequest.body._id),
 });
-const FIXTURE_TREE = { signedIn: true, inProgress: IN_PROGRESS, submitted: SUBMITTED, outbox: SUBMITTED };
+const FIXTURE_TREE = { signedIn: true, newCatchRecordId: NEW_CATCH_RECORD_ID, submitted: SUBMITTED, outbox: SUBMITTED };
 
 function browser() {
   // A fresh IndexedDB for each test: a new profile.

@@ -375,7 +375,7 @@ describe("call to action", () => {
     const seenAtConfirmation: AnyRecord[] = [];
     showConfirmationPage.mockImplementation(() => {
       seenAtConfirmation.push({
-        inProgress: getNewCatchRecord(testStore.getState())._id,
+        newCatchRecordId: getNewCatchRecord(testStore.getState())._id,
         pending: getPendingSubmissionsListForUser(testStore.getState()).length,
       });
     });
@@ -384,7 +384,7 @@ describe("call to action", () => {
     });
     expect(showConfirmationPage).toHaveBeenCalledTimes(1);
     expect(showConfirmationPage).toHaveBeenCalledWith(RECORD_ID);
-    expect(seenAtConfirmation).toEqual([{ inProgress: RECORD_ID, pending: 0 }]);
+    expect(seenAtConfirmation).toEqual([{ newCatchRecordId: RECORD_ID, pending: 0 }]);
 
     // Then the record is a submission, no longer in progress, and its request waits in the outbox (offline).
     expect(getNewCatchRecord(testStore.getState())).toEqual({});

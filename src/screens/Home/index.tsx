@@ -22,7 +22,7 @@ import { fetchAllData } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import { getIsOffline, getNextSendRetryAt } from "../../store/selectors";
 import type { Dispatch, GetState, RootState } from "../../store/types";
-import { CreateDraft } from "./CreateDraft";
+import { FirstTimeHome } from "./FirstTimeHome";
 import { KnownSubmittedBeforeContext } from "./knownSubmittedBefore";
 import type { ReturningUserScreenProps } from "./ReturningUserScreen";
 
@@ -97,7 +97,7 @@ export const HomeScreen = ({
   return ReturningUserScreen ? (
     <ReturningUserScreen {...forms} sentWhileClosed={toldSentWhileClosed} />
   ) : (
-    <CreateDraft createNewCatchRecord={forms.createNewCatchRecord} />
+    <FirstTimeHome createNewCatchRecord={forms.createNewCatchRecord} />
   );
 };
 

@@ -1,7 +1,7 @@
 // The page that offers the user's last trip on this phone as the start of a new record, its answers listed.
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
-import type { CatchRecordInProgress, TripGear } from "../../catchRecord/model";
+import type { NewCatchRecord, TripGear } from "../../catchRecord/model";
 import {
   CR_SPECIES_CAUGHT,
   deleteCatchRecordLocally,
@@ -38,7 +38,7 @@ interface OwnProps {
 }
 
 export interface LastTripProps extends OwnProps {
-  record: CatchRecordInProgress;
+  record: NewCatchRecord;
   vesselName: string;
   departurePort: string;
   returnPort: string;

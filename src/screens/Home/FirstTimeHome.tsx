@@ -13,7 +13,7 @@ import { callPhone, openBrowser } from "../../platform/browser";
 import { settings } from "../../platform/settings";
 import { HomeNotes } from "./HomeNotes";
 
-export interface CreateDraftProps {
+export interface FirstTimeHomeProps {
   createNewCatchRecord: () => unknown;
 }
 
@@ -57,7 +57,7 @@ function withLinks(value: string) {
   });
 }
 
-export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
+export const FirstTimeHome = ({ createNewCatchRecord }: FirstTimeHomeProps) => (
   <PageWrapper
     pageName={HOME_FIRST_TIME_USER}
     canGoBack={false}
@@ -79,7 +79,7 @@ export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
     <BR />
     <H2 accessibilityLabel={`Section. ${text("whenRecordHeader")}`}>{text("whenRecordHeader")}</H2>
     {RULE_PAIRS.map(([condition, rule]) => (
-      <CreateDraftRule key={condition} condition={text(condition)} rule={text(rule)} />
+      <FirstTimeHomeRule key={condition} condition={text(condition)} rule={text(rule)} />
     ))}
     <BR />
     <H2 accessibilityLabel={`Section. ${text("getHelpHeader")}`}>{text("getHelpHeader")}</H2>
@@ -88,7 +88,7 @@ export const CreateDraft = ({ createNewCatchRecord }: CreateDraftProps) => (
 );
 
 // An empty text leaves its heading or paragraph empty rather than dropping it.
-const CreateDraftRule = ({ condition, rule }: { condition: string; rule: string }) => (
+const FirstTimeHomeRule = ({ condition, rule }: { condition: string; rule: string }) => (
   <>
     <H2Small>{condition}</H2Small>
     <P>{rule}</P>
