@@ -5,7 +5,7 @@ import { type Handler, sendJson, serveForTests } from "../test/testServer";
 import { hasServiceAcceptedRecord } from "./acceptance";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel } from "./newCatchRecord";
 import { submitCatchRecord } from "./sending";
-import { getSendState } from "./sendRetries";
+import { getSendState } from "./sendState";
 import { getSubmissions } from "./submissions";
 
 // How the phone reads the service's answer to a create-and-submit, over real HTTP on loopback: only an answer

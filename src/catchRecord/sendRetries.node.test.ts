@@ -8,7 +8,8 @@ import { localServiceForTests } from "../test/localService";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
-import { getSendState, SEND_RETRY_DELAYS_MS } from "./sendRetries";
+import { SEND_RETRY_DELAYS_MS } from "./sendRetries";
+import { getSendState } from "./sendState";
 import { getPendingSubmissionsListForUser } from "./submissions";
 
 const service = localServiceForTests();

@@ -1,14 +1,12 @@
-// The timed retry of failed sends, with its doubling waits, and the send state each record shows the user.
+// The timed retry of failed sends, with its doubling waits: a phone left alone keeps trying, and says when next.
 import type { Middleware } from "redux";
 import { OFFLINE_NEW_WAY_OUT, OFFLINE_STATUS_CHANGED, sendRetryAt } from "../api/offlineQueue";
 import { realTimers, type Timers } from "../platform/timers";
 import { successfulType } from "../store/actions";
 import { SIGN_IN_USER } from "../store/actionTypes";
-import { getIsOffline, getNextSendRetryAt } from "../store/selectors";
+import { getIsOffline } from "../store/selectors";
 import type { Action, Dispatch, RootState } from "../store/types";
 import { acceptanceOf, answeredOutcome } from "./acceptance";
-import { CR_STATUS, CR_STATUS_ERRORED } from "./fields";
-import type { Submission } from "./model";
 import {
   getSubmissionsDueForRetry,
   getSubmissionsForHomeWave,
@@ -16,7 +14,6 @@ import {
   SEND_PENDING_WAVE,
   sendPendingWave,
 } from "./sending";
-import { SEND_FAILURE } from "./submissions";
 
 // Waits before each timed retry of failed sends: the first well within half a minute, then doubling, at most
 // a quarter of an hour, so a phone left in a pocket keeps trying without draining its battery.
@@ -120,33 +117,3 @@ export function createSendRetryMiddleware(timers: RetryTimers = realTimers, now:
     };
   };
 }
-
-// What is true of a record not yet on the service, for the words the user is shown: it waits for a network;
-// it is on its way; the service could not take it for now and it will be tried again by itself (at `at`, when
-// a try is waiting); the service turned it down for good, so sending the same again cannot help; the service
-// holds another version of it, which nothing sends over by itself; or it failed
-// in a way that only "Send" tries again (a record saved by an older release, which kept no reason).
-export type SendState =
-  | { kind: "offline" }
-  | { kind: "sending" }
-  | { kind: "willRetry"; at?: number }
-  | { kind: "refused" }
-  | { kind: "conflict" }
-  | { kind: "sendByHand" };
-
-export function sendStateOf(
-  submission: Submission | undefined,
-  isOffline: boolean,
-  nextRetryAt: number | undefined,
-): SendState {
-  if (isOffline) return { kind: "offline" };
-  if (submission?.[CR_STATUS] !== CR_STATUS_ERRORED) return { kind: "sending" };
-  const failure = submission[SEND_FAILURE];
-  if (failure === "refused") return { kind: "refused" };
-  if (failure === "conflict") return { kind: "conflict" };
-  if (failure !== "transient") return { kind: "sendByHand" };
-  return nextRetryAt === undefined ? { kind: "willRetry" } : { kind: "willRetry", at: nextRetryAt };
-}
-
-export const getSendState = (state: RootState, submission: Submission | undefined): SendState =>
-  sendStateOf(submission, getIsOffline(state), getNextSendRetryAt(state));

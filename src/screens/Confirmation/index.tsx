@@ -1,7 +1,7 @@
 // The page after submitting: says whether the service holds the record yet, and what happens next if not.
 import { StyleSheet } from "react-native";
 import type { Submission } from "../../catchRecord/model";
-import { getSendState, type SendState } from "../../catchRecord/sendRetries";
+import { getSendState, type SendState } from "../../catchRecord/sendState";
 import { getPendingSubmissionsListForUser } from "../../catchRecord/submissions";
 import { Link } from "../../components/buttons";
 import { PageWrapper } from "../../components/PageWrapper";

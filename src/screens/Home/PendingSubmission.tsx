@@ -11,7 +11,7 @@ import {
   CR_VESSEL,
 } from "../../catchRecord/fields";
 import type { Submission } from "../../catchRecord/model";
-import { sendStateOf } from "../../catchRecord/sendRetries";
+import { sendStateOf } from "../../catchRecord/sendState";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
 import { FieldError, Text, textStyles } from "../../components/typography";
 import { t } from "../../i18n";

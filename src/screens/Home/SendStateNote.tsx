@@ -1,7 +1,7 @@
 // Why a record on the home screen's list is not on the service yet, and what happens next.
 import { StyleSheet } from "react-native";
 import { clockTime } from "../../catchRecord/dates";
-import type { SendState } from "../../catchRecord/sendRetries";
+import type { SendState } from "../../catchRecord/sendState";
 import { P } from "../../components/typography";
 import { t } from "../../i18n";
 import { HOME_RETURNING_USER } from "../../navigation/screenNames";
