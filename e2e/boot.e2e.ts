@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page, Route } from "playwright-core";
 import { browserForFile, openApp, screenshot } from "./helpers";
+import { DEMO, signIn } from "./screens";
 
 const FONT_FILES = /\.(ttf|otf|woff2?)(\?|$)/;
 
@@ -32,6 +33,11 @@ test("with nothing saved, draws nothing until the fonts are in, then the signed-
   for (const route of held.splice(0)) await route.continue();
   await signedOutScreen(page).waitFor({ state: "visible", timeout: 20000 });
   await screenshot(page, "boot-signed-out");
+  // The texts are drawn in the app's faces, loaded before the first draw.
+  const faces = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replace(/"/g, "")),
+  );
+  assert.ok(faces.includes("Helvetica") && faces.includes("HelveticaBold"), JSON.stringify(faces));
   assert.deepEqual(errors, []);
   assert.deepEqual(outsideRequests, []);
   await context.close();
@@ -52,5 +58,26 @@ test("fonts that never answer hold start-up back only for a few seconds", async 
   });
   await signedOutScreen(page).waitFor({ state: "visible", timeout: 15000 });
   assert.ok(Date.now() - started < 10000, "start-up went on without the fonts");
+  await context.close();
+});
+
+test("the header's icons are drawn from the app's icon face", async () => {
+  const { context, page, errors } = await openApp(file.browser);
+  await signIn(page, DEMO.email, DEMO.password);
+  const signOut = page.getByTestId("SignOutButton");
+  await signOut.waitFor({ timeout: 15000 });
+  const glyph = signOut.locator("div").last();
+  await page.waitForFunction(() => document.fonts.check('16px "BrinemarkIcons"', "\u{e9ba}"));
+  const drawn = await glyph.evaluate((element) => ({
+    text: element.textContent,
+    family: getComputedStyle(element).fontFamily.replace(/"/g, ""),
+  }));
+  assert.deepEqual(drawn, { text: "\u{e9ba}", family: "BrinemarkIcons" });
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].some((face) => face.family.replace(/"/g, "") === "BrinemarkIcons" && face.status === "loaded"),
+  );
+  assert.ok(loaded, "the icon face is loaded");
+  await screenshot(page, "boot-header-icons");
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,4 +1,3 @@
-import * as Font from "expo-font";
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
@@ -10,6 +9,7 @@ import { FONTS } from "../components/fontFiles";
 import { ENGLISH, getCurrentLanguage, setUpTranslations, WELSH } from "../i18n";
 import { AlertHost } from "../platform/alert";
 import { setDocumentLanguage } from "../platform/documentLanguage";
+import { loadFont } from "../platform/fonts";
 import { holdSplashScreen, releaseSplashScreen } from "../platform/splashScreen";
 import { askToKeepStorage, startWebApp } from "../platform/webApp";
 import { createWriterLock } from "../platform/writerLock";
@@ -96,7 +96,7 @@ export const FONT_LOAD_TIMEOUT_MS = 3000;
 export function loadFonts(timeoutMs: number = FONT_LOAD_TIMEOUT_MS): Promise<void> {
   const loads = Object.entries(FONTS).map(([family, source]) =>
     Promise.resolve()
-      .then(() => Font.loadAsync({ [family]: source }))
+      .then(() => loadFont(family, source))
       .catch(() => undefined),
   );
   let timer: ReturnType<typeof setTimeout> | undefined;

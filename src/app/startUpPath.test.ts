@@ -120,6 +120,7 @@ const START_UP_PATH = [
   "../platform/cookieLines",
   "../platform/deviceLocale",
   "../platform/documentLanguage",
+  "../platform/fonts",
   "../platform/history",
   "../platform/http",
   "../platform/installKey",
