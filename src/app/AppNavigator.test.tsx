@@ -1,8 +1,9 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { createStore } from "redux";
-import { AppNavigator, isSubmissionPending } from "./AppNavigator";
+import { AppNavigator } from "./AppNavigator";
 import { loadWizard } from "./LazyCatchRecordWizard";
+import { isSubmissionPending } from "./rootScreen";
 
 // Screens are stood in for: the switch is under test, not what each screen draws.
 function mockScreen(render: (props: any) => any) {

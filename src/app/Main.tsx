@@ -3,6 +3,7 @@ import { LogBox, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { getUserId } from "../api/signIn";
+import { pruneSentRecords } from "../catchRecord/sentHistory";
 import { getUserHasSubmittedBefore } from "../catchRecord/submittedBefore";
 import { afterNextFrame } from "../components/afterNextFrame";
 import { FONTS } from "../components/fontFiles";
@@ -17,6 +18,7 @@ import { type KnownSubmittedBefore, KnownSubmittedBeforeContext } from "../scree
 import { AppNavigator } from "./AppNavigator";
 import { configureStore } from "./configureStore";
 import { deviceWriter } from "./deviceWriter";
+import { prefetchWizardWhenIdle } from "./LazyCatchRecordWizard";
 import { OtherTabNotice } from "./OtherTabNotice";
 import { RestoringGate } from "./RestoringGate";
 import { tellIfSavedDataUnreadable } from "./savedDataNotice";
@@ -66,11 +68,20 @@ const keepStorageOnceSignedIn = () => {
   });
 };
 
+// Long enough for the first screen to be drawn and its own requests started.
+export const PRUNE_AFTER_START_MS = 3000;
+
 const openApp = () => {
   const { store, persistor, releaseOutbox } = appStore();
   releaseSplashScreen();
   tellIfSavedDataUnreadable(persistor);
   afterNextFrame(releaseOutbox);
+  // Once the first screen is up, the wizard's code is fetched in idle time, so opening it does not wait.
+  prefetchWizardWhenIdle();
+  // Not at start-up itself: expired sent records are cleared once the first screen is up.
+  setTimeout(() => {
+    Promise.resolve(store.dispatch(pruneSentRecords())).catch(() => undefined);
+  }, PRUNE_AFTER_START_MS);
   // Off the start-up path: the task's registration and the reminder load their modules after the first screen.
   afterNextFrame(() =>
     (require("./backgroundUpkeep") as typeof import("./backgroundUpkeep")).keepBackgroundSending(store),

@@ -173,7 +173,12 @@ const START_UP_PATH = [
   "./configureStore",
   "./deviceWriter",
   "./rootReducer",
+  "./rootScreen",
   "./savedDataNotice",
+  "./useConfirmation",
+  "./useReminderTap",
+  "./useSentRecordsView",
+  "./useSettledState",
   "./windowedListSource",
   "./wizardPrefetch",
 ];

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { Provider, useSelector } from "react-redux";
 import { signInUserSuccessful } from "../../api/signIn";
-import { isAlreadyHeld, isSubmissionPending } from "../../app/AppNavigator";
+import { isAlreadyHeld, isSubmissionPending } from "../../app/rootScreen";
 import { getSentRecordsForUser } from "../../catchRecord/acceptance";
 import { saveSubmissionLocally } from "../../catchRecord/submissions";
 import { BLACK, ORANGE, TURQUOISE, WHITE } from "../../components/colours";
