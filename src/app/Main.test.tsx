@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react-native";
 import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { setUpTranslations } from "../i18n";
-import { FONT_LOAD_TIMEOUT_MS, Main } from "./Main";
+import { FONT_LOAD_TIMEOUT_MS } from "./loadFonts";
+import { Main } from "./Main";
 
 jest.mock("expo-font", () => ({ loadAsync: jest.fn() }));
 // The native launch image: the app must hold it from program start and hide it once, when it has drawn.
