@@ -31,6 +31,7 @@ import {
   CR_ID,
   CR_PAIR_FISH_SKIPPER,
   CR_PAIR_FISH_VESSEL_RSS,
+  CR_RETAINED_CATCH_SPECIES,
   CR_RETURN_PORT,
   CR_SPECIES_CAUGHT,
   CR_TRIP_STARTED_TODAY,
@@ -293,6 +294,14 @@ export const submitDidYouPairFish = (answer: YesNo) => (dispatch: Dispatch) => {
       ...clearedFields([CR_PAIR_FISH_SKIPPER, CR_PAIR_FISH_VESSEL_RSS]),
     }),
   );
+};
+
+// "No" empties the list of what is kept on board in the same write; any other answer writes nothing.
+export const submitDidYouRetainCatch = (answer: YesNo) => (dispatch: Dispatch) => {
+  if (answer === VALUE_YES) dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_YES }));
+  else if (answer === VALUE_NO) {
+    dispatch(updateCatchRecordLocally({ [CR_DID_YOU_RETAIN_CATCH]: VALUE_NO, [CR_RETAINED_CATCH_SPECIES]: [] }));
+  }
 };
 
 export const submitPairFishDetails = (vesselRss: string, skipperName: string) => (dispatch: Dispatch) =>
