@@ -144,8 +144,13 @@ test("no credential or record text in the browser's storage; the bearer token go
   });
   assert.equal(vessels.status, 401, "the access token is refused after sign-out");
   assertNoneFound(await deviceStore(page), [...credentials, recordId, ...RECORD_TEXTS], "signed out");
-  // Only the user id, in the has-submitted-before key, names the account.
-  assert.ok((await deviceStore(page)).some(([key]) => key === `${userId}-hasSubmittedBefore`));
+  // No key names the account: the has-submitted-before flag stands under a keyed hash of the user id.
+  const keys = (await deviceStore(page)).map(([key]) => key);
+  assert.deepEqual(
+    keys.filter((key) => key.includes(userId)),
+    [],
+  );
+  assert.ok(keys.some((key) => /^submitted-before\/[0-9a-f]{32}$/.test(key)));
 
   context.off("request", watch);
   const requests = await Promise.all(seen);

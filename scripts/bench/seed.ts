@@ -31,7 +31,7 @@ import { submitCatchRecord } from "../../src/catchRecord/sending";
 import type { Persistor } from "../../src/persistence/persistence";
 import { VERSION_ENTRY_KEY } from "../../src/persistence/savedLayout";
 import { createSentHistoryStore } from "../../src/persistence/sentHistoryStore";
-import { hasSubmittedBeforeKey } from "../../src/persistence/storageKeys";
+import { submittedBeforeKey } from "../../src/persistence/storageKeys";
 import type { NetworkWatch } from "../../src/platform/network";
 import type { EntryStorage } from "../../src/platform/storage";
 import { getPreferencesState } from "../../src/preferences/preferences";
@@ -245,7 +245,7 @@ export async function savedEntries(options: SeedOptions): Promise<Record<string,
   const entries = Object.fromEntries(storage.items);
   if (!entries[VERSION_ENTRY_KEY]) throw new Error("the store saved no state tree");
   // The flag is written through the device store, not the tree's storage: set it as submitting would.
-  if (options.submissions > 0) entries[hasSubmittedBeforeKey(BENCH_USER_ID)] = "true";
+  if (options.submissions > 0) entries[submittedBeforeKey(BENCH_USER_ID)] = "true";
   entries.ports = JSON.stringify(loadPorts());
   entries.gears = JSON.stringify(GEARS);
   entries.species = JSON.stringify(SPECIES);

@@ -10,6 +10,7 @@ import {
 import { submitCatchRecord } from "../catchRecord/sending";
 import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
 import { ENTRY_PREFIX } from "../persistence/savedLayout";
+import { submittedBeforeKey } from "../persistence/storageKeys";
 import { createStoreEncryptTransform } from "../persistence/storeEncryptTransform";
 import {
   getGearsForSelectedVessel,
@@ -128,7 +129,9 @@ describe("the device store", () => {
         .map(([key]) => key)
         .filter((key) => !key.startsWith(ENTRY_PREFIX))
         .sort(),
-    ).toEqual(["gears", "ports", "species", `${session.userId}-hasSubmittedBefore`].sort());
+    ).toEqual(["gears", "ports", "species", submittedBeforeKey(session.userId)].sort());
+    // No key names the user, the flag's no more than the saved tree's.
+    expect(entries.map(([key]) => key).filter((key) => key.includes(session.userId))).toEqual([]);
     const secrets = [
       SKIPPER.email,
       SKIPPER.password,

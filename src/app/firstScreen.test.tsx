@@ -35,9 +35,10 @@ test("a returning user's home screen comes up with their list, from the flag rea
   // the returning form can only come from the read made while the gate was closed. (The stand-in's getItem
   // is itself a mock function: its own reading is taken before the spy replaces it.)
   const read = AsyncStorage.getItem.getMockImplementation();
+  const flagKey = require("../persistence/storageKeys").submittedBeforeKey(USER);
   let flagReads = 0;
   jest.spyOn(AsyncStorage, "getItem").mockImplementation((key: unknown) => {
-    if (key !== `${USER}-hasSubmittedBefore`) return read(key);
+    if (key !== flagKey) return read(key);
     flagReads += 1;
     return flagReads === 1 ? read(key) : new Promise(() => undefined);
   });

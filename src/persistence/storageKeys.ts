@@ -1,5 +1,7 @@
-// The device store's keys outside the saved tree: the first layout's, the submitted-before flag, the notice given and the reference lists.
+// The device store's keys outside the saved tree: the first layout's, the submitted-before flag, the notice given
+// and the reference lists.
 import { deviceStorage, type KeyValueStorage } from "../platform/storage";
+import { storeEncryptTransform } from "./storeEncryptTransform";
 
 // Every key the app keeps in the device store besides the state tree's own entries (savedLayout.ts) and the
 // history of sent records ("sent-users" and "sent/...", sentHistoryStore.ts), which alone are encrypted. The
@@ -11,7 +13,14 @@ export const UNREADABLE_ROOT_KEY_PREFIX = "root-unreadable-";
 export const PORTS_STORAGE_KEY = "ports";
 export const GEARS_STORAGE_KEY = "gears";
 export const SPECIES_STORAGE_KEY = "species";
-export const hasSubmittedBeforeKey = (userId: string): string => `${userId}-hasSubmittedBefore`;
+// The has-submitted-before flag of one user, named by a keyed hash of the user's id (the bundle's naming key,
+// which every start can derive at once), so that, like the saved tree's and the sent history's keys, no key
+// names a user.
+export const SUBMITTED_BEFORE_PREFIX = "submitted-before/";
+export const submittedBeforeKey = (userId: string): string =>
+  SUBMITTED_BEFORE_PREFIX + storeEncryptTransform.placeName(SUBMITTED_BEFORE_PREFIX + encodeURIComponent(userId));
+// Where earlier releases kept the flag, in the clear: still read, never written, never removed.
+export const earlierSubmittedBeforeKey = (userId: string): string => `${userId}-hasSubmittedBefore`;
 // The web app has told this browser once that it may clear the records when space runs low.
 export const STORAGE_NOTICE_GIVEN_KEY = "storageNoticeGiven";
 
@@ -53,14 +62,16 @@ export async function writeReferenceList(
   for (const listener of [...(referenceListListeners.get(key) ?? [])]) listener();
 }
 
-// A stored non-empty text means true; nothing stored means false.
+// A stored non-empty text means true; nothing stored means false. A flag an earlier release stored counts
+// too, so a user who submitted before the update is not greeted as a first-time user.
 export async function readHasSubmittedBefore(userId: string, storage: KeyValueStorage = deviceStorage) {
-  const text = await storage.getItem(hasSubmittedBeforeKey(userId));
-  return typeof text === "string" && text !== "";
+  const set = (text: string | null) => typeof text === "string" && text !== "";
+  if (set(await storage.getItem(submittedBeforeKey(userId)))) return true;
+  return set(await storage.getItem(earlierSubmittedBeforeKey(userId)));
 }
 
 export function writeHasSubmittedBefore(userId: string, storage: KeyValueStorage = deviceStorage): Promise<void> {
-  return storage.setItem(hasSubmittedBeforeKey(userId), "true");
+  return storage.setItem(submittedBeforeKey(userId), "true");
 }
 
 // Whether the storage notice was given at an earlier visit; one that cannot be read counts as given, so a

@@ -21,7 +21,7 @@ import {
   SPECIES_CAUGHT,
   VESSEL_SELECT,
 } from "../../navigation/screenNames";
-import { hasSubmittedBeforeKey } from "../../persistence/storageKeys";
+import { submittedBeforeKey } from "../../persistence/storageKeys";
 import { copySpeciesCharacteristics } from "../../preferences/speciesCharacteristics";
 import { getOfflineQueue } from "../../store/selectors";
 import { RECORD_ID, renderWizard, topPage, USER_ID } from "../../test/dates/renderWizard";
@@ -393,7 +393,7 @@ describe("call to action", () => {
     const queued = getOfflineQueue(testStore.getState());
     expect(queued).toHaveLength(1);
     expect(queued[0]?.apiRequest?.url).toBe(`/services/logbooks/${RECORD_ID}/create-and-submit`);
-    expect(await AsyncStorage.getItem(hasSubmittedBeforeKey(USER_ID))).toBe("true");
+    expect(await AsyncStorage.getItem(submittedBeforeKey(USER_ID))).toBe("true");
   });
 });
 
@@ -404,7 +404,7 @@ describe("a submit that cannot be saved", () => {
     return jest
       .spyOn(AsyncStorage, "setItem")
       .mockImplementation((key: string, value: string) =>
-        key === hasSubmittedBeforeKey(USER_ID) ? Promise.reject(new Error("disk full")) : setItem(key, value),
+        key === submittedBeforeKey(USER_ID) ? Promise.reject(new Error("disk full")) : setItem(key, value),
       );
   }
 
