@@ -1,39 +1,9 @@
-// The catch record and what becomes of it, with the field names of the saved tree and of the service (the `CR_`
-// constants), so the types need no migration. Fields the app does not read may travel along at run time; they are
-// left out of the types so a misspelt field is a compile error.
+// The catch record and what becomes of it, keyed by the field names of the saved tree and of the service, so the
+// types need no migration; the `CR_` constants (fields.ts) are checked against these keys. Fields the app does not
+// read may travel along at run time; they are left out of the types so a misspelt field is a compile error.
 import type { GearCharacteristic, SpeciesCharacteristic, VesselGear, VesselSpecies } from "../preferences/model";
-import type {
-  CR_AREA_CODE,
-  CR_DATE_TRIP_ENDED_DAY,
-  CR_DATE_TRIP_ENDED_MONTH,
-  CR_DATE_TRIP_ENDED_YEAR,
-  CR_DATE_TRIP_STARTED_DAY,
-  CR_DATE_TRIP_STARTED_MONTH,
-  CR_DATE_TRIP_STARTED_YEAR,
-  CR_DEPARTURE_PORT,
-  CR_DID_YOU_PAIR_FISH,
-  CR_DID_YOU_RETAIN_CATCH,
-  CR_GEAR,
-  CR_ID,
-  CR_PAIR_FISH_SKIPPER,
-  CR_PAIR_FISH_VESSEL_RSS,
-  CR_RETAINED_CATCH_SPECIES,
-  CR_RETURN_PORT,
-  CR_SPECIES_CAUGHT,
-  CR_STATUS,
-  CR_STATUS_ERRORED,
-  CR_STATUS_SENDING,
-  CR_STATUS_UNSENT,
-  CR_SUBMITTED_BY_MOBILE_APP,
-  CR_TRIP_STARTED_TODAY,
-  CR_TYPED_ANSWERS,
-  CR_USER_ID,
-  CR_VESSEL,
-  VALUE_NO,
-  VALUE_YES,
-} from "./fields";
 
-export type YesNo = typeof VALUE_YES | typeof VALUE_NO;
+export type YesNo = "YES" | "NO";
 
 /** A species caught with one gear: a copy of the vessel's species with the weights typed for this trip. */
 export interface CaughtSpecies extends VesselSpecies {
@@ -50,8 +20,8 @@ export interface TripGear extends VesselGear {
   /** Set: chosen. Only chosen gears are stored in the record. */
   value?: boolean;
   /** The statistical sub-rectangle where most of this gear's catch was taken. */
-  [CR_AREA_CODE]?: string;
-  [CR_SPECIES_CAUGHT]?: CaughtSpecies[];
+  areaCode?: string;
+  speciesCaught?: CaughtSpecies[];
 }
 
 /** A species kept on board. */
@@ -80,30 +50,30 @@ export interface TypedAnswers {
  */
 export interface NewCatchRecord {
   /** 24 hexadecimal digits (an ObjectID). */
-  [CR_ID]?: string;
-  [CR_USER_ID]?: string;
+  _id?: string;
+  _userId?: string;
   /** The chosen vessel's `_id`. */
-  [CR_VESSEL]?: string;
-  [CR_TRIP_STARTED_TODAY]?: YesNo;
-  [CR_DATE_TRIP_STARTED_DAY]?: number;
-  [CR_DATE_TRIP_STARTED_MONTH]?: number;
-  [CR_DATE_TRIP_STARTED_YEAR]?: number;
-  [CR_DATE_TRIP_ENDED_DAY]?: number;
-  [CR_DATE_TRIP_ENDED_MONTH]?: number;
-  [CR_DATE_TRIP_ENDED_YEAR]?: number;
+  vessel?: string;
+  tripStartedToday?: YesNo;
+  "dateTripStarted-day"?: number;
+  "dateTripStarted-month"?: number;
+  "dateTripStarted-year"?: number;
+  "dateTripEnded-day"?: number;
+  "dateTripEnded-month"?: number;
+  "dateTripEnded-year"?: number;
   /** `port_id`s of the vessel's ports. */
-  [CR_DEPARTURE_PORT]?: string;
-  [CR_RETURN_PORT]?: string;
-  [CR_GEAR]?: TripGear[];
+  portDeparted?: string;
+  portReturned?: string;
+  gear?: TripGear[];
   /** Record-level: `getAreaCode` reads it, but the wizard writes the area per gear. */
-  [CR_AREA_CODE]?: string;
-  [CR_DID_YOU_PAIR_FISH]?: YesNo;
-  [CR_PAIR_FISH_SKIPPER]?: string;
-  [CR_PAIR_FISH_VESSEL_RSS]?: string;
-  [CR_DID_YOU_RETAIN_CATCH]?: YesNo;
-  [CR_RETAINED_CATCH_SPECIES]?: RetainedSpecies[];
+  areaCode?: string;
+  pairFishing?: YesNo;
+  "pair-skipper-full-name"?: string;
+  "pair-vessel-rss-number"?: string;
+  retainedCatch?: YesNo;
+  retainedCatchSpecies?: RetainedSpecies[];
   /** By page key; stays on the device and is never submitted. */
-  [CR_TYPED_ANSWERS]?: Record<string, TypedAnswers>;
+  _typedAnswers?: Record<string, TypedAnswers>;
 }
 
 /** A field name of the record in progress. */
@@ -111,12 +81,12 @@ export type CatchRecordField = keyof NewCatchRecord;
 
 /** The copy made on submitting: the record as it stood, stamped with the time (ISO-8601 UTC, milliseconds). */
 export interface SubmittedCatchRecord extends NewCatchRecord {
-  [CR_ID]: string;
-  [CR_USER_ID]: string;
-  [CR_SUBMITTED_BY_MOBILE_APP]: string;
+  _id: string;
+  _userId: string;
+  submittedByMobileApp: string;
 }
 
-export type SubmissionStatus = typeof CR_STATUS_UNSENT | typeof CR_STATUS_SENDING | typeof CR_STATUS_ERRORED;
+export type SubmissionStatus = "unsent" | "sending" | "errored";
 
 /**
  * Whether sending the same body again may help: "transient" may pass by itself, "refused" needs the user,
@@ -133,7 +103,7 @@ export interface SubmittedNames {
 
 /** A submitted record that the server has not yet confirmed. The underscored fields stay on the device. */
 export interface Submission extends SubmittedCatchRecord {
-  [CR_STATUS]: SubmissionStatus;
+  status: SubmissionStatus;
   /** Beside an errored submission. */
   _sendFailure?: SendFailure;
   /**
@@ -168,22 +138,22 @@ export interface SubmittedSpecies {
 export interface SubmittedGear {
   /** `gear_id`, "|", `associationId`. */
   id: string;
-  [CR_AREA_CODE]?: string;
+  areaCode?: string;
   /** The per-trip details, then the vessel gear's mesh sizes when the vessel's list was at hand. */
   attributes: SubmittedAttribute[];
-  [CR_SPECIES_CAUGHT]: SubmittedSpecies[];
+  speciesCaught: SubmittedSpecies[];
 }
 
 /** The body of the create-and-submit request: the submitted copy with its gears mapped. */
-export type CreateAndSubmitBody = Omit<SubmittedCatchRecord, typeof CR_GEAR> & {
-  [CR_GEAR]: SubmittedGear[];
-  [CR_STATUS]?: SubmissionStatus;
+export type CreateAndSubmitBody = Omit<SubmittedCatchRecord, "gear"> & {
+  gear: SubmittedGear[];
+  status?: SubmissionStatus;
 };
 
 /** The record as the service stored it; only its two ids are read. */
 export interface StoredLogbook {
-  [CR_ID]: string;
-  [CR_USER_ID]: string;
+  _id: string;
+  _userId: string;
 }
 
 /** The answer to the create-and-submit request. */
