@@ -119,9 +119,14 @@ export function openApp() {
   tellIfSavedDataUnreadable(persistor);
   afterNextFrame(releaseOutbox);
   prefetchWizardWhenIdle();
-  afterNextFrame(() =>
-    (require("./backgroundUpkeep") as typeof import("./backgroundUpkeep")).keepBackgroundSending(store),
-  );
+  // On the web the upkeep is a chunk of its own (precached by the worker); one not fetched is asked for again
+  // at the next start.
+  afterNextFrame(() => {
+    import("./backgroundUpkeep").then(
+      ({ keepBackgroundSending }) => keepBackgroundSending(store),
+      () => undefined,
+    );
+  });
   setTimeout(() => {
     Promise.resolve(store.dispatch(pruneSentRecords())).catch(() => undefined);
   }, PRUNE_AFTER_START_MS);
