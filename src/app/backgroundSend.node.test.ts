@@ -1,21 +1,14 @@
-import { SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
+import { SKIPPER_USER_ID } from "../../server/seed";
 import { SKIPPER, startTestServer, type TestServer } from "../../server/testing/harness";
 import { DeviceStore } from "../../test/reliability/device";
 import { signInUser, signOutUser } from "../api/signIn";
-import { CR_GEAR } from "../catchRecord/fields";
-import {
-  createNewCatchRecord,
-  getNewCatchRecordId,
-  submitVessel,
-  updateCatchRecordLocally,
-} from "../catchRecord/newCatchRecord";
 import { submitCatchRecord } from "../catchRecord/sending";
 import { readSentRecords, type SentRecord } from "../catchRecord/sentHistory";
 import { getPendingSubmissionsListForUser } from "../catchRecord/submissions";
 import { getSentWhileClosed } from "../catchRecord/waitingRecords";
-import { getGearsForVessel } from "../preferences/preferences";
 import { fetchVesselsWithPreferences } from "../preferences/preferencesSync";
 import { eventually } from "../test/eventually";
+import { EYEMOUTH, fillFinishedTrip, trammelNetFor } from "../test/finishedTrip";
 import { createTestNetwork, makeStore, type TestStore } from "../test/makeStore";
 import { FakeSecureStore } from "../test/secureStore";
 import { type BackgroundSendOptions, sendInBackground, sendWithAppStore } from "./backgroundSend";
@@ -49,9 +42,6 @@ type StoredLogbook = { id: string };
 const stored = async () =>
   (await service.api("/__test/logbooks")).body as { list: StoredLogbook[]; submitCalls: Record<string, number> };
 
-const TRAMMEL_NET = "0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a05";
-const EYEMOUTH = "979c862c-8396-4014-8480-51ddb78278c3";
-
 // The app, run over the device store until it is closed.
 const openApp = (options: { online?: boolean; restoreAfter?: Promise<unknown>; holdOutbox?: boolean } = {}) =>
   makeStore({ storage: device.handle(), secureStore: keys, online: options.online ?? false, ...options });
@@ -67,26 +57,7 @@ async function recordLeftAshore(): Promise<string> {
   await t.dispatch(signInUser(SKIPPER.email, SKIPPER.password, () => undefined));
   await t.dispatch(fetchVesselsWithPreferences(SKIPPER_USER_ID));
   t.network.setOnline(false);
-  t.dispatch(createNewCatchRecord());
-  t.dispatch(submitVessel(VESSEL_IDS.bonnieLass));
-  const net = getGearsForVessel(t.getState(), VESSEL_IDS.bonnieLass).find((g) => g.associationId === TRAMMEL_NET)!;
-  t.dispatch(
-    updateCatchRecordLocally({
-      tripStartedToday: "YES",
-      portDeparted: EYEMOUTH,
-      portReturned: EYEMOUTH,
-      [CR_GEAR]: [
-        {
-          ...net,
-          applicableCharacteristics: net.applicableCharacteristics.filter((c) => !c.fixed),
-          value: true,
-          areaCode: "40E81",
-        },
-      ],
-      retainedCatch: "NO",
-    }),
-  );
-  const id = getNewCatchRecordId(t.getState())!;
+  const id = fillFinishedTrip(t, { startedToday: true, port: EYEMOUTH, gear: [trammelNetFor(t)] });
   expect(await t.dispatch(submitCatchRecord())).toBe("saved");
   expect(t.getState().offline.outbox.map((entry) => entry.id)).toEqual([id]);
   await closeApp(t);

@@ -1,14 +1,15 @@
-import { AGENT_USER_ID, SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
+import { AGENT_USER_ID, SKIPPER_USER_ID } from "../../server/seed";
 import { AGENT, SKIPPER } from "../../server/testing/harness";
 import { signInUser, signOutUser } from "../api/signIn";
 import { getVesselsFromPreferences } from "../preferences/preferences";
 import { fetchVesselsWithPreferences } from "../preferences/preferencesSync";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { eventually } from "../test/eventually";
+import { fillFinishedTrip } from "../test/finishedTrip";
 import { localServiceForTests } from "../test/localService";
 import { makeStore, type TestStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord } from "./acceptance";
-import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
+import { getNewCatchRecordId } from "./newCatchRecord";
 import { submitCatchRecord } from "./sending";
 import { readSentRecords } from "./sentHistory";
 import { getPendingSubmissionsListForUser, getSubmissions } from "./submissions";
@@ -25,29 +26,11 @@ async function signIn(t: TestStore, user = SKIPPER) {
   await t.dispatch(signInUser(user.email, user.password, () => undefined));
 }
 
-function fillNewCatchRecord(t: TestStore): string {
-  t.dispatch(createNewCatchRecord());
-  t.dispatch(submitVessel(VESSEL_IDS.bonnieLass));
-  t.dispatch(
-    updateCatchRecordLocally({
-      tripStartedToday: "NO",
-      "dateTripStarted-day": 2,
-      "dateTripStarted-month": 3,
-      "dateTripStarted-year": 2026,
-      "dateTripEnded-day": 2,
-      "dateTripEnded-month": 3,
-      "dateTripEnded-year": 2026,
-      retainedCatch: "NO",
-    }),
-  );
-  return getNewCatchRecordId(t.getState())!;
-}
-
 describe("a request's answer is applied only for the user it was made for", () => {
   it("a record whose token had expired is not sent under the next user's session when its 401 comes late", async () => {
     const t = await makeStore({ online: true });
     await signIn(t);
-    const id = fillNewCatchRecord(t);
+    const id = fillFinishedTrip(t);
     await service.api("/__test/expire-tokens", { body: {} });
     await fault({ path: "/services/logbooks/", count: 1, delayMs: 300 });
     const submitting = t.dispatch(submitCatchRecord());
@@ -91,9 +74,9 @@ describe("two copies of the app over one device store", () => {
     first.network.setOnline(false);
     await first.flush();
     const second = await makeStore({ online: false, storage });
-    const a = fillNewCatchRecord(first);
+    const a = fillFinishedTrip(first);
     await first.dispatch(submitCatchRecord());
-    const b = fillNewCatchRecord(second);
+    const b = fillFinishedTrip(second);
     await second.dispatch(submitCatchRecord());
     await first.flush();
     await second.flush();
@@ -110,7 +93,7 @@ describe("two copies of the app over one device store", () => {
     const storage = new AndroidAsyncStorage();
     const first = await makeStore({ online: true, storage });
     await signIn(first);
-    const id = fillNewCatchRecord(first);
+    const id = fillFinishedTrip(first);
     await first.flush();
     const second = await makeStore({ online: true, storage });
     expect(getNewCatchRecordId(second.getState())).toBe(id);

@@ -1,12 +1,14 @@
+// The timed retry against the real local service: a record the service failed goes again by itself, each wait
+// longer up to the cap, never beside a send already under way, and from the first delay again after a success.
 import { SKIPPER_USER_ID, VESSEL_IDS } from "../../server/seed";
 import { SKIPPER } from "../../server/testing/harness";
 import { signInUser } from "../api/signIn";
 import { getNextSendRetryAt } from "../store/selectors";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { eventually } from "../test/eventually";
+import { fillFinishedTrip } from "../test/finishedTrip";
 import { localServiceForTests } from "../test/localService";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
-import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
 import { retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
 import { SEND_RETRY_DELAYS_MS } from "./sendRetries";
 import { getSendState } from "./sendState";
@@ -22,24 +24,8 @@ async function signedInWithRecord(): Promise<TestStore & { timers: ManualTimers;
   const storage = new AndroidAsyncStorage();
   const t = await makeStore({ online: true, retryTimers: timers, storage });
   await t.dispatch(signInUser(SKIPPER.email, SKIPPER.password, () => undefined));
-  t.dispatch(createNewCatchRecord());
-  t.dispatch(submitVessel(VESSEL_IDS.aurora));
-  t.dispatch(
-    updateCatchRecordLocally({
-      tripStartedToday: "NO",
-      "dateTripStarted-day": 2,
-      "dateTripStarted-month": 3,
-      "dateTripStarted-year": 2026,
-      "dateTripEnded-day": 2,
-      "dateTripEnded-month": 3,
-      "dateTripEnded-year": 2026,
-      portDeparted: "GBPHD",
-      portReturned: "GBPHD",
-      gear: [],
-      retainedCatch: "NO",
-    }),
-  );
-  return { ...t, timers, recordId: getNewCatchRecordId(t.getState())! };
+  const recordId = fillFinishedTrip(t, { vessel: VESSEL_IDS.aurora, port: "GBPHD", gear: [] });
+  return { ...t, timers, recordId };
 }
 
 const statusOf = (t: TestStore, id: string) =>
@@ -91,23 +77,7 @@ test("each timed retry that fails waits longer, up to the cap; an accepted send 
   await eventually(() => expect(getPendingSubmissionsListForUser(t.getState())).toEqual([]));
 
   // The next failure is retried after the first delay again.
-  t.dispatch(createNewCatchRecord());
-  t.dispatch(submitVessel(VESSEL_IDS.aurora));
-  t.dispatch(
-    updateCatchRecordLocally({
-      "dateTripStarted-day": 3,
-      "dateTripStarted-month": 3,
-      "dateTripStarted-year": 2026,
-      "dateTripEnded-day": 3,
-      "dateTripEnded-month": 3,
-      "dateTripEnded-year": 2026,
-      tripStartedToday: "NO",
-      portDeparted: "GBPHD",
-      portReturned: "GBPHD",
-      gear: [],
-      retainedCatch: "NO",
-    }),
-  );
+  fillFinishedTrip(t, { vessel: VESSEL_IDS.aurora, port: "GBPHD", gear: [] });
   await fault({ count: 1, status: 500 });
   await t.dispatch(submitCatchRecord());
   expect(t.timers.waiting).toEqual([SEND_RETRY_DELAYS_MS[0]]);

@@ -5,12 +5,12 @@ import { getGearsForVessel, getPreferencesState, savePreferences } from "../pref
 import { fetchVesselsWithPreferences, removeGearFromPreferences } from "../preferences/preferencesSync";
 import { AndroidAsyncStorage } from "../test/androidStorage";
 import { eventually } from "../test/eventually";
+import { EYEMOUTH, fillFinishedTrip, TRAMMEL_NET, TRAMMEL_NET_MESH, trammelNetFor } from "../test/finishedTrip";
 import { localServiceForTests } from "../test/localService";
 import { createManualTimers, type ManualTimers, makeStore, type TestStore } from "../test/makeStore";
 import { hasServiceAcceptedRecord } from "./acceptance";
-import { CR_GEAR } from "./fields";
 import type { Submission } from "./model";
-import { createNewCatchRecord, getNewCatchRecordId, submitVessel, updateCatchRecordLocally } from "./newCatchRecord";
+import { createNewCatchRecord } from "./newCatchRecord";
 import { resendSubmission, retrySubmittingPendingCatchRecords, submitCatchRecord } from "./sending";
 import { readSentRecords, type SentRecord } from "./sentHistory";
 import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "./submissions";
@@ -20,9 +20,7 @@ import { getPendingSubmissionsListForUser, saveSubmissionLocally } from "./submi
 
 const service = localServiceForTests({ preferences: true });
 
-const TRAMMEL_NET = "0f6e3a4b-1c2d-4e5f-8a6b-7c8d9e0f1a05";
-const MESH = { id: "mesh-size", value: "90" };
-const EYEMOUTH = "979c862c-8396-4014-8480-51ddb78278c3";
+const MESH = TRAMMEL_NET_MESH;
 
 const fault = service.logbookFault;
 const stored = () => service.logbooks<{ id: string; logbook: Record<string, any> }>();
@@ -40,35 +38,8 @@ async function signIn(t: TestStore, user = SKIPPER, vessels = true) {
   if (vessels) await t.dispatch(fetchVesselsWithPreferences(userId));
 }
 
-// A record of Bonnie Lass with her trammel net, whose mesh size (90) is fixed on the vessel, not in the record.
-function fillNewCatchRecord(t: TestStore): string {
-  t.dispatch(createNewCatchRecord());
-  t.dispatch(submitVessel(VESSEL_IDS.bonnieLass));
-  const net = getGearsForVessel(t.getState(), VESSEL_IDS.bonnieLass).find((g) => g.associationId === TRAMMEL_NET)!;
-  t.dispatch(
-    updateCatchRecordLocally({
-      tripStartedToday: "NO",
-      "dateTripStarted-day": 2,
-      "dateTripStarted-month": 3,
-      "dateTripStarted-year": 2026,
-      "dateTripEnded-day": 2,
-      "dateTripEnded-month": 3,
-      "dateTripEnded-year": 2026,
-      portDeparted: EYEMOUTH,
-      portReturned: EYEMOUTH,
-      [CR_GEAR]: [
-        {
-          ...net,
-          applicableCharacteristics: net.applicableCharacteristics.filter((c) => !c.fixed),
-          value: true,
-          areaCode: "40E81",
-        },
-      ],
-      retainedCatch: "NO",
-    }),
-  );
-  return getNewCatchRecordId(t.getState())!;
-}
+// A record of Bonnie Lass with her trammel net, whose mesh size is fixed on the vessel, not in the record.
+const fillNetTrip = (t: TestStore): string => fillFinishedTrip(t, { port: EYEMOUTH, gear: [trammelNetFor(t)] });
 
 const pendingOf = (t: TestStore, id: string): Submission | undefined =>
   getPendingSubmissionsListForUser(t.getState()).find((submission) => submission._id === id);
@@ -78,7 +49,7 @@ const meshSent = async (id: string) =>
 
 // Submitted while the service fails, so the record waits, errored, for a send again.
 async function failedSubmit(t: Phone): Promise<string> {
-  const id = fillNewCatchRecord(t);
+  const id = fillNetTrip(t);
   await fault({ count: 1, status: 500 });
   await t.dispatch(submitCatchRecord());
   expect(pendingOf(t, id)?.status).toBe("errored");
@@ -120,7 +91,7 @@ describe("the body sent is the body submitted", () => {
   it("a record saved by an older release is sent by nothing until its vessel's gears are back, then with them", async () => {
     const t = await phone();
     await signIn(t);
-    const id = fillNewCatchRecord(t);
+    const id = fillNetTrip(t);
     // The older release stored the record alone and mapped its gears at every send.
     const { newCatchRecord } = t.getState();
     t.dispatch(signOutUser());
@@ -135,7 +106,7 @@ describe("the body sent is the body submitted", () => {
   it("keeps the vessel and port names from submit for the sent record, though the answer comes after a sign-out", async () => {
     const t = await phone();
     await signIn(t);
-    const id = fillNewCatchRecord(t);
+    const id = fillNetTrip(t);
     await fault({ count: 1, delayMs: 300 });
     const submitting = t.dispatch(submitCatchRecord());
     await eventually(() => expect(pendingOf(t, id)?.status).toBe("sending"));
@@ -155,7 +126,7 @@ describe("the phone's word follows the service's", () => {
   it("a 409 naming a different version keeps the phone's, marks it a conflict and sends it again by nothing", async () => {
     const t = await phone();
     await signIn(t);
-    const id = fillNewCatchRecord(t);
+    const id = fillNetTrip(t);
     const { newCatchRecord } = t.getState();
     // Another version reached the service first under the same id.
     const session = await service.signIn();
@@ -175,7 +146,7 @@ describe("the phone's word follows the service's", () => {
   it("a 2xx without the record's logbook is a failure that the timer sends again", async () => {
     const t = await phone();
     await signIn(t);
-    const id = fillNewCatchRecord(t);
+    const id = fillNetTrip(t);
     await fault({ count: 1, status: 200 });
     await t.dispatch(submitCatchRecord());
     expect(pendingOf(t, id)).toMatchObject({ status: "errored", _sendFailure: "transient" });
@@ -188,7 +159,7 @@ describe("the phone's word follows the service's", () => {
     const storage = new AndroidAsyncStorage();
     const t = await phone(storage);
     await signIn(t);
-    const id = fillNewCatchRecord(t);
+    const id = fillNetTrip(t);
     await fault({ count: 1, hang: true });
     void t.dispatch(submitCatchRecord());
     await eventually(() => expect(pendingOf(t, id)?.status).toBe("sending"));
@@ -207,7 +178,7 @@ describe("the phone's word follows the service's", () => {
     const t = await phone();
     await signIn(t);
     t.network.setOnline(false);
-    const id = fillNewCatchRecord(t);
+    const id = fillNetTrip(t);
     await t.dispatch(submitCatchRecord());
     t.dispatch(signOutUser());
     t.network.setOnline(true);
