@@ -1,10 +1,8 @@
 import { ALL_AREA_CODES } from "../data/areaCodes";
+import { isAPositiveDecimalNumber, isAPositiveNumber, isAPositiveNumberOrZero } from "./numbers";
 import {
   INVALID_EMAIL_MESSAGE,
   INVALID_PASSWORD_MESSAGE,
-  isAPositiveDecimalNumber,
-  isAPositiveNumber,
-  isAPositiveNumberOrZero,
   isValidEmail,
   isValidPassword,
   validateAreaCode,

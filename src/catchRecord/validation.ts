@@ -6,8 +6,6 @@ import { compareDatesAtStartOfDay, isDateInFuture, niceDate } from "./dates";
 import { CR_AREA_CODE, VALUE_NO } from "./fields";
 import type { ValidationError } from "./validationError";
 
-export { DAY, HOUR, MINUTE, SECOND } from "./dates";
-export { isAPositiveDecimalNumber, isAPositiveNumber, isAPositiveNumberOrZero } from "./numbers";
 export type { ValidationError };
 
 export const EMAIL_FIELD = "email";
