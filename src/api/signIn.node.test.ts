@@ -1,3 +1,4 @@
+// Sign-in and the token refresh against the real local service, and what the logger never sees.
 import type { ServerResponse } from "node:http";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createNewCatchRecord } from "../catchRecord/newCatchRecord";

@@ -1,3 +1,4 @@
+// The submissions slice: its reducer, the service's evidence, the pending list, the gear mapping of the body.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, createStore } from "redux";
 import { thunk } from "redux-thunk";

@@ -1,3 +1,4 @@
+// The first question, in the wizard's order, that a record leaves open or holds in a form its page would refuse.
 import { tripGear } from "../test/tripGear";
 import type { NewCatchRecord, TripGear } from "./model";
 import { firstUnansweredQuestion } from "./unanswered";

@@ -1,3 +1,4 @@
+// The wizard's next page, from the record as an answer left it, and the page that asks a question left open.
 import type { NewCatchRecord, TripGear } from "../catchRecord/model";
 import type { UnansweredQuestion } from "../catchRecord/unanswered";
 import { tripGear as gear } from "../test/tripGear";

@@ -1,3 +1,4 @@
+// The wizard's navigation handle, and moves from a page reached on a detour.
 import type { NewCatchRecord } from "../catchRecord/model";
 import { tripGear as gear } from "../test/tripGear";
 import type { RouteParams, StackHandle } from "./navigation";

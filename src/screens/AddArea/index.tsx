@@ -1,3 +1,4 @@
+// The page where the area fished is typed as a sub-rectangle code, found on the map or from the phone's position.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { TripGear } from "../../catchRecord/model";
 import {

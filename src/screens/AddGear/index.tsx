@@ -1,3 +1,5 @@
+// The page that adds a gear of the full list to the chosen vessel, or sends a gear with fixed measurements on to
+// the page that asks for them.
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";

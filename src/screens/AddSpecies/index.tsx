@@ -1,3 +1,4 @@
+// The page that adds a species of the full list to the chosen vessel's species.
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import type { ValidationError } from "../../components/validation";

@@ -1,3 +1,4 @@
+// The page that offers a short list of sub-rectangles for a gear's area, and moves on with the one chosen.
 import type { TripGear } from "../../catchRecord/model";
 import { submitArea } from "../../catchRecord/newCatchRecord";
 import type { ListEntry } from "../../components/List";

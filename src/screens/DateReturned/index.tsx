@@ -1,3 +1,4 @@
+// The page that asks the day the trip ended.
 import {
   dateFields,
   getDateTripEnded,

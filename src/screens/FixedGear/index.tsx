@@ -1,3 +1,4 @@
+// The page that asks a new gear's fixed measurements before it joins the chosen vessel's gears.
 import { useRef, useState } from "react";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import { LabelledTextInput } from "../../components/LabelledTextInput";

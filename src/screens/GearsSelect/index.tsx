@@ -1,3 +1,4 @@
+// The page where the trip's gears are chosen from the vessel's, with their per-trip details.
 import { useEffect, useRef, useState } from "react";
 import type { TripGear, TypedAnswers } from "../../catchRecord/model";
 import {

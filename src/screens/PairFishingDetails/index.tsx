@@ -1,3 +1,4 @@
+// The page that asks the pair vessel's RSS number and its skipper's name.
 import { useMemo, useState } from "react";
 import {
   getPairFishSkipper,

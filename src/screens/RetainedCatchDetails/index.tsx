@@ -1,3 +1,4 @@
+// The page that asks the weight of each species kept on board.
 import { useRef, useState } from "react";
 import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {

@@ -1,3 +1,4 @@
+// The page that asks, for one gear, which species were caught and their weights.
 import { useEffect, useRef, useState } from "react";
 import type { CaughtSpecies, TripGear, TypedAnswers } from "../../catchRecord/model";
 import {

@@ -1,3 +1,4 @@
+// The page that adds a port of the full list to the chosen vessel and answers the port question with it.
 import { CR_DEPARTURE_PORT, CR_RETURN_PORT, updateCatchRecordLocally } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
