@@ -1,5 +1,5 @@
 // One row of the home screen's table of records not yet accepted: trip date, vessel, status and send button.
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { niceDateShorter, numsToDate } from "../../catchRecord/dates";
 import {
@@ -13,6 +13,7 @@ import {
 import type { Submission } from "../../catchRecord/model";
 import { sendStateOf } from "../../catchRecord/sendState";
 import { BUTTON_SECONDARY_VERTICAL_PADDING, ButtonSecondary } from "../../components/buttons";
+import { useMounted } from "../../components/mounted";
 import { FieldError, Text, textStyles } from "../../components/typography";
 import { t } from "../../i18n";
 import { HOME_RETURNING_USER } from "../../navigation/screenNames";
@@ -59,13 +60,7 @@ export const PendingSubmission = memo(function PendingSubmission({
 }: PendingSubmissionProps) {
   // A press of Send: "sending" until its answer, then "answered", so the row can say what came of it.
   const [press, setPress] = useState<"none" | "sending" | "answered">("none");
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const send = () => {
     setPress("sending");
     Promise.resolve(syncCatchRecord(submission))

@@ -1,5 +1,5 @@
 // The sign-in page: the address and password, checked before sending, and what a refused sign-in means.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { type SignInFailure, signInUser } from "../../api/signIn";
 import { EMAIL_FIELD, PASSWORD_FIELD, validateEmailAndPassword } from "../../catchRecord/validation";
 import { AppVersion } from "../../components/AppVersion";
@@ -7,6 +7,7 @@ import { Link } from "../../components/buttons";
 import { LabelledTextInput } from "../../components/LabelledTextInput";
 import { LinkAccordion } from "../../components/LinkAccordion";
 import { DetailsTextView } from "../../components/layout";
+import { useMounted } from "../../components/mounted";
 import { PageWrapper } from "../../components/PageWrapper";
 import { SignInForm } from "../../components/SignInForm";
 import { FieldError, H3, P } from "../../components/typography";
@@ -82,13 +83,7 @@ export const SignInScreen = ({ signInUser }: SignInScreenProps) => {
   // The ref stops a second press that comes before the busy button is drawn (a double tap on a slow phone).
   const [busy, setBusy] = useState(false);
   const signingIn = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const onFailure = useCallback<OnSignInFailure>((failure) => setErrors(signInFailureErrors(failure)), []);
 
