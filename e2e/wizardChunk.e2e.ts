@@ -123,6 +123,10 @@ test("the first screen arrives as one compressed, immutable entry chunk; the wiz
   const entryText = await page.evaluate((path) => fetch(path).then((answer) => answer.text()), atFirstScreen[0].path);
   assert.ok(entryText.length > 100000, "the entry chunk was read");
   assert.ok(!entryText.includes("VirtualizedList:"), "no windowed list in the entry chunk");
+  // Nor the screens drawn only after a tap: the confirmation and a sent record's page.
+  for (const testID of ["ConfirmationPanel", "SentRecordReceipt", "NoSentRecords"]) {
+    assert.ok(!entryText.includes(testID), `${testID} is not in the entry chunk`);
+  }
 
   // The wizard's chunk is asked for only after the page's load event.
   let wizard: { path: string; start: number } | undefined;

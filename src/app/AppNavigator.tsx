@@ -1,31 +1,20 @@
 // The root switch: draws the top-level screen the pure choice names, with the operations each screen is given.
 import { type ComponentType, useCallback } from "react";
-import type { SentRecord } from "../catchRecord/sentHistory";
 import { loadedOnce } from "../components/loadedOnce";
 import { LAST_TRIP } from "../navigation/screenNames";
-import type { ConfirmationProps } from "../screens/Confirmation";
-import type { SentRecordPageProps } from "../screens/SentRecords/SentRecordPage";
 import { bindScreen, nothing } from "../store/bindScreen";
 import { LazyCatchRecordWizard } from "./LazyCatchRecordWizard";
+import { ConfirmationScreen, SentRecordScreen, SentRecordsScreen } from "./laterScreens";
 import { chooseRootScreen, getRootSwitchInputs, type RootSwitchInputs } from "./rootScreen";
 import { useConfirmation } from "./useConfirmation";
 import { useReminderTap } from "./useReminderTap";
 import { useSentRecordsView } from "./useSentRecordsView";
 
-// Each top-level screen's code runs when it is first shown: a start evaluates the one screen it draws.
+// Each top-level screen's code runs when it is first shown: a start evaluates the one screen it draws (the
+// screens drawn only after a tap are in ./laterScreens).
 const signInScreen = loadedOnce((): ComponentType => require("../screens/SignIn").default);
 const homeScreen = loadedOnce(
   (): ComponentType<{ openSentRecords?: () => void }> => require("../screens/Home").default,
-);
-const confirmationScreen = loadedOnce(
-  (): ComponentType<ConfirmationProps> => require("../screens/Confirmation").default,
-);
-const sentRecordsScreen = loadedOnce(
-  (): ComponentType<{ goBack: () => void; openRecord: (sent: SentRecord) => void }> =>
-    require("../screens/SentRecords").default,
-);
-const sentRecordScreen = loadedOnce(
-  (): ComponentType<SentRecordPageProps> => require("../screens/SentRecords/SentRecordPage").SentRecordPage,
 );
 
 export function AppNavigatorView(inputs: RootSwitchInputs) {
@@ -54,25 +43,19 @@ export function AppNavigatorView(inputs: RootSwitchInputs) {
           {...(screen.atLastTrip ? { initialRoute: LAST_TRIP } : {})}
         />
       );
-    case "confirmation": {
-      const Confirmation = confirmationScreen();
+    case "confirmation":
       return (
-        <Confirmation
+        <ConfirmationScreen
           onCTAPress={hideConfirmationPage}
           isSubmissionPending={screen.isSubmissionPending}
           recordId={screen.recordId}
           alreadyHeld={screen.alreadyHeld}
         />
       );
-    }
-    case "sentRecords": {
-      const SentRecords = sentRecordsScreen();
-      return <SentRecords goBack={closeSentRecords} openRecord={openSentRecord} />;
-    }
-    case "sentRecord": {
-      const SentRecordPage = sentRecordScreen();
-      return <SentRecordPage sent={screen.sent} goBack={backToSentList} />;
-    }
+    case "sentRecords":
+      return <SentRecordsScreen goBack={closeSentRecords} openRecord={openSentRecord} />;
+    case "sentRecord":
+      return <SentRecordScreen sent={screen.sent} goBack={backToSentList} />;
     case "home": {
       const Home = homeScreen();
       return <Home openSentRecords={openSentRecords} />;

@@ -40,6 +40,11 @@ import type { AppStore } from "./configureStore";
 // The windowed list rides in this chunk on the web, where the stack's animations bring it anyway: a long list
 // outside the wizard (home, sent records) fetches it from here rather than from a chunk the two would share.
 export const WindowedList = FlatList;
+// Likewise the screens drawn only after a tap (the confirmation follows the wizard; the sent records are opened
+// from home): none is a first screen, so on the web none is in the first screen's chunk.
+export { default as Confirmation } from "../screens/Confirmation";
+export { default as SentRecords } from "../screens/SentRecords";
+export { SentRecordPage } from "../screens/SentRecords/SentRecordPage";
 
 // What every screen inside the wizard is given.
 export interface WizardScreenProps {

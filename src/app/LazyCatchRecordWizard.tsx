@@ -1,4 +1,4 @@
-import { Component, lazy, type ReactNode, Suspense, useState } from "react";
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { CTAButton } from "../components/buttons";
@@ -13,7 +13,7 @@ import type { CatchRecordWizardProps } from "./CatchRecordWizard";
 import { loadWindowedListCode } from "./windowedListSource";
 import { prefetchWizardChunk } from "./wizardPrefetch";
 
-type WizardModule = typeof import("./CatchRecordWizard");
+export type WizardModule = typeof import("./CatchRecordWizard");
 
 // Marks a failed fetch of the wizard's code, so that the boundary below does not hide the wizard's own faults.
 export class WizardLoadError extends Error {
@@ -29,13 +29,22 @@ provideWindowedList(loadWindowedListCode);
 // On the web the wizard is a chunk of its own: the first screen draws without downloading or parsing it.
 let loading: Promise<WizardModule> | undefined;
 
+// Once fetched: a screen from the chunk is then drawn at once, with no empty frame while a lazy one resolves.
+let loaded: WizardModule | undefined;
+
 /** The wizard's module, fetched once; a failed fetch is forgotten, so the next call fetches again. */
 export function loadWizard(): Promise<WizardModule> {
   if (!loading) {
-    loading = import("./CatchRecordWizard").catch((error: unknown) => {
-      loading = undefined;
-      throw new WizardLoadError(error);
-    });
+    loading = import("./CatchRecordWizard").then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw new WizardLoadError(error);
+      },
+    );
   }
   return loading;
 }
@@ -48,8 +57,6 @@ export function prefetchWizardWhenIdle(): () => void {
   if (Platform.OS !== "web" || typeof window === "undefined") return () => undefined;
   return afterStartUp(prefetchWizardChunk);
 }
-
-const lazyWizard = () => lazy(() => loadWizard().then((module) => ({ default: module.CatchRecordWizard })));
 
 interface BoundaryProps {
   failed: ReactNode;
@@ -90,19 +97,42 @@ export function WizardLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const lazyScreen = <P extends object>(pick: (module: WizardModule) => ComponentType<P>) =>
+  lazy(() => loadWizard().then((module) => ({ default: pick(module) })));
+
+interface FromWizardChunkProps<P> {
+  // Module-level, so one screen's `pick` is the same at every draw.
+  pick: (module: WizardModule) => ComponentType<P>;
+  props: P;
+}
+
 /**
- * The wizard, fetched on first use. While it loads nothing is drawn; when it cannot be fetched the page says so
- * and offers another try. The record in progress lives in the state tree, so no answer is lost meanwhile.
+ * A screen whose code travels in the wizard's chunk, fetched on first use. While it loads nothing is drawn;
+ * when it cannot be fetched the page says so and offers another try. What the screen shows lives in the state
+ * tree, so nothing is lost meanwhile.
  */
-export function LazyCatchRecordWizard(props: CatchRecordWizardProps) {
-  const [attempt, setAttempt] = useState(() => ({ count: 0, Wizard: lazyWizard() }));
-  const retry = () => setAttempt(({ count }) => ({ count: count + 1, Wizard: lazyWizard() }));
-  const { Wizard } = attempt;
+export function FromWizardChunk<P extends object>({ pick, props }: FromWizardChunkProps<P>) {
+  // Chosen once, when drawn first: switching ways later would draw the screen anew and lose its own state.
+  const [atFirstDraw] = useState(() => loaded);
+  const [attempt, setAttempt] = useState(() => ({ count: 0, Screen: lazyScreen(pick) }));
+  if (atFirstDraw) {
+    const Loaded = pick(atFirstDraw);
+    return <Loaded {...props} />;
+  }
+  const retry = () => setAttempt(({ count }) => ({ count: count + 1, Screen: lazyScreen(pick) }));
+  const { Screen } = attempt;
   return (
     <LoadFailureBoundary key={attempt.count} failed={<WizardLoadFailed onRetry={retry} />}>
       <Suspense fallback={null}>
-        <Wizard {...props} />
+        <Screen {...props} />
       </Suspense>
     </LoadFailureBoundary>
   );
+}
+
+const pickWizard = (module: WizardModule) => module.CatchRecordWizard;
+
+/** The wizard, fetched on first use; the record in progress lives in the state tree. */
+export function LazyCatchRecordWizard(props: CatchRecordWizardProps) {
+  return <FromWizardChunk pick={pickWizard} props={props} />;
 }

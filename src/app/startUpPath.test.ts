@@ -22,6 +22,10 @@ const DEFERRED = [
   "../components/TypeaheadScreen",
   // The native random source's library: browsers and the phones' polyfill give crypto.getRandomValues.
   "expo-crypto",
+  // The screens drawn only after a tap (in the wizard's chunk on the web).
+  "../screens/Confirmation",
+  "../screens/SentRecords",
+  "../screens/SentRecords/SentRecordPage",
   // The area page's map: its drawing library and its coastline.
   "react-native-svg",
   "../data/coastline",
@@ -167,6 +171,7 @@ const START_UP_PATH = [
   "../persistence/writeQueue",
   "./AppNavigator",
   "./LazyCatchRecordWizard",
+  "./laterScreens",
   "./Main",
   "./OtherTabNotice",
   "./RestoringGate",
