@@ -39,6 +39,12 @@ test("a wizard that cannot be fetched says so, and the next try loads it", async
   expect(screen.queryByTestId("WizardLoadFailed")).toBeNull();
 });
 
+test("once the chunk is in, a screen from it is drawn at its first draw, with no empty frame", () => {
+  // Fetched by the test above.
+  renderWizard(<LazyCatchRecordWizard showConfirmationPage={() => undefined} />);
+  expect(screen.getByText("WIZARD")).toBeTruthy();
+});
+
 test("the failure page reads in Welsh on a Welsh device", () => {
   setUpTranslations("cy-GB");
   renderWizard(<WizardLoadFailed onRetry={() => undefined} />);
