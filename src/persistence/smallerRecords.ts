@@ -40,17 +40,22 @@ export function compactRecord(record: unknown): unknown {
   return shapes.length === 0 && !(COMPACT in record) ? record : { [COMPACT]: 1, shapes, record: body };
 }
 
+// `saved` is what opening the entry has just parsed, held by nothing else: it is rebuilt in place, and only the
+// characteristics are new objects, so a start does not copy every record it opens.
 export function expandRecord(saved: unknown): unknown {
   if (!isRecord(saved) || saved[COMPACT] !== 1 || !Array.isArray(saved.shapes)) return saved;
   const shapes = saved.shapes as Shape[];
   const walk = (node: unknown): unknown => {
-    if (Array.isArray(node)) return node.map(walk);
-    if (!isRecord(node)) return node;
-    const out: UnknownRecord = {};
-    for (const [key, value] of Object.entries(node)) {
-      out[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(rebuild) : walk(value);
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) node[i] = walk(node[i]);
+      return node;
     }
-    return out;
+    if (!isRecord(node)) return node;
+    for (const key of Object.keys(node)) {
+      const value = node[key];
+      node[key] = key === CHARACTERISTICS && Array.isArray(value) ? value.map(rebuild) : walk(value);
+    }
+    return node;
   };
   const rebuild = (item: unknown): unknown => {
     if (!Array.isArray(item)) return walk(item);
