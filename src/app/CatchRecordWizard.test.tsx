@@ -18,7 +18,10 @@ import {
   SPECIES_CAUGHT,
   VESSEL_SELECT,
 } from "../navigation/screenNames";
+import { tripGear } from "../test/tripGear";
 import { CatchRecordWizard, type WizardScreenProps, type WizardScreens } from "./CatchRecordWizard";
+
+const [trawl, pots, nets] = [tripGear("trawl"), tripGear("pots"), tripGear("nets")];
 
 // Stand-in screens: each records the handle it was given, so a test can drive it as a real screen would.
 let handles: Record<string, NavigationHandle>;
@@ -30,7 +33,10 @@ function stubScreen(route: string) {
     handles[route] = navigation;
     return (
       <Text testID={`Page:${route}`} onPress={() => showConfirmationPage(`${route}-id`)}>
-        {route}:{JSON.stringify(navigation.getParam("gear") ?? null)}
+        {route}:
+        {JSON.stringify(
+          navigation.params && "gear" in navigation.params ? navigation.params.gear?.associationId : null,
+        )}
       </Text>
     );
   };
@@ -102,8 +108,8 @@ it("navigate returns to an entry already in the history and drops the entries ab
 it("push adds a second entry for a route the history already holds", () => {
   const { nav, step, history } = setUp();
   step(() => nav(VESSEL_SELECT).navigate(GEAR_SELECT));
-  step(() => nav(GEAR_SELECT).push(GEAR_ADD, { gear: 1 }));
-  step(() => nav(GEAR_ADD).push(GEAR_ADD, { gear: 2 }));
+  step(() => nav(GEAR_SELECT).push(GEAR_ADD, { detour: "review" }));
+  step(() => nav(GEAR_ADD).push(GEAR_ADD, { detour: "gaps" }));
   expect(history()).toEqual([VESSEL_SELECT, `${GEARS}[${GEAR_SELECT},${GEAR_ADD},${GEAR_ADD}]`]);
   step(() => nav(GEAR_ADD).push(VESSEL_SELECT));
   expect(history()).toEqual([VESSEL_SELECT, `${GEARS}[${GEAR_SELECT},${GEAR_ADD},${GEAR_ADD}]`, VESSEL_SELECT]);
@@ -112,15 +118,14 @@ it("push adds a second entry for a route the history already holds", () => {
 it("merges parameters into the entry it returns to", () => {
   const { nav, step, ref } = setUp();
   step(() => nav(VESSEL_SELECT).navigate(GEAR_SELECT));
-  step(() => nav(GEAR_SELECT).navigate(GEAR_ADD, { gear: "trawl", index: 0 }));
-  step(() => nav(GEAR_ADD).navigate(CHECK_ANSWERS));
-  step(() => nav(CHECK_ANSWERS).navigate(GEAR_ADD, { index: 3 }));
+  step(() => nav(GEAR_SELECT).navigate(AREA_SELECT, { gear: trawl, portDeparted: "P1" }));
+  step(() => nav(AREA_SELECT).navigate(CHECK_ANSWERS));
+  step(() => nav(CHECK_ANSWERS).navigate(AREA_SELECT, { portDeparted: "P2" }));
   const top = focusedRoute(ref.getRootState() as NavState);
-  expect(top.name).toBe(GEAR_ADD);
-  expect(top.params).toEqual({ gear: "trawl", index: 3 });
-  expect(nav(GEAR_ADD).getParam("gear")).toBe("trawl");
-  expect(nav(GEAR_ADD).getParam("index")).toBe(3);
-  expect(nav(GEAR_ADD).getParam("missing")).toBeUndefined();
+  expect(top.name).toBe(AREA_SELECT);
+  expect(top.params).toEqual({ gear: trawl, portDeparted: "P2" });
+  expect(nav(AREA_SELECT).params).toEqual({ gear: trawl, portDeparted: "P2" });
+  expect(nav(AREA_SELECT).params).not.toHaveProperty("detour");
 });
 
 it.each([
@@ -128,20 +133,20 @@ it.each([
   ["push", "push" as const],
 ])("%s to a stack route hands its parameters to that stack's initial route", (_name, method) => {
   const { nav, step, ref, history } = setUp();
-  step(() => nav(VESSEL_SELECT)[method](SPECIES, { gear: "pots" }));
+  step(() => nav(VESSEL_SELECT)[method](SPECIES, { gear: pots }));
   expect(history()).toEqual([VESSEL_SELECT, `${SPECIES}[${SPECIES_CAUGHT}]`]);
-  expect(focusedRoute(ref.getRootState() as NavState).params).toEqual({ gear: "pots" });
-  expect(nav(SPECIES_CAUGHT).getParam("gear")).toBe("pots");
+  expect(focusedRoute(ref.getRootState() as NavState).params).toEqual({ gear: pots });
+  expect(nav(SPECIES_CAUGHT).params).toEqual({ gear: pots });
   expect(screen.getByText(`${SPECIES_CAUGHT}:"pots"`)).toBeTruthy();
 });
 
 it("reaches a route of another stack by name, with its parameters", () => {
   const { nav, step, ref, history } = setUp();
   step(() => nav(VESSEL_SELECT).navigate(GEAR_SELECT));
-  step(() => nav(GEAR_SELECT).navigate(AREA_SELECT, { gear: "nets" }));
+  step(() => nav(GEAR_SELECT).navigate(AREA_SELECT, { gear: nets }));
   expect(history()).toEqual([VESSEL_SELECT, `${GEARS}[${GEAR_SELECT}]`, `${AREAS}[${AREA_SELECT}]`]);
   const top = focusedRoute(ref.getRootState() as NavState);
-  expect(top).toMatchObject({ name: AREA_SELECT, params: { gear: "nets" } });
+  expect(top).toMatchObject({ name: AREA_SELECT, params: { gear: nets } });
 
   // and back into the earlier stack by name, dropping what lies above it
   step(() => nav(AREA_SELECT).navigate(GEAR_ADD));

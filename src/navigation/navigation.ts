@@ -1,8 +1,10 @@
+// The wizard's navigation handle: React Navigation's stacks moved the way the wizard needs, as its pages see them.
+import type { WizardParamList, WizardRoute } from "./params";
 import { CATCH_RECORD_WIZARD, INNER_STACKS, ROUTE_PARENT } from "./routes";
 
 export type RouteParams = Record<string, unknown>;
 
-// The wizard's stack moves, built over React Navigation by the wizard.
+// The wizard's stack moves, by any route name, as the wizard's order and detours make them.
 export interface StackHandle {
   // Returns to an entry already in the history (dropping those above, merging params), else adds one.
   navigate(name: string, params?: RouteParams): void;
@@ -12,13 +14,18 @@ export interface StackHandle {
   goBack(): void;
   // False on the wizard's first entry, where back is the way out of the wizard instead.
   canGoBack(): boolean;
-  getParam<T = unknown>(name: string): T | undefined;
+  // The parameters the page was opened with, as React Navigation holds them.
+  params: RouteParams | undefined;
   // Called as the page is taken off its stack (back, a swipe, a move to a page below), not when the app ends.
   onLeave?(listener: () => void): () => void;
 }
 
-// The wizard's navigation handle, as screens see it.
-export interface NavigationHandle extends StackHandle {
+/** The handle of a page of route `R`, as screens see it: its parameters and every move typed by the param list. */
+export interface NavigationHandle<R extends WizardRoute = WizardRoute>
+  extends Omit<StackHandle, "navigate" | "push" | "params"> {
+  navigate<To extends WizardRoute>(name: To, params?: WizardParamList[To]): void;
+  push<To extends WizardRoute>(name: To, params?: WizardParamList[To]): void;
+  readonly params: WizardParamList[R];
   // On from an answer just given on `page` (a page name) to the page the wizard's order puts next.
   moveOn(page: string): void;
 }
@@ -78,8 +85,7 @@ export function createNavigationHandle(navigation: StackNavigationLike, route: R
     goBack: back,
     canGoBack: () => navigation.canGoBack(),
     onLeave: (listener) => navigation.addListener?.("beforeRemove", listener) ?? (() => undefined),
-    getParam<T = unknown>(name: string): T | undefined {
-      return (route.params as RouteParams | undefined)?.[name] as T | undefined;
-    },
+    // React Navigation keeps route parameters as plain objects.
+    params: route.params as RouteParams | undefined,
   };
 }

@@ -1,3 +1,5 @@
+// The wizard's routes: the outer stack's, the stacks held by some of them, and each route's enclosing stack.
+import type { WizardRoute } from "./params";
 import {
   AREA_ADD,
   AREA_SELECT,
@@ -46,13 +48,14 @@ export const WIZARD_ROUTES = [
   RETAINED_CATCH,
   CHECK_ANSWERS,
   LAST_TRIP,
-] as const;
+] as const satisfies readonly WizardRoute[];
 
 export const WIZARD_INITIAL_ROUTE = VESSEL_SELECT;
 
+// Typed by the param list, so a route added here without its parameters named there fails to compile.
 export interface InnerStack {
-  routes: readonly string[];
-  initialRoute: string;
+  routes: readonly WizardRoute[];
+  initialRoute: WizardRoute;
 }
 
 // Wizard routes that hold a stack of their own.

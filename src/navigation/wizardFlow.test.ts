@@ -30,7 +30,7 @@ describe("wizardHandle", () => {
     pop: () => undefined,
     goBack: () => undefined,
     canGoBack: () => true,
-    getParam: <T>(name: string) => params[name] as T,
+    params,
   });
 
   it("moves on by the table, for the page's own gear and the record as it stands when asked", () => {
@@ -169,7 +169,7 @@ describe("a move from a page reached on a detour", () => {
       pop: () => undefined,
       goBack: () => undefined,
       canGoBack: () => true,
-      getParam: () => undefined,
+      params: undefined,
     };
     withDetour(handle, PORT_DEPARTURE, () => complete).navigate(PORT_RETURN);
     expect(moves).toEqual([PORT_RETURN]);

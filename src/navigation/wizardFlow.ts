@@ -1,7 +1,8 @@
 // How a wizard page moves on: by the question table after an answer, or along the detour it was reached on.
-import type { NewCatchRecord, TripGear } from "../catchRecord/model";
+import type { NewCatchRecord } from "../catchRecord/model";
 import { firstUnansweredQuestion } from "../catchRecord/unanswered";
 import type { NavigationHandle, RouteParams, StackHandle } from "./navigation";
+import type { Detour, WizardParamList, WizardRoute } from "./params";
 import { nextPage, pageForQuestion, type WizardMove } from "./questions";
 import {
   CHECK_ANSWERS,
@@ -26,13 +27,9 @@ function go(navigation: StackHandle, { how, name, params }: WizardMove): void {
 
 // ---- Detours: pages reached outside the ordinary walk ----------------------
 
-/**
- * A route parameter saying how a page reached outside the ordinary walk moves on once answered. "review": opened
- * by a "Change" link; back to check-answers as soon as every answer holds, else on through the wizard as
- * usual. "gaps": the walk of a record started from the last trip; straight to the next question still open.
- */
+// The route parameter naming the detour a page was reached on (`Detour`, with the other parameters).
 export const DETOUR_PARAM = "detour";
-export type Detour = "review" | "gaps";
+export type { Detour };
 
 // Adding to or removing from the vessel's lists is a side trip within a question, never its answer; the
 // check-answers and last-trip pages make their own moves.
@@ -80,7 +77,7 @@ export function withDetour(
   routeName: string,
   newCatchRecord: () => NewCatchRecord,
 ): StackHandle {
-  const detour = navigation.getParam(DETOUR_PARAM);
+  const detour = navigation.params?.[DETOUR_PARAM];
   if (!isDetour(detour)) return navigation;
   const redirect = (how: WizardMove["how"]) => (name: string, params?: RouteParams) =>
     go(navigation, detourMove(detour, routeName, { how, name, params }, newCatchRecord()));
@@ -97,10 +94,13 @@ export function wizardHandle(
   newCatchRecord: () => NewCatchRecord,
 ): NavigationHandle {
   const handle = withDetour(navigation, routeName, newCatchRecord);
+  // What every move into the route passes, as the param list types it; React Navigation keeps them untyped.
+  const params = handle.params as WizardParamList[WizardRoute];
   return {
     ...handle,
+    params,
     moveOn(page) {
-      const move = nextPage(page, newCatchRecord(), handle.getParam<TripGear>("gear"));
+      const move = nextPage(page, newCatchRecord(), params && "gear" in params ? params.gear : undefined);
       if (move) go(handle, move);
     },
   };

@@ -1,6 +1,5 @@
 // The page where the area fished is typed as a sub-rectangle code, found on the map or from the phone's position.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { TripGear } from "../../catchRecord/model";
 import {
   areaPageTyped,
   CR_DEPARTURE_PORT,
@@ -43,7 +42,7 @@ export const getAllAreaSuggestions = async (): Promise<Suggestion<string>[]> => 
 };
 
 interface OwnProps {
-  navigation: NavigationHandle;
+  navigation: NavigationHandle<typeof AREA_ADD>;
 }
 
 export interface AddAreaProps extends OwnProps {
@@ -56,13 +55,13 @@ export interface AddAreaProps extends OwnProps {
 }
 
 export const AddArea = ({ navigation, typedText, keepTyped, recordArea, findUsualSea }: AddAreaProps) => {
-  const gear = navigation.getParam<TripGear>("gear");
+  const gear = navigation.params?.gear;
   // The previous answer, what was typed since and the departure port are taken once, when the page is created.
   const [savedItem] = useState(() => (gear?.areaCode ? codeSuggestion(String(gear.areaCode)) : undefined));
   const [typedAtStart] = useState(typedText);
   const [fieldText, setFieldText] = useState(() => typedText ?? savedItem?.label ?? "");
   const kept = useKeptAsTyped(fieldText, keepTyped, navigation.onLeave);
-  const [departurePortId] = useState(() => navigation.getParam<string>(CR_DEPARTURE_PORT) ?? "");
+  const [departurePortId] = useState(() => navigation.params?.[CR_DEPARTURE_PORT] ?? "");
   // The hint speaks of "the list below" only when there is one: the pair-fishing route brings no port.
   const [hasNearCodes] = useState(() => getPortAreas(departurePortId, PORT_AREAS).length > 0);
   // The title follows the route's current gear.
@@ -159,7 +158,8 @@ export const AddArea = ({ navigation, typedText, keepTyped, recordArea, findUsua
   );
 };
 
-const typedKey = (navigation: NavigationHandle) => areaPageTyped(navigation.getParam<TripGear>("gear")?.associationId);
+const typedKey = (navigation: NavigationHandle<typeof AREA_ADD>) =>
+  areaPageTyped(navigation.params?.gear?.associationId);
 
 export default bindScreen(
   (state: RootState, { navigation }: OwnProps) => ({
@@ -174,7 +174,7 @@ export default bindScreen(
         ),
       ),
     recordArea: (areaCode: string) => {
-      dispatch(submitArea(navigation.getParam<TripGear>("gear"), areaCode));
+      dispatch(submitArea(navigation.params?.gear, areaCode));
       navigation.moveOn(AREA_ADD);
     },
     findUsualSea: (associationId?: string) => dispatch(findUsualSea(associationId)) as Promise<string | undefined>,

@@ -1,5 +1,4 @@
 // The page that offers a short list of sub-rectangles for a gear's area, and moves on with the one chosen.
-import type { TripGear } from "../../catchRecord/model";
 import { submitArea } from "../../catchRecord/newCatchRecord";
 import type { ListEntry } from "../../components/List";
 import { ListNavigationScreen } from "../../components/ListNavigationScreen";
@@ -11,7 +10,7 @@ import type { Dispatch } from "../../store/types";
 import { bindListScreen } from "../ports/bindListScreen";
 
 interface OwnProps {
-  navigation: NavigationHandle;
+  navigation: NavigationHandle<typeof AREA_SELECT>;
 }
 
 export interface AreaSelectProps extends OwnProps {
@@ -33,7 +32,7 @@ export default bindListScreen(
   () => ({ list: AREA_SHORTLIST.areas, language: getCurrentLanguage() }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
     onItemSelect: (areaCode: string) => {
-      dispatch(submitArea(navigation.getParam<TripGear>("gear"), areaCode));
+      dispatch(submitArea(navigation.params?.gear, areaCode));
       navigation.moveOn(AREA_SELECT);
     },
   }),

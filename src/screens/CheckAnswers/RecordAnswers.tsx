@@ -5,7 +5,7 @@ import { CR_GEAR, CR_SPECIES_CAUGHT, VALUE_NO, VALUE_YES } from "../../catchReco
 import { BR } from "../../components/layout";
 import { H3 } from "../../components/typography";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
-import type { RouteParams } from "../../navigation/navigation";
+import type { WizardParamList, WizardRoute } from "../../navigation/params";
 import {
   AREA_ADD,
   CHECK_ANSWERS,
@@ -30,8 +30,8 @@ const text = (key: string) => t(`${CHECK_ANSWERS}.${key}`);
 
 // Where each answer's "Change" link leads.
 export interface ChangeLinks {
-  goTo: (name: string, params?: RouteParams) => () => void;
-  openForGear: (name: string, gear: TripGear) => () => void;
+  goTo: <To extends WizardRoute>(name: To, params?: WizardParamList[To]) => () => void;
+  openForGear: (name: typeof AREA_ADD | typeof SPECIES_CAUGHT, gear: TripGear) => () => void;
 }
 
 export interface RecordAnswersProps {

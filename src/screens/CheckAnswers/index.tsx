@@ -26,8 +26,9 @@ import { PageWrapper } from "../../components/PageWrapper";
 import { BaseText, FieldError, P } from "../../components/typography";
 import type { ValidationError } from "../../components/validation";
 import { t } from "../../i18n";
-import type { NavigationHandle, RouteParams } from "../../navigation/navigation";
-import { CHECK_ANSWERS } from "../../navigation/screenNames";
+import type { NavigationHandle } from "../../navigation/navigation";
+import type { WizardParamList, WizardRoute } from "../../navigation/params";
+import { type AREA_ADD, CHECK_ANSWERS, type SPECIES_CAUGHT } from "../../navigation/screenNames";
 import { DETOUR_PARAM, type Detour } from "../../navigation/wizardFlow";
 import { getPortNameByIdForSelectedVessel, getSelectedVesselName } from "../../preferences/preferences";
 import { bindScreen } from "../../store/bindScreen";
@@ -58,10 +59,14 @@ export const CheckAnswers = ({ navigation, showConfirmationPage, recordId, submi
   // of this one, so its back (the header's, the browser's, the phone's) comes back here too.
   const review: { [DETOUR_PARAM]: Detour } = { [DETOUR_PARAM]: "review" };
   const changeLinks: ChangeLinks = {
-    goTo: (name: string, params?: RouteParams) => () => navigation.push(name, { ...params, ...review }),
+    goTo:
+      <To extends WizardRoute>(name: To, params?: WizardParamList[To]) =>
+      () =>
+        navigation.push(name, { ...params, ...review }),
     // Each gear has its own areas and species pages in the history; returning by name would reach only the
     // last gear's. A fresh page opened for the named gear shows and records that gear's own answers.
-    openForGear: (name: string, gear: TripGear) => () => navigation.push(name, { [CR_GEAR]: gear, ...review }),
+    openForGear: (name: typeof AREA_ADD | typeof SPECIES_CAUGHT, gear: TripGear) => () =>
+      navigation.push(name, { [CR_GEAR]: gear, ...review }),
   };
 
   const [submitErrors, setSubmitErrors] = useState<readonly ValidationError[]>([]);

@@ -24,7 +24,7 @@ import {
 } from "../gears/gears";
 
 interface OwnProps {
-  navigation: NavigationHandle;
+  navigation: NavigationHandle<typeof GEAR_FIXED>;
 }
 
 export interface FixedGearScreenProps extends OwnProps {
@@ -36,7 +36,7 @@ export interface FixedGearScreenProps extends OwnProps {
 export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }: FixedGearScreenProps) => {
   const page = useRef<PageWrapperHandle>(null);
   // Opened without a gear only by mistake: an empty page then, as before.
-  const [gearToAdd] = useState(() => navigation.getParam<NewVesselGear>("gearToAdd") ?? ({} as NewVesselGear));
+  const [gearToAdd] = useState(() => navigation.params?.gearToAdd ?? ({} as NewVesselGear));
   const [characteristics, setCharacteristics] = useState<GearCharacteristic[]>(() =>
     characteristicsOf(gearToAdd).map((characteristic) => ({ ...characteristic })),
   );

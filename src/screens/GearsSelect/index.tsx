@@ -18,6 +18,7 @@ import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { getCurrentLanguage, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
+import type { WizardRoute } from "../../navigation/params";
 import { GEAR_ADD, GEAR_REMOVE, GEAR_SELECT } from "../../navigation/screenNames";
 import type { VesselGear } from "../../preferences/model";
 import { getGearsForSelectedVessel } from "../../preferences/preferences";
@@ -94,7 +95,7 @@ export const GearsSelect = ({
     continueWithGears(withCountsWrittenPlainly(gears));
   };
 
-  const openPage = (name: string) => {
+  const openPage = (name: WizardRoute) => {
     setErrors([]);
     navigation.push(name);
   };

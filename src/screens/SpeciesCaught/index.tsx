@@ -1,6 +1,6 @@
 // The page that asks, for one gear, which species were caught and their weights.
 import { useEffect, useRef, useState } from "react";
-import type { CaughtSpecies, TripGear, TypedAnswers } from "../../catchRecord/model";
+import type { CaughtSpecies, TypedAnswers } from "../../catchRecord/model";
 import {
   getSpeciesCaughtForGear,
   getTypedAnswers,
@@ -18,6 +18,7 @@ import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
+import type { WizardRoute } from "../../navigation/params";
 import { SPECIES_ADD, SPECIES_CAUGHT, SPECIES_REMOVE } from "../../navigation/screenNames";
 import type { SpeciesCharacteristic, VesselSpecies } from "../../preferences/model";
 import { getSpeciesForSelectedVessel } from "../../preferences/preferences";
@@ -60,7 +61,7 @@ export function validateSpeciesPage(
 }
 
 export interface SpeciesCaughtProps {
-  navigation: NavigationHandle;
+  navigation: NavigationHandle<typeof SPECIES_CAUGHT>;
   vesselSpecies: readonly VesselSpecies[];
   recordedSpecies: readonly CaughtSpecies[];
   // What was typed here and not yet continued, from before a restart or a reload.
@@ -97,7 +98,7 @@ export const SpeciesCaught = ({
   }, [vesselSpecies]);
 
   // The title, the messages and the gear recorded follow the route's current gear.
-  const gearName = String(navigation.getParam<TripGear>("gear")?.name ?? "");
+  const gearName = String(navigation.params?.gear?.name ?? "");
   const texts = pageTexts(language);
 
   const changeSpecies = (index: number, change: (entry: CaughtSpecies) => CaughtSpecies) =>
@@ -127,7 +128,7 @@ export const SpeciesCaught = ({
     saveSpecies(withWeightsWrittenPlainly(species));
   };
 
-  const openPage = (name: string) => {
+  const openPage = (name: WizardRoute) => {
     setErrors([]);
     navigation.push(name);
   };
@@ -171,11 +172,11 @@ export const SpeciesCaught = ({
 
 const NO_SPECIES: readonly CaughtSpecies[] = [];
 
-const typedKey = (navigation: NavigationHandle) =>
-  speciesPageTyped(navigation.getParam<TripGear>("gear")?.associationId);
+const typedKey = (navigation: NavigationHandle<typeof SPECIES_CAUGHT>) =>
+  speciesPageTyped(navigation.params?.gear?.associationId);
 
-const mapState = (state: RootState, { navigation }: { navigation: NavigationHandle }) => {
-  const recorded = getSpeciesCaughtForGear(state, navigation.getParam<TripGear>("gear")?.associationId);
+const mapState = (state: RootState, { navigation }: { navigation: NavigationHandle<typeof SPECIES_CAUGHT> }) => {
+  const recorded = getSpeciesCaughtForGear(state, navigation.params?.gear?.associationId);
   return {
     vesselSpecies: getSpeciesForSelectedVessel(state),
     // Read once, when the page is created; a stable empty list spares redraws.
@@ -185,13 +186,13 @@ const mapState = (state: RootState, { navigation }: { navigation: NavigationHand
   };
 };
 
-const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle }) => ({
+const operations = (dispatch: Dispatch, { navigation }: { navigation: NavigationHandle<typeof SPECIES_CAUGHT> }) => ({
   keepTyped: (species: CaughtSpecies[] | undefined) =>
     dispatch(keepTypedAnswers(typedKey(navigation), species ? { species } : undefined)),
   saveSpecies: (species: CaughtSpecies[]) => {
-    dispatch(submitSpecies(species, navigation.getParam<TripGear>("gear")));
+    dispatch(submitSpecies(species, navigation.params?.gear));
     navigation.moveOn(SPECIES_CAUGHT);
   },
 });
 
-export default bindScreen(mapState, operations)<{ navigation: NavigationHandle }>(SpeciesCaught);
+export default bindScreen(mapState, operations)<{ navigation: NavigationHandle<typeof SPECIES_CAUGHT> }>(SpeciesCaught);
