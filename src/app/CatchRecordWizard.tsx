@@ -1,3 +1,4 @@
+// The wizard: its stacks of pages, each page given its handle, and on the web the browser's history kept in step.
 import {
   NavigationContainer,
   type NavigationContainerRef,

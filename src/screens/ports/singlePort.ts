@@ -1,3 +1,4 @@
+// The departure page's question for a vessel with one port: its saved answer, read from both ports, and its write.
 import {
   CR_DEPARTURE_PORT,
   CR_RETURN_PORT,
