@@ -104,11 +104,14 @@ const firstReport = (network: NetworkWatch): Promise<boolean> =>
     if (done) stop();
   });
 
+// Every saved slice open, the vessels' lists too: a record's body may be built from them.
+const allOpen = (persistor: Persistor): boolean => persistor.getState().bootstrapped && persistor.getState().allOpen;
+
 const restored = (persistor: Persistor): Promise<void> =>
   new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
+    if (allOpen(persistor)) return resolve();
     const stop = persistor.subscribe(() => {
-      if (!persistor.getState().bootstrapped) return;
+      if (!allOpen(persistor)) return;
       stop();
       resolve();
     });
@@ -180,6 +183,8 @@ export async function sendInBackground(options: BackgroundSendOptions = {}): Pro
     sentHistory: options.sentHistory,
     now: options.now,
     holdOutbox: true,
+    // Nothing is drawn: the whole tree is opened in one go.
+    openLater: (open) => open(),
     retryTimers: NO_TIMERS,
     sessionEndTimers: NO_TIMERS,
     observe: (action) => {

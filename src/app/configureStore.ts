@@ -44,6 +44,8 @@ export interface StoreOptions {
   holdOutbox?: boolean;
   // Restoring (and so every write) waits for this: on a phone, a background send that is still running.
   restoreAfter?: Promise<unknown>;
+  // When the vessels' lists, which the first screen does not show, are opened (after start-up by default).
+  openLater?: (open: () => void) => void;
 }
 
 export interface ConfiguredStore {
@@ -70,6 +72,7 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
     now: options.now,
     onWriteFail: options.onWriteFail,
     restoreAfter: options.restoreAfter,
+    openLater: options.openLater,
     restoreOffline: (saved, current) =>
       restoreOutboxState(saved as Partial<OutboxState> | undefined, current as OutboxState),
   });

@@ -3,6 +3,7 @@
 // consumedCopies.ts, deviceReads.ts, sealingKeys.ts), savePlanner.ts plans each write, writeQueue.ts runs them,
 // saveAhead.ts writes a submission before it is dispatched.
 import type { Middleware } from "redux";
+import { afterStartUp } from "../platform/afterStartUp";
 import { logger } from "../platform/logger";
 import type { EntryStorage } from "../platform/storage";
 import { recordOr } from "../store/records";
@@ -11,11 +12,11 @@ import { setAside } from "./asideCopies";
 import { listUnreadable } from "./deviceReads";
 import { type InstallKeyLookup, noInstallKey } from "./installKeys";
 import { takeResealed } from "./migrations";
-import { restoreTree } from "./restore";
+import { LATER_SLICES, restoreLater, restoreTree } from "./restore";
 import { ActionsAhead, aheadActions, SAVE_AHEAD, slicesAdded } from "./saveAhead";
-import { STORE_VERSION } from "./savedLayout";
+import { asideEntryKey, STORE_VERSION } from "./savedLayout";
 import { EntryPlanner } from "./savePlanner";
-import { startKeys } from "./sealingKeys";
+import { type Keys, startKeys } from "./sealingKeys";
 import { createStoreEncryptTransform, storeEncryptTransform } from "./storeEncryptTransform";
 import { WriteQueue } from "./writeQueue";
 
@@ -25,6 +26,8 @@ export { STORE_VERSION };
 
 // The restored tree replaces the initial slices; named like the bookkeeping that tests leave out.
 export const STATE_RESTORED = "persist/RESTORED";
+// The slices opened behind the first screen join the tree (the vessels' lists).
+export const STATE_RESTORED_LATER = "persist/RESTORED_LATER";
 
 export interface PersistorState {
   bootstrapped: boolean;
@@ -34,6 +37,8 @@ export interface PersistorState {
   // The secure store would not give the install's key at this start: what it sealed is left as it was, to be
   // opened at a later start; the user is to be told, once, and starts with what opened.
   savedDataDeferred: boolean;
+  // Every saved slice is open, the vessels' lists too; until then a page that shows them waits.
+  allOpen: boolean;
 }
 
 // The handle on restoring and saving that configureStore returns.
@@ -42,6 +47,8 @@ export interface Persistor {
   subscribe(listener: () => void): () => void;
   // Resolves once the current tree is written (or the write failed and was reported).
   flush(): Promise<void>;
+  // Opens the slices left for later now, for a page that needs them; resolves once they are in the tree.
+  openAll(): Promise<void>;
   // Stops saving; nothing more is written by this store.
   pause(): void;
   // The user has been told that saved records could not be opened: the copies of them kept aside, which no
@@ -63,6 +70,9 @@ export interface PersistenceOptions {
   restoreOffline: RestoreOffline;
   // Restoring waits for this: on a phone, a background send still writing the device store.
   restoreAfter?: Promise<unknown>;
+  // When the slices the first screen does not read are opened, unless a page asks first; after start-up by
+  // default. A background start, which draws nothing, opens them at once.
+  openLater?: (open: () => void) => void;
 }
 
 export type RestoreOffline = (saved: unknown, current: unknown) => unknown;
@@ -116,6 +126,12 @@ export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
   // the records in them are lost.
   let unopened: string[] = [];
   const ahead = new ActionsAhead();
+  // Slices whose entries are still unopened, and every action reduced meanwhile, in order.
+  const closed = new Set<string>();
+  let heldActions: Action[] = [];
+  let allOpen = true;
+  let opening: Promise<void> | undefined;
+  let openRest: () => Promise<void> = () => Promise.resolve();
 
   // The tree to write: the store's, with the actions a save-ahead has already written that have not yet reached
   // the reducers.
@@ -145,7 +161,25 @@ export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
       reducer = inner;
       return (state, action) => {
         const reduced = inner(state, action);
-        if (action.type !== STATE_RESTORED) return reduced;
+        if (action.type === STATE_RESTORED_LATER) {
+          // What was done before the slices opened is done again to them as they were saved; a slice none of
+          // whose entries opened keeps what it became.
+          const opened = Object.entries(recordOr(action.payload)).filter(([, value]) => value !== undefined);
+          const next: Tree = { ...reduced };
+          if (opened.length > 0) {
+            let replayed: Tree = { ...reduced, ...Object.fromEntries(opened) };
+            for (const each of heldActions) replayed = inner(replayed, each);
+            for (const [slice] of opened) next[slice as keyof Tree] = replayed[slice as keyof Tree];
+          }
+          heldActions = [];
+          closed.clear();
+          return next;
+        }
+        if (action.type !== STATE_RESTORED) {
+          // Every action, even one that leaves the slice as it is now: a sign-out must clear what opens after it.
+          if (closed.size > 0) heldActions.push(action);
+          return reduced;
+        }
         // The restored slices replace the reduced ones as they were saved: the app's own writing, taken as its tree.
         return reconcileRestoredTree(recordOr(action.payload), reduced, options.restoreOffline) as Tree;
       };
@@ -170,12 +204,13 @@ export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
     start(target) {
       store = target;
       const persistor: Persistor = {
-        getState: () => ({ bootstrapped, savedDataUnreadable, savedDataDeferred }),
+        getState: () => ({ bootstrapped, savedDataUnreadable, savedDataDeferred, allOpen }),
         subscribe(listener) {
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
         flush: () => requestWrite(),
+        openAll: () => openRest(),
         pause() {
           paused = true;
         },
@@ -196,8 +231,9 @@ export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
         const installKey = await (options.installKey ?? noInstallKey)();
         const keys = startKeys(installKey, bundleTransform);
         transform = keys.transform;
-        // 3. Every entry read and opened, and laid back into a tree.
-        const restored = await restoreTree(storage, keys);
+        // 3. Every entry the first screen reads opened, and laid back into a tree; the vessels' lists left for
+        //    later. Without the key nothing is left: what it sealed is kept in place, slice by slice, at once.
+        const restored = await restoreTree(storage, keys, installKey.kind === "refused" ? undefined : LATER_SLICES);
         // 4. What did not open is copied aside before anything is written over it, and the user told once.
         const setting = setAside(restored.broken, restored, installKey, now);
         savedDataUnreadable = setting.savedDataUnreadable;
@@ -214,7 +250,19 @@ export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
         for (const key of [...restored.read.keys(), ...(keepInPlace ? [] : restored.broken.map(([key]) => key))]) {
           planner.seed(key);
         }
-        // 7. The restored tree replaces the initial slices...
+        // 7. The slices left for later are neither written nor removed until they are open...
+        if (restored.later.length > 0) {
+          allOpen = false;
+          for (const slice of LATER_SLICES) {
+            closed.add(slice);
+            planner.hold(slice);
+          }
+          openRest = () => {
+            opening ??= openLaterSlices(target, keys, restored.later);
+            return opening;
+          };
+        }
+        // ...the restored tree replaces the initial slices...
         target.dispatch({ type: STATE_RESTORED, payload: restored.tree });
         // ...and a slice it holds is written over only once this run changes it (after its copy aside).
         if (keepInPlace) planner.holdBack(target.getState(), restored.tree, restored.broken);
@@ -224,16 +272,55 @@ export function createPersistence<Tree extends UnknownRecord = UnknownRecord>(
         target.subscribe(() => {
           void requestWrite();
         });
-        // 9. Rows the device would not read are listed, so the next start reads them on their own.
+        // 9. The slices left for later open after start-up, or at once when a page asks for them.
+        if (!allOpen) (options.openLater ?? afterStartUp)(() => void openRest());
+        // 10. Rows the device would not read are listed, so the next start reads them on their own.
         if (restored.unreadable.join("\n") !== restored.unreadableBefore.join("\n")) {
           const list = restored.unreadable;
           await writes.exclusive(() => listUnreadable(storage, transform, list)).catch(report);
         }
-        // 10. After a migration, a merge or a copy aside: the whole tree written and read back, then the old
+        // 11. After a migration, a merge or a copy aside: the whole tree written and read back, then the old
         //     copies removed.
         const migrating = restored.consumed.length > 0 || restored.leftovers.length > 0 || restored.resealed.length > 0;
         if (migrating || restored.broken.length > 0) await writes.settleAtStart(restored);
       })();
+      // The second step: the entries left unread opened and taken in as the first step takes its own.
+      const openLaterSlices = async (
+        target: Parameters<Persistence<Tree>["start"]>[0],
+        keys: Keys,
+        later: readonly string[],
+      ): Promise<void> => {
+        const opened = await restoreLater(storage, keys, later).catch((error: unknown) => {
+          // Left closed (never written) for this run; a later start opens them.
+          logger.log("ERROR reading store:", error);
+          return undefined;
+        });
+        if (!opened || opened.unreadable.length > 0) {
+          // Left closed for this run, so nothing the device would not give is counted as gone.
+          closed.clear();
+          heldActions = [];
+          allOpen = true;
+          for (const listener of [...listeners]) listener();
+          return;
+        }
+        const resealing = { consumed: [] as string[], texts: new Map<string, string>(), resealed: opened.resealed };
+        await writes.exclusive(async () => {
+          // What did not open is copied aside before its slice is written; what opened only with the bundle's key
+          // is copied aside too, to be sealed again with the install's.
+          const aside = opened.broken.map(([key, text]): [string, string] => [asideEntryKey(now(), key), text]);
+          takeResealed(resealing, aside, now, (key) => planner.seed(key));
+          writes.addAside(aside);
+          for (const [key, written] of opened.read) planner.written.set(key, written);
+          const legacy = new Set(opened.resealed.map(([key]) => key));
+          for (const key of opened.found) if (!legacy.has(key)) planner.seed(key);
+          target.dispatch({ type: STATE_RESTORED_LATER, payload: opened.tree });
+          for (const slice of LATER_SLICES) planner.release(slice);
+          allOpen = true;
+        });
+        for (const listener of [...listeners]) listener();
+        if (resealing.consumed.length > 0) await writes.settleAtStart({ ...resealing, leftovers: [] });
+        else await requestWrite();
+      };
       return persistor;
     },
   };

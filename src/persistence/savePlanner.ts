@@ -1,16 +1,7 @@
 // Planning saves: which entries a tree needs written or removed, against what the device store holds.
 
 import type { UnknownRecord } from "../store/types";
-import {
-  entryRef,
-  OUTBOX_SLICE,
-  PER_VESSEL_SLICE,
-  parseEntryKey,
-  type RecordKeyOf,
-  STORE_VERSION,
-  sameRef,
-  VERSION_ENTRY_KEY,
-} from "./savedLayout";
+import { entryRef, type RecordKeyOf, STORE_VERSION, sameRef, sliceOfEntry, VERSION_ENTRY_KEY } from "./savedLayout";
 import { sliceChanges, sliceEntries } from "./treeEntries";
 
 // Texts at most this long are remembered beside what was written, so an equal value under a new object
@@ -31,14 +22,6 @@ export interface Plan {
 
 const NOT_YET_WRITTEN = Symbol("not yet written");
 
-// The slice an entry of the tree belongs to.
-function sliceOfEntry(key: string): string | undefined {
-  const parsed = parseEntryKey(key);
-  if (parsed?.kind === "slice" || parsed?.kind === "record") return parsed.slice;
-  if (parsed?.kind === "outbox" || parsed?.kind === "request") return OUTBOX_SLICE;
-  if (parsed?.kind === "vessels") return PER_VESSEL_SLICE;
-  return undefined;
-}
 const NO_ENTRIES: Map<string, unknown> = new Map();
 
 // Which entries a tree needs written or removed, against what is in the device store. Only slices whose
@@ -48,6 +31,16 @@ export class EntryPlanner {
   constructor(private readonly keyOf: RecordKeyOf) {}
   private readonly slices = new Map<string, { ref: unknown; entries: Map<string, unknown> }>();
   private versionHeld = false;
+  // Slices not yet opened: never written or removed, whatever the tree holds of them, until released.
+  private readonly closed = new Set<string>();
+
+  hold(slice: string): void {
+    this.closed.add(slice);
+  }
+
+  release(slice: string): void {
+    this.closed.delete(slice);
+  }
 
   // An entry found in the device store at start-up: looked at again with its slice's first write, and
   // removed then if the tree no longer makes it.
@@ -91,6 +84,7 @@ export class EntryPlanner {
       plan.set.push([VERSION_ENTRY_KEY, String(STORE_VERSION), STORE_VERSION]);
     const names = only ?? new Set([...Object.keys(tree), ...this.slices.keys()]);
     for (const slice of names) {
+      if (this.closed.has(slice)) continue;
       const value = tree[slice];
       const cached = this.slices.get(slice);
       if (cached && cached.ref === value) continue;

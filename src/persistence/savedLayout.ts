@@ -122,5 +122,14 @@ export function parseEntryKey(key: string): ParsedKey | undefined {
   return undefined;
 }
 
+// The slice an entry of the tree belongs to.
+export function sliceOfEntry(key: string): string | undefined {
+  const parsed = parseEntryKey(key);
+  if (parsed?.kind === "slice" || parsed?.kind === "record") return parsed.slice;
+  if (parsed?.kind === "outbox" || parsed?.kind === "request") return OUTBOX_SLICE;
+  if (parsed?.kind === "vessels") return PER_VESSEL_SLICE;
+  return undefined;
+}
+
 // The stamp the queue gave an outbox entry; NaN when it has none.
 export const stampOf = (entry: unknown): number => Number(recordOr(recordOr(entry).meta).transaction);

@@ -10,6 +10,8 @@ import { storeEncryptTransform } from "./storeEncryptTransform";
 // the current layout and then removed.
 export const ROOT_STORAGE_KEY = "root";
 export const UNREADABLE_ROOT_KEY_PREFIX = "root-unreadable-";
+export const isOldLayoutKey = (key: string): boolean =>
+  key === ROOT_STORAGE_KEY || key.startsWith(UNREADABLE_ROOT_KEY_PREFIX);
 export const PORTS_STORAGE_KEY = "ports";
 export const GEARS_STORAGE_KEY = "gears";
 export const SPECIES_STORAGE_KEY = "species";

@@ -67,6 +67,11 @@ export class WriteQueue {
     this.aside = copies;
   }
 
+  // More copies to set aside, found after the start (in the slices opened later).
+  addAside(copies: [string, string][]): void {
+    this.aside = [...this.aside, ...copies];
+  }
+
   // Copies not yet written that are no longer to be kept (the user was told their records are lost).
   dropAside(keys: ReadonlySet<string>): void {
     this.aside = this.aside.filter(([key]) => !keys.has(key));

@@ -83,6 +83,7 @@ export interface MakeStoreOptions
     | "sessionEndTimers"
     | "sessionChannel"
     | "restoreAfter"
+    | "openLater"
   > {
   online?: boolean;
 }
@@ -121,10 +122,12 @@ export function createManualTimers(): ManualTimers {
 // The device store itself: under jest it is the in-memory AsyncStorage mock.
 export const inMemoryStorage: EntryStorage = deviceStorage;
 
-export function whenRestored(persistor: Persistor): Promise<void> {
+// Once every saved slice is open; with `firstStep`, once the restoring gate would open.
+export function whenRestored(persistor: Persistor, firstStep = false): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!persistor.getState().bootstrapped) return false;
+      const { bootstrapped, allOpen } = persistor.getState();
+      if (!bootstrapped || !(allOpen || firstStep)) return false;
       resolve();
       return true;
     };
@@ -159,12 +162,14 @@ export async function makeStore(options: MakeStoreOptions = {}): Promise<TestSto
     sentHistory: options.sentHistory,
     holdOutbox: options.holdOutbox,
     restoreAfter: options.restoreAfter,
+    // Opened straight after the first step unless the test holds them: under fake timers no idle moment comes.
+    openLater: options.openLater ?? ((open) => open()),
     // Ends of sessions the service did not answer are tried again only when the test says.
     sessionEndTimers: options.sessionEndTimers ?? createManualTimers(),
     // Stores of earlier tests stay alive: they hear no other store unless a test gives them a channel.
     sessionChannel: options.sessionChannel ?? silentSessionChannel,
   });
-  await whenRestored(persistor);
+  await whenRestored(persistor, options.openLater !== undefined);
   return {
     store,
     persistor,
