@@ -272,8 +272,8 @@ const ListPage = ({ data }: { data: string[] }) => (
   />
 );
 
-// The windowed list's code is loaded once per run, so these go in order: before any source, a failed fetch,
-// then one that answers.
+// The windowed list's code is loaded once per run, so these go in order: before any source, a failed fetch, one
+// not yet answered, then one that answers.
 describe("a list page", () => {
   const drawnRows = () => screen.queryAllByTestId(/^Row:/).map((row) => row.props.testID);
   const ids = (count: number) => rows(count).map((row) => `Row:${row}`);
@@ -300,12 +300,27 @@ describe("a list page", () => {
     expect(drawnRows()).toEqual(ids(5));
     expect(screen.getByTestId("ListFooter")).toBeOnTheScreen();
     expect(screen.getByTestId("CTAButton:DATE_LEFT")).toBeOnTheScreen();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => fail(new Error("offline")));
     expect(drawnRows()).toEqual(ids(30));
     unmount();
 
     renderWithStore(<ListPage data={rows(30)} />);
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  test("a long list scrolled before start-up is over asks for its code at once", () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest.fn(() => new Promise<WindowedListView>(() => undefined));
+      provideWindowedList(load);
+      renderWithStore(<ListPage data={rows(30)} />);
+      expect(load).not.toHaveBeenCalled();
+      fireEvent.scroll(screen.getByTestId("Page:DATE_LEFT"), { nativeEvent: { contentOffset: { x: 0, y: 200 } } });
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("a short list is drawn whole without asking; a long one is windowed once the code comes", async () => {
@@ -324,6 +339,7 @@ describe("a list page", () => {
 
     renderWithStore(<ListPage data={rows(60)} />);
     expect(drawnRows()).toEqual(ids(5));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => answer(FlatList));
     expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(60);
     // Windowed: the rows in view, in order from the first, not all sixty.

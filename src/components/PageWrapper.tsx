@@ -145,7 +145,9 @@ export function PageWrapper<T = never>({
 }: PageWrapperProps<T>) {
   const { scrollRef, onScroll } = useScrollToTop(ref);
   const rowsPerBatch = list?.rowsPerBatch ?? DEFAULT_ROWS_PER_BATCH;
-  const windowed = useWindowedList(list !== undefined && list.data.length > PLAIN_LIST_BATCHES * rowsPerBatch);
+  const [windowed, hurryWindowed] = useWindowedList(
+    list !== undefined && list.data.length > PLAIN_LIST_BATCHES * rowsPerBatch,
+  );
   const ListView = typeof windowed === "object" ? windowed.view : undefined;
   // Drawn plainly: all of a short list (or of a long one whose windowed list cannot be had), a long one's first
   // batch while its code loads.
@@ -168,7 +170,11 @@ export function PageWrapper<T = never>({
     keyboardShouldPersistTaps: "always",
     accessible: false,
     ...WEB_MAIN,
-    onScroll,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(event);
+      // A long list scrolled before its windowed code came: ask for it now.
+      if (windowed === "loading") hurryWindowed();
+    },
     scrollEventThrottle: 16,
   } as const;
   const errorSummary = errors && errors.length > 0 ? <ErrorSummary errors={errors} /> : null;

@@ -1,8 +1,9 @@
 // The windowed list's code, given by the app's root: on the web it travels in the wizard's chunk (the one chunk
 // that already holds the list, through the stack navigator's animations), so the first screen's chunk carries
-// none of it. A short list never asks for it; a long one draws its first rows plainly meanwhile.
-import { useEffect, useState } from "react";
+// none of it. A short list never asks for it; a long one draws its first rows plainly until it comes.
+import { useCallback, useEffect, useState } from "react";
 import type { FlatList } from "react-native";
+import { afterStartUp } from "../platform/afterStartUp";
 
 export type WindowedListView = typeof FlatList;
 
@@ -37,24 +38,33 @@ export type WindowedListState = { view: WindowedListView } | "loading" | "unavai
 
 /**
  * The windowed list when `wanted`: at once if its code is loaded, else "loading" until it is. "unavailable"
- * when it cannot be had (no source, or its fetch failed): the caller then draws every row plainly.
+ * when it cannot be had (no source, or its fetch failed): the caller then draws every row plainly. The code is
+ * asked for once start-up is over, so its fetch and its script keep off the first screen's frame and line, or
+ * at once when the returned `hurry` is called (the user scrolls the list).
  */
-export function useWindowedList(wanted: boolean): WindowedListState | undefined {
+export function useWindowedList(wanted: boolean): [WindowedListState | undefined, () => void] {
   const [state, setState] = useState<WindowedListState>(() =>
     loaded ? { view: loaded } : source ? "loading" : "unavailable",
   );
+  const [hurried, setHurried] = useState(false);
   const pending = wanted && state === "loading";
   useEffect(() => {
     if (!pending) return;
     let current = true;
-    loadWindowedList().then(
-      (view) => current && setState({ view }),
-      () => current && setState("unavailable"),
-    );
+    const load = () => {
+      loadWindowedList().then(
+        (view) => current && setState({ view }),
+        () => current && setState("unavailable"),
+      );
+    };
+    const cancel = hurried ? undefined : afterStartUp(load);
+    if (hurried) load();
     return () => {
       current = false;
+      cancel?.();
     };
-  }, [pending]);
-  if (!wanted) return undefined;
-  return loaded && state === "loading" ? { view: loaded } : state;
+  }, [pending, hurried]);
+  const hurry = useCallback(() => setHurried(true), []);
+  if (!wanted) return [undefined, hurry];
+  return [loaded && state === "loading" ? { view: loaded } : state, hurry];
 }
