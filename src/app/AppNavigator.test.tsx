@@ -1,3 +1,4 @@
+// The root switch drawn over a store: which screen each state shows, and the confirmation's and sent records' course.
 import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { createStore } from "redux";

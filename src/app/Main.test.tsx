@@ -1,3 +1,4 @@
+// The root component's start: nothing drawn before the fonts and texts, the launch image held and let go once.
 import { act, render, screen } from "@testing-library/react-native";
 import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";

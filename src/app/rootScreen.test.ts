@@ -1,3 +1,4 @@
+// The pure choice of the root's screen, and how each state settles the root's own two views.
 import type { SentRecord } from "../catchRecord/sentHistory";
 import {
   type ConfirmationRequest,

@@ -1,3 +1,4 @@
+// What loading the root component evaluates: no deferred library, and no app module off the start-up path.
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
 

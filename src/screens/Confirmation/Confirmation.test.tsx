@@ -1,3 +1,4 @@
+// The confirmation page: what it says of a record waiting, sent or already held (in Welsh too), its link and button.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
