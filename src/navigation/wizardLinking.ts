@@ -1,3 +1,4 @@
+// The wizard's web linking: the address of each page, and the page stack an address rebuilds on reload.
 import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,

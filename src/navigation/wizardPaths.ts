@@ -1,3 +1,4 @@
+// The wizard's page addresses, and whether an address is one of them.
 import { WIZARD_INITIAL_ROUTE } from "../navigation/routes";
 import * as names from "../navigation/screenNames";
 

@@ -1,3 +1,4 @@
+// The area page's map: the chosen code and its neighbours over the coastline, each a tap that chooses it.
 import { useMemo, useState } from "react";
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import Svg, { Circle, Path, Rect } from "react-native-svg";

@@ -1,3 +1,4 @@
+// The area page's "use my position" button and the message that tells what the search for a fix found.
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { ButtonSecondary } from "../../components/buttons";

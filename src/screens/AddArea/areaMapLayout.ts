@@ -1,3 +1,4 @@
+// Where the area map draws a code and the eight around it, in pixels, and how a tap turns back into a position.
 import {
   type SubRectangleBounds,
   subRectangleBounds,

@@ -1,3 +1,4 @@
+// Finds the sub-rectangle the phone is in: permission, a recent or fresh fix, and the code it falls in.
 import { subRectangleAt } from "../../data/areaCodes";
 import {
   getLastKnownFix,

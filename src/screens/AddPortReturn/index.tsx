@@ -1,3 +1,4 @@
+// The return port's add page: a port of the full list, added to the vessel and taken as where the trip ended.
 import type { NavigationHandle } from "../../navigation/navigation";
 import { PORT_RETURN_ADD } from "../../navigation/screenNames";
 import AddPortScreen from "../ports/AddPortScreen";

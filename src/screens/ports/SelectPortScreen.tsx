@@ -1,3 +1,4 @@
+// The port page's frame: the vessel's ports as a list to choose from, and a link to add one.
 import { Link } from "../../components/buttons";
 import { List, type ListEntry } from "../../components/List";
 import { BR } from "../../components/layout";
