@@ -81,7 +81,7 @@ export async function measureAead({ entries, secret, runs = 7, browser, slowdown
 
 export const aeadRows = (a) => {
   const f = (n) => n.toFixed(1);
-  return [1, 4]
+  return [4, 1]
     .filter((slowdown) => a[slowdown])
     .map((slowdown) => {
       const s = a[slowdown];
