@@ -1,8 +1,9 @@
-// Where the time of each start goes: a Chromium performance trace (4x CPU slowdown) of the three starts of
+// Where the time of each start goes: a Chromium performance trace (4x CPU slowdown) of the four starts of
 // the bench (a fresh install's sign-in screen, a signed-in user with nothing pending, the home screen with 50
-// pending), from navigation start to the end of the first frame of the awaited screen, summed into the
-// largest costs: the script's own time per module group (from the trace's CPU samples, mapped through the
-// build's source maps) and the browser's own work (compiling, style, layout, paint, ...).
+// pending, and that again as a repeat start through the app's service worker), from navigation start to the
+// end of the first frame of the awaited screen, summed into the largest costs: the script's own time per
+// module group (from the trace's CPU samples, mapped through the build's source maps), the browser's own work
+// (compiling, style, layout, paint, ...) and what is left, the main thread idle while it waits.
 //
 //   node scripts/bench/trace.mjs            (builds into TRACE_DIST_DIR, /tmp/dist-trace, with source maps)
 //
@@ -27,9 +28,26 @@ const SLOWDOWN = 4;
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
-async function traceOnce(browser, maps, { url, selector, storage }) {
+// A repeat start is traced on its own: the page is opened once and again once the app's worker is active, every
+// file then coming from its cache, as the bench's repeat start.
+async function workerActive(page) {
+  const until = Date.now() + 60000;
+  while (
+    (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)) !== "activated"
+  ) {
+    if (Date.now() > until) throw new Error("the service worker did not activate");
+    await page.waitForTimeout(200);
+  }
+}
+
+async function traceOnce(browser, maps, { url, selector, storage, repeat = false }) {
   const { context, page } = await newPage(browser, { slowdown: SLOWDOWN, storage, url });
   await page.addInitScript(watchFirstDraw, selector);
+  if (repeat) {
+    await page.goto(url, { waitUntil: "commit" });
+    await page.evaluate(() => window.__benchDraw);
+    await workerActive(page);
+  }
   const cdp = await browser.newBrowserCDPSession();
   const events = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
@@ -68,6 +86,10 @@ async function main() {
     "signed in, nothing pending": { selector: HOME_NOTHING_PENDING, storage: await seed(0, false) },
     "home with 50 pending": { selector: HOME_WITH_PENDING, storage: await seed(50, false) },
   };
+  starts["repeat start through the worker, home with 50 pending"] = {
+    ...starts["home with 50 pending"],
+    repeat: true,
+  };
   const app = await serveStatic({
     root: DIST,
     host: "127.0.0.1",
@@ -88,7 +110,12 @@ async function main() {
       const costs = [...names]
         .map((cost) => ({ cost, ms: mean(runs.map((r) => (r.costs.get(cost) ?? 0) / 1000)) }))
         .sort((a, b) => b.ms - a.ms);
-      results[name] = { totalMs: mean(runs.map((r) => r.totalMs)), runs: RUNS, costs };
+      // What no cost holds: the main thread waiting (for the files, the worker's answers, the storage).
+      const busy = costs.reduce((sum, { ms }) => sum + ms, 0);
+      const totalMs = mean(runs.map((r) => r.totalMs));
+      costs.push({ cost: "(main thread idle, waiting)", ms: Math.max(0, totalMs - busy) });
+      costs.sort((a, b) => b.ms - a.ms);
+      results[name] = { totalMs, runs: RUNS, costs };
     }
   } finally {
     await browser.close();

@@ -70,7 +70,13 @@ function mapFrame(maps, frame) {
   const file = url.split("/").pop();
   const map = maps.get(file);
   if (!map) return file.endsWith(".js") ? `(script ${file.split("-")[0]})` : file;
-  const position = originalPositionFor(map, { line: lineNumber + 1, column: Math.max(columnNumber, 0) });
+  let position;
+  try {
+    position = originalPositionFor(map, { line: lineNumber + 1, column: Math.max(columnNumber, 0) });
+  } catch {
+    // A line past the map's end: a file of the same name the map is not of (the repeat start's cached copy).
+    return "(unmapped script)";
+  }
   const group = groupOf(position.source);
   // TRACE_DETAIL=<group>,...: those groups split by file and function.
   const detail = process.env.TRACE_DETAIL?.split(",") ?? [];
