@@ -42,7 +42,13 @@ export function watchSubmits(context: BrowserContext): string[] {
   });
   context.on("requestfailed", (request) => {
     const at = made.indexOf(request);
-    if (at === -1 || !/ERR_INTERNET_DISCONNECTED/.test(request.failure()?.errorText ?? "")) return;
+    const failure = request.failure()?.errorText ?? "";
+    if (at === -1) return;
+    if (!/ERR_INTERNET_DISCONNECTED/.test(failure)) {
+      // Kept as sent, for it may have reached the service: said, so a test that finds it there knows why.
+      process.stderr.write(`create-and-submit ${ids[at]} failed with ${failure} after it was made\n`);
+      return;
+    }
     made.splice(at, 1);
     ids.splice(at, 1);
   });
