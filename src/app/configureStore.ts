@@ -60,7 +60,14 @@ export interface ConfiguredStore {
 export function configureStore(options: StoreOptions = {}): ConfiguredStore {
   // The outbox's requests and the vessels' download share one refresh of the session at a time.
   const refresher = createSessionRefresher();
-  const sender = createSender({ held: options.holdOutbox === true, now: options.now, refresher });
+  // Held until every saved slice is open (a record's body may be built from the vessels' lists), and, with
+  // `holdOutbox`, until the app releases it too.
+  const sender = createSender({ held: true, now: options.now, refresher });
+  let appReleased = options.holdOutbox !== true;
+  let allOpen = false;
+  const releaseWhenReady = () => {
+    if (appReleased && allOpen) sender.release();
+  };
   const secureStore = options.secureStore === undefined ? deviceSecureStore : options.secureStore;
   // One lookup of the install's key for the run: the saved tree and the sent history seal with the same key.
   const installKey = createInstallKeyLookup(secureStore);
@@ -109,5 +116,16 @@ export function configureStore(options: StoreOptions = {}): ConfiguredStore {
   // Network reports may arrive before the saved state is back; the `online` they set survives restoring.
   watchNetwork(store, options.network ?? createDeviceNetworkWatch());
   const persistor = persistence.start(created);
-  return { store, persistor, releaseOutbox: () => sender.release(), stopOutbox: () => sender.stop() };
+  const stopWatching = persistor.subscribe(() => {
+    const { bootstrapped, allOpen: open } = persistor.getState();
+    if (!bootstrapped || !open) return;
+    stopWatching();
+    allOpen = true;
+    releaseWhenReady();
+  });
+  const releaseOutbox = () => {
+    appReleased = true;
+    releaseWhenReady();
+  };
+  return { store, persistor, releaseOutbox, stopOutbox: () => sender.stop() };
 }

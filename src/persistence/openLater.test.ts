@@ -144,3 +144,26 @@ it("a vessel entry that does not open is kept aside, and the lists open without 
     [...storage.rows].some(([key, text]) => key.startsWith("state/aside/") && text === "not what was sealed"),
   ).toBe(true);
 });
+
+it("the outbox sends nothing before the lists are open, and sends once they are", async () => {
+  const rows = await usedPhone();
+  const asked: string[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL) => {
+    asked.push(String(input));
+    return new Promise(() => undefined);
+  }) as typeof fetch;
+  try {
+    const storage = new SteppedStorage(rows);
+    const t = await makeStore({ storage, secretKey: KEY, online: true, openLater: () => undefined });
+    started.push(t);
+    expect(t.getState().offline.outbox).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toEqual([]);
+    await t.persistor.openAll();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked.length).toBeGreaterThan(0);
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+});
