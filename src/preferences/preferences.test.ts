@@ -7,6 +7,7 @@ import type { Action } from "../store/types";
 import type { AnyRecord } from "../test/looseRecord";
 import type { NewVesselGear } from "./model";
 import {
+  addGearToVessel,
   gearName,
   getDefaultPortForSelectedVessel,
   getGearsForSelectedVessel,
@@ -146,11 +147,18 @@ describe("requests to change a vessel's preferences", () => {
     expect(requests()).toEqual([syncAddGearToVessel("G7", "v1", gear.associationId)]);
   });
 
-  it("adding a gear type the vessel already holds leaves its list alone", () => {
+  it("adding a gear type the vessel already holds adds it again as its own entry; the same entry is added once", () => {
     const { store } = storeWithVessel({ gears: { v1: [{ gear_id: "G7", associationId: "A0", name: "Old" }] } });
-    const before = store.getState().preferences;
-    store.dispatch(addGearToSelectedVessel({ gear_id: "G7", gear_name: "Trammel net", applicableCharacteristics: [] }));
-    expect(store.getState().preferences).toBe(before);
+    const gear = { gear_id: "G7", gear_name: "Trammel net", applicableCharacteristics: [] } as NewVesselGear;
+    store.dispatch(addGearToSelectedVessel(gear));
+    const after = store.getState().preferences;
+    expect(getGearsForSelectedVessel(store.getState()).map((entry) => entry.associationId)).toEqual([
+      "A0",
+      gear.associationId,
+    ]);
+    // The local add again, as a replay would bring it.
+    store.dispatch(addGearToVessel("v1", gear));
+    expect(store.getState().preferences).toBe(after);
   });
 
   it("adding a species appends it and sends its id", () => {

@@ -114,6 +114,13 @@ const withGearName = (gear: UnknownRecord): UnknownRecord => ({
   name: gearName(gear),
 });
 
+// The caller keeps its entry: the list holds a copy down to the measurements.
+const addedGear = (gear: UnknownRecord): UnknownRecord =>
+  withGearName({
+    ...gear,
+    applicableCharacteristics: recordsOf(gear.applicableCharacteristics).map((c) => ({ ...c })),
+  });
+
 // Plain code-unit order, not locale order: the list reads the same on every phone.
 const byName = (a: { name?: unknown }, b: { name?: unknown }): number => {
   const [na, nb] = [String(a.name ?? ""), String(b.name ?? "")];
@@ -226,14 +233,15 @@ export function preferencesReducer(
       // A list whose every entry is unusable is a broken answer, not a user without vessels.
       return list.length > 0 && split.vessels.length === 0 ? state : split;
     }
+    // A vessel may hold a gear type more than once, each its own association; the same one is added once.
     case ADD_GEAR_TO_VESSEL_LOCALLY:
       return appendUnlessPresent(
         state,
         "gears",
         action.payload?.vesselId,
         action.payload?.gear,
-        "gear_id",
-        withGearName,
+        "associationId",
+        addedGear,
       );
     case ADD_PORT_TO_VESSEL_LOCALLY:
       return appendUnlessPresent(state, "ports", action.payload?.vesselId, action.payload?.port, "port_id");
@@ -254,6 +262,9 @@ export function preferencesReducer(
 
 export const savePreferences = (preferences: PreferencesState) =>
   ({ type: SAVE_PREFERENCES, payload: preferences }) satisfies PreferencesAction;
+
+export const addGearToVessel = (vesselId: string, gear: NewVesselGear) =>
+  ({ type: ADD_GEAR_TO_VESSEL_LOCALLY, payload: { vesselId, gear } }) satisfies PreferencesAction;
 
 export const removeGearsFromVessel = (vesselId: string, associationIds: readonly string[]) =>
   ({ type: REMOVE_GEARS_FROM_VESSEL_LOCALLY, payload: { vesselId, associationIds } }) satisfies PreferencesAction;

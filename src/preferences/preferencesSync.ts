@@ -13,7 +13,6 @@ import {
 import { withOfflineMeta } from "../store/actions";
 import {
   ADD_GEAR_CHARACTERISTIC_TO_PREFERENCES,
-  ADD_GEAR_TO_VESSEL_LOCALLY,
   ADD_PORT_TO_VESSEL_LOCALLY,
   ADD_PORT_TO_VESSEL_SYNC,
   ADD_SPECIES_TO_VESSEL_LOCALLY,
@@ -28,6 +27,7 @@ import type { Action, Dispatch, GetState } from "../store/types";
 import { knownReferenceEntries } from "./knownFields";
 import type { NewVesselGear, Port, ServerVesselSpecies } from "./model";
 import {
+  addGearToVessel,
   gearName,
   getSelectedVesselId,
   type PreferencesAction,
@@ -106,12 +106,13 @@ export const addPortToPreferencesForVessel =
     return dispatch(syncAddPortToVessel(record, vesselId));
   };
 
-// Sets associationId and name on the caller's own entry: the gear screen reads both back.
+// Sets associationId and name on the caller's own entry: the gear screen reads both back. The list gains the
+// entry at once and the service is asked through the outbox.
 export const addGearToSelectedVessel = (gear: NewVesselGear) => (dispatch: Dispatch, getState: GetState) => {
   const vesselId = getSelectedVesselId(getState()) as string;
   gear.associationId = uuidv4();
   gear.name = gearName(gear);
-  dispatch({ type: ADD_GEAR_TO_VESSEL_LOCALLY, payload: { vesselId, gear } } satisfies PreferencesAction);
+  dispatch(addGearToVessel(vesselId, gear));
   return dispatch(syncAddGearToVessel(gear.gear_id, vesselId, gear.associationId));
 };
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT, GEARS } from "../../navigation/screenNames";
 import { GEARS_STORAGE_KEY, writeReferenceList } from "../../persistence/storageKeys";
+import { getPreferencesState } from "../../preferences/preferences";
+import { addPortToPreferencesForVessel, removeGearsFromSelectedVessel } from "../../preferences/preferencesSync";
 import { SYNC_ADD_GEAR_TO_VESSEL } from "../../store/actionTypes";
 import {
   ALL_GEAR_TYPES,
@@ -144,5 +146,37 @@ describe("adding a gear with fixed measurements", () => {
     expect((wizard.currentParams()?.gearToAdd as AnyRecord | undefined)?.gear_id).toBe("g-beam");
     expect(wizard.vesselGears()).toHaveLength(2);
     expect(wizard.outbox()).toEqual([]);
+  });
+});
+
+describe("adding while the lists change elsewhere", () => {
+  test.each([
+    { kind: "without fixed measurements", search: "diving", measurements: {}, name: "Diving" },
+    {
+      kind: "with fixed measurements",
+      search: "beam",
+      measurements: { "Beam length (m)": "4", "Mesh size (mm)": "90" },
+      name: "Beam trawl (mesh size 90mm)",
+    },
+  ])("a gear $kind joins the lists as they are now, not as the page first saw them", async (row) => {
+    const wizard = await openAddGear();
+    typeGear(row.search);
+    const lastPage = Object.keys(row.measurements).length > 0 ? GEAR_FIXED : GEAR_ADD;
+    if (lastPage === GEAR_FIXED) pressCTA(GEAR_ADD);
+    for (const [label, value] of Object.entries(row.measurements)) {
+      fireEvent.changeText(screen.getAllByLabelText(`Input. ${label}`).at(-1)!, value);
+    }
+    // A port added and a gear removed in the same moment as the tap, before the page is drawn again: as a
+    // sync's answer or another part of the app would.
+    act(() => {
+      wizard.dispatch(addPortToPreferencesForVessel({ port_id: "P9", port_name: "Fraserburgh" }));
+      wizard.dispatch(removeGearsFromSelectedVessel(["a-pots"]));
+      pressCTA(lastPage);
+    });
+
+    expect(wizard.currentRoute()).toBe(GEAR_SELECT);
+    expect(wizard.vesselGears().map((gear) => gear.name)).toEqual(["Handlines and hand-operated pole-lines", row.name]);
+    const preferences = getPreferencesState(wizard.getState());
+    expect(preferences.ports[VESSEL_ID].map((port) => port.port_id)).toEqual(["P1", "P9"]);
   });
 });

@@ -1,6 +1,5 @@
 // The page that adds a gear of the full list to the chosen vessel, or sends a gear with fixed measurements on to
 // the page that asks for them.
-import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
 import type { Suggestion } from "../../components/Suggestions";
 import { TypeaheadScreen } from "../../components/TypeaheadScreen";
 import { t } from "../../i18n";
@@ -8,17 +7,11 @@ import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_ADD, GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
 import { GEARS_STORAGE_KEY, onReferenceListWritten, readReferenceList } from "../../persistence/storageKeys";
 import type { GearType, NewVesselGear } from "../../preferences/model";
-import { gearName, getPreferencesState, type PreferencesState, savePreferences } from "../../preferences/preferences";
+import { gearName } from "../../preferences/preferences";
 import { addGearToSelectedVessel } from "../../preferences/preferencesSync";
-import { bindScreen } from "../../store/bindScreen";
-import type { Dispatch, RootState } from "../../store/types";
-import {
-  ADD_GEAR_VALIDATION_FIELD,
-  characteristicsOf,
-  gearAddMessage,
-  hasFixedMeasurements,
-  withGearAppended,
-} from "../gears/gears";
+import { bindScreen, nothing } from "../../store/bindScreen";
+import type { Dispatch } from "../../store/types";
+import { ADD_GEAR_VALIDATION_FIELD, characteristicsOf, gearAddMessage, hasFixedMeasurements } from "../gears/gears";
 
 const displayLabel = (gear: GearType): string =>
   String(gear?.gear_name ?? "")
@@ -44,12 +37,10 @@ interface OwnProps {
 }
 
 export interface AddGearScreenProps extends OwnProps {
-  preferences: PreferencesState;
-  vesselId: string;
-  addGear: (gear: GearType, preferences: PreferencesState, vesselId: string) => void;
+  addGear: (gear: GearType) => void;
 }
 
-export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: AddGearScreenProps) => (
+export const AddGearScreen = ({ navigation, addGear }: AddGearScreenProps) => (
   <TypeaheadScreen<GearType>
     pageName={GEAR_ADD}
     navigation={navigation}
@@ -61,28 +52,19 @@ export const AddGearScreen = ({ navigation, preferences, vesselId, addGear }: Ad
     validationFieldName={ADD_GEAR_VALIDATION_FIELD}
     noInputMessage={gearAddMessage("noInput")}
     noSelectionMessage={gearAddMessage("noSelection")}
-    onCTAPress={(gear) => addGear(gear, preferences, vesselId)}
+    onCTAPress={addGear}
   />
 );
 
-export default bindScreen(
-  (state: RootState) => ({
-    preferences: getPreferencesState(state),
-    // These pages open only once a vessel is chosen.
-    vesselId: getSelectedVesselId(state) ?? "",
-  }),
-  (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    addGear(chosen: GearType, preferences: PreferencesState, vesselId: string) {
-      const gear = copyOfGear(chosen);
-      if (hasFixedMeasurements(gear)) {
-        gear.name = gearName(gear);
-        navigation.push(GEAR_FIXED, { gearToAdd: gear });
-        return;
-      }
-      // Gives the entry its association id and name, then the page's own copy decides the list.
-      dispatch(addGearToSelectedVessel(gear));
-      dispatch(savePreferences(withGearAppended(preferences, vesselId, gear)));
-      navigation.push(GEAR_SELECT);
-    },
-  }),
-)<OwnProps>(AddGearScreen);
+export default bindScreen(nothing, (dispatch: Dispatch, { navigation }: OwnProps) => ({
+  addGear(chosen: GearType) {
+    const gear = copyOfGear(chosen);
+    if (hasFixedMeasurements(gear)) {
+      gear.name = gearName(gear);
+      navigation.push(GEAR_FIXED, { gearToAdd: gear });
+      return;
+    }
+    dispatch(addGearToSelectedVessel(gear));
+    navigation.push(GEAR_SELECT);
+  },
+}))<OwnProps>(AddGearScreen);

@@ -8,7 +8,6 @@ import { GEAR_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
 import type { GearCharacteristic, NewVesselGear } from "../../preferences/model";
-import { getPreferencesState, type PreferencesState, savePreferences } from "../../preferences/preferences";
 import { addGearDetailsToPreferences, addGearToSelectedVessel } from "../../preferences/preferencesSync";
 import { bindScreen } from "../../store/bindScreen";
 import type { Dispatch, RootState } from "../../store/types";
@@ -19,7 +18,6 @@ import {
   gearDetailsMap,
   isFixedMeasurement,
   validateFixedMeasurements,
-  withGearAppended,
   withMeasurementsWrittenPlainly,
 } from "../gears/gears";
 
@@ -28,12 +26,11 @@ interface OwnProps {
 }
 
 export interface FixedGearScreenProps extends OwnProps {
-  preferences: PreferencesState;
   vesselId: string;
-  saveGear: (gear: NewVesselGear, preferences: PreferencesState, vesselId: string) => void;
+  saveGear: (gear: NewVesselGear, vesselId: string) => void;
 }
 
-export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }: FixedGearScreenProps) => {
+export const FixedGearScreen = ({ navigation, vesselId, saveGear }: FixedGearScreenProps) => {
   const page = useRef<PageWrapperHandle>(null);
   // Opened without a gear only by mistake: an empty page then, as before.
   const [gearToAdd] = useState(() => navigation.params?.gearToAdd ?? ({} as NewVesselGear));
@@ -50,11 +47,7 @@ export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }:
     setErrors(result);
     if (result.length > 0) page.current?.scrollToTop();
     else
-      saveGear(
-        { ...gearToAdd, applicableCharacteristics: withMeasurementsWrittenPlainly(characteristics) },
-        preferences,
-        vesselId,
-      );
+      saveGear({ ...gearToAdd, applicableCharacteristics: withMeasurementsWrittenPlainly(characteristics) }, vesselId);
   };
 
   return (
@@ -87,14 +80,11 @@ export const FixedGearScreen = ({ navigation, preferences, vesselId, saveGear }:
 
 export default bindScreen(
   (state: RootState) => ({
-    preferences: getPreferencesState(state),
     // These pages open only once a vessel is chosen.
     vesselId: getSelectedVesselId(state) ?? "",
   }),
   (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    saveGear(gear: NewVesselGear, preferences: PreferencesState, vesselId: string) {
-      // The same object stands in the copy, so the id and name the add gives it are saved with it.
-      const updated = withGearAppended(preferences, vesselId, gear);
+    saveGear(gear: NewVesselGear, vesselId: string) {
       dispatch(addGearToSelectedVessel(gear));
       const details = gearDetailsMap(characteristicsOf(gear));
       // Not tied to the page: the measurements must follow the gear even after the page is left.
@@ -103,7 +93,6 @@ export default bindScreen(
         () => dispatch(addGearDetailsToPreferences(gear.associationId!, vesselId, details)),
         GEAR_DETAILS_DELAY_MS,
       );
-      dispatch(savePreferences(updated));
       navigation.push(GEAR_SELECT);
     },
   }),

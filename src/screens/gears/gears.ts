@@ -8,7 +8,6 @@ import type { ValidationError } from "../../components/validation";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import { GEAR_ADD } from "../../navigation/screenNames";
 import type { GearCharacteristic, NewVesselGear, VesselGear } from "../../preferences/model";
-import type { PreferencesState } from "../../preferences/preferences";
 
 export const SELECT_GEARS_FIELD = "selectGears";
 export const REMOVE_GEARS_FIELD = "gears";
@@ -166,18 +165,5 @@ export const gearDetailsMap = (characteristics: readonly GearCharacteristic[]): 
       .filter(isFixedMeasurement)
       .map((characteristic) => [`${GEAR_DETAIL_PREFIX}${characteristic.characteristicId}`, characteristic.value ?? ""]),
   );
-
-// A copy of the slice with the gear at the end of the vessel's list, even when its type is there already. The
-// entry is the object `addGearToSelectedVessel` names and gives its id, so it is a vessel's gear once saved.
-export function withGearAppended(
-  preferences: PreferencesState,
-  vesselId: string,
-  added: NewVesselGear,
-): PreferencesState {
-  const gear = added as VesselGear;
-  const gears = preferences.gears ?? {};
-  const list = Array.isArray(gears[vesselId]) ? gears[vesselId] : [];
-  return { ...preferences, gears: { ...gears, [vesselId]: [...list, gear] } };
-}
 
 export const gearAddMessage = (key: "noInput" | "noSelection"): string => t(`${GEAR_ADD}.errorMessages.${key}`);
