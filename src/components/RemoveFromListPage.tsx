@@ -1,10 +1,10 @@
 // A page of switches over the vessel's list; continuing removes the switched-on entries.
-import { useRef, useState } from "react";
-import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
+import { useState } from "react";
+import { useCheckedAnswer } from "./checkedAnswer";
+import { PageWrapper } from "./PageWrapper";
 import { SwitchRow } from "./SwitchRow";
 import { FieldError } from "./typography";
 import { ValidationView } from "./ValidationView";
-import type { ValidationError } from "./validation";
 
 export interface RemoveFromListPageProps<T> {
   pageName: string;
@@ -34,9 +34,8 @@ export const RemoveFromListPage = <T,>({
   goBack,
   onRemove,
 }: RemoveFromListPageProps<T>) => {
-  const page = useRef<PageWrapperHandle>(null);
+  const { page, errors, submitIfValid } = useCheckedAnswer({ scrollToTopOnError });
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(() => new Set());
-  const [errors, setErrors] = useState<ValidationError[]>([]);
 
   const toggle = (id: string) =>
     setSelectedIds((current) => {
@@ -49,13 +48,7 @@ export const RemoveFromListPage = <T,>({
   const validateAndSubmit = () => {
     // In list order, and only entries still on the vessel.
     const chosen = items.map(idOf).filter((id) => selectedIds.has(id));
-    if (chosen.length === 0) {
-      setErrors([{ field, message: noSelectionMessage }]);
-      if (scrollToTopOnError) page.current?.scrollToTop();
-      return;
-    }
-    setErrors([]);
-    onRemove(chosen);
+    submitIfValid(chosen.length === 0 ? [{ field, message: noSelectionMessage }] : [], () => onRemove(chosen));
   };
 
   const [firstError] = errors;

@@ -1,8 +1,10 @@
 // A page that answers by typing and picking from suggestions (ports, areas, species), with its search.
+
 import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
+import { useCheckedAnswer } from "../components/checkedAnswer";
 import { LabelledTextInput } from "./LabelledTextInput";
-import { PageWrapper, type PageWrapperHandle } from "./PageWrapper";
+import { PageWrapper } from "./PageWrapper";
 import { RADIO_TOUCH_SLOP, RadioGroup } from "./RadioGroup";
 import { type Suggestion, Suggestions } from "./Suggestions";
 import { Hint } from "./typography";
@@ -271,10 +273,9 @@ export function TypeaheadScreen<V = unknown>({
   belowInput,
   onInputTextChange,
 }: TypeaheadScreenProps<V>) {
-  const page = useRef<PageWrapperHandle>(null);
+  const { page, errors, submitIfValid } = useCheckedAnswer();
   const field = useRef<FieldHandle<V>>(null);
   const [allSuggestions, setAllSuggestions] = useState<Suggestion<V>[]>([]);
-  const [errors, setErrors] = useState<ValidationError[]>([]);
   // Read once, when the page is created.
   const [allPortAreas] = useState(() => getPortAreas(departurePortId, portAreas));
 
@@ -314,13 +315,7 @@ export function TypeaheadScreen<V = unknown>({
       selection = (suggestions[activeIndex] ?? suggestions[0]).value;
       field.current.select(selection);
     }
-    const result = validateInput(inputText, selection);
-    setErrors(result);
-    if (result.length > 0) {
-      page.current?.scrollToTop();
-    } else {
-      onCTAPress(selection as V);
-    }
+    submitIfValid(validateInput(inputText, selection), () => onCTAPress(selection as V));
   };
 
   return (

@@ -1,9 +1,10 @@
 // The page that asks a new gear's fixed measurements before it joins the chosen vessel's gears.
-import { useRef, useState } from "react";
+
+import { useState } from "react";
 import { getSelectedVesselId } from "../../catchRecord/newCatchRecord";
+import { useCheckedAnswer } from "../../components/checkedAnswer";
 import { LabelledTextInput } from "../../components/LabelledTextInput";
-import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
-import type { ValidationError } from "../../components/validation";
+import { PageWrapper } from "../../components/PageWrapper";
 import { GEAR_NAME_PLACEHOLDER, replacePlaceholder } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { GEAR_FIXED, GEAR_SELECT } from "../../navigation/screenNames";
@@ -31,23 +32,20 @@ export interface FixedGearScreenProps extends OwnProps {
 }
 
 export const FixedGearScreen = ({ navigation, vesselId, saveGear }: FixedGearScreenProps) => {
-  const page = useRef<PageWrapperHandle>(null);
+  const { page, errors, submitIfValid } = useCheckedAnswer();
   // Opened without a gear only by mistake: an empty page then, as before.
   const [gearToAdd] = useState(() => navigation.params?.gearToAdd ?? ({} as NewVesselGear));
   const [characteristics, setCharacteristics] = useState<GearCharacteristic[]>(() =>
     characteristicsOf(gearToAdd).map((characteristic) => ({ ...characteristic })),
   );
-  const [errors, setErrors] = useState<ValidationError[]>([]);
 
   const onChangeValue = (index: number, value: string) =>
     setCharacteristics((current) => current.map((entry, i) => (i === index ? { ...entry, value } : entry)));
 
   const validateAndSubmit = () => {
-    const result = validateFixedMeasurements(characteristics);
-    setErrors(result);
-    if (result.length > 0) page.current?.scrollToTop();
-    else
-      saveGear({ ...gearToAdd, applicableCharacteristics: withMeasurementsWrittenPlainly(characteristics) }, vesselId);
+    submitIfValid(validateFixedMeasurements(characteristics), () =>
+      saveGear({ ...gearToAdd, applicableCharacteristics: withMeasurementsWrittenPlainly(characteristics) }, vesselId),
+    );
   };
 
   return (

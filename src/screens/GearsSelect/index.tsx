@@ -1,5 +1,6 @@
 // The page where the trip's gears are chosen from the vessel's, with their per-trip details.
-import { useEffect, useRef, useState } from "react";
+
+import { useEffect, useState } from "react";
 import type { TripGear, TypedAnswers } from "../../catchRecord/model";
 import {
   GEAR_PAGE_TYPED,
@@ -9,13 +10,14 @@ import {
   submitGears,
 } from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
+import { useCheckedAnswer } from "../../components/checkedAnswer";
 import { useKeptAsTyped } from "../../components/keptAsTyped";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
-import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
+import { PageWrapper } from "../../components/PageWrapper";
 import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
-import { findError, type ValidationError } from "../../components/validation";
+import { findError } from "../../components/validation";
 import { getCurrentLanguage, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import type { WizardRoute } from "../../navigation/params";
@@ -59,11 +61,10 @@ export const GearsSelect = ({
   continueWithGears,
   navigation,
 }: GearsSelectProps) => {
-  const page = useRef<PageWrapperHandle>(null);
+  const { page, errors, setErrors, submitIfValid } = useCheckedAnswer();
   const [gears, setGears] = useState(() =>
     typed?.gears ? mergeVesselGears(typed.gears, vesselGears) : gearsForTrip(vesselGears, chosenGears),
   );
-  const [errors, setErrors] = useState<ValidationError[]>([]);
   const kept = useKeptAsTyped(gears, keepTyped, navigation.onLeave);
 
   // A gear added or removed on a page above joins or leaves this list; what was typed here stays.
@@ -85,14 +86,10 @@ export const GearsSelect = ({
     });
 
   const validateAndSubmit = () => {
-    const result = validateGears(gears);
-    setErrors(result);
-    if (result.length > 0) {
-      page.current?.scrollToTop();
-      return;
-    }
-    kept.done();
-    continueWithGears(withCountsWrittenPlainly(gears));
+    submitIfValid(validateGears(gears), () => {
+      kept.done();
+      continueWithGears(withCountsWrittenPlainly(gears));
+    });
   };
 
   const openPage = (name: WizardRoute) => {

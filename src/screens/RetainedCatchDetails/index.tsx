@@ -1,5 +1,5 @@
 // The page that asks the weight of each species kept on board.
-import { useRef, useState } from "react";
+
 import type { RetainedSpecies, TripGear } from "../../catchRecord/model";
 import {
   CR_RETAINED_CATCH_SPECIES,
@@ -9,8 +9,9 @@ import {
 } from "../../catchRecord/newCatchRecord";
 import { weightHint } from "../../catchRecord/numbers";
 import type { ValidationError } from "../../catchRecord/validation";
+import { useCheckedAnswer } from "../../components/checkedAnswer";
 import { inputKey, MultipleOptions, type Option } from "../../components/MultipleOptions";
-import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
+import { PageWrapper } from "../../components/PageWrapper";
 import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError } from "../../components/validation";
@@ -85,8 +86,7 @@ export const RetainedCatchDetails = ({
   save,
   navigation,
 }: RetainedCatchDetailsProps) => {
-  const page = useRef<PageWrapperHandle>(null);
-  const [errors, setErrors] = useState<ValidationError[]>([]);
+  const { page, errors, submitIfValid } = useCheckedAnswer();
 
   const getOption = (species: VesselSpecies): Option => {
     const entry = retainedSpecies.find((retained) => retained.id === species.species_id);
@@ -114,14 +114,10 @@ export const RetainedCatchDetails = ({
   };
 
   const validateAndSubmit = () => {
-    const result = validateRetainedSpecies(retainedSpecies);
-    setErrors(result);
-    if (result.length > 0) {
-      page.current?.scrollToTop();
-      return;
-    }
-    save(retainedSpecies.map((entry) => ({ ...entry, weight: weightWrittenPlainly(entry.weight) })));
-    navigation.moveOn(RETAINED_CATCH_DETAILS);
+    submitIfValid(validateRetainedSpecies(retainedSpecies), () => {
+      save(retainedSpecies.map((entry) => ({ ...entry, weight: weightWrittenPlainly(entry.weight) })));
+      navigation.moveOn(RETAINED_CATCH_DETAILS);
+    });
   };
 
   const selectionError = findError(errors, SELECT_SPECIES_FIELD);

@@ -1,4 +1,5 @@
 // The page that asks, for one gear, which species were caught and their weights.
+
 import { useEffect, useRef, useState } from "react";
 import type { CaughtSpecies, TypedAnswers } from "../../catchRecord/model";
 import {
@@ -9,10 +10,11 @@ import {
   submitSpecies,
 } from "../../catchRecord/newCatchRecord";
 import { Link } from "../../components/buttons";
+import { useCheckedAnswer } from "../../components/checkedAnswer";
 import { useKeptAsTyped } from "../../components/keptAsTyped";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
-import { PageWrapper, type PageWrapperHandle } from "../../components/PageWrapper";
+import { PageWrapper } from "../../components/PageWrapper";
 import { FieldError, Hint } from "../../components/typography";
 import { ValidationView } from "../../components/ValidationView";
 import { findError, type ValidationError } from "../../components/validation";
@@ -80,13 +82,12 @@ export const SpeciesCaught = ({
   keepTyped,
   saveSpecies,
 }: SpeciesCaughtProps) => {
-  const page = useRef<PageWrapperHandle>(null);
+  const { page, errors, setErrors, submitIfValid } = useCheckedAnswer();
   const [species, setSpecies] = useState(() =>
     typed?.species
       ? mergeVesselSpecies(typed.species, vesselSpecies)
       : initialSpeciesList(vesselSpecies, recordedSpecies),
   );
-  const [errors, setErrors] = useState<ValidationError[]>([]);
   const kept = useKeptAsTyped(species, keepTyped, navigation.onLeave);
 
   // A species added or removed on the pages above shows here when the user comes back.
@@ -118,14 +119,10 @@ export const SpeciesCaught = ({
     changeCharacteristic(index, inputIndex, { optionalSelected: open });
 
   const validateAndSubmit = () => {
-    const result = validateSpeciesPage(species, gearName, texts);
-    setErrors(result);
-    if (result.length > 0) {
-      page.current?.scrollToTop();
-      return;
-    }
-    kept.done();
-    saveSpecies(withWeightsWrittenPlainly(species));
+    submitIfValid(validateSpeciesPage(species, gearName, texts), () => {
+      kept.done();
+      saveSpecies(withWeightsWrittenPlainly(species));
+    });
   };
 
   const openPage = (name: WizardRoute) => {
