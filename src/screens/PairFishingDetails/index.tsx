@@ -1,5 +1,5 @@
 // The page that asks the pair vessel's RSS number and its skipper's name.
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import {
   getPairFishSkipper,
   getPairFishVesselRss,
@@ -32,6 +32,14 @@ export function validatePairFishDetails(vesselRss: string, skipperName: string):
   return errors;
 }
 
+// The page's two texts, in the order they are asked.
+const FIELDS = [
+  { field: VESSEL_FIELD, label: "vesselRssLabel", autoCapitalize: "none" },
+  { field: SKIPPER_NAME_FIELD, label: "skipperNameLabel", autoCapitalize: "words" },
+] as const;
+
+type PairTexts = Record<(typeof FIELDS)[number]["field"], string>;
+
 interface OwnProps {
   navigation: NavigationHandle;
 }
@@ -53,16 +61,15 @@ export const PairFishingDetails = ({
   saveDetails,
   navigation,
 }: PairFishingDetailsProps) => {
-  const [vesselRss, onChangeVessel] = useState(typedTexts?.[VESSEL_FIELD] ?? savedVesselRss ?? "");
-  const [skipperName, onChangeSkipperName] = useState(typedTexts?.[SKIPPER_NAME_FIELD] ?? savedSkipperName ?? "");
+  const [texts, setTexts] = useState<PairTexts>(() => ({
+    [VESSEL_FIELD]: typedTexts?.[VESSEL_FIELD] ?? savedVesselRss ?? "",
+    [SKIPPER_NAME_FIELD]: typedTexts?.[SKIPPER_NAME_FIELD] ?? savedSkipperName ?? "",
+  }));
   const [errors, setErrors] = useState<ValidationError[]>([]);
-  const texts = useMemo(
-    () => ({ [VESSEL_FIELD]: vesselRss, [SKIPPER_NAME_FIELD]: skipperName }),
-    [vesselRss, skipperName],
-  );
   const kept = useKeptAsTyped(texts, keepTyped, navigation.onLeave);
 
   const validate = () => {
+    const { [VESSEL_FIELD]: vesselRss, [SKIPPER_NAME_FIELD]: skipperName } = texts;
     const result = validatePairFishDetails(vesselRss, skipperName);
     setErrors(result);
     if (result.length > 0) return;
@@ -72,22 +79,17 @@ export const PairFishingDetails = ({
 
   return (
     <PageWrapper pageName={PAIR_FISH_DETAILS} goBack={() => navigation.pop()} errors={errors} onCTAPress={validate}>
-      <LabelledTextInput
-        label={text("vesselRssLabel")}
-        validationField={VESSEL_FIELD}
-        errors={errors}
-        value={vesselRss}
-        onChangeText={onChangeVessel}
-        autoCapitalize="none"
-      />
-      <LabelledTextInput
-        label={text("skipperNameLabel")}
-        validationField={SKIPPER_NAME_FIELD}
-        errors={errors}
-        value={skipperName}
-        onChangeText={onChangeSkipperName}
-        autoCapitalize="words"
-      />
+      {FIELDS.map(({ field, label, autoCapitalize }) => (
+        <LabelledTextInput
+          key={field}
+          label={text(label)}
+          validationField={field}
+          errors={errors}
+          value={texts[field]}
+          onChangeText={(value) => setTexts((current) => ({ ...current, [field]: value }))}
+          autoCapitalize={autoCapitalize}
+        />
+      ))}
     </PageWrapper>
   );
 };
