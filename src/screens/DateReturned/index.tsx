@@ -1,23 +1,13 @@
 // The page that asks the day the trip ended.
-import {
-  dateFields,
-  getDateTripEnded,
-  getDateTripStarted,
-  TRIP_ENDED_DATE_FIELDS,
-  updateCatchRecordLocally,
-} from "../../catchRecord/newCatchRecord";
+import { getDateTripEnded, getDateTripStarted, TRIP_ENDED_DATE_FIELDS } from "../../catchRecord/newCatchRecord";
 import { validateDateTripEnded } from "../../catchRecord/validation";
-import type { NavigationHandle } from "../../navigation/navigation";
 import { DATE_RETURNED } from "../../navigation/screenNames";
 import { bindScreen } from "../../store/bindScreen";
-import type { Dispatch, RootState } from "../../store/types";
+import type { RootState } from "../../store/types";
+import { asDate, type DateQuestionOwnProps, saveDateAnswer } from "../dates/dateQuestion";
 import { ScreenDatePicker } from "../dates/ScreenDatePicker";
 
-interface OwnProps {
-  navigation: NavigationHandle;
-}
-
-export interface DateReturnedProps extends OwnProps {
+export interface DateReturnedProps extends DateQuestionOwnProps {
   // Time values, so that unchanged dates do not redraw the page.
   savedTime?: number;
   startTime?: number;
@@ -27,10 +17,8 @@ export interface DateReturnedProps extends OwnProps {
 export const DateReturned = ({ savedTime, startTime, saveDate, navigation }: DateReturnedProps) => (
   <ScreenDatePicker
     pageName={DATE_RETURNED}
-    dateSaved={savedTime === undefined ? undefined : new Date(savedTime)}
-    validateDateChosen={(date) =>
-      validateDateTripEnded(startTime === undefined ? undefined : new Date(startTime), date)
-    }
+    dateSaved={asDate(savedTime)}
+    validateDateChosen={(date) => validateDateTripEnded(asDate(startTime), date)}
     onCTAPress={saveDate}
     navigation={navigation}
   />
@@ -41,10 +29,5 @@ export default bindScreen(
     savedTime: getDateTripEnded(state)?.getTime(),
     startTime: getDateTripStarted(state)?.getTime(),
   }),
-  (dispatch: Dispatch, { navigation }: OwnProps) => ({
-    saveDate(date: Date) {
-      dispatch(updateCatchRecordLocally(dateFields(TRIP_ENDED_DATE_FIELDS, date)));
-      navigation.moveOn(DATE_RETURNED);
-    },
-  }),
-)<OwnProps>(DateReturned);
+  saveDateAnswer(DATE_RETURNED, TRIP_ENDED_DATE_FIELDS),
+)<DateQuestionOwnProps>(DateReturned);
