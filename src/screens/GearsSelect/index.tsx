@@ -15,9 +15,7 @@ import { useKeptAsTyped } from "../../components/keptAsTyped";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
 import { PageWrapper } from "../../components/PageWrapper";
-import { FieldError, Hint } from "../../components/typography";
-import { ValidationView } from "../../components/ValidationView";
-import { findError } from "../../components/validation";
+import { SelectionField } from "../../components/SelectionField";
 import { getCurrentLanguage, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import type { WizardRoute } from "../../navigation/params";
@@ -97,7 +95,6 @@ export const GearsSelect = ({
     navigation.push(name);
   };
 
-  const noSelection = findError(errors, SELECT_GEARS_FIELD);
   return (
     <PageWrapper
       ref={page}
@@ -106,9 +103,7 @@ export const GearsSelect = ({
       errors={errors}
       onCTAPress={validateAndSubmit}
     >
-      <ValidationView hasError={noSelection !== undefined}>
-        <Hint>{t(`${GEAR_SELECT}.subCaption`)}</Hint>
-        {noSelection ? <FieldError message={noSelection.message} /> : null}
+      <SelectionField errors={errors} field={SELECT_GEARS_FIELD} hint={t(`${GEAR_SELECT}.subCaption`)}>
         <MultipleOptions
           options={gears.map((gear) => mapGearToOption(gear, language))}
           errors={errors}
@@ -116,7 +111,7 @@ export const GearsSelect = ({
           onInputChange={onInputChange}
           pageName={GEAR_SELECT}
         />
-      </ValidationView>
+      </SelectionField>
       <Link text={t(`${GEAR_SELECT}.addGear`)} onPress={() => openPage(GEAR_ADD)} />
       {gears.length > 0 ? (
         <>

@@ -12,9 +12,7 @@ import type { ValidationError } from "../../catchRecord/validation";
 import { useCheckedAnswer } from "../../components/checkedAnswer";
 import { inputKey, MultipleOptions, type Option } from "../../components/MultipleOptions";
 import { PageWrapper } from "../../components/PageWrapper";
-import { FieldError, Hint } from "../../components/typography";
-import { ValidationView } from "../../components/ValidationView";
-import { findError } from "../../components/validation";
+import { SelectionField } from "../../components/SelectionField";
 import { ENGLISH, getCurrentLanguage, t } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import { RETAINED_CATCH_DETAILS, SPECIES_CAUGHT } from "../../navigation/screenNames";
@@ -120,7 +118,6 @@ export const RetainedCatchDetails = ({
     });
   };
 
-  const selectionError = findError(errors, SELECT_SPECIES_FIELD);
   return (
     <PageWrapper
       ref={page}
@@ -129,9 +126,7 @@ export const RetainedCatchDetails = ({
       errors={errors}
       onCTAPress={validateAndSubmit}
     >
-      <ValidationView hasError={selectionError !== undefined}>
-        <Hint>{t(`${RETAINED_CATCH_DETAILS}.subCaption`)}</Hint>
-        {selectionError ? <FieldError message={selectionError.message} /> : null}
+      <SelectionField errors={errors} field={SELECT_SPECIES_FIELD} hint={t(`${RETAINED_CATCH_DETAILS}.subCaption`)}>
         <MultipleOptions
           options={vesselSpecies.map(getOption)}
           errors={errors}
@@ -139,7 +134,7 @@ export const RetainedCatchDetails = ({
           onInputChange={onInputChange}
           pageName={RETAINED_CATCH_DETAILS}
         />
-      </ValidationView>
+      </SelectionField>
     </PageWrapper>
   );
 };

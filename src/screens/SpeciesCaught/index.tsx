@@ -15,9 +15,8 @@ import { useKeptAsTyped } from "../../components/keptAsTyped";
 import { BR } from "../../components/layout";
 import { MultipleOptions } from "../../components/MultipleOptions";
 import { PageWrapper } from "../../components/PageWrapper";
-import { FieldError, Hint } from "../../components/typography";
-import { ValidationView } from "../../components/ValidationView";
-import { findError, type ValidationError } from "../../components/validation";
+import { SelectionField } from "../../components/SelectionField";
+import type { ValidationError } from "../../components/validation";
 import { GEAR_NAME_PLACEHOLDER, getCurrentLanguage, getTranslationTable, replacePlaceholder } from "../../i18n";
 import type { NavigationHandle } from "../../navigation/navigation";
 import type { WizardRoute } from "../../navigation/params";
@@ -130,7 +129,6 @@ export const SpeciesCaught = ({
     navigation.push(name);
   };
 
-  const selectionError = findError(errors, SELECT_SPECIES_FIELD);
   const hasSpecies = species.length > 0;
   return (
     <PageWrapper
@@ -141,9 +139,11 @@ export const SpeciesCaught = ({
       replaceTitlePlaceholder={(title) => replacePlaceholder(title, GEAR_NAME_PLACEHOLDER, gearName)}
       onCTAPress={validateAndSubmit}
     >
-      <ValidationView hasError={selectionError !== undefined}>
-        <Hint>{hasSpecies ? texts.subCaption : texts.emptyListCaption}</Hint>
-        {selectionError ? <FieldError message={selectionError.message} /> : null}
+      <SelectionField
+        errors={errors}
+        field={SELECT_SPECIES_FIELD}
+        hint={hasSpecies ? texts.subCaption : texts.emptyListCaption}
+      >
         {hasSpecies ? (
           <MultipleOptions
             options={species.map((entry) => mapSpeciesToOption(entry, language))}
@@ -154,7 +154,7 @@ export const SpeciesCaught = ({
             pageName={SPECIES_CAUGHT}
           />
         ) : null}
-      </ValidationView>
+      </SelectionField>
       <Link text={texts.addSpecies} onPress={() => openPage(SPECIES_ADD)} />
       {hasSpecies ? (
         <>
