@@ -1,3 +1,5 @@
+// The wizard and the pages drawn from its chunk, fetched on first use or in idle time; a failed fetch shows a
+// page with "Try again" instead of a blank screen.
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";

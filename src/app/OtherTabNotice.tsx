@@ -1,3 +1,4 @@
+// What a browser tab shows while another tab of the app holds the writer lock.
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { CTAButton } from "../components/buttons";

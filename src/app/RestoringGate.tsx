@@ -1,3 +1,4 @@
+// Holds the first screen back until the saved state is open, and says why if the device keeps it waiting.
 import type { ReactNode } from "react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { Platform, StyleSheet, View } from "react-native";

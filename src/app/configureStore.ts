@@ -1,3 +1,4 @@
+// The store's assembly: the slices, the persistence, the outbox and the middleware chain, in their order.
 import { applyMiddleware, createStore, type Middleware, type Store } from "redux";
 import { thunk } from "redux-thunk";
 import { createApiRequestMiddleware } from "../api/apiRequestMiddleware";

@@ -1,3 +1,4 @@
+// The browser's crypto.getRandomValues for React Native, installed before any library draws random bytes.
 import { getRandomValues } from "expo-crypto";
 
 // @noble's randomBytes needs crypto.getRandomValues, which React Native lacks.

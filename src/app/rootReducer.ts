@@ -1,3 +1,4 @@
+// The state tree's slices, put together, and a compile-time check that they match the declared tree.
 import { combineReducers } from "redux";
 import { sessionEndsReducer } from "../api/sessionEnd";
 import { signInReducer } from "../api/signIn";

@@ -1,3 +1,4 @@
+// Tells the user, once, when saved records could not be opened at this start.
 import { t } from "../i18n";
 import type { Persistor } from "../persistence/persistence";
 import { showAlert } from "../platform/alert";
