@@ -9,6 +9,7 @@ import { chooseRootScreen, getRootSwitchInputs, type RootSwitchInputs } from "./
 import { useConfirmation } from "./useConfirmation";
 import { useReminderTap } from "./useReminderTap";
 import { useSentRecordsView } from "./useSentRecordsView";
+import { WhenAllOpen } from "./WhenAllOpen";
 
 // Each top-level screen's code runs when it is first shown: a start evaluates the one screen it draws (the
 // screens drawn only after a tap are in ./laterScreens).
@@ -37,11 +38,14 @@ export function AppNavigatorView(inputs: RootSwitchInputs) {
       return <SignIn />;
     }
     case "wizard":
+      // Its pages draw the vessels' lists, opened behind the first screen.
       return (
-        <LazyCatchRecordWizard
-          showConfirmationPage={showConfirmationPage}
-          {...(screen.atLastTrip ? { initialRoute: LAST_TRIP } : {})}
-        />
+        <WhenAllOpen>
+          <LazyCatchRecordWizard
+            showConfirmationPage={showConfirmationPage}
+            {...(screen.atLastTrip ? { initialRoute: LAST_TRIP } : {})}
+          />
+        </WhenAllOpen>
       );
     case "confirmation":
       return (

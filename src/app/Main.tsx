@@ -10,6 +10,7 @@ import { AppNavigator } from "./AppNavigator";
 import { OtherTabNotice } from "./OtherTabNotice";
 import { RestoringGate } from "./RestoringGate";
 import { appStore, openApp, prepareTextsAndFonts, readHomeFlag, writer } from "./startUp";
+import { PersistorContext } from "./WhenAllOpen";
 
 // Without starting metrics the provider draws nothing until the platform reports the insets.
 const NO_INSETS: Metrics = {
@@ -62,9 +63,11 @@ export function Main() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={store}>
           <RestoringGate persistor={persistor} prepare={prepareHome} onOpen={openApp} onNotice={releaseSplashScreen}>
-            <KnownSubmittedBeforeContext.Provider value={knownSubmittedBefore}>
-              <AppNavigator />
-            </KnownSubmittedBeforeContext.Provider>
+            <PersistorContext.Provider value={persistor}>
+              <KnownSubmittedBeforeContext.Provider value={knownSubmittedBefore}>
+                <AppNavigator />
+              </KnownSubmittedBeforeContext.Provider>
+            </PersistorContext.Provider>
           </RestoringGate>
         </Provider>
         <AlertHost />

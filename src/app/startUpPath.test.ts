@@ -176,6 +176,7 @@ const START_UP_PATH = [
   "./Main",
   "./OtherTabNotice",
   "./RestoringGate",
+  "./WhenAllOpen",
   "./configureStore",
   "./deviceWriter",
   "./loadFonts",
