@@ -561,8 +561,7 @@ class ScheduleRun {
     this.app = await this.startApp();
     // A crash may come before a sign-in or sign-out was written: the restored app says who is signed in.
     this.expectedUser = this.signedInAs();
-    // Compared as restored: a send the new run starts may be answered before the last slices open.
-    const restored = this.app.restoredState;
+    const restored = this.app.state;
     const submissionIds = (tree: Partial<RootState>) =>
       JSON.stringify(Object.entries(tree.submissions ?? {}).map(([user, forUser]) => [user, Object.keys(forUser)]));
     if (submissionIds(restored) !== submissionIds(saved)) this.fail("restoring lost saved submissions");

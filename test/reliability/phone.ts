@@ -111,8 +111,6 @@ export class AppRun {
   readonly retryTimers: ManualTimers = createManualTimers();
   private readonly killHooks: (() => void)[] = [];
   private readonly storage: ReturnType<DeviceStore["handle"]>;
-  // What the first step of restoring gave, as the gate opened.
-  restoredState!: RootState;
 
   constructor(options: AppRunOptions) {
     this.storage = options.device.handle();
@@ -136,9 +134,6 @@ export class AppRun {
 
   static async start(options: AppRunOptions): Promise<AppRun> {
     const run = new AppRun(options);
-    // The tree as the restoring gate opens, before a send it starts can answer; then the slices opened behind it.
-    await whenRestored(run.persistor, true);
-    run.restoredState = run.state;
     await whenRestored(run.persistor);
     return run;
   }
