@@ -1,13 +1,11 @@
 // Holds the first screen back until the saved state is open, and says why if the device keeps it waiting.
 import type { ReactNode } from "react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { BaseText } from "../components/typography";
 import { t } from "../i18n";
 import type { Persistor } from "../persistence/persistence";
-
-const alwaysRestored = () => true;
-const noSubscription = () => () => undefined;
+import { usePersistorFlag } from "./persistorFlag";
 
 // A device store that will not be read (a phone still locked after a restart) is tried again and again;
 // after this long the user is told why nothing shows yet.
@@ -38,10 +36,7 @@ export function RestoringGate({
   noticeAfterMs?: number;
   prepareLimitMs?: number;
 }) {
-  const bootstrapped = useSyncExternalStore(
-    persistor ? persistor.subscribe : noSubscription,
-    persistor ? () => persistor.getState().bootstrapped : alwaysRestored,
-  );
+  const bootstrapped = usePersistorFlag(persistor, "bootstrapped");
   const [prepared, setPrepared] = useState(prepare === undefined);
   useEffect(() => {
     if (!bootstrapped || prepared || !prepare) return;

@@ -180,6 +180,7 @@ const START_UP_PATH = [
   "./configureStore",
   "./deviceWriter",
   "./loadFonts",
+  "./persistorFlag",
   "./rootReducer",
   "./rootScreen",
   "./savedDataNotice",
